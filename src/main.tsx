@@ -1,0 +1,33 @@
+import { registerRootComponent } from 'expo';
+
+import { settings } from './config/settings';
+import { systemUi } from './share/platform/systemUi';
+import { debugLog } from './share/utils/debugLog';
+import { FireBaseMessageService } from './share/utils/fireBaseMessageService';
+import { LocalStorageService } from './share/utils/localStorageService';
+import { startupState } from './startupState';
+import { TovaluneApp } from './TovaluneApp';
+
+/** Prepares the services every screen relies on; a failed step never keeps the splash screen away. */
+export async function startUp(): Promise<void> {
+  try {
+    settings();
+  } catch (e) {
+    startupState.set({ phase: 'failed', message: e instanceof Error ? e.message : String(e) });
+    return;
+  }
+  systemUi.lockPortrait();
+  await LocalStorageService.init();
+  try {
+    await new FireBaseMessageService().initNotifications();
+  } catch (e) {
+    debugLog(`push messaging could not start: ${String(e)}`);
+  }
+  startupState.set({ phase: 'ready' });
+}
+
+export function main(): void {
+  // The root component is registered at once (phones expect it at load); it waits for startUp.
+  registerRootComponent(TovaluneApp);
+  void startUp();
+}

@@ -1,0 +1,65 @@
+import { FieldReader, Json, orderedJson } from '../fieldReader';
+import { decodeUserModel, UserModel, userModelToJson } from '../user/userModel';
+
+export type PostModel = {
+  id?: number;
+  content?: string;
+  petIds?: number[];
+  userId?: number;
+  user?: UserModel;
+  createdAt?: string;
+  type?: string;
+  image?: string;
+  isFavorite?: boolean;
+  countReact?: number;
+  countComment?: number;
+};
+
+export const POST_TYPE_LOST = 'LOST';
+
+export function decodePostModel(json: Json): PostModel {
+  const r = new FieldReader('PostModel', json);
+  return {
+    id: r.int('id'),
+    content: r.string('content'),
+    petIds: r.intList('petIds'),
+    userId: r.int('userId'),
+    user: r.nested('user', decodeUserModel),
+    createdAt: r.string('createdAt'),
+    type: r.string('type'),
+    image: r.string('image'),
+    isFavorite: r.bool('isFavorite'),
+    countReact: r.int('countReact'),
+    countComment: r.int('countComment'),
+  };
+}
+
+export function postModelToJson(p: PostModel): Json {
+  return orderedJson([
+    ['id', p.id],
+    ['content', p.content],
+    ['petIds', p.petIds],
+    ['userId', p.userId],
+    ['user', p.user && userModelToJson(p.user)],
+    ['createdAt', p.createdAt],
+    ['type', p.type],
+    ['image', p.image],
+    ['isFavorite', p.isFavorite],
+    ['countReact', p.countReact],
+    ['countComment', p.countComment],
+  ]);
+}
+
+/** Live counters of one post. */
+export type PostInfoModel = { countReact?: number; countComment?: number };
+
+export function decodePostInfoModel(json: Json): PostInfoModel {
+  const r = new FieldReader('PostInfoModel', json);
+  return { countReact: r.int('countReact'), countComment: r.int('countComment') };
+}
+
+export const postInfoModelToJson = (m: PostInfoModel) =>
+  orderedJson([
+    ['countReact', m.countReact],
+    ['countComment', m.countComment],
+  ]);

@@ -1,0 +1,11 @@
+import { Json, orderedJson } from '../fieldReader';
+
+/** A reason for reporting a post; built by the app, never decoded. */
+export type ReportModel = { name?: string; content?: string; type?: string };
+
+export const reportModelToJson = (r: ReportModel): Json =>
+  orderedJson([
+    ['name', r.name],
+    ['content', r.content],
+    ['type', r.type],
+  ]);

@@ -1,0 +1,76 @@
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RouteName } from '../../../navigation/routes';
+import { Assets } from '../../../share/constants/assets';
+import { Colors } from '../../../share/constants/colors';
+import { Fonts } from '../../../share/constants/fonts';
+import { NavigationService } from '../../../share/utils/navigationService';
+
+export type ProfileOption = { type?: 'HEADER' | 'NONE'; title?: string; icon?: number; schema?: string };
+
+export const listOptions: ProfileOption[] = [
+  { type: 'HEADER', title: 'Tài khoản' },
+  { title: 'Thông tin cá nhân', icon: Assets.options.account, schema: 'ACCOUNT' },
+  { type: 'HEADER', title: 'Tìm thú cưng' },
+  { title: 'Thông báo mất thú cưng', icon: Assets.options.petsManager, schema: 'PETS' },
+  { type: 'HEADER', title: 'Hỗ Trợ' },
+  { title: 'Liên lạc & Hỗ Trợ', icon: Assets.options.support, schema: 'SUPPORT' },
+  { type: 'NONE' },
+  { type: 'NONE' },
+];
+
+export function optionTarget(schema: string | undefined): RouteName {
+  if (schema === 'SUPPORT') return 'Contact';
+  if (schema === 'PETS') return 'PetManager';
+  return 'MyInfo';
+}
+
+export function ProfileManagerWidget() {
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      {listOptions.map((o, i) => {
+        if (o.type === 'HEADER') {
+          return (
+            <View key={i} style={styles.header}>
+              <Text style={styles.headerText} accessibilityRole="header">
+                {o.title}
+              </Text>
+            </View>
+          );
+        }
+        if (o.type === 'NONE') return <View key={i} style={styles.none} />;
+        return (
+          <Pressable
+            key={i}
+            accessibilityRole="button"
+            accessibilityLabel={o.title}
+            style={styles.option}
+            onPress={() => NavigationService.push(optionTarget(o.schema) as 'MyInfo')}
+          >
+            <Image source={o.icon} style={styles.icon} />
+            <Text style={styles.optionText}>{o.title}</Text>
+            <Image source={Assets.options.arrowRight} style={styles.arrow} />
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 12 },
+  header: { height: 40, backgroundColor: Colors.white, justifyContent: 'center', marginHorizontal: 12 },
+  headerText: { fontFamily: Fonts.bold, fontSize: 17, color: Colors.slate },
+  none: { height: 50, marginHorizontal: 12 },
+  option: {
+    height: 60,
+    backgroundColor: Colors.white,
+    marginHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  icon: { width: 42, height: 42 },
+  optionText: { flex: 1, fontFamily: Fonts.medium, fontSize: 18, color: Colors.slate, marginHorizontal: 12 },
+  arrow: { width: 24, height: 24 },
+});

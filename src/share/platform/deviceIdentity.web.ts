@@ -1,0 +1,4 @@
+export const deviceIdentity = {
+  platformName: (): string => 'web',
+  getDeviceId: async (): Promise<string | undefined> => undefined,
+};

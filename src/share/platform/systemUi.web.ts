@@ -1,0 +1,3 @@
+export const systemUi = {
+  lockPortrait: (): void => undefined,
+};

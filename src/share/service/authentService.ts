@@ -1,0 +1,29 @@
+import { settings } from '../../config/settings';
+import { decodeUserModel, UserModel } from '../../models/user/userModel';
+import { debugLog, formatForLog } from '../utils/debugLog';
+import { DeviceService } from '../utils/deviceService';
+import { LocalStorageService, StorageKeys } from '../utils/localStorageService';
+import { RestApiService } from '../utils/restApiService';
+import { decodeOne } from './serviceResult';
+
+export class AuthentService {
+  /** The device signs in by itself with the configured account identifier. */
+  async signInWithGoogle(): Promise<UserModel> {
+    const deviceId = (await DeviceService.getDeviceId()) ?? '';
+    const deviceType = DeviceService.isIOS() ? 'iOS' : 'Android';
+    return decodeOne(await this.login(deviceId, deviceType), decodeUserModel);
+  }
+
+  async login(deviceId: string, deviceType: string) {
+    const body: [string, string][] = [
+      ['typeToken', 'GOOGLE'],
+      ['token', settings().signInAccount],
+      ['deviceId', deviceId],
+      ['deviceType', deviceType],
+      ['firebaseToken', LocalStorageService.getStringValue(StorageKeys.FIREBASE_TOKEN) ?? ''],
+    ];
+    const answer = await RestApiService.postAPI('auth/login', body);
+    debugLog(`response ${formatForLog(answer)}`);
+    return answer;
+  }
+}

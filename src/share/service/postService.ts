@@ -1,0 +1,74 @@
+import { decodeBaseDeleteModel, decodeBaseObjectModel } from '../../models/base/baseModels';
+import { decodeCommentModel } from '../../models/comment/commentModel';
+import { decodePostInfoModel, decodePostModel } from '../../models/post/postModel';
+import { debugLog, formatForLog } from '../utils/debugLog';
+import { RestApiService } from '../utils/restApiService';
+import { decodeOne, decodeRows, Page, pageQuery } from './serviceResult';
+
+const decodePosts = (rows: Parameters<typeof decodeRows>[0]) => decodeRows(rows, decodePostModel);
+
+export const PostService = {
+  async getListPostHome(page: Page) {
+    return decodePosts(await RestApiService.getListAPI('posts/home', pageQuery(page)));
+  },
+
+  async getListPost(userId: number, page: Page) {
+    return decodePosts(await RestApiService.getListAPI('posts', [['userId', String(userId)], ...pageQuery(page)]));
+  },
+
+  async getListPostsMe(userId: number, page: Page) {
+    return decodePosts(await RestApiService.getListAPI('posts/me', [['userId', String(userId)], ...pageQuery(page)]));
+  },
+
+  async getListPostsOfPet(petId: number, page: Page) {
+    return decodePosts(
+      await RestApiService.getListAPI('posts/detail/for-pet', [['petId', String(petId)], ...pageQuery(page)]),
+    );
+  },
+
+  async getPostsInfo(postId: number) {
+    return decodeOne(await RestApiService.getAPI(`posts/${postId}`, []), decodePostInfoModel);
+  },
+
+  async getInfoPost(postId: number) {
+    return decodeOne(await RestApiService.getAPI('posts/detail/info', [['id', String(postId)]]), decodePostModel);
+  },
+
+  /** The same request likes and unlikes: the service toggles the reaction. */
+  async createReact(postId: number) {
+    return decodeOne(await RestApiService.postAPI(`posts/${postId}/reactions`, []), decodeBaseObjectModel);
+  },
+
+  async reportPost(content: string, postId: number) {
+    const body: [string, string][] = [
+      ['content', content],
+      ['postId', String(postId)],
+    ];
+    return decodeOne(await RestApiService.postAPI('posts/report', body), decodeBaseObjectModel);
+  },
+
+  async deletePost(postId: number) {
+    const answer = await RestApiService.deleteAPI('posts', postId);
+    debugLog(`response: ${formatForLog(answer)}`);
+    return decodeOne(answer, decodeBaseDeleteModel);
+  },
+
+  async createComment(content: string, postId: number) {
+    const body: [string, string][] = [
+      ['content', content],
+      ['postId', String(postId)],
+    ];
+    return decodeOne(await RestApiService.postAPI('posts/comments', body), decodeCommentModel);
+  },
+
+  async getListComments(postId: number, page: Page) {
+    const query: [string, string][] = [...pageQuery(page), ['postId', String(postId)]];
+    return decodeRows(await RestApiService.getListAPI('posts/detail/comments', query), decodeCommentModel);
+  },
+
+  async deleteComment(commentId: number) {
+    const answer = await RestApiService.deleteAPI('posts/detail/comments', commentId);
+    debugLog(`response: ${formatForLog(answer)}`);
+    return decodeOne(answer, decodeBaseDeleteModel);
+  },
+};

@@ -1,0 +1,28 @@
+import { decodeUserModel, UserModel } from '../../models/user/userModel';
+import { RestApiService } from '../utils/restApiService';
+import { decodeOne, decodeRows, Page, pageQuery } from './serviceResult';
+
+export type FollowListType = 'FOLLOWER' | 'FOLLOWING';
+
+const UPDATABLE_FIELDS = ['name', 'phone', 'email', 'facebook', 'address', 'avatar', 'description'] as const;
+
+export const UserService = {
+  async getUserInfo(): Promise<UserModel> {
+    return decodeOne(await RestApiService.getAPI('users'), decodeUserModel);
+  },
+
+  /** Sends only the fields that hold a value; an empty text is sent as an empty value. */
+  async updateUserInfo(user: UserModel): Promise<void> {
+    const body: [string, string][] = [];
+    for (const key of UPDATABLE_FIELDS) {
+      const value = user[key];
+      if (value !== undefined) body.push([key, value]);
+    }
+    await RestApiService.putAPI('users', undefined, body);
+  },
+
+  async getListFollowers(type: FollowListType, userId: number, page: Page): Promise<UserModel[]> {
+    const query: [string, string][] = [['type', type], ['userId', String(userId)], ...pageQuery(page)];
+    return decodeRows(await RestApiService.getListAPI('followers', query), decodeUserModel);
+  },
+};

@@ -1,0 +1,35 @@
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+import type { RootStackParamList } from '../../navigation/routes';
+import { CHECK_AFTER_SPLASH_VALUE, LocalStorageService, StorageKeys } from './localStorageService';
+
+type Params<K extends keyof RootStackParamList> = RootStackParamList[K];
+
+/** Owner of the one navigation stack, reachable from code that has no screen. */
+export const NavigationService = {
+  navigatorKey: createNavigationContainerRef<RootStackParamList>(),
+
+  push<K extends keyof RootStackParamList>(name: K, ...params: Params<K> extends undefined ? [] : [Params<K>]) {
+    const nav = NavigationService.navigatorKey;
+    if (!nav.isReady()) return;
+    // A screen that is not part of this build yet is not pushed.
+    if (!nav.getRootState()?.routeNames.includes(name)) return;
+    nav.dispatch(StackActions.push(name, params[0] as object | undefined));
+  },
+
+  pop() {
+    const nav = NavigationService.navigatorKey;
+    if (nav.isReady() && nav.canGoBack()) nav.dispatch(StackActions.pop());
+  },
+
+  /** Session end: forget the session, empty the stack and start again from a new splash screen. */
+  voidLogoutWhenExpired() {
+    LocalStorageService.setStringValue(StorageKeys.CHECK_AFTER_SPLASH, CHECK_AFTER_SPLASH_VALUE.LOGIN);
+    LocalStorageService.removeValue(StorageKeys.USER_TOKEN);
+    LocalStorageService.removeValue(StorageKeys.USER_ID);
+    const nav = NavigationService.navigatorKey;
+    if (!nav.isReady()) return;
+    // A route without a key gets a new one, so the old splash screen (if any) is unmounted too.
+    nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Splash' }] }));
+  },
+};

@@ -1,0 +1,18 @@
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+
+import { Assets } from '../constants/assets';
+
+/** The walking dog shown while a request is in flight. */
+export function LoadingAnimationWidget() {
+  return (
+    <View style={styles.clip} accessibilityRole="progressbar" accessibilityLabel="Đang tải">
+      <Image source={Assets.dogWalking} style={styles.image} contentFit="cover" autoplay />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { width: 80, height: 80, borderRadius: 40, overflow: 'hidden', alignSelf: 'center' },
+  image: { width: 80, height: 80 },
+});

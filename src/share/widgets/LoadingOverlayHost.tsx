@@ -1,0 +1,26 @@
+import { StyleSheet, View } from 'react-native';
+
+import { LoadingOverlay } from '../utils/loadingOverlay';
+import { LoadingAnimationWidget } from './LoadingAnimationWidget';
+
+/** Above every screen; while shown its mask takes every touch. */
+export function LoadingOverlayHost() {
+  const visible = LoadingOverlay.useVisible();
+  if (!visible) return null;
+  return (
+    <View style={styles.mask} testID="loading-overlay" onStartShouldSetResponder={() => true}>
+      <LoadingAnimationWidget />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mask: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    justifyContent: 'center',
+    alignItems: 'center',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+});

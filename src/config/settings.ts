@@ -130,3 +130,8 @@ export function settings(): Settings {
   if (!current) current = buildSettings(readRaw(), developmentOrigin());
   return current;
 }
+
+/** Forgets the settings read so far, so the next read sees a changed environment (tests). */
+export function resetSettings(): void {
+  current = undefined;
+}

@@ -1,0 +1,265 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { resetSettings } from '../../config/settings';
+import { startTestServer } from '../../testing/testServer';
+import { setLogSink } from './debugLog';
+import { LoadingOverlay } from './loadingOverlay';
+import { LocalStorageService, StorageKeys } from './localStorageService';
+import { MessageUtils } from './messageUtils';
+import { NavigationService } from './navigationService';
+import { NO_NETWORK_MESSAGE, REQUEST_FAILED_MESSAGE, RequestError, RestApiService } from './restApiService';
+
+// The picture reader is a device facility: here it reads the file from disk.
+jest.mock('../platform/filePart', () => ({
+  filePart: async (uri: string) =>
+    new Blob([require('node:fs').readFileSync(uri)], { type: 'application/octet-stream' }),
+}));
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+let lines: string[] = [];
+const apiRequests = () => server.requests.filter((r) => r.method !== 'HEAD');
+
+beforeAll(async () => {
+  server = await startTestServer();
+  process.env.EXPO_PUBLIC_API_BASE_URL = `${server.origin}/api/`;
+  process.env.EXPO_PUBLIC_UPLOAD_URL = `${server.origin}/upload/stream`;
+  process.env.EXPO_PUBLIC_NETWORK_CHECK_HOST = server.origin.replace('http://', '');
+  resetSettings();
+  setLogSink((l) => lines.push(l));
+  await LocalStorageService.init();
+});
+afterAll(async () => {
+  MessageUtils.dismiss();
+  await server.close();
+});
+beforeEach(() => {
+  lines = [];
+  server.requests.length = 0;
+  LocalStorageService.removeValue(StorageKeys.USER_TOKEN);
+  MessageUtils.dismiss();
+  LoadingOverlay.hide();
+});
+
+const base = () => `${server.origin}/api/`;
+
+describe('object and list results', () => {
+  it.each([
+    ['data present', { statusCode: 200, data: { id: 3 } }, { id: 3 }],
+    ['statusCode only', { statusCode: 400 }, { statusCode: 400 }],
+    ['neither', {}, { statusCode: null }],
+    ['401', { statusCode: 401, data: { id: 3 } }, { statusCode: 401 }],
+  ])('getAPI with %s', async (_, envelope, expected) => {
+    server.answer({ body: envelope });
+    await expect(RestApiService.getAPI('users')).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['rows', { statusCode: 200, data: { count: 9, rows: [{ id: 1 }, { id: 2 }] } }, [{ id: 1 }, { id: 2 }]],
+    ['data null', { statusCode: 200, data: null }, []],
+    ['401', { statusCode: 401, data: { count: 1, rows: [{ id: 1 }] } }, []],
+  ])('getListAPI with %s', async (_, envelope, expected) => {
+    server.answer({ body: envelope });
+    await expect(RestApiService.getListAPI('posts/home', [['limit', '10']])).resolves.toEqual(expected);
+  });
+
+  it('a 401 ends the session', async () => {
+    const logout = jest.spyOn(NavigationService, 'voidLogoutWhenExpired');
+    LocalStorageService.setStringValue(StorageKeys.USER_TOKEN, 'tok-abc');
+    LocalStorageService.setIntValue(StorageKeys.USER_ID, 5);
+    server.answer({ body: { statusCode: 401 } });
+    await RestApiService.postAPI('posts/comments', [['content', 'x']]);
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(LocalStorageService.getStringValue(StorageKeys.CHECK_AFTER_SPLASH)).toBe('LOGIN');
+    expect(LocalStorageService.getStringValue(StorageKeys.USER_TOKEN)).toBeUndefined();
+    expect(LocalStorageService.getIntValue(StorageKeys.USER_ID)).toBeUndefined();
+    logout.mockRestore();
+  });
+
+  it('deleteAPI and postAnyDataAPI return the answer unchanged, without the 401 rule', async () => {
+    const logout = jest.spyOn(NavigationService, 'voidLogoutWhenExpired');
+    server.answer({ body: { statusCode: 401, data: 0 } });
+    await expect(RestApiService.deleteAPI('posts', 4)).resolves.toEqual({ statusCode: 401, data: 0 });
+    server.answer({ body: { check: true } });
+    await expect(RestApiService.postAnyDataAPI([])).resolves.toEqual({ check: true });
+    expect(logout).not.toHaveBeenCalled();
+    logout.mockRestore();
+  });
+
+  it('an HTTP 500 carrying a 200 envelope is a success', async () => {
+    server.answer({ status: 500, body: { statusCode: 200, data: { countReact: 2 } } });
+    await expect(RestApiService.getAPI('posts/1', [])).resolves.toEqual({ countReact: 2 });
+  });
+});
+
+describe('failures while the device has network', () => {
+  it.each([
+    ['an HTML page', { status: 502, body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' }],
+    ['a JSON list', { body: [1, 2] }],
+    ['a rows that is not a list', { body: { statusCode: 200, data: { count: 1, rows: 'x' } } }],
+  ])('%s rejects, hides the overlay and says so once', async (_, answer) => {
+    server.answer(answer);
+    LoadingOverlay.show();
+    const shown = jest.spyOn(MessageUtils, 'showErrorMessage');
+    await expect(RestApiService.getListAPI('posts/home', [])).rejects.toBeInstanceOf(RequestError);
+    expect(LoadingOverlay.isVisible()).toBe(false);
+    expect(shown.mock.calls).toEqual([[REQUEST_FAILED_MESSAGE]]);
+    shown.mockRestore();
+  });
+
+  it('a refused connection rejects with a network error', async () => {
+    const closed = await startTestServer();
+    await closed.close();
+    process.env.EXPO_PUBLIC_API_BASE_URL = `${closed.origin}/api/`;
+    resetSettings();
+    try {
+      await expect(RestApiService.getAPI('users')).rejects.toMatchObject({ kind: 'network' });
+      expect(MessageUtils.current()?.text).toBe(REQUEST_FAILED_MESSAGE);
+    } finally {
+      process.env.EXPO_PUBLIC_API_BASE_URL = `${server.origin}/api/`;
+      resetSettings();
+    }
+  });
+});
+
+describe('without network', () => {
+  it('sends the request anyway and shows the connectivity message', async () => {
+    process.env.EXPO_PUBLIC_NETWORK_CHECK_HOST = '127.0.0.1:1';
+    resetSettings();
+    try {
+      server.answer({ body: { statusCode: 200, data: { id: 1 } } });
+      LoadingOverlay.show();
+      await RestApiService.getAPI('users');
+      await new Promise((r) => setTimeout(r, 200));
+      expect(apiRequests()).toHaveLength(1);
+      expect(MessageUtils.current()).toMatchObject({ kind: 'error', text: NO_NETWORK_MESSAGE });
+      expect(lines).toContain('-'.repeat(39));
+      expect(LoadingOverlay.isVisible()).toBe(false);
+    } finally {
+      process.env.EXPO_PUBLIC_NETWORK_CHECK_HOST = server.origin.replace('http://', '');
+      resetSettings();
+    }
+  });
+});
+
+describe('requests on the wire', () => {
+  it('carries the bearer token only when one is stored', async () => {
+    server.answer({ body: { statusCode: 200, data: {} } });
+    await RestApiService.getAPI('users');
+    LocalStorageService.setStringValue(StorageKeys.USER_TOKEN, 'secret-token-1');
+    await RestApiService.getAPI('users');
+    const [without, withToken] = apiRequests();
+    expect(without.headers.authorization).toBeUndefined();
+    expect(withToken.headers.authorization).toBe('Bearer secret-token-1');
+    expect(lines).toContain('headers: {}');
+    expect(lines).toContain('headers: {Authorization: Bearer ***}');
+    expect(lines.join('\n')).not.toContain('secret-token-1');
+  });
+
+  it.each([
+    ['users', undefined, '/api/users'],
+    ['pets', 12, '/api/pets/12'],
+  ])('putAPI(%s, %s) goes to %s', async (p, id, url) => {
+    await RestApiService.putAPI(p, id, [['name', 'Mi']]);
+    expect(apiRequests()[0]).toMatchObject({ method: 'PUT', url });
+  });
+
+  it('sends form bodies in insertion order and queries as given', async () => {
+    server.answer({ body: { statusCode: 200, data: { count: 0, rows: [] } } });
+    await RestApiService.postAPI('posts/report', [
+      ['content', 'a b\nc&d'],
+      ['postId', '7'],
+    ]);
+    await RestApiService.getListAPI('posts/detail/comments', [
+      ['limit', '10'],
+      ['offset', '0'],
+      ['postId', '7'],
+    ]);
+    const [post, get] = apiRequests();
+    expect(post.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+    expect(post.body.toString()).toBe('content=a%20b%0Ac%26d&postId=7');
+    expect(get.url).toBe('/api/posts/detail/comments?limit=10&offset=0&postId=7');
+  });
+
+  it('writes the fixed log layout of each operation, secrets masked', async () => {
+    LocalStorageService.setStringValue(StorageKeys.USER_TOKEN, 'tok-xyz');
+    server.answer({ body: { statusCode: 200, data: { id: 1, accessToken: 'fresh-token' } } });
+    await RestApiService.postAPI('auth/login', [
+      ['typeToken', 'GOOGLE'],
+      ['token', '118209374651029384756'],
+      ['firebaseToken', 'push-123'],
+    ]);
+    expect(lines).toEqual([
+      '='.repeat(38),
+      'Method: POST',
+      `uri: ${base()}auth/login`,
+      'headers: {Authorization: Bearer ***}',
+      'body: {typeToken: GOOGLE, token: ***, firebaseToken: ***}',
+      '+'.repeat(38),
+      'json: {statusCode: 200, data: {id: 1, accessToken: ***}}',
+    ]);
+
+    lines = [];
+    server.answer({ body: { statusCode: 200, data: {} } });
+    await RestApiService.getAPI('users');
+    expect(lines.slice(1, 5)).toEqual([
+      'Method: GET',
+      `uri: ${base()}users`,
+      'headers: {Authorization: Bearer ***}',
+      'queryParameters: null',
+    ]);
+
+    lines = [];
+    server.answer({ body: { statusCode: 200, data: { count: 0, rows: [] } } });
+    await RestApiService.patchListAPI();
+    expect(lines.slice(1, 5)).toEqual([
+      'Method: PATCH',
+      `uri: ${base()}pets/categories`,
+      'headers: {Authorization: Bearer ***}',
+      'body: null',
+    ]);
+
+    lines = [];
+    await RestApiService.deleteAPI('posts/detail/comments', 7);
+    expect(lines).toEqual([
+      '='.repeat(38),
+      'Method: DELETE',
+      `uri: ${base()}posts/detail/comments/7`,
+      'headers: {Authorization: Bearer ***}',
+      '+'.repeat(38),
+    ]);
+    expect(lines.join('\n')).not.toMatch(/tok-xyz|fresh-token|118209374651029384756|push-123/);
+  });
+});
+
+describe('picture upload', () => {
+  it('sends the path as a text field, then the file named after its last segment, without a token', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'upload-'));
+    const file = path.join(dir, 'cat photo.png');
+    fs.writeFileSync(file, Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
+    LocalStorageService.setStringValue(StorageKeys.USER_TOKEN, 'tok-up');
+    server.answer({ body: { status: 200, data: { url: 'http://x/uploads/a.png' } } });
+
+    await expect(RestApiService.uploadImage({ uri: file })).resolves.toBe('http://x/uploads/a.png');
+
+    const [req] = apiRequests();
+    expect(req).toMatchObject({ method: 'POST', url: '/upload/stream' });
+    expect(req.headers.authorization).toBeUndefined();
+    const boundary = /boundary=(.+)$/.exec(String(req.headers['content-type']))![1];
+    const parts = req.body.toString('latin1').split(`--${boundary}`).slice(1, -1);
+    expect(parts).toHaveLength(2);
+    expect(parts[0]).toContain('Content-Disposition: form-data; name="files"\r\n\r\n' + file + '\r\n');
+    expect(parts[1]).toContain('name="files"; filename="cat photo.png"');
+    expect(parts[1]).toContain('Content-Type: application/octet-stream');
+    expect(parts[1]).toContain('\x89PNG\x01\x02\x03');
+    expect(lines).toContain('response uploadImage: {status: 200, data: {url: http://x/uploads/a.png}}');
+  });
+
+  it('an answer without data.url is a failure', async () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'upload-')), 'a.png');
+    fs.writeFileSync(file, 'x');
+    server.answer({ body: { status: 200, data: {} } });
+    await expect(RestApiService.uploadImage({ uri: file })).rejects.toMatchObject({ kind: 'decode' });
+  });
+});

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, RouteName } from '../navigation/routes';
@@ -48,7 +48,6 @@ const markers = new Map<string, ComponentType>();
 function routeMarker(name: string): ComponentType {
   let m = markers.get(name);
   if (!m) {
-    const { Text } = require('react-native');
     m = () => <Text>{`screen:${name}`}</Text>;
     markers.set(name, m);
   }

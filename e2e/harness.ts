@@ -1,0 +1,144 @@
+import { ChildProcess, spawn, execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { Browser, BrowserContext, chromium, ConsoleMessage, Page, Request } from 'playwright-core';
+
+const root = path.resolve(__dirname, '..');
+export const screenshotDir = path.join(root, 'e2e', 'screenshots');
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  if (fs.existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/** The development service on a free port with a freshly seeded database, serving the web build. */
+export class Stack {
+  private constructor(
+    readonly origin: string,
+    private readonly child: ChildProcess,
+    private readonly dataDir: string,
+    readonly output: string[],
+  ) {}
+
+  static async start(): Promise<Stack> {
+    const port = await freePort();
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovalune-e2e-'));
+    const output: string[] = [];
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--reset'], {
+      cwd: root,
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_ROOT: path.join(root, 'dist') },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout!.on('data', (d: Buffer) => output.push(d.toString()));
+    child.stderr!.on('data', (d: Buffer) => output.push(d.toString()));
+    const origin = `http://127.0.0.1:${port}`;
+    const stack = new Stack(origin, child, dataDir, output);
+    const deadline = Date.now() + 60_000;
+    for (;;) {
+      if (child.exitCode !== null) throw new Error(`service exited: ${output.join('')}`);
+      try {
+        const r = await fetch(`${origin}/api/job/check`, { method: 'POST' });
+        if (r.ok || r.status < 500) break;
+      } catch {
+        // not listening yet
+      }
+      if (Date.now() > deadline) throw new Error(`service did not start: ${output.join('')}`);
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    return stack;
+  }
+
+  /** Calls the loopback-only admin surface. */
+  async admin(route: string, body: Record<string, unknown> = {}): Promise<unknown> {
+    const r = await fetch(`${this.origin}/admin/${route}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return r.json();
+  }
+
+  async stop(): Promise<void> {
+    if (this.child.exitCode === null) {
+      const exited = new Promise((r) => this.child.once('exit', r));
+      this.child.kill('SIGTERM');
+      await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+      if (this.child.exitCode === null) this.child.kill('SIGKILL');
+    }
+    fs.rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}
+
+export type Phone = {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  console: string[];
+  requests: Request[];
+  apiRequests: () => Request[];
+  shot: (name: string) => Promise<string>;
+  close: () => Promise<void>;
+};
+
+/** A phone-sized headless Chromium with the app open. */
+export async function openPhone(stack: Stack, journey: string): Promise<Phone> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'vi-VN',
+  });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.origin });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const requests: Request[] = [];
+  page.on('console', (m: ConsoleMessage) => consoleLines.push(m.text()));
+  page.on('request', (r) => requests.push(r));
+  fs.mkdirSync(screenshotDir, { recursive: true });
+  let n = 0;
+  return {
+    browser,
+    context,
+    page,
+    console: consoleLines,
+    requests,
+    apiRequests: () => requests.filter((r) => new URL(r.url()).pathname.startsWith('/api/')),
+    shot: async (name) => {
+      const file = path.join(screenshotDir, `${journey}-${String(++n).padStart(2, '0')}-${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    close: () => browser.close(),
+  };
+}
+
+/** Path of an API request without the base, e.g. "posts/home". */
+export const apiPath = (r: Request) => new URL(r.url()).pathname.replace(/^\/api\//, '');

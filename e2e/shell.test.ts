@@ -1,0 +1,87 @@
+import { apiPath, openPhone, Phone, Stack } from './harness';
+
+let stack: Stack;
+let phone: Phone;
+
+beforeAll(async () => {
+  stack = await Stack.start();
+  phone = await openPhone(stack, 'shell');
+});
+afterAll(async () => {
+  await phone?.close();
+  await stack?.stop();
+});
+
+const logins = () => phone.apiRequests().filter((r) => apiPath(r) === 'auth/login');
+
+describe('start-up, sign-in and session end in the browser', () => {
+  it('shows the red splash, signs in once, then the tab bar', async () => {
+    const { page } = phone;
+    await page.goto(stack.origin);
+    await page.getByTestId('splash-page').waitFor();
+    await phone.shot('splash');
+    const splashColour = await page
+      .getByTestId('splash-page')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(splashColour).toBe('rgb(255, 0, 56)');
+
+    await page.getByRole('tab', { name: 'Trang chủ' }).waitFor({ timeout: 10_000 });
+    await phone.shot('tab-bar');
+    expect(logins()).toHaveLength(1);
+    const body = logins()[0].postData() ?? '';
+    expect(body.split('&').map((p) => p.split('=')[0])).toEqual([
+      'typeToken',
+      'token',
+      'deviceId',
+      'deviceType',
+      'firebaseToken',
+    ]);
+    const later = phone.apiRequests().filter((r) => apiPath(r) !== 'auth/login');
+    expect(later.length).toBeGreaterThan(0);
+    for (const r of later) expect(r.headers()['authorization']).toMatch(/^Bearer \S+$/);
+  });
+
+  it('logs every exchange in the fixed layout with tokens masked', async () => {
+    const log = phone.console.join('\n');
+    expect(log).toContain('Method: POST');
+    expect(log).toContain(`uri: ${stack.origin}/api/auth/login`);
+    expect(log).toMatch(/body: \{typeToken: GOOGLE, token: \*\*\*, deviceId: , deviceType: Android, firebaseToken: \*\*\*\}/);
+    expect(log).toContain('headers: {Authorization: Bearer ***}');
+    const token = logins()[0] && (await (await logins()[0].response())?.json())?.data?.accessToken;
+    expect(token).toBeTruthy();
+    expect(log).not.toContain(token);
+  });
+
+  it('the profile tab shows the menu', async () => {
+    const { page } = phone;
+    await page.getByRole('tab', { name: 'Cá nhân' }).click();
+    for (const text of ['Tài khoản', 'Tìm thú cưng', 'Hỗ Trợ']) await page.getByText(text, { exact: true }).waitFor();
+    for (const label of ['Thông tin cá nhân', 'Thông báo mất thú cưng', 'Liên lạc & Hỗ Trợ']) {
+      await page.getByRole('button', { name: label }).waitFor();
+    }
+    await phone.shot('profile-menu');
+  });
+
+  it('an expired session returns to the splash screen and signs in once more', async () => {
+    const { page } = phone;
+    await stack.admin('sessions/expire', {});
+    const before = logins().length;
+    // Any request now answers 401: the home tab asks for the user again when it is shown afresh.
+    await page.getByRole('tab', { name: 'Trang chủ' }).click();
+    await page.getByTestId('splash-page').waitFor({ timeout: 10_000 });
+    await phone.shot('splash-after-expiry');
+    await page.getByRole('tab', { name: 'Trang chủ' }).waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(1500);
+    expect(logins().length - before).toBe(1);
+  });
+
+  it('a reload goes straight to the tab bar without signing in', async () => {
+    const { page } = phone;
+    const before = logins().length;
+    await page.reload();
+    await page.getByRole('tab', { name: 'Trang chủ' }).waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    expect(logins().length).toBe(before);
+    await phone.shot('after-reload');
+  });
+});

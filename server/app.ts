@@ -1,0 +1,160 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { seed } from './db/seed';
+import { isEmpty, openDatabase } from './db/schema';
+import { requireSession } from './lib/auth';
+import type { AppContext } from './lib/context';
+import { installErrorHandling } from './lib/http';
+import { PushHub } from './lib/push';
+import { registerAdmin } from './routes/admin';
+import { registerAds } from './routes/ads';
+import { registerAuth } from './routes/auth';
+import { registerCertificates } from './routes/certificates';
+import { registerFollowers } from './routes/followers';
+import { registerJob } from './routes/job';
+import { registerNotifications } from './routes/notifications';
+import { registerPets } from './routes/pets';
+import { registerPosts } from './routes/posts';
+import { registerPush } from './routes/push';
+import { registerQrCode } from './routes/qrcode';
+import { registerShare } from './routes/share';
+import { MAX_UPLOAD_BYTES, registerUpload } from './routes/upload';
+import { registerUsers } from './routes/users';
+
+export const DEFAULT_SIGN_IN_ACCOUNT = '118209374651029384756';
+export const DEFAULT_AD_ZONE_ID = '5204817';
+export const DEFAULT_TOKEN_TTL_SECONDS = 30 * 24 * 3600;
+
+export interface ServerOptions {
+  dataDir: string;
+  /** The app's web build, served at "/" when the folder exists. */
+  webRoot?: string;
+  signInAccount: string;
+  tokenTtlSeconds?: number;
+  logger?: boolean | FastifyServerOptions['logger'];
+  adZoneId?: string;
+  /** Base of the text written into minted tags' QR codes; the request's origin when absent. */
+  qrBaseUrl?: string;
+  /** Seed an empty database (default true). */
+  seed?: boolean;
+  keepAliveMs?: number;
+  now?: () => number;
+}
+
+const SENSITIVE_QUERY = /([?&](?:token|accessToken|firebaseToken)=)[^&]*/gi;
+
+/** Request log lines: no headers, no bodies, and token query values masked. */
+export const logSerializers = {
+  req(req: { method?: string; url?: string; socket?: { remoteAddress?: string } }) {
+    return { method: req.method, url: (req.url ?? '').replace(SENSITIVE_QUERY, '$1***'), remoteAddress: req.socket?.remoteAddress };
+  },
+  res(res: { statusCode?: number }) {
+    return { statusCode: res.statusCode };
+  },
+};
+
+function loggerOption(logger: ServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const base = logger === true ? {} : logger;
+  return { ...(base as object), serializers: logSerializers } as FastifyServerOptions['logger'];
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const db = openDatabase(options.dataDir);
+  if (options.seed !== false && isEmpty(db)) seed(db, options.dataDir);
+  const now = options.now ?? Date.now;
+  const ctx: AppContext = {
+    db,
+    uploadDir: path.join(options.dataDir, 'uploads'),
+    signInAccount: options.signInAccount,
+    tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
+    adZoneId: options.adZoneId ?? DEFAULT_AD_ZONE_ID,
+    push: new PushHub(db, now, options.keepAliveMs),
+    now,
+  };
+  fs.mkdirSync(ctx.uploadDir, { recursive: true });
+
+  const app = Fastify({ logger: loggerOption(options.logger), bodyLimit: 1024 * 1024 });
+  app.decorateRequest('userId', 0);
+  installErrorHandling(app);
+
+  // The client posts empty bodies with a JSON or form type (reactions, job/check).
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    jsonParser(req, text, done);
+  });
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 8192, parts: 12 } });
+
+  // Bearer tokens, not cookies: any origin may call (the web build in development runs elsewhere).
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/admin/')) return;
+    reply.header('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send();
+    }
+  });
+
+  await app.register(
+    async (api) => {
+      registerAuth(api, ctx);
+      registerJob(api, ctx);
+      await api.register(async (signedIn) => {
+        signedIn.addHook('onRequest', requireSession(ctx));
+        registerPosts(signedIn, ctx);
+        registerPets(signedIn, ctx);
+        registerQrCode(signedIn, ctx);
+        registerCertificates(signedIn, ctx);
+        registerUsers(signedIn, ctx);
+        registerFollowers(signedIn, ctx);
+        registerNotifications(signedIn, ctx);
+      });
+    },
+    { prefix: '/api' },
+  );
+  registerUpload(app, ctx);
+  registerShare(app, ctx);
+  registerPush(app, ctx);
+  registerAds(app, ctx);
+  await app.register(async (admin) => registerAdmin(admin, ctx, options.qrBaseUrl), { prefix: '/admin' });
+
+  await app.register(fastifyStatic, {
+    root: ctx.uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+  });
+
+  const webRoot = options.webRoot && fs.existsSync(path.join(options.webRoot, 'index.html')) ? path.resolve(options.webRoot) : undefined;
+  if (webRoot) {
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url;
+    const isApi = url.startsWith('/api/') || url.startsWith('/upload/') || url.startsWith('/admin/') || url.startsWith('/uploads/');
+    if (webRoot && req.method === 'GET' && !isApi) {
+      // Paths of the single-page app resolve on the client.
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
+    }
+    if (url.startsWith('/uploads/')) return reply.code(404).send({ statusCode: 404, message: 'Not found' });
+    return reply.code(200).send({ statusCode: 404, message: 'Not found' });
+  });
+
+  app.addHook('preClose', async () => ctx.push.close());
+  app.addHook('onClose', async () => db.close());
+  return app;
+}

@@ -1,0 +1,57 @@
+import type { AppContext } from './context';
+import { findUser } from './records';
+
+export type NotificationTarget = 'FOLLOWER' | 'COMMENT' | 'REACTION';
+
+export const NOTIFICATION_TITLES: Record<NotificationTarget, string> = {
+  FOLLOWER: 'đã bắt đầu theo dõi bạn',
+  COMMENT: 'đã bình luận về bài viết của bạn',
+  REACTION: 'đã thích bài viết của bạn',
+};
+
+const DEFAULT_NAME = 'User Tovalune';
+
+/**
+ * Records a notification for `userId` about something `senderId` did and pushes
+ * it to the addressee's open streams. Nobody is notified of their own actions.
+ */
+export function notify(
+  ctx: AppContext,
+  n: { userId: number; senderId: number; targetType: NotificationTarget; targetId?: number; content?: string },
+): number | undefined {
+  if (n.userId === n.senderId) return undefined;
+  const title = NOTIFICATION_TITLES[n.targetType];
+  const createdAt = new Date(ctx.now()).toISOString();
+  const info = ctx.db
+    .prepare(
+      `INSERT INTO notifications (user_id, created_by_id, title, content, target_id, target_type, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(n.userId, n.senderId, title, n.content ?? null, n.targetId ?? null, n.targetType, createdAt);
+
+  const sender = findUser(ctx.db, n.senderId);
+  const name = sender?.name || DEFAULT_NAME;
+  ctx.push.sendToUser(n.userId, {
+    title: name,
+    body: n.content ? `${title}: ${clip(n.content, 120)}` : title,
+    targetType: n.targetType,
+    targetId: n.targetType === 'FOLLOWER' ? undefined : n.targetId,
+    user: n.targetType === 'FOLLOWER' && sender ? { id: sender.id, name: sender.name, avatar: sender.avatar } : undefined,
+  });
+  return Number(info.lastInsertRowid);
+}
+
+/** Takes back the notification of an action that was undone (an unlike, an unfollow). */
+export function withdraw(ctx: AppContext, n: { userId: number; senderId: number; targetType: NotificationTarget; targetId?: number }) {
+  if (n.targetId === undefined) {
+    ctx.db
+      .prepare('DELETE FROM notifications WHERE user_id = ? AND created_by_id = ? AND target_type = ? AND target_id IS NULL')
+      .run(n.userId, n.senderId, n.targetType);
+  } else {
+    ctx.db
+      .prepare('DELETE FROM notifications WHERE user_id = ? AND created_by_id = ? AND target_type = ? AND target_id = ?')
+      .run(n.userId, n.senderId, n.targetType, n.targetId);
+  }
+}
+
+const clip = (text: string, max: number) => (text.length > max ? `${text.slice(0, max - 1)}…` : text);

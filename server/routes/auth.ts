@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+import { DEMO_USER } from '../db/seed';
+import { createSession, sameText } from '../lib/auth';
+import type { AppContext } from '../lib/context';
+import { ApiError, ok } from '../lib/http';
+import { Fields } from '../lib/input';
+import { findUser, userRecord } from '../lib/records';
+import { requestOrigin } from '../lib/urls';
+
+
+export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/auth/login', async (req) => {
+    const f = Fields.of(req.body);
+    const account = f.text('token', { required: true, max: 200 }) as string;
+    if (!sameText(account, ctx.signInAccount)) throw new ApiError(403, 'Unknown account');
+    // The configured account identifier is the demo user's.
+    const user = findUser(ctx.db, DEMO_USER);
+    if (!user) throw new ApiError(403, 'Unknown account');
+    const accessToken = createSession(ctx, user.id, {
+      deviceId: f.text('deviceId', { max: 200 }),
+      deviceType: f.text('deviceType', { max: 40 }),
+      firebaseToken: f.text('firebaseToken', { max: 4096 }),
+    });
+    const { role, ...rest } = userRecord(user, requestOrigin(req));
+    return ok({ ...rest, accessToken, role });
+  });
+}

@@ -1,0 +1,179 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../lib/context';
+import { badRequest, conflict, deleted, forbidden, notFound, ok, page } from '../lib/http';
+import { Fields, idList, paging, pathId, tagCode } from '../lib/input';
+import { PET_SELECT, categoryTree, findCategory, findPet, petRecords, viewOf, type PetRow } from '../lib/records';
+import { pictureUrl, requestOrigin } from '../lib/urls';
+
+export const INDEX_TYPES = ['BLOOD-PRESSURE', 'BONE-DENSITY'] as const;
+
+const COLOR = /^[0-9A-Fa-f]{6}$/;
+
+/** "dd/MM/yyyy" as the forms send it (an ISO date is accepted too), stored as an ISO date-time at midnight UTC. */
+export function parseBirthDay(text: string): string {
+  let y: number, m: number, d: number;
+  const dmy = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text);
+  const iso = /^(\d{4})-(\d{2})-(\d{2})(T.*)?$/.exec(text);
+  if (dmy) [d, m, y] = [Number(dmy[1]), Number(dmy[2]), Number(dmy[3])];
+  else if (iso) [y, m, d] = [Number(iso[1]), Number(iso[2]), Number(iso[3])];
+  else throw badRequest('birthDay must be dd/MM/yyyy');
+  const date = new Date(Date.UTC(y, m - 1, d));
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) {
+    throw badRequest('birthDay is not a real date');
+  }
+  return date.toISOString();
+}
+
+interface PetChanges {
+  avatar?: string | null;
+  name?: string;
+  description?: string | null;
+  category_id?: number | null;
+  sex?: number | null;
+  birth_day?: string | null;
+  weight?: string | null;
+  height?: string | null;
+  color?: string | null;
+  status?: number;
+}
+
+/** The pet fields a form may send; absent keys are left out so an update keeps them. */
+function petChanges(ctx: AppContext, f: Fields, origin: string): PetChanges {
+  const c: PetChanges = {};
+  const avatar = pictureUrl(f.optionalText('avatar'), 'avatar', origin);
+  if (avatar !== undefined) c.avatar = avatar;
+  if (f.has('name')) c.name = f.text('name', { required: true, max: 60 });
+  const description = f.optionalText('description', { max: 1000 });
+  if (description !== undefined) c.description = description;
+  if (f.has('categoryId')) {
+    const id = f.int('categoryId', { min: 1 });
+    if (id !== undefined && !findCategory(ctx.db, id)) throw badRequest('categoryId is not a known category');
+    c.category_id = id ?? null;
+  }
+  if (f.has('sex')) {
+    const sex = f.oneOf('sex', ['0', '1']);
+    c.sex = sex === undefined ? null : Number(sex);
+  }
+  const birth = f.optionalText('birthDay');
+  if (birth !== undefined) c.birth_day = birth === null ? null : parseBirthDay(birth);
+  // Kept as typed: the forms do not parse them, and a refusal would look like success there.
+  for (const key of ['weight', 'height'] as const) {
+    const v = f.optionalText(key, { max: 20 });
+    if (v !== undefined) c[key] = v;
+  }
+  const color = f.optionalText('color');
+  if (color != null && !COLOR.test(color)) throw badRequest('color must be six hexadecimal digits');
+  if (color !== undefined) c.color = color === null ? null : color.toUpperCase();
+  if (f.has('status')) c.status = Number(f.oneOf('status', ['1', '2'], true));
+  return c;
+}
+
+function ownPet(ctx: AppContext, id: number, userId: number): PetRow {
+  const pet = findPet(ctx.db, id);
+  if (!pet) throw notFound('Pet');
+  if (pet.user_id !== userId) throw forbidden('Only the owner can change this pet');
+  return pet;
+}
+
+export function registerPets(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/pets', async (req) => {
+    const f = Fields.of(req.query);
+    const userId = f.int('userId') ?? req.userId;
+    const p = paging(f);
+    const rows = ctx.db
+      .prepare(`${PET_SELECT} WHERE p.user_id = ? ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`)
+      .all(userId, p.limit, p.offset) as PetRow[];
+    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM pets WHERE user_id = ?').get(userId) as { n: number };
+    return page(petRecords(viewOf(ctx.db, req), rows), n);
+  });
+
+  // Pets tagged in a post, in the post's tag order.
+  app.get('/pets/relation', async (req) => {
+    const f = Fields.of(req.query);
+    const ids = idList(f, 'petIds');
+    const p = paging(f);
+    const found = new Map(
+      (
+        ctx.db.prepare(`${PET_SELECT} WHERE p.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids)) as PetRow[]
+      ).map((r) => [r.id, r]),
+    );
+    const ordered = ids.map((id) => found.get(id)).filter((r): r is PetRow => r !== undefined);
+    return page(petRecords(viewOf(ctx.db, req), ordered.slice(p.offset, p.offset + p.limit)), ordered.length);
+  });
+
+  app.patch('/pets/categories', async () => {
+    const tree = categoryTree(ctx.db);
+    return page(tree, tree.length);
+  });
+
+  app.get('/pets/code/:code', async (req) => {
+    const code = tagCode((req.params as { code?: string }).code);
+    const row = ctx.db.prepare(`${PET_SELECT} WHERE q.code = ?`).get(code) as PetRow | undefined;
+    if (!row) throw notFound('Pet');
+    return ok(petRecords(viewOf(ctx.db, req), [row])[0]);
+  });
+
+  app.post('/pets', async (req) => {
+    const f = Fields.of(req.body);
+    const code = tagCode(f.text('qrCode'), 'qrCode');
+    const c = petChanges(ctx, f, requestOrigin(req));
+    if (!c.name) throw badRequest('name is required');
+    const createdAt = new Date(ctx.now()).toISOString();
+
+    const petId = ctx.db.transaction(() => {
+      const tag = ctx.db.prepare('SELECT id, pet_id FROM qrcodes WHERE code = ?').get(code) as
+        | { id: number; pet_id: number | null }
+        | undefined;
+      if (!tag) throw notFound('Tag');
+      if (tag.pet_id != null) throw conflict('This tag is already active');
+      const info = ctx.db
+        .prepare(
+          `INSERT INTO pets (user_id, category_id, name, description, sex, weight, height, avatar, color, status, birth_day, created_at)
+           VALUES (@user_id, @category_id, @name, @description, @sex, @weight, @height, @avatar, @color, @status, @birth_day, @created_at)`,
+        )
+        .run({
+          user_id: req.userId,
+          category_id: c.category_id ?? null,
+          name: c.name,
+          description: c.description ?? null,
+          sex: c.sex ?? null,
+          weight: c.weight ?? null,
+          height: c.height ?? null,
+          avatar: c.avatar ?? null,
+          color: c.color ?? null,
+          status: c.status ?? 1,
+          birth_day: c.birth_day ?? null,
+          created_at: createdAt,
+        });
+      const id = Number(info.lastInsertRowid);
+      ctx.db.prepare('UPDATE qrcodes SET pet_id = ? WHERE id = ? AND pet_id IS NULL').run(id, tag.id);
+      const addIndex = ctx.db.prepare('INSERT INTO certificates (pet_id, type, created_at) VALUES (?, ?, ?)');
+      for (const type of INDEX_TYPES) addIndex.run(id, type, createdAt);
+      return id;
+    })();
+    return ok(petRecords(viewOf(ctx.db, req), [findPet(ctx.db, petId) as PetRow])[0], 201);
+  });
+
+  app.put('/pets/:id', async (req) => {
+    const id = pathId(req.params);
+    ownPet(ctx, id, req.userId);
+    const c = petChanges(ctx, Fields.of(req.body), requestOrigin(req));
+    const keys = Object.keys(c) as (keyof PetChanges)[];
+    if (keys.length > 0) {
+      // Column names come from the fixed set above, never from the request.
+      const set = keys.map((k) => `${k} = @${k}`).join(', ');
+      ctx.db.prepare(`UPDATE pets SET ${set} WHERE id = @id`).run({ ...c, id });
+    }
+    return ok(petRecords(viewOf(ctx.db, req), [findPet(ctx.db, id) as PetRow])[0]);
+  });
+
+  app.delete('/pets/:id', async (req) => {
+    const id = pathId(req.params);
+    ownPet(ctx, id, req.userId);
+    const n = ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE qrcodes SET pet_id = NULL WHERE pet_id = ?').run(id);
+      return ctx.db.prepare('DELETE FROM pets WHERE id = ?').run(id).changes;
+    })();
+    return deleted(n);
+  });
+}

@@ -1,0 +1,64 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AppContext } from '../lib/context';
+import { escapeHtml, htmlPage } from '../lib/html';
+import { PET_SELECT, findPost, findUser, type PetRow } from '../lib/records';
+import { absoluteUrl, requestOrigin } from '../lib/urls';
+
+function sendPage(reply: FastifyReply, status: number, title: string, body: string, meta?: string) {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Content-Security-Policy', "default-src 'none'; img-src * data:; style-src 'unsafe-inline'")
+    .send(htmlPage({ title: escapeHtml(title), body, meta }));
+}
+
+const missing = (reply: FastifyReply, status: number, text: string) =>
+  sendPage(reply, status, 'Tovalune', `<p class="text">${escapeHtml(text)}</p>`);
+
+const idText = (v: unknown) => (typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : undefined);
+
+export function registerShare(app: FastifyInstance, ctx: AppContext): void {
+  // Public page behind a post's share link.
+  app.get('/post', async (req, reply) => {
+    const id = idText((req.query as Record<string, unknown>).id);
+    if (id === undefined) return missing(reply, 400, 'Liên kết không hợp lệ.');
+    const origin = requestOrigin(req);
+    const post = findPost({ db: ctx.db, origin, viewer: 0 }, id);
+    if (!post) return missing(reply, 404, 'Bài viết không tồn tại hoặc đã bị xoá.');
+    const author = post.user?.name || 'User Tovalune';
+    const text = post.content ?? '';
+    const image = post.image ? `<img src="${escapeHtml(post.image)}" alt="">` : '';
+    const meta = [
+      `<meta property="og:title" content="${escapeHtml(author)}">`,
+      `<meta property="og:description" content="${escapeHtml(text.slice(0, 200))}">`,
+      post.image ? `<meta property="og:image" content="${escapeHtml(post.image)}">` : '',
+    ].join('\n');
+    const body = `${image}
+<div class="text">${escapeHtml(text)}</div>
+<div class="meta">${escapeHtml(author)} · ${post.countReact} lượt thích · ${post.countComment} bình luận</div>`;
+    return sendPage(reply, 200, `${author} | Tovalune`, body, meta);
+  });
+
+  // What a phone camera opens when it reads a tag outside the app.
+  app.get('/qr', async (req, reply) => {
+    const code = (req.query as Record<string, unknown>).code;
+    if (typeof code !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(code)) {
+      return missing(reply, 400, 'Mã QR không hợp lệ.');
+    }
+    const tag = ctx.db.prepare('SELECT pet_id FROM qrcodes WHERE code = ?').get(code) as { pet_id: number | null } | undefined;
+    if (!tag) return missing(reply, 404, 'Mã QR không tồn tại.');
+    if (tag.pet_id == null) {
+      return missing(reply, 200, 'Mã QR chưa được kích hoạt. Mở ứng dụng Tovalune và quét mã để thêm thú cưng.');
+    }
+    const pet = ctx.db.prepare(`${PET_SELECT} WHERE p.id = ?`).get(tag.pet_id) as PetRow;
+    const owner = findUser(ctx.db, pet.user_id);
+    const avatar = absoluteUrl(requestOrigin(req), pet.avatar);
+    const contact = owner?.phone
+      ? `<p class="text">Chủ nuôi: ${escapeHtml(owner.name ?? '')} · <a href="tel:${escapeHtml(owner.phone)}">${escapeHtml(owner.phone)}</a></p>`
+      : '';
+    const body = `${avatar ? `<img src="${escapeHtml(avatar)}" alt="">` : ''}
+<div class="text"><strong>${escapeHtml(pet.name)}</strong>${pet.description ? `\n${escapeHtml(pet.description)}` : ''}</div>
+${pet.status === 2 ? `<div class="notice">Thú cưng này đang bị lạc. Nếu bạn tìm thấy, hãy liên hệ chủ nuôi.</div>${contact}` : ''}`;
+    return sendPage(reply, 200, `${pet.name} | Tovalune`, body);
+  });
+}

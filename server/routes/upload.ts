@@ -1,0 +1,44 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../lib/context';
+import { ApiError } from '../lib/http';
+import { requestOrigin } from '../lib/urls';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+/** The stored extension comes from the content, never from the client's file name. */
+export function pictureExtension(head: Buffer): string | undefined {
+  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return 'png';
+  }
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
+  const ascii = head.subarray(0, 12).toString('latin1');
+  if (ascii.startsWith('GIF87a') || ascii.startsWith('GIF89a')) return 'gif';
+  if (ascii.startsWith('RIFF') && ascii.slice(8, 12) === 'WEBP') return 'webp';
+  return undefined;
+}
+
+export function registerUpload(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/upload/stream', async (req) => {
+    if (!req.isMultipart()) throw new ApiError(400, 'Expected a multipart body');
+    let picture: { bytes: Buffer; ext: string } | undefined;
+    // The text field `files` holds the device path; only the file part matters.
+    for await (const part of req.parts()) {
+      if (part.type !== 'file') continue;
+      const bytes = await part.toBuffer();
+      // A file cut at the size limit may come back without an error; never keep it.
+      if (part.file.truncated) throw new ApiError(413, 'File too large (10 MB at most)');
+      const ext = pictureExtension(bytes);
+      if (!ext) throw new ApiError(400, 'Only PNG, JPEG, GIF or WebP pictures');
+      picture = { bytes, ext };
+    }
+    if (!picture) throw new ApiError(400, 'No file in the upload');
+    // Written only once the whole request was read without error.
+    const stored = `${crypto.randomBytes(16).toString('hex')}.${picture.ext}`;
+    fs.mkdirSync(ctx.uploadDir, { recursive: true });
+    fs.writeFileSync(path.join(ctx.uploadDir, stored), picture.bytes, { flag: 'wx' });
+    return { status: 200, data: { url: `${requestOrigin(req)}/uploads/${stored}` } };
+  });
+}

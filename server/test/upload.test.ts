@@ -1,0 +1,94 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { startServer, type Json, type TestServer } from './helpers';
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
+const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(32, 2)]);
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBP'), Buffer.alloc(32, 3)]);
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startServer();
+});
+afterAll(() => s.close());
+
+/** The app's upload: a text field `files` with the device path, then the file part `files`. */
+async function upload(bytes: Buffer, fileName: string): Promise<Json> {
+  const form = new FormData();
+  form.append('files', `/storage/emulated/0/DCIM/${fileName}`);
+  form.append('files', new Blob([bytes], { type: 'application/octet-stream' }), fileName);
+  const res = await fetch(`${s.base}/upload/stream`, { method: 'POST', body: form });
+  return (await res.json()) as Json;
+}
+
+const uploadDir = () => path.join(s.dataDir, 'uploads');
+
+describe('picture upload', () => {
+  it.each([
+    ['png', PNG, 'photo.jpg'],
+    ['jpg', JPEG, 'photo.png'],
+    ['gif', GIF, 'anim'],
+    ['webp', WEBP, 'x.webp'],
+  ])('stores a %s under a random name chosen by its content and serves it back', async (ext, bytes, name) => {
+    const res = await upload(bytes, name);
+    expect(res.status).toBe(200);
+    expect(res.data.url).toMatch(new RegExp(`^${s.base}/uploads/[0-9a-f]{32}\\.${ext}$`));
+    const back = await fetch(res.data.url);
+    expect(back.status).toBe(200);
+    expect(Buffer.from(await back.arrayBuffer()).equals(bytes)).toBe(true);
+  });
+
+  it('ignores a file name that climbs out of the folder', async () => {
+    const res = await upload(PNG, '../../x.png');
+    expect(res.status).toBe(200);
+    const stored = path.join(uploadDir(), path.basename(new URL(res.data.url).pathname));
+    expect(fs.existsSync(stored)).toBe(true);
+    expect(fs.existsSync(path.join(s.dataDir, '..', 'x.png'))).toBe(false);
+    expect(fs.existsSync(path.join(uploadDir(), '..', '..', 'x.png'))).toBe(false);
+    expect(fs.readdirSync(uploadDir()).some((f) => f.includes('x.png'))).toBe(false);
+  });
+
+  it.each([
+    ['a text file dressed as a picture', Buffer.from('<svg onload="alert(1)"></svg>'), 'evil.png'],
+    ['an empty file', Buffer.alloc(0), 'empty.png'],
+  ])('refuses %s', async (_label, bytes, name) => {
+    const before = fs.readdirSync(uploadDir()).length;
+    expect(await upload(bytes, name)).toEqual({ status: 400, message: expect.any(String) });
+    expect(fs.readdirSync(uploadDir()).length).toBe(before);
+  });
+
+  it('refuses a file over 10 MB', async () => {
+    const before = fs.readdirSync(uploadDir()).length;
+    const big = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]);
+    expect(await upload(big, 'big.png')).toEqual({ status: 413, message: expect.any(String) });
+    expect(fs.readdirSync(uploadDir()).length).toBe(before);
+  });
+
+  it('refuses a body that is not multipart', async () => {
+    const res = await fetch(`${s.base}/upload/stream`, { method: 'POST', body: 'files=x', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(((await res.json()) as Json).status).toBe(400);
+  });
+
+  it('answers URLs for the host the phone used', async () => {
+    const form = new FormData();
+    form.append('files', new Blob([PNG]), 'a.png');
+    const req = new Request('http://x/', { method: 'POST', body: form });
+    const body = Buffer.from(await req.arrayBuffer());
+    const port = new URL(s.base).port;
+    const answer = await new Promise<Json>((resolve, reject) => {
+      const r = http.request(
+        { host: '127.0.0.1', port, path: '/upload/stream', method: 'POST', headers: { host: '192.168.1.20:8080', 'content-type': req.headers.get('content-type')! } },
+        (res) => {
+          let text = '';
+          res.on('data', (c) => (text += c));
+          res.on('end', () => resolve(JSON.parse(text)));
+        },
+      );
+      r.on('error', reject);
+      r.end(body);
+    });
+    expect(answer.data.url).toMatch(/^http:\/\/192\.168\.1\.20:8080\/uploads\/[0-9a-f]{32}\.png$/);
+  });
+});

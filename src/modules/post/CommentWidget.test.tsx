@@ -1,0 +1,344 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList, Pressable, Text } from 'react-native';
+
+import type { BaseDeleteModel } from '../../models/base/baseModels';
+import type { CommentModel } from '../../models/comment/commentModel';
+import { clipboard } from '../../share/platform/clipboard';
+import { PostService } from '../../share/service/postService';
+import { LocalStorageService, StorageKeys } from '../../share/utils/localStorageService';
+import { MessageUtils } from '../../share/utils/messageUtils';
+import { NavigationService } from '../../share/utils/navigationService';
+import { UserManager } from '../../share/utils/userManager';
+import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+import { CommentWidget } from './CommentWidget';
+
+jest.mock('../../share/service/postService', () => ({
+  PostService: { getListComments: jest.fn(), createComment: jest.fn(), deleteComment: jest.fn() },
+}));
+jest.mock('../../share/platform/clipboard', () => ({ clipboard: { copyText: jest.fn() } }));
+
+const service = jest.mocked(PostService);
+const copyText = jest.mocked(clipboard.copyText);
+
+const ME = 7;
+const POST_ID = 12;
+const ERROR = 'Đã có lỗi xảy ra, vui lòng thử lại sau';
+
+/** Comments 1..n of the post; the writer of every third one is the signed-in user. */
+const thread = (n: number): CommentModel[] =>
+  Array.from({ length: n }, (_, i) => {
+    const id = i + 1;
+    const userId = id % 3 === 0 ? ME : 100 + id;
+    return {
+      id,
+      postId: POST_ID,
+      content: `Bình luận số ${id}`,
+      userId,
+      user: { id: userId, name: userId === ME ? 'Minh Anh' : `Người ${id}` },
+      createdAt: '2024-03-05T08:07:00.000Z',
+    };
+  });
+
+/** Answers pages from a fixed list the way the service does. */
+const serve = (all: CommentModel[]) =>
+  service.getListComments.mockImplementation(async (_post, { limit, offset }) =>
+    all.slice(offset, offset + limit),
+  );
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const rowLabels = () =>
+  screen.queryAllByRole('button', { name: /^Bình luận của / }).map((r) => r.props.accessibilityLabel);
+const rowContents = () => screen.queryAllByText(/^Bình luận số \d+$/).map((t) => t.props.children);
+/** Every comment the list holds, rendered or not. */
+const listed = () => (screen.UNSAFE_getByType(FlatList).props.data as CommentModel[]).map((c) => c.content);
+const input = () => screen.getByLabelText('Nội dung bình luận');
+const offsets = () => service.getListComments.mock.calls.map(([, page]) => page.offset);
+
+/** A scroll that leaves `below` pixels of content under the visible part. */
+const scrollLeaving = (below: number) =>
+  fireEvent.scroll(screen.getByTestId('comment-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 2000 - 600 - below },
+      contentSize: { width: 390, height: 2000 },
+      layoutMeasurement: { width: 390, height: 600 },
+    },
+  });
+
+async function openSheetOn(content: string) {
+  fireEvent(screen.getByText(content), 'longPress');
+  return screen.findByText('Hành động');
+}
+
+async function openComments(all: CommentModel[]) {
+  serve(all);
+  renderScreen('Comment', CommentWidget, { postId: POST_ID });
+  if (all.length) await screen.findByText(all[0].content as string);
+  else await screen.findByText('Bình luận sẽ xuất hiện ở đây');
+}
+
+beforeAll(async () => {
+  await LocalStorageService.init();
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  LocalStorageService.setIntValue(StorageKeys.USER_ID, ME);
+  UserManager.instance.user = { id: ME, name: 'Minh Anh', avatar: 'http://127.0.0.1:9/me.png' };
+  copyText.mockResolvedValue(true);
+});
+afterEach(() => MessageUtils.dismiss());
+
+describe('comment list', () => {
+  it('pages 23 comments at offsets 0, 10, 20, 30 as the user nears the end, then stops', async () => {
+    await openComments(thread(23));
+    expect(offsets()).toEqual([0]);
+
+    // Far from the end nothing is asked for.
+    scrollLeaving(800);
+    expect(offsets()).toEqual([0]);
+
+    // Two scroll events before the answer ask for the page once.
+    scrollLeaving(300);
+    scrollLeaving(200);
+    await waitFor(() => expect(listed()).toHaveLength(20));
+    scrollLeaving(100);
+    await waitFor(() => expect(listed()).toHaveLength(23));
+    scrollLeaving(0);
+    await waitFor(() => expect(offsets()).toEqual([0, 10, 20, 30]));
+    await act(async () => undefined);
+
+    scrollLeaving(0);
+    scrollLeaving(0);
+    expect(offsets()).toEqual([0, 10, 20, 30]);
+    expect(listed()).toEqual(thread(23).map((c) => c.content));
+    expect(service.getListComments).toHaveBeenCalledWith(POST_ID, { limit: 10, offset: 0 });
+  });
+
+  it('shows the empty text only once the first answer has arrived', async () => {
+    const first = deferred<CommentModel[]>();
+    service.getListComments.mockReturnValueOnce(first.promise);
+    renderScreen('Comment', CommentWidget, { postId: POST_ID });
+    await screen.findByText(' Bình luận');
+    expect(screen.queryByText('Bình luận sẽ xuất hiện ở đây')).toBeNull();
+    await act(async () => first.resolve([]));
+    expect(screen.getByText('Bình luận sẽ xuất hiện ở đây')).toBeTruthy();
+  });
+
+  it('shows a row with the writer, the text or its placeholder, and the wall-clock time', async () => {
+    await openComments([
+      { id: 1, content: 'Bình luận số 1', user: { name: 'Lan' }, createdAt: '2024-03-05T08:07:00.000Z' },
+      { id: 2, createdAt: '2024-12-31T23:59:00+07:00' },
+    ]);
+    expect(rowLabels()).toEqual(['Bình luận của Lan', 'Bình luận của User Tovalune']);
+    expect(screen.getByText('08:07 05/03/2024')).toBeTruthy();
+    expect(screen.getByText('Đang cập nhật')).toBeTruthy();
+    expect(screen.getByText('23:59 31/12/2024')).toBeTruthy();
+  });
+
+  it('pull to refresh asks for offset 0 again, replaces the rows and stops the indicator', async () => {
+    await openComments(thread(3));
+    serve(thread(5).slice(3));
+    const list = screen.getByTestId('comment-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await screen.findByText('Bình luận số 4');
+    expect(rowContents()).toEqual(['Bình luận số 4', 'Bình luận số 5']);
+    expect(offsets()).toEqual([0, 0]);
+    expect(screen.getByTestId('comment-list').props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it('the close symbol tells the opener, then closes the page', async () => {
+    serve(thread(2));
+    const onChanged = jest.fn();
+    const Opener = () => (
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => NavigationService.push('Comment', { postId: POST_ID, onChanged })}
+      >
+        <Text>Mở</Text>
+      </Pressable>
+    );
+    renderScreen('BottomTabbar', Opener, { animated: false }, [
+      { name: 'Comment', component: CommentWidget },
+    ]);
+    fireEvent.press(await screen.findByText('Mở'));
+    await screen.findByText('Bình luận số 1');
+    fireEvent.press(screen.getByRole('button', { name: 'Đóng' }));
+    await waitFor(() => expect(stackRoutes()).toEqual(['BottomTabbar']));
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(onChanged).toHaveBeenCalledWith();
+  });
+});
+
+describe('writing a comment', () => {
+  it('each emoji tap appends it three times', async () => {
+    await openComments([]);
+    fireEvent.changeText(input(), 'Dễ thương ');
+    fireEvent.press(screen.getByRole('button', { name: 'Thêm biểu tượng chó' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Thêm biểu tượng chó' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Thêm biểu tượng rồng' }));
+    expect(input().props.value).toBe('Dễ thương 🐶🐶🐶🐶🐶🐶🐲🐲🐲');
+  });
+
+  it('sending puts the comment at the top under the signed-in user and clears the input', async () => {
+    await openComments(thread(2));
+    const answer = deferred<CommentModel>();
+    service.createComment.mockReturnValueOnce(answer.promise);
+    fireEvent.changeText(input(), '  Bé mèo xinh quá 🐶🐶🐶');
+    fireEvent.press(screen.getByRole('button', { name: 'Gửi bình luận' }));
+    // Sent as typed, and the input is cleared before the answer.
+    expect(service.createComment).toHaveBeenCalledWith('  Bé mèo xinh quá 🐶🐶🐶', POST_ID);
+    expect(input().props.value).toBe('');
+
+    await act(async () =>
+      answer.resolve({
+        id: 50,
+        content: 'Bé mèo xinh quá 🐶🐶🐶',
+        userId: ME,
+        createdAt: '2024-06-01T10:30:00Z',
+      }),
+    );
+    expect(rowLabels()).toEqual(['Bình luận của Minh Anh', 'Bình luận của Người 1', 'Bình luận của Người 2']);
+    expect(screen.getByText('Bé mèo xinh quá 🐶🐶🐶')).toBeTruthy();
+    expect(screen.getByText('10:30 01/06/2024')).toBeTruthy();
+  });
+
+  it('a blank input sends nothing', async () => {
+    await openComments([]);
+    fireEvent.changeText(input(), '  \n ');
+    fireEvent.press(screen.getByRole('button', { name: 'Gửi bình luận' }));
+    expect(service.createComment).not.toHaveBeenCalled();
+    expect(input().props.value).toBe('  \n ');
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('offline')), 0],
+    ['is refused', () => Promise.resolve({} as CommentModel), 1],
+  ])('a creation that %s puts the text back and inserts nothing', async (_case, answer, errors) => {
+    await openComments(thread(1));
+    const shown = jest.spyOn(MessageUtils, 'showErrorMessage');
+    service.createComment.mockImplementationOnce(answer);
+    fireEvent.changeText(input(), 'Chào cả nhà');
+    fireEvent.press(screen.getByRole('button', { name: 'Gửi bình luận' }));
+    await waitFor(() => expect(input().props.value).toBe('Chào cả nhà'));
+    expect(rowLabels()).toEqual(['Bình luận của Người 1']);
+    // A failed request was already reported by the REST client.
+    expect(shown).toHaveBeenCalledTimes(errors);
+    if (errors) expect(shown).toHaveBeenCalledWith(ERROR);
+    shown.mockRestore();
+  });
+
+  it('text typed while a creation fails is kept after the restored text', async () => {
+    await openComments([]);
+    const answer = deferred<CommentModel>();
+    service.createComment.mockReturnValueOnce(answer.promise);
+    fireEvent.changeText(input(), 'Lần một');
+    fireEvent.press(screen.getByRole('button', { name: 'Gửi bình luận' }));
+    fireEvent.changeText(input(), 'Lần hai');
+    await act(async () => answer.reject(new Error('offline')));
+    expect(input().props.value).toBe('Lần một\nLần hai');
+  });
+});
+
+describe('comment action sheet', () => {
+  it.each([
+    ['its text', 'Bình luận số 2', 'Bình luận số 2'],
+    ['the empty text for a comment without one', 'Đang cập nhật', ''],
+  ])(
+    'copy puts %s on the clipboard, tells the user and closes; the row stays highlighted',
+    async (_c, row, copied) => {
+      await openComments([
+        thread(1)[0],
+        { id: 2, userId: 300, content: row === 'Đang cập nhật' ? undefined : row },
+      ]);
+      await openSheetOn(row);
+      fireEvent.press(screen.getByRole('button', { name: 'Sao chép' }));
+      await waitFor(() => expect(MessageUtils.current()?.text).toBe('Đã copy nội dung bình luận'));
+      expect(MessageUtils.current()?.kind).toBe('warning');
+      expect(copyText).toHaveBeenCalledWith(copied);
+      expect(screen.queryByText('Hành động')).toBeNull();
+      const selected = screen
+        .getAllByRole('button', { name: /^Bình luận của / })
+        .map((r) => !!r.props.accessibilityState?.selected);
+      expect(selected).toEqual([false, true]);
+    },
+  );
+
+  it('deletes an own comment: the row leaves at once and the service is asked by id', async () => {
+    await openComments(thread(4));
+    const answer = deferred<BaseDeleteModel>();
+    service.deleteComment.mockReturnValueOnce(answer.promise);
+    await openSheetOn('Bình luận số 3');
+    fireEvent.press(screen.getByRole('button', { name: 'Xoá bỏ' }));
+    expect(service.deleteComment).toHaveBeenCalledWith(3);
+    expect(screen.queryByText('Hành động')).toBeNull();
+    expect(rowContents()).toEqual(['Bình luận số 1', 'Bình luận số 2', 'Bình luận số 4']);
+    await act(async () => answer.resolve({ statusCode: 200, data: 1 }));
+    expect(rowContents()).toEqual(['Bình luận số 1', 'Bình luận số 2', 'Bình luận số 4']);
+    expect(MessageUtils.current()).toBeNull();
+  });
+
+  it("another user's delete entry is grey and does nothing", async () => {
+    await openComments(thread(3));
+    await openSheetOn('Bình luận số 2');
+    const entry = screen.getByRole('button', { name: 'Xoá bỏ' });
+    expect(entry.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(entry);
+    expect(service.deleteComment).not.toHaveBeenCalled();
+    expect(screen.getByText('Hành động')).toBeTruthy();
+    expect(rowContents()).toEqual(['Bình luận số 1', 'Bình luận số 2', 'Bình luận số 3']);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('offline')), 0],
+    ['is refused', () => Promise.resolve({ statusCode: 403 }), 1],
+    ['deletes nothing', () => Promise.resolve({ statusCode: 200, data: 0 }), 1],
+  ])('a deletion that %s puts the row back at its place', async (_case, answer, errors) => {
+    await openComments(thread(4));
+    const shown = jest.spyOn(MessageUtils, 'showErrorMessage');
+    service.deleteComment.mockImplementationOnce(answer);
+    await openSheetOn('Bình luận số 3');
+    fireEvent.press(screen.getByRole('button', { name: 'Xoá bỏ' }));
+    await waitFor(() => expect(rowContents()).toEqual(thread(4).map((c) => c.content)));
+    expect(shown).toHaveBeenCalledTimes(errors);
+    if (errors) expect(shown).toHaveBeenCalledWith(ERROR);
+    shown.mockRestore();
+  });
+
+  it('a failed deletion puts the row back even after a new comment went in above it', async () => {
+    await openComments(thread(3));
+    const answer = deferred<BaseDeleteModel>();
+    service.deleteComment.mockReturnValueOnce(answer.promise);
+    await openSheetOn('Bình luận số 3');
+    fireEvent.press(screen.getByRole('button', { name: 'Xoá bỏ' }));
+    service.createComment.mockResolvedValueOnce({ id: 60, content: 'Bình luận số 60', userId: ME });
+    fireEvent.changeText(input(), 'Bình luận số 60');
+    fireEvent.press(screen.getByRole('button', { name: 'Gửi bình luận' }));
+    await screen.findByText('Bình luận số 60');
+    await act(async () => answer.resolve({ statusCode: 500 }));
+    expect(rowContents()).toEqual(['Bình luận số 60', 'Bình luận số 1', 'Bình luận số 2', 'Bình luận số 3']);
+  });
+
+  it('shows the four entries, the report and info entries doing nothing', async () => {
+    await openComments(thread(1));
+    await openSheetOn('Bình luận số 1');
+    const sheet = screen.getByLabelText('Hành động', { exact: true });
+    const labels = within(sheet)
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel);
+    expect(labels).toEqual(['Sao chép', 'Xoá bỏ', 'Báo cáo', 'Xem thông tin']);
+    fireEvent.press(screen.getByRole('button', { name: 'Báo cáo' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Xem thông tin' }));
+    expect(screen.getByText('Hành động')).toBeTruthy();
+    expect(service.deleteComment).not.toHaveBeenCalled();
+    expect(copyText).not.toHaveBeenCalled();
+  });
+});

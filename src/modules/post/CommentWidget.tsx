@@ -1,0 +1,241 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { CommentModel } from '../../models/comment/commentModel';
+import type { RootStackParamList } from '../../navigation/routes';
+import { Colors } from '../../share/constants/colors';
+import { Fonts } from '../../share/constants/fonts';
+import { PostService } from '../../share/service/postService';
+import type { Page } from '../../share/service/serviceResult';
+import { MessageUtils } from '../../share/utils/messageUtils';
+import { NavigationService } from '../../share/utils/navigationService';
+import { REQUEST_FAILED_MESSAGE } from '../../share/utils/restApiService';
+import { usePagedList } from '../../share/utils/usePagedList';
+import { UserManager } from '../../share/utils/userManager';
+import { BottomSheet } from '../../share/widgets/BottomSheet';
+import { BottomSheetCommentWidget } from './widget/BottomSheetCommentWidget';
+import { CommentRowWidget } from './widget/CommentRowWidget';
+import { CommentWriterWidget } from './widget/CommentWriterWidget';
+
+export const EMPTY_COMMENTS_TEXT = 'Bình luận sẽ xuất hiện ở đây';
+/** The next page is asked for when less than this much content is left below the visible part. */
+const LOAD_MORE_DISTANCE = 500;
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Comment'>;
+
+// Rows are keyed by identity: offset paging can deliver the same comment twice after an insert at the top.
+const rowKeys = new WeakMap<CommentModel, string>();
+let nextRowKey = 1;
+const rowKey = (c: CommentModel) => {
+  let key = rowKeys.get(c);
+  if (!key) rowKeys.set(c, (key = `comment-${nextRowKey++}`));
+  return key;
+};
+
+/** The comments of one post: read, write, copy and delete. */
+export function CommentWidget({ route }: Props) {
+  const { postId, onChanged } = route.params;
+  const insets = useSafeAreaInsets();
+  const user = UserManager.useUser();
+
+  const [refreshing, setRefreshing] = useState(false);
+  const fetchPage = useCallback(
+    (page: Page) => {
+      const answer = PostService.getListComments(postId, page);
+      const stop = () => setRefreshing(false);
+      if (page.offset === 0) answer.then(stop, stop);
+      return answer;
+    },
+    [postId],
+  );
+  const { items, setItems, loaded, refresh, loadMore } = usePagedList(fetchPage);
+
+  // Rows whose deletion is under way are hidden but stay in the list, so a failed deletion puts them back
+  // exactly where they were, whatever arrived meanwhile.
+  const [deleting, setDeleting] = useState<ReadonlySet<CommentModel>>(() => new Set());
+  const shown = useMemo(
+    () => (deleting.size ? items.filter((c) => !deleting.has(c)) : items),
+    [items, deleting],
+  );
+
+  const [highlighted, setHighlighted] = useState<CommentModel | undefined>(undefined);
+  const [opened, setOpened] = useState<CommentModel | undefined>(undefined);
+  const [input, setInput] = useState('');
+  const inputRef = useRef<TextInput>(null);
+
+  useEffect(() => {
+    refresh();
+  }, [refresh]);
+
+  // Paging: measured on every scroll, and again when the content or the list changes size, so a first
+  // page too short to scroll still leads to the next one.
+  const metrics = useRef({ offsetY: 0, viewHeight: 0, contentHeight: 0 });
+  const checkNearEnd = useCallback(() => {
+    const m = metrics.current;
+    if (m.viewHeight <= 0 || m.contentHeight <= 0) return;
+    if (m.contentHeight - m.viewHeight - m.offsetY < LOAD_MORE_DISTANCE) loadMore();
+  }, [loadMore]);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      metrics.current = {
+        offsetY: contentOffset.y,
+        viewHeight: layoutMeasurement.height,
+        contentHeight: contentSize.height,
+      };
+      checkNearEnd();
+    },
+    [checkNearEnd],
+  );
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      metrics.current.viewHeight = e.nativeEvent.layout.height;
+      checkNearEnd();
+    },
+    [checkNearEnd],
+  );
+  const onContentSizeChange = useCallback(
+    (_w: number, h: number) => {
+      metrics.current.contentHeight = h;
+      checkNearEnd();
+    },
+    [checkNearEnd],
+  );
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    refresh();
+  }, [refresh]);
+
+  const close = () => {
+    onChanged?.();
+    NavigationService.pop();
+  };
+
+  const addEmoji = (emoji: string) => setInput((text) => text + emoji.repeat(3));
+
+  /** The text of a comment that was not created goes back into the input, before anything typed since. */
+  const restoreInput = (text: string) => setInput((current) => (current ? `${text}\n${current}` : text));
+
+  const send = () => {
+    const text = input;
+    // The service refuses a blank comment; nothing is sent.
+    if (!text.trim()) return;
+    setInput('');
+    inputRef.current?.blur();
+    PostService.createComment(text, postId)
+      .then((created) => {
+        if (created.id === undefined) {
+          MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
+          restoreInput(text);
+          return;
+        }
+        const mine: CommentModel = { ...created, user: UserManager.instance.user };
+        setItems((prev) => [mine, ...prev]);
+      })
+      // The REST client has already told the user.
+      .catch(() => restoreInput(text));
+  };
+
+  const onLongPress = useCallback((comment: CommentModel) => {
+    setHighlighted(comment);
+    setOpened(comment);
+  }, []);
+
+  const removeComment = (comment: CommentModel, deleted: Promise<boolean>) => {
+    setDeleting((prev) => new Set(prev).add(comment));
+    deleted.then((ok) => {
+      if (ok) setItems((prev) => prev.filter((c) => c !== comment));
+      setDeleting((prev) => {
+        const next = new Set(prev);
+        next.delete(comment);
+        return next;
+      });
+    });
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <View style={styles.panel}>
+        <View style={[styles.header, { marginTop: insets.top + 12 }]}>
+          <View style={styles.headerGap} />
+          <Text style={styles.title} accessibilityRole="header">
+            {' Bình luận'}
+          </Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={12} onPress={close}>
+            <MaterialIcons name="close" size={24} color={Colors.black} />
+          </Pressable>
+        </View>
+        <FlatList
+          style={styles.body}
+          contentContainerStyle={shown.length ? undefined : styles.emptyContent}
+          data={shown}
+          keyExtractor={rowKey}
+          renderItem={({ item }) => (
+            <CommentRowWidget comment={item} highlighted={item === highlighted} onLongPress={onLongPress} />
+          )}
+          ListEmptyComponent={loaded ? <Text style={styles.empty}>{EMPTY_COMMENTS_TEXT}</Text> : null}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onLayout={onLayout}
+          onContentSizeChange={onContentSizeChange}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          accessibilityLabel="Danh sách bình luận"
+          testID="comment-list"
+        />
+        <CommentWriterWidget
+          ref={inputRef}
+          avatar={user.avatar}
+          value={input}
+          onChangeText={setInput}
+          onEmoji={addEmoji}
+          onSend={send}
+          bottomInset={insets.bottom}
+        />
+      </View>
+      <BottomSheet
+        visible={opened !== undefined}
+        onClose={() => setOpened(undefined)}
+        accessibilityLabel="Hành động"
+      >
+        {opened ? (
+          <BottomSheetCommentWidget
+            comment={opened}
+            index={shown.indexOf(opened)}
+            // The row is found by identity: the list may have moved since the sheet opened.
+            onChanged={(_index, deleted) => removeComment(opened, deleted)}
+            onClose={() => setOpened(undefined)}
+          />
+        ) : null}
+      </BottomSheet>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  panel: { flex: 1, backgroundColor: Colors.white, borderRadius: 20, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12, marginBottom: 12 + 24 },
+  headerGap: { width: 24 },
+  title: { flex: 1, textAlign: 'center', fontFamily: Fonts.semiBold, fontSize: 22, color: Colors.nearBlack },
+  body: { flex: 1, marginBottom: 6 },
+  emptyContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  empty: { fontFamily: Fonts.regular, fontSize: 18, color: Colors.grey, textAlign: 'center' },
+});

@@ -1,0 +1,122 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { CommentModel } from '../../../models/comment/commentModel';
+import { Colors } from '../../../share/constants/colors';
+import { Fonts } from '../../../share/constants/fonts';
+import { clipboard } from '../../../share/platform/clipboard';
+import { PostService } from '../../../share/service/postService';
+import { isRefused } from '../../../share/service/serviceResult';
+import { debugLog } from '../../../share/utils/debugLog';
+import { MessageUtils } from '../../../share/utils/messageUtils';
+import { REQUEST_FAILED_MESSAGE } from '../../../share/utils/restApiService';
+import { UserManager } from '../../../share/utils/userManager';
+
+export const COPIED_MESSAGE = 'Đã copy nội dung bình luận';
+
+type Props = {
+  comment: CommentModel;
+  index: number;
+  /**
+   * Called when the comment is being deleted, with its index; `deleted` settles with whether the service
+   * really deleted it, so the page can put the row back when it did not.
+   */
+  onChanged: (index: number, deleted: Promise<boolean>) => void;
+  onClose: () => void;
+};
+
+/** Only the writer may delete; a comment or a user without an id is nobody's. */
+export const isOwnComment = (comment: CommentModel) => {
+  const me = UserManager.instance.userId;
+  return comment.id !== undefined && comment.userId !== undefined && comment.userId === me;
+};
+
+/** The actions on one comment, opened by a long press on its row. */
+export function BottomSheetCommentWidget({ comment, index, onChanged, onClose }: Props) {
+  const insets = useSafeAreaInsets();
+  const own = isOwnComment(comment);
+
+  const copy = () => {
+    onClose();
+    // A comment without text copies the empty text.
+    clipboard
+      .copyText(comment.content ?? '')
+      .then((done) => {
+        if (done) MessageUtils.showWarningMessage(COPIED_MESSAGE);
+        else debugLog('comment copy: the clipboard refused the text');
+      })
+      .catch((e: unknown) => debugLog(`comment copy failed: ${String(e)}`));
+  };
+
+  const remove = () => {
+    if (!own || comment.id === undefined) return;
+    const deleted = PostService.deleteComment(comment.id).then(
+      (answer) => {
+        const ok = !isRefused(answer) && answer.data !== 0;
+        if (!ok) MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
+        return ok;
+      },
+      // The REST client has already told the user.
+      () => false,
+    );
+    onChanged(index, deleted);
+    onClose();
+  };
+
+  return (
+    <View style={[styles.panel, { marginBottom: 6 + insets.bottom }]}>
+      <Text style={styles.title} accessibilityRole="header">
+        Hành động
+      </Text>
+      <View style={styles.rows}>
+        <ActionRow icon="content-copy" label="Sao chép" onPress={copy} />
+        <ActionRow icon="delete-outline" label="Xoá bỏ" onPress={own ? remove : undefined} />
+        {/* Shown for completeness; they have no action yet. */}
+        <ActionRow icon="info-outline" label="Báo cáo" inert />
+        <ActionRow icon="more-vert" label="Xem thông tin" inert greyed={own} />
+      </View>
+    </View>
+  );
+}
+
+type RowProps = {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  onPress?: () => void;
+  /** Shown as usable but does nothing. */
+  inert?: boolean;
+  greyed?: boolean;
+};
+
+function ActionRow({ icon, label, onPress, inert, greyed }: RowProps) {
+  const disabled = !onPress && !inert;
+  const color = disabled || greyed ? Colors.grey : Colors.black;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.row}
+    >
+      <MaterialIcons name={icon} size={24} color={color} />
+      <Text style={[styles.label, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    marginHorizontal: 12,
+    marginTop: 20,
+    borderRadius: 20,
+    backgroundColor: Colors.white,
+  },
+  title: { fontFamily: Fonts.semiBold, fontSize: 17, color: Colors.black, textAlign: 'center' },
+  rows: { marginVertical: 18 },
+  row: { height: 52, flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
+  label: { marginLeft: 24, fontFamily: Fonts.medium, fontSize: 15 },
+});

@@ -1,0 +1,75 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CommentModel } from '../../../models/comment/commentModel';
+import { displayName } from '../../../models/user/userModel';
+import { Colors } from '../../../share/constants/colors';
+import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
+import { Fonts } from '../../../share/constants/fonts';
+import { NetworkImage } from '../../../share/widgets/NetworkImage';
+
+export const NO_CONTENT_TEXT = 'Đang cập nhật';
+
+type Props = {
+  comment: CommentModel;
+  highlighted: boolean;
+  onLongPress: (comment: CommentModel) => void;
+};
+
+/** One comment: the writer's avatar and name, the text and when it was written. */
+export const CommentRowWidget = memo(function CommentRowWidget({ comment, highlighted, onLongPress }: Props) {
+  const name = displayName(comment.user);
+  // A missing or unreadable time leaves the line with the flame alone.
+  const time = formatDate(comment.createdAt, DatePatterns.dateTime) ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Bình luận của ${name}`}
+      accessibilityHint="Nhấn giữ để mở hành động"
+      accessibilityState={{ selected: highlighted }}
+      onPress={Keyboard.dismiss}
+      onLongPress={() => onLongPress(comment)}
+      style={[styles.row, highlighted && styles.highlighted]}
+    >
+      <NetworkImage uri={comment.user?.avatar} style={styles.avatar} spinnerSize={16} />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.content} numberOfLines={5} ellipsizeMode="tail">
+          {comment.content ? comment.content : NO_CONTENT_TEXT}
+        </Text>
+        <View style={styles.timeLine}>
+          <Text style={styles.time}>{time}</Text>
+          <MaterialIcons
+            name="local-fire-department"
+            size={16}
+            color={Colors.red}
+            style={time ? styles.flame : null}
+          />
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    marginHorizontal: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 24,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: Colors.white,
+  },
+  highlighted: { backgroundColor: '#EEEEEE' },
+  avatar: { width: 50, height: 50, borderRadius: 25 },
+  texts: { flex: 1, marginLeft: 6 },
+  name: { fontFamily: Fonts.semiBold, fontSize: 18, color: Colors.nearBlack },
+  content: { fontFamily: Fonts.regular, fontSize: 18, color: Colors.nearBlack, marginTop: 2 },
+  timeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  time: { fontFamily: Fonts.regular, fontSize: 15, color: '#BDBDBD' },
+  flame: { marginLeft: 12 },
+});

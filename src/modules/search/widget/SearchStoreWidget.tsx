@@ -1,0 +1,89 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { listStores } from '../../../config/stores';
+import type { StoreModel } from '../../../models/store/storeModel';
+import { Colors } from '../../../share/constants/colors';
+import { Fonts } from '../../../share/constants/fonts';
+
+const ORANGE = '#FF9800';
+const YELLOW = '#FFEB3B';
+/** The list is fixed, so a refresh only shows the indicator for a moment. */
+const REFRESH_SHOWN_MS = 600;
+
+/** One card per partner shop; the cards react to no tap. */
+export function SearchStoreWidget() {
+  const insets = useSafeAreaInsets();
+  const [refreshing, setRefreshing] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setRefreshing(false), REFRESH_SHOWN_MS);
+  }, []);
+
+  return (
+    <FlatList
+      data={listStores}
+      keyExtractor={(s) => String(s.id)}
+      renderItem={({ item }) => <StoreCard store={item} />}
+      style={styles.list}
+      contentContainerStyle={[styles.content, { paddingBottom: 12 + insets.bottom }]}
+      showsVerticalScrollIndicator
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      accessibilityLabel="Danh sách cửa hàng"
+    />
+  );
+}
+
+function StoreCard({ store }: { store: StoreModel }) {
+  return (
+    <View style={styles.card} accessible accessibilityLabel={store.name} testID={`store-${store.id}`}>
+      <View style={styles.badge}>
+        <MaterialIcons name="storefront" size={40} color={ORANGE} />
+        <View style={styles.stars}>
+          {[0, 1, 2].map((i) => (
+            <MaterialIcons key={i} name="star" size={20} color={YELLOW} />
+          ))}
+        </View>
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {store.name}
+        </Text>
+        <Text style={styles.description} numberOfLines={2}>
+          {store.description}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: Colors.white },
+  content: { paddingTop: 12 },
+  card: {
+    height: 100,
+    marginHorizontal: 8,
+    marginVertical: 6,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    borderRadius: 12,
+    shadowColor: 'rgba(0, 0, 0, 0.12)',
+    shadowOffset: { width: 0, height: 3 },
+    shadowOpacity: 1,
+    shadowRadius: 8,
+    elevation: 3,
+  },
+  badge: { width: 72, alignItems: 'center', justifyContent: 'center' },
+  stars: { flexDirection: 'row', marginTop: 4 },
+  texts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
+  name: { fontFamily: Fonts.bold, fontSize: 17, color: Colors.slate },
+  description: { fontFamily: Fonts.medium, fontSize: 17, color: Colors.slate, marginTop: 4 },
+});

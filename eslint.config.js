@@ -6,6 +6,16 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'server/data/*', 'e2e/screenshots/*', '.expo/*', 'coverage/*'] },
   {
+    // The package root pulls every icon set's glyph map and font into the web build.
+    files: ['src/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@expo/vector-icons', message: "Import one set, e.g. '@expo/vector-icons/MaterialIcons'." }] },
+      ],
+    },
+  },
+  {
     files: ['server/**', 'e2e/**', 'scripts/**', 'tools/**', '*.js', '*.mjs'],
     languageOptions: { globals: { ...globals.node } },
   },

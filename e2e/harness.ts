@@ -31,7 +31,7 @@ export class Stack {
   private constructor(
     readonly origin: string,
     private readonly child: ChildProcess,
-    private readonly dataDir: string,
+    readonly dataDir: string,
     readonly output: string[],
   ) {}
 

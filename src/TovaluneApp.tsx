@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { screens } from './navigation/screens';
 import type { RootStackParamList } from './navigation/routes';
 import { fontAssets } from './share/constants/fonts';
+import { AdvertisingHost } from './share/platform/advertisingHost';
 import { NavigationService } from './share/utils/navigationService';
 import { LoadingOverlayHost } from './share/widgets/LoadingOverlayHost';
 import { MessageHost } from './share/widgets/MessageHost';
@@ -51,6 +52,7 @@ export function TovaluneApp() {
           </Stack.Navigator>
         </NavigationContainer>
         <LoadingOverlayHost />
+        <AdvertisingHost />
         <MessageHost />
       </View>
     </SafeAreaProvider>

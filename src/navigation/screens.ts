@@ -2,6 +2,9 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { BottomTabbarPage } from '../modules/bottom-bar/BottomTabbarPage';
+import { CommentWidget } from '../modules/post/CommentWidget';
+import { PostDetailPage } from '../modules/post/PostDetailPage';
+import { SearchPage } from '../modules/search/SearchPage';
 import { SplashPage } from '../modules/splash/SplashPage';
 import type { RootStackParamList, RouteName } from './routes';
 
@@ -24,4 +27,7 @@ export const screens: ScreenEntry[] = [
       animation: (route.params as RootStackParamList['BottomTabbar'] | undefined)?.animated ? 'default' : 'none',
     }),
   },
+  { name: 'Search', component: SearchPage, options: noBack },
+  { name: 'Comment', component: CommentWidget },
+  { name: 'PostDetail', component: PostDetailPage },
 ];

@@ -1,17 +1,207 @@
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  ViewToken,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { PostModel } from '../../models/post/postModel';
+import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
+import { Fonts } from '../../share/constants/fonts';
+import { PostService } from '../../share/service/postService';
+import { NavigationService } from '../../share/utils/navigationService';
+import { usePagedList } from '../../share/utils/usePagedList';
 import { UserManager } from '../../share/utils/userManager';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
+import { setUpAds } from './setUpAds';
+import { HomePostWidget } from './widget/HomePostWidget';
 
-/** The home feed. */
+/** A full-screen pager asks for more when the user reaches the third post from the end. */
+export const reachesPagingPoint = (index: number, loaded: number) => index === loaded - 3;
+
+const VIEWABILITY = { itemVisiblePercentThreshold: 60 };
+
+/** The home feed: one post per screen in a vertical pager, newest first. */
 export function HomePage() {
   useRefuseBack();
+  const window = useWindowDimensions();
+  const [pageHeight, setPageHeight] = useState(window.height);
+  const listRef = useRef<FlatList<PostModel>>(null);
+  // The page the pager shows; the one it opens on is never reported as a change.
+  const current = useRef(0);
+  const offsetNow = useRef<() => number>(() => 0);
+  const [firstPages, setFirstPages] = useState(0);
+  const feed = usePagedList((page) =>
+    PostService.getListPostHome(page).then((rows) => {
+      // An answer arriving while the offset is 0 replaces the list: a new pager at its first post.
+      if (offsetNow.current() === 0) {
+        current.current = 0;
+        setFirstPages((n) => n + 1);
+      }
+      return rows;
+    }),
+  );
+  const { items, offset, loadMore, refresh, setItems } = feed;
+  useEffect(() => {
+    offsetNow.current = offset;
+  }, [offset]);
+
   useEffect(() => {
     UserManager.getUserInfo().catch(() => undefined);
-  }, []);
-  return <View style={styles.page} testID="home-page" />;
+    refresh();
+    setUpAds();
+  }, [refresh]);
+
+  useEffect(() => {
+    if (firstPages > 0) listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [firstPages]);
+
+  const onPageChanged = useCallback(
+    (index: number) => {
+      if (index === current.current || index < 0) return;
+      current.current = index;
+      if (reachesPagingPoint(index, feed.itemsRef.current.length)) loadMore();
+    },
+    [feed.itemsRef, loadMore],
+  );
+
+  // FlatList wants the same callback for its whole life.
+  const pageChanged = useRef(onPageChanged);
+  useEffect(() => {
+    pageChanged.current = onPageChanged;
+  });
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<PostModel>[] }) => {
+      const first = viewableItems.find((v) => v.isViewable && v.index !== null);
+      if (first?.index != null) pageChanged.current(first.index);
+    },
+    [],
+  );
+
+  const onMomentumScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    onPageChanged(Math.round(e.nativeEvent.contentOffset.y / pageHeight));
+  };
+
+  const removePost = useCallback(
+    (post: PostModel) => setItems((prev) => prev.filter((p) => p !== post)),
+    [setItems],
+  );
+
+  return (
+    <View
+      style={styles.page}
+      testID="home-page"
+      onLayout={(e) => {
+        const h = e.nativeEvent.layout.height;
+        if (h > 0 && Math.abs(h - pageHeight) >= 1) setPageHeight(h);
+      }}
+    >
+      <FlatList
+        ref={listRef}
+        accessibilityLabel="Bảng tin"
+        data={items}
+        keyExtractor={(p, i) => (p.id !== undefined ? `post-${p.id}` : `row-${i}`)}
+        renderItem={({ item }) => (
+          <HomePostWidget post={item} height={pageHeight} onChanged={() => removePost(item)} />
+        )}
+        getItemLayout={(_, index) => ({ length: pageHeight, offset: pageHeight * index, index })}
+        pagingEnabled
+        decelerationRate="fast"
+        showsVerticalScrollIndicator={false}
+        windowSize={3}
+        initialNumToRender={1}
+        maxToRenderPerBatch={2}
+        removeClippedSubviews
+        onViewableItemsChanged={onViewableItemsChanged}
+        viewabilityConfig={VIEWABILITY}
+        onMomentumScrollEnd={onMomentumScrollEnd}
+        refreshControl={
+          // The indicator ends at once; the first page replaces the list when it arrives.
+          <RefreshControl
+            refreshing={false}
+            onRefresh={refresh}
+            tintColor={Colors.white}
+            colors={[Colors.blue]}
+          />
+        }
+      />
+      <HomeHeader />
+    </View>
+  );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: Colors.black } });
+function HomeHeader() {
+  const insets = useSafeAreaInsets();
+  const openShop = () => {
+    setUpAds();
+    NavigationService.push('Search');
+  };
+  return (
+    <View style={[styles.header, { top: insets.top + 6 }]} pointerEvents="box-none">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Thông báo"
+        onPress={() => NavigationService.push('Notification')}
+        style={styles.notification}
+      >
+        <Image source={Assets.bottomBar.notification} style={styles.notificationIcon} />
+        <View style={[styles.dot, styles.bellDot]}>
+          <MaterialIcons name="notifications" size={20} color={Colors.white} />
+        </View>
+      </Pressable>
+      <View style={styles.spacer} pointerEvents="none" />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cửa hàng"
+        onPress={openShop}
+        style={styles.shop}
+      >
+        <MaterialIcons name="storefront" size={32} color={Colors.white} />
+        <View style={[styles.dot, styles.shopDot]}>
+          <Text style={styles.shopDotText}>+9</Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.black },
+  header: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 20,
+    paddingRight: 12,
+  },
+  spacer: { flex: 1 },
+  notification: { height: 28, justifyContent: 'center' },
+  notificationIcon: { width: 28, height: 28 },
+  shop: { justifyContent: 'center' },
+  dot: {
+    position: 'absolute',
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: Colors.red,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  bellDot: { left: -6, top: -6 },
+  shopDot: { right: -6, top: -10 },
+  shopDotText: { color: Colors.white, fontFamily: Fonts.bold, fontSize: 14 },
+});

@@ -14,6 +14,7 @@ import { NO_NETWORK_MESSAGE, REQUEST_FAILED_MESSAGE, RequestError, RestApiServic
 // The picture reader is a device facility: here it reads the file from disk.
 jest.mock('../platform/filePart', () => ({
   filePart: async (uri: string) =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     new Blob([require('node:fs').readFileSync(uri)], { type: 'application/octet-stream' }),
 }));
 

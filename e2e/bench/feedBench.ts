@@ -1,0 +1,111 @@
+/**
+ * Feed benchmark: swipes through 200 posts in headless Chromium against the development service and reports
+ * how many post pages are mounted, how the JS heap grows, and how long each swipe takes until the next
+ * picture is shown. Run with `npm run bench:feed` after `npm run build:web`.
+ */
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { openPhone, Stack } from '../harness';
+
+const SWIPES = 200;
+const TARGET_MOUNTED = 5;
+const TARGET_HEAP_GROWTH = 1.3;
+
+async function main() {
+  const stack = await Stack.start();
+  // Enough posts for 200 swipes: copies of the seeded ones, older than all of them.
+  const db = new Database(path.join(stack.dataDir, 'tovalune.sqlite'));
+  const seeded = db.prepare('SELECT user_id, content, image, type FROM posts ORDER BY id').all() as {
+    user_id: number;
+    content: string | null;
+    image: string | null;
+    type: string;
+  }[];
+  const insert = db.prepare('INSERT INTO posts (user_id, content, image, type, created_at) VALUES (?, ?, ?, ?, ?)');
+  db.transaction(() => {
+    for (let i = 0; i < SWIPES + 20; i++) {
+      const p = seeded[i % seeded.length];
+      insert.run(p.user_id, p.content, p.image, p.type === 'LOST' ? 'NORMAL' : p.type, new Date(Date.UTC(2024, 0, 1) - i * 3600_000).toISOString());
+    }
+  })();
+  db.close();
+
+  const phone = await openPhone(stack, 'bench');
+  const { page } = phone;
+  try {
+    await page.goto(stack.origin);
+    await page.getByRole('tab', { name: 'Trang chủ' }).waitFor({ timeout: 15_000 });
+    await page.getByLabel('Ảnh bài viết').first().waitFor({ timeout: 15_000 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    };
+    const mounted = () => page.getByLabel('Ảnh bài viết').count();
+    const shownIndex = () =>
+      page.evaluate(() => {
+        const list = document.querySelector('[aria-label="Bảng tin"]') as HTMLElement | null;
+        return list ? Math.round(list.scrollTop / list.clientHeight) : -1;
+      });
+    // The picture of the post in view has loaded.
+    const pictureShown = () =>
+      page.waitForFunction(
+        () => {
+          const h = window.innerHeight;
+          return [...document.querySelectorAll('[aria-label="Ảnh bài viết"] img')].some((img) => {
+            const r = img.getBoundingClientRect();
+            return r.top > -h / 2 && r.top < h / 2 && (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0;
+          });
+        },
+        undefined,
+        { timeout: 10_000 },
+      );
+
+    await pictureShown();
+    const heapStart = await heap();
+    let maxMounted = await mounted();
+    const times: number[] = [];
+    for (let i = 0; i < SWIPES; i++) {
+      const before = await shownIndex();
+      const t0 = Date.now();
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: 195,
+        y: 600,
+        yDistance: -500,
+        speed: 3000,
+        gestureSourceType: 'touch',
+        repeatCount: 1,
+      });
+      await page.waitForFunction((b) => {
+        const list = document.querySelector('[aria-label="Bảng tin"]') as HTMLElement | null;
+        return !!list && Math.round(list.scrollTop / list.clientHeight) > b && list.scrollTop % list.clientHeight < 2;
+      }, before, { timeout: 10_000 });
+      await pictureShown();
+      times.push(Date.now() - t0);
+      maxMounted = Math.max(maxMounted, await mounted());
+      if (i === 10 || i === SWIPES - 1) await phone.shot(`swipe-${i + 1}`);
+    }
+    const heapEnd = await heap();
+    times.sort((a, b) => a - b);
+    const pct = (p: number) => times[Math.min(times.length - 1, Math.floor((p / 100) * times.length))];
+    const growth = heapEnd / heapStart;
+    console.log(`swipes: ${SWIPES}, reached post index ${await shownIndex()}`);
+    console.log(`post pages mounted: at most ${maxMounted} (target ≤ ${TARGET_MOUNTED})`);
+    console.log(
+      `JS heap: ${(heapStart / 1e6).toFixed(1)} MB → ${(heapEnd / 1e6).toFixed(1)} MB, ×${growth.toFixed(2)} (target ≤ ${TARGET_HEAP_GROWTH})`,
+    );
+    console.log(`swipe to next picture shown: median ${pct(50)} ms, p95 ${pct(95)} ms, max ${times.at(-1)} ms`);
+    if (maxMounted > TARGET_MOUNTED || growth > TARGET_HEAP_GROWTH) process.exitCode = 1;
+  } finally {
+    await phone.close();
+    await stack.stop();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,164 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, RefreshControl } from 'react-native';
+
+import type { PostModel } from '../../models/post/postModel';
+import { PostService } from '../../share/service/postService';
+import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+import { HomePage } from './HomePage';
+import { setUpAds } from './setUpAds';
+
+jest.mock('../../share/service/postService', () => ({
+  PostService: {
+    getListPostHome: jest.fn(),
+    getPostsInfo: jest.fn(() => new Promise(() => undefined)),
+    createReact: jest.fn(),
+    reportPost: jest.fn(),
+  },
+}));
+jest.mock('../../share/service/userService', () => ({
+  UserService: { getUserInfo: jest.fn(async () => ({})) },
+}));
+jest.mock('./setUpAds', () => ({ setUpAds: jest.fn() }));
+
+const service = jest.mocked(PostService);
+const { height: H, width: W } = Dimensions.get('window');
+
+const makePosts = (n: number): PostModel[] =>
+  Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    content: `Bài số ${i + 1}`,
+    user: { id: 500 + i, name: `Tác giả ${i + 1}` },
+  }));
+
+/** A server holding `n` posts, answering pages by limit and offset. */
+function serve(n: number) {
+  const all = makePosts(n);
+  service.getListPostHome.mockImplementation(async ({ limit, offset }) => all.slice(offset, offset + limit));
+}
+
+const requestedOffsets = () => service.getListPostHome.mock.calls.map(([page]) => page.offset);
+
+/** What the pager sees when the user swipes one page at a time to `target`. */
+async function swipeTo(from: number, target: number) {
+  const list = screen.getByLabelText('Bảng tin');
+  const step = target > from ? 1 : -1;
+  for (let i = from + step; step > 0 ? i <= target : i >= target; i += step) {
+    const y = i * H;
+    const nativeEvent = {
+      contentOffset: { x: 0, y },
+      layoutMeasurement: { width: W, height: H },
+      contentSize: { width: W, height: H * 40 },
+    };
+    fireEvent.scroll(list, { nativeEvent });
+    fireEvent(list, 'momentumScrollEnd', { nativeEvent });
+    await act(async () => undefined);
+  }
+}
+
+async function openFeed(n: number) {
+  serve(n);
+  renderScreen('BottomTabbar', HomePage, { animated: false }, ['Search', 'Notification']);
+  await screen.findByText('Tác giả 1');
+  // The list learns its size as it would from the layout pass.
+  const list = screen.getByLabelText('Bảng tin');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: W, height: H } } });
+  fireEvent(list, 'contentSizeChange', W, H * n);
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('feed paging', () => {
+  it('25 posts: asks for offsets 10, 20, 30 on reaching 7, 17, 22, then never again', async () => {
+    await openFeed(25);
+    expect(requestedOffsets()).toEqual([0]);
+
+    await swipeTo(0, 6);
+    expect(requestedOffsets()).toEqual([0]);
+    await swipeTo(6, 7);
+    expect(requestedOffsets()).toEqual([0, 10]);
+    await swipeTo(7, 17);
+    expect(requestedOffsets()).toEqual([0, 10, 20]);
+    await swipeTo(17, 22);
+    expect(requestedOffsets()).toEqual([0, 10, 20, 30]);
+
+    // The empty page ended the list: going to the end and back asks for nothing.
+    await swipeTo(22, 24);
+    await swipeTo(24, 20);
+    await swipeTo(20, 24);
+    expect(requestedOffsets()).toEqual([0, 10, 20, 30]);
+  });
+
+  it('a first page of 3: the second post asks nothing, coming back to the first asks offset 10 once', async () => {
+    await openFeed(3);
+    await swipeTo(0, 1);
+    expect(requestedOffsets()).toEqual([0]);
+    await swipeTo(1, 0);
+    expect(requestedOffsets()).toEqual([0, 10]);
+    await swipeTo(0, 2);
+    await swipeTo(2, 0);
+    expect(requestedOffsets()).toEqual([0, 10]);
+  });
+
+  it('the same page reported again asks nothing more', async () => {
+    await openFeed(10);
+    await swipeTo(0, 7);
+    await swipeTo(6, 7);
+    expect(requestedOffsets()).toEqual([0, 10]);
+  });
+
+  it('mounts only the pages near the visible one', async () => {
+    await openFeed(30);
+    await swipeTo(0, 15);
+    await waitFor(() => expect(screen.getByText('Tác giả 16')).toBeTruthy());
+    const mounted = screen
+      .getAllByText(/^Tác giả \d+$/)
+      .map((t) => Number(String(t.props.children).split(' ').pop()));
+    // The first page stays mounted for a quick return to the top; the rest is a window around post 16.
+    expect(mounted.filter((n) => n !== 1).every((n) => Math.abs(n - 16) <= 3)).toBe(true);
+    expect(mounted.length).toBeLessThanOrEqual(6);
+  });
+
+  it('pull to refresh starts over from the first page and pages again from there', async () => {
+    await openFeed(25);
+    await swipeTo(0, 15);
+    expect(requestedOffsets()).toEqual([0, 10]);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(requestedOffsets()).toEqual([0, 10, 0]);
+    // A new pager at the first post: reaching index 7 again asks for offset 10.
+    await swipeTo(0, 7);
+    expect(requestedOffsets()).toEqual([0, 10, 0, 10]);
+  });
+});
+
+describe('first pages', () => {
+  it('a refresh away from the top puts the pager back at the first post', async () => {
+    await openFeed(4);
+    await swipeTo(0, 1);
+    expect(requestedOffsets()).toEqual([0, 10]);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    // Post 1 of the fresh pager is a new page again, and the third from the end.
+    await swipeTo(0, 1);
+    expect(requestedOffsets()).toEqual([0, 10, 0, 10]);
+  });
+});
+
+describe('feed header', () => {
+  it('opening the feed runs the advertisement gate once', async () => {
+    await openFeed(2);
+    expect(setUpAds).toHaveBeenCalledTimes(1);
+  });
+
+  it('the shop button runs the gate, then opens the shop list', async () => {
+    await openFeed(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Cửa hàng' }));
+    expect(setUpAds).toHaveBeenCalledTimes(2);
+    expect(await screen.findByText('screen:Search')).toBeTruthy();
+  });
+
+  it('the notification button opens the notification list', async () => {
+    await openFeed(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Thông báo' }));
+    expect(await screen.findByText('screen:Notification')).toBeTruthy();
+    expect(stackRoutes()).toEqual(['BottomTabbar', 'Notification']);
+  });
+});

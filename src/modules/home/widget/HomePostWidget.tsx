@@ -1,0 +1,73 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, useWindowDimensions } from 'react-native';
+
+import type { PostModel } from '../../../models/post/postModel';
+import { Colors } from '../../../share/constants/colors';
+import { debugLog, formatForLog } from '../../../share/utils/debugLog';
+import { NavigationService } from '../../../share/utils/navigationService';
+import { UserManager } from '../../../share/utils/userManager';
+import { PostActionSheets } from '../../post/widget/ActionForPostWidget';
+import { PostCardView } from '../../post/widget/PostCardView';
+import { TapPoint, usePostCard } from '../../post/widget/usePostCard';
+import { setUpAds } from '../setUpAds';
+
+export { formatNumber } from '../../post/widget/formatNumber';
+
+type Props = {
+  post: PostModel;
+  /** The feed's removal of this post, called once the post was reported. */
+  onChanged: (value: string) => void;
+  height: number;
+};
+
+/** One page of the home feed. */
+export function HomePostWidget({ post, onChanged, height }: Props) {
+  const card = usePostCard(post);
+  const { width } = useWindowDimensions();
+  const [actionsOpen, setActionsOpen] = useState(false);
+
+  const onDoubleTap = (at: TapPoint) => {
+    setUpAds();
+    debugLog(`isFavorite ${formatForLog(post.isFavorite)}`);
+    card.doubleTapLike(at);
+  };
+
+  const openAuthor = () => {
+    setUpAds();
+    const signedIn = UserManager.instance.userId;
+    debugLog(`author id: ${formatForLog(post.user?.id)}`);
+    debugLog(`signed-in user id: ${formatForLog(signedIn)}`);
+    if (post.user?.id !== undefined && post.user.id === signedIn) NavigationService.push('MyInfo');
+    else NavigationService.push('ProfileDetail', { user: post.user });
+  };
+
+  return (
+    <>
+      <PostCardView
+        post={post}
+        card={card}
+        height={height}
+        bottomOffset={0.2 * width}
+        showLostLayer
+        onDoubleTap={onDoubleTap}
+        onAuthorPress={openAuthor}
+        lastControl={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Thêm hành động"
+            onPress={() => setActionsOpen(true)}
+          >
+            <MaterialIcons name="more-vert" size={42} color={Colors.white} />
+          </Pressable>
+        }
+      />
+      <PostActionSheets
+        post={post}
+        visible={actionsOpen}
+        onClose={() => setActionsOpen(false)}
+        onChanged={onChanged}
+      />
+    </>
+  );
+}

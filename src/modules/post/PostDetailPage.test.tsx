@@ -1,0 +1,86 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { settings } from '../../config/settings';
+import type { PostModel } from '../../models/post/postModel';
+import { shareSheet } from '../../share/platform/shareSheet';
+import { PostService } from '../../share/service/postService';
+import { NavigationService } from '../../share/utils/navigationService';
+import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+import { setUpAds } from '../home/setUpAds';
+import { PostDetailPage } from './PostDetailPage';
+import { PostWidget } from './widget/PostWidget';
+
+jest.mock('../../share/service/postService', () => ({
+  PostService: {
+    getPostsInfo: jest.fn(async () => ({ countReact: 3, countComment: 1 })),
+    createReact: jest.fn(async () => ({})),
+  },
+}));
+jest.mock('../home/setUpAds', () => ({ setUpAds: jest.fn() }));
+jest.mock('../../share/platform/shareSheet', () => ({
+  shareSheet: { shareText: jest.fn(async () => undefined) },
+}));
+
+const lostPost = (): PostModel => ({
+  id: 42,
+  type: 'LOST',
+  content: 'Lạc mất bé Na',
+  user: { id: 5, name: 'Minh' },
+});
+
+function Opener() {
+  return (
+    <Text
+      accessibilityRole="button"
+      onPress={() => NavigationService.push('PostDetail', { post: lostPost() })}
+    >
+      Mở
+    </Text>
+  );
+}
+
+const picture = () => screen.getByRole('imagebutton', { name: 'Ảnh bài viết' });
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('post page', () => {
+  it('opened from elsewhere: a back arrow closes only this page', async () => {
+    renderScreen('BottomTabbar', Opener, { animated: false }, [
+      { name: 'PostDetail', component: PostDetailPage },
+    ]);
+    fireEvent.press(await screen.findByText('Mở'));
+    expect(await screen.findByText('Minh')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Quay lại' }));
+    await screen.findByText('Mở');
+    expect(stackRoutes()).toEqual(['BottomTabbar']);
+  });
+
+  it('has no lost-pet layer, no author links and no back arrow unless asked', async () => {
+    const post = lostPost();
+    renderScreen('BottomTabbar', () => <PostWidget post={post} />, { animated: false });
+    await screen.findByText('3');
+    expect(screen.queryByTestId('lost-layer')).toBeNull();
+    expect(screen.queryByRole('button', { name: /Trang cá nhân|Ảnh đại diện/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Quay lại' })).toBeNull();
+  });
+
+  it('a double tap only likes: no advertisement gate', async () => {
+    const post = lostPost();
+    renderScreen('BottomTabbar', () => <PostWidget post={post} />, { animated: false });
+    await screen.findByText('3');
+    fireEvent.press(picture(), { nativeEvent: { locationX: 10, locationY: 10 } });
+    fireEvent.press(picture(), { nativeEvent: { locationX: 10, locationY: 10 } });
+    expect(PostService.createReact).toHaveBeenCalledWith(42);
+    expect(screen.getByText('4')).toBeTruthy();
+    expect(screen.getByTestId('big-heart')).toBeTruthy();
+    expect(setUpAds).not.toHaveBeenCalled();
+  });
+
+  it('the share button shares the post link', async () => {
+    const post = lostPost();
+    renderScreen('BottomTabbar', () => <PostWidget post={post} />, { animated: false });
+    fireEvent.press(await screen.findByRole('button', { name: 'Chia sẻ' }));
+    expect(shareSheet.shareText).toHaveBeenCalledWith(`${settings().shareBaseUrl}/post?id=42`);
+  });
+});

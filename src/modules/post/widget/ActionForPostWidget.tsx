@@ -1,0 +1,231 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { ComponentProps, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { PostModel } from '../../../models/post/postModel';
+import { Assets } from '../../../share/constants/assets';
+import { Colors } from '../../../share/constants/colors';
+import { Fonts } from '../../../share/constants/fonts';
+import { clipboard } from '../../../share/platform/clipboard';
+import { urlLauncher } from '../../../share/platform/urlLauncher';
+import { debugLog } from '../../../share/utils/debugLog';
+import { MessageUtils } from '../../../share/utils/messageUtils';
+import { BottomSheet } from '../../../share/widgets/BottomSheet';
+import { ReportWidget } from './ReportWidget';
+import { postShareLink, sharePost } from './shareLink';
+
+export const LINK_COPIED = 'Đã sao chép liên kết bài viết này!';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+type Props = {
+  post: PostModel;
+  onClose: () => void;
+  /** Opens the report sheet (after this sheet has closed). */
+  onReport: () => void;
+};
+
+/** The action sheet of a feed post: report, share, copy the link, SMS, mail. */
+export function ActionForPostWidget({ post, onClose, onReport }: Props) {
+  const link = postShareLink(post);
+
+  const report = () => {
+    onClose();
+    onReport();
+  };
+  const shareNow = () => {
+    onClose();
+    sharePost(post);
+  };
+  const copyLink = async () => {
+    const copied = await clipboard.copyText(link).then(
+      () => true,
+      () => false,
+    );
+    onClose();
+    if (copied) MessageUtils.showWarningMessage(LINK_COPIED);
+    else debugLog(`could not copy ${link}`);
+  };
+  const sms = () => {
+    const uri = `sms:?body=${encodeURIComponent(link)}`;
+    urlLauncher.open(uri).catch(() => debugLog(`Could not launch ${uri}`));
+    onClose();
+  };
+  const mail = async () => {
+    const uri = `mailto:?body=${encodeURIComponent(link)}`;
+    const canOpen = await urlLauncher.canOpen(uri).catch(() => false);
+    if (!canOpen) {
+      onClose();
+      debugLog(`Could not launch ${uri}`);
+      return;
+    }
+    await urlLauncher.open(uri).catch(() => debugLog(`Could not launch ${uri}`));
+    onClose();
+  };
+
+  const actions: ActionProps[] = [
+    {
+      icon: 'flag',
+      size: 40,
+      circle: Colors.lightGrey,
+      tint: Colors.nearBlack,
+      label: 'Báo cáo \nbài viết',
+      a11y: 'Báo cáo bài viết',
+      onPress: report,
+    },
+    {
+      icon: 'share',
+      size: 32,
+      circle: Colors.grey,
+      tint: Colors.white,
+      label: 'Chia sẻ \nNgay',
+      a11y: 'Chia sẻ ngay',
+      onPress: shareNow,
+    },
+    {
+      icon: 'link',
+      size: 40,
+      circle: Colors.blueAccent,
+      tint: Colors.white,
+      label: 'Sao chép liên kết',
+      a11y: 'Sao chép liên kết',
+      onPress: copyLink,
+    },
+    {
+      icon: 'sms',
+      size: 32,
+      circle: Colors.green,
+      tint: Colors.white,
+      label: 'Chia sẻ \nSMS',
+      a11y: 'Chia sẻ qua SMS',
+      onPress: sms,
+    },
+    {
+      icon: 'mail-outline',
+      size: 32,
+      circle: Colors.red,
+      tint: Colors.white,
+      label: 'Chia sẻ \nMail',
+      a11y: 'Chia sẻ qua Mail',
+      onPress: mail,
+    },
+  ];
+
+  return (
+    <View style={styles.panel}>
+      <Text style={styles.title} accessibilityRole="header">
+        Hành động
+      </Text>
+      <Text style={styles.line} numberOfLines={2}>
+        Đóng góp ý kiến và chia sẻ để xây dựng cộng đồng vững mạnh, cuộc sống thú cưng tốt đẹp
+      </Text>
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          {actions.map((a) => (
+            <ActionButton key={a.icon} {...a} />
+          ))}
+        </ScrollView>
+      </View>
+      <View style={styles.gifs}>
+        <Image source={Assets.gif.gif2} style={styles.gif} contentFit="cover" autoplay />
+        <Image source={Assets.gif.gif1} style={styles.gif} contentFit="cover" autoplay />
+      </View>
+    </View>
+  );
+}
+
+type ActionProps = {
+  icon: IconName;
+  size: number;
+  circle: string;
+  tint: string;
+  label: string;
+  a11y: string;
+  onPress: () => void;
+};
+
+function ActionButton({ icon, size, circle, tint, label, a11y, onPress }: ActionProps) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={a11y} onPress={onPress} style={styles.action}>
+      <View style={[styles.circle, { backgroundColor: circle }]}>
+        <MaterialIcons name={icon} size={size} color={tint} />
+      </View>
+      <Text style={styles.actionLabel} numberOfLines={2}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+// iOS cannot present a sheet while another one is still being dismissed.
+const SECOND_SHEET_DELAY_MS = Platform.OS === 'ios' ? 350 : 0;
+
+type SheetsProps = {
+  post: PostModel;
+  visible: boolean;
+  onClose: () => void;
+  /** Reaches the opener once the post was reported (the feed drops it). */
+  onChanged: (value: string) => void;
+};
+
+/** The action sheet and the report sheet it leads to. */
+export function PostActionSheets({ post, visible, onClose, onChanged }: SheetsProps) {
+  const [reporting, setReporting] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const openReport = () => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setReporting(true), SECOND_SHEET_DELAY_MS);
+  };
+
+  return (
+    <>
+      <BottomSheet visible={visible} onClose={onClose} heightRatio={0.62} panelStyle={styles.sheet}>
+        <ActionForPostWidget post={post} onClose={onClose} onReport={openReport} />
+      </BottomSheet>
+      <BottomSheet
+        visible={reporting}
+        onClose={() => setReporting(false)}
+        fullHeight
+        panelStyle={styles.reportSheet}
+      >
+        <ReportWidget post={post} onChanged={onChanged} onClose={() => setReporting(false)} />
+      </BottomSheet>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { borderRadius: 20 },
+  reportSheet: { backgroundColor: Colors.transparent },
+  panel: { flex: 1, padding: 12 },
+  title: {
+    marginTop: 12,
+    marginBottom: 24,
+    textAlign: 'center',
+    fontFamily: Fonts.bold,
+    fontSize: 24,
+    color: Colors.nearBlack,
+  },
+  line: {
+    marginHorizontal: 20,
+    marginBottom: 36,
+    textAlign: 'center',
+    fontFamily: Fonts.regular,
+    fontSize: 17,
+    color: Colors.grey,
+  },
+  action: { width: 80, marginRight: 12, alignItems: 'center' },
+  circle: { width: 60, height: 60, borderRadius: 30, justifyContent: 'center', alignItems: 'center' },
+  actionLabel: {
+    marginTop: 6,
+    textAlign: 'center',
+    fontFamily: Fonts.medium,
+    fontSize: 17,
+    color: Colors.nearBlack,
+  },
+  gifs: { flex: 1, flexDirection: 'row', marginTop: 24 },
+  gif: { flex: 1, height: '100%' },
+});

@@ -1,0 +1,284 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { ReactNode, useRef } from 'react';
+import { GestureResponderEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { POST_TYPE_LOST, PostModel } from '../../../models/post/postModel';
+import { displayName } from '../../../models/user/userModel';
+import { Assets } from '../../../share/constants/assets';
+import { Colors } from '../../../share/constants/colors';
+import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
+import { Fonts } from '../../../share/constants/fonts';
+import { NavigationService } from '../../../share/utils/navigationService';
+import { NetworkImage } from '../../../share/widgets/NetworkImage';
+import { CollapsibleText } from './CollapsibleText';
+import type { PostCardState, TapPoint } from './usePostCard';
+
+export const DEFAULT_POST_TEXT = 'Đã chia sẻ 1 ảnh trên #Tovalune';
+const DOUBLE_TAP_MS = 300;
+const HEART_SIZE = 80;
+
+type Props = {
+  post: PostModel;
+  card: PostCardState;
+  /** Height of the page the card fills. */
+  height: number;
+  /** Distance of the information block from the bottom edge. */
+  bottomOffset: number;
+  showLostLayer: boolean;
+  onDoubleTap: (at: TapPoint) => void;
+  /** When given, the author's name and avatar open the profile. */
+  onAuthorPress?: () => void;
+  /** The last control of the right column ("more" or share). */
+  lastControl: ReactNode;
+  /** Drawn above everything (the back arrow of a page). */
+  children?: ReactNode;
+};
+
+/** The full-screen drawing of one post, common to the feed page and the post page. */
+export function PostCardView({
+  post,
+  card,
+  height,
+  bottomOffset,
+  showLostLayer,
+  onDoubleTap,
+  onAuthorPress,
+  lastControl,
+  children,
+}: Props) {
+  const { width } = useWindowDimensions();
+  const name = displayName(post.user);
+  const time = formatDate(post.createdAt, DatePatterns.dateTime);
+
+  const openComments = () => {
+    if (post.id === undefined) return;
+    NavigationService.push('Comment', { postId: post.id, onChanged: () => card.getPostInfo() });
+  };
+
+  return (
+    <View style={[styles.page, { width, height }]}>
+      <PostPicture uri={post.image} width={width} height={height} onDoubleTap={onDoubleTap} />
+      {showLostLayer && post.type === POST_TYPE_LOST ? (
+        <View style={styles.lost} pointerEvents="none" testID="lost-layer">
+          <Image source={Assets.post.textLost} style={{ width, height: width }} contentFit="contain" />
+        </View>
+      ) : null}
+
+      <View style={[styles.info, { bottom: bottomOffset }]} pointerEvents="box-none">
+        <View style={styles.left} pointerEvents="box-none">
+          <BadgeGroup post={post} />
+          {onAuthorPress ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Trang cá nhân của ${name}`}
+              onPress={onAuthorPress}
+            >
+              <Text style={styles.name} numberOfLines={1}>
+                {name}
+              </Text>
+            </Pressable>
+          ) : (
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+          )}
+          <CollapsibleText
+            text={post.content || DEFAULT_POST_TEXT}
+            style={styles.content}
+            linkStyle={styles.link}
+          />
+          {time ? (
+            <Text style={styles.time} numberOfLines={1}>
+              {time}
+            </Text>
+          ) : null}
+        </View>
+
+        <View style={styles.right} pointerEvents="box-none">
+          <AuthorAvatar uri={post.user?.avatar} name={name} onPress={onAuthorPress} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={card.liked ? 'Bỏ thích' : 'Thích'}
+            accessibilityState={{ selected: card.liked }}
+            onPress={card.toggleLike}
+            style={styles.likeButton}
+          >
+            <Image
+              source={card.liked ? Assets.postDetail.favorite : Assets.postDetail.unfavorite}
+              style={styles.likeIcon}
+            />
+          </Pressable>
+          <Text style={styles.count} accessibilityLabel={`${card.likeCount} lượt thích`}>
+            {card.likeCount}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Bình luận"
+            onPress={openComments}
+            style={styles.gap}
+          >
+            <Image source={Assets.postDetail.petSupplies} style={styles.commentIcon} />
+          </Pressable>
+          <Text style={styles.count} accessibilityLabel={`${card.commentCount} bình luận`}>
+            {card.commentCount}
+          </Text>
+          <View style={styles.gap}>{lastControl}</View>
+        </View>
+      </View>
+
+      {card.heart ? (
+        <Image
+          source={Assets.postDetail.favorite}
+          pointerEvents="none"
+          testID="big-heart"
+          style={[styles.heart, { left: card.heart.x - HEART_SIZE / 2, top: card.heart.y - HEART_SIZE / 2 }]}
+        />
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+function PostPicture(props: {
+  uri?: string;
+  width: number;
+  height: number;
+  onDoubleTap: (at: TapPoint) => void;
+}) {
+  const lastTap = useRef(0);
+  const onPress = (e: GestureResponderEvent) => {
+    const now = Date.now();
+    if (now - lastTap.current <= DOUBLE_TAP_MS) {
+      lastTap.current = 0;
+      props.onDoubleTap(tapPoint(e));
+    } else {
+      lastTap.current = now;
+    }
+  };
+  return (
+    <Pressable
+      accessibilityRole="imagebutton"
+      accessibilityLabel="Ảnh bài viết"
+      accessibilityHint="Chạm hai lần để thích"
+      onPress={onPress}
+      style={[StyleSheet.absoluteFill, styles.black]}
+    >
+      <NetworkImage
+        uri={props.uri}
+        style={{ width: props.width, height: props.height }}
+        contentFit="contain"
+        loadingColor={Colors.blueAccent}
+        loadingBackground={Colors.nearBlack}
+        spinnerSize={40}
+        failure="none"
+        failureBackground={Colors.nearBlack}
+      />
+    </Pressable>
+  );
+}
+
+type PointerEvent = { locationX?: number; locationY?: number; clientX?: number; clientY?: number };
+
+/** Where a tap landed inside the picture. */
+function tapPoint(e: GestureResponderEvent): TapPoint {
+  const ne = e.nativeEvent as PointerEvent;
+  if (typeof ne.locationX === 'number' && typeof ne.locationY === 'number')
+    return { x: ne.locationX, y: ne.locationY };
+  // Browsers hand over a mouse event: its position relative to the picture's box.
+  const box = (
+    e.currentTarget as unknown as { getBoundingClientRect?: () => DOMRect } | null
+  )?.getBoundingClientRect?.();
+  if (box && typeof ne.clientX === 'number' && typeof ne.clientY === 'number') {
+    return { x: ne.clientX - box.left, y: ne.clientY - box.top };
+  }
+  return { x: 0, y: 0 };
+}
+
+/** Logo, author and the number of tagged pets. */
+function BadgeGroup({ post }: { post: PostModel }) {
+  const tagged = post.petIds?.length ?? 0;
+  return (
+    <View style={styles.badges}>
+      <Image source={Assets.logo} style={[styles.badge, styles.logoBadge]} contentFit="cover" />
+      <NetworkImage uri={post.user?.avatar} style={[styles.badge, styles.avatarBadge]} />
+      <View style={styles.countBadge}>
+        <Text style={styles.countBadgeText}>{`+${tagged}`}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${tagged} thú cưng được gắn thẻ`}
+        onPress={() => undefined}
+        style={styles.badgeArea}
+      />
+    </View>
+  );
+}
+
+function AuthorAvatar({ uri, name, onPress }: { uri?: string; name: string; onPress?: () => void }) {
+  const avatar = (
+    <View style={styles.avatarBox}>
+      <NetworkImage uri={uri} style={styles.avatar} />
+      <View style={styles.verified}>
+        <MaterialIcons name="check" size={18} color={Colors.white} />
+      </View>
+    </View>
+  );
+  if (!onPress) return avatar;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={`Ảnh đại diện của ${name}`} onPress={onPress}>
+      {avatar}
+    </Pressable>
+  );
+}
+
+const ring = (color: string) => ({ borderWidth: 3, borderColor: color });
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: Colors.black, overflow: 'hidden' },
+  black: { backgroundColor: Colors.black, justifyContent: 'center', alignItems: 'center' },
+  lost: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.1)' },
+  info: { position: 'absolute', left: 10, right: 10, flexDirection: 'row', alignItems: 'flex-end' },
+  left: { flex: 1, marginRight: 24, alignItems: 'flex-start' },
+  right: { width: 50, alignItems: 'center' },
+  badges: { width: 120, height: 42, marginBottom: 8 },
+  badge: { position: 'absolute', top: 1, width: 40, height: 40, borderRadius: 20 },
+  logoBadge: { left: 0, ...ring(Colors.redAccent), backgroundColor: Colors.white },
+  avatarBadge: { left: 25, ...ring(Colors.lightGreen) },
+  countBadge: {
+    position: 'absolute',
+    left: 50,
+    top: 0,
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: Colors.blue,
+    ...ring(Colors.white),
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  countBadgeText: { color: Colors.white, fontFamily: Fonts.semiBold, fontSize: 17 },
+  badgeArea: { position: 'absolute', left: 0, top: 1, width: 120, height: 40 },
+  name: { color: Colors.white, fontFamily: Fonts.semiBold, fontSize: 20, marginBottom: 4 },
+  content: { color: Colors.white, fontFamily: Fonts.regular, fontSize: 17, lineHeight: 22 },
+  link: { color: Colors.white, fontFamily: Fonts.bold, fontSize: 17 },
+  time: { color: Colors.white, fontFamily: Fonts.regular, fontSize: 15, marginTop: 6 },
+  avatarBox: { width: 50, height: 62, alignItems: 'center' },
+  avatar: { width: 50, height: 50, borderRadius: 25 },
+  verified: {
+    position: 'absolute',
+    top: 38,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: Colors.lightGreen,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  likeButton: { marginTop: 18, width: 36, height: 36 },
+  likeIcon: { width: 36, height: 36 },
+  commentIcon: { width: 32, height: 32 },
+  count: { color: Colors.white, fontFamily: Fonts.semiBold, fontSize: 15, marginTop: 4, textAlign: 'center' },
+  gap: { marginTop: 14, alignItems: 'center' },
+  heart: { position: 'absolute', width: HEART_SIZE, height: HEART_SIZE },
+});

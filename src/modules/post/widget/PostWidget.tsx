@@ -1,0 +1,77 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { PostModel } from '../../../models/post/postModel';
+import { Assets } from '../../../share/constants/assets';
+import { Colors } from '../../../share/constants/colors';
+import { Fonts } from '../../../share/constants/fonts';
+import { NavigationService } from '../../../share/utils/navigationService';
+import { PostCardView } from './PostCardView';
+import { sharePost } from './shareLink';
+import { usePostCard } from './usePostCard';
+
+type Props = {
+  post: PostModel;
+  /** Draws a back arrow that closes the page. */
+  showBack?: boolean;
+  /** Height of the page; the window's when absent. */
+  height?: number;
+};
+
+/** One post outside the feed: no feed navigation and no advertisements, a share button in place of "more". */
+export function PostWidget({ post, showBack = false, height }: Props) {
+  const card = usePostCard(post);
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+
+  return (
+    <PostCardView
+      post={post}
+      card={card}
+      height={height ?? window.height}
+      bottomOffset={insets.bottom}
+      showLostLayer={false}
+      onDoubleTap={card.doubleTapLike}
+      lastControl={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Chia sẻ"
+          onPress={() => sharePost(post)}
+          style={styles.share}
+        >
+          <Image source={Assets.postDetail.send} style={styles.shareIcon} />
+          <Text style={styles.shareLabel}>Chia sẻ</Text>
+        </Pressable>
+      }
+    >
+      {showBack ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Quay lại"
+          onPress={() => NavigationService.pop()}
+          style={[styles.back, { top: insets.top + 12 }]}
+        >
+          <MaterialIcons name="arrow-back-ios" size={30} color={Colors.white} style={styles.backIcon} />
+        </Pressable>
+      ) : null}
+    </PostCardView>
+  );
+}
+
+const styles = StyleSheet.create({
+  share: { alignItems: 'center', marginBottom: 16 },
+  shareIcon: { width: 30, height: 30 },
+  shareLabel: { marginTop: 6, color: Colors.white, fontFamily: Fonts.medium, fontSize: 15 },
+  back: {
+    position: 'absolute',
+    left: 16,
+    width: 32,
+    height: 32,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  // The glyph's point sits left of its box; nudged so the arrow looks centred.
+  backIcon: { marginLeft: 10 },
+});

@@ -1,0 +1,170 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { PostModel } from '../../../models/post/postModel';
+import type { ReportModel } from '../../../models/report/reportModel';
+import { Colors } from '../../../share/constants/colors';
+import { Fonts } from '../../../share/constants/fonts';
+import { PostService } from '../../../share/service/postService';
+import { isRefused } from '../../../share/service/serviceResult';
+import { LoadingOverlay } from '../../../share/utils/loadingOverlay';
+import { MessageUtils } from '../../../share/utils/messageUtils';
+import { REQUEST_FAILED_MESSAGE } from '../../../share/utils/restApiService';
+import { REPORT_REASONS } from './reportReasons';
+
+export const REPORT_THANKS = 'Cảm ơn bạn đã báo cáo bài viết, chúng tôi sẽ xem xét trong vòng 24 giờ!';
+
+type Props = {
+  post: PostModel;
+  /** Called with the reason's description once the report was accepted. */
+  onChanged: (value: string) => void;
+  onClose: () => void;
+};
+
+/** The report sheet: one expandable entry per reason, each with its own "Báo cáo" button. */
+export function ReportWidget({ post, onChanged, onClose }: Props) {
+  const insets = useSafeAreaInsets();
+  const [open, setOpen] = useState<ReadonlySet<number>>(new Set());
+
+  const toggle = (index: number) =>
+    setOpen((prev) => {
+      const next = new Set(prev);
+      if (next.has(index)) next.delete(index);
+      else next.add(index);
+      return next;
+    });
+
+  const send = (reason: ReportModel) => {
+    const content = reason.content ?? '';
+    if (post.id === undefined) return;
+    LoadingOverlay.show();
+    PostService.reportPost(content, post.id)
+      .then((result) => {
+        LoadingOverlay.hide();
+        if (isRefused(result)) {
+          // Not reported: the post stays where it is.
+          MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
+          onClose();
+          return;
+        }
+        onChanged(content);
+        onClose();
+        MessageUtils.showWarningMessage(REPORT_THANKS);
+      })
+      // The REST client has told the user; the sheet stays open for another try.
+      .catch(() => LoadingOverlay.hide());
+  };
+
+  return (
+    <View style={[styles.panel, { marginTop: insets.top + 32 }]}>
+      <View style={{ height: insets.top + 20 }} />
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          Vui lòng chọn lý do
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Đóng báo cáo"
+          hitSlop={10}
+          onPress={onClose}
+        >
+          <MaterialIcons name="close" size={20} color={Colors.nearBlack} style={styles.close} />
+        </Pressable>
+      </View>
+      <View style={styles.divider} />
+      <ScrollView style={styles.list}>
+        {REPORT_REASONS.map((reason, index) => (
+          <ReasonEntry
+            key={reason.name}
+            reason={reason}
+            expanded={open.has(index)}
+            onToggle={() => toggle(index)}
+            onReport={() => send(reason)}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+type EntryProps = { reason: ReportModel; expanded: boolean; onToggle: () => void; onReport: () => void };
+
+function ReasonEntry({ reason, expanded, onToggle, onReport }: EntryProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={reason.name}
+        accessibilityState={{ expanded }}
+        onPress={onToggle}
+        style={styles.entryHead}
+      >
+        <Text style={styles.entryTitle}>{reason.name}</Text>
+        <MaterialIcons name={expanded ? 'expand-less' : 'expand-more'} size={24} color={Colors.grey} />
+      </Pressable>
+      {expanded ? (
+        <View>
+          <Text style={styles.description}>{reason.content}</Text>
+          <View style={styles.buttonRow}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Báo cáo ${reason.name}`}
+              onPress={onReport}
+              style={[styles.button, { width: width / 3 }]}
+            >
+              <Text style={styles.buttonText}>Báo cáo</Text>
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    flex: 1,
+    marginHorizontal: 6,
+    marginBottom: 6,
+    backgroundColor: Colors.white,
+    borderRadius: 20,
+    overflow: 'hidden',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 24, paddingRight: 16 },
+  title: { flex: 1, textAlign: 'center', fontFamily: Fonts.semiBold, fontSize: 18, color: Colors.nearBlack },
+  close: { width: 24, textAlign: 'center' },
+  divider: { height: 1, marginTop: 12, backgroundColor: Colors.lightGrey },
+  list: { flex: 1, backgroundColor: Colors.white },
+  entryHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  entryTitle: { flex: 1, fontFamily: Fonts.medium, fontSize: 15, color: Colors.nearBlack },
+  description: {
+    paddingHorizontal: 16,
+    fontFamily: Fonts.regular,
+    fontSize: 18,
+    color: Colors.bodyText,
+  },
+  buttonRow: {
+    height: 40,
+    marginVertical: 12,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
+  button: {
+    height: 36,
+    marginRight: 20,
+    borderRadius: 6,
+    backgroundColor: Colors.blue,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  buttonText: { color: Colors.white, fontFamily: Fonts.medium, fontSize: 15 },
+});

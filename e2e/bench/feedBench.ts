@@ -10,6 +10,8 @@ import Database from 'better-sqlite3';
 import { openPhone, Stack } from '../harness';
 
 const SWIPES = 200;
+// Swipes before the first heap reading, so code the JIT compiles while warming up is not counted as growth.
+const WARM_UP = 20;
 const TARGET_MOUNTED = 5;
 const TARGET_HEAP_GROWTH = 1.3;
 
@@ -25,7 +27,7 @@ async function main() {
   }[];
   const insert = db.prepare('INSERT INTO posts (user_id, content, image, type, created_at) VALUES (?, ?, ?, ?, ?)');
   db.transaction(() => {
-    for (let i = 0; i < SWIPES + 20; i++) {
+    for (let i = 0; i < SWIPES + WARM_UP + 20; i++) {
       const p = seeded[i % seeded.length];
       insert.run(p.user_id, p.content, p.image, p.type === 'LOST' ? 'NORMAL' : p.type, new Date(Date.UTC(2024, 0, 1) - i * 3600_000).toISOString());
     }
@@ -41,6 +43,10 @@ async function main() {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
     const heap = async () => {
+      // The debug log's console lines are kept for the inspector; they are not the app's memory.
+      await cdp.send('Runtime.discardConsoleEntries');
+      // The browser's resource timing buffer is not the app's memory either.
+      await page.evaluate(() => performance.clearResourceTimings());
       await cdp.send('HeapProfiler.collectGarbage');
       return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
     };
@@ -65,34 +71,41 @@ async function main() {
       );
 
     await pictureShown();
-    const heapStart = await heap();
+    let heapStart = 0;
     let maxMounted = await mounted();
     const times: number[] = [];
-    for (let i = 0; i < SWIPES; i++) {
+    for (let i = 0; i < SWIPES + WARM_UP; i++) {
+      if (i === WARM_UP) heapStart = await heap();
       const before = await shownIndex();
+      if (process.env.BENCH_TRACE) process.stdout.write(`${before} `);
       const t0 = Date.now();
       await cdp.send('Input.synthesizeScrollGesture', {
         x: 195,
         y: 600,
-        yDistance: -500,
-        speed: 3000,
-        gestureSourceType: 'touch',
-        repeatCount: 1,
+        yDistance: -440,
+        speed: 2000,
+        gestureSourceType: 'mouse',
       });
       await page.waitForFunction((b) => {
         const list = document.querySelector('[aria-label="Bảng tin"]') as HTMLElement | null;
         return !!list && Math.round(list.scrollTop / list.clientHeight) > b && list.scrollTop % list.clientHeight < 2;
-      }, before, { timeout: 10_000 });
+      }, before, { timeout: 10_000 }).catch(async (e) => {
+        const state = await page.evaluate(() => {
+          const l = document.querySelector('[aria-label="Bảng tin"]') as HTMLElement;
+          return { scrollTop: l.scrollTop, height: l.scrollHeight };
+        });
+        throw new Error(`swipe ${i + 1} from post ${before} did not move: ${JSON.stringify(state)} (${e})`);
+      });
       await pictureShown();
-      times.push(Date.now() - t0);
+      if (i >= WARM_UP) times.push(Date.now() - t0);
       maxMounted = Math.max(maxMounted, await mounted());
-      if (i === 10 || i === SWIPES - 1) await phone.shot(`swipe-${i + 1}`);
+      if (i === 10 || i === SWIPES + WARM_UP - 1) await phone.shot(`swipe-${i + 1}`);
     }
     const heapEnd = await heap();
     times.sort((a, b) => a - b);
     const pct = (p: number) => times[Math.min(times.length - 1, Math.floor((p / 100) * times.length))];
     const growth = heapEnd / heapStart;
-    console.log(`swipes: ${SWIPES}, reached post index ${await shownIndex()}`);
+    console.log(`swipes: ${SWIPES} after ${WARM_UP} to warm up, reached post index ${await shownIndex()}`);
     console.log(`post pages mounted: at most ${maxMounted} (target ≤ ${TARGET_MOUNTED})`);
     console.log(
       `JS heap: ${(heapStart / 1e6).toFixed(1)} MB → ${(heapEnd / 1e6).toFixed(1)} MB, ×${growth.toFixed(2)} (target ≤ ${TARGET_HEAP_GROWTH})`,

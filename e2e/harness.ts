@@ -142,3 +142,43 @@ export async function openPhone(stack: Stack, journey: string): Promise<Phone> {
 
 /** Path of an API request without the base, e.g. "posts/home". */
 export const apiPath = (r: Request) => new URL(r.url()).pathname.replace(/^\/api\//, '');
+
+/** Swipes the vertical feed up by one page, as a finger would, and waits for it to settle on the next one. */
+export async function swipeUp(phone: Phone): Promise<number> {
+  const { page } = phone;
+  const index = () =>
+    page.evaluate(() => {
+      const list = document.querySelector('[aria-label="Bảng tin"]') as HTMLElement | null;
+      return list ? list.scrollTop / list.clientHeight : -1;
+    });
+  const before = Math.round(await index());
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: 600,
+    yDistance: -440,
+    speed: 2000,
+    gestureSourceType: 'mouse',
+  });
+  await cdp.detach();
+  await page.waitForFunction(
+    (b) => {
+      const list = document.querySelector('[aria-label="Bảng tin"]') as HTMLElement | null;
+      return !!list && list.scrollTop / list.clientHeight >= b + 1 && list.scrollTop % list.clientHeight < 2;
+    },
+    before,
+    { timeout: 10_000 },
+  );
+  await page.waitForTimeout(300);
+  return before + 1;
+}
+
+/** The one element of a locator that is on screen now (pages of the feed stay mounted around it). */
+export async function onScreen(phone: Phone, locator: ReturnType<Page['getByRole']>) {
+  const count = await locator.count();
+  for (let i = 0; i < count; i++) {
+    const box = await locator.nth(i).boundingBox();
+    if (box && box.y >= 0 && box.y < phone.page.viewportSize()!.height) return locator.nth(i);
+  }
+  throw new Error(`nothing on screen for ${locator}`);
+}

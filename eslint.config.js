@@ -11,7 +11,14 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@expo/vector-icons', message: "Import one set, e.g. '@expo/vector-icons/MaterialIcons'." }] },
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import one set, e.g. '@expo/vector-icons/MaterialIcons'.",
+            },
+          ],
+        },
       ],
     },
   },

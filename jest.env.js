@@ -6,7 +6,16 @@ const BaseEnv = Base.default ?? Base;
 class AppTestEnvironment extends BaseEnv {
   constructor(...args) {
     super(...args);
-    this.global.__nodeHttp = { fetch, FormData, Blob, Headers, Request, Response, AbortController, AbortSignal };
+    this.global.__nodeHttp = {
+      fetch,
+      FormData,
+      Blob,
+      Headers,
+      Request,
+      Response,
+      AbortController,
+      AbortSignal,
+    };
   }
 }
 

@@ -1,7 +1,10 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // Node's own fetch for tests that talk to real HTTP servers (see jest.env.js).
 for (const [name, value] of Object.entries(globalThis.__nodeHttp ?? {})) {

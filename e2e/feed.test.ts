@@ -14,7 +14,9 @@ beforeAll(async () => {
   const db = new Database(path.join(stack.dataDir, 'tovalune.sqlite'));
   db.transaction(() => {
     const user = db.prepare("INSERT INTO users (name, created_at) VALUES (?, '2025-01-01T00:00:00.000Z')");
-    const react = db.prepare("INSERT OR IGNORE INTO reactions (post_id, user_id, created_at) VALUES (?, ?, '2025-01-02T00:00:00.000Z')");
+    const react = db.prepare(
+      "INSERT OR IGNORE INTO reactions (post_id, user_id, created_at) VALUES (?, ?, '2025-01-02T00:00:00.000Z')",
+    );
     db.prepare('DELETE FROM reactions WHERE post_id = ?').run(LIKED_POST);
     for (let i = 0; i < 1000; i++) react.run(LIKED_POST, Number(user.run(`Fan ${i}`).lastInsertRowid));
   })();
@@ -35,7 +37,10 @@ describe('the home feed in the browser', () => {
     const { page } = phone;
     await page.goto(stack.origin);
     await page.getByText('Trần Bảo Ngọc', { exact: true }).first().waitFor({ timeout: 15_000 });
-    await page.getByText(/^Bé sợ tiếng sấm/).first().waitFor();
+    await page
+      .getByText(/^Bé sợ tiếng sấm/)
+      .first()
+      .waitFor();
     await onScreen(phone, page.getByLabel('20 lượt thích'));
     await phone.shot('first-post');
     const home = requests('posts/home');
@@ -64,7 +69,10 @@ describe('the home feed in the browser', () => {
     const { page } = phone;
     await (await onScreen(phone, page.getByRole('button', { name: 'Bình luận', exact: true }))).click();
     await page.getByText(' Bình luận').waitFor();
-    await page.getByLabel(/^Bình luận của /).first().waitFor();
+    await page
+      .getByLabel(/^Bình luận của /)
+      .first()
+      .waitFor();
     await page.getByRole('button', { name: 'Thêm biểu tượng chó' }).click();
     await expect(page.getByLabel('Nội dung bình luận').inputValue()).resolves.toBe('🐶🐶🐶');
     const created = page.waitForResponse((r) => apiPath(r.request()) === 'posts/comments');
@@ -94,7 +102,9 @@ describe('the home feed in the browser', () => {
     await phone.shot('action-sheet');
     await page.getByRole('button', { name: 'Sao chép liên kết' }).click();
     await page.getByText('Đã sao chép liên kết bài viết này!').waitFor();
-    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(`${stack.origin}/post?id=38`);
+    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(
+      `${stack.origin}/post?id=38`,
+    );
   });
 
   it('the lost-pet post shows its layer and a thousand likes as 1.0 K', async () => {
@@ -119,9 +129,14 @@ describe('the home feed in the browser', () => {
     const [report] = requests('posts/report');
     const body = new URLSearchParams(report.postData() ?? '');
     expect(body.get('postId')).toBe(String(LIKED_POST));
-    expect(body.get('content')).toMatch(/^Chúng tôi không cho phép đăng nội dung:\n\n● Thông tin sai lệch gây nguy hiểm/);
+    expect(body.get('content')).toMatch(
+      /^Chúng tôi không cho phép đăng nội dung:\n\n● Thông tin sai lệch gây nguy hiểm/,
+    );
     // The next post takes its place.
-    await page.getByText(/^Đồ chơi mới/).first().waitFor();
+    await page
+      .getByText(/^Đồ chơi mới/)
+      .first()
+      .waitFor();
     await expect(page.getByLabel('1.0 K lượt thích').count()).resolves.toBe(0);
   });
 

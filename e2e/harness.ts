@@ -12,7 +12,9 @@ export const screenshotDir = path.join(root, 'e2e', 'screenshots');
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   if (fs.existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
 }
 
 async function freePort(): Promise<number> {
@@ -41,7 +43,13 @@ export class Stack {
     const output: string[] = [];
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--reset'], {
       cwd: root,
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_ROOT: path.join(root, 'dist') },
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        WEB_ROOT: path.join(root, 'dist'),
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child.stdout!.on('data', (d: Buffer) => output.push(d.toString()));

@@ -45,7 +45,9 @@ describe('start-up, sign-in and session end in the browser', () => {
     const log = phone.console.join('\n');
     expect(log).toContain('Method: POST');
     expect(log).toContain(`uri: ${stack.origin}/api/auth/login`);
-    expect(log).toMatch(/body: \{typeToken: GOOGLE, token: \*\*\*, deviceId: , deviceType: Android, firebaseToken: \*\*\*\}/);
+    expect(log).toMatch(
+      /body: \{typeToken: GOOGLE, token: \*\*\*, deviceId: , deviceType: Android, firebaseToken: \*\*\*\}/,
+    );
     expect(log).toContain('headers: {Authorization: Bearer ***}');
     const token = logins()[0] && (await (await logins()[0].response())?.json())?.data?.accessToken;
     expect(token).toBeTruthy();
@@ -55,7 +57,8 @@ describe('start-up, sign-in and session end in the browser', () => {
   it('the profile tab shows the menu', async () => {
     const { page } = phone;
     await page.getByRole('tab', { name: 'Cá nhân' }).click();
-    for (const text of ['Tài khoản', 'Tìm thú cưng', 'Hỗ Trợ']) await page.getByText(text, { exact: true }).waitFor();
+    for (const text of ['Tài khoản', 'Tìm thú cưng', 'Hỗ Trợ'])
+      await page.getByText(text, { exact: true }).waitFor();
     for (const label of ['Thông tin cá nhân', 'Thông báo mất thú cưng', 'Liên lạc & Hỗ Trợ']) {
       await page.getByRole('button', { name: label }).waitFor();
     }

@@ -13,6 +13,10 @@ for (const src of scripts) {
   const bytes = fs.readFileSync(path.join(dist, src.replace(/^\//, '')));
   raw += bytes.length;
   gz += zlib.gzipSync(bytes, { level: 9 }).length;
-  console.log(`${src}: ${(bytes.length / 1024).toFixed(1)} KiB, gzip ${(zlib.gzipSync(bytes, { level: 9 }).length / 1024).toFixed(1)} KiB`);
+  console.log(
+    `${src}: ${(bytes.length / 1024).toFixed(1)} KiB, gzip ${(zlib.gzipSync(bytes, { level: 9 }).length / 1024).toFixed(1)} KiB`,
+  );
 }
-console.log(`start-up JavaScript: ${scripts.length} file(s), ${(raw / 1024).toFixed(1)} KiB, gzip ${(gz / 1024).toFixed(1)} KiB`);
+console.log(
+  `start-up JavaScript: ${scripts.length} file(s), ${(raw / 1024).toFixed(1)} KiB, gzip ${(gz / 1024).toFixed(1)} KiB`,
+);

@@ -44,7 +44,10 @@ if (wanted('types')) {
   }
   run('type check (journeys)', ...npx(['tsc', '-p', 'e2e/tsconfig.json', '--noEmit']));
 }
-if (wanted('lint')) run('lint', ...npx(['eslint', '.', '--max-warnings', '0']));
+if (wanted('lint')) {
+  run('lint', ...npx(['eslint', '.', '--max-warnings', '0']));
+  run('format', ...npx(['prettier', '--check', '.']));
+}
 
 if (wanted('unit')) {
   const out = path.join(results, 'jest.json');
@@ -54,8 +57,16 @@ if (wanted('unit')) {
 }
 
 if (wanted('artwork')) {
-  const r = spawnSync('node', ['--test', '--test-reporter=tap', 'tools/artwork/'], { cwd: root, encoding: 'utf8' });
-  process.stdout.write(r.stdout.split('\n').filter((l) => /^(not ok|# (pass|fail))/.test(l)).join('\n') + '\n');
+  const r = spawnSync('node', ['--test', '--test-reporter=tap', 'tools/artwork/'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  process.stdout.write(
+    r.stdout
+      .split('\n')
+      .filter((l) => /^(not ok|# (pass|fail))/.test(l))
+      .join('\n') + '\n',
+  );
   const count = (k) => Number(new RegExp(`^# ${k} (\\d+)`, 'm').exec(r.stdout)?.[1] ?? 0);
   passed += count('pass');
   failed += count('fail');
@@ -66,7 +77,18 @@ if (wanted('e2e')) {
   if (run('web build', 'npm', ['run', 'build:web', '--', '--clear'])) {
     const out = path.join(results, 'e2e.json');
     fs.rmSync(out, { force: true });
-    run('browser journeys', ...npx(['jest', '--selectProjects', 'e2e', '--runInBand', '--forceExit', '--json', `--outputFile=${out}`]));
+    run(
+      'browser journeys',
+      ...npx([
+        'jest',
+        '--selectProjects',
+        'e2e',
+        '--runInBand',
+        '--forceExit',
+        '--json',
+        `--outputFile=${out}`,
+      ]),
+    );
     readJest(out);
   } else {
     failed += 1;

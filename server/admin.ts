@@ -69,7 +69,8 @@ async function mint(args: string[]) {
     if (qrDir) fs.mkdirSync(qrDir, { recursive: true });
     for (const code of codes) {
       const text = qrText(base, code);
-      if (qrDir) await QRCode.toFile(path.join(qrDir, `${code}.png`), text, { type: 'png', margin: 2, width: 512 });
+      if (qrDir)
+        await QRCode.toFile(path.join(qrDir, `${code}.png`), text, { type: 'png', margin: 2, width: 512 });
       console.log(`${code}\t${text}`);
     }
   } finally {

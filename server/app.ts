@@ -50,7 +50,11 @@ const SENSITIVE_QUERY = /([?&](?:token|accessToken|firebaseToken)=)[^&]*/gi;
 /** Request log lines: no headers, no bodies, and token query values masked. */
 export const logSerializers = {
   req(req: { method?: string; url?: string; socket?: { remoteAddress?: string } }) {
-    return { method: req.method, url: (req.url ?? '').replace(SENSITIVE_QUERY, '$1***'), remoteAddress: req.socket?.remoteAddress };
+    return {
+      method: req.method,
+      url: (req.url ?? '').replace(SENSITIVE_QUERY, '$1***'),
+      remoteAddress: req.socket?.remoteAddress,
+    };
   },
   res(res: { statusCode?: number }) {
     return { statusCode: res.statusCode };
@@ -90,7 +94,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     jsonParser(req, text, done);
   });
   await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 8192, parts: 12 } });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 8192, parts: 12 },
+  });
 
   // Bearer tokens, not cookies: any origin may call (the web build in development runs elsewhere).
   app.addHook('onRequest', async (req, reply) => {
@@ -138,14 +144,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
   });
 
-  const webRoot = options.webRoot && fs.existsSync(path.join(options.webRoot, 'index.html')) ? path.resolve(options.webRoot) : undefined;
+  const webRoot =
+    options.webRoot && fs.existsSync(path.join(options.webRoot, 'index.html'))
+      ? path.resolve(options.webRoot)
+      : undefined;
   if (webRoot) {
     await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true });
   }
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url;
-    const isApi = url.startsWith('/api/') || url.startsWith('/upload/') || url.startsWith('/admin/') || url.startsWith('/uploads/');
+    const isApi =
+      url.startsWith('/api/') ||
+      url.startsWith('/upload/') ||
+      url.startsWith('/admin/') ||
+      url.startsWith('/uploads/');
     if (webRoot && req.method === 'GET' && !isApi) {
       // Paths of the single-page app resolve on the client.
       return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);

@@ -101,7 +101,11 @@ describe('start-up and sign-in', () => {
           : { body: { statusCode: 401 } },
     );
     await act(async () => {
-      await Promise.all([RestApiService.getAPI('users'), RestApiService.getAPI('users'), RestApiService.getAPI('users')]);
+      await Promise.all([
+        RestApiService.getAPI('users'),
+        RestApiService.getAPI('users'),
+        RestApiService.getAPI('users'),
+      ]);
     });
     expect(stackRoutes()).toEqual(['Splash']);
     expect(LocalStorageService.getStringValue(StorageKeys.CHECK_AFTER_SPLASH)).toBe('LOGIN');

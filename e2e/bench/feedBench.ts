@@ -25,11 +25,19 @@ async function main() {
     image: string | null;
     type: string;
   }[];
-  const insert = db.prepare('INSERT INTO posts (user_id, content, image, type, created_at) VALUES (?, ?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO posts (user_id, content, image, type, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
   db.transaction(() => {
     for (let i = 0; i < SWIPES + WARM_UP + 20; i++) {
       const p = seeded[i % seeded.length];
-      insert.run(p.user_id, p.content, p.image, p.type === 'LOST' ? 'NORMAL' : p.type, new Date(Date.UTC(2024, 0, 1) - i * 3600_000).toISOString());
+      insert.run(
+        p.user_id,
+        p.content,
+        p.image,
+        p.type === 'LOST' ? 'NORMAL' : p.type,
+        new Date(Date.UTC(2024, 0, 1) - i * 3600_000).toISOString(),
+      );
     }
   })();
   db.close();
@@ -63,7 +71,12 @@ async function main() {
           const h = window.innerHeight;
           return [...document.querySelectorAll('[aria-label="Ảnh bài viết"] img')].some((img) => {
             const r = img.getBoundingClientRect();
-            return r.top > -h / 2 && r.top < h / 2 && (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0;
+            return (
+              r.top > -h / 2 &&
+              r.top < h / 2 &&
+              (img as HTMLImageElement).complete &&
+              (img as HTMLImageElement).naturalWidth > 0
+            );
           });
         },
         undefined,
@@ -86,16 +99,26 @@ async function main() {
         speed: 2000,
         gestureSourceType: 'mouse',
       });
-      await page.waitForFunction((b) => {
-        const list = document.querySelector('[aria-label="Bảng tin"]') as HTMLElement | null;
-        return !!list && Math.round(list.scrollTop / list.clientHeight) > b && list.scrollTop % list.clientHeight < 2;
-      }, before, { timeout: 10_000 }).catch(async (e) => {
-        const state = await page.evaluate(() => {
-          const l = document.querySelector('[aria-label="Bảng tin"]') as HTMLElement;
-          return { scrollTop: l.scrollTop, height: l.scrollHeight };
+      await page
+        .waitForFunction(
+          (b) => {
+            const list = document.querySelector('[aria-label="Bảng tin"]') as HTMLElement | null;
+            return (
+              !!list &&
+              Math.round(list.scrollTop / list.clientHeight) > b &&
+              list.scrollTop % list.clientHeight < 2
+            );
+          },
+          before,
+          { timeout: 10_000 },
+        )
+        .catch(async (e) => {
+          const state = await page.evaluate(() => {
+            const l = document.querySelector('[aria-label="Bảng tin"]') as HTMLElement;
+            return { scrollTop: l.scrollTop, height: l.scrollHeight };
+          });
+          throw new Error(`swipe ${i + 1} from post ${before} did not move: ${JSON.stringify(state)} (${e})`);
         });
-        throw new Error(`swipe ${i + 1} from post ${before} did not move: ${JSON.stringify(state)} (${e})`);
-      });
       await pictureShown();
       if (i >= WARM_UP) times.push(Date.now() - t0);
       maxMounted = Math.max(maxMounted, await mounted());
@@ -110,7 +133,9 @@ async function main() {
     console.log(
       `JS heap: ${(heapStart / 1e6).toFixed(1)} MB → ${(heapEnd / 1e6).toFixed(1)} MB, ×${growth.toFixed(2)} (target ≤ ${TARGET_HEAP_GROWTH})`,
     );
-    console.log(`swipe to next picture shown: median ${pct(50)} ms, p95 ${pct(95)} ms, max ${times.at(-1)} ms`);
+    console.log(
+      `swipe to next picture shown: median ${pct(50)} ms, p95 ${pct(95)} ms, max ${times.at(-1)} ms`,
+    );
     if (maxMounted > TARGET_MOUNTED || growth > TARGET_HEAP_GROWTH) process.exitCode = 1;
   } finally {
     await phone.close();

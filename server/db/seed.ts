@@ -22,7 +22,16 @@ export const SEED_PICTURES = 'uploads/seed';
 const pic = (name: string) => `/uploads/seed/${name}`;
 
 /** Tags that exist but wear no pet yet: scanning one leads to creating its pet. */
-export const UNUSED_TAGS = ['A7K2Q9XM', 'F8T3W5GK', 'H2N6R4TW', 'J5P8V6YZ', 'M9H4L2SE', 'Q3J7M5UF', 'R6C2X8PD', 'W4B9N3KA'];
+export const UNUSED_TAGS = [
+  'A7K2Q9XM',
+  'F8T3W5GK',
+  'H2N6R4TW',
+  'J5P8V6YZ',
+  'M9H4L2SE',
+  'Q3J7M5UF',
+  'R6C2X8PD',
+  'W4B9N3KA',
+];
 
 // ---- people
 
@@ -63,13 +72,16 @@ export const USERS: SeedUser[] = [
   u('Nguyễn Minh Anh', '0912345678', '12 Lê Lợi, Quận 1, TP. Hồ Chí Minh', {
     email: 'minhanh.demo@example.com',
     facebook: 'https://facebook.com/minhanh.tovalune',
-    description: 'Sen của ba bé cún, một bé mèo và một bé thỏ. Cuối tuần hay dắt cả nhà đi dạo công viên Tao Đàn.',
+    description:
+      'Sen của ba bé cún, một bé mèo và một bé thỏ. Cuối tuần hay dắt cả nhà đi dạo công viên Tao Đàn.',
   }),
   u('Trần Bảo Ngọc', '0903112233', 'Quận 3, TP. Hồ Chí Minh', { description: 'Mê mèo Anh lông ngắn.' }),
   u('Lê Hoàng Nam', '0938765432', 'Quận Bình Thạnh, TP. Hồ Chí Minh'),
   u('Phạm Thu Hà', '0987001122', 'Quận Cầu Giấy, Hà Nội', { description: 'Nhà có hai bạn Corgi chân ngắn.' }),
   u('Võ Thanh Tùng', '0977445566', 'Quận Hải Châu, Đà Nẵng'),
-  u('Đặng Khánh Linh', '0966223344', 'TP. Thủ Đức, TP. Hồ Chí Minh', { description: 'Tình nguyện viên cứu hộ chó mèo.' }),
+  u('Đặng Khánh Linh', '0966223344', 'TP. Thủ Đức, TP. Hồ Chí Minh', {
+    description: 'Tình nguyện viên cứu hộ chó mèo.',
+  }),
   u('Bùi Quốc Huy', '0945667788', 'Quận Ninh Kiều, Cần Thơ'),
   u('Hoàng Mai Phương', '0914556677', 'Quận Đống Đa, Hà Nội'),
   u('Đỗ Gia Bảo', '0908990011', 'TP. Nha Trang, Khánh Hoà'),
@@ -157,29 +169,120 @@ const p = (
 export const LOST_PET_CODE = 'B7Q3LW8N';
 
 export const PETS: SeedPet[] = [
-  p(1, 'Milu', 'Poodle', 'dog', 1, '2021-03-14', '4.5', '30', 'K9X2M4TQ', 'Hiếu động, thích chơi bóng và rất quấn chủ.', { color: '059AFE', fur: 1 }),
-  p(1, 'Bơ', 'Mèo Anh lông ngắn', 'cat', 0, '2022-07-02', '3.8', '25', LOST_PET_CODE, 'Lông xám xanh, mắt vàng, đeo vòng cổ đỏ. Nhút nhát với người lạ.', {
-    status: 2,
-    color: 'C49EF8',
+  p(
+    1,
+    'Milu',
+    'Poodle',
+    'dog',
+    1,
+    '2021-03-14',
+    '4.5',
+    '30',
+    'K9X2M4TQ',
+    'Hiếu động, thích chơi bóng và rất quấn chủ.',
+    { color: '059AFE', fur: 1 },
+  ),
+  p(
+    1,
+    'Bơ',
+    'Mèo Anh lông ngắn',
+    'cat',
+    0,
+    '2022-07-02',
+    '3.8',
+    '25',
+    LOST_PET_CODE,
+    'Lông xám xanh, mắt vàng, đeo vòng cổ đỏ. Nhút nhát với người lạ.',
+    {
+      status: 2,
+      color: 'C49EF8',
+      fur: 5,
+    },
+  ),
+  p(1, 'Lucky', 'Corgi', 'dog', 1, '2020-11-20', '11', '28', 'C4R8ZP2H', 'Chân ngắn nhưng chạy rất nhanh.', {
+    color: 'FD9340',
+    fur: 4,
+  }),
+  p(
+    1,
+    'Mochi',
+    'Mèo Ba Tư',
+    'cat',
+    0,
+    '2023-01-09',
+    '3.2',
+    '22',
+    'D6T9VN3J',
+    'Mê ngủ, thích nằm trên bàn phím.',
+    { color: 'FF92A5', fur: 3 },
+  ),
+  p(
+    1,
+    'Bông',
+    'Thỏ',
+    'rabbit',
+    null,
+    '2023-09-15',
+    '1.6',
+    '20',
+    'E3W7YK5R',
+    'Thích ăn cà rốt và rau muống.',
+    { color: 'BCBCBC', fur: 3, indices: [null, null] },
+  ),
+  p(2, 'Mimi', 'Mèo Anh lông ngắn', 'cat', 0, '2021-05-05', '4', '24', 'G7M2K8QP', 'Bé mèo hiền nhất xóm.', {
     fur: 5,
   }),
-  p(1, 'Lucky', 'Corgi', 'dog', 1, '2020-11-20', '11', '28', 'C4R8ZP2H', 'Chân ngắn nhưng chạy rất nhanh.', { color: 'FD9340', fur: 4 }),
-  p(1, 'Mochi', 'Mèo Ba Tư', 'cat', 0, '2023-01-09', '3.2', '22', 'D6T9VN3J', 'Mê ngủ, thích nằm trên bàn phím.', { color: 'FF92A5', fur: 3 }),
-  p(1, 'Bông', 'Thỏ', 'rabbit', null, '2023-09-15', '1.6', '20', 'E3W7YK5R', 'Thích ăn cà rốt và rau muống.', { color: 'BCBCBC', fur: 3, indices: [null, null] }),
-  p(2, 'Mimi', 'Mèo Anh lông ngắn', 'cat', 0, '2021-05-05', '4', '24', 'G7M2K8QP', 'Bé mèo hiền nhất xóm.', { fur: 5 }),
-  p(2, 'Sushi', 'Mèo Xiêm', 'cat', 1, '2022-02-12', '3.5', '23', 'G7M2K8QR', 'Kêu to và hay đòi ăn.', { fur: 6 }),
-  p(3, 'Rex', 'Husky', 'dog', 1, '2019-12-01', '22', '55', 'H3P9T5WX', 'Mắt xanh, hay hú vào buổi tối.', { fur: 5 }),
-  p(4, 'Bánh Bao', 'Corgi', 'dog', 0, '2021-08-18', '10', '27', 'J8L4N6ZB', 'Mông tròn như bánh bao.', { fur: 4 }),
+  p(2, 'Sushi', 'Mèo Xiêm', 'cat', 1, '2022-02-12', '3.5', '23', 'G7M2K8QR', 'Kêu to và hay đòi ăn.', {
+    fur: 6,
+  }),
+  p(3, 'Rex', 'Husky', 'dog', 1, '2019-12-01', '22', '55', 'H3P9T5WX', 'Mắt xanh, hay hú vào buổi tối.', {
+    fur: 5,
+  }),
+  p(4, 'Bánh Bao', 'Corgi', 'dog', 0, '2021-08-18', '10', '27', 'J8L4N6ZB', 'Mông tròn như bánh bao.', {
+    fur: 4,
+  }),
   p(4, 'Xôi', 'Corgi', 'dog', 1, '2022-04-22', '12', '29', 'J8L4N6ZC', 'Anh em với Bánh Bao.', { fur: 1 }),
-  p(5, 'Kem', 'Golden Retriever', 'dog', 0, '2020-06-30', '27', '56', 'K2R7V3YD', 'Thích bơi ở biển Mỹ Khê.', { fur: 6 }),
-  p(6, 'Mực', 'Mèo mướp', 'cat', 1, '2023-03-03', '3', '24', 'L5S8W2XE', 'Được cứu hộ từ chợ, nay đã khoẻ mạnh.', { fur: 2 }),
-  p(7, 'Vàng', 'Chó Phú Quốc', 'dog', 1, '2018-10-10', '18', '50', 'M6T3X9ZF', 'Giữ nhà rất giỏi.', { fur: 4 }),
+  p(
+    5,
+    'Kem',
+    'Golden Retriever',
+    'dog',
+    0,
+    '2020-06-30',
+    '27',
+    '56',
+    'K2R7V3YD',
+    'Thích bơi ở biển Mỹ Khê.',
+    { fur: 6 },
+  ),
+  p(
+    6,
+    'Mực',
+    'Mèo mướp',
+    'cat',
+    1,
+    '2023-03-03',
+    '3',
+    '24',
+    'L5S8W2XE',
+    'Được cứu hộ từ chợ, nay đã khoẻ mạnh.',
+    { fur: 2 },
+  ),
+  p(7, 'Vàng', 'Chó Phú Quốc', 'dog', 1, '2018-10-10', '18', '50', 'M6T3X9ZF', 'Giữ nhà rất giỏi.', {
+    fur: 4,
+  }),
   p(8, 'Nâu', 'Shiba Inu', 'dog', 0, '2021-01-25', '9', '38', 'N4U7Y2AG', 'Cười tươi như nắng.', { fur: 4 }),
   p(9, 'Kiwi', 'Vẹt', 'bird', 1, '2022-09-09', '0.4', '30', 'P9V5Z3BH', 'Biết nói "xin chào".', { fur: 6 }),
-  p(11, 'Susu', 'Hamster Bear', 'hamster', 0, '2024-01-20', '0.15', '12', 'Q2W8A4CJ', 'Nhét đồ ăn đầy má.', { fur: 6 }),
+  p(11, 'Susu', 'Hamster Bear', 'hamster', 0, '2024-01-20', '0.15', '12', 'Q2W8A4CJ', 'Nhét đồ ăn đầy má.', {
+    fur: 6,
+  }),
   p(12, 'Đậu', 'Poodle', 'dog', 1, '2022-12-12', '5', '32', 'R7X3B9DK', 'Lông xoăn màu nâu đỏ.', { fur: 0 }),
-  p(14, 'Mun', 'Mèo mướp', 'cat', 0, '2020-02-29', '4.2', '25', 'S3Y6C2EL', 'Đen tuyền, mắt xanh lá.', { fur: 2 }),
-  p(15, 'Chích Chòe', 'Chào mào', 'bird', 1, '2023-05-01', '0.05', '18', 'T8Z4D7FM', 'Hót hay nhất phố.', { fur: 4 }),
+  p(14, 'Mun', 'Mèo mướp', 'cat', 0, '2020-02-29', '4.2', '25', 'S3Y6C2EL', 'Đen tuyền, mắt xanh lá.', {
+    fur: 2,
+  }),
+  p(15, 'Chích Chòe', 'Chào mào', 'bird', 1, '2023-05-01', '0.05', '18', 'T8Z4D7FM', 'Hót hay nhất phố.', {
+    fur: 4,
+  }),
   p(16, 'Gấu', 'Husky', 'dog', 1, '2021-11-11', '24', '57', 'U5A9E3GN', 'To xác nhưng nhát.', { fur: 2 }),
 ];
 
@@ -231,7 +334,15 @@ const TEXTS = [
   'Tắm nắng buổi sáng cho xương chắc khoẻ ☀️',
 ];
 
-const post = (author: number, text: number | null, pets: number[], species: Species, fur: number, likes: number, demoLikes = false): SeedPost => ({
+const post = (
+  author: number,
+  text: number | null,
+  pets: number[],
+  species: Species,
+  fur: number,
+  likes: number,
+  demoLikes = false,
+): SeedPost => ({
   author,
   content: text === null ? null : TEXTS[text],
   pets,
@@ -337,7 +448,18 @@ export function seed(db: DB, dataDir: string): SeedSummary {
     USERS.forEach((s, i) => {
       const id = i + 1;
       const avatar = s.avatar ? write(`user-${id}.png`, () => personAvatar(1000 + id)) : null;
-      addUser.run(id, s.name, s.phone, s.email, s.facebook, s.address, avatar, s.description, s.role ?? 'USER', at(24 * 400 - id));
+      addUser.run(
+        id,
+        s.name,
+        s.phone,
+        s.email,
+        s.facebook,
+        s.address,
+        avatar,
+        s.description,
+        s.role ?? 'USER',
+        at(24 * 400 - id),
+      );
     });
 
     // categories
@@ -361,7 +483,21 @@ export function seed(db: DB, dataDir: string): SeedSummary {
       const id = i + 1;
       const created = at(24 * 300 - id * 5);
       const avatar = write(`pet-${id}.png`, () => petPortrait(2000 + id, s.species, FUR[s.fur] as RGB));
-      addPet.run(id, s.owner, catId.get(s.breed) ?? null, s.name, s.description, s.sex, s.weight, s.height, avatar, s.color, s.status, `${s.birth}T00:00:00.000Z`, created);
+      addPet.run(
+        id,
+        s.owner,
+        catId.get(s.breed) ?? null,
+        s.name,
+        s.description,
+        s.sex,
+        s.weight,
+        s.height,
+        avatar,
+        s.color,
+        s.status,
+        `${s.birth}T00:00:00.000Z`,
+        created,
+      );
       addTag.run(s.code, id, created);
       addCert.run(id, 'BLOOD-PRESSURE', null, null, null, s.indices[0], created);
       addCert.run(id, 'BONE-DENSITY', null, null, null, s.indices[1], created);
@@ -369,7 +505,9 @@ export function seed(db: DB, dataDir: string): SeedSummary {
     UNUSED_TAGS.forEach((code, i) => addTag.run(code, null, at(24 * 30 - i)));
 
     // certificates: Milu has more than a page of them
-    const certPics = [0, 1, 2, 3].map((k) => write(`certificate-${k + 1}.png`, () => certificatePicture(3000 + k)));
+    const certPics = [0, 1, 2, 3].map((k) =>
+      write(`certificate-${k + 1}.png`, () => certificatePicture(3000 + k)),
+    );
     const CERTS = [
       ['Giấy chứng nhận tiêm phòng dại', 'Tiêm phòng dại định kỳ tại phòng khám thú y Sài Gòn.'],
       ['Sổ tiêm chủng 7 bệnh', 'Mũi tiêm nhắc lại hằng năm.'],
@@ -378,16 +516,33 @@ export function seed(db: DB, dataDir: string): SeedSummary {
       ['Giấy chứng nhận triệt sản', 'Phẫu thuật thành công, hồi phục tốt.'],
       ['Kết quả xét nghiệm máu', 'Các chỉ số trong giới hạn cho phép.'],
     ];
-    const certPlan: [number, number][] = [[1, 11], [2, 3], [3, 2], [4, 1], [6, 1], [8, 2]];
+    const certPlan: [number, number][] = [
+      [1, 11],
+      [2, 3],
+      [3, 2],
+      [4, 1],
+      [6, 1],
+      [8, 2],
+    ];
     for (const [petId, count] of certPlan) {
       for (let k = 0; k < count; k++) {
         const [name, description] = CERTS[k % CERTS.length];
-        addCert.run(petId, 'CERTIFICATE', k >= CERTS.length ? `${name} (${Math.floor(k / CERTS.length) + 1})` : name, description, certPics[k % certPics.length], null, at(24 * (200 - k * 9) + petId));
+        addCert.run(
+          petId,
+          'CERTIFICATE',
+          k >= CERTS.length ? `${name} (${Math.floor(k / CERTS.length) + 1})` : name,
+          description,
+          certPics[k % certPics.length],
+          null,
+          at(24 * (200 - k * 9) + petId),
+        );
       }
     }
 
     // follows: 14 users follow the demo user, who follows 13 others
-    const addFollow = db.prepare('INSERT OR IGNORE INTO follows (user_id, follower_id, created_at) VALUES (?, ?, ?)');
+    const addFollow = db.prepare(
+      'INSERT OR IGNORE INTO follows (user_id, follower_id, created_at) VALUES (?, ?, ?)',
+    );
     for (let f = 2; f <= 15; f++) addFollow.run(DEMO_USER, f, at(24 * 90 - f * 7));
     for (let t = 8; t <= 20; t++) addFollow.run(t, DEMO_USER, at(24 * 80 - t * 5));
     for (let k = 2; k <= 22; k++) {
@@ -397,9 +552,13 @@ export function seed(db: DB, dataDir: string): SeedSummary {
     db.prepare('DELETE FROM follows WHERE user_id = follower_id').run();
 
     // posts, a few hours apart, newest last
-    const addPost = db.prepare('INSERT INTO posts (id, user_id, content, image, type, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+    const addPost = db.prepare(
+      'INSERT INTO posts (id, user_id, content, image, type, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     const addTagged = db.prepare('INSERT INTO post_pets (post_id, pet_id, position) VALUES (?, ?, ?)');
-    const addLike = db.prepare('INSERT OR IGNORE INTO reactions (post_id, user_id, created_at) VALUES (?, ?, ?)');
+    const addLike = db.prepare(
+      'INSERT OR IGNORE INTO reactions (post_id, user_id, created_at) VALUES (?, ?, ?)',
+    );
     const others = USERS.map((_, i) => i + 1).filter((id) => id !== DEMO_USER && id !== ADMIN_USER);
     POSTS.forEach((s, i) => {
       const id = i + 1;
@@ -408,13 +567,17 @@ export function seed(db: DB, dataDir: string): SeedSummary {
       const image = write(`post-${id}.png`, () => scenePicture(4000 + id, s.species, FUR[s.fur] as RGB));
       addPost.run(id, s.author, s.content, image, s.type ?? 'NORMAL', created);
       s.pets.forEach((petId, pos) => addTagged.run(id, petId, pos));
-      const likers = shuffled(others, rnd).slice(0, s.likes).filter((l) => l !== s.author);
+      const likers = shuffled(others, rnd)
+        .slice(0, s.likes)
+        .filter((l) => l !== s.author);
       for (const l of likers) addLike.run(id, l, at(hoursAgo - 1));
       if (s.demoLikes && s.author !== DEMO_USER) addLike.run(id, DEMO_USER, at(hoursAgo - 1));
     });
 
     // comments: a long thread on the newest post, a few elsewhere
-    const addComment = db.prepare('INSERT INTO comments (post_id, user_id, content, created_at) VALUES (?, ?, ?, ?)');
+    const addComment = db.prepare(
+      'INSERT INTO comments (post_id, user_id, content, created_at) VALUES (?, ?, ?, ?)',
+    );
     for (let k = 0; k < 25; k++) {
       const writer = k % 6 === 2 ? DEMO_USER : others[(k * 5) % others.length];
       addComment.run(COMMENTED_POST, writer, COMMENT_TEXTS[k % COMMENT_TEXTS.length], at(6 - k * 0.2));
@@ -425,7 +588,12 @@ export function seed(db: DB, dataDir: string): SeedSummary {
       if (id === COMMENTED_POST) return;
       const n = (id * 3) % 5;
       for (let k = 0; k < n; k++) {
-        addComment.run(id, others[(id + k * 4) % others.length], COMMENT_TEXTS[(id + k) % COMMENT_TEXTS.length], at(postAge(id) - 1 - k * 0.5));
+        addComment.run(
+          id,
+          others[(id + k * 4) % others.length],
+          COMMENT_TEXTS[(id + k) % COMMENT_TEXTS.length],
+          at(postAge(id) - 1 - k * 0.5),
+        );
         commentCount++;
       }
     });
@@ -437,7 +605,9 @@ export function seed(db: DB, dataDir: string): SeedSummary {
     );
     const demoPosts = POSTS.map((s, i) => (s.author === DEMO_USER ? i + 1 : 0)).filter(Boolean);
     const notes: [number, string, string | null, number | null, string, number][] = [];
-    [2, 3, 4, 5, 13].forEach((f, k) => notes.push([f, 'đã bắt đầu theo dõi bạn', null, null, 'FOLLOWER', 30 + k * 20]));
+    [2, 3, 4, 5, 13].forEach((f, k) =>
+      notes.push([f, 'đã bắt đầu theo dõi bạn', null, null, 'FOLLOWER', 30 + k * 20]),
+    );
     demoPosts.slice(-5).forEach((postId) => {
       const writer = others[(postId + 3) % others.length];
       const text = COMMENT_TEXTS[(postId + 5) % COMMENT_TEXTS.length];
@@ -452,8 +622,22 @@ export function seed(db: DB, dataDir: string): SeedSummary {
       addLike.run(postId, liker, at(age));
       notes.push([liker, 'đã thích bài viết của bạn', null, postId, 'REACTION', age]);
     });
-    notes.push([ADMIN_USER, 'Chào mừng bạn đến với Tovalune! Quét mã QR trên vòng cổ để tạo trang riêng cho thú cưng.', null, null, 'SYSTEM', 24 * 20]);
-    notes.push([ADMIN_USER, 'Tovalune cập nhật tính năng báo thất lạc: đánh dấu bé bị lạc để người tìm thấy liên hệ bạn ngay.', null, null, 'SYSTEM', 24 * 10]);
+    notes.push([
+      ADMIN_USER,
+      'Chào mừng bạn đến với Tovalune! Quét mã QR trên vòng cổ để tạo trang riêng cho thú cưng.',
+      null,
+      null,
+      'SYSTEM',
+      24 * 20,
+    ]);
+    notes.push([
+      ADMIN_USER,
+      'Tovalune cập nhật tính năng báo thất lạc: đánh dấu bé bị lạc để người tìm thấy liên hệ bạn ngay.',
+      null,
+      null,
+      'SYSTEM',
+      24 * 10,
+    ]);
     for (const [sender, title, content, target, type, hoursAgo] of notes) {
       addNote.run(DEMO_USER, sender, title, content, target, type, hoursAgo > 100 ? 1 : 0, at(hoursAgo));
     }
@@ -467,7 +651,9 @@ export function seed(db: DB, dataDir: string): SeedSummary {
     pets: PETS.length,
     posts: POSTS.length,
     comments: commentCount,
-    notifications: (db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(DEMO_USER) as { n: number }).n,
+    notifications: (
+      db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(DEMO_USER) as { n: number }
+    ).n,
     unusedTags: UNUSED_TAGS,
   };
 }

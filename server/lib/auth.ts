@@ -68,7 +68,9 @@ export function expireSessions(ctx: Pick<AppContext, 'db' | 'now'>, userId?: num
   const info =
     userId === undefined
       ? ctx.db.prepare('UPDATE sessions SET expires_at = ? WHERE expires_at > ?').run(now, now)
-      : ctx.db.prepare('UPDATE sessions SET expires_at = ? WHERE user_id = ? AND expires_at > ?').run(now, userId, now);
+      : ctx.db
+          .prepare('UPDATE sessions SET expires_at = ? WHERE user_id = ? AND expires_at > ?')
+          .run(now, userId, now);
   return info.changes;
 }
 

@@ -85,7 +85,8 @@ export class Fields {
   oneOf<T extends string>(key: string, choices: readonly T[], required = false): T | undefined {
     const v = this.text(key, { required });
     if (v === undefined) return undefined;
-    if (!(choices as readonly string[]).includes(v)) throw badRequest(`${key} must be one of ${choices.join(', ')}`);
+    if (!(choices as readonly string[]).includes(v))
+      throw badRequest(`${key} must be one of ${choices.join(', ')}`);
     return v as T;
   }
 }

@@ -17,7 +17,13 @@ const DEFAULT_NAME = 'User Tovalune';
  */
 export function notify(
   ctx: AppContext,
-  n: { userId: number; senderId: number; targetType: NotificationTarget; targetId?: number; content?: string },
+  n: {
+    userId: number;
+    senderId: number;
+    targetType: NotificationTarget;
+    targetId?: number;
+    content?: string;
+  },
 ): number | undefined {
   if (n.userId === n.senderId) return undefined;
   const title = NOTIFICATION_TITLES[n.targetType];
@@ -36,20 +42,30 @@ export function notify(
     body: n.content ? `${title}: ${clip(n.content, 120)}` : title,
     targetType: n.targetType,
     targetId: n.targetType === 'FOLLOWER' ? undefined : n.targetId,
-    user: n.targetType === 'FOLLOWER' && sender ? { id: sender.id, name: sender.name, avatar: sender.avatar } : undefined,
+    user:
+      n.targetType === 'FOLLOWER' && sender
+        ? { id: sender.id, name: sender.name, avatar: sender.avatar }
+        : undefined,
   });
   return Number(info.lastInsertRowid);
 }
 
 /** Takes back the notification of an action that was undone (an unlike, an unfollow). */
-export function withdraw(ctx: AppContext, n: { userId: number; senderId: number; targetType: NotificationTarget; targetId?: number }) {
+export function withdraw(
+  ctx: AppContext,
+  n: { userId: number; senderId: number; targetType: NotificationTarget; targetId?: number },
+) {
   if (n.targetId === undefined) {
     ctx.db
-      .prepare('DELETE FROM notifications WHERE user_id = ? AND created_by_id = ? AND target_type = ? AND target_id IS NULL')
+      .prepare(
+        'DELETE FROM notifications WHERE user_id = ? AND created_by_id = ? AND target_type = ? AND target_id IS NULL',
+      )
       .run(n.userId, n.senderId, n.targetType);
   } else {
     ctx.db
-      .prepare('DELETE FROM notifications WHERE user_id = ? AND created_by_id = ? AND target_type = ? AND target_id = ?')
+      .prepare(
+        'DELETE FROM notifications WHERE user_id = ? AND created_by_id = ? AND target_type = ? AND target_id = ?',
+      )
       .run(n.userId, n.senderId, n.targetType, n.targetId);
   }
 }

@@ -62,16 +62,33 @@ export class Canvas {
   }
 
   /** Fills the pixels where `inside` holds, within a bounding box. */
-  private fill(x0: number, y0: number, x1: number, y1: number, c: RGB, alpha: number, inside: (x: number, y: number) => boolean) {
+  private fill(
+    x0: number,
+    y0: number,
+    x1: number,
+    y1: number,
+    c: RGB,
+    alpha: number,
+    inside: (x: number, y: number) => boolean,
+  ) {
     const xa = Math.max(0, Math.floor(x0));
     const ya = Math.max(0, Math.floor(y0));
     const xb = Math.min(this.w - 1, Math.ceil(x1));
     const yb = Math.min(this.h - 1, Math.ceil(y1));
-    for (let y = ya; y <= yb; y++) for (let x = xa; x <= xb; x++) if (inside(x + 0.5, y + 0.5)) this.put(x, y, c, alpha);
+    for (let y = ya; y <= yb; y++)
+      for (let x = xa; x <= xb; x++) if (inside(x + 0.5, y + 0.5)) this.put(x, y, c, alpha);
   }
 
   ellipse(cx: number, cy: number, rx: number, ry: number, c: RGB, alpha = 1) {
-    this.fill(cx - rx, cy - ry, cx + rx, cy + ry, c, alpha, (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1);
+    this.fill(
+      cx - rx,
+      cy - ry,
+      cx + rx,
+      cy + ry,
+      c,
+      alpha,
+      (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1,
+    );
   }
 
   circle(cx: number, cy: number, r: number, c: RGB, alpha = 1) {
@@ -93,12 +110,20 @@ export class Canvas {
   triangle(ax: number, ay: number, bx: number, by: number, qx: number, qy: number, c: RGB, alpha = 1) {
     const side = (px: number, py: number, x1: number, y1: number, x2: number, y2: number) =>
       (px - x2) * (y1 - y2) - (x1 - x2) * (py - y2);
-    this.fill(Math.min(ax, bx, qx), Math.min(ay, by, qy), Math.max(ax, bx, qx), Math.max(ay, by, qy), c, alpha, (px, py) => {
-      const d1 = side(px, py, ax, ay, bx, by);
-      const d2 = side(px, py, bx, by, qx, qy);
-      const d3 = side(px, py, qx, qy, ax, ay);
-      return !((d1 < 0 || d2 < 0 || d3 < 0) && (d1 > 0 || d2 > 0 || d3 > 0));
-    });
+    this.fill(
+      Math.min(ax, bx, qx),
+      Math.min(ay, by, qy),
+      Math.max(ax, bx, qx),
+      Math.max(ay, by, qy),
+      c,
+      alpha,
+      (px, py) => {
+        const d1 = side(px, py, ax, ay, bx, by);
+        const d2 = side(px, py, bx, by, qx, qy);
+        const d3 = side(px, py, qx, qy, ax, ay);
+        return !((d1 < 0 || d2 < 0 || d3 < 0) && (d1 > 0 || d2 > 0 || d3 > 0));
+      },
+    );
   }
 
   toPng(): Buffer {
@@ -133,7 +158,8 @@ export function pet(cv: Canvas, species: Species, cx: number, cy: number, s: num
   const light = shade(c, 0.35);
   switch (species) {
     case 'dog': {
-      for (let k = 0; k < 6; k++) cv.circle(cx + s * (0.5 + k * 0.07), cy + s * (0.25 - k * 0.09), s * 0.07, c);
+      for (let k = 0; k < 6; k++)
+        cv.circle(cx + s * (0.5 + k * 0.07), cy + s * (0.25 - k * 0.09), s * 0.07, c);
       cv.ellipse(cx, cy + s * 0.45, s * 0.55, s * 0.42, c);
       cv.circle(cx, cy - s * 0.2, s * 0.38, c);
       cv.ellipse(cx - s * 0.36, cy - s * 0.12, s * 0.13, s * 0.3, dark);
@@ -152,9 +178,33 @@ export function pet(cv: Canvas, species: Species, cx: number, cy: number, s: num
       cv.circle(cx, cy - s * 0.2, s * 0.34, c);
       cv.triangle(cx - s * 0.34, cy - s * 0.32, cx - s * 0.26, cy - s * 0.7, cx - s * 0.06, cy - s * 0.5, c);
       cv.triangle(cx + s * 0.34, cy - s * 0.32, cx + s * 0.26, cy - s * 0.7, cx + s * 0.06, cy - s * 0.5, c);
-      cv.triangle(cx - s * 0.28, cy - s * 0.42, cx - s * 0.25, cy - s * 0.6, cx - s * 0.12, cy - s * 0.5, light);
-      cv.triangle(cx + s * 0.28, cy - s * 0.42, cx + s * 0.25, cy - s * 0.6, cx + s * 0.12, cy - s * 0.5, light);
-      cv.triangle(cx - s * 0.04, cy - s * 0.12, cx + s * 0.04, cy - s * 0.12, cx, cy - s * 0.07, [240, 120, 140]);
+      cv.triangle(
+        cx - s * 0.28,
+        cy - s * 0.42,
+        cx - s * 0.25,
+        cy - s * 0.6,
+        cx - s * 0.12,
+        cy - s * 0.5,
+        light,
+      );
+      cv.triangle(
+        cx + s * 0.28,
+        cy - s * 0.42,
+        cx + s * 0.25,
+        cy - s * 0.6,
+        cx + s * 0.12,
+        cy - s * 0.5,
+        light,
+      );
+      cv.triangle(
+        cx - s * 0.04,
+        cy - s * 0.12,
+        cx + s * 0.04,
+        cy - s * 0.12,
+        cx,
+        cy - s * 0.07,
+        [240, 120, 140],
+      );
       eyes(cv, cx, cy - s * 0.24, s);
       break;
     }
@@ -174,7 +224,15 @@ export function pet(cv: Canvas, species: Species, cx: number, cy: number, s: num
       cv.ellipse(cx, cy + s * 0.2, s * 0.45, s * 0.55, c);
       cv.ellipse(cx + s * 0.12, cy + s * 0.3, s * 0.28, s * 0.36, dark);
       cv.circle(cx - s * 0.05, cy - s * 0.35, s * 0.3, c);
-      cv.triangle(cx - s * 0.32, cy - s * 0.4, cx - s * 0.62, cy - s * 0.3, cx - s * 0.32, cy - s * 0.22, [250, 180, 40]);
+      cv.triangle(
+        cx - s * 0.32,
+        cy - s * 0.4,
+        cx - s * 0.62,
+        cy - s * 0.3,
+        cx - s * 0.32,
+        cy - s * 0.22,
+        [250, 180, 40],
+      );
       cv.circle(cx - s * 0.12, cy - s * 0.42, s * 0.06, [255, 255, 255]);
       cv.circle(cx - s * 0.12, cy - s * 0.42, s * 0.03, [30, 30, 30]);
       cv.rect(cx - s * 0.12, cy + s * 0.72, s * 0.05, s * 0.2, [250, 180, 40]);
@@ -226,10 +284,12 @@ export function scenePicture(seed: number, species: Species, fur: RGB, w = 360, 
   const sky = pick(PALETTE, r);
   cv.gradient(shade(sky, 0.55), sky);
   cv.circle(w * (0.2 + r() * 0.6), h * (0.12 + r() * 0.1), w * (0.08 + r() * 0.06), [255, 245, 200], 0.9);
-  for (let k = 0; k < 5; k++) cv.circle(w * r(), h * r() * 0.5, w * (0.03 + r() * 0.05), [255, 255, 255], 0.35);
+  for (let k = 0; k < 5; k++)
+    cv.circle(w * r(), h * r() * 0.5, w * (0.03 + r() * 0.05), [255, 255, 255], 0.35);
   const ground = pick(PALETTE, r);
   cv.ellipse(w / 2, h * 1.02, w * 0.9, h * 0.3, shade(ground, -0.1));
-  for (let k = 0; k < 4; k++) paw(cv, w * (0.1 + r() * 0.8), h * (0.8 + r() * 0.15), w * 0.04, shade(ground, -0.35), 0.6);
+  for (let k = 0; k < 4; k++)
+    paw(cv, w * (0.1 + r() * 0.8), h * (0.8 + r() * 0.15), w * 0.04, shade(ground, -0.35), 0.6);
   pet(cv, species, w * 0.5, h * 0.58, w * 0.3, fur);
   return cv.toPng();
 }
@@ -251,8 +311,23 @@ export function personAvatar(seed: number, size = 128): Buffer {
   const cv = new Canvas(size, size);
   const bg = pick(PALETTE, r);
   cv.gradient(shade(bg, 0.45), shade(bg, -0.1), true);
-  const skin = pick<RGB>([[250, 214, 180], [225, 180, 140], [190, 140, 100]], r);
-  const hair = pick<RGB>([[40, 30, 25], [90, 60, 40], [20, 20, 20], [150, 90, 50]], r);
+  const skin = pick<RGB>(
+    [
+      [250, 214, 180],
+      [225, 180, 140],
+      [190, 140, 100],
+    ],
+    r,
+  );
+  const hair = pick<RGB>(
+    [
+      [40, 30, 25],
+      [90, 60, 40],
+      [20, 20, 20],
+      [150, 90, 50],
+    ],
+    r,
+  );
   const shirt = pick(PALETTE, r);
   cv.ellipse(size / 2, size * 1.02, size * 0.42, size * 0.32, shade(shirt, -0.2));
   cv.circle(size / 2, size * 0.42, size * 0.22, hair);
@@ -269,7 +344,8 @@ export function certificatePicture(seed: number, w = 360, h = 480): Buffer {
   cv.roundRect(w * 0.08, h * 0.06, w * 0.84, h * 0.88, 10, [255, 253, 245]);
   cv.rect(w * 0.14, h * 0.11, w * 0.72, 6, pick(PALETTE, r));
   cv.rect(w * 0.3, h * 0.16, w * 0.4, 10, [80, 80, 90]);
-  for (let k = 0; k < 10; k++) cv.rect(w * 0.16, h * (0.26 + k * 0.045), w * (0.45 + r() * 0.22), 5, [170, 172, 180]);
+  for (let k = 0; k < 10; k++)
+    cv.rect(w * 0.16, h * (0.26 + k * 0.045), w * (0.45 + r() * 0.22), 5, [170, 172, 180]);
   cv.circle(w * 0.7, h * 0.8, w * 0.11, [220, 60, 60]);
   cv.circle(w * 0.7, h * 0.8, w * 0.08, [245, 110, 110]);
   paw(cv, w * 0.7, h * 0.8, w * 0.045, [255, 255, 255]);
@@ -288,8 +364,14 @@ export function adPicture(w = 320, h = 480): Buffer {
   const x0 = Math.round(w / 2 - cell * 5);
   const y0 = Math.round(h * 0.42 - cell * 5);
   cv.rect(x0 - cell, y0 - cell, cell * 12, cell * 12, [255, 255, 255]);
-  for (let y = 0; y < 10; y++) for (let x = 0; x < 10; x++) if (r() < 0.5) cv.rect(x0 + x * cell, y0 + y * cell, cell, cell, [30, 30, 40]);
-  for (const [fx, fy] of [[0, 0], [7, 0], [0, 7]]) {
+  for (let y = 0; y < 10; y++)
+    for (let x = 0; x < 10; x++)
+      if (r() < 0.5) cv.rect(x0 + x * cell, y0 + y * cell, cell, cell, [30, 30, 40]);
+  for (const [fx, fy] of [
+    [0, 0],
+    [7, 0],
+    [0, 7],
+  ]) {
     cv.rect(x0 + fx * cell, y0 + fy * cell, cell * 3, cell * 3, [30, 30, 40]);
     cv.rect(x0 + (fx + 1) * cell, y0 + (fy + 1) * cell, cell, cell, [255, 255, 255]);
   }

@@ -68,10 +68,15 @@ export interface CategoryRow {
   parent_id: number | null;
 }
 
-export const categoryRecord = (row: CategoryRow) => ({ id: row.id, name: row.name, parent_id: row.parent_id });
+export const categoryRecord = (row: CategoryRow) => ({
+  id: row.id,
+  name: row.name,
+  parent_id: row.parent_id,
+});
 
 export function findCategory(db: DB, id: number): CategoryRow | undefined {
-  return db.prepare('SELECT id, name, parent_id FROM categories WHERE id = ?').get(id) as CategoryRow | undefined;
+  return db.prepare('SELECT id, name, parent_id FROM categories WHERE id = ?').get(id) as
+    CategoryRow | undefined;
 }
 
 /** Species in order, each with its breeds. */
@@ -115,7 +120,10 @@ export function findPet(db: DB, id: number): PetRow | undefined {
 }
 
 export function petRecords(view: View, rows: PetRow[]) {
-  const users = loadUsers(view.db, rows.map((r) => r.user_id));
+  const users = loadUsers(
+    view.db,
+    rows.map((r) => r.user_id),
+  );
   const cats = new Map(
     (
       view.db
@@ -171,7 +179,10 @@ export const POST_SELECT = `
 export const NEWEST_POSTS = 'ORDER BY p.created_at DESC, p.id DESC';
 
 export function postRecords(view: View, rows: PostRow[]) {
-  const users = loadUsers(view.db, rows.map((r) => r.user_id));
+  const users = loadUsers(
+    view.db,
+    rows.map((r) => r.user_id),
+  );
   const tags = view.db
     .prepare(
       `SELECT post_id, pet_id FROM post_pets WHERE post_id IN (SELECT value FROM json_each(?))
@@ -201,8 +212,7 @@ export function postRecords(view: View, rows: PostRow[]) {
 
 export function findPost(view: View, id: number) {
   const row = view.db.prepare(`${POST_SELECT} WHERE p.id = @id`).get({ viewer: view.viewer, id }) as
-    | PostRow
-    | undefined;
+    PostRow | undefined;
   return row && postRecords(view, [row])[0];
 }
 
@@ -217,7 +227,10 @@ export interface CommentRow {
 }
 
 export function commentRecords(view: View, rows: CommentRow[]) {
-  const users = loadUsers(view.db, rows.map((r) => r.user_id));
+  const users = loadUsers(
+    view.db,
+    rows.map((r) => r.user_id),
+  );
   return rows.map((r) => {
     const writer = nestedUser(users, r.user_id, view.origin);
     return {
@@ -272,7 +285,10 @@ export interface NotificationRow {
 }
 
 export function notificationRecords(view: View, rows: NotificationRow[]) {
-  const users = loadUsers(view.db, rows.map((r) => r.created_by_id));
+  const users = loadUsers(
+    view.db,
+    rows.map((r) => r.created_by_id),
+  );
   return rows.map((r) => ({
     id: r.id,
     title: r.title,

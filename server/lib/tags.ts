@@ -24,7 +24,9 @@ export const MAX_MINT = 500;
 
 /** Adds `count` unused tags and answers their codes. */
 export function mintTags(db: DB, count: number, now: number): string[] {
-  const insert = db.prepare('INSERT INTO qrcodes (code, created_at) VALUES (?, ?) ON CONFLICT(code) DO NOTHING');
+  const insert = db.prepare(
+    'INSERT INTO qrcodes (code, created_at) VALUES (?, ?) ON CONFLICT(code) DO NOTHING',
+  );
   const created = new Date(now).toISOString();
   return db.transaction(() => {
     const codes: string[] = [];

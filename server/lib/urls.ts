@@ -23,7 +23,11 @@ const MAX_URL = 2048;
  * stored as paths so the same data works from localhost and from the LAN.
  * Returns undefined when absent, null when sent empty.
  */
-export function pictureUrl(raw: string | null | undefined, key: string, origin: string): string | null | undefined {
+export function pictureUrl(
+  raw: string | null | undefined,
+  key: string,
+  origin: string,
+): string | null | undefined {
   if (raw === undefined || raw === null) return raw;
   if (raw.length > MAX_URL) throw badRequest(`${key} is too long`);
   if (raw.startsWith('/uploads/') && !raw.includes('..')) return raw;

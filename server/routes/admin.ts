@@ -42,7 +42,11 @@ export function pushMessageFrom(ctx: AppContext, f: Fields): PushMessage {
     }
     const id = Number(u.id);
     if (!Number.isInteger(id) || id < 1) throw badRequest('user.id must be a whole number');
-    msg.user = { id, name: typeof u.name === 'string' ? u.name : null, avatar: typeof u.avatar === 'string' ? u.avatar : null };
+    msg.user = {
+      id,
+      name: typeof u.name === 'string' ? u.name : null,
+      avatar: typeof u.avatar === 'string' ? u.avatar : null,
+    };
   } else if (targetUserId !== undefined) {
     const target = findUser(ctx.db, targetUserId);
     if (!target) throw notFound('Target user');
@@ -53,7 +57,8 @@ export function pushMessageFrom(ctx: AppContext, f: Fields): PushMessage {
 
 export function registerAdmin(app: FastifyInstance, ctx: AppContext, qrBaseUrl?: string): void {
   app.addHook('onRequest', async (req, reply) => {
-    if (!isLocalAdmin(req)) return reply.code(403).send({ statusCode: 403, message: 'Admin is loopback only' });
+    if (!isLocalAdmin(req))
+      return reply.code(403).send({ statusCode: 403, message: 'Admin is loopback only' });
   });
 
   app.post('/push', async (req) => {

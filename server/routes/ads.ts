@@ -3,7 +3,13 @@ import type { AppContext } from '../lib/context';
 import { requestOrigin } from '../lib/urls';
 import { adsEnabled } from './job';
 
-export const AD_CREATIVE = { id: 1, path: '/uploads/seed/ad-interstitial.png', title: 'Phụ kiện QR Tovalune', width: 320, height: 480 };
+export const AD_CREATIVE = {
+  id: 1,
+  path: '/uploads/seed/ad-interstitial.png',
+  title: 'Phụ kiện QR Tovalune',
+  width: 320,
+  height: 480,
+};
 
 export function registerAds(app: FastifyInstance, ctx: AppContext): void {
   // Interstitial in place of the ad network, for the web build.

@@ -7,7 +7,6 @@ import { Fields } from '../lib/input';
 import { findUser, userRecord } from '../lib/records';
 import { requestOrigin } from '../lib/urls';
 
-
 export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
   app.post('/auth/login', async (req) => {
     const f = Fields.of(req.body);

@@ -33,9 +33,14 @@ export function registerCertificates(app: FastifyInstance, ctx: AppContext): voi
          LIMIT ? OFFSET ?`,
       )
       .all(petId, p.limit, p.offset) as CertificateRow[];
-    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM certificates WHERE pet_id = ?').get(petId) as { n: number };
+    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM certificates WHERE pet_id = ?').get(petId) as {
+      n: number;
+    };
     const origin = requestOrigin(req);
-    return page(rows.map((r) => certificateRecord(r, origin)), n);
+    return page(
+      rows.map((r) => certificateRecord(r, origin)),
+      n,
+    );
   });
 
   app.post('/certificates', async (req) => {
@@ -56,7 +61,9 @@ export function registerCertificates(app: FastifyInstance, ctx: AppContext): voi
         'INSERT INTO certificates (pet_id, type, name, description, image, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
       .run(petId, type, name, description, image, createdAt);
-    const row = ctx.db.prepare('SELECT * FROM certificates WHERE id = ?').get(info.lastInsertRowid) as CertificateRow;
+    const row = ctx.db
+      .prepare('SELECT * FROM certificates WHERE id = ?')
+      .get(info.lastInsertRowid) as CertificateRow;
     return ok(certificateRecord(row, origin), 201);
   });
 
@@ -68,7 +75,8 @@ export function registerCertificates(app: FastifyInstance, ctx: AppContext): voi
     if (isIndex(row.type)) {
       // Indices carry only their measured value.
       const value = f.optionalText('value', { max: 50 });
-      if (value !== undefined) ctx.db.prepare('UPDATE certificates SET value = ? WHERE id = ?').run(value, id);
+      if (value !== undefined)
+        ctx.db.prepare('UPDATE certificates SET value = ? WHERE id = ?').run(value, id);
     } else {
       const changes: Record<string, string | null> = {};
       if (f.has('name')) changes.name = f.text('name', { required: true, max: 200 }) as string;
@@ -79,7 +87,9 @@ export function registerCertificates(app: FastifyInstance, ctx: AppContext): voi
       const keys = Object.keys(changes);
       if (keys.length > 0) {
         // Column names are the fixed keys above.
-        ctx.db.prepare(`UPDATE certificates SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...changes, id });
+        ctx.db
+          .prepare(`UPDATE certificates SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`)
+          .run({ ...changes, id });
       }
     }
     const updated = ctx.db.prepare('SELECT * FROM certificates WHERE id = ?').get(id) as CertificateRow;

@@ -13,7 +13,8 @@ export function registerFollowers(app: FastifyInstance, ctx: AppContext): void {
     const type = f.oneOf('type', ['FOLLOWER', 'FOLLOWING'] as const, true);
     const userId = f.requiredInt('userId');
     const p = paging(f);
-    const [match, other] = type === 'FOLLOWER' ? ['f.user_id', 'f.follower_id'] : ['f.follower_id', 'f.user_id'];
+    const [match, other] =
+      type === 'FOLLOWER' ? ['f.user_id', 'f.follower_id'] : ['f.follower_id', 'f.user_id'];
     const rows = ctx.db
       .prepare(
         `SELECT u.id, u.name, u.phone, u.email, u.facebook, u.address, u.avatar, u.description, u.role
@@ -21,9 +22,14 @@ export function registerFollowers(app: FastifyInstance, ctx: AppContext): void {
          WHERE ${match} = ? ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`,
       )
       .all(userId, p.limit, p.offset) as UserRow[];
-    const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM follows f WHERE ${match} = ?`).get(userId) as { n: number };
+    const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM follows f WHERE ${match} = ?`).get(userId) as {
+      n: number;
+    };
     const origin = requestOrigin(req);
-    return page(rows.map((r) => userRecord(r, origin)), n);
+    return page(
+      rows.map((r) => userRecord(r, origin)),
+      n,
+    );
   });
 
   app.post('/followers/following', async (req) => {
@@ -32,7 +38,9 @@ export function registerFollowers(app: FastifyInstance, ctx: AppContext): void {
     if (!findUser(ctx.db, userId)) throw notFound('User');
     const now = new Date(ctx.now()).toISOString();
     const added = ctx.db
-      .prepare('INSERT INTO follows (user_id, follower_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
+      .prepare(
+        'INSERT INTO follows (user_id, follower_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      )
       .run(userId, req.userId, now).changes;
     // Following twice is harmless (a double tap): answer the existing relation, notify once.
     if (added) notify(ctx, { userId, senderId: req.userId, targetType: 'FOLLOWER' });
@@ -53,7 +61,9 @@ export function registerFollowers(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/followers/un-follow', async (req) => {
     const userId = Fields.of(req.body).requiredInt('userId', { min: 1 });
-    const n = ctx.db.prepare('DELETE FROM follows WHERE user_id = ? AND follower_id = ?').run(userId, req.userId).changes;
+    const n = ctx.db
+      .prepare('DELETE FROM follows WHERE user_id = ? AND follower_id = ?')
+      .run(userId, req.userId).changes;
     if (n) withdraw(ctx, { userId, senderId: req.userId, targetType: 'FOLLOWER' });
     // The client reads this object envelope's data as a deletion answer, so data is one.
     return ok(deleted(n));
@@ -70,7 +80,15 @@ export function registerFollowers(app: FastifyInstance, ctx: AppContext): void {
                 (SELECT COUNT(*) FROM follows WHERE follower_id = @userId) AS countFollowings,
                 EXISTS (SELECT 1 FROM follows WHERE user_id = @userId AND follower_id = @viewer) AS isFollow`,
       )
-      .get({ userId, viewer: req.userId }) as { countFollowers: number; countFollowings: number; isFollow: number };
-    return ok({ countFollowers: row.countFollowers, countFollowings: row.countFollowings, isFollow: row.isFollow === 1 });
+      .get({ userId, viewer: req.userId }) as {
+      countFollowers: number;
+      countFollowings: number;
+      isFollow: number;
+    };
+    return ok({
+      countFollowers: row.countFollowers,
+      countFollowings: row.countFollowings,
+      isFollow: row.isFollow === 1,
+    });
   });
 }

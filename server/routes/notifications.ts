@@ -8,9 +8,13 @@ export function registerNotifications(app: FastifyInstance, ctx: AppContext): vo
   app.get('/notifications', async (req) => {
     const p = paging(Fields.of(req.query));
     const rows = ctx.db
-      .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      )
       .all(req.userId, p.limit, p.offset) as NotificationRow[];
-    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(req.userId) as {
+    const { n } = ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?')
+      .get(req.userId) as {
       n: number;
     };
     return page(notificationRecords(viewOf(ctx.db, req), rows), n);

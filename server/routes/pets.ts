@@ -2,7 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../lib/context';
 import { badRequest, conflict, deleted, forbidden, notFound, ok, page } from '../lib/http';
 import { Fields, idList, paging, pathId, tagCode } from '../lib/input';
-import { PET_SELECT, categoryTree, findCategory, findPet, petRecords, viewOf, type PetRow } from '../lib/records';
+import {
+  PET_SELECT,
+  categoryTree,
+  findCategory,
+  findPet,
+  petRecords,
+  viewOf,
+  type PetRow,
+} from '../lib/records';
 import { pictureUrl, requestOrigin } from '../lib/urls';
 
 export const INDEX_TYPES = ['BLOOD-PRESSURE', 'BONE-DENSITY'] as const;
@@ -83,7 +91,9 @@ export function registerPets(app: FastifyInstance, ctx: AppContext): void {
     const rows = ctx.db
       .prepare(`${PET_SELECT} WHERE p.user_id = ? ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`)
       .all(userId, p.limit, p.offset) as PetRow[];
-    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM pets WHERE user_id = ?').get(userId) as { n: number };
+    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM pets WHERE user_id = ?').get(userId) as {
+      n: number;
+    };
     return page(petRecords(viewOf(ctx.db, req), rows), n);
   });
 
@@ -94,7 +104,9 @@ export function registerPets(app: FastifyInstance, ctx: AppContext): void {
     const p = paging(f);
     const found = new Map(
       (
-        ctx.db.prepare(`${PET_SELECT} WHERE p.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids)) as PetRow[]
+        ctx.db
+          .prepare(`${PET_SELECT} WHERE p.id IN (SELECT value FROM json_each(?))`)
+          .all(JSON.stringify(ids)) as PetRow[]
       ).map((r) => [r.id, r]),
     );
     const ordered = ids.map((id) => found.get(id)).filter((r): r is PetRow => r !== undefined);
@@ -122,8 +134,7 @@ export function registerPets(app: FastifyInstance, ctx: AppContext): void {
 
     const petId = ctx.db.transaction(() => {
       const tag = ctx.db.prepare('SELECT id, pet_id FROM qrcodes WHERE code = ?').get(code) as
-        | { id: number; pet_id: number | null }
-        | undefined;
+        { id: number; pet_id: number | null } | undefined;
       if (!tag) throw notFound('Tag');
       if (tag.pet_id != null) throw conflict('This tag is already active');
       const info = ctx.db

@@ -31,12 +31,15 @@ function listPosts(view: View, filter: keyof typeof FILTERS, p: Paging, params: 
   const rows = view.db
     .prepare(`${POST_SELECT} WHERE ${where} ${NEWEST_POSTS} LIMIT @limit OFFSET @offset`)
     .all(bind) as PostRow[];
-  const { n } = view.db.prepare(`SELECT COUNT(*) AS n FROM posts p WHERE ${where}`).get(bind) as { n: number };
+  const { n } = view.db.prepare(`SELECT COUNT(*) AS n FROM posts p WHERE ${where}`).get(bind) as {
+    n: number;
+  };
   return page(postRecords(view, rows), n);
 }
 
 function postOwner(ctx: AppContext, id: number): number {
-  const row = ctx.db.prepare('SELECT user_id FROM posts WHERE id = ?').get(id) as { user_id: number } | undefined;
+  const row = ctx.db.prepare('SELECT user_id FROM posts WHERE id = ?').get(id) as
+    { user_id: number } | undefined;
   if (!row) throw notFound('Post');
   return row.user_id;
 }
@@ -80,7 +83,9 @@ export function registerPosts(app: FastifyInstance, ctx: AppContext): void {
          ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
       )
       .all(postId, p.limit, p.offset) as CommentRow[];
-    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE post_id = ?').get(postId) as { n: number };
+    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE post_id = ?').get(postId) as {
+      n: number;
+    };
     return page(commentRecords(viewOf(ctx.db, req), rows), n);
   });
 
@@ -104,7 +109,8 @@ export function registerPosts(app: FastifyInstance, ctx: AppContext): void {
 
   app.delete('/posts/detail/comments/:id', async (req) => {
     const id = pathId(req.params);
-    const row = ctx.db.prepare('SELECT user_id FROM comments WHERE id = ?').get(id) as { user_id: number } | undefined;
+    const row = ctx.db.prepare('SELECT user_id FROM comments WHERE id = ?').get(id) as
+      { user_id: number } | undefined;
     if (!row) throw notFound('Comment');
     if (row.user_id !== req.userId) throw forbidden('Only the writer can delete this comment');
     return deleted(ctx.db.prepare('DELETE FROM comments WHERE id = ?').run(id).changes);
@@ -127,7 +133,13 @@ export function registerPosts(app: FastifyInstance, ctx: AppContext): void {
       .prepare('SELECT id, post_id, content, created_at FROM reports WHERE post_id = ? AND user_id = ?')
       .get(postId, req.userId) as { id: number; post_id: number; content: string; created_at: string };
     return ok(
-      { id: report.id, postId: report.post_id, userId: req.userId, content: report.content, createdAt: report.created_at },
+      {
+        id: report.id,
+        postId: report.post_id,
+        userId: req.userId,
+        content: report.content,
+        createdAt: report.created_at,
+      },
       201,
     );
   });
@@ -148,7 +160,9 @@ export function registerPosts(app: FastifyInstance, ctx: AppContext): void {
     const id = pathId(req.params);
     const owner = postOwner(ctx, id);
     const liked = ctx.db.transaction(() => {
-      const removed = ctx.db.prepare('DELETE FROM reactions WHERE post_id = ? AND user_id = ?').run(id, req.userId);
+      const removed = ctx.db
+        .prepare('DELETE FROM reactions WHERE post_id = ? AND user_id = ?')
+        .run(id, req.userId);
       if (removed.changes > 0) return false;
       ctx.db
         .prepare('INSERT INTO reactions (post_id, user_id, created_at) VALUES (?, ?, ?)')
@@ -158,7 +172,9 @@ export function registerPosts(app: FastifyInstance, ctx: AppContext): void {
     const target = { userId: owner, senderId: req.userId, targetType: 'REACTION' as const, targetId: id };
     if (liked) notify(ctx, target);
     else withdraw(ctx, target);
-    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM reactions WHERE post_id = ?').get(id) as { n: number };
+    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM reactions WHERE post_id = ?').get(id) as {
+      n: number;
+    };
     return ok({ isFavorite: liked, countReact: n });
   });
 
@@ -166,7 +182,9 @@ export function registerPosts(app: FastifyInstance, ctx: AppContext): void {
     const id = pathId(req.params);
     if (postOwner(ctx, id) !== req.userId) throw forbidden('Only the author can delete this post');
     const n = ctx.db.transaction(() => {
-      ctx.db.prepare("DELETE FROM notifications WHERE target_id = ? AND target_type IN ('COMMENT', 'REACTION')").run(id);
+      ctx.db
+        .prepare("DELETE FROM notifications WHERE target_id = ? AND target_type IN ('COMMENT', 'REACTION')")
+        .run(id);
       return ctx.db.prepare('DELETE FROM posts WHERE id = ?').run(id).changes;
     })();
     return deleted(n);

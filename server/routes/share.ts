@@ -45,10 +45,15 @@ export function registerShare(app: FastifyInstance, ctx: AppContext): void {
     if (typeof code !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(code)) {
       return missing(reply, 400, 'Mã QR không hợp lệ.');
     }
-    const tag = ctx.db.prepare('SELECT pet_id FROM qrcodes WHERE code = ?').get(code) as { pet_id: number | null } | undefined;
+    const tag = ctx.db.prepare('SELECT pet_id FROM qrcodes WHERE code = ?').get(code) as
+      { pet_id: number | null } | undefined;
     if (!tag) return missing(reply, 404, 'Mã QR không tồn tại.');
     if (tag.pet_id == null) {
-      return missing(reply, 200, 'Mã QR chưa được kích hoạt. Mở ứng dụng Tovalune và quét mã để thêm thú cưng.');
+      return missing(
+        reply,
+        200,
+        'Mã QR chưa được kích hoạt. Mở ứng dụng Tovalune và quét mã để thêm thú cưng.',
+      );
     }
     const pet = ctx.db.prepare(`${PET_SELECT} WHERE p.id = ?`).get(tag.pet_id) as PetRow;
     const owner = findUser(ctx.db, pet.user_id);

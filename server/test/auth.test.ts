@@ -20,7 +20,9 @@ describe('sign-in', () => {
     const a = await s.login('fcm-one');
     const b = await s.login('fcm-two');
     expect(a).not.toBe(b);
-    const rows = s.db.prepare('SELECT token_hash, firebase_token, device_type FROM sessions ORDER BY id').all() as {
+    const rows = s.db
+      .prepare('SELECT token_hash, firebase_token, device_type FROM sessions ORDER BY id')
+      .all() as {
       token_hash: string;
       firebase_token: string;
       device_type: string;
@@ -57,7 +59,9 @@ describe('the bearer token guards every other route', () => {
   it.each(guarded)('%s %s answers a bare 401 without a token or with a forged one', async (method, path) => {
     expect(await s.call(method, path)).toEqual({ statusCode: 401 });
     expect(await s.call(method, path, { token: 'forged-token-value' })).toEqual({ statusCode: 401 });
-    expect(await s.call(method, path, { headers: { authorization: 'Basic abc' } })).toEqual({ statusCode: 401 });
+    expect(await s.call(method, path, { headers: { authorization: 'Basic abc' } })).toEqual({
+      statusCode: 401,
+    });
   });
 
   it('leaves job/check open', async () => {
@@ -84,11 +88,16 @@ describe('the bearer token guards every other route', () => {
 describe('logs', () => {
   it('never carry bearer tokens, push tokens or request bodies', async () => {
     const lines: string[] = [];
-    const s = await startServer({ logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } } });
+    const s = await startServer({
+      logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } },
+    });
     try {
       const token = await s.login('fcm-secret-push-token');
       await s.call('GET', '/api/posts/home', { token });
-      await s.call('POST', '/api/posts/comments', { token, form: { content: 'private words', postId: '38' } });
+      await s.call('POST', '/api/posts/comments', {
+        token,
+        form: { content: 'private words', postId: '38' },
+      });
       const stream = readEvents(`${s.base}/push/events?token=fcm-secret-push-token`, 1, 300);
       await stream.done;
       const text = lines.join('');

@@ -14,7 +14,8 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const stream = (token: string, count: number, timeoutMs = 2000) => readEvents(`${s.base}/push/events?token=${token}`, count, timeoutMs);
+const stream = (token: string, count: number, timeoutMs = 2000) =>
+  readEvents(`${s.base}/push/events?token=${token}`, count, timeoutMs);
 
 describe('push stream', () => {
   it('delivers a comment to the post author’s stream and nothing to the writer’s own', async () => {
@@ -23,10 +24,16 @@ describe('push stream', () => {
     const writer = stream('fcm-demo', 1, 600);
     await Promise.all([author.ready, writer.ready]);
 
-    await s.call('POST', '/api/posts/comments', { token: demo, form: { content: 'Đáng yêu quá', postId: '38' } });
+    await s.call('POST', '/api/posts/comments', {
+      token: demo,
+      form: { content: 'Đáng yêu quá', postId: '38' },
+    });
 
     const [message] = await author.done;
-    expect(message.notification).toEqual({ title: 'Nguyễn Minh Anh', body: expect.stringContaining('Đáng yêu quá') });
+    expect(message.notification).toEqual({
+      title: 'Nguyễn Minh Anh',
+      body: expect.stringContaining('Đáng yêu quá'),
+    });
     expect(message.data).toEqual({ targetType: 'COMMENT', targetId: '38' });
     expect(await writer.done).toEqual([]);
   });
@@ -47,13 +54,27 @@ describe('push stream', () => {
     const b = stream('fcm-demo', 1);
     await Promise.all([a.ready, b.ready]);
     const res = await s.call('POST', '/admin/push', {
-      form: { userId: '1', title: 'Ưu đãi', body: 'Giảm 20%', type: 'POPUP', banner: '/uploads/seed/ad-interstitial.png', cta: 'Mua ngay', targetId: '12' },
+      form: {
+        userId: '1',
+        title: 'Ưu đãi',
+        body: 'Giảm 20%',
+        type: 'POPUP',
+        banner: '/uploads/seed/ad-interstitial.png',
+        cta: 'Mua ngay',
+        targetId: '12',
+      },
     });
     expect(res.data.delivered).toBe(2);
     for (const [m] of await Promise.all([a.done, b.done])) {
       expect(m).toEqual({
         notification: { title: 'Ưu đãi', body: 'Giảm 20%' },
-        data: { type: 'POPUP', banner: `${s.base}/uploads/seed/ad-interstitial.png`, cta: 'Mua ngay', targetType: '', targetId: '12' },
+        data: {
+          type: 'POPUP',
+          banner: `${s.base}/uploads/seed/ad-interstitial.png`,
+          cta: 'Mua ngay',
+          targetType: '',
+          targetId: '12',
+        },
       });
     }
   });
@@ -63,7 +84,9 @@ describe('push stream', () => {
     await s.call('POST', '/admin/sessions/expire', { form: { userId: '5' } });
     const r = stream('fcm-5', 1, 400);
     await r.ready;
-    expect((await s.call('POST', '/admin/push', { form: { userId: '5', title: 'x' } })).data.delivered).toBe(0);
+    expect((await s.call('POST', '/admin/push', { form: { userId: '5', title: 'x' } })).data.delivered).toBe(
+      0,
+    );
     expect(await r.done).toEqual([]);
   });
 
@@ -103,20 +126,28 @@ describe('admin surface', () => {
     const { codes, qrTexts } = res.data as { codes: string[]; qrTexts: string[] };
     expect(new Set(codes).size).toBe(3);
     qrTexts.forEach((text, i) => expect(text.split('=').pop()).toBe(codes[i]));
-    for (const code of codes) expect((await s.call('GET', `/api/qrcode/${code}`, { token: demo })).data.isActive).toBe(false);
+    for (const code of codes)
+      expect((await s.call('GET', `/api/qrcode/${code}`, { token: demo })).data.isActive).toBe(false);
     expect((await s.call('POST', '/admin/tags', { form: { count: '0' } })).statusCode).toBe(400);
   });
 });
 
 describe('ads', () => {
   it('follow the switch and the zone', async () => {
-    const ad = (zone: string) => fetch(`${s.base}/ads/interstitial?zone=${zone}`).then((r) => r.json() as Promise<Json>);
+    const ad = (zone: string) =>
+      fetch(`${s.base}/ads/interstitial?zone=${zone}`).then((r) => r.json() as Promise<Json>);
     expect(await ad('5204817')).toEqual({ creative: null });
 
     await s.call('POST', '/admin/ads', { form: { enabled: 'true' } });
     expect(await s.call('POST', '/api/job/check')).toEqual({ check: true });
     const { creative } = await ad('5204817');
-    expect(creative).toEqual({ id: 1, image: `${s.base}/uploads/seed/ad-interstitial.png`, title: expect.any(String), width: 320, height: 480 });
+    expect(creative).toEqual({
+      id: 1,
+      image: `${s.base}/uploads/seed/ad-interstitial.png`,
+      title: expect.any(String),
+      width: 320,
+      height: 480,
+    });
     expect((await fetch(creative.image)).headers.get('content-type')).toBe('image/png');
     expect(await ad('1111111')).toEqual({ creative: null });
 
@@ -127,7 +158,9 @@ describe('ads', () => {
 
 describe('share page', () => {
   it('shows the post’s picture and its text, escaped', async () => {
-    s.db.prepare("UPDATE posts SET content = ? WHERE id = 12").run('<script>alert("x")</script> & <b>bold</b>');
+    s.db
+      .prepare('UPDATE posts SET content = ? WHERE id = 12')
+      .run('<script>alert("x")</script> & <b>bold</b>');
     const res = await fetch(`${s.base}/post?id=12`);
     expect(res.headers.get('content-type')).toMatch(/^text\/html/);
     const html = await res.text();
@@ -174,10 +207,23 @@ describe('command line', () => {
     const qrDir = path.join(s.dataDir, 'qr');
     const out = execFileSync(
       process.execPath,
-      ['--import', 'tsx', path.join(__dirname, '..', 'admin.ts'), 'mint', '2', '--qr-dir', qrDir, '--base', 'http://192.168.1.20:8080'],
+      [
+        '--import',
+        'tsx',
+        path.join(__dirname, '..', 'admin.ts'),
+        'mint',
+        '2',
+        '--qr-dir',
+        qrDir,
+        '--base',
+        'http://192.168.1.20:8080',
+      ],
       { env: { ...process.env, DATA_DIR: s.dataDir }, encoding: 'utf8' },
     );
-    const codes = out.trim().split('\n').map((l) => l.split('\t')[0]);
+    const codes = out
+      .trim()
+      .split('\n')
+      .map((l) => l.split('\t')[0]);
     expect(codes).toHaveLength(2);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { PNG } = require('pngjs');

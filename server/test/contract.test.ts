@@ -1,11 +1,51 @@
 import { startServer, type Json, type TestServer } from './helpers';
 
 const USER_KEYS = ['id', 'name', 'phone', 'email', 'facebook', 'address', 'avatar', 'description', 'role'];
-const POST_KEYS = ['id', 'content', 'petIds', 'userId', 'user', 'createdAt', 'type', 'image', 'isFavorite', 'countReact', 'countComment'];
-const PET_KEYS = ['id', 'name', 'qrCode', 'description', 'sex', 'weight', 'height', 'avatar', 'color', 'status', 'birthDay', 'user', 'userId', 'category', 'categoryId', 'isSelected'];
+const POST_KEYS = [
+  'id',
+  'content',
+  'petIds',
+  'userId',
+  'user',
+  'createdAt',
+  'type',
+  'image',
+  'isFavorite',
+  'countReact',
+  'countComment',
+];
+const PET_KEYS = [
+  'id',
+  'name',
+  'qrCode',
+  'description',
+  'sex',
+  'weight',
+  'height',
+  'avatar',
+  'color',
+  'status',
+  'birthDay',
+  'user',
+  'userId',
+  'category',
+  'categoryId',
+  'isSelected',
+];
 const COMMENT_KEYS = ['id', 'content', 'postId', 'userId', 'user', 'createdAt', 'createdById', 'createdBy'];
 const CERT_KEYS = ['id', 'name', 'type', 'petId', 'description', 'image', 'value', 'createdAt'];
-const NOTE_KEYS = ['id', 'title', 'content', 'isMarkRead', 'userId', 'createdAt', 'createdById', 'createdBy', 'targetId', 'targetType'];
+const NOTE_KEYS = [
+  'id',
+  'title',
+  'content',
+  'isMarkRead',
+  'userId',
+  'createdAt',
+  'createdById',
+  'createdBy',
+  'targetId',
+  'targetType',
+];
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 const keys = (o: Json) => Object.keys(o).sort();
@@ -25,7 +65,13 @@ const get = (path: string) => s.call('GET', path, { token });
 describe('envelopes and record keys', () => {
   it('signs in with the configured account and answers the demo user with a token', async () => {
     const res = await s.call('POST', '/api/auth/login', {
-      form: { typeToken: 'GOOGLE', token: '118209374651029384756', deviceId: 'd', deviceType: 'iOS', firebaseToken: '' },
+      form: {
+        typeToken: 'GOOGLE',
+        token: '118209374651029384756',
+        deviceId: 'd',
+        deviceType: 'iOS',
+        firebaseToken: '',
+      },
     });
     expect(res.statusCode).toBe(200);
     expect(Object.keys(res.data)).toEqual([...USER_KEYS.slice(0, 8), 'accessToken', 'role']);
@@ -78,7 +124,10 @@ describe('envelopes and record keys', () => {
     expect(post.data.user.id).toBe(post.data.userId);
 
     const counters = await get('/api/posts/38');
-    expect(counters).toEqual({ statusCode: 200, data: { countReact: post.data.countReact, countComment: post.data.countComment } });
+    expect(counters).toEqual({
+      statusCode: 200,
+      data: { countReact: post.data.countReact, countComment: post.data.countComment },
+    });
 
     const pet = await get('/api/pets/code/B7Q3LW8N');
     expectKeys(pet.data, PET_KEYS);
@@ -86,8 +135,16 @@ describe('envelopes and record keys', () => {
     expect(pet.data.birthDay).toMatch(ISO);
     expectKeys(pet.data.category, ['id', 'name', 'parent_id']);
 
-    expect((await get('/api/qrcode/B7Q3LW8N')).data).toEqual({ id: expect.any(Number), code: 'B7Q3LW8N', isActive: true });
-    expect((await get('/api/qrcode/A7K2Q9XM')).data).toEqual({ id: expect.any(Number), code: 'A7K2Q9XM', isActive: false });
+    expect((await get('/api/qrcode/B7Q3LW8N')).data).toEqual({
+      id: expect.any(Number),
+      code: 'B7Q3LW8N',
+      isActive: true,
+    });
+    expect((await get('/api/qrcode/A7K2Q9XM')).data).toEqual({
+      id: expect.any(Number),
+      code: 'A7K2Q9XM',
+      isActive: false,
+    });
 
     const me = await get('/api/users');
     expectKeys(me.data, USER_KEYS);
@@ -98,15 +155,26 @@ describe('envelopes and record keys', () => {
   });
 
   it('answers a deletion with a number and job/check without an envelope', async () => {
-    const created = await s.call('POST', '/api/posts/comments', { token, form: { content: 'xoá ngay', postId: '38' } });
+    const created = await s.call('POST', '/api/posts/comments', {
+      token,
+      form: { content: 'xoá ngay', postId: '38' },
+    });
     expect(created.statusCode).toBe(201);
     expectKeys(created.data, COMMENT_KEYS);
-    expect(await s.call('DELETE', `/api/posts/detail/comments/${created.data.id}`, { token })).toEqual({ statusCode: 200, data: 1 });
+    expect(await s.call('DELETE', `/api/posts/detail/comments/${created.data.id}`, { token })).toEqual({
+      statusCode: 200,
+      data: 1,
+    });
     expect(await s.call('POST', '/api/job/check')).toEqual({ check: false });
   });
 
   it('gives unknown records a 404 envelope without data', async () => {
-    for (const path of ['/api/posts/detail/info?id=9999', '/api/pets/code/NOSUCHCODE', '/api/qrcode/NOSUCHCODE', '/api/posts/9999']) {
+    for (const path of [
+      '/api/posts/detail/info?id=9999',
+      '/api/pets/code/NOSUCHCODE',
+      '/api/qrcode/NOSUCHCODE',
+      '/api/posts/9999',
+    ]) {
       const res = await get(path);
       expect(res.statusCode).toBe(404);
       expect(res).not.toHaveProperty('data');
@@ -116,7 +184,10 @@ describe('envelopes and record keys', () => {
 
 describe('follows', () => {
   it('follows, counts and unfollows, always judged for the caller', async () => {
-    const before = await s.call('POST', '/api/followers/info', { token, form: { userId: '21', otherId: '1' } });
+    const before = await s.call('POST', '/api/followers/info', {
+      token,
+      form: { userId: '21', otherId: '1' },
+    });
     expect(before.data.isFollow).toBe(false);
 
     const follow = await s.call('POST', '/api/followers/following', { token, form: { userId: '21' } });
@@ -125,19 +196,28 @@ describe('follows', () => {
     await s.call('POST', '/api/followers/following', { token, form: { userId: '21' } });
 
     // otherId names somebody else: isFollow still answers for the caller.
-    const after = await s.call('POST', '/api/followers/info', { token, form: { userId: '21', otherId: '5' } });
+    const after = await s.call('POST', '/api/followers/info', {
+      token,
+      form: { userId: '21', otherId: '5' },
+    });
     expect(after.data).toMatchObject({ isFollow: true, countFollowers: before.data.countFollowers + 1 });
     const note = s.db
-      .prepare("SELECT COUNT(*) AS n FROM notifications WHERE user_id = 21 AND created_by_id = 1 AND target_type = 'FOLLOWER'")
+      .prepare(
+        "SELECT COUNT(*) AS n FROM notifications WHERE user_id = 21 AND created_by_id = 1 AND target_type = 'FOLLOWER'",
+      )
       .get() as { n: number };
     expect(note.n).toBe(1);
 
     const un = await s.call('POST', '/api/followers/un-follow', { token, form: { userId: '21' } });
     expect(un).toEqual({ statusCode: 200, data: { statusCode: 200, data: 1 } });
-    expect((await s.call('POST', '/api/followers/info', { token, form: { userId: '21' } })).data.isFollow).toBe(false);
+    expect(
+      (await s.call('POST', '/api/followers/info', { token, form: { userId: '21' } })).data.isFollow,
+    ).toBe(false);
   });
 
   it('refuses following oneself', async () => {
-    expect((await s.call('POST', '/api/followers/following', { token, form: { userId: '1' } })).statusCode).toBe(400);
+    expect(
+      (await s.call('POST', '/api/followers/following', { token, form: { userId: '1' } })).statusCode,
+    ).toBe(400);
   });
 });

@@ -21,7 +21,11 @@ export interface TestServer {
   login(firebaseToken?: string): Promise<string>;
   /** A session for any seeded user, written straight into the database. */
   sessionFor(userId: number, firebaseToken?: string): string;
-  call(method: string, urlPath: string, opts?: { token?: string; form?: Record<string, string>; headers?: Record<string, string> }): Promise<Json>;
+  call(
+    method: string,
+    urlPath: string,
+    opts?: { token?: string; form?: Record<string, string>; headers?: Record<string, string> },
+  ): Promise<Json>;
   close(): Promise<void>;
 }
 
@@ -33,11 +37,14 @@ const SERVER_DIR = path.resolve(__dirname, '..');
  */
 function seededTemplate(): string {
   const hash = crypto.createHash('sha256');
-  for (const f of ['db/seed.ts', 'db/schema.ts', 'lib/pictures.ts']) hash.update(fs.readFileSync(path.join(SERVER_DIR, f)));
+  for (const f of ['db/seed.ts', 'db/schema.ts', 'lib/pictures.ts'])
+    hash.update(fs.readFileSync(path.join(SERVER_DIR, f)));
   const dir = path.join(os.tmpdir(), `tovalune-seed-${hash.digest('hex').slice(0, 16)}`);
   if (fs.existsSync(dir)) return dir;
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tovalune-seeding-'));
-  execFileSync(process.execPath, ['--import', 'tsx', path.join(SERVER_DIR, 'test/makeTemplate.ts'), tmp], { stdio: 'inherit' });
+  execFileSync(process.execPath, ['--import', 'tsx', path.join(SERVER_DIR, 'test/makeTemplate.ts'), tmp], {
+    stdio: 'inherit',
+  });
   try {
     fs.renameSync(tmp, dir);
   } catch {
@@ -76,7 +83,13 @@ export async function startServer(extra: Partial<ServerOptions> = {}): Promise<T
     call,
     async login(firebaseToken = '') {
       const res = await call('POST', '/api/auth/login', {
-        form: { typeToken: 'GOOGLE', token: ACCOUNT, deviceId: 'test-device', deviceType: 'Android', firebaseToken },
+        form: {
+          typeToken: 'GOOGLE',
+          token: ACCOUNT,
+          deviceId: 'test-device',
+          deviceType: 'Android',
+          firebaseToken,
+        },
       });
       return res.data.accessToken as string;
     },
@@ -96,7 +109,11 @@ export async function startServer(extra: Partial<ServerOptions> = {}): Promise<T
 }
 
 /** Reads server-sent events until `count` data messages arrived or the time ran out. */
-export function readEvents(url: string, count: number, timeoutMs = 3000): { ready: Promise<void>; done: Promise<Json[]> } {
+export function readEvents(
+  url: string,
+  count: number,
+  timeoutMs = 3000,
+): { ready: Promise<void>; done: Promise<Json[]> } {
   const controller = new AbortController();
   let markReady!: () => void;
   const ready = new Promise<void>((r) => (markReady = r));
@@ -117,7 +134,8 @@ export function readEvents(url: string, count: number, timeoutMs = 3000): { read
         while ((cut = buffer.indexOf('\n\n')) >= 0) {
           const event = buffer.slice(0, cut);
           buffer = buffer.slice(cut + 2);
-          for (const line of event.split('\n')) if (line.startsWith('data: ')) messages.push(JSON.parse(line.slice(6)));
+          for (const line of event.split('\n'))
+            if (line.startsWith('data: ')) messages.push(JSON.parse(line.slice(6)));
         }
       }
     } catch (err) {

@@ -9,7 +9,8 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const get = (path: string) => s.call('GET', path, { token });
-const send = (method: string, path: string, form: Record<string, string>) => s.call(method, path, { token, form });
+const send = (method: string, path: string, form: Record<string, string>) =>
+  s.call(method, path, { token, form });
 
 const createForm = (qrCode: string, extra: Record<string, string> = {}) => ({
   avatar: `${s.base}/uploads/seed/pet-1.png`,
@@ -97,7 +98,9 @@ describe('changing pets', () => {
     expect((await get('/api/pets/code/D6T9VN3J')).statusCode).toBe(404);
     expect((await get('/api/qrcode/D6T9VN3J')).data.isActive).toBe(false);
     expect((s.db.prepare('SELECT COUNT(*) AS n FROM certificates WHERE pet_id = 4').get() as Json).n).toBe(0);
-    expect((await send('POST', '/api/pets', createForm('D6T9VN3J', { name: 'Mochi 2' }))).statusCode).toBe(201);
+    expect((await send('POST', '/api/pets', createForm('D6T9VN3J', { name: 'Mochi 2' }))).statusCode).toBe(
+      201,
+    );
   });
 });
 
@@ -106,7 +109,9 @@ describe('tagged pets', () => {
     const res = await get('/api/pets/relation?petIds=8,3,8,1&limit=2&offset=0');
     expect(res.data.count).toBe(3);
     expect(res.data.rows.map((p: Json) => p.id)).toEqual([8, 3]);
-    expect((await get('/api/pets/relation?petIds=8,3,1&limit=2&offset=2')).data.rows.map((p: Json) => p.id)).toEqual([1]);
+    expect(
+      (await get('/api/pets/relation?petIds=8,3,1&limit=2&offset=2')).data.rows.map((p: Json) => p.id),
+    ).toEqual([1]);
   });
 });
 
@@ -122,13 +127,22 @@ describe('health records', () => {
     expect(created.statusCode).toBe(201);
     expect(created.data).toMatchObject({ petId: 1, type: 'CERTIFICATE', name: 'Giấy tiêm phòng' });
 
-    const updated = await send('PUT', `/api/certificates/${created.data.id}`, { name: 'Giấy tiêm phòng dại', description: '', image: created.data.image });
+    const updated = await send('PUT', `/api/certificates/${created.data.id}`, {
+      name: 'Giấy tiêm phòng dại',
+      description: '',
+      image: created.data.image,
+    });
     expect(updated.data).toMatchObject({ name: 'Giấy tiêm phòng dại', description: null });
-    expect(await s.call('DELETE', `/api/certificates/${created.data.id}`, { token })).toEqual({ statusCode: 200, data: 1 });
+    expect(await s.call('DELETE', `/api/certificates/${created.data.id}`, { token })).toEqual({
+      statusCode: 200,
+      data: 1,
+    });
 
     const index = (await get('/api/certificates?petId=1&limit=1&offset=0')).data.rows[0];
     expect(index.type).toBe('BLOOD-PRESSURE');
-    expect((await send('PUT', `/api/certificates/${index.id}`, { value: '130/85', name: 'ignored' })).data).toMatchObject({
+    expect(
+      (await send('PUT', `/api/certificates/${index.id}`, { value: '130/85', name: 'ignored' })).data,
+    ).toMatchObject({
       value: '130/85',
       name: null,
     });
@@ -139,8 +153,12 @@ describe('health records', () => {
     const others = (await get('/api/certificates?petId=8&limit=1&offset=0')).data.rows[0];
     expect((await send('PUT', `/api/certificates/${others.id}`, { value: '1' })).statusCode).toBe(403);
     expect((await s.call('DELETE', `/api/certificates/${others.id}`, { token })).statusCode).toBe(403);
-    expect((await send('POST', '/api/certificates', { petId: '8', name: 'x', type: 'CERTIFICATE' })).statusCode).toBe(403);
-    expect((await send('POST', '/api/certificates', { petId: '1', name: 'x', type: 'BONE-DENSITY' })).statusCode).toBe(400);
+    expect(
+      (await send('POST', '/api/certificates', { petId: '8', name: 'x', type: 'CERTIFICATE' })).statusCode,
+    ).toBe(403);
+    expect(
+      (await send('POST', '/api/certificates', { petId: '1', name: 'x', type: 'BONE-DENSITY' })).statusCode,
+    ).toBe(400);
   });
 });
 
@@ -148,7 +166,14 @@ describe('profile', () => {
   it('changes the fields sent, clears empty ones, keeps absent ones', async () => {
     const before = (await get('/api/users')).data;
     const res = await send('PUT', '/api/users', { name: 'Minh Anh', facebook: '', description: 'Mới đổi' });
-    expect(res.data).toMatchObject({ id: 1, name: 'Minh Anh', facebook: null, description: 'Mới đổi', phone: before.phone, email: before.email });
+    expect(res.data).toMatchObject({
+      id: 1,
+      name: 'Minh Anh',
+      facebook: null,
+      description: 'Mới đổi',
+      phone: before.phone,
+      email: before.email,
+    });
     expect((await send('PUT', '/api/users', { name: '  ' })).statusCode).toBe(400);
   });
 });

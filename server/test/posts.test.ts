@@ -15,7 +15,9 @@ const ids = (res: Json) => res.data.rows.map((r: Json) => r.id) as number[];
 const notesFrom = (userId: number, type: string, targetId: number) =>
   (
     s.db
-      .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND created_by_id = 1 AND target_type = ? AND target_id = ?')
+      .prepare(
+        'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND created_by_id = 1 AND target_type = ? AND target_id = ?',
+      )
       .get(userId, type, targetId) as { n: number }
   ).n;
 
@@ -40,14 +42,26 @@ describe('reactions', () => {
     expect((await get('/api/posts/detail/info?id=36')).data.userId).toBe(1);
     await post('/api/posts/36/reactions');
     await post('/api/posts/36/reactions');
-    expect((s.db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE created_by_id = 1 AND user_id = 1').get() as Json).n).toBe(0);
+    expect(
+      (
+        s.db
+          .prepare('SELECT COUNT(*) AS n FROM notifications WHERE created_by_id = 1 AND user_id = 1')
+          .get() as Json
+      ).n,
+    ).toBe(0);
   });
 });
 
 describe('comments', () => {
   it('are listed newest first, counted, and notify the post’s author', async () => {
     const created = await post('/api/posts/comments', { content: '  Bé xinh quá!  ', postId: '38' });
-    expect(created.data).toMatchObject({ content: 'Bé xinh quá!', postId: 38, userId: 1, createdById: 1, user: { id: 1 } });
+    expect(created.data).toMatchObject({
+      content: 'Bé xinh quá!',
+      postId: 38,
+      userId: 1,
+      createdById: 1,
+      user: { id: 1 },
+    });
     const first = await get('/api/posts/detail/comments?limit=10&offset=0&postId=38');
     expect(first.data.rows[0].id).toBe(created.data.id);
     expect((await get('/api/posts/38')).data.countComment).toBe(first.data.count);
@@ -70,7 +84,10 @@ describe('comments', () => {
 describe('only owners delete', () => {
   it('refuses deleting another user’s comment and post with 403, keeping them', async () => {
     const other = s.db.prepare('SELECT id FROM comments WHERE user_id <> 1 LIMIT 1').get() as { id: number };
-    expect(await del(`/api/posts/detail/comments/${other.id}`)).toEqual({ statusCode: 403, message: expect.any(String) });
+    expect(await del(`/api/posts/detail/comments/${other.id}`)).toEqual({
+      statusCode: 403,
+      message: expect.any(String),
+    });
     expect(s.db.prepare('SELECT id FROM comments WHERE id = ?').get(other.id)).toBeDefined();
 
     expect((await del('/api/posts/38')).statusCode).toBe(403);
@@ -83,7 +100,9 @@ describe('only owners delete', () => {
     expect(await del('/api/posts/33')).toEqual({ statusCode: 200, data: 1 });
     expect((await get('/api/posts/detail/info?id=33')).statusCode).toBe(404);
     expect((s.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE post_id = 33').get() as Json).n).toBe(0);
-    expect((s.db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE target_id = 33').get() as Json).n).toBe(0);
+    expect(
+      (s.db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE target_id = 33').get() as Json).n,
+    ).toBe(0);
     expect((await del('/api/posts/33')).statusCode).toBe(404);
   });
 });
@@ -103,7 +122,10 @@ describe('paging', () => {
     expect(new Set(seen).size).toBe(seen.length);
     expect(seen.length).toBe(total);
     expect(total).toBeGreaterThanOrEqual(35);
-    expect(await get(`/api/posts/home?limit=10&offset=${total + 50}`)).toEqual({ statusCode: 200, data: { count: total, rows: [] } });
+    expect(await get(`/api/posts/home?limit=10&offset=${total + 50}`)).toEqual({
+      statusCode: 200,
+      data: { count: total, rows: [] },
+    });
   });
 
   it('defaults to 10 from 0 and caps the limit', async () => {
@@ -169,7 +191,10 @@ describe('bad input is a 4xx envelope, never a 500', () => {
   });
 
   it('accepts the "null" the app sends for an untagged post', async () => {
-    expect(await get('/api/pets/relation?petIds=null&limit=10&offset=0')).toEqual({ statusCode: 200, data: { count: 0, rows: [] } });
+    expect(await get('/api/pets/relation?petIds=null&limit=10&offset=0')).toEqual({
+      statusCode: 200,
+      data: { count: 0, rows: [] },
+    });
   });
 });
 
@@ -179,7 +204,9 @@ describe('reports', () => {
     const res = await post('/api/posts/report', { content: 'Nội dung gây sốc', postId: String(top[0]) });
     expect(res.statusCode).toBe(201);
     await post('/api/posts/report', { content: 'Khác', postId: String(top[0]) });
-    expect((s.db.prepare('SELECT COUNT(*) AS n FROM reports WHERE post_id = ?').get(top[0]) as Json).n).toBe(1);
+    expect((s.db.prepare('SELECT COUNT(*) AS n FROM reports WHERE post_id = ?').get(top[0]) as Json).n).toBe(
+      1,
+    );
     expect(ids(await get('/api/posts/home?limit=3&offset=0'))[0]).toBe(top[1]);
   });
 });

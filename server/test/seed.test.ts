@@ -18,7 +18,8 @@ const count = (sql: string, ...args: unknown[]) => (s.db.prepare(sql).get(...arg
 describe('seeded demo world', () => {
   it('has a demo user with a full profile and a dozen followers and followings', async () => {
     const me = (await get('/api/users')).data;
-    for (const key of ['name', 'phone', 'email', 'facebook', 'address', 'avatar', 'description']) expect(me[key]).toBeTruthy();
+    for (const key of ['name', 'phone', 'email', 'facebook', 'address', 'avatar', 'description'])
+      expect(me[key]).toBeTruthy();
     const info = (await s.call('POST', '/api/followers/info', { token, form: { userId: '1' } })).data;
     expect(info.countFollowers).toBeGreaterThanOrEqual(12);
     expect(info.countFollowings).toBeGreaterThanOrEqual(12);
@@ -41,7 +42,9 @@ describe('seeded demo world', () => {
     const pets = (await get('/api/pets?userId=1&limit=100&offset=0')).data.rows as Json[];
     expect(pets.length).toBeGreaterThanOrEqual(4);
     expect(pets.filter((p) => p.status === 2).map((p) => p.qrCode)).toEqual([LOST_PET_CODE]);
-    expect(count('SELECT COUNT(*) AS n FROM pets p LEFT JOIN qrcodes q ON q.pet_id = p.id WHERE q.id IS NULL')).toBe(0);
+    expect(
+      count('SELECT COUNT(*) AS n FROM pets p LEFT JOIN qrcodes q ON q.pet_id = p.id WHERE q.id IS NULL'),
+    ).toBe(0);
     expect(count('SELECT COUNT(*) AS n FROM pets WHERE user_id <> 1')).toBeGreaterThan(5);
   });
 
@@ -70,7 +73,9 @@ describe('seeded demo world', () => {
     expect(files.length).toBeGreaterThan(60);
     for (const f of files) expect(fs.readFileSync(path.join(dir, f)).subarray(1, 4).toString()).toBe('PNG');
     const used = s.db
-      .prepare("SELECT avatar AS p FROM users WHERE avatar IS NOT NULL UNION SELECT avatar FROM pets UNION SELECT image FROM posts")
+      .prepare(
+        'SELECT avatar AS p FROM users WHERE avatar IS NOT NULL UNION SELECT avatar FROM pets UNION SELECT image FROM posts',
+      )
       .all() as { p: string }[];
     for (const { p } of used) expect(fs.existsSync(path.join(s.dataDir, p))).toBe(true);
   });

@@ -3,7 +3,10 @@ import http from 'node:http';
 import path from 'node:path';
 import { startServer, type Json, type TestServer } from './helpers';
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(64, 7),
+]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
 const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(32, 2)]);
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBP'), Buffer.alloc(32, 3)]);
@@ -67,7 +70,11 @@ describe('picture upload', () => {
   });
 
   it('refuses a body that is not multipart', async () => {
-    const res = await fetch(`${s.base}/upload/stream`, { method: 'POST', body: 'files=x', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const res = await fetch(`${s.base}/upload/stream`, {
+      method: 'POST',
+      body: 'files=x',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
     expect(((await res.json()) as Json).status).toBe(400);
   });
 
@@ -79,7 +86,13 @@ describe('picture upload', () => {
     const port = new URL(s.base).port;
     const answer = await new Promise<Json>((resolve, reject) => {
       const r = http.request(
-        { host: '127.0.0.1', port, path: '/upload/stream', method: 'POST', headers: { host: '192.168.1.20:8080', 'content-type': req.headers.get('content-type')! } },
+        {
+          host: '127.0.0.1',
+          port,
+          path: '/upload/stream',
+          method: 'POST',
+          headers: { host: '192.168.1.20:8080', 'content-type': req.headers.get('content-type')! },
+        },
         (res) => {
           let text = '';
           res.on('data', (c) => (text += c));

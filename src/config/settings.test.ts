@@ -43,7 +43,10 @@ describe('build settings', () => {
   });
 
   it.each([
-    [{ EXPO_PUBLIC_API_BASE_URL: 'https://api.example.vn/v1/' }, /EXPO_PUBLIC_API_BASE_URL must end in \/api\//],
+    [
+      { EXPO_PUBLIC_API_BASE_URL: 'https://api.example.vn/v1/' },
+      /EXPO_PUBLIC_API_BASE_URL must end in \/api\//,
+    ],
     [{ EXPO_PUBLIC_UPLOAD_URL: 'http://uploads.example.vn/upload/stream' }, /EXPO_PUBLIC_UPLOAD_URL/],
     [{ EXPO_PUBLIC_SIGN_IN_ACCOUNT: '12345' }, /EXPO_PUBLIC_SIGN_IN_ACCOUNT/],
   ])('names the wrong setting', (raw, message) => {

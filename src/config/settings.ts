@@ -88,12 +88,21 @@ export function buildSettings(raw: RawSettings, origin: string): Settings {
     const v = raw[key];
     return v !== undefined && v !== '' ? v : fallback;
   };
-  const apiBaseUrl = checkServiceUrl('EXPO_PUBLIC_API_BASE_URL', pick('EXPO_PUBLIC_API_BASE_URL', `${origin}/api/`));
+  const apiBaseUrl = checkServiceUrl(
+    'EXPO_PUBLIC_API_BASE_URL',
+    pick('EXPO_PUBLIC_API_BASE_URL', `${origin}/api/`),
+  );
   if (!apiBaseUrl.endsWith('/api/')) {
     throw new SettingsError(`EXPO_PUBLIC_API_BASE_URL must end in /api/: ${apiBaseUrl}`);
   }
-  const uploadUrl = checkServiceUrl('EXPO_PUBLIC_UPLOAD_URL', pick('EXPO_PUBLIC_UPLOAD_URL', `${origin}/upload/stream`));
-  const shareBaseUrl = checkServiceUrl('EXPO_PUBLIC_SHARE_BASE_URL', pick('EXPO_PUBLIC_SHARE_BASE_URL', origin));
+  const uploadUrl = checkServiceUrl(
+    'EXPO_PUBLIC_UPLOAD_URL',
+    pick('EXPO_PUBLIC_UPLOAD_URL', `${origin}/upload/stream`),
+  );
+  const shareBaseUrl = checkServiceUrl(
+    'EXPO_PUBLIC_SHARE_BASE_URL',
+    pick('EXPO_PUBLIC_SHARE_BASE_URL', origin),
+  );
   const pushChannelUrl = checkServiceUrl(
     'EXPO_PUBLIC_PUSH_CHANNEL_URL',
     pick('EXPO_PUBLIC_PUSH_CHANNEL_URL', `${origin}/push/events`),

@@ -11,7 +11,8 @@ import type { RootStackParamList, RouteName } from './routes';
 type ScreenEntry = {
   name: RouteName;
   component: ComponentType<any>;
-  options?: NativeStackNavigationOptions | ((props: { route: { params?: unknown } }) => NativeStackNavigationOptions);
+  options?:
+    NativeStackNavigationOptions | ((props: { route: { params?: unknown } }) => NativeStackNavigationOptions);
 };
 
 const noBack: NativeStackNavigationOptions = { gestureEnabled: false };
@@ -24,7 +25,9 @@ export const screens: ScreenEntry[] = [
     component: BottomTabbarPage,
     options: ({ route }) => ({
       ...noBack,
-      animation: (route.params as RootStackParamList['BottomTabbar'] | undefined)?.animated ? 'default' : 'none',
+      animation: (route.params as RootStackParamList['BottomTabbar'] | undefined)?.animated
+        ? 'default'
+        : 'none',
     }),
   },
   { name: 'Search', component: SearchPage, options: noBack },

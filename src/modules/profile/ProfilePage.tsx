@@ -24,6 +24,12 @@ export function ProfilePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  header: { backgroundColor: Colors.white, justifyContent: 'center', alignItems: 'center', zIndex: 1, ...headerShadow },
+  header: {
+    backgroundColor: Colors.white,
+    justifyContent: 'center',
+    alignItems: 'center',
+    zIndex: 1,
+    ...headerShadow,
+  },
   title: { color: Colors.slate, fontFamily: Fonts.bold, fontSize: 20 },
 });

@@ -7,7 +7,11 @@ import { AuthentService } from '../../share/service/authentService';
 import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
 import { LoadingOverlay } from '../../share/utils/loadingOverlay';
-import { CHECK_AFTER_SPLASH_VALUE, LocalStorageService, StorageKeys } from '../../share/utils/localStorageService';
+import {
+  CHECK_AFTER_SPLASH_VALUE,
+  LocalStorageService,
+  StorageKeys,
+} from '../../share/utils/localStorageService';
 import { NavigationService } from '../../share/utils/navigationService';
 import { screenMetrics } from '../../share/utils/screenMetrics';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
@@ -16,7 +20,9 @@ export const SPLASH_DECISION_MS = 1000;
 
 /** What the splash screen does once its second is up, from the stored start-up state. */
 export function splashDecision(stored: string | undefined): 'sign-in' | 'home' {
-  return (stored ?? CHECK_AFTER_SPLASH_VALUE.ONBOARDING) === CHECK_AFTER_SPLASH_VALUE.HOME ? 'home' : 'sign-in';
+  return (stored ?? CHECK_AFTER_SPLASH_VALUE.ONBOARDING) === CHECK_AFTER_SPLASH_VALUE.HOME
+    ? 'home'
+    : 'sign-in';
 }
 
 async function signIn(isActive: () => boolean): Promise<void> {

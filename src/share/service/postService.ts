@@ -13,11 +13,15 @@ export const PostService = {
   },
 
   async getListPost(userId: number, page: Page) {
-    return decodePosts(await RestApiService.getListAPI('posts', [['userId', String(userId)], ...pageQuery(page)]));
+    return decodePosts(
+      await RestApiService.getListAPI('posts', [['userId', String(userId)], ...pageQuery(page)]),
+    );
   },
 
   async getListPostsMe(userId: number, page: Page) {
-    return decodePosts(await RestApiService.getListAPI('posts/me', [['userId', String(userId)], ...pageQuery(page)]));
+    return decodePosts(
+      await RestApiService.getListAPI('posts/me', [['userId', String(userId)], ...pageQuery(page)]),
+    );
   },
 
   async getListPostsOfPet(petId: number, page: Page) {
@@ -31,7 +35,10 @@ export const PostService = {
   },
 
   async getInfoPost(postId: number) {
-    return decodeOne(await RestApiService.getAPI('posts/detail/info', [['id', String(postId)]]), decodePostModel);
+    return decodeOne(
+      await RestApiService.getAPI('posts/detail/info', [['id', String(postId)]]),
+      decodePostModel,
+    );
   },
 
   /** The same request likes and unlikes: the service toggles the reaction. */

@@ -6,7 +6,8 @@ import { decodeOrFail } from '../utils/restApiService';
 export const decodeRows = <T>(rows: Json[], decode: (json: Json) => T): Promise<T[]> =>
   decodeOrFail(() => rows.map(decode));
 
-export const decodeOne = <T>(json: Json, decode: (json: Json) => T): Promise<T> => decodeOrFail(() => decode(json));
+export const decodeOne = <T>(json: Json, decode: (json: Json) => T): Promise<T> =>
+  decodeOrFail(() => decode(json));
 
 /** An answer carries a status of its own only when the service sent no data: then anything but 2xx is a refusal. */
 export const isRefused = (result: { statusCode?: number }) =>

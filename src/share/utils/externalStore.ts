@@ -16,6 +16,11 @@ export function createStore<T>(initial: T) {
       listeners.forEach((l) => l());
     },
     subscribe,
-    use: (): T => useSyncExternalStore(subscribe, () => value, () => value),
+    use: (): T =>
+      useSyncExternalStore(
+        subscribe,
+        () => value,
+        () => value,
+      ),
   };
 }

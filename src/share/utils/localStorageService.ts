@@ -22,7 +22,8 @@ let writes: Promise<void> = Promise.resolve();
 function persist(key: string, value: string | undefined): void {
   writes = writes
     .then(() => {
-      if (isSecure(key)) return value === undefined ? secureStore.deleteItem(key) : secureStore.setItem(key, value);
+      if (isSecure(key))
+        return value === undefined ? secureStore.deleteItem(key) : secureStore.setItem(key, value);
       return value === undefined ? preferences.removeItem(key) : preferences.setItem(key, value);
     })
     .catch((e: unknown) => debugLog(`storage write failed for ${key}: ${String(e)}`));

@@ -9,7 +9,10 @@ type Params<K extends keyof RootStackParamList> = RootStackParamList[K];
 export const NavigationService = {
   navigatorKey: createNavigationContainerRef<RootStackParamList>(),
 
-  push<K extends keyof RootStackParamList>(name: K, ...params: Params<K> extends undefined ? [] : [Params<K>]) {
+  push<K extends keyof RootStackParamList>(
+    name: K,
+    ...params: Params<K> extends undefined ? [] : [Params<K>]
+  ) {
     const nav = NavigationService.navigatorKey;
     if (!nav.isReady()) return;
     // A screen that is not part of this build yet is not pushed.

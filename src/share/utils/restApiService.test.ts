@@ -96,7 +96,10 @@ describe('object and list results', () => {
 
 describe('failures while the device has network', () => {
   it.each([
-    ['an HTML page', { status: 502, body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' }],
+    [
+      'an HTML page',
+      { status: 502, body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' },
+    ],
     ['a JSON list', { body: [1, 2] }],
     ['a rows that is not a list', { body: { statusCode: 200, data: { count: 1, rows: 'x' } } }],
   ])('%s rejects, hides the overlay and says so once', async (_, answer) => {

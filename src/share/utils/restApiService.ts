@@ -82,7 +82,8 @@ async function exchange(x: Exchange): Promise<Json> {
 
   const init: RequestInit = { method: x.method, headers: { ...headers } };
   if (x.body) {
-    (init.headers as Record<string, string>)['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+    (init.headers as Record<string, string>)['Content-Type'] =
+      'application/x-www-form-urlencoded; charset=utf-8';
     init.body = formBody(x.body);
   }
 
@@ -98,10 +99,16 @@ async function exchange(x: Exchange): Promise<Json> {
   try {
     json = JSON.parse(text);
   } catch (e) {
-    return reportFailure(new RequestError('not-json', `${x.method} ${x.path}: answer is not JSON`, e), online);
+    return reportFailure(
+      new RequestError('not-json', `${x.method} ${x.path}: answer is not JSON`, e),
+      online,
+    );
   }
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    return reportFailure(new RequestError('not-json', `${x.method} ${x.path}: answer is not a JSON object`), online);
+    return reportFailure(
+      new RequestError('not-json', `${x.method} ${x.path}: answer is not a JSON object`),
+      online,
+    );
   }
   if (x.logJson !== false) debugLog(`json: ${formatForLog(json)}`);
   return json as Json;

@@ -16,7 +16,15 @@ type Props = {
 };
 
 /** A modal sheet rising from the bottom over a dark overlay; a tap outside closes it. */
-export function BottomSheet({ visible, onClose, children, fullHeight, heightRatio, panelStyle, accessibilityLabel }: Props) {
+export function BottomSheet({
+  visible,
+  onClose,
+  children,
+  fullHeight,
+  heightRatio,
+  panelStyle,
+  accessibilityLabel,
+}: Props) {
   const { height } = useWindowDimensions();
   const [rise] = useState(() => new Animated.Value(height));
   useEffect(() => {
@@ -30,7 +38,12 @@ export function BottomSheet({ visible, onClose, children, fullHeight, heightRati
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.root}>
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Đóng" accessibilityRole="button" />
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityLabel="Đóng"
+          accessibilityRole="button"
+        />
         <Animated.View
           accessibilityViewIsModal
           accessibilityLabel={accessibilityLabel}

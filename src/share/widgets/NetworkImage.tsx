@@ -41,7 +41,11 @@ export function NetworkImage({
   }
   const fill = StyleSheet.absoluteFill as ImageStyle;
   return (
-    <View style={[style, { overflow: 'hidden' }]} accessibilityLabel={accessibilityLabel} accessible={!!accessibilityLabel}>
+    <View
+      style={[style, { overflow: 'hidden' }]}
+      accessibilityLabel={accessibilityLabel}
+      accessible={!!accessibilityLabel}
+    >
       {state === 'failed' ? (
         failure === 'default-image' ? (
           <Image source={Assets.defaultImage} style={fill} contentFit="cover" />

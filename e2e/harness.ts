@@ -152,7 +152,7 @@ export async function openPhone(stack: Stack, journey: string): Promise<Phone> {
 export const apiPath = (r: Request) => new URL(r.url()).pathname.replace(/^\/api\//, '');
 
 /** Swipes the vertical feed up by one page, as a finger would, and waits for it to settle on the next one. */
-export async function swipeUp(phone: Phone): Promise<number> {
+export async function swipeUp(phone: Phone, settleMs = 300): Promise<number> {
   const { page } = phone;
   const index = () =>
     page.evaluate(() => {
@@ -169,15 +169,21 @@ export async function swipeUp(phone: Phone): Promise<number> {
     gestureSourceType: 'mouse',
   });
   await cdp.detach();
-  await page.waitForFunction(
-    (b) => {
-      const list = document.querySelector('[aria-label="Bảng tin"]') as HTMLElement | null;
-      return !!list && list.scrollTop / list.clientHeight >= b + 1 && list.scrollTop % list.clientHeight < 2;
-    },
-    before,
-    { timeout: 10_000 },
-  );
-  await page.waitForTimeout(300);
+  await page
+    .waitForFunction(
+      (b) => {
+        const list = document.querySelector('[aria-label="Bảng tin"]') as HTMLElement | null;
+        return (
+          !!list && list.scrollTop / list.clientHeight >= b + 1 && list.scrollTop % list.clientHeight < 2
+        );
+      },
+      before,
+      { timeout: 10_000 },
+    )
+    .catch(async (e: Error) => {
+      throw new Error(`the feed did not move on from post ${before} (now at ${await index()}): ${e.message}`);
+    });
+  if (settleMs) await page.waitForTimeout(settleMs);
   return before + 1;
 }
 

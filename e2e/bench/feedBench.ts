@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { openPhone, Stack } from '../harness';
+import { openPhone, Stack, swipeUp } from '../harness';
 
 const SWIPES = 200;
 // Swipes before the first heap reading, so code the JIT compiles while warming up is not counted as growth.
@@ -89,36 +89,8 @@ async function main() {
     const times: number[] = [];
     for (let i = 0; i < SWIPES + WARM_UP; i++) {
       if (i === WARM_UP) heapStart = await heap();
-      const before = await shownIndex();
-      if (process.env.BENCH_TRACE) process.stdout.write(`${before} `);
       const t0 = Date.now();
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: 195,
-        y: 600,
-        yDistance: -440,
-        speed: 2000,
-        gestureSourceType: 'mouse',
-      });
-      await page
-        .waitForFunction(
-          (b) => {
-            const list = document.querySelector('[aria-label="Bảng tin"]') as HTMLElement | null;
-            return (
-              !!list &&
-              Math.round(list.scrollTop / list.clientHeight) > b &&
-              list.scrollTop % list.clientHeight < 2
-            );
-          },
-          before,
-          { timeout: 10_000 },
-        )
-        .catch(async (e) => {
-          const state = await page.evaluate(() => {
-            const l = document.querySelector('[aria-label="Bảng tin"]') as HTMLElement;
-            return { scrollTop: l.scrollTop, height: l.scrollHeight };
-          });
-          throw new Error(`swipe ${i + 1} from post ${before} did not move: ${JSON.stringify(state)} (${e})`);
-        });
+      await swipeUp(phone, 0);
       await pictureShown();
       if (i >= WARM_UP) times.push(Date.now() - t0);
       maxMounted = Math.max(maxMounted, await mounted());

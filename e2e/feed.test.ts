@@ -155,4 +155,19 @@ describe('the home feed in the browser', () => {
     await onScreen(phone, page.getByText('User Tovalune', { exact: true }));
     await phone.shot('nameless-author');
   });
+
+  it('with advertisements switched on, the shop button shows an interstitial over the shop list', async () => {
+    const { page } = phone;
+    await stack.admin('ads', { enabled: true });
+    await page.getByRole('button', { name: 'Cửa hàng' }).click();
+    await page.getByText('Cửa hàng Tovalune HN').waitFor();
+    const close = page.getByRole('button', { name: 'Đóng quảng cáo' });
+    await close.waitFor({ timeout: 10_000 });
+    await phone.shot('interstitial');
+    expect(requests('job/check').length).toBeGreaterThanOrEqual(2);
+    await close.click();
+    await close.waitFor({ state: 'detached' });
+    await expect(page.getByText(/^Cửa hàng Tovalune /).count()).resolves.toBe(6);
+    await phone.shot('shops');
+  });
 });

@@ -40,22 +40,15 @@ export function HomePage() {
   const listRef = useRef<FlatList<PostModel>>(null);
   // The page the pager shows; the one it opens on is never reported as a change.
   const current = useRef(0);
-  const offsetNow = useRef<() => number>(() => 0);
   const [firstPages, setFirstPages] = useState(0);
-  const feed = usePagedList((page) =>
-    PostService.getListPostHome(page).then((rows) => {
-      // An answer arriving while the offset is 0 replaces the list: a new pager at its first post.
-      if (offsetNow.current() === 0) {
-        current.current = 0;
-        setFirstPages((n) => n + 1);
-      }
-      return rows;
-    }),
-  );
-  const { items, offset, loadMore, refresh, setItems } = feed;
-  useEffect(() => {
-    offsetNow.current = offset;
-  }, [offset]);
+  const feed = usePagedList((page) => PostService.getListPostHome(page), {
+    // A first page replaces the list: a new pager at its first post.
+    onReplaced: () => {
+      current.current = 0;
+      setFirstPages((n) => n + 1);
+    },
+  });
+  const { items, loadMore, refresh, setItems } = feed;
 
   useEffect(() => {
     UserManager.getUserInfo().catch(() => undefined);

@@ -8,15 +8,20 @@ export const PAGE_SIZE = 10;
  * The paging rule of every list: pages of 10; the offset grows by 10 while it is below the number loaded; an
  * answer that arrives while the offset is 0 replaces the list, any other is appended; refresh starts over.
  */
-export function usePagedList<T>(fetchPage: (page: Page) => Promise<T[]>, limit = PAGE_SIZE) {
+export function usePagedList<T>(
+  fetchPage: (page: Page) => Promise<T[]>,
+  { limit = PAGE_SIZE, onReplaced }: { limit?: number; onReplaced?: () => void } = {},
+) {
   const [items, setItemsState] = useState<T[]>([]);
   const [loaded, setLoaded] = useState(false);
   const itemsRef = useRef<T[]>([]);
   const offsetRef = useRef(0);
   const fetchRef = useRef(fetchPage);
+  const replacedRef = useRef(onReplaced);
   const mounted = useRef(true);
   useEffect(() => {
     fetchRef.current = fetchPage;
+    replacedRef.current = onReplaced;
   });
   useEffect(() => {
     mounted.current = true;
@@ -37,7 +42,12 @@ export function usePagedList<T>(fetchPage: (page: Page) => Promise<T[]>, limit =
       .then((rows) => {
         if (!mounted.current) return;
         setLoaded(true);
-        setItems((prev) => (offsetRef.current === 0 ? rows : [...prev, ...rows]));
+        if (offsetRef.current === 0) {
+          setItems(rows);
+          replacedRef.current?.();
+        } else {
+          setItems((prev) => [...prev, ...rows]);
+        }
       })
       // Failures are reported by the REST client; the list stays as it was.
       .catch(() => undefined);

@@ -125,6 +125,7 @@ describe('the home feed in the browser', () => {
     await phone.shot('report-sheet');
     await page.getByRole('button', { name: 'Báo cáo Thông tin sai lệch' }).click();
     await page.getByText('Cảm ơn bạn đã báo cáo bài viết, chúng tôi sẽ xem xét trong vòng 24 giờ!').waitFor();
+    await page.getByText('Vui lòng chọn lý do').waitFor({ state: 'detached' });
     await phone.shot('reported');
     const [report] = requests('posts/report');
     const body = new URLSearchParams(report.postData() ?? '');

@@ -151,8 +151,11 @@ export async function openPhone(stack: Stack, journey: string): Promise<Phone> {
 /** Path of an API request without the base, e.g. "posts/home". */
 export const apiPath = (r: Request) => new URL(r.url()).pathname.replace(/^\/api\//, '');
 
-/** Swipes the vertical feed up by one page, as a finger would, and waits for it to settle on the next one. */
-export async function swipeUp(phone: Phone, settleMs = 300): Promise<number> {
+/**
+ * Swipes the vertical feed up by one page, as a finger would, and waits for it to settle on the next one.
+ * Gives the page it settled on and when the finger was lifted.
+ */
+export async function swipeUp(phone: Phone, settleMs = 300): Promise<{ index: number; releasedAt: number }> {
   const { page } = phone;
   const index = () =>
     page.evaluate(() => {
@@ -160,14 +163,18 @@ export async function swipeUp(phone: Phone, settleMs = 300): Promise<number> {
       return list ? list.scrollTop / list.clientHeight : -1;
     });
   const before = Math.round(await index());
+  // A finger drag over the picture, from the lower middle of the screen to the upper part.
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 195,
-    y: 600,
-    yDistance: -440,
-    speed: 2000,
-    gestureSourceType: 'mouse',
-  });
+  const x = 195;
+  const [from, to, steps] = [600, 120, 10];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= steps; i++) {
+    const y = from + ((to - from) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16); // one frame per move, as a real finger reports
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const releasedAt = Date.now();
   await cdp.detach();
   await page
     .waitForFunction(
@@ -184,7 +191,7 @@ export async function swipeUp(phone: Phone, settleMs = 300): Promise<number> {
       throw new Error(`the feed did not move on from post ${before} (now at ${await index()}): ${e.message}`);
     });
   if (settleMs) await page.waitForTimeout(settleMs);
-  return before + 1;
+  return { index: before + 1, releasedAt };
 }
 
 /** The one element of a locator that is on screen now (pages of the feed stay mounted around it). */

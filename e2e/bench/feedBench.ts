@@ -1,6 +1,6 @@
 /**
  * Feed benchmark: swipes through 200 posts in headless Chromium against the development service and reports
- * how many post pages are mounted, how the JS heap grows, and how long each swipe takes until the next
+ * how many post pages are mounted, how the JS heap grows, and how long it takes from lifting the finger until the next
  * picture is shown. Run with `npm run bench:feed` after `npm run build:web`.
  */
 import path from 'node:path';
@@ -89,10 +89,9 @@ async function main() {
     const times: number[] = [];
     for (let i = 0; i < SWIPES + WARM_UP; i++) {
       if (i === WARM_UP) heapStart = await heap();
-      const t0 = Date.now();
-      await swipeUp(phone, 0);
+      const { releasedAt } = await swipeUp(phone, 0);
       await pictureShown();
-      if (i >= WARM_UP) times.push(Date.now() - t0);
+      if (i >= WARM_UP) times.push(Date.now() - releasedAt);
       maxMounted = Math.max(maxMounted, await mounted());
       if (i === 10 || i === SWIPES + WARM_UP - 1) await phone.shot(`swipe-${i + 1}`);
     }
@@ -106,7 +105,7 @@ async function main() {
       `JS heap: ${(heapStart / 1e6).toFixed(1)} MB → ${(heapEnd / 1e6).toFixed(1)} MB, ×${growth.toFixed(2)} (target ≤ ${TARGET_HEAP_GROWTH})`,
     );
     console.log(
-      `swipe to next picture shown: median ${pct(50)} ms, p95 ${pct(95)} ms, max ${times.at(-1)} ms`,
+      `finger lifted to next picture shown: median ${pct(50)} ms, p95 ${pct(95)} ms, max ${times.at(-1)} ms`,
     );
     if (maxMounted > TARGET_MOUNTED || growth > TARGET_HEAP_GROWTH) process.exitCode = 1;
   } finally {

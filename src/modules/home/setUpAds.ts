@@ -12,7 +12,7 @@ export function setUpAds(): void {
 }
 
 async function runGate(): Promise<void> {
-  const answer = await RestApiService.postAnyDataAPI([]);
+  const answer = await RestApiService.postAnyDataAPI([], { quiet: true });
   debugLog(`json new ${formatForLog(answer)}`);
   const check = answer.check;
   debugLog(`check ${formatForLog(check)}`);

@@ -112,6 +112,15 @@ describe('failures while the device has network', () => {
     shown.mockRestore();
   });
 
+  it('a quiet request only logs its failure', async () => {
+    server.answer({ body: '<html></html>', contentType: 'text/html' });
+    LoadingOverlay.show();
+    await expect(RestApiService.postAnyDataAPI([], { quiet: true })).rejects.toBeInstanceOf(RequestError);
+    expect(MessageUtils.current()).toBeNull();
+    expect(LoadingOverlay.isVisible()).toBe(true);
+    expect(lines.some((l) => l.startsWith('request failed (not-json)'))).toBe(true);
+  });
+
   it('a refused connection rejects with a network error', async () => {
     const closed = await startTestServer();
     await closed.close();

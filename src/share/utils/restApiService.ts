@@ -48,9 +48,11 @@ function withQuery(url: string, query: Pairs | undefined): string {
   return query.length ? `${base}?${formBody(query)}` : base;
 }
 
-async function reportFailure(error: RequestError, online: Promise<boolean>): Promise<never> {
-  LoadingOverlay.hide();
+async function reportFailure(error: RequestError, online: Promise<boolean>, quiet = false): Promise<never> {
   debugLog(`request failed (${error.kind}): ${error.message}`);
+  // A background request the user did not ask for fails silently.
+  if (quiet) throw error;
+  LoadingOverlay.hide();
   // Without network the connectivity check has already told the user.
   if (await online.catch(() => true)) MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
   throw error;
@@ -65,6 +67,7 @@ type Exchange = {
   logQuery?: boolean;
   body?: Pairs;
   logJson?: boolean;
+  quiet?: boolean;
 };
 
 async function exchange(x: Exchange): Promise<Json> {
@@ -92,7 +95,11 @@ async function exchange(x: Exchange): Promise<Json> {
     const response = await fetch(url, init);
     text = await response.text();
   } catch (e) {
-    return reportFailure(new RequestError('network', `${x.method} ${x.path}: ${String(e)}`, e), online);
+    return reportFailure(
+      new RequestError('network', `${x.method} ${x.path}: ${String(e)}`, e),
+      online,
+      x.quiet,
+    );
   }
   debugLog(PLUS_LINE);
   let json: unknown;
@@ -102,12 +109,14 @@ async function exchange(x: Exchange): Promise<Json> {
     return reportFailure(
       new RequestError('not-json', `${x.method} ${x.path}: answer is not JSON`, e),
       online,
+      x.quiet,
     );
   }
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     return reportFailure(
       new RequestError('not-json', `${x.method} ${x.path}: answer is not a JSON object`),
       online,
+      x.quiet,
     );
   }
   if (x.logJson !== false) debugLog(`json: ${formatForLog(json)}`);
@@ -188,8 +197,9 @@ export const RestApiService = {
     return exchange({ method: 'DELETE', path, id, logJson: false });
   },
 
-  postAnyDataAPI(body: Pairs): Promise<Json> {
-    return exchange({ method: 'POST', path: 'job/check', body });
+  /** `quiet`: a failure is only logged (the advertisement check runs unseen). */
+  postAnyDataAPI(body: Pairs, { quiet = false }: { quiet?: boolean } = {}): Promise<Json> {
+    return exchange({ method: 'POST', path: 'job/check', body, quiet });
   },
 
   /** Sends a picture to the upload service; resolves with its public URL. */

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { screens } from './navigation/screens';
 import type { RootStackParamList } from './navigation/routes';
 import { fontAssets } from './share/constants/fonts';
-import { AdvertisingHost } from './share/platform/advertisingHost';
+import { AdvertisingHost } from './share/widgets/AdvertisingHost';
 import { NavigationService } from './share/utils/navigationService';
 import { LoadingOverlayHost } from './share/widgets/LoadingOverlayHost';
 import { MessageHost } from './share/widgets/MessageHost';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetSettings } from '../../config/settings';
-import { AdvertisingHost } from '../../share/platform/advertisingHost';
+import { AdvertisingHost } from '../../share/widgets/AdvertisingHost';
 import { interstitialStore } from '../../share/platform/advertisingStore';
 import { setLogSink } from '../../share/utils/debugLog';
 import { LocalStorageService } from '../../share/utils/localStorageService';

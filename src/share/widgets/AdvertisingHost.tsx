@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
 import { Fonts } from '../constants/fonts';
-import { NetworkImage } from '../widgets/NetworkImage';
-import { interstitialStore } from './advertisingStore';
+import { NetworkImage } from './NetworkImage';
+import { interstitialStore } from '../platform/advertisingStore';
 
 const DEFAULT_SIZE = { width: 320, height: 480 };
 

@@ -74,6 +74,5 @@ export function usePagedList<T>(
     loaded,
     refresh,
     loadMore,
-    offset: () => offsetRef.current,
   };
 }

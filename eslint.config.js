@@ -15,12 +15,22 @@ module.exports = defineConfig([
           paths: [
             {
               name: '@expo/vector-icons',
-              message: "Import one set, e.g. '@expo/vector-icons/MaterialIcons'.",
+              message: 'Use the Icon widget in src/share/widgets/Icon.tsx.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*'],
+              message: 'Use the Icon widget in src/share/widgets/Icon.tsx.',
             },
           ],
         },
       ],
     },
+  },
+  {
+    files: ['src/share/widgets/Icon.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['server/**', 'e2e/**', 'scripts/**', 'tools/**', '*.js', '*.mjs'],

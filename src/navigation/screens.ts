@@ -2,10 +2,8 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { BottomTabbarPage } from '../modules/bottom-bar/BottomTabbarPage';
-import { CommentWidget } from '../modules/post/CommentWidget';
-import { PostDetailPage } from '../modules/post/PostDetailPage';
-import { SearchPage } from '../modules/search/SearchPage';
 import { SplashPage } from '../modules/splash/SplashPage';
+import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList, RouteName } from './routes';
 
 type ScreenEntry = {
@@ -17,7 +15,10 @@ type ScreenEntry = {
 
 const noBack: NativeStackNavigationOptions = { gestureEnabled: false };
 
-/** Every screen of the stack. Screens not listed yet are simply not pushed. */
+/**
+ * Every screen of the stack. Screens not listed yet are simply not pushed. Only the splash and the tab bar
+ * are on the start path; every other screen is loaded on first use through `lazyScreen(() => import(...))`.
+ */
 export const screens: ScreenEntry[] = [
   { name: 'Splash', component: SplashPage, options: noBack },
   {
@@ -30,7 +31,17 @@ export const screens: ScreenEntry[] = [
         : 'none',
     }),
   },
-  { name: 'Search', component: SearchPage, options: noBack },
-  { name: 'Comment', component: CommentWidget },
-  { name: 'PostDetail', component: PostDetailPage },
+  {
+    name: 'Search',
+    component: lazyScreen(() => import('../modules/search/SearchPage').then((m) => m.SearchPage)),
+    options: noBack,
+  },
+  {
+    name: 'Comment',
+    component: lazyScreen(() => import('../modules/post/CommentWidget').then((m) => m.CommentWidget)),
+  },
+  {
+    name: 'PostDetail',
+    component: lazyScreen(() => import('../modules/post/PostDetailPage').then((m) => m.PostDetailPage)),
+  },
 ];

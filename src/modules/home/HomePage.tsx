@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../share/widgets/Icon';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -150,7 +150,7 @@ function HomeHeader() {
       >
         <Image source={Assets.bottomBar.notification} style={styles.notificationIcon} />
         <View style={[styles.dot, styles.bellDot]}>
-          <MaterialIcons name="notifications" size={20} color={Colors.white} />
+          <Icon name="notifications" size={20} color={Colors.white} />
         </View>
       </Pressable>
       <View style={styles.spacer} pointerEvents="none" />
@@ -160,7 +160,7 @@ function HomeHeader() {
         onPress={openShop}
         style={styles.shop}
       >
-        <MaterialIcons name="storefront" size={32} color={Colors.white} />
+        <Icon name="storefront" size={32} color={Colors.white} />
         <View style={[styles.dot, styles.shopDot]}>
           <Text style={styles.shopDotText}>+9</Text>
         </View>

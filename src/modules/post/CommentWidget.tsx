@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../share/widgets/Icon';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -179,7 +179,7 @@ export function CommentWidget({ route }: Props) {
             {' Bình luận'}
           </Text>
           <Pressable accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={12} onPress={close}>
-            <MaterialIcons name="close" size={24} color={Colors.black} />
+            <Icon name="close" size={24} color={Colors.black} />
           </Pressable>
         </View>
         <FlatList

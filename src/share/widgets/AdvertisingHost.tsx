@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './Icon';
 import { useEffect } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -60,7 +60,7 @@ export function AdvertisingHost() {
         onPress={() => interstitialStore.dismiss()}
         style={[styles.close, { top: insets.top + 12 }]}
       >
-        <MaterialIcons name="close" size={26} color={Colors.white} />
+        <Icon name="close" size={26} color={Colors.white} />
       </Pressable>
     </View>
   );

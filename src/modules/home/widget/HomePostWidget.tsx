@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../../share/widgets/Icon';
 import { useState } from 'react';
 import { Pressable, useWindowDimensions } from 'react-native';
 
@@ -58,7 +58,7 @@ export function HomePostWidget({ post, onChanged, height }: Props) {
             accessibilityLabel="Thêm hành động"
             onPress={() => setActionsOpen(true)}
           >
-            <MaterialIcons name="more-vert" size={42} color={Colors.white} />
+            <Icon name="more-vert" size={42} color={Colors.white} />
           </Pressable>
         }
       />

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon, type IconName } from '../../../share/widgets/Icon';
 import { Image } from 'expo-image';
-import { ComponentProps, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PostModel } from '../../../models/post/postModel';
@@ -16,8 +16,6 @@ import { ReportWidget } from './ReportWidget';
 import { postShareLink, sharePost } from './shareLink';
 
 export const LINK_COPIED = 'Đã sao chép liên kết bài viết này!';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 type Props = {
   post: PostModel;
@@ -149,7 +147,7 @@ function ActionButton({ icon, size, circle, tint, label, a11y, onPress }: Action
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={a11y} onPress={onPress} style={styles.action}>
       <View style={[styles.circle, { backgroundColor: circle }]}>
-        <MaterialIcons name={icon} size={size} color={tint} />
+        <Icon name={icon} size={size} color={tint} />
       </View>
       <Text style={styles.actionLabel} numberOfLines={2}>
         {label}

@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { Icon, type IconName } from '../../../share/widgets/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -82,7 +81,7 @@ export function BottomSheetCommentWidget({ comment, index, onChanged, onClose }:
 }
 
 type RowProps = {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   label: string;
   onPress?: () => void;
   /** Shown as usable but does nothing. */
@@ -102,7 +101,7 @@ function ActionRow({ icon, label, onPress, inert, greyed }: RowProps) {
       onPress={onPress}
       style={styles.row}
     >
-      <MaterialIcons name={icon} size={24} color={color} />
+      <Icon name={icon} size={24} color={color} />
       <Text style={[styles.label, { color }]}>{label}</Text>
     </Pressable>
   );

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../../share/widgets/Icon';
 import { memo } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -42,7 +42,7 @@ export const CommentRowWidget = memo(function CommentRowWidget({ comment, highli
         </Text>
         <View style={styles.timeLine}>
           <Text style={styles.time}>{time}</Text>
-          <MaterialIcons
+          <Icon
             name="local-fire-department"
             size={16}
             color={Colors.red}

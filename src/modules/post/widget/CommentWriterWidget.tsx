@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../../share/widgets/Icon';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -66,7 +66,7 @@ export function CommentWriterWidget({
           style={[styles.input, value ? styles.inputText : styles.inputHint]}
         />
         <Pressable accessibilityRole="button" accessibilityLabel="Gửi bình luận" onPress={onSend} hitSlop={8}>
-          <MaterialIcons name="send" size={30} color={Colors.blue} />
+          <Icon name="send" size={30} color={Colors.blue} />
         </Pressable>
       </View>
     </View>

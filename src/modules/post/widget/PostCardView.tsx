@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../../share/widgets/Icon';
 import { Image } from 'expo-image';
 import { ReactNode, useRef } from 'react';
 import { GestureResponderEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -220,7 +220,7 @@ function AuthorAvatar({ uri, name, onPress }: { uri?: string; name: string; onPr
     <View style={styles.avatarBox}>
       <NetworkImage uri={uri} style={styles.avatar} />
       <View style={styles.verified}>
-        <MaterialIcons name="check" size={18} color={Colors.white} />
+        <Icon name="check" size={18} color={Colors.white} />
       </View>
     </View>
   );

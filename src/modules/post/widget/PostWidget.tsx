@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../../share/widgets/Icon';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -53,7 +53,7 @@ export function PostWidget({ post, showBack = false, height }: Props) {
           onPress={() => NavigationService.pop()}
           style={[styles.back, { top: insets.top + 12 }]}
         >
-          <MaterialIcons name="arrow-back-ios" size={30} color={Colors.white} style={styles.backIcon} />
+          <Icon name="arrow-back-ios" size={30} color={Colors.white} style={styles.backIcon} />
         </Pressable>
       ) : null}
     </PostCardView>

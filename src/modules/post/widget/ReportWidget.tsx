@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../../share/widgets/Icon';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -70,7 +70,7 @@ export function ReportWidget({ post, onChanged, onClose }: Props) {
           hitSlop={10}
           onPress={onClose}
         >
-          <MaterialIcons name="close" size={20} color={Colors.nearBlack} style={styles.close} />
+          <Icon name="close" size={20} color={Colors.nearBlack} style={styles.close} />
         </Pressable>
       </View>
       <View style={styles.divider} />
@@ -103,7 +103,7 @@ function ReasonEntry({ reason, expanded, onToggle, onReport }: EntryProps) {
         style={styles.entryHead}
       >
         <Text style={styles.entryTitle}>{reason.name}</Text>
-        <MaterialIcons name={expanded ? 'expand-less' : 'expand-more'} size={24} color={Colors.grey} />
+        <Icon name={expanded ? 'expand-less' : 'expand-more'} size={24} color={Colors.grey} />
       </Pressable>
       {expanded ? (
         <View>

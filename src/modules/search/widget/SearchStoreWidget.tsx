@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../../share/widgets/Icon';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -44,10 +44,10 @@ function StoreCard({ store }: { store: StoreModel }) {
   return (
     <View style={styles.card} accessible accessibilityLabel={store.name} testID={`store-${store.id}`}>
       <View style={styles.badge}>
-        <MaterialIcons name="storefront" size={40} color={ORANGE} />
+        <Icon name="storefront" size={40} color={ORANGE} />
         <View style={styles.stars}>
           {[0, 1, 2].map((i) => (
-            <MaterialIcons key={i} name="star" size={20} color={YELLOW} />
+            <Icon key={i} name="star" size={20} color={YELLOW} />
           ))}
         </View>
       </View>

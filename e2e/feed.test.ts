@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { apiPath, onScreen, openPhone, Phone, Stack, swipeUp } from './harness';
+import { apiPath, audit, onScreen, openPhone, Phone, Stack, swipeUp } from './harness';
 
 let stack: Stack;
 let phone: Phone;
@@ -43,6 +43,7 @@ describe('the home feed in the browser', () => {
       .waitFor();
     await onScreen(phone, page.getByLabel('20 lượt thích'));
     await phone.shot('first-post');
+    await audit(page, 'feed');
     const home = requests('posts/home');
     expect(home.map(query)).toEqual(['?limit=10&offset=0']);
     // Counters are fetched for each mounted post page.
@@ -52,12 +53,12 @@ describe('the home feed in the browser', () => {
   it('a tap on the heart sends the reaction and moves the icon and the count', async () => {
     const { page } = phone;
     // The demo user liked this post in the seed.
-    const unlike = await onScreen(phone, page.getByRole('button', { name: 'Bỏ thích' }));
-    await unlike.click();
-    await onScreen(phone, page.getByRole('button', { name: 'Thích', exact: true }));
-    await page.getByLabel('19 lượt thích').first().waitFor();
-    await (await onScreen(phone, page.getByRole('button', { name: 'Thích', exact: true }))).click();
-    await page.getByLabel('20 lượt thích').first().waitFor();
+    const like = () => onScreen(phone, page.getByRole('button', { name: /^Thích, \d+ lượt thích$/ }));
+    await expect((await like()).getAttribute('aria-pressed')).resolves.toBe('true');
+    await (await like()).click();
+    await onScreen(phone, page.getByRole('button', { name: 'Thích, 19 lượt thích', pressed: false }));
+    await (await like()).click();
+    await onScreen(phone, page.getByRole('button', { name: 'Thích, 20 lượt thích', pressed: true }));
     await phone.shot('liked');
     const reactions = requests('posts/38/reactions');
     expect(reactions.map((r) => r.method())).toEqual(['POST', 'POST']);
@@ -67,21 +68,21 @@ describe('the home feed in the browser', () => {
 
   it('comments open, an emoji comment goes to the top, and closing refetches the counters', async () => {
     const { page } = phone;
-    await (await onScreen(phone, page.getByRole('button', { name: 'Bình luận', exact: true }))).click();
+    await (await onScreen(phone, page.getByRole('button', { name: /^Bình luận, \d+ bình luận$/ }))).click();
     await page.getByText(' Bình luận').waitFor();
-    await page
-      .getByLabel(/^Bình luận của /)
-      .first()
-      .waitFor();
+    const rows = page.getByTestId('comment-list').getByRole('button');
+    await rows.first().waitFor();
+    await audit(page, 'comments');
     await page.getByRole('button', { name: 'Thêm biểu tượng chó' }).click();
     await expect(page.getByLabel('Nội dung bình luận').inputValue()).resolves.toBe('🐶🐶🐶');
     const created = page.waitForResponse((r) => apiPath(r.request()) === 'posts/comments');
     await page.getByRole('button', { name: 'Gửi bình luận' }).click();
     await created;
-    const rows = page.getByLabel(/^Bình luận của /);
-    await page.getByLabel('Bình luận của Nguyễn Minh Anh').first().waitFor();
-    await expect(rows.first().innerText()).resolves.toContain('🐶🐶🐶');
-    await expect(rows.first().innerText()).resolves.toContain('Nguyễn Minh Anh');
+    // A row is read as what it shows: the writer, the text, the time.
+    await rows
+      .first()
+      .and(page.getByRole('button', { name: /^Nguyễn Minh Anh\s*🐶🐶🐶\s*\d\d:\d\d \d\d\/\d\d\/\d{4}$/ }))
+      .waitFor();
     await phone.shot('comment-sent');
     const sent = requests('posts/comments');
     expect(sent).toHaveLength(1);
@@ -100,8 +101,10 @@ describe('the home feed in the browser', () => {
     await page.getByText('Hành động', { exact: true }).waitFor();
     await page.waitForTimeout(400); // the sheet rises in 200 ms
     await phone.shot('action-sheet');
+    await audit(page, 'action sheet');
     await page.getByRole('button', { name: 'Sao chép liên kết' }).click();
     await page.getByText('Đã sao chép liên kết bài viết này!').waitFor();
+    await audit(page, 'message bar');
     await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(
       `${stack.origin}/post?id=38`,
     );
@@ -120,9 +123,11 @@ describe('the home feed in the browser', () => {
     await (await onScreen(phone, page.getByRole('button', { name: 'Thêm hành động' }))).click();
     await page.getByRole('button', { name: 'Báo cáo bài viết' }).click();
     await page.getByText('Vui lòng chọn lý do').waitFor();
-    await page.getByRole('button', { name: 'Thông tin sai lệch', exact: true }).click();
+    await page.getByRole('button', { name: 'Thông tin sai lệch', exact: true, expanded: false }).click();
+    await page.getByRole('button', { name: 'Thông tin sai lệch', exact: true, expanded: true }).waitFor();
     await page.waitForTimeout(400);
     await phone.shot('report-sheet');
+    await audit(page, 'report sheet');
     await page.getByRole('button', { name: 'Báo cáo Thông tin sai lệch' }).click();
     await page.getByText('Cảm ơn bạn đã báo cáo bài viết, chúng tôi sẽ xem xét trong vòng 24 giờ!').waitFor();
     await page.getByText('Vui lòng chọn lý do').waitFor({ state: 'detached' });
@@ -170,5 +175,6 @@ describe('the home feed in the browser', () => {
     await close.waitFor({ state: 'detached' });
     await expect(page.getByText(/^Cửa hàng Tovalune /).count()).resolves.toBe(6);
     await phone.shot('shops');
+    await audit(page, 'shop list');
   });
 });

@@ -4,6 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { AxeResults, ImpactValue } from 'axe-core';
 import { Browser, BrowserContext, chromium, ConsoleMessage, Page, Request } from 'playwright-core';
 
 const root = path.resolve(__dirname, '..');
@@ -202,4 +203,44 @@ export async function onScreen(phone: Phone, locator: ReturnType<Page['getByRole
     if (box && box.y >= 0 && box.y < phone.page.viewportSize()!.height) return locator.nth(i);
   }
   throw new Error(`nothing on screen for ${locator}`);
+}
+
+let axeSource: string | undefined;
+const FAILING: readonly ImpactValue[] = ['critical', 'serious'];
+
+/** One rule broken on a screen: how badly, and where. */
+export type AuditFinding = { rule: string; impact: ImpactValue | null; targets: string[] };
+
+/**
+ * Runs axe-core over what the page shows now and fails on any critical or serious violation, naming the
+ * rule and the elements. Every finding, milder ones included, is also written next to the screenshots.
+ */
+export async function audit(page: Page, screen: string): Promise<AuditFinding[]> {
+  axeSource ??= fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const results = (await page.evaluate(() =>
+    (window as unknown as { axe: { run: (o: object) => Promise<AxeResults> } }).axe.run({
+      resultTypes: ['violations'],
+    }),
+  )) as AxeResults;
+  const findings: AuditFinding[] = results.violations.map((v) => ({
+    rule: v.id,
+    impact: v.impact ?? null,
+    targets: v.nodes.map((n) => n.target.join(' ')),
+  }));
+  fs.mkdirSync(screenshotDir, { recursive: true });
+  const slug = screen.replace(/[^\p{L}\p{N}]+/gu, '-');
+  const details = results.violations.map((v) => ({
+    rule: v.id,
+    impact: v.impact,
+    help: v.help,
+    nodes: v.nodes.map((n) => ({ target: n.target.join(' '), html: n.html, summary: n.failureSummary })),
+  }));
+  fs.writeFileSync(path.join(screenshotDir, `audit-${slug}.json`), JSON.stringify(details, null, 2));
+  const failing = findings.filter((f) => f.impact && FAILING.includes(f.impact));
+  if (failing.length) {
+    const lines = failing.map((f) => `  ${f.impact} ${f.rule}: ${f.targets.join(', ')}`);
+    throw new Error(`accessibility audit of ${screen} failed:\n${lines.join('\n')}`);
+  }
+  return findings;
 }

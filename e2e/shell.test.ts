@@ -1,4 +1,4 @@
-import { apiPath, openPhone, Phone, Stack } from './harness';
+import { apiPath, audit, openPhone, Phone, Stack } from './harness';
 
 let stack: Stack;
 let phone: Phone;
@@ -20,6 +20,7 @@ describe('start-up, sign-in and session end in the browser', () => {
     await page.goto(stack.origin);
     await page.getByTestId('splash-page').waitFor();
     await phone.shot('splash');
+    await audit(page, 'start-up');
     const splashColour = await page
       .getByTestId('splash-page')
       .evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -27,6 +28,7 @@ describe('start-up, sign-in and session end in the browser', () => {
 
     await page.getByRole('tab', { name: 'Trang chủ' }).waitFor({ timeout: 10_000 });
     await phone.shot('tab-bar');
+    await page.getByRole('tablist').getByRole('tab', { name: 'Trang chủ', selected: true }).waitFor();
     expect(logins()).toHaveLength(1);
     const body = logins()[0].postData() ?? '';
     expect(body.split('&').map((p) => p.split('=')[0])).toEqual([
@@ -57,12 +59,15 @@ describe('start-up, sign-in and session end in the browser', () => {
   it('the profile tab shows the menu', async () => {
     const { page } = phone;
     await page.getByRole('tab', { name: 'Cá nhân' }).click();
+    await page.getByRole('tab', { name: 'Cá nhân', selected: true }).waitFor();
+    await page.getByRole('tab', { name: 'Trang chủ', selected: false }).waitFor();
     for (const text of ['Tài khoản', 'Tìm thú cưng', 'Hỗ Trợ'])
       await page.getByText(text, { exact: true }).waitFor();
     for (const label of ['Thông tin cá nhân', 'Thông báo mất thú cưng', 'Liên lạc & Hỗ Trợ']) {
       await page.getByRole('button', { name: label }).waitFor();
     }
     await phone.shot('profile-menu');
+    await audit(page, 'profile tab');
   });
 
   it('an expired session returns to the splash screen and signs in once more', async () => {

@@ -8,12 +8,13 @@ import { Fonts } from '../../share/constants/fonts';
 import { HexColor } from '../../share/extensions/hexColor';
 import { NavigationService } from '../../share/utils/navigationService';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
+import { decorativePicture, legibleOnPicture } from '../../share/widgets/a11y';
 import { HomePage } from '../home/HomePage';
 import { ProfilePage } from '../profile/ProfilePage';
 
 export type Tab = 0 | 1;
 
-/** Colours of the bar for the selected tab. */
+/** Colours of the bar for the selected tab; labels on the white bar take the readable shades of their tints. */
 export function tabBarLook(tab: Tab) {
   const hex = HexColor.css;
   return tab === 0
@@ -22,12 +23,16 @@ export function tabBarLook(tab: Tab) {
         homeIcon: Assets.bottomBar.homeSelected,
         homeTint: hex('#FFFFFF'),
         profileTint: hex('#F9F9F9'),
+        homeLabel: hex('#FFFFFF'),
+        profileLabel: hex('#F9F9F9'),
       }
     : {
         background: hex('#FFFFFF'),
         homeIcon: Assets.bottomBar.home,
         homeTint: hex('#AAAAAA'),
         profileTint: hex('#F55050'),
+        homeLabel: Colors.greyText,
+        profileLabel: Colors.accentRedText,
       };
 }
 
@@ -43,11 +48,13 @@ export function BottomTabbarPage() {
       {/* Only the bar changes the page, and a page shown again is created afresh. */}
       <View style={styles.pager}>{tab === 0 ? <HomePage key="home" /> : <ProfilePage key="profile" />}</View>
       <View style={[styles.barArea, { height: strip + 20 }]} pointerEvents="box-none">
-        <View style={[styles.row, { height: strip, backgroundColor: look.background }]}>
+        <View role="tablist" style={[styles.row, { height: strip, backgroundColor: look.background }]}>
           <TabItem
             label="Trang chủ"
             icon={look.homeIcon}
             tint={look.homeTint}
+            labelColor={look.homeLabel}
+            overPicture={tab === 0}
             selected={tab === 0}
             onPress={() => setTab(0)}
           />
@@ -56,6 +63,8 @@ export function BottomTabbarPage() {
             label="Cá nhân"
             icon={Assets.bottomBar.profile}
             tint={look.profileTint}
+            labelColor={look.profileLabel}
+            overPicture={tab === 0}
             selected={tab === 1}
             onPress={() => setTab(1)}
           />
@@ -66,26 +75,39 @@ export function BottomTabbarPage() {
           onPress={() => NavigationService.push('ScanQrCode')}
           style={[styles.scan, { width: strip, height: strip, left: (width - strip) / 2, bottom: 20 }]}
         >
-          <Image source={Assets.bottomBar.petScan} style={{ width: strip, height: strip }} />
+          <Image
+            source={Assets.bottomBar.petScan}
+            style={{ width: strip, height: strip }}
+            {...decorativePicture}
+          />
         </Pressable>
       </View>
     </View>
   );
 }
 
-type ItemProps = { label: string; icon: number; tint: string; selected: boolean; onPress: () => void };
+type ItemProps = {
+  label: string;
+  icon: number;
+  tint: string;
+  labelColor: string;
+  /** The bar is transparent over the feed's pictures. */
+  overPicture: boolean;
+  selected: boolean;
+  onPress: () => void;
+};
 
-function TabItem({ label, icon, tint, selected, onPress }: ItemProps) {
+function TabItem({ label, icon, tint, labelColor, overPicture, selected, onPress }: ItemProps) {
   return (
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={styles.cell}
     >
-      <Image source={icon} style={styles.icon} tintColor={tint} />
-      <Text style={[styles.label, { color: tint }]}>{label}</Text>
+      <Image source={icon} style={styles.icon} tintColor={tint} {...decorativePicture} />
+      <Text style={[styles.label, { color: labelColor }, overPicture && legibleOnPicture]}>{label}</Text>
     </Pressable>
   );
 }

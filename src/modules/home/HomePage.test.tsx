@@ -150,7 +150,7 @@ describe('feed header', () => {
 
   it('the shop button runs the gate, then opens the shop list', async () => {
     await openFeed(2);
-    fireEvent.press(screen.getByRole('button', { name: 'Cửa hàng' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cửa hàng, +9' }));
     expect(setUpAds).toHaveBeenCalledTimes(2);
     expect(await screen.findByText('screen:Search')).toBeTruthy();
   });

@@ -24,6 +24,7 @@ import { NavigationService } from '../../share/utils/navigationService';
 import { usePagedList } from '../../share/utils/usePagedList';
 import { UserManager } from '../../share/utils/userManager';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
+import { decorativePicture, legibleOnPicture } from '../../share/widgets/a11y';
 import { setUpAds } from './setUpAds';
 import { HomePostWidget } from './widget/HomePostWidget';
 
@@ -148,7 +149,11 @@ function HomeHeader() {
         onPress={() => NavigationService.push('Notification')}
         style={styles.notification}
       >
-        <Image source={Assets.bottomBar.notification} style={styles.notificationIcon} />
+        <Image
+          source={Assets.bottomBar.notification}
+          style={styles.notificationIcon}
+          {...decorativePicture}
+        />
         <View style={[styles.dot, styles.bellDot]}>
           <Icon name="notifications" size={20} color={Colors.white} />
         </View>
@@ -156,7 +161,7 @@ function HomeHeader() {
       <View style={styles.spacer} pointerEvents="none" />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Cửa hàng"
+        accessibilityLabel="Cửa hàng, +9"
         onPress={openShop}
         style={styles.shop}
       >
@@ -196,5 +201,5 @@ const styles = StyleSheet.create({
   },
   bellDot: { left: -6, top: -6 },
   shopDot: { right: -6, top: -10 },
-  shopDotText: { color: Colors.white, fontFamily: Fonts.bold, fontSize: 14 },
+  shopDotText: { color: Colors.white, fontFamily: Fonts.bold, fontSize: 14, ...legibleOnPicture },
 });

@@ -55,8 +55,15 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const rowLabels = () =>
-  screen.queryAllByRole('button', { name: /^Bình luận của / }).map((r) => r.props.accessibilityLabel);
+const rows = () => within(screen.getByTestId('comment-list')).queryAllByRole('button');
+/** Each row as a screen reader reads it: its visible texts in order. */
+const rowTexts = () =>
+  rows().map((r) =>
+    within(r)
+      .queryAllByText(/./)
+      .map((t) => t.props.children),
+  );
+const rowLabels = () => rowTexts().map(([writer]) => writer);
 const rowContents = () => screen.queryAllByText(/^Bình luận số \d+$/).map((t) => t.props.children);
 /** Every comment the list holds, rendered or not. */
 const listed = () => (screen.UNSAFE_getByType(FlatList).props.data as CommentModel[]).map((c) => c.content);
@@ -138,10 +145,10 @@ describe('comment list', () => {
       { id: 1, content: 'Bình luận số 1', user: { name: 'Lan' }, createdAt: '2024-03-05T08:07:00.000Z' },
       { id: 2, createdAt: '2024-12-31T23:59:00+07:00' },
     ]);
-    expect(rowLabels()).toEqual(['Bình luận của Lan', 'Bình luận của User Tovalune']);
-    expect(screen.getByText('08:07 05/03/2024')).toBeTruthy();
-    expect(screen.getByText('Đang cập nhật')).toBeTruthy();
-    expect(screen.getByText('23:59 31/12/2024')).toBeTruthy();
+    expect(rowTexts()).toEqual([
+      ['Lan', 'Bình luận số 1', '08:07 05/03/2024'],
+      ['User Tovalune', 'Đang cập nhật', '23:59 31/12/2024'],
+    ]);
   });
 
   it('pull to refresh asks for offset 0 again, replaces the rows and stops the indicator', async () => {
@@ -206,7 +213,7 @@ describe('writing a comment', () => {
         createdAt: '2024-06-01T10:30:00Z',
       }),
     );
-    expect(rowLabels()).toEqual(['Bình luận của Minh Anh', 'Bình luận của Người 1', 'Bình luận của Người 2']);
+    expect(rowLabels()).toEqual(['Minh Anh', 'Người 1', 'Người 2']);
     expect(screen.getByText('Bé mèo xinh quá 🐶🐶🐶')).toBeTruthy();
     expect(screen.getByText('10:30 01/06/2024')).toBeTruthy();
   });
@@ -229,7 +236,7 @@ describe('writing a comment', () => {
     fireEvent.changeText(input(), 'Chào cả nhà');
     fireEvent.press(screen.getByRole('button', { name: 'Gửi bình luận' }));
     await waitFor(() => expect(input().props.value).toBe('Chào cả nhà'));
-    expect(rowLabels()).toEqual(['Bình luận của Người 1']);
+    expect(rowLabels()).toEqual(['Người 1']);
     // A failed request was already reported by the REST client.
     expect(shown).toHaveBeenCalledTimes(errors);
     if (errors) expect(shown).toHaveBeenCalledWith(ERROR);
@@ -265,9 +272,7 @@ describe('comment action sheet', () => {
       expect(MessageUtils.current()?.kind).toBe('warning');
       expect(copyText).toHaveBeenCalledWith(copied);
       expect(screen.queryByText('Hành động')).toBeNull();
-      const selected = screen
-        .getAllByRole('button', { name: /^Bình luận của / })
-        .map((r) => !!r.props.accessibilityState?.selected);
+      const selected = rows().map((r) => !!r.props.accessibilityState?.selected);
       expect(selected).toEqual([false, true]);
     },
   );

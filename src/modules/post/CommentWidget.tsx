@@ -210,11 +210,7 @@ export function CommentWidget({ route }: Props) {
           bottomInset={insets.bottom}
         />
       </View>
-      <BottomSheet
-        visible={opened !== undefined}
-        onClose={() => setOpened(undefined)}
-        accessibilityLabel="Hành động"
-      >
+      <BottomSheet visible={opened !== undefined} onClose={() => setOpened(undefined)} label="Hành động">
         {opened ? (
           <BottomSheetCommentWidget
             comment={opened}
@@ -237,5 +233,5 @@ const styles = StyleSheet.create({
   title: { flex: 1, textAlign: 'center', fontFamily: Fonts.semiBold, fontSize: 22, color: Colors.nearBlack },
   body: { flex: 1, marginBottom: 6 },
   emptyContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
-  empty: { fontFamily: Fonts.regular, fontSize: 18, color: Colors.grey, textAlign: 'center' },
+  empty: { fontFamily: Fonts.regular, fontSize: 18, color: Colors.greyText, textAlign: 'center' },
 });

@@ -73,7 +73,13 @@ export function SplashPage() {
       }}
     >
       <View style={styles.logoBox}>
-        <Image source={Assets.logo} style={styles.logo} contentFit="fill" accessibilityLabel="Tovalune" />
+        <Image
+          source={Assets.logo}
+          style={styles.logo}
+          contentFit="fill"
+          accessible
+          accessibilityLabel="Tovalune"
+        />
       </View>
     </View>
   );

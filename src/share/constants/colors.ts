@@ -26,4 +26,7 @@ export const Colors = {
   red: '#F44336',
   nearBlack: '#212121',
   transparent: 'transparent',
+  // Darker shades of grey and of the accent red for text on white: the lighter ones fall short of 4.5:1.
+  greyText: '#757575',
+  accentRedText: '#D93838',
 } as const;

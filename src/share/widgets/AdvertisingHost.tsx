@@ -49,7 +49,7 @@ export function AdvertisingHost() {
           contentFit="contain"
           loadingBackground={Colors.transparent}
           loadingColor={Colors.white}
-          accessibilityLabel={ad.title ? `Quảng cáo: ${ad.title}` : 'Quảng cáo'}
+          alt={ad.title ? `Quảng cáo: ${ad.title}` : 'Quảng cáo'}
         />
         <Text style={styles.mark}>Quảng cáo</Text>
       </View>

@@ -1,5 +1,14 @@
 import { ReactNode, useEffect, useState } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, useWindowDimensions, View, ViewStyle } from 'react-native';
+import {
+  Animated,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  ViewStyle,
+} from 'react-native';
 
 import { Colors } from '../constants/colors';
 
@@ -12,7 +21,8 @@ type Props = {
   /** Height as a share of the screen when not full height; the content sizes itself when absent. */
   heightRatio?: number;
   panelStyle?: ViewStyle;
-  accessibilityLabel?: string;
+  /** The sheet's name for screen readers, usually its title. */
+  label: string;
 };
 
 /** A modal sheet rising from the bottom over a dark overlay; a tap outside closes it. */
@@ -23,7 +33,7 @@ export function BottomSheet({
   fullHeight,
   heightRatio,
   panelStyle,
-  accessibilityLabel,
+  label,
 }: Props) {
   const { height } = useWindowDimensions();
   const [rise] = useState(() => new Animated.Value(height));
@@ -36,7 +46,15 @@ export function BottomSheet({
 
   const sized: ViewStyle = fullHeight ? { height } : heightRatio ? { height: height * heightRatio } : {};
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
+    // In the browser the modal itself is the dialog element and takes the name; on phones the panel does.
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label={Platform.OS === 'web' ? label : undefined}
+    >
       <View style={styles.root}>
         <Pressable
           style={styles.backdrop}
@@ -46,7 +64,7 @@ export function BottomSheet({
         />
         <Animated.View
           accessibilityViewIsModal
-          accessibilityLabel={accessibilityLabel}
+          accessibilityLabel={Platform.OS === 'web' ? undefined : label}
           style={[styles.panel, sized, panelStyle, { transform: [{ translateY: rise }] }]}
         >
           {children}

@@ -2,12 +2,19 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { Assets } from '../constants/assets';
+import { decorativePicture } from './a11y';
 
 /** The walking dog shown while a request is in flight. */
 export function LoadingAnimationWidget() {
   return (
     <View style={styles.clip} accessibilityRole="progressbar" accessibilityLabel="Đang tải">
-      <Image source={Assets.dogWalking} style={styles.image} contentFit="cover" autoplay />
+      <Image
+        source={Assets.dogWalking}
+        style={styles.image}
+        contentFit="cover"
+        autoplay
+        {...decorativePicture}
+      />
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '../constants/colors';
 import { Fonts } from '../constants/fonts';
 import { MessageUtils } from '../utils/messageUtils';
+import { legibleOnPicture } from './a11y';
 
 /** Shows the current message bar at the bottom of whatever screen is in front. */
 export function MessageHost() {
@@ -27,5 +28,12 @@ export function MessageHost() {
 const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 16, right: 16, alignItems: 'stretch', zIndex: 2000, elevation: 2000 },
   box: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 20 },
-  text: { color: Colors.white, fontFamily: Fonts.regular, fontSize: 15, textAlign: 'center' },
+  // The halo lifts white text on the bar's blue or red to a readable contrast.
+  text: {
+    color: Colors.white,
+    fontFamily: Fonts.regular,
+    fontSize: 15,
+    textAlign: 'center',
+    ...legibleOnPicture,
+  },
 });

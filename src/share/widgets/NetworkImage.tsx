@@ -4,8 +4,9 @@ import { ActivityIndicator, StyleProp, StyleSheet, View, ViewStyle } from 'react
 
 import { Assets } from '../constants/assets';
 import { Colors } from '../constants/colors';
+import { decorativePicture, hiddenFromReaders, type PictureA11y } from './a11y';
 
-type Props = {
+type Props = PictureA11y & {
   uri?: string;
   style: StyleProp<ViewStyle>;
   contentFit?: ImageContentFit;
@@ -15,7 +16,6 @@ type Props = {
   spinnerSize?: number;
   failure?: 'default-image' | 'none';
   failureBackground?: string;
-  accessibilityLabel?: string;
 };
 
 /**
@@ -31,7 +31,7 @@ export function NetworkImage({
   spinnerSize = 32,
   failure = 'default-image',
   failureBackground,
-  accessibilityLabel,
+  alt,
 }: Props) {
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>(uri ? 'loading' : 'failed');
   const [shownUri, setShownUri] = useState(uri);
@@ -41,14 +41,16 @@ export function NetworkImage({
   }
   const fill = StyleSheet.absoluteFill as ImageStyle;
   return (
+    // The box is the one picture readers see, whatever it shows while loading or after a failure.
     <View
       style={[style, { overflow: 'hidden' }]}
-      accessibilityLabel={accessibilityLabel}
-      accessible={!!accessibilityLabel}
+      {...(alt === undefined
+        ? hiddenFromReaders
+        : { role: 'img' as const, 'aria-label': alt, accessible: true })}
     >
       {state === 'failed' ? (
         failure === 'default-image' ? (
-          <Image source={Assets.defaultImage} style={fill} contentFit="cover" />
+          <Image source={Assets.defaultImage} style={fill} contentFit="cover" {...decorativePicture} />
         ) : (
           <View style={[fill, { backgroundColor: failureBackground }]} />
         )
@@ -61,10 +63,15 @@ export function NetworkImage({
           recyclingKey={uri}
           onLoad={() => setState('ready')}
           onError={() => setState('failed')}
+          {...decorativePicture}
         />
       )}
       {state === 'loading' ? (
-        <View style={[fill, styles.center, { backgroundColor: loadingBackground }]} pointerEvents="none">
+        <View
+          style={[fill, styles.center, { backgroundColor: loadingBackground }]}
+          pointerEvents="none"
+          {...hiddenFromReaders}
+        >
           <ActivityIndicator color={loadingColor} style={{ width: spinnerSize, height: spinnerSize }} />
         </View>
       ) : null}

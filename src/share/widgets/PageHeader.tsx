@@ -6,6 +6,7 @@ import { Assets } from '../constants/assets';
 import { Colors } from '../constants/colors';
 import { Fonts } from '../constants/fonts';
 import { NavigationService } from '../utils/navigationService';
+import { decorativePicture } from './a11y';
 
 type Props = { title: string; onBack?: () => void; extraHeight?: number; showBack?: boolean };
 
@@ -25,7 +26,7 @@ export function PageHeader({ title, onBack, extraHeight = 50, showBack = true }:
           onPress={onBack ?? (() => NavigationService.pop())}
           style={[styles.back, { top: insets.top + (extraHeight - 24) / 2 }]}
         >
-          <Image source={Assets.arrowLeft} style={styles.arrow} />
+          <Image source={Assets.arrowLeft} style={styles.arrow} {...decorativePicture} />
         </Pressable>
       ) : null}
     </View>

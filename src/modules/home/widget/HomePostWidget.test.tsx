@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { PostInfoModel, PostModel } from '../../../models/post/postModel';
@@ -34,8 +34,12 @@ function renderCard(post: PostModel, counters?: PostInfoModel | (() => Promise<P
 }
 
 const topRoute = () => NavigationService.navigatorKey.getRootState()!.routes.at(-1) as { params: any };
-const likeCount = () => screen.getByLabelText(/lượt thích$/).props.children;
-const picture = () => screen.getByRole('imagebutton', { name: 'Ảnh bài viết' });
+const likeButton = (liked?: boolean) =>
+  screen.getByRole('button', { name: /^Thích, \S+( K| M)? lượt thích$/, selected: liked });
+const likeCount = () => within(likeButton()).getByText(/\S/).props.children;
+/** The heart and the "+N" badge are drawn for the eye only; readers get the like button and the tag button. */
+const shownOnly = { includeHiddenElements: true };
+const picture = () => screen.getByRole('img', { name: /^Ảnh bài viết của / });
 const doubleTap = (x = 120, y = 300) => {
   fireEvent.press(picture(), { nativeEvent: { locationX: x, locationY: y } });
   fireEvent.press(picture(), { nativeEvent: { locationX: x, locationY: y } });
@@ -71,7 +75,8 @@ describe('what a feed page shows', () => {
     renderCard({ id: 1, user: { id: 3 }, createdAt: 'not a date' });
     expect(await screen.findByText('Đã chia sẻ 1 ảnh trên #Tovalune')).toBeTruthy();
     expect(screen.getByText('User Tovalune')).toBeTruthy();
-    expect(screen.getByText('+0')).toBeTruthy();
+    expect(screen.getByText('+0', shownOnly)).toBeTruthy();
+    expect(screen.getByRole('button', { name: '0 thú cưng được gắn thẻ' })).toBeTruthy();
     // An unreadable time shows nothing rather than a broken text.
     expect(screen.queryByText(/\d\d:\d\d/)).toBeNull();
   });
@@ -83,8 +88,8 @@ describe('what a feed page shows', () => {
     );
     expect(await screen.findByText('1.5 K')).toBeTruthy();
     expect(screen.getByText('08:30 01/05/2024')).toBeTruthy();
-    expect(screen.getByText('+2')).toBeTruthy();
-    expect(screen.getByLabelText('3 bình luận')).toBeTruthy();
+    expect(screen.getByText('+2', shownOnly)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Bình luận, 3 bình luận' })).toBeTruthy();
   });
 
   it.each([
@@ -102,10 +107,10 @@ describe('likes', () => {
   it('a tap flips the like and moves the loaded count both ways, one request each', async () => {
     renderCard(basePost(), { countReact: 5, countComment: 0 });
     await screen.findByText('5');
-    fireEvent.press(screen.getByRole('button', { name: 'Thích' }));
+    fireEvent.press(likeButton(false));
     expect(likeCount()).toBe('6');
     expect(shown.isFavorite).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: 'Bỏ thích' }));
+    fireEvent.press(likeButton(true));
     expect(likeCount()).toBe('5');
     expect(shown.isFavorite).toBe(false);
     expect(service.createReact.mock.calls).toEqual([[12], [12]]);
@@ -115,8 +120,8 @@ describe('likes', () => {
     let arrive!: (c: PostInfoModel) => void;
     renderCard(basePost(), () => new Promise((r) => (arrive = r)));
     await screen.findByText('Lan');
-    fireEvent.press(screen.getByRole('button', { name: 'Thích' }));
-    expect(screen.getByRole('button', { name: 'Bỏ thích' })).toBeTruthy();
+    fireEvent.press(likeButton(false));
+    expect(likeButton(true)).toBeTruthy();
     expect(likeCount()).toBe('0');
     await act(async () => arrive({ countReact: 41, countComment: 0 }));
     expect(likeCount()).toBe('41');
@@ -129,8 +134,8 @@ describe('likes', () => {
     answer();
     renderCard(basePost(), { countReact: 5, countComment: 0 });
     await screen.findByText('5');
-    fireEvent.press(screen.getByRole('button', { name: 'Thích' }));
-    expect(await screen.findByRole('button', { name: 'Thích' })).toBeTruthy();
+    fireEvent.press(likeButton(false));
+    await waitFor(() => expect(likeButton(false)).toBeTruthy());
     expect(likeCount()).toBe('5');
     expect(shown.isFavorite).toBe(false);
     // A failed request was already reported by the REST client; a refused one is reported here.
@@ -150,14 +155,14 @@ describe('likes', () => {
       expect(lines).toContain('isFavorite false');
       expect(likeCount()).toBe('6');
       // The 80×80 heart is centred on the tap point.
-      expect(StyleSheet.flatten(screen.getByTestId('big-heart').props.style)).toMatchObject({
+      expect(StyleSheet.flatten(screen.getByTestId('big-heart', shownOnly).props.style)).toMatchObject({
         left: 80,
         top: 260,
       });
       act(() => jest.advanceTimersByTime(499));
-      expect(screen.queryByTestId('big-heart')).toBeTruthy();
+      expect(screen.queryByTestId('big-heart', shownOnly)).toBeTruthy();
       act(() => jest.advanceTimersByTime(1));
-      expect(screen.queryByTestId('big-heart')).toBeNull();
+      expect(screen.queryByTestId('big-heart', shownOnly)).toBeNull();
     } finally {
       jest.useRealTimers();
       setLogSink(prev);
@@ -168,7 +173,7 @@ describe('likes', () => {
     renderCard({ ...basePost(), isFavorite: true }, { countReact: 9, countComment: 0 });
     await screen.findByText('9');
     doubleTap();
-    expect(screen.getByTestId('big-heart')).toBeTruthy();
+    expect(screen.getByTestId('big-heart', shownOnly)).toBeTruthy();
     expect(service.createReact).not.toHaveBeenCalled();
     expect(likeCount()).toBe('9');
   });
@@ -183,7 +188,7 @@ describe('likes', () => {
     fireEvent.press(picture());
     now.mockRestore();
     expect(service.createReact).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('big-heart')).toBeNull();
+    expect(screen.queryByTestId('big-heart', shownOnly)).toBeNull();
   });
 });
 
@@ -219,8 +224,7 @@ describe('author and comments', () => {
 
   it('the comments page gets the post id, and its change callback fetches the counters again', async () => {
     renderCard(basePost(), { countReact: 1, countComment: 1 });
-    await screen.findByLabelText('1 bình luận');
-    fireEvent.press(screen.getByRole('button', { name: 'Bình luận' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Bình luận, 1 bình luận' }));
     await screen.findByText('screen:Comment');
     const top = topRoute();
     expect(top.params.postId).toBe(12);

@@ -104,7 +104,7 @@ describe('action sheet', () => {
 
   it('SMS opens an sms link whose body is the encoded link', async () => {
     await openActions();
-    fireEvent.press(screen.getByRole('button', { name: 'Chia sẻ qua SMS' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Chia sẻ SMS' }));
     expect(launcher.open).toHaveBeenCalledWith(`sms:?body=${encodeURIComponent(link())}`);
     expect(screen.queryByText('Hành động')).toBeNull();
   });
@@ -119,7 +119,7 @@ describe('action sheet', () => {
       const lines: string[] = [];
       const prev = setLogSink((l) => lines.push(l));
       await openActions();
-      fireEvent.press(screen.getByRole('button', { name: 'Chia sẻ qua Mail' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Chia sẻ Mail' }));
       await settle();
       setLogSink(prev);
       const uri = `mailto:?body=${encodeURIComponent(link())}`;

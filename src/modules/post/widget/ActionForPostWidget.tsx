@@ -11,6 +11,7 @@ import { clipboard } from '../../../share/platform/clipboard';
 import { urlLauncher } from '../../../share/platform/urlLauncher';
 import { debugLog } from '../../../share/utils/debugLog';
 import { MessageUtils } from '../../../share/utils/messageUtils';
+import { decorativePicture } from '../../../share/widgets/a11y';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
 import { ReportWidget } from './ReportWidget';
 import { postShareLink, sharePost } from './shareLink';
@@ -96,7 +97,7 @@ export function ActionForPostWidget({ post, onClose, onReport }: Props) {
       circle: Colors.green,
       tint: Colors.white,
       label: 'Chia sẻ \nSMS',
-      a11y: 'Chia sẻ qua SMS',
+      a11y: 'Chia sẻ SMS',
       onPress: sms,
     },
     {
@@ -105,7 +106,7 @@ export function ActionForPostWidget({ post, onClose, onReport }: Props) {
       circle: Colors.red,
       tint: Colors.white,
       label: 'Chia sẻ \nMail',
-      a11y: 'Chia sẻ qua Mail',
+      a11y: 'Chia sẻ Mail',
       onPress: mail,
     },
   ];
@@ -126,8 +127,20 @@ export function ActionForPostWidget({ post, onClose, onReport }: Props) {
         </ScrollView>
       </View>
       <View style={styles.gifs}>
-        <Image source={Assets.gif.gif2} style={styles.gif} contentFit="cover" autoplay />
-        <Image source={Assets.gif.gif1} style={styles.gif} contentFit="cover" autoplay />
+        <Image
+          source={Assets.gif.gif2}
+          style={styles.gif}
+          contentFit="cover"
+          autoplay
+          {...decorativePicture}
+        />
+        <Image
+          source={Assets.gif.gif1}
+          style={styles.gif}
+          contentFit="cover"
+          autoplay
+          {...decorativePicture}
+        />
       </View>
     </View>
   );
@@ -180,7 +193,13 @@ export function PostActionSheets({ post, visible, onClose, onChanged }: SheetsPr
 
   return (
     <>
-      <BottomSheet visible={visible} onClose={onClose} heightRatio={0.62} panelStyle={styles.sheet}>
+      <BottomSheet
+        visible={visible}
+        onClose={onClose}
+        heightRatio={0.62}
+        panelStyle={styles.sheet}
+        label="Hành động"
+      >
         <ActionForPostWidget post={post} onClose={onClose} onReport={openReport} />
       </BottomSheet>
       <BottomSheet
@@ -188,6 +207,7 @@ export function PostActionSheets({ post, visible, onClose, onChanged }: SheetsPr
         onClose={() => setReporting(false)}
         fullHeight
         panelStyle={styles.reportSheet}
+        label="Vui lòng chọn lý do"
       >
         <ReportWidget post={post} onChanged={onChanged} onClose={() => setReporting(false)} />
       </BottomSheet>
@@ -213,7 +233,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: Fonts.regular,
     fontSize: 17,
-    color: Colors.grey,
+    color: Colors.greyText,
   },
   action: { width: 80, marginRight: 12, alignItems: 'center' },
   circle: { width: 60, height: 60, borderRadius: 30, justifyContent: 'center', alignItems: 'center' },

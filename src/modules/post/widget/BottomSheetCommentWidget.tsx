@@ -96,7 +96,8 @@ function ActionRow({ icon, label, onPress, inert, greyed }: RowProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      // A grey entry does nothing either.
+      aria-disabled={disabled || greyed}
       disabled={disabled}
       onPress={onPress}
       style={styles.row}

@@ -22,23 +22,25 @@ export const CommentRowWidget = memo(function CommentRowWidget({ comment, highli
   const name = displayName(comment.user);
   // A missing or unreadable time leaves the line with the flame alone.
   const time = formatDate(comment.createdAt, DatePatterns.dateTime) ?? '';
+  const content = comment.content ? comment.content : NO_CONTENT_TEXT;
+  // No label of its own: readers say what the row shows, the writer, the text and the time, in that order.
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Bình luận của ${name}`}
       accessibilityHint="Nhấn giữ để mở hành động"
       accessibilityState={{ selected: highlighted }}
       onPress={Keyboard.dismiss}
       onLongPress={() => onLongPress(comment)}
       style={[styles.row, highlighted && styles.highlighted]}
     >
-      <NetworkImage uri={comment.user?.avatar} style={styles.avatar} spinnerSize={16} />
+      {/* The writer's name follows as text. */}
+      <NetworkImage uri={comment.user?.avatar} style={styles.avatar} spinnerSize={16} decorative />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
           {name}
         </Text>
         <Text style={styles.content} numberOfLines={5} ellipsizeMode="tail">
-          {comment.content ? comment.content : NO_CONTENT_TEXT}
+          {content}
         </Text>
         <View style={styles.timeLine}>
           <Text style={styles.time}>{time}</Text>
@@ -70,6 +72,6 @@ const styles = StyleSheet.create({
   name: { fontFamily: Fonts.semiBold, fontSize: 18, color: Colors.nearBlack },
   content: { fontFamily: Fonts.regular, fontSize: 18, color: Colors.nearBlack, marginTop: 2 },
   timeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  time: { fontFamily: Fonts.regular, fontSize: 15, color: '#BDBDBD' },
+  time: { fontFamily: Fonts.regular, fontSize: 15, color: Colors.greyText },
   flame: { marginLeft: 12 },
 });

@@ -53,7 +53,7 @@ export function CommentWriterWidget({
         ))}
       </View>
       <View style={styles.inputRow}>
-        <NetworkImage uri={avatar} style={styles.avatar} spinnerSize={16} />
+        <NetworkImage uri={avatar} style={styles.avatar} spinnerSize={16} decorative />
         <TextInput
           ref={ref}
           value={value}

@@ -10,11 +10,18 @@ import { Colors } from '../../../share/constants/colors';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
 import { Fonts } from '../../../share/constants/fonts';
 import { NavigationService } from '../../../share/utils/navigationService';
+import {
+  decorativePicture,
+  hiddenFromReaders,
+  legibleOnPicture,
+  textStart,
+} from '../../../share/widgets/a11y';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { CollapsibleText } from './CollapsibleText';
 import type { PostCardState, TapPoint } from './usePostCard';
 
 export const DEFAULT_POST_TEXT = 'Đã chia sẻ 1 ảnh trên #Tovalune';
+const LOST_ALT = 'Thú cưng thất lạc';
 const DOUBLE_TAP_MS = 300;
 const HEART_SIZE = 80;
 
@@ -50,6 +57,7 @@ export function PostCardView({
   const { width } = useWindowDimensions();
   const name = displayName(post.user);
   const time = formatDate(post.createdAt, DatePatterns.dateTime);
+  const text = post.content || DEFAULT_POST_TEXT;
 
   const openComments = () => {
     if (post.id === undefined) return;
@@ -58,10 +66,22 @@ export function PostCardView({
 
   return (
     <View style={[styles.page, { width, height }]}>
-      <PostPicture uri={post.image} width={width} height={height} onDoubleTap={onDoubleTap} />
+      <PostPicture
+        uri={post.image}
+        alt={`Ảnh bài viết của ${name}: ${textStart(text)}`}
+        width={width}
+        height={height}
+        onDoubleTap={onDoubleTap}
+      />
       {showLostLayer && post.type === POST_TYPE_LOST ? (
         <View style={styles.lost} pointerEvents="none" testID="lost-layer">
-          <Image source={Assets.post.textLost} style={{ width, height: width }} contentFit="contain" />
+          <Image
+            source={Assets.post.textLost}
+            style={{ width, height: width }}
+            contentFit="contain"
+            accessible
+            accessibilityLabel={LOST_ALT}
+          />
         </View>
       ) : null}
 
@@ -83,11 +103,7 @@ export function PostCardView({
               {name}
             </Text>
           )}
-          <CollapsibleText
-            text={post.content || DEFAULT_POST_TEXT}
-            style={styles.content}
-            linkStyle={styles.link}
-          />
+          <CollapsibleText text={text} style={styles.content} linkStyle={styles.link} />
           {time ? (
             <Text style={styles.time} numberOfLines={1}>
               {time}
@@ -97,32 +113,32 @@ export function PostCardView({
 
         <View style={styles.right} pointerEvents="box-none">
           <AuthorAvatar uri={post.user?.avatar} name={name} onPress={onAuthorPress} />
+          {/* Each count is part of its button, so both are read together. */}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={card.liked ? 'Bỏ thích' : 'Thích'}
+            accessibilityLabel={`Thích, ${card.likeCount} lượt thích`}
+            // Phones hear the state as "selected"; browsers as a pressed toggle button.
             accessibilityState={{ selected: card.liked }}
+            aria-pressed={card.liked}
             onPress={card.toggleLike}
             style={styles.likeButton}
           >
             <Image
               source={card.liked ? Assets.postDetail.favorite : Assets.postDetail.unfavorite}
               style={styles.likeIcon}
+              {...decorativePicture}
             />
+            <Text style={styles.count}>{card.likeCount}</Text>
           </Pressable>
-          <Text style={styles.count} accessibilityLabel={`${card.likeCount} lượt thích`}>
-            {card.likeCount}
-          </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Bình luận"
+            accessibilityLabel={`Bình luận, ${card.commentCount} bình luận`}
             onPress={openComments}
             style={styles.gap}
           >
-            <Image source={Assets.postDetail.petSupplies} style={styles.commentIcon} />
+            <Image source={Assets.postDetail.petSupplies} style={styles.commentIcon} {...decorativePicture} />
+            <Text style={styles.count}>{card.commentCount}</Text>
           </Pressable>
-          <Text style={styles.count} accessibilityLabel={`${card.commentCount} bình luận`}>
-            {card.commentCount}
-          </Text>
           <View style={styles.gap}>{lastControl}</View>
         </View>
       </View>
@@ -132,6 +148,7 @@ export function PostCardView({
           source={Assets.postDetail.favorite}
           pointerEvents="none"
           testID="big-heart"
+          {...decorativePicture}
           style={[styles.heart, { left: card.heart.x - HEART_SIZE / 2, top: card.heart.y - HEART_SIZE / 2 }]}
         />
       ) : null}
@@ -142,6 +159,7 @@ export function PostCardView({
 
 function PostPicture(props: {
   uri?: string;
+  alt: string;
   width: number;
   height: number;
   onDoubleTap: (at: TapPoint) => void;
@@ -157,10 +175,10 @@ function PostPicture(props: {
     }
   };
   return (
+    // A reader's double tap is one press here, so readers like through the like button instead.
     <Pressable
-      accessibilityRole="imagebutton"
-      accessibilityLabel="Ảnh bài viết"
-      accessibilityHint="Chạm hai lần để thích"
+      role="img"
+      accessibilityLabel={props.alt}
       onPress={onPress}
       style={[StyleSheet.absoluteFill, styles.black]}
     >
@@ -173,6 +191,7 @@ function PostPicture(props: {
         spinnerSize={40}
         failure="none"
         failureBackground={Colors.nearBlack}
+        decorative
       />
     </Pressable>
   );
@@ -200,9 +219,15 @@ function BadgeGroup({ post }: { post: PostModel }) {
   const tagged = post.petIds?.length ?? 0;
   return (
     <View style={styles.badges}>
-      <Image source={Assets.logo} style={[styles.badge, styles.logoBadge]} contentFit="cover" />
-      <NetworkImage uri={post.user?.avatar} style={[styles.badge, styles.avatarBadge]} />
-      <View style={styles.countBadge}>
+      <Image
+        source={Assets.logo}
+        style={[styles.badge, styles.logoBadge]}
+        contentFit="cover"
+        {...decorativePicture}
+      />
+      <NetworkImage uri={post.user?.avatar} style={[styles.badge, styles.avatarBadge]} decorative />
+      {/* The button over the group says the count. */}
+      <View style={styles.countBadge} {...hiddenFromReaders}>
         <Text style={styles.countBadgeText}>{`+${tagged}`}</Text>
       </View>
       <Pressable
@@ -218,8 +243,8 @@ function BadgeGroup({ post }: { post: PostModel }) {
 function AuthorAvatar({ uri, name, onPress }: { uri?: string; name: string; onPress?: () => void }) {
   const avatar = (
     <View style={styles.avatarBox}>
-      <NetworkImage uri={uri} style={styles.avatar} />
-      <View style={styles.verified}>
+      <NetworkImage uri={uri} style={styles.avatar} alt={name} />
+      <View style={styles.verified} {...hiddenFromReaders}>
         <Icon name="check" size={18} color={Colors.white} />
       </View>
     </View>
@@ -257,12 +282,24 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  countBadgeText: { color: Colors.white, fontFamily: Fonts.semiBold, fontSize: 17 },
+  countBadgeText: { color: Colors.white, fontFamily: Fonts.semiBold, fontSize: 17, ...legibleOnPicture },
   badgeArea: { position: 'absolute', left: 0, top: 1, width: 120, height: 40 },
-  name: { color: Colors.white, fontFamily: Fonts.semiBold, fontSize: 20, marginBottom: 4 },
-  content: { color: Colors.white, fontFamily: Fonts.regular, fontSize: 17, lineHeight: 22 },
+  name: {
+    color: Colors.white,
+    fontFamily: Fonts.semiBold,
+    fontSize: 20,
+    marginBottom: 4,
+    ...legibleOnPicture,
+  },
+  content: {
+    color: Colors.white,
+    fontFamily: Fonts.regular,
+    fontSize: 17,
+    lineHeight: 22,
+    ...legibleOnPicture,
+  },
   link: { color: Colors.white, fontFamily: Fonts.bold, fontSize: 17 },
-  time: { color: Colors.white, fontFamily: Fonts.regular, fontSize: 15, marginTop: 6 },
+  time: { color: Colors.white, fontFamily: Fonts.regular, fontSize: 15, marginTop: 6, ...legibleOnPicture },
   avatarBox: { width: 50, height: 62, alignItems: 'center' },
   avatar: { width: 50, height: 50, borderRadius: 25 },
   verified: {
@@ -275,10 +312,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  likeButton: { marginTop: 18, width: 36, height: 36 },
+  likeButton: { marginTop: 18, alignItems: 'center' },
   likeIcon: { width: 36, height: 36 },
   commentIcon: { width: 32, height: 32 },
-  count: { color: Colors.white, fontFamily: Fonts.semiBold, fontSize: 15, marginTop: 4, textAlign: 'center' },
+  count: {
+    color: Colors.white,
+    fontFamily: Fonts.semiBold,
+    fontSize: 15,
+    marginTop: 4,
+    textAlign: 'center',
+    ...legibleOnPicture,
+  },
   gap: { marginTop: 14, alignItems: 'center' },
   heart: { position: 'absolute', width: HEART_SIZE, height: HEART_SIZE },
 });

@@ -8,6 +8,7 @@ import { Assets } from '../../../share/constants/assets';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
 import { NavigationService } from '../../../share/utils/navigationService';
+import { decorativePicture, legibleOnPicture } from '../../../share/widgets/a11y';
 import { PostCardView } from './PostCardView';
 import { sharePost } from './shareLink';
 import { usePostCard } from './usePostCard';
@@ -41,7 +42,7 @@ export function PostWidget({ post, showBack = false, height }: Props) {
           onPress={() => sharePost(post)}
           style={styles.share}
         >
-          <Image source={Assets.postDetail.send} style={styles.shareIcon} />
+          <Image source={Assets.postDetail.send} style={styles.shareIcon} {...decorativePicture} />
           <Text style={styles.shareLabel}>Chia sẻ</Text>
         </Pressable>
       }
@@ -63,7 +64,13 @@ export function PostWidget({ post, showBack = false, height }: Props) {
 const styles = StyleSheet.create({
   share: { alignItems: 'center', marginBottom: 16 },
   shareIcon: { width: 30, height: 30 },
-  shareLabel: { marginTop: 6, color: Colors.white, fontFamily: Fonts.medium, fontSize: 15 },
+  shareLabel: {
+    marginTop: 6,
+    color: Colors.white,
+    fontFamily: Fonts.medium,
+    fontSize: 15,
+    ...legibleOnPicture,
+  },
   back: {
     position: 'absolute',
     left: 16,

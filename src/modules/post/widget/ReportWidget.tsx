@@ -12,6 +12,7 @@ import { isRefused } from '../../../share/service/serviceResult';
 import { LoadingOverlay } from '../../../share/utils/loadingOverlay';
 import { MessageUtils } from '../../../share/utils/messageUtils';
 import { REQUEST_FAILED_MESSAGE } from '../../../share/utils/restApiService';
+import { legibleOnPicture } from '../../../share/widgets/a11y';
 import { REPORT_REASONS } from './reportReasons';
 
 export const REPORT_THANKS = 'Cảm ơn bạn đã báo cáo bài viết, chúng tôi sẽ xem xét trong vòng 24 giờ!';
@@ -98,7 +99,7 @@ function ReasonEntry({ reason, expanded, onToggle, onReport }: EntryProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={reason.name}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={onToggle}
         style={styles.entryHead}
       >
@@ -166,5 +167,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  buttonText: { color: Colors.white, fontFamily: Fonts.medium, fontSize: 15 },
+  // The halo lifts white text on this blue to a readable contrast.
+  buttonText: { color: Colors.white, fontFamily: Fonts.medium, fontSize: 15, ...legibleOnPicture },
 });

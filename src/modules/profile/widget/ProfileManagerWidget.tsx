@@ -6,6 +6,7 @@ import { Assets } from '../../../share/constants/assets';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
 import { NavigationService } from '../../../share/utils/navigationService';
+import { decorativePicture } from '../../../share/widgets/a11y';
 
 export type ProfileOption = { type?: 'HEADER' | 'NONE'; title?: string; icon?: number; schema?: string };
 
@@ -48,9 +49,9 @@ export function ProfileManagerWidget() {
             style={styles.option}
             onPress={() => NavigationService.push(optionTarget(o.schema) as 'MyInfo')}
           >
-            <Image source={o.icon} style={styles.icon} />
+            <Image source={o.icon} style={styles.icon} {...decorativePicture} />
             <Text style={styles.optionText}>{o.title}</Text>
-            <Image source={Assets.options.arrowRight} style={styles.arrow} />
+            <Image source={Assets.options.arrowRight} style={styles.arrow} {...decorativePicture} />
           </Pressable>
         );
       })}

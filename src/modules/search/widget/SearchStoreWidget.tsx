@@ -42,7 +42,8 @@ export function SearchStoreWidget() {
 
 function StoreCard({ store }: { store: StoreModel }) {
   return (
-    <View style={styles.card} accessible accessibilityLabel={store.name} testID={`store-${store.id}`}>
+    // One element on phones, read as its name and then its description.
+    <View style={styles.card} accessible testID={`store-${store.id}`}>
       <View style={styles.badge}>
         <Icon name="storefront" size={40} color={ORANGE} />
         <View style={styles.stars}>

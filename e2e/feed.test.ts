@@ -170,6 +170,7 @@ describe('the home feed in the browser', () => {
     const close = page.getByRole('button', { name: 'Đóng quảng cáo' });
     await close.waitFor({ timeout: 10_000 });
     await phone.shot('interstitial');
+    await audit(page, 'interstitial');
     expect(requests('job/check').length).toBeGreaterThanOrEqual(2);
     await close.click();
     await close.waitFor({ state: 'detached' });

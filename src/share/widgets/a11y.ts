@@ -20,7 +20,7 @@ export function textStart(text: string, max = 60): string {
   if (flat.length <= max) return flat;
   const cut = flat.slice(0, max + 1);
   const space = cut.lastIndexOf(' ');
-  return `${(space > max / 2 ? cut.slice(0, space) : flat.slice(0, max)).trimEnd()}…`;
+  return `${(space > max / 2 ? cut.slice(0, space) : flat.slice(0, max)).replace(/[\s,;:.!?-]+$/, '')}…`;
 }
 
 /** A dark halo that keeps a light text readable over any picture, where the text's colour is fixed. */

@@ -92,4 +92,17 @@ describe('start-up, sign-in and session end in the browser', () => {
     expect(logins().length).toBe(before);
     await phone.shot('after-reload');
   });
+
+  it('the audit fails on a serious fault, naming the rule and the element', async () => {
+    const { page } = phone;
+    await page.evaluate(() => {
+      const picture = document.createElement('img');
+      picture.id = 'planted';
+      picture.src = '/planted.png';
+      document.body.append(picture);
+    });
+    await expect(audit(page, 'planted fault')).rejects.toThrow(/critical image-alt: #planted/);
+    await page.evaluate(() => document.getElementById('planted')?.remove());
+    await expect(audit(page, 'tab bar after reload')).resolves.toBeDefined();
+  });
 });

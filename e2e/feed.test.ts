@@ -73,6 +73,20 @@ describe('the home feed in the browser', () => {
     const rows = page.getByTestId('comment-list').getByRole('button');
     await rows.first().waitFor();
     await audit(page, 'comments');
+    // Another user's comment: its delete entry is announced as disabled.
+    const box = (await rows.first().boundingBox())!;
+    await page.mouse.move(box.x + 40, box.y + 20);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await page.getByText('Hành động', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Xoá bỏ', disabled: true }).waitFor();
+    await page.getByRole('button', { name: 'Sao chép', disabled: false }).waitFor();
+    await page.waitForTimeout(400); // the sheet rises in 200 ms
+    await phone.shot('comment-actions');
+    await audit(page, 'comment actions');
+    await page.keyboard.press('Escape');
+    await page.getByText('Hành động', { exact: true }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Thêm biểu tượng chó' }).click();
     await expect(page.getByLabel('Nội dung bình luận').inputValue()).resolves.toBe('🐶🐶🐶');
     const created = page.waitForResponse((r) => apiPath(r.request()) === 'posts/comments');

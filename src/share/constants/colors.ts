@@ -26,7 +26,8 @@ export const Colors = {
   red: '#F44336',
   nearBlack: '#212121',
   transparent: 'transparent',
-  // Darker shades of grey and of the accent red for text on white: the lighter ones fall short of 4.5:1.
-  greyText: '#757575',
+  // Darker shades of grey and of the accent red for text on white or light grey: the lighter ones fall short
+  // of 4.5:1.
+  greyText: '#6B6B6B',
   accentRedText: '#D93838',
 } as const;

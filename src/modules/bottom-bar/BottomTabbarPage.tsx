@@ -8,7 +8,7 @@ import { Fonts } from '../../share/constants/fonts';
 import { HexColor } from '../../share/extensions/hexColor';
 import { NavigationService } from '../../share/utils/navigationService';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
-import { decorativePicture, legibleOnPicture } from '../../share/widgets/a11y';
+import { decorativePicture, readableHalo } from '../../share/widgets/a11y';
 import { HomePage } from '../home/HomePage';
 import { ProfilePage } from '../profile/ProfilePage';
 
@@ -107,7 +107,7 @@ function TabItem({ label, icon, tint, labelColor, overPicture, selected, onPress
       style={styles.cell}
     >
       <Image source={icon} style={styles.icon} tintColor={tint} {...decorativePicture} />
-      <Text style={[styles.label, { color: labelColor }, overPicture && legibleOnPicture]}>{label}</Text>
+      <Text style={[styles.label, { color: labelColor }, overPicture && readableHalo]}>{label}</Text>
     </Pressable>
   );
 }

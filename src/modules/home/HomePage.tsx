@@ -24,7 +24,7 @@ import { NavigationService } from '../../share/utils/navigationService';
 import { usePagedList } from '../../share/utils/usePagedList';
 import { UserManager } from '../../share/utils/userManager';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
-import { decorativePicture, legibleOnPicture } from '../../share/widgets/a11y';
+import { decorativePicture, readableHalo } from '../../share/widgets/a11y';
 import { setUpAds } from './setUpAds';
 import { HomePostWidget } from './widget/HomePostWidget';
 
@@ -201,5 +201,5 @@ const styles = StyleSheet.create({
   },
   bellDot: { left: -6, top: -6 },
   shopDot: { right: -6, top: -10 },
-  shopDotText: { color: Colors.white, fontFamily: Fonts.bold, fontSize: 14, ...legibleOnPicture },
+  shopDotText: { color: Colors.white, fontFamily: Fonts.bold, fontSize: 14, ...readableHalo },
 });

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '../constants/colors';
 import { Fonts } from '../constants/fonts';
 import { MessageUtils } from '../utils/messageUtils';
-import { legibleOnPicture } from './a11y';
+import { readableHalo } from './a11y';
 
 /** Shows the current message bar at the bottom of whatever screen is in front. */
 export function MessageHost() {
@@ -34,6 +34,6 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.regular,
     fontSize: 15,
     textAlign: 'center',
-    ...legibleOnPicture,
+    ...readableHalo,
   },
 });

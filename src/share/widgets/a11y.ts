@@ -23,8 +23,11 @@ export function textStart(text: string, max = 60): string {
   return `${(space > max / 2 ? cut.slice(0, space) : flat.slice(0, max)).replace(/[\s,;:.!?-]+$/, '')}…`;
 }
 
-/** A dark halo that keeps a light text readable over any picture, where the text's colour is fixed. */
-export const legibleOnPicture = {
+/**
+ * A dark halo that keeps a light text readable where neither its colour nor what lies under it may change:
+ * over pictures, and white on a mid blue or red.
+ */
+export const readableHalo = {
   textShadowColor: 'rgba(0, 0, 0, 0.75)',
   textShadowOffset: { width: 0, height: 1 },
   textShadowRadius: 3,

@@ -10,12 +10,7 @@ import { Colors } from '../../../share/constants/colors';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
 import { Fonts } from '../../../share/constants/fonts';
 import { NavigationService } from '../../../share/utils/navigationService';
-import {
-  decorativePicture,
-  hiddenFromReaders,
-  legibleOnPicture,
-  textStart,
-} from '../../../share/widgets/a11y';
+import { decorativePicture, hiddenFromReaders, readableHalo, textStart } from '../../../share/widgets/a11y';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { CollapsibleText } from './CollapsibleText';
 import type { PostCardState, TapPoint } from './usePostCard';
@@ -282,24 +277,24 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  countBadgeText: { color: Colors.white, fontFamily: Fonts.semiBold, fontSize: 17, ...legibleOnPicture },
+  countBadgeText: { color: Colors.white, fontFamily: Fonts.semiBold, fontSize: 17, ...readableHalo },
   badgeArea: { position: 'absolute', left: 0, top: 1, width: 120, height: 40 },
   name: {
     color: Colors.white,
     fontFamily: Fonts.semiBold,
     fontSize: 20,
     marginBottom: 4,
-    ...legibleOnPicture,
+    ...readableHalo,
   },
   content: {
     color: Colors.white,
     fontFamily: Fonts.regular,
     fontSize: 17,
     lineHeight: 22,
-    ...legibleOnPicture,
+    ...readableHalo,
   },
   link: { color: Colors.white, fontFamily: Fonts.bold, fontSize: 17 },
-  time: { color: Colors.white, fontFamily: Fonts.regular, fontSize: 15, marginTop: 6, ...legibleOnPicture },
+  time: { color: Colors.white, fontFamily: Fonts.regular, fontSize: 15, marginTop: 6, ...readableHalo },
   avatarBox: { width: 50, height: 62, alignItems: 'center' },
   avatar: { width: 50, height: 50, borderRadius: 25 },
   verified: {
@@ -321,7 +316,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     marginTop: 4,
     textAlign: 'center',
-    ...legibleOnPicture,
+    ...readableHalo,
   },
   gap: { marginTop: 14, alignItems: 'center' },
   heart: { position: 'absolute', width: HEART_SIZE, height: HEART_SIZE },

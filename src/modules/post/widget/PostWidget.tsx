@@ -8,7 +8,7 @@ import { Assets } from '../../../share/constants/assets';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
 import { NavigationService } from '../../../share/utils/navigationService';
-import { decorativePicture, legibleOnPicture } from '../../../share/widgets/a11y';
+import { decorativePicture, readableHalo } from '../../../share/widgets/a11y';
 import { PostCardView } from './PostCardView';
 import { sharePost } from './shareLink';
 import { usePostCard } from './usePostCard';
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     color: Colors.white,
     fontFamily: Fonts.medium,
     fontSize: 15,
-    ...legibleOnPicture,
+    ...readableHalo,
   },
   back: {
     position: 'absolute',

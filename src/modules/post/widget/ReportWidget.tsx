@@ -12,7 +12,7 @@ import { isRefused } from '../../../share/service/serviceResult';
 import { LoadingOverlay } from '../../../share/utils/loadingOverlay';
 import { MessageUtils } from '../../../share/utils/messageUtils';
 import { REQUEST_FAILED_MESSAGE } from '../../../share/utils/restApiService';
-import { legibleOnPicture } from '../../../share/widgets/a11y';
+import { readableHalo } from '../../../share/widgets/a11y';
 import { REPORT_REASONS } from './reportReasons';
 
 export const REPORT_THANKS = 'Cảm ơn bạn đã báo cáo bài viết, chúng tôi sẽ xem xét trong vòng 24 giờ!';
@@ -168,5 +168,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   // The halo lifts white text on this blue to a readable contrast.
-  buttonText: { color: Colors.white, fontFamily: Fonts.medium, fontSize: 15, ...legibleOnPicture },
+  buttonText: { color: Colors.white, fontFamily: Fonts.medium, fontSize: 15, ...readableHalo },
 });

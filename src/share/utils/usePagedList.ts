@@ -34,6 +34,7 @@ export function usePagedList<T>(
   const offsetRef = useRef(0);
   // Bumped by every refresh; answers carry the value they were asked under.
   const generation = useRef(0);
+  const failed = useRef(false);
   const fetchRef = useRef(fetchPage);
   const optionsRef = useRef({ onReplaced, runsShort, sameItem });
   const mounted = useRef(true);
@@ -61,6 +62,7 @@ export function usePagedList<T>(
         .current({ limit, offset: Math.max(0, offsetRef.current) })
         .then((rows) => {
           if (!mounted.current || asked !== generation.current) return;
+          failed.current = false;
           setLoaded(true);
           if (replace) {
             setItems(rows);
@@ -72,6 +74,7 @@ export function usePagedList<T>(
         // The REST client has told the user; the list stays and the same page is asked for next time.
         .catch(() => {
           if (!mounted.current || asked !== generation.current) return;
+          failed.current = true;
           offsetRef.current -= limit;
         });
     },
@@ -89,6 +92,7 @@ export function usePagedList<T>(
 
   const refresh = useCallback(() => {
     generation.current += 1;
+    failed.current = false;
     offsetRef.current = 0;
     setItems([]);
     request(true);
@@ -112,8 +116,12 @@ export function usePagedList<T>(
     [loadMore, setItems],
   );
 
+  /** Whether the last page asked for failed (and is still to be asked for again). */
+  const lastPageFailed = useCallback(() => failed.current, []);
+
   return {
     items,
+    lastPageFailed,
     itemsRef,
     setItems,
     loaded,

@@ -4,7 +4,7 @@ import { screens } from './screens';
 // The app's screens plus ones other screens will add, which must need nothing of their own.
 const names = [...screens.map((s) => s.name), 'DetailPet', 'Follower', 'ProfileDetail', 'Certification'];
 let signedIn = true;
-const linking = buildLinking(names, () => signedIn);
+let linking = buildLinking(names, () => signedIn);
 const config = linking.config as never;
 
 const stateOf = (path: string) => {
@@ -22,7 +22,10 @@ const pathOf = (...routes: [string, object?][]) =>
 const BELOW = ['Splash', ['BottomTabbar', { animated: false }]];
 
 describe('browser addresses of the stack', () => {
-  beforeEach(() => (signedIn = true));
+  beforeEach(() => {
+    signedIn = true;
+    linking = buildLinking(names, () => signedIn);
+  });
 
   it.each<[string, unknown[]]>([
     ['/', ['Splash']],
@@ -36,6 +39,11 @@ describe('browser addresses of the stack', () => {
     ['/no-such-screen', ['Splash']],
   ])('%s opens %j', (path, routes) => {
     expect(stateOf(path)).toEqual(routes);
+  });
+
+  it('the splash address reached later through the history means the tab bar', () => {
+    expect(stateOf('/comment?postId=1')).toEqual([...BELOW, ['Comment', { postId: 1 }]]);
+    expect(stateOf('/')).toEqual(BELOW);
   });
 
   it('a browser without a session starts at the splash screen whatever the address', () => {

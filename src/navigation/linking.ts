@@ -68,6 +68,9 @@ export function buildLinking(
 ): LinkingOptions<RootStackParamList> {
   const screens = Object.fromEntries(routeNames.map((name) => [name, pathOfRoute(name)]));
   const config = { screens } as NonNullable<LinkingOptions<RootStackParamList>['config']>;
+  // Only the address the app is opened at starts on the splash screen's decision; the splash address
+  // reached later through the browser's history (past a reload) means a signed-in browser's tab bar.
+  let opened = false;
   return {
     prefixes: [],
     config,
@@ -78,13 +81,14 @@ export function buildLinking(
       } catch {
         parsed = undefined;
       }
+      const first = !opened;
+      opened = true;
       const target = parsed?.routes[parsed.routes.length - 1];
       const splash: Route = { name: 'Splash' };
-      if (!target || target.name === 'Splash' || !signedIn() || !routeNames.includes(target.name)) {
-        return { routes: [splash] } as never;
-      }
+      const known = !!target && routeNames.includes(target.name) && (target.name !== 'Splash' || !first);
+      if (!known || !signedIn()) return { routes: [splash] } as never;
       const routes: Route[] = [splash, { name: 'BottomTabbar', params: { animated: false } }];
-      if (target.name !== 'BottomTabbar') {
+      if (target.name !== 'BottomTabbar' && target.name !== 'Splash') {
         routes.push({ name: target.name, params: typedParams(target.params as Params) });
       }
       return { index: routes.length - 1, routes } as never;

@@ -46,6 +46,6 @@ export const screens: ScreenEntry[] = [
   },
   {
     name: 'SharedPost',
-    component: lazyScreen(() => import('../modules/post/SharedPostPage').then((m) => m.SharedPostPage)),
+    component: lazyScreen(() => import('../modules/post/PostDetailPage').then((m) => m.SharedPostPage)),
   },
 ];

@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page, Response } from 'playwright-core';
 
-import { apiPath, onScreen, openPhone, Phone, Stack, swipeUp } from './harness';
+import { apiPath, onScreen, openPhone, Phone, screenshotDir, Stack, swipeUp } from './harness';
 
 let stack: Stack;
 let phone: Phone;
@@ -363,7 +363,7 @@ describe('no dead ends in the browser', () => {
     await second.getByLabel('Bảng tin').waitFor({ timeout: 15_000 });
     await second.getByRole('button', { name: 'Thêm hành động' }).first().waitFor();
     const firstPostMs = Date.now() - opened;
-    await second.screenshot({ path: path.join(__dirname, 'screenshots', 'dead-ends-second-tab.png') });
+    await second.screenshot({ path: path.join(screenshotDir, 'dead-ends-second-tab.png') });
     expect(logins(seen)).toHaveLength(0);
     expect(firstPostMs).toBeLessThan(4000);
     await second.close();
@@ -406,11 +406,11 @@ describe('no dead ends in the browser', () => {
       const logo = (await page.locator('[data-testid="splash-page"] img').first().boundingBox())!;
       const button = (await retry.boundingBox())!;
       expect(button.y).toBeGreaterThan(logo.y + logo.height);
-      await page.screenshot({ path: path.join(__dirname, 'screenshots', 'dead-ends-splash-retry.png') });
+      await page.screenshot({ path: path.join(screenshotDir, 'dead-ends-splash-retry.png') });
       await fresh.setOffline(false);
       await page.getByRole('tab', { name: 'Trang chủ' }).waitFor({ timeout: 10_000 });
       await page.screenshot({
-        path: path.join(__dirname, 'screenshots', 'dead-ends-signed-in-after-retry.png'),
+        path: path.join(screenshotDir, 'dead-ends-signed-in-after-retry.png'),
       });
       await expect(page.evaluate(() => localStorage.getItem('CHECK_AFTER_SPLASH'))).resolves.toBe('HOME');
       expect(logins.length).toBeGreaterThanOrEqual(1);

@@ -169,7 +169,8 @@ describe('the home feed in the browser', () => {
     await onScreen(phone, page.getByText('Đã chia sẻ 1 ảnh trên #Tovalune'));
     await phone.shot('picture-only-post');
     await page.waitForTimeout(500);
-    expect(requests('posts/home').map(query)).toEqual(['?limit=10&offset=0', '?limit=10&offset=10']);
+    // The reported post has left the service's list too, so the next page starts one earlier.
+    expect(requests('posts/home').map(query)).toEqual(['?limit=10&offset=0', '?limit=10&offset=9']);
     await swipeUp(phone);
     await swipeUp(phone);
     await onScreen(phone, page.getByText('User Tovalune', { exact: true }));

@@ -130,7 +130,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { prefix: '/api' },
   );
   registerUpload(app, ctx);
-  registerShare(app, ctx);
+  const webRoot =
+    options.webRoot && fs.existsSync(path.join(options.webRoot, 'index.html'))
+      ? path.resolve(options.webRoot)
+      : undefined;
+  registerShare(app, ctx, webRoot);
   registerPush(app, ctx);
   registerAds(app, ctx);
   await app.register(async (admin) => registerAdmin(admin, ctx, options.qrBaseUrl), { prefix: '/admin' });
@@ -144,10 +148,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
   });
 
-  const webRoot =
-    options.webRoot && fs.existsSync(path.join(options.webRoot, 'index.html'))
-      ? path.resolve(options.webRoot)
-      : undefined;
   if (webRoot) {
     await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true });
   }

@@ -2,13 +2,16 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { Keyboard, LogBox, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, LogBox, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { splashDecision } from './modules/splash/SplashPage';
+import { buildLinking } from './navigation/linking';
 import { screens } from './navigation/screens';
 import type { RootStackParamList } from './navigation/routes';
 import { fontAssets } from './share/constants/fonts';
 import { AdvertisingHost } from './share/widgets/AdvertisingHost';
+import { LocalStorageService, StorageKeys } from './share/utils/localStorageService';
 import { NavigationService } from './share/utils/navigationService';
 import { LoadingOverlayHost } from './share/widgets/LoadingOverlayHost';
 import { MessageHost } from './share/widgets/MessageHost';
@@ -18,6 +21,16 @@ import { startupState } from './startupState';
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Only the browser has addresses and a history to keep in step with the stack.
+const linking =
+  Platform.OS === 'web'
+    ? buildLinking(
+        screens.map((s) => s.name),
+        () => splashDecision(LocalStorageService.getStringValue(StorageKeys.CHECK_AFTER_SPLASH)) === 'home',
+      )
+    : undefined;
+const documentTitle = { formatter: () => 'Tovalune' };
 
 /** The application frame: one navigation stack, with the loading overlay and messages above every screen. */
 export function TovaluneApp() {
@@ -40,8 +53,13 @@ export function TovaluneApp() {
         onResponderRelease={() => Keyboard.dismiss()}
       >
         {/* The container only stores the ref; it is not read during render. */}
-        {/* eslint-disable-next-line react-hooks/refs */}
-        <NavigationContainer ref={NavigationService.navigatorKey} theme={DefaultTheme}>
+        <NavigationContainer
+          // eslint-disable-next-line react-hooks/refs
+          ref={NavigationService.navigatorKey}
+          theme={DefaultTheme}
+          linking={linking}
+          documentTitle={documentTitle}
+        >
           <Stack.Navigator
             initialRouteName="Splash"
             screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000' } }}

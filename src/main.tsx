@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { settings } from './config/settings';
+import { appPresence } from './share/platform/appPresence';
 import { systemUi } from './share/platform/systemUi';
 import { debugLog } from './share/utils/debugLog';
 import { FireBaseMessageService } from './share/utils/fireBaseMessageService';
@@ -17,6 +18,7 @@ export async function startUp(): Promise<void> {
     return;
   }
   systemUi.lockPortrait();
+  appPresence.mark();
   await LocalStorageService.init();
   try {
     await new FireBaseMessageService().initNotifications();

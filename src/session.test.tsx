@@ -89,6 +89,29 @@ describe('start-up and sign-in', () => {
     expect(LocalStorageService.getIntValue(StorageKeys.USER_ID)).toBeUndefined();
   });
 
+  it('a sign-in without an answer keeps the splash with "Thử lại", which signs in again', async () => {
+    let broken = true;
+    server.answer((req) => {
+      if (req.url === '/api/auth/login')
+        return broken ? { body: '<html>', contentType: 'text/html' } : { body: loginAnswer };
+      return { body: { statusCode: 200, data: { count: 0, rows: [] } } };
+    });
+    await launch();
+    const retry = await screen.findByRole('button', { name: 'Thử lại' }, { timeout: 3000 });
+    expect(logins()).toHaveLength(1);
+    expect(stackRoutes()).toEqual(['Splash']);
+    expect(LocalStorageService.getStringValue(StorageKeys.CHECK_AFTER_SPLASH)).toBeUndefined();
+
+    // A second failure offers the button again.
+    fireEvent.press(retry);
+    await waitFor(() => expect(logins()).toHaveLength(2));
+    broken = false;
+    fireEvent.press(await screen.findByRole('button', { name: 'Thử lại' }));
+    await tabBarShown();
+    expect(logins()).toHaveLength(3);
+    expect(LocalStorageService.getStringValue(StorageKeys.USER_TOKEN)).toBe('tok-7');
+  });
+
   it('three 401 answers together leave one splash screen and cause one sign-in', async () => {
     await launch();
     await tabBarShown();

@@ -15,11 +15,19 @@ function sendPage(reply: FastifyReply, status: number, title: string, body: stri
 const missing = (reply: FastifyReply, status: number, text: string) =>
   sendPage(reply, status, 'Tovalune', `<p class="text">${escapeHtml(text)}</p>`);
 
+/** Set by the web app in every browser that has loaded it from this origin; it carries nothing secret. */
+export const APP_COOKIE = 'tovalune_app';
+const hasApp = (cookie: string | undefined) =>
+  (cookie ?? '').split(';').some((c) => c.trim() === `${APP_COOKIE}=1`);
+
 const idText = (v: unknown) => (typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : undefined);
 
-export function registerShare(app: FastifyInstance, ctx: AppContext): void {
-  // Public page behind a post's share link.
+export function registerShare(app: FastifyInstance, ctx: AppContext, webRoot?: string): void {
+  // Public page behind a post's share link; a browser that has the app opens the post in the app instead.
   app.get('/post', async (req, reply) => {
+    if (webRoot && hasApp(req.headers.cookie)) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
+    }
     const id = idText((req.query as Record<string, unknown>).id);
     if (id === undefined) return missing(reply, 400, 'Liên kết không hợp lệ.');
     const origin = requestOrigin(req);

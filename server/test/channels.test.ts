@@ -196,6 +196,12 @@ describe('web build', () => {
       expect(await (await fetch(`${web.base}/profile/7`)).text()).toContain('app shell');
       expect(await web.call('GET', '/api/nothing-here')).toEqual({ statusCode: 404, message: 'Not found' });
       expect((await fetch(`${web.base}/post?id=1`)).status).toBe(200);
+      // A share link opens in the app only for a browser that has loaded the app.
+      const shared = (cookie?: string) =>
+        fetch(`${web.base}/post?id=1`, { headers: cookie ? { cookie } : {} }).then((r) => r.text());
+      await expect(shared()).resolves.not.toContain('app shell');
+      await expect(shared('other=1; tovalune_app=1')).resolves.toContain('app shell');
+      await expect(shared('tovalune_app=0')).resolves.not.toContain('app shell');
     } finally {
       await web.close();
     }

@@ -10,6 +10,8 @@ export type RootStackParamList = {
   Notification: undefined;
   Comment: { postId: number; onChanged?: () => void };
   PostDetail: { post: PostModel };
+  /** A post opened by its share link in the browser. */
+  SharedPost: { id: number };
   MyInfo: undefined;
   ProfileDetail: { user?: UserModel };
   Contact: undefined;

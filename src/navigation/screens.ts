@@ -44,4 +44,8 @@ export const screens: ScreenEntry[] = [
     name: 'PostDetail',
     component: lazyScreen(() => import('../modules/post/PostDetailPage').then((m) => m.PostDetailPage)),
   },
+  {
+    name: 'SharedPost',
+    component: lazyScreen(() => import('../modules/post/PostDetailPage').then((m) => m.SharedPostPage)),
+  },
 ];

@@ -106,6 +106,20 @@ describe('feed paging', () => {
     expect(requestedOffsets()).toEqual([0, 10]);
   });
 
+  it('a page that failed is asked for again on the next swipe past the paging point', async () => {
+    await openFeed(25);
+    const answer = service.getListPostHome.getMockImplementation()!;
+    service.getListPostHome.mockRejectedValueOnce(new Error('offline'));
+    await swipeTo(0, 7);
+    expect(requestedOffsets()).toEqual([0, 10]);
+    service.getListPostHome.mockImplementation(answer);
+    await swipeTo(7, 8);
+    expect(requestedOffsets()).toEqual([0, 10, 10]);
+    // The retried page arrived: paging goes on as before from there.
+    await swipeTo(8, 17);
+    expect(requestedOffsets()).toEqual([0, 10, 10, 20]);
+  });
+
   it('mounts only the pages near the visible one', async () => {
     await openFeed(30);
     await swipeTo(0, 15);

@@ -6,7 +6,6 @@ import {
   NativeScrollEvent,
   NativeSyntheticEvent,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -25,6 +24,7 @@ import { usePagedList } from '../../share/utils/usePagedList';
 import { UserManager } from '../../share/utils/userManager';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
 import { decorativePicture, readableHalo } from '../../share/widgets/a11y';
+import { RefreshableList } from '../../share/widgets/RefreshableList';
 import { setUpAds } from './setUpAds';
 import { HomePostWidget } from './widget/HomePostWidget';
 
@@ -48,8 +48,10 @@ export function HomePage() {
       current.current = 0;
       setFirstPages((n) => n + 1);
     },
+    // Reported posts leave the pager: when the post shown is now at the paging point or past it, ask.
+    runsShort: (left) => current.current >= left - 3,
   });
-  const { items, loadMore, refresh, setItems } = feed;
+  const { items, itemsRef, lastPageFailed, loadMore, refresh, removeItem } = feed;
 
   useEffect(() => {
     UserManager.getUserInfo().catch(() => undefined);
@@ -65,9 +67,11 @@ export function HomePage() {
     (index: number) => {
       if (index === current.current || index < 0) return;
       current.current = index;
-      if (reachesPagingPoint(index, feed.itemsRef.current.length)) loadMore();
+      const loaded = itemsRef.current.length;
+      // After a failed page any post past the paging point asks again, so the feed never just ends.
+      if (reachesPagingPoint(index, loaded) || (lastPageFailed() && index > loaded - 3)) loadMore();
     },
-    [feed.itemsRef, loadMore],
+    [itemsRef, lastPageFailed, loadMore],
   );
 
   // FlatList wants the same callback for its whole life.
@@ -88,8 +92,13 @@ export function HomePage() {
   };
 
   const removePost = useCallback(
-    (post: PostModel) => setItems((prev) => prev.filter((p) => p !== post)),
-    [setItems],
+    (post: PostModel) => {
+      // The post after it takes its place; past the end, the pager shows the new last post.
+      const left = itemsRef.current.length - 1;
+      current.current = Math.min(current.current, Math.max(0, left - 1));
+      removeItem(post);
+    },
+    [removeItem, itemsRef],
   );
 
   return (
@@ -101,7 +110,7 @@ export function HomePage() {
         if (h > 0 && Math.abs(h - pageHeight) >= 1) setPageHeight(h);
       }}
     >
-      <FlatList
+      <RefreshableList
         ref={listRef}
         accessibilityLabel="Bảng tin"
         data={items}
@@ -120,15 +129,11 @@ export function HomePage() {
         onViewableItemsChanged={onViewableItemsChanged}
         viewabilityConfig={VIEWABILITY}
         onMomentumScrollEnd={onMomentumScrollEnd}
-        refreshControl={
-          // The indicator ends at once; the first page replaces the list when it arrives.
-          <RefreshControl
-            refreshing={false}
-            onRefresh={refresh}
-            tintColor={Colors.white}
-            colors={[Colors.blue]}
-          />
-        }
+        // The indicator ends at once; the first page replaces the list when it arrives.
+        refreshing={false}
+        onRefresh={refresh}
+        tintColor={Colors.white}
+        colors={[Colors.blue]}
       />
       <HomeHeader />
     </View>

@@ -1,20 +1,7 @@
 import { Icon } from '../../share/widgets/Icon';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  LayoutChangeEvent,
-  NativeScrollEvent,
-  NativeSyntheticEvent,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CommentModel } from '../../models/comment/commentModel';
@@ -29,13 +16,12 @@ import { REQUEST_FAILED_MESSAGE } from '../../share/utils/restApiService';
 import { usePagedList } from '../../share/utils/usePagedList';
 import { UserManager } from '../../share/utils/userManager';
 import { BottomSheet } from '../../share/widgets/BottomSheet';
+import { RefreshableList } from '../../share/widgets/RefreshableList';
 import { BottomSheetCommentWidget } from './widget/BottomSheetCommentWidget';
 import { CommentRowWidget } from './widget/CommentRowWidget';
 import { CommentWriterWidget } from './widget/CommentWriterWidget';
 
 export const EMPTY_COMMENTS_TEXT = 'Bình luận sẽ xuất hiện ở đây';
-/** The next page is asked for when less than this much content is left below the visible part. */
-const LOAD_MORE_DISTANCE = 500;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Comment'>;
 
@@ -64,7 +50,7 @@ export function CommentWidget({ route }: Props) {
     },
     [postId],
   );
-  const { items, setItems, loaded, refresh, loadMore } = usePagedList(fetchPage);
+  const { items, setItems, loaded, refresh, loadMore, removeItem } = usePagedList(fetchPage);
 
   // Rows whose deletion is under way are hidden but stay in the list, so a failed deletion puts them back
   // exactly where they were, whatever arrived meanwhile.
@@ -82,41 +68,6 @@ export function CommentWidget({ route }: Props) {
   useEffect(() => {
     refresh();
   }, [refresh]);
-
-  // Paging: measured on every scroll, and again when the content or the list changes size, so a first
-  // page too short to scroll still leads to the next one.
-  const metrics = useRef({ offsetY: 0, viewHeight: 0, contentHeight: 0 });
-  const checkNearEnd = useCallback(() => {
-    const m = metrics.current;
-    if (m.viewHeight <= 0 || m.contentHeight <= 0) return;
-    if (m.contentHeight - m.viewHeight - m.offsetY < LOAD_MORE_DISTANCE) loadMore();
-  }, [loadMore]);
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      metrics.current = {
-        offsetY: contentOffset.y,
-        viewHeight: layoutMeasurement.height,
-        contentHeight: contentSize.height,
-      };
-      checkNearEnd();
-    },
-    [checkNearEnd],
-  );
-  const onLayout = useCallback(
-    (e: LayoutChangeEvent) => {
-      metrics.current.viewHeight = e.nativeEvent.layout.height;
-      checkNearEnd();
-    },
-    [checkNearEnd],
-  );
-  const onContentSizeChange = useCallback(
-    (_w: number, h: number) => {
-      metrics.current.contentHeight = h;
-      checkNearEnd();
-    },
-    [checkNearEnd],
-  );
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -161,7 +112,8 @@ export function CommentWidget({ route }: Props) {
   const removeComment = (comment: CommentModel, deleted: Promise<boolean>) => {
     setDeleting((prev) => new Set(prev).add(comment));
     deleted.then((ok) => {
-      if (ok) setItems((prev) => prev.filter((c) => c !== comment));
+      // A deleted comment also leaves the service's list: the next page starts one earlier.
+      if (ok) removeItem(comment);
       setDeleting((prev) => {
         const next = new Set(prev);
         next.delete(comment);
@@ -182,7 +134,7 @@ export function CommentWidget({ route }: Props) {
             <Icon name="close" size={24} color={Colors.black} />
           </Pressable>
         </View>
-        <FlatList
+        <RefreshableList
           style={styles.body}
           contentContainerStyle={shown.length ? undefined : styles.emptyContent}
           data={shown}
@@ -191,12 +143,12 @@ export function CommentWidget({ route }: Props) {
             <CommentRowWidget comment={item} highlighted={item === highlighted} onLongPress={onLongPress} />
           )}
           ListEmptyComponent={loaded ? <Text style={styles.empty}>{EMPTY_COMMENTS_TEXT}</Text> : null}
-          onScroll={onScroll}
+          // Measured on scroll and on size changes, so a short first page still leads to the next one.
+          onNearEnd={loadMore}
           scrollEventThrottle={16}
-          onLayout={onLayout}
-          onContentSizeChange={onContentSizeChange}
           keyboardShouldPersistTaps="handled"
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
           accessibilityLabel="Danh sách bình luận"
           testID="comment-list"
         />

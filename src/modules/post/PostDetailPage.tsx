@@ -16,3 +16,6 @@ export function PostDetailPage() {
 }
 
 const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: Colors.black } });
+
+// Loaded with this page: both draw a PostWidget, and one chunk keeps it off the start-up bundle.
+export { SharedPostPage } from './SharedPostPage';

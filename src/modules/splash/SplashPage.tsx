@@ -1,11 +1,14 @@
+import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthentService } from '../../share/service/authentService';
 import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
+import { Fonts } from '../../share/constants/fonts';
+import { reachability } from '../../share/platform/reachability';
 import { LoadingOverlay } from '../../share/utils/loadingOverlay';
 import {
   CHECK_AFTER_SPLASH_VALUE,
@@ -17,6 +20,7 @@ import { screenMetrics } from '../../share/utils/screenMetrics';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
 
 export const SPLASH_DECISION_MS = 1000;
+export const RETRY_TEXT = 'Thử lại';
 
 /** What the splash screen does once its second is up, from the stored start-up state. */
 export function splashDecision(stored: string | undefined): 'sign-in' | 'home' {
@@ -25,12 +29,13 @@ export function splashDecision(stored: string | undefined): 'sign-in' | 'home' {
     : 'sign-in';
 }
 
-async function signIn(isActive: () => boolean): Promise<void> {
+/** Signs in and shows the tab bar; false when the request ended without an answer. */
+async function signIn(isActive: () => boolean): Promise<boolean> {
   let user;
   try {
     user = await new AuthentService().signInWithGoogle();
   } catch {
-    return; // already reported; the splash screen stays
+    return false; // already reported; the splash screen stays and offers to try again
   }
   LoadingOverlay.hide();
   LocalStorageService.setStringValue(StorageKeys.CHECK_AFTER_SPLASH, CHECK_AFTER_SPLASH_VALUE.HOME);
@@ -39,29 +44,48 @@ async function signIn(isActive: () => boolean): Promise<void> {
     LocalStorageService.setIntValue(StorageKeys.USER_ID, user.id);
   }
   if (isActive()) NavigationService.push('BottomTabbar', { animated: false });
+  return true;
 }
 
 export function SplashPage() {
   const insets = useSafeAreaInsets();
+  const navigation = useNavigation();
   useRefuseBack();
+  // A sign-in that ended without an answer can be tried again.
+  const [failed, setFailed] = useState(false);
+  const retry = useRef<(() => void) | undefined>(undefined);
 
   useEffect(() => {
     let active = true;
-    // A splash screen removed from the stack before its second is up never acts.
+    const attempt = () => {
+      setFailed(false);
+      void signIn(() => active).then((done) => {
+        if (!done && active) setFailed(true);
+      });
+    };
+    retry.current = attempt;
+    // A splash screen removed from the stack before its second is up never acts, nor one that a reloaded
+    // browser address put below the screens it names.
     const timer = setInterval(() => {
       clearInterval(timer);
-      if (!active) return;
+      if (!active || !navigation.isFocused()) return;
       if (splashDecision(LocalStorageService.getStringValue(StorageKeys.CHECK_AFTER_SPLASH)) === 'home') {
         NavigationService.push('BottomTabbar', { animated: true });
       } else {
-        void signIn(() => active);
+        attempt();
       }
     }, SPLASH_DECISION_MS);
     return () => {
       active = false;
+      retry.current = undefined;
       clearInterval(timer);
     };
-  }, []);
+  }, [navigation]);
+
+  useEffect(() => {
+    if (!failed) return undefined;
+    return reachability.watchNetworkBack(() => retry.current?.());
+  }, [failed]);
 
   return (
     <View
@@ -81,6 +105,17 @@ export function SplashPage() {
           accessibilityLabel="Tovalune"
         />
       </View>
+      {failed ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={RETRY_TEXT}
+          onPress={() => retry.current?.()}
+          style={styles.retry}
+          hitSlop={12}
+        >
+          <Text style={styles.retryText}>{RETRY_TEXT}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -89,4 +124,17 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.splash, justifyContent: 'center', paddingHorizontal: 50 },
   logoBox: { alignItems: 'center' },
   logo: { width: 120, height: 120, borderRadius: 60 },
+  // Below the picture without moving it from the centre.
+  retry: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: 60 + 24,
+    alignSelf: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 22,
+    borderWidth: 1.5,
+    borderColor: Colors.white,
+  },
+  retryText: { color: Colors.white, fontFamily: Fonts.semiBold, fontSize: 17 },
 });

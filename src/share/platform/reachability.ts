@@ -1,6 +1,7 @@
 import { settings } from '../../config/settings';
 
 const PROBE_TIMEOUT_MS = 5000;
+const WATCH_EVERY_MS = 5000;
 
 /**
  * React Native offers no name lookup, so the check asks the configured host for its headers: any answer means
@@ -20,5 +21,27 @@ export const reachability = {
     } finally {
       clearTimeout(timer);
     }
+  },
+
+  /** Calls back once the network returns after the check found none; gives the function that stops it. */
+  watchNetworkBack(onBack: () => void): () => void {
+    let stopped = false;
+    let wasOffline = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const probe = async () => {
+      const online = await reachability.hasNetwork();
+      if (stopped) return;
+      if (online && wasOffline) {
+        onBack();
+        return;
+      }
+      wasOffline = wasOffline || !online;
+      timer = setTimeout(probe, WATCH_EVERY_MS);
+    };
+    void probe();
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+    };
   },
 };

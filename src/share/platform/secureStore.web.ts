@@ -1,10 +1,12 @@
 /**
- * Browsers have no protected credential store. The token is kept in sessionStorage: it survives a reload of
- * the tab but not closing it, and it is NOT encrypted at rest. Web builds are for development and tests.
+ * Browsers have no protected credential store. The token is kept in localStorage, the same scope as the
+ * preferences that hold the start-up state, so the session and its start-up state live and die together:
+ * every tab and every restart of the browser finds both. It is NOT encrypted at rest; web builds are for
+ * development and tests.
  */
 function storage(): Storage | undefined {
   try {
-    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
+    return typeof localStorage === 'undefined' ? undefined : localStorage;
   } catch {
     return undefined;
   }

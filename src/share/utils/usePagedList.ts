@@ -4,24 +4,43 @@ import type { Page } from '../service/serviceResult';
 
 export const PAGE_SIZE = 10;
 
+type Options<T> = {
+  limit?: number;
+  onReplaced?: () => void;
+  /**
+   * Asked after records left the list, with the number still loaded: true when what is left no longer fills
+   * the visible part, so the next page is asked for at once. By default only an emptied list asks.
+   */
+  runsShort?: (left: number) => boolean;
+  /** Identity of a record, to find the one to remove; the record itself by default. */
+  sameItem?: (a: T, b: T) => boolean;
+};
+
 /**
- * The paging rule of every list: pages of 10; the offset grows by 10 while it is below the number loaded; an
- * answer that arrives while the offset is 0 replaces the list, any other is appended; refresh starts over.
+ * The paging rule of every list: pages of 10; the offset grows by 10 while it is below the number loaded; a
+ * first page replaces the list, any other is appended; refresh starts over.
+ *
+ * Kept sound against a list that changes under it: a page that fails puts the offset back, so the next
+ * paging point asks again; a record that leaves the list moves the offset back by one, because the service's
+ * list has closed up behind it; an answer to a request made before the last refresh is dropped.
  */
 export function usePagedList<T>(
   fetchPage: (page: Page) => Promise<T[]>,
-  { limit = PAGE_SIZE, onReplaced }: { limit?: number; onReplaced?: () => void } = {},
+  { limit = PAGE_SIZE, onReplaced, runsShort, sameItem }: Options<T> = {},
 ) {
   const [items, setItemsState] = useState<T[]>([]);
   const [loaded, setLoaded] = useState(false);
   const itemsRef = useRef<T[]>([]);
   const offsetRef = useRef(0);
+  // Bumped by every refresh; answers carry the value they were asked under.
+  const generation = useRef(0);
+  const failed = useRef(false);
   const fetchRef = useRef(fetchPage);
-  const replacedRef = useRef(onReplaced);
+  const optionsRef = useRef({ onReplaced, runsShort, sameItem });
   const mounted = useRef(true);
   useEffect(() => {
     fetchRef.current = fetchPage;
-    replacedRef.current = onReplaced;
+    optionsRef.current = { onReplaced, runsShort, sameItem };
   });
   useEffect(() => {
     mounted.current = true;
@@ -36,43 +55,78 @@ export function usePagedList<T>(
     setItemsState(value);
   }, []);
 
-  const request = useCallback(() => {
-    fetchRef
-      .current({ limit, offset: offsetRef.current })
-      .then((rows) => {
-        if (!mounted.current) return;
-        setLoaded(true);
-        if (offsetRef.current === 0) {
-          setItems(rows);
-          replacedRef.current?.();
-        } else {
-          setItems((prev) => [...prev, ...rows]);
-        }
-      })
-      // Failures are reported by the REST client; the list stays as it was.
-      .catch(() => undefined);
-  }, [limit, setItems]);
+  const request = useCallback(
+    (replace: boolean) => {
+      const asked = generation.current;
+      fetchRef
+        .current({ limit, offset: Math.max(0, offsetRef.current) })
+        .then((rows) => {
+          if (!mounted.current || asked !== generation.current) return;
+          failed.current = false;
+          setLoaded(true);
+          if (replace) {
+            setItems(rows);
+            optionsRef.current.onReplaced?.();
+          } else {
+            setItems((prev) => [...prev, ...rows]);
+          }
+        })
+        // The REST client has told the user; the list stays and the same page is asked for next time.
+        .catch(() => {
+          if (!mounted.current || asked !== generation.current) return;
+          failed.current = true;
+          offsetRef.current -= limit;
+        });
+    },
+    [limit, setItems],
+  );
 
   /** Asks for the next page when the offset is still below the number loaded; true when it did. */
   const loadMore = useCallback(() => {
     if (offsetRef.current >= itemsRef.current.length) return false;
     offsetRef.current += limit;
-    request();
+    // After a failed or emptied first page the list starts over.
+    request(offsetRef.current <= 0 && itemsRef.current.length === 0);
     return true;
   }, [limit, request]);
 
   const refresh = useCallback(() => {
+    generation.current += 1;
+    failed.current = false;
     offsetRef.current = 0;
     setItems([]);
-    request();
+    request(true);
   }, [request, setItems]);
+
+  /**
+   * Takes a record out of the list (reported, deleted, unfollowed). The next page then starts one earlier,
+   * where the service's list now continues, and a list left too short asks for it at once.
+   */
+  const removeItem = useCallback(
+    (item: T) => {
+      const same = optionsRef.current.sameItem ?? ((a: T, b: T) => a === b);
+      const index = itemsRef.current.findIndex((it) => same(it, item));
+      if (index < 0) return;
+      setItems((prev) => prev.filter((_, i) => i !== index));
+      offsetRef.current -= 1;
+      const left = itemsRef.current.length;
+      const short = optionsRef.current.runsShort ?? ((n: number) => n === 0);
+      if (short(left)) loadMore();
+    },
+    [loadMore, setItems],
+  );
+
+  /** Whether the last page asked for failed (and is still to be asked for again). */
+  const lastPageFailed = useCallback(() => failed.current, []);
 
   return {
     items,
+    lastPageFailed,
     itemsRef,
     setItems,
     loaded,
     refresh,
     loadMore,
+    removeItem,
   };
 }

@@ -1,4 +1,4 @@
-import { ReactNode, useEffect, useState } from 'react';
+import { ReactNode, RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Modal,
@@ -37,12 +37,18 @@ export function BottomSheet({
 }: Props) {
   const { height } = useWindowDimensions();
   const [rise] = useState(() => new Animated.Value(height));
+  // Presses count only once the sheet has finished rising (see useOpeningGuard).
+  const ready = useRef(false);
   useEffect(() => {
+    ready.current = false;
     if (visible) {
       rise.setValue(height);
-      Animated.timing(rise, { toValue: 0, duration: 200, useNativeDriver: false }).start();
+      Animated.timing(rise, { toValue: 0, duration: 200, useNativeDriver: false }).start(() => {
+        ready.current = true;
+      });
     }
   }, [visible, height, rise]);
+  const guardRef = useOpeningGuard(ready);
 
   const sized: ViewStyle = fullHeight ? { height } : heightRatio ? { height: height * heightRatio } : {};
   return (
@@ -55,7 +61,12 @@ export function BottomSheet({
       statusBarTranslucent
       aria-label={Platform.OS === 'web' ? label : undefined}
     >
-      <View style={styles.root}>
+      <View
+        ref={guardRef}
+        style={styles.root}
+        // A touch that starts while the sheet is still rising is taken here and goes nowhere.
+        onStartShouldSetResponderCapture={() => !ready.current}
+      >
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
@@ -71,6 +82,43 @@ export function BottomSheet({
         </Animated.View>
       </View>
     </Modal>
+  );
+}
+
+/**
+ * The touch that opened a sheet must not act in it: the second tap of a double tap, or the finger lifted
+ * after a long press, lands on whatever has just risen under it. Phones never hand a touch that began
+ * elsewhere to the sheet, and a touch starting during the rise is captured by the sheet's root. Browsers
+ * fire `click` where the finger is lifted, so there a click counts only when its press began inside the
+ * sheet after it had risen; a click without a pointer (keyboard, screen reader) counts once it has risen.
+ */
+function useOpeningGuard(ready: RefObject<boolean>) {
+  const detach = useRef<(() => void) | undefined>(undefined);
+  return useCallback(
+    (view: View | null) => {
+      detach.current?.();
+      detach.current = undefined;
+      if (Platform.OS !== 'web' || !view) return;
+      const node = view as unknown as HTMLElement;
+      let began = false;
+      const down = () => {
+        began = ready.current;
+      };
+      const click = (e: MouseEvent) => {
+        const counts = e.detail === 0 ? ready.current : began;
+        began = false;
+        if (counts) return;
+        e.stopPropagation();
+        e.preventDefault();
+      };
+      node.addEventListener('pointerdown', down, true);
+      node.addEventListener('click', click, true);
+      detach.current = () => {
+        node.removeEventListener('pointerdown', down, true);
+        node.removeEventListener('click', click, true);
+      };
+    },
+    [ready],
   );
 }
 

@@ -1,12 +1,13 @@
 import { Icon } from '../../../share/widgets/Icon';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { listStores } from '../../../config/stores';
 import type { StoreModel } from '../../../models/store/storeModel';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
+import { RefreshableList } from '../../../share/widgets/RefreshableList';
 
 const ORANGE = '#FF9800';
 const YELLOW = '#FFEB3B';
@@ -27,14 +28,15 @@ export function SearchStoreWidget() {
   }, []);
 
   return (
-    <FlatList
+    <RefreshableList
       data={listStores}
       keyExtractor={(s) => String(s.id)}
       renderItem={({ item }) => <StoreCard store={item} />}
       style={styles.list}
       contentContainerStyle={[styles.content, { paddingBottom: 12 + insets.bottom }]}
       showsVerticalScrollIndicator
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
       accessibilityLabel="Danh sách cửa hàng"
     />
   );

@@ -1,0 +1,79 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PostModel } from '../../models/post/postModel';
+import type { RootStackParamList } from '../../navigation/routes';
+import { Colors } from '../../share/constants/colors';
+import { Fonts } from '../../share/constants/fonts';
+import { PostService } from '../../share/service/postService';
+import { NavigationService } from '../../share/utils/navigationService';
+import { PostWidget } from './widget/PostWidget';
+
+export const POST_GONE_TEXT = 'Bài viết không tồn tại hoặc đã bị xoá.';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'SharedPost'>;
+type Loaded =
+  { state: 'loading' } | { state: 'failed' } | { state: 'gone' } | { state: 'shown'; post: PostModel };
+
+/** A post reached by its share link: fetched by its id, then shown as on its own page. */
+export function SharedPostPage({ route }: Props) {
+  const id = Number(route.params?.id);
+  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+
+  const fetchPost = useCallback(() => {
+    PostService.getInfoPost(id).then(
+      (post) => setLoaded(post.id === undefined ? { state: 'gone' } : { state: 'shown', post }),
+      // The REST client has told the user; the page offers to try again.
+      () => setLoaded({ state: 'failed' }),
+    );
+  }, [id]);
+  const valid = Number.isInteger(id);
+  useEffect(() => {
+    if (valid) fetchPost();
+  }, [valid, fetchPost]);
+  const retry = () => {
+    setLoaded({ state: 'loading' });
+    fetchPost();
+  };
+  const shown: Loaded = valid ? loaded : { state: 'gone' };
+
+  if (shown.state === 'shown') {
+    return (
+      <View style={styles.page}>
+        <PostWidget post={shown.post} showBack />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.page, styles.centre]}>
+      {shown.state === 'loading' ? <ActivityIndicator color={Colors.blueAccent} size={40} /> : null}
+      {shown.state === 'gone' ? <Text style={styles.text}>{POST_GONE_TEXT}</Text> : null}
+      {shown.state === 'failed' ? <Action label="Thử lại" onPress={retry} /> : null}
+      {shown.state !== 'loading' ? <Action label="Quay lại" onPress={() => NavigationService.pop()} /> : null}
+    </View>
+  );
+}
+
+function Action({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.black },
+  centre: { justifyContent: 'center', alignItems: 'center', padding: 24 },
+  text: { color: Colors.white, fontFamily: Fonts.regular, fontSize: 17, textAlign: 'center' },
+  button: {
+    marginTop: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 22,
+    borderWidth: 1.5,
+    borderColor: Colors.white,
+  },
+  buttonText: { color: Colors.white, fontFamily: Fonts.semiBold, fontSize: 17 },
+});

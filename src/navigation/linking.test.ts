@@ -1,0 +1,76 @@
+import { buildLinking } from './linking';
+import { screens } from './screens';
+
+// The app's screens plus ones other screens will add, which must need nothing of their own.
+const names = [...screens.map((s) => s.name), 'DetailPet', 'Follower', 'ProfileDetail', 'Certification'];
+let signedIn = true;
+let linking = buildLinking(names, () => signedIn);
+const config = linking.config as never;
+
+const stateOf = (path: string) => {
+  const state = linking.getStateFromPath!(path, config) as unknown as {
+    routes: { name: string; params?: object }[];
+  };
+  return state.routes.map((r) => (r.params ? [r.name, r.params] : r.name));
+};
+const pathOf = (...routes: [string, object?][]) =>
+  linking.getPathFromState!(
+    { index: routes.length - 1, routes: routes.map(([name, params]) => ({ name, params })) } as never,
+    config,
+  );
+
+const BELOW = ['Splash', ['BottomTabbar', { animated: false }]];
+
+describe('browser addresses of the stack', () => {
+  beforeEach(() => {
+    signedIn = true;
+    linking = buildLinking(names, () => signedIn);
+  });
+
+  it.each<[string, unknown[]]>([
+    ['/', ['Splash']],
+    ['/home', BELOW],
+    ['/comment?postId=38', [...BELOW, ['Comment', { postId: 38 }]]],
+    ['/post?id=12', [...BELOW, ['SharedPost', { id: 12 }]]],
+    ['/search', [...BELOW, 'Search']],
+    ['/certification?petId=4', [...BELOW, ['Certification', { petId: 4 }]]],
+    // Tag codes stay text even when they are all digits.
+    ['/detail-pet?qrCode=20250101', [...BELOW, ['DetailPet', { qrCode: '20250101' }]]],
+    ['/no-such-screen', ['Splash']],
+  ])('%s opens %j', (path, routes) => {
+    expect(stateOf(path)).toEqual(routes);
+  });
+
+  it('the splash address reached later through the history means the tab bar', () => {
+    expect(stateOf('/comment?postId=1')).toEqual([...BELOW, ['Comment', { postId: 1 }]]);
+    expect(stateOf('/')).toEqual(BELOW);
+  });
+
+  it('a browser without a session starts at the splash screen whatever the address', () => {
+    signedIn = false;
+    expect(stateOf('/comment?postId=38')).toEqual(['Splash']);
+  });
+
+  it.each<[string, [string, object?][], string]>([
+    ['the splash screen', [['Splash']], '/'],
+    ['the tab bar, without how it was reached', [['Splash'], ['BottomTabbar', { animated: true }]], '/home'],
+    [
+      'comments, without the callback',
+      [['Splash'], ['BottomTabbar'], ['Comment', { postId: 38, onChanged: () => undefined }]],
+      '/comment?postId=38',
+    ],
+    [
+      'a screen given a record: the address of the screen below',
+      [['Splash'], ['BottomTabbar'], ['PostDetail', { post: { id: 3 } }]],
+      '/home',
+    ],
+    [
+      'comments above a screen given a record',
+      [['Splash'], ['BottomTabbar'], ['ProfileDetail', { user: { id: 2 } }], ['Comment', { postId: 5 }]],
+      '/comment?postId=5',
+    ],
+    ['a new screen, by its name', [['Splash'], ['BottomTabbar'], ['Follower']], '/follower'],
+  ])('%s', (_name, routes, path) => {
+    expect(pathOf(...routes)).toBe(path);
+  });
+});

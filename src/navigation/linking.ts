@@ -1,0 +1,109 @@
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+} from '@react-navigation/native';
+
+import type { RootStackParamList, RouteName } from './routes';
+
+type RouteLink = {
+  /** The address of the route; its name in kebab case when absent. */
+  path?: string;
+  /** Parameters that say how the screen was reached, not what it shows. */
+  omit?: string[];
+};
+
+/** Routes whose address is not simply their name. */
+const LINKS: Partial<Record<RouteName, RouteLink>> = {
+  Splash: { path: '' },
+  BottomTabbar: { path: 'home', omit: ['animated'] },
+  // The share link of a post opens it here when the browser has the app.
+  SharedPost: { path: 'post' },
+};
+
+/** Parameters that hold text even when it is all digits (tag codes). */
+const TEXT_PARAMS = new Set(['qrCode', 'code']);
+
+export const pathOfRoute = (name: string) =>
+  LINKS[name as RouteName]?.path ?? name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
+
+type Params = Record<string, unknown> | undefined;
+
+/** A record or a list cannot be written into an address: the screen cannot be restored from one. */
+const holdsRecord = (params: Params) =>
+  !!params && Object.values(params).some((v) => typeof v === 'object' && v !== null);
+
+/** What of the parameters goes into the address: text, numbers and truth values; callbacks are dropped. */
+function addressParams(name: string, params: Params): Params {
+  if (!params) return undefined;
+  const omit = LINKS[name as RouteName]?.omit ?? [];
+  const kept = Object.entries(params).filter(
+    ([k, v]) => !omit.includes(k) && ['string', 'number', 'boolean'].includes(typeof v),
+  );
+  return kept.length ? Object.fromEntries(kept) : undefined;
+}
+
+/** Addresses carry text; whole numbers are given back as numbers, which is what the screens take. */
+function typedParams(params: Params): Params {
+  if (!params) return undefined;
+  return Object.fromEntries(
+    Object.entries(params).map(([k, v]) => [
+      k,
+      typeof v === 'string' && !TEXT_PARAMS.has(k) && /^-?\d{1,15}$/.test(v) ? Number(v) : v,
+    ]),
+  );
+}
+
+type Route = { name: string; params?: object };
+type State = { index?: number; routes: Route[] };
+
+/**
+ * Browser history for the one stack: each pushed screen gets an address from its name, so the browser's
+ * back closes it. A reloaded address opens that screen above the tab bar (with the splash screen at the
+ * bottom, as always) when the browser is signed in; otherwise the app starts at the splash screen.
+ */
+export function buildLinking(
+  routeNames: readonly string[],
+  signedIn: () => boolean,
+): LinkingOptions<RootStackParamList> {
+  const screens = Object.fromEntries(routeNames.map((name) => [name, pathOfRoute(name)]));
+  const config = { screens } as NonNullable<LinkingOptions<RootStackParamList>['config']>;
+  // Only the address the app is opened at starts on the splash screen's decision; the splash address
+  // reached later through the browser's history (past a reload) means a signed-in browser's tab bar.
+  let opened = false;
+  return {
+    prefixes: [],
+    config,
+    getStateFromPath(path, options) {
+      let parsed: State | undefined;
+      try {
+        parsed = defaultStateFromPath(path, options) as State | undefined;
+      } catch {
+        parsed = undefined;
+      }
+      const first = !opened;
+      opened = true;
+      const target = parsed?.routes[parsed.routes.length - 1];
+      const splash: Route = { name: 'Splash' };
+      const known = !!target && routeNames.includes(target.name) && (target.name !== 'Splash' || !first);
+      if (!known || !signedIn()) return { routes: [splash] } as never;
+      const routes: Route[] = [splash, { name: 'BottomTabbar', params: { animated: false } }];
+      if (target.name !== 'BottomTabbar' && target.name !== 'Splash') {
+        routes.push({ name: target.name, params: typedParams(target.params as Params) });
+      }
+      return { index: routes.length - 1, routes } as never;
+    },
+    getPathFromState(state, options) {
+      const s = state as unknown as State;
+      const routes = s.routes.slice(0, (s.index ?? s.routes.length - 1) + 1);
+      // A screen given a record shows the address of the screen below it; a reload then lands there.
+      let i = routes.length - 1;
+      while (i > 0 && holdsRecord(routes[i].params as Params)) i -= 1;
+      const { name, params } = routes[i];
+      return defaultPathFromState(
+        { routes: [{ name, params: addressParams(name, params as Params) }] } as never,
+        options,
+      );
+    },
+  };
+}

@@ -1,0 +1,30 @@
+import { FlatList, RefreshControl } from 'react-native';
+
+import { indicatorColor, RefreshableListProps, useNearEnd } from './refreshableListParts';
+
+export type { RefreshableListProps };
+
+/**
+ * A FlatList with pull to refresh (`refreshing`, `onRefresh`) and an optional near-end callback. Phones use
+ * the system's refresh control; the browser build has its own pull gesture with the same colours.
+ */
+export function RefreshableList<T>(props: RefreshableListProps<T>) {
+  const { ref, refreshing, onRefresh, colors, tintColor, onNearEnd, nearEndDistance, ...list } = props;
+  const nearEnd = useNearEnd(props);
+  const color = indicatorColor(colors, tintColor);
+  return (
+    <FlatList
+      ref={ref}
+      {...list}
+      {...(onNearEnd ? nearEnd : null)}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={colors ?? [color]}
+          tintColor={tintColor ?? color}
+        />
+      }
+    />
+  );
+}

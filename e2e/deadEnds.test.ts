@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page, Response } from 'playwright-core';
 
-import { apiPath, onScreen, openPhone, Phone, screenshotDir, Stack, swipeUp } from './harness';
+import { apiPath, audit, onScreen, openPhone, Phone, screenshotDir, Stack, swipeUp } from './harness';
 
 let stack: Stack;
 let phone: Phone;
@@ -29,6 +29,10 @@ afterAll(async () => {
 });
 
 const JOURNEY_MS = 120_000;
+
+/** The rows of the open comments list: each a button read as author, text and time. */
+const commentRows = () =>
+  phone.page.getByTestId('comment-list').getByRole('button', { name: /\d\d:\d\d \d\d\/\d\d\/\d{4}$/ });
 jest.setTimeout(60_000);
 const THANKS = 'Cảm ơn bạn đã báo cáo bài viết, chúng tôi sẽ xem xét trong vòng 24 giờ!';
 
@@ -206,7 +210,7 @@ describe('no dead ends in the browser', () => {
 
   it('browser back closes the comments; on the tab bar and the shop list it stays in the app', async () => {
     const { page } = phone;
-    await (await onScreen(phone, page.getByRole('button', { name: 'Bình luận', exact: true }))).click();
+    await (await onScreen(phone, page.getByRole('button', { name: /^Bình luận, \d+ bình luận$/ }))).click();
     await page.getByRole('heading', { name: 'Bình luận' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/comment');
     await page.goBack();
@@ -241,10 +245,7 @@ describe('no dead ends in the browser', () => {
     const { page } = phone;
     await page.goto(`${stack.origin}/comment?postId=38`);
     await page.getByRole('heading', { name: 'Bình luận' }).waitFor({ timeout: 15_000 });
-    await page
-      .getByLabel(/^Bình luận của /)
-      .first()
-      .waitFor();
+    await commentRows().first().waitFor();
     const asked = phone
       .apiRequests()
       .filter((r) => apiPath(r) === 'posts/detail/comments')
@@ -256,12 +257,8 @@ describe('no dead ends in the browser', () => {
 
   it('pulling the comments list refreshes it', async () => {
     const { page } = phone;
-    await (await onScreen(phone, page.getByRole('button', { name: 'Bình luận', exact: true }))).click();
-    await page
-      .getByLabel(/^Bình luận của /)
-      .or(page.getByText('Bình luận sẽ xuất hiện ở đây'))
-      .first()
-      .waitFor();
+    await (await onScreen(phone, page.getByRole('button', { name: /^Bình luận, \d+ bình luận$/ }))).click();
+    await commentRows().or(page.getByText('Bình luận sẽ xuất hiện ở đây')).first().waitFor();
     const count = () => phone.apiRequests().filter((r) => apiPath(r) === 'posts/detail/comments').length;
     const before = count();
     await drag(phone, { x: 195, y: 220 }, { x: 195, y: 580 }, async () => {
@@ -301,14 +298,11 @@ describe('no dead ends in the browser', () => {
     async () => {
       const { page } = phone;
       await page.goto(`${stack.origin}/comment?postId=${THREAD_POST}`);
-      const own = page.getByLabel('Bình luận của Nguyễn Minh Anh').filter({ hasText: OWN_COMMENT });
+      const own = commentRows().filter({ hasText: OWN_COMMENT });
       await own.first().waitFor({ timeout: 15_000 });
 
       // Where "Xoá bỏ" rises, measured on someone else's comment.
-      const box = (await page
-        .getByLabel(/^Bình luận của /)
-        .first()
-        .boundingBox())!;
+      const box = (await commentRows().first().boundingBox())!;
       await drag(phone, { x: 120, y: box.y + box.height / 2 }, { x: 120, y: box.y + box.height / 2 }, () =>
         page.waitForTimeout(900),
       );
@@ -323,7 +317,7 @@ describe('no dead ends in the browser', () => {
       // Scroll the own comment under that spot, then press it long and lift the finger there.
       await page.evaluate(`(() => {
         const list = document.querySelector('[data-testid="comment-list"]');
-        const row = [...list.querySelectorAll('[aria-label="Bình luận của Nguyễn Minh Anh"]')].find((el) =>
+        const row = [...list.querySelectorAll('[role="button"]')].find((el) =>
           el.innerText.includes(${JSON.stringify(OWN_COMMENT)}),
         );
         const r = row.getBoundingClientRect();
@@ -403,7 +397,8 @@ describe('no dead ends in the browser', () => {
       await fresh.setOffline(true);
       const retry = page.getByRole('button', { name: 'Thử lại' });
       await retry.waitFor({ timeout: 10_000 });
-      const logo = (await page.locator('[data-testid="splash-page"] img').first().boundingBox())!;
+      await audit(page, 'splash-retry');
+      const logo = (await page.getByTestId('splash-logo').boundingBox())!;
       const button = (await retry.boundingBox())!;
       expect(button.y).toBeGreaterThan(logo.y + logo.height);
       await page.screenshot({ path: path.join(screenshotDir, 'dead-ends-splash-retry.png') });

@@ -96,7 +96,7 @@ export function SplashPage() {
         screenMetrics.topInset = insets.top;
       }}
     >
-      <View style={styles.logoBox}>
+      <View style={styles.logoBox} testID="splash-logo">
         <Image
           source={Assets.logo}
           style={styles.logo}
@@ -133,8 +133,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 10,
     borderRadius: 22,
-    borderWidth: 1.5,
-    borderColor: Colors.white,
+    // White text on the splash red is too faint to read; a white pill with dark text is not.
+    backgroundColor: Colors.white,
   },
-  retryText: { color: Colors.white, fontFamily: Fonts.semiBold, fontSize: 17 },
+  retryText: { color: Colors.slate, fontFamily: Fonts.semiBold, fontSize: 17 },
 });

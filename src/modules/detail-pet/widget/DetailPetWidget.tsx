@@ -199,12 +199,8 @@ export function DetailPetWidget({ qrCode }: { qrCode: string }) {
       </Pressable>
 
       <Modal visible={lostShown} transparent animationType="fade" onRequestClose={() => setLostShown(false)}>
-        <View style={styles.veil}>
-          <View
-            accessibilityViewIsModal
-            accessibilityRole="alert"
-            style={[styles.notice, { width: width - 60, height: height / 2 }]}
-          >
+        <View style={styles.veil} accessibilityViewIsModal>
+          <View accessibilityRole="alert" style={[styles.notice, { width: width - 60, height: height / 2 }]}>
             <Image source={Assets.scheduleInjection} style={styles.noticePicture} contentFit="contain" />
             <Text style={styles.noticeTitle}>{LOST_TITLE}</Text>
             <Text style={styles.noticeText}>{LOST_TEXT}</Text>

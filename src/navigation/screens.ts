@@ -48,4 +48,13 @@ export const screens: ScreenEntry[] = [
     name: 'SharedPost',
     component: lazyScreen(() => import('../modules/post/PostDetailPage').then((m) => m.SharedPostPage)),
   },
+  {
+    name: 'DetailPet',
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.DetailPetPage)),
+  },
+  {
+    name: 'DetailStory',
+    component: lazyScreen(() => import('../modules/story/DetailStoryPage').then((m) => m.DetailStoryPage)),
+    options: noBack,
+  },
 ];

@@ -16,6 +16,8 @@ type Props = PictureA11y & {
   spinnerSize?: number;
   failure?: 'default-image' | 'none';
   failureBackground?: string;
+  /** How the default picture fills the box after a failure. */
+  failureFit?: ImageContentFit;
 };
 
 /**
@@ -32,6 +34,7 @@ export function NetworkImage({
   failure = 'default-image',
   failureBackground,
   alt,
+  failureFit = 'cover',
 }: Props) {
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>(uri ? 'loading' : 'failed');
   const [shownUri, setShownUri] = useState(uri);
@@ -50,7 +53,12 @@ export function NetworkImage({
     >
       {state === 'failed' ? (
         failure === 'default-image' ? (
-          <Image source={Assets.defaultImage} style={fill} contentFit="cover" {...decorativePicture} />
+          <Image
+            source={Assets.defaultImage}
+            style={[fill, failureBackground ? { backgroundColor: failureBackground } : null]}
+            contentFit={failureFit}
+            {...decorativePicture}
+          />
         ) : (
           <View style={[fill, { backgroundColor: failureBackground }]} />
         )

@@ -45,6 +45,15 @@ export const screens: ScreenEntry[] = [
     component: lazyScreen(() => import('../modules/post/PostDetailPage').then((m) => m.PostDetailPage)),
   },
   {
+    name: 'DetailPet',
+    component: lazyScreen(() => import('../modules/detail-pet/DetailPetPage').then((m) => m.DetailPetPage)),
+  },
+  {
+    name: 'DetailStory',
+    component: lazyScreen(() => import('../modules/story/DetailStoryPage').then((m) => m.DetailStoryPage)),
+    options: noBack,
+  },
+  {
     name: 'ScanQrCode',
     component: lazyScreen(() => import('../modules/pet-manager/petScreens').then((m) => m.ScanQrCodePage)),
     // Opened at once, without a transition, from the tab bar and the lost report.

@@ -171,6 +171,7 @@ describe('scanning a tag in the browser', () => {
     await phone.shot('lost-notice');
     await page.getByRole('button', { name: 'Liên Hệ Ngay' }).click();
     await page.getByRole('button', { name: /^Điện thoại: / }).waitFor();
+    await page.waitForTimeout(600); // the notice fades out and the sheet rises
     await phone.shot('contact-sheet');
   });
 });

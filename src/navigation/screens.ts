@@ -55,17 +55,17 @@ export const screens: ScreenEntry[] = [
   },
   {
     name: 'ScanQrCode',
-    component: lazyScreen(() => import('../modules/pet-manager/petScreens').then((m) => m.ScanQrCodePage)),
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.ScanQrCodePage)),
     // Opened at once, without a transition, from the tab bar and the lost report.
     options: { ...noBack, animation: 'none' },
   },
   {
     name: 'CreatePet',
-    component: lazyScreen(() => import('../modules/pet-manager/petScreens').then((m) => m.CreatePetPage)),
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.CreatePetPage)),
     options: noBack,
   },
   {
     name: 'PetManager',
-    component: lazyScreen(() => import('../modules/pet-manager/petScreens').then((m) => m.PetManagerPage)),
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.PetManagerPage)),
   },
 ];

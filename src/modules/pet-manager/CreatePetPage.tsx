@@ -8,6 +8,7 @@ import type { CategoryModel } from '../../models/category/categoryModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
+import { ReadableColors } from '../../share/constants/readableColors';
 import { Fonts } from '../../share/constants/fonts';
 import { pickPicture } from '../../share/platform/imagePicker';
 import { PetService } from '../../share/service/petService';
@@ -141,9 +142,9 @@ export function CreatePetPage({ route }: Props) {
             onPress={() => uploadPhoto(true)}
           >
             {form.avatar ? (
-              <NetworkImage uri={form.avatar} style={styles.photo} />
+              <NetworkImage uri={form.avatar} style={styles.photo} accessibilityLabel="Ảnh đại diện" />
             ) : (
-              <Image source={Assets.defaultImage} style={styles.photo} />
+              <Image source={Assets.defaultImage} style={styles.photo} accessibilityLabel="" />
             )}
           </Pressable>
           <Pressable
@@ -324,7 +325,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginTop: 8,
     borderRadius: 10,
-    backgroundColor: Colors.blue,
+    backgroundColor: ReadableColors.blue,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isLost, PetModel, sexLabel } from '../../models/pet/petModel';
 import { Colors } from '../../share/constants/colors';
+import { ReadableColors } from '../../share/constants/readableColors';
 import { Fonts } from '../../share/constants/fonts';
 import { PetService } from '../../share/service/petService';
 import { isRefused, Page } from '../../share/service/serviceResult';
@@ -183,13 +184,13 @@ const styles = StyleSheet.create({
   emptyText: {
     fontFamily: Fonts.regular,
     fontSize: 16,
-    color: Colors.grey,
+    color: ReadableColors.grey,
     textAlign: 'center',
     lineHeight: 22,
   },
   scan: { marginTop: 12, padding: 4 },
   retry: { marginTop: 12, paddingHorizontal: 20, height: 40, justifyContent: 'center' },
-  retryText: { fontFamily: Fonts.semiBold, fontSize: 16, color: Colors.blue },
+  retryText: { fontFamily: Fonts.semiBold, fontSize: 16, color: ReadableColors.blue },
   row: {
     height: 60,
     flexDirection: 'row',
@@ -200,13 +201,13 @@ const styles = StyleSheet.create({
   photo: { width: 48, height: 48, borderRadius: 24 },
   texts: { flex: 1, marginHorizontal: 12 },
   name: { fontFamily: Fonts.semiBold, fontSize: 16, color: Colors.slate },
-  gender: { fontFamily: Fonts.regular, fontSize: 14, color: Colors.grey, marginTop: 2 },
+  gender: { fontFamily: Fonts.regular, fontSize: 14, color: ReadableColors.grey, marginTop: 2 },
   sos: {
     height: 48,
     marginHorizontal: 12,
     marginTop: 8,
     borderRadius: 10,
-    backgroundColor: Colors.blue,
+    backgroundColor: ReadableColors.blue,
     alignItems: 'center',
     justifyContent: 'center',
   },

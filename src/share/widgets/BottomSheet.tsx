@@ -1,5 +1,14 @@
 import { ReactNode, useEffect, useState } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, useWindowDimensions, View, ViewStyle } from 'react-native';
+import {
+  Animated,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  ViewStyle,
+} from 'react-native';
 
 import { Colors } from '../constants/colors';
 
@@ -36,7 +45,15 @@ export function BottomSheet({
 
   const sized: ViewStyle = fullHeight ? { height } : heightRatio ? { height: height * heightRatio } : {};
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      // Names the dialog the browser build draws around the sheet.
+      {...(Platform.OS === 'web' ? { 'aria-label': accessibilityLabel } : {})}
+    >
       <View style={styles.root}>
         <Pressable
           style={styles.backdrop}

@@ -1,7 +1,17 @@
 import { useEffect, useState } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { Colors } from '../constants/colors';
+import { ReadableColors } from '../constants/readableColors';
 import { Fonts } from '../constants/fonts';
 
 type Props = {
@@ -35,7 +45,15 @@ export function ConfirmDialog({
   }, [visible, height, rise]);
   const dismiss = onDismiss ?? onCancel;
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={dismiss} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={dismiss}
+      statusBarTranslucent
+      // Names the dialog the browser build draws around its content.
+      {...(Platform.OS === 'web' ? { 'aria-label': title } : {})}
+    >
       <View style={styles.root}>
         <Pressable
           style={styles.backdrop}
@@ -45,8 +63,6 @@ export function ConfirmDialog({
         />
         <Animated.View
           accessibilityViewIsModal
-          role="alertdialog"
-          aria-label={title}
           style={[styles.dialog, { transform: [{ translateY: rise }] }]}
         >
           <Text style={styles.title} accessibilityRole="header">
@@ -58,7 +74,7 @@ export function ConfirmDialog({
               accessibilityRole="button"
               accessibilityLabel="Huỷ"
               onPress={onCancel}
-              style={[styles.button, { backgroundColor: Colors.red }]}
+              style={[styles.button, { backgroundColor: ReadableColors.red }]}
             >
               <Text style={styles.buttonText}>Huỷ</Text>
             </Pressable>
@@ -66,7 +82,7 @@ export function ConfirmDialog({
               accessibilityRole="button"
               accessibilityLabel={confirmLabel}
               onPress={onConfirm}
-              style={[styles.button, { backgroundColor: Colors.blue }]}
+              style={[styles.button, { backgroundColor: ReadableColors.blue }]}
             >
               <Text style={styles.buttonText}>{confirmLabel}</Text>
             </Pressable>
@@ -85,7 +101,7 @@ const styles = StyleSheet.create({
   message: {
     fontFamily: Fonts.regular,
     fontSize: 16,
-    color: Colors.grey,
+    color: ReadableColors.grey,
     textAlign: 'center',
     marginTop: 12,
     lineHeight: 22,

@@ -53,6 +53,7 @@ export function NetworkImage({
         failure === 'default-image' ? (
           <Image
             source={Assets.defaultImage}
+            accessibilityLabel=""
             style={[fill, failureBackground ? { backgroundColor: failureBackground } : null]}
             contentFit={failureFit}
           />
@@ -62,6 +63,8 @@ export function NetworkImage({
       ) : (
         <Image
           source={{ uri }}
+          // The frame carries the label; the picture itself is not announced twice.
+          accessibilityLabel=""
           style={fill}
           contentFit={contentFit}
           cachePolicy="memory-disk"

@@ -25,7 +25,7 @@ export function PageHeader({ title, onBack, extraHeight = 50, showBack = true }:
           onPress={onBack ?? (() => NavigationService.pop())}
           style={[styles.back, { top: insets.top + (extraHeight - 24) / 2 }]}
         >
-          <Image source={Assets.arrowLeft} style={styles.arrow} />
+          <Image source={Assets.arrowLeft} style={styles.arrow} accessibilityLabel="" />
         </Pressable>
       ) : null}
     </View>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { PetModel, sexLabel } from '../../../models/pet/petModel';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
 import { Colors } from '../../../share/constants/colors';
+import { ReadableColors } from '../../../share/constants/readableColors';
 import { Fonts } from '../../../share/constants/fonts';
 import { NavigationService } from '../../../share/utils/navigationService';
 import { UserManager } from '../../../share/utils/userManager';
@@ -70,6 +71,6 @@ const styles = StyleSheet.create({
   },
   photo: { borderRadius: 6 },
   line: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
-  small: { fontFamily: Fonts.regular, fontSize: 14, color: Colors.grey },
+  small: { fontFamily: Fonts.regular, fontSize: 14, color: ReadableColors.grey },
   name: { fontFamily: Fonts.semiBold, fontSize: 15, color: Colors.slate, marginTop: 4 },
 });

@@ -5,7 +5,7 @@ import type { QrCameraProps } from '../../share/platform/qrCamera';
 import { pickPicture } from '../../share/platform/imagePicker';
 import { readQrFromPicture } from '../../share/platform/qrPictureReader';
 import { LoadingOverlay } from '../../share/utils/loadingOverlay';
-import { MessageUtils } from '../../share/utils/messageUtils';
+import { MESSAGE_DURATION_MS, MessageUtils } from '../../share/utils/messageUtils';
 import { NavigationService } from '../../share/utils/navigationService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { RestStub, startRestStub } from '../../testing/restStub';
@@ -119,6 +119,16 @@ describe('camera path', () => {
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(tagRequests()).toEqual([]);
     expect(stackRoutes()).toEqual(['BottomTabbar', 'ScanQrCode']);
+  });
+  it('after a refused text the camera takes codes again once the message has been read', async () => {
+    await openScanner();
+    await detect('K9\u0000X2');
+    await detect(LINK);
+    expect(tagRequests()).toEqual([]);
+    await act(() => new Promise((r) => setTimeout(r, MESSAGE_DURATION_MS + 100)));
+    await detect(LINK);
+    expect(await screen.findByText('Kích hoạt QR Code')).toBeTruthy();
+    expect(tagRequests()).toEqual(['GET qrcode/K9X2']);
   });
 });
 

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { settings } from '../../../config/settings';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
+import { ReadableColors } from '../../../share/constants/readableColors';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
 import { Icon } from '../../../share/widgets/Icon';
 
@@ -38,7 +39,7 @@ export function ScanGuideWidget({ visible, onClose }: { visible: boolean; onClos
           <Icon name="close" size={24} color={Colors.bodyText} />
         </Pressable>
       </View>
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={styles.body} focusable accessibilityLabel="Hướng dẫn mã QR">
         <Text style={styles.heading}>1. Hướng dẫn sử dụng</Text>
         <Text style={styles.text}>{USE_STEPS}</Text>
         <Text style={styles.heading}>2. Hướng dẫn mua mã QR</Text>
@@ -54,5 +55,5 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', right: 16, top: 16 },
   body: { paddingHorizontal: 16, paddingBottom: 40 },
   heading: { fontFamily: Fonts.medium, fontSize: 20, color: Colors.bodyText, marginTop: 12, marginBottom: 8 },
-  text: { fontFamily: Fonts.regular, fontSize: 18, color: Colors.grey, lineHeight: 24 },
+  text: { fontFamily: Fonts.regular, fontSize: 18, color: ReadableColors.grey, lineHeight: 24 },
 });

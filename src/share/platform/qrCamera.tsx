@@ -36,9 +36,15 @@ export function QrCameraView({ paused, onDetected, fallback, style }: QrCameraPr
   const camera = useRef<CameraView | null>(null);
   const [ready, setReady] = useState(false);
 
+  // Asked once per visit: a refusal is answered by the fallback, not by asking again.
+  const [asked, setAsked] = useState(false);
+  const asking = useRef(false);
   useEffect(() => {
-    if (permission && !permission.granted && permission.canAskAgain)
-      requestPermission().catch(() => undefined);
+    if (!permission || permission.granted || !permission.canAskAgain || asking.current) return;
+    asking.current = true;
+    requestPermission()
+      .catch(() => undefined)
+      .then(() => setAsked(true));
   }, [permission, requestPermission]);
 
   useEffect(() => {
@@ -49,7 +55,7 @@ export function QrCameraView({ paused, onDetected, fallback, style }: QrCameraPr
 
   if (!permission) return <View style={[style, { backgroundColor: '#fff' }]} />;
   if (!permission.granted) {
-    return <View style={style}>{permission.canAskAgain ? null : fallback('denied')}</View>;
+    return <View style={style}>{permission.canAskAgain && !asked ? null : fallback('denied')}</View>;
   }
   return (
     <CameraView

@@ -1,5 +1,6 @@
 import type { PostModel } from '../models/post/postModel';
 import type { UserModel } from '../models/user/userModel';
+import type { SharedPostList } from '../modules/post/widget/sharedPostList';
 
 /** Every screen of the one navigation stack and what it is given. */
 export type RootStackParamList = {
@@ -14,6 +15,10 @@ export type RootStackParamList = {
   ProfileDetail: { user?: UserModel };
   Contact: undefined;
   PetManager: undefined;
+  EditProfile: { user: UserModel; onChanged?: (user: UserModel) => void };
+  DetailListPost: { ownerId?: number; index: number; list: SharedPostList; onChanged?: () => void };
+  Follower: { userId?: number };
+  Following: { userId?: number };
 };
 
 export type RouteName = keyof RootStackParamList;

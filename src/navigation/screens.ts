@@ -44,4 +44,41 @@ export const screens: ScreenEntry[] = [
     name: 'PostDetail',
     component: lazyScreen(() => import('../modules/post/PostDetailPage').then((m) => m.PostDetailPage)),
   },
+  {
+    name: 'MyInfo',
+    component: lazyScreen(() => import('../modules/profile/MyInfoPage').then((m) => m.MyInfoPage)),
+  },
+  {
+    name: 'EditProfile',
+    component: lazyScreen(() => import('../modules/profile/EditProfilePage').then((m) => m.EditProfilePage)),
+    options: noBack,
+  },
+  {
+    name: 'ProfileDetail',
+    component: lazyScreen(() =>
+      import('../modules/other-profile/ProfileDetailPage').then((m) => m.ProfileDetailPage),
+    ),
+  },
+  {
+    name: 'DetailListPost',
+    component: lazyScreen(() =>
+      import('../modules/post/DetailListPostPage').then((m) => m.DetailListPostPage),
+    ),
+  },
+  {
+    name: 'Follower',
+    component: lazyScreen(() =>
+      import('../modules/follower/FollowerPageWidget').then((m) => m.FollowerPageWidget),
+    ),
+  },
+  {
+    name: 'Following',
+    component: lazyScreen(() =>
+      import('../modules/follower/FollowingPageWidget').then((m) => m.FollowingPageWidget),
+    ),
+  },
+  {
+    name: 'Contact',
+    component: lazyScreen(() => import('../modules/contact/ContactPage').then((m) => m.ContactPage)),
+  },
 ];

@@ -1,3 +1,4 @@
+import type { PetModel } from '../models/pet/petModel';
 import type { PostModel } from '../models/post/postModel';
 import type { UserModel } from '../models/user/userModel';
 import type { SharedPostList } from '../modules/post/widget/sharedPostList';
@@ -19,6 +20,11 @@ export type RootStackParamList = {
   DetailListPost: { ownerId?: number; index: number; list: SharedPostList; onChanged?: () => void };
   Follower: { userId?: number };
   Following: { userId?: number };
+  DetailPet: { qrCode: string };
+  CreatePet: { qrCode: string };
+  EditPet: { pet: PetModel; onChanged?: () => void };
+  /** A picture full screen with its owner; closing calls `onChanged` with "QXZ". */
+  DetailStory: { picture: string; user?: UserModel; onChanged?: (value: string) => void };
 };
 
 export type RouteName = keyof RootStackParamList;

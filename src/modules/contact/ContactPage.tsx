@@ -55,7 +55,11 @@ function ContactRow({
 }) {
   return (
     <View style={styles.row}>
-      <View style={styles.iconBox} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <View
+        style={styles.iconBox}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
         <Icon name={icon} size={28} color={Colors.nearBlack} />
       </View>
       {/* Only the text is a tap target. */}
@@ -76,7 +80,12 @@ const styles = StyleSheet.create({
     marginTop: 20,
     marginBottom: 8,
   },
-  block: { height: 164, backgroundColor: Colors.white, justifyContent: 'space-evenly', paddingHorizontal: 12 },
+  block: {
+    height: 164,
+    backgroundColor: Colors.white,
+    justifyContent: 'space-evenly',
+    paddingHorizontal: 12,
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   iconBox: {
     width: 48,

@@ -23,7 +23,7 @@ import { MessageUtils } from '../../share/utils/messageUtils';
 import { NavigationService } from '../../share/utils/navigationService';
 import { REQUEST_FAILED_MESSAGE } from '../../share/utils/restApiService';
 import { UserManager } from '../../share/utils/userManager';
-import { ConfirmAlert } from '../../share/widgets/ConfirmAlert';
+import { ConfirmDialog } from '../../share/widgets/ConfirmDialog';
 import { Icon } from '../../share/widgets/Icon';
 import { reachesPagingPoint } from '../home/HomePage';
 import { PostWidget } from './widget/PostWidget';
@@ -76,10 +76,13 @@ export function DetailListPostPage() {
   useEffect(() => {
     pageChanged.current = onPageChanged;
   });
-  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken<PostModel>[] }) => {
-    const first = viewableItems.find((v) => v.isViewable && v.index !== null);
-    if (first?.index != null) pageChanged.current(first.index);
-  }, []);
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<PostModel>[] }) => {
+      const first = viewableItems.find((v) => v.isViewable && v.index !== null);
+      if (first?.index != null) pageChanged.current(first.index);
+    },
+    [],
+  );
   const onMomentumScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageHeight > 0) onPageChanged(Math.round(e.nativeEvent.contentOffset.y / pageHeight));
   };
@@ -133,7 +136,12 @@ export function DetailListPostPage() {
         />
       ) : null}
       <View style={[styles.bar, { top: insets.top + 12 }]} pointerEvents="box-none">
-        <Pressable accessibilityRole="button" accessibilityLabel="Quay lại" onPress={close} style={styles.tap}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Quay lại"
+          onPress={close}
+          style={styles.tap}
+        >
           <Icon name="arrow-back-ios" size={28} color={Colors.white} style={styles.backIcon} />
         </Pressable>
         {canDelete(ownerId, me.id) ? (
@@ -150,13 +158,16 @@ export function DetailListPostPage() {
           </Pressable>
         ) : null}
       </View>
-      <ConfirmAlert
+      <ConfirmDialog
         visible={asking !== undefined}
         title="Xoá bài viết"
         message="Bài viết sẽ bị xoá , bạn có chắc xoá bài viết này không?"
         confirmLabel="Chắc chắn"
-        onClose={() => setAsking(undefined)}
-        onConfirm={() => asking && deletePost(asking)}
+        onCancel={() => setAsking(undefined)}
+        onConfirm={() => {
+          setAsking(undefined);
+          if (asking) deletePost(asking);
+        }}
       />
     </View>
   );

@@ -40,7 +40,12 @@ export function ListPostWidget({ ownerId, posts, list, onChanged }: Props) {
             marginBottom: GAP,
           }}
         >
-          <NetworkImage uri={post.image} style={styles.picture} spinnerSize={40} failureBackground={Colors.nearBlack} />
+          <NetworkImage
+            uri={post.image}
+            style={styles.picture}
+            spinnerSize={40}
+            failureBackground={Colors.nearBlack}
+          />
         </Pressable>
       ))}
     </View>

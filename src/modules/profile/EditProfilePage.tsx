@@ -2,8 +2,6 @@ import { RouteProp, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import {
   KeyboardTypeOptions,
-  Platform,
-  KeyboardAvoidingView,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -98,9 +96,13 @@ export function EditProfilePage() {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <View style={styles.page}>
       <PageHeader title="Sửa thông tin cá nhân" />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Đổi ảnh đại diện"
@@ -145,7 +147,7 @@ export function EditProfilePage() {
           <Text style={styles.doneText}>Hoàn thành</Text>
         </Pressable>
       </View>
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 

@@ -7,6 +7,7 @@ import {
   NativeSyntheticEvent,
   Pressable,
   StyleSheet,
+  useWindowDimensions,
   View,
   ViewToken,
 } from 'react-native';
@@ -41,7 +42,8 @@ export function DetailListPostPage() {
   const posts = list.posts.use();
   const me = UserManager.useUser();
   const insets = useSafeAreaInsets();
-  const [pageHeight, setPageHeight] = useState(0);
+  const window = useWindowDimensions();
+  const [pageHeight, setPageHeight] = useState(window.height);
   const [asking, setAsking] = useState<PostModel>();
   const current = useRef(params.index);
   const postsRef = useRef(posts);
@@ -116,25 +118,23 @@ export function DetailListPostPage() {
         if (h > 0 && Math.abs(h - pageHeight) >= 1) setPageHeight(h);
       }}
     >
-      {pageHeight > 0 ? (
-        <FlatList
-          accessibilityLabel="Danh sách bài viết"
-          data={posts}
-          keyExtractor={(p, i) => (p.id !== undefined ? `post-${p.id}` : `row-${i}`)}
-          renderItem={({ item }) => <PostWidget post={item} height={pageHeight} />}
-          getItemLayout={(_, index) => ({ length: pageHeight, offset: pageHeight * index, index })}
-          initialScrollIndex={Math.min(params.index, Math.max(posts.length - 1, 0))}
-          pagingEnabled
-          decelerationRate="fast"
-          showsVerticalScrollIndicator={false}
-          windowSize={3}
-          initialNumToRender={1}
-          maxToRenderPerBatch={2}
-          onViewableItemsChanged={onViewableItemsChanged}
-          viewabilityConfig={VIEWABILITY}
-          onMomentumScrollEnd={onMomentumScrollEnd}
-        />
-      ) : null}
+      <FlatList
+        accessibilityLabel="Danh sách bài viết"
+        data={posts}
+        keyExtractor={(p, i) => (p.id !== undefined ? `post-${p.id}` : `row-${i}`)}
+        renderItem={({ item }) => <PostWidget post={item} height={pageHeight} />}
+        getItemLayout={(_, index) => ({ length: pageHeight, offset: pageHeight * index, index })}
+        initialScrollIndex={Math.min(params.index, Math.max(posts.length - 1, 0))}
+        pagingEnabled
+        decelerationRate="fast"
+        showsVerticalScrollIndicator={false}
+        windowSize={3}
+        initialNumToRender={1}
+        maxToRenderPerBatch={2}
+        onViewableItemsChanged={onViewableItemsChanged}
+        viewabilityConfig={VIEWABILITY}
+        onMomentumScrollEnd={onMomentumScrollEnd}
+      />
       <View style={[styles.bar, { top: insets.top + 12 }]} pointerEvents="box-none">
         <Pressable
           accessibilityRole="button"

@@ -44,7 +44,7 @@ beforeEach(() => {
 
 describe('edit profile', () => {
   it('shows the six fields with the current values; an accepted save closes and reports the edited copy', async () => {
-    update.mockResolvedValue({ id: 1 });
+    update.mockResolvedValue({});
     await openEditor();
     expect(
       ['Họ và tên', 'Số điện thoại', 'Địa chỉ', 'Thông tin mô tả', 'Gmail', 'Facebook'].map(
@@ -80,7 +80,7 @@ describe('edit profile', () => {
     // A failure without an answer is reported by the REST client itself.
     if (ownMessage) expect(screen.getByText('Đã có lỗi xảy ra, vui lòng thử lại sau')).toBeTruthy();
     // Another try is possible.
-    update.mockResolvedValue({ id: 1 });
+    update.mockResolvedValue({});
     fireEvent.changeText(field('Họ và tên'), 'Lan B');
     fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
     await waitFor(() => expect(changed).toHaveBeenCalledWith(expect.objectContaining({ name: 'Lan B' })));
@@ -100,7 +100,7 @@ describe('edit profile', () => {
 
   it('a picked picture is uploaded and saved as the avatar; a cancelled pick or failed upload changes nothing', async () => {
     const upload = jest.spyOn(RestApiService, 'uploadImage');
-    update.mockResolvedValue({ id: 1 });
+    update.mockResolvedValue({});
     await openEditor();
     jest.mocked(pickPicture).mockResolvedValueOnce(undefined);
     fireEvent.press(screen.getByRole('button', { name: 'Đổi ảnh đại diện' }));

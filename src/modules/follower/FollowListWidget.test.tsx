@@ -78,6 +78,6 @@ describe('follow lists', () => {
     fireEvent.press(await screen.findByRole('button', { name: row }));
     await waitFor(() => expect(stackRoutes()).toEqual(['Follower', route]));
     const state = NavigationService.navigatorKey.getRootState();
-    expect(state.routes.at(-1)!.params).toEqual(params);
+    expect(state?.routes.at(-1)?.params).toEqual(params);
   });
 });

@@ -75,4 +75,28 @@ export const screens: ScreenEntry[] = [
     name: 'Contact',
     component: lazyScreen(() => import('../modules/contact/ContactPage').then((m) => m.ContactPage)),
   },
+  {
+    name: 'DetailPet',
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.DetailPetPage)),
+  },
+  {
+    name: 'DetailStory',
+    component: lazyScreen(() => import('../modules/story/DetailStoryPage').then((m) => m.DetailStoryPage)),
+    options: noBack,
+  },
+  {
+    name: 'ScanQrCode',
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.ScanQrCodePage)),
+    // Opened at once, without a transition, from the tab bar and the lost report.
+    options: { ...noBack, animation: 'none' },
+  },
+  {
+    name: 'CreatePet',
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.CreatePetPage)),
+    options: noBack,
+  },
+  {
+    name: 'PetManager',
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.PetManagerPage)),
+  },
 ];

@@ -3,6 +3,7 @@ export const Assets = {
   logo: require('../../../assets/logo/logo.png'),
   defaultImage: require('../../../assets/images/default_image.png'),
   arrowLeft: require('../../../assets/images/ic_arrow_left.png'),
+  close: require('../../../assets/images/ic_close.png'),
   dogWalking: require('../../../assets/gif/dog_walking.gif'),
   bottomBar: {
     home: require('../../../assets/images/bottom_bar/ic_home.png'),

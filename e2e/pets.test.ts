@@ -108,7 +108,10 @@ describe('a tag’s link opened without the app', () => {
       expect(await page.getByRole('link', { name: 'minhanh.demo@example.com' }).getAttribute('href')).toBe(
         'mailto:minhanh.demo@example.com',
       );
-      await page.screenshot({ path: path.join(__dirname, 'screenshots', 'pets-finder-page.png'), fullPage: true });
+      await page.screenshot({
+        path: path.join(__dirname, 'screenshots', 'pets-finder-page.png'),
+        fullPage: true,
+      });
     } finally {
       await page.close();
     }

@@ -1,4 +1,3 @@
-import jsQR from 'jsqr';
 import { ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
@@ -66,8 +65,11 @@ export function QrCameraView({ paused, onDetected, fallback, style }: QrCameraPr
     v.play().catch(() => undefined);
     const canvas = document.createElement('canvas');
     const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    // The decoder is fetched with the first frame, not with the pet screens.
+    let jsQR: typeof import('jsqr').default | undefined;
+    import('jsqr').then((m) => (jsQR = m.default)).catch(() => undefined);
     const timer = setInterval(() => {
-      if (!ctx || v.readyState < 2 || !v.videoWidth) return;
+      if (!ctx || !jsQR || v.readyState < 2 || !v.videoWidth) return;
       canvas.width = v.videoWidth;
       canvas.height = v.videoHeight;
       ctx.drawImage(v, 0, 0);

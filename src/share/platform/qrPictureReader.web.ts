@@ -1,5 +1,3 @@
-import jsQR from 'jsqr';
-
 /** Large photos are scaled down first: jsqr is slow on them and finds codes as well at this size. */
 const MAX_SIDE = 1200;
 
@@ -15,7 +13,7 @@ function loadImage(uri: string): Promise<HTMLImageElement> {
 /** The text of the first QR code in a picture, or undefined when there is none or it cannot be read. */
 export async function readQrFromPicture(uri: string): Promise<string | undefined> {
   try {
-    const img = await loadImage(uri);
+    const [{ default: jsQR }, img] = await Promise.all([import('jsqr'), loadImage(uri)]);
     const scale = Math.min(1, MAX_SIDE / Math.max(img.naturalWidth, img.naturalHeight));
     const width = Math.max(1, Math.round(img.naturalWidth * scale));
     const height = Math.max(1, Math.round(img.naturalHeight * scale));

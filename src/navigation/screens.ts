@@ -42,34 +42,32 @@ export const screens: ScreenEntry[] = [
   },
   {
     name: 'PostDetail',
-    component: lazyScreen(() => import('../modules/post/postPages').then((m) => m.PostDetailPage)),
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.PostDetailPage)),
   },
   {
     name: 'MyInfo',
-    component: lazyScreen(() => import('../modules/profile/peopleScreens').then((m) => m.MyInfoPage)),
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.MyInfoPage)),
   },
   {
     name: 'EditProfile',
-    component: lazyScreen(() => import('../modules/profile/peopleScreens').then((m) => m.EditProfilePage)),
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.EditProfilePage)),
     options: noBack,
   },
   {
     name: 'ProfileDetail',
-    component: lazyScreen(() => import('../modules/profile/peopleScreens').then((m) => m.ProfileDetailPage)),
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.ProfileDetailPage)),
   },
   {
     name: 'DetailListPost',
-    component: lazyScreen(() => import('../modules/post/postPages').then((m) => m.DetailListPostPage)),
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.DetailListPostPage)),
   },
   {
     name: 'Follower',
-    component: lazyScreen(() => import('../modules/profile/peopleScreens').then((m) => m.FollowerPageWidget)),
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.FollowerPageWidget)),
   },
   {
     name: 'Following',
-    component: lazyScreen(() =>
-      import('../modules/profile/peopleScreens').then((m) => m.FollowingPageWidget),
-    ),
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.FollowingPageWidget)),
   },
   {
     name: 'Contact',

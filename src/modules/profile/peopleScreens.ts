@@ -1,5 +1,4 @@
-// The people screens share their pieces (profile sections, grids, follow service); loaded as one chunk so
-// those pieces are not hoisted into the start-up bundle's common chunk.
+// The people screens, listed once for the lazily loaded chunk that carries them (see petPieces).
 export { MyInfoPage } from './MyInfoPage';
 export { EditProfilePage } from './EditProfilePage';
 export { ProfileDetailPage } from '../other-profile/ProfileDetailPage';

@@ -42,6 +42,8 @@ describe('people in the browser', () => {
     const { page } = phone;
     await page.goto(stack.origin);
     await page.getByRole('tab', { name: 'Cá nhân' }).waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    const from = phone.apiRequests().length;
     await openOwnProfile();
     await page.getByText('@ Nguyễn Minh Anh').waitFor();
     await page.getByRole('button', { name: '14 Người theo dõi' }).waitFor();
@@ -50,6 +52,13 @@ describe('people in the browser', () => {
     await page.waitForTimeout(500);
     await phone.shot('own-profile');
 
+    // Asked together when the page opens: the user, the pets, the posts, the counters.
+    const opening = phone
+      .apiRequests()
+      .slice(from)
+      .map(apiPath)
+      .filter((p) => ['users', 'pets', 'posts/me', 'followers/info'].includes(p));
+    expect(opening.slice(0, 4)).toEqual(['users', 'pets', 'posts/me', 'followers/info']);
     expect(requests('followers/info').map(form)).toEqual([[['userId', '1']]]);
     expect(requests('posts/me').map(query).slice(0, 1)).toEqual(['?userId=1&limit=10&offset=0']);
     expect(requests('pets').map(query)).toEqual(['?userId=1&limit=10&offset=0']);
@@ -130,8 +139,20 @@ describe('other people in the browser', () => {
     await phone.shot('followers');
     expect(requests('followers').map(query)[0]).toBe('?type=FOLLOWER&userId=1&limit=10&offset=0');
 
+    const from = phone.apiRequests().length;
     await page.getByRole('button', { name: BUSY }).click();
     await page.getByText(`@ ${BUSY}`).waitFor();
+    await page.getByRole('button', { name: 'Bài viết 1', exact: true }).waitFor();
+    const opening = phone
+      .apiRequests()
+      .slice(from)
+      .map((r) => `${apiPath(r)}${query(r)}`)
+      .filter((p) => /^(pets|posts|followers\/info)(\?|$)/.test(p));
+    expect(opening.slice(0, 3)).toEqual([
+      'pets?userId=7&limit=10&offset=0',
+      'posts?userId=7&limit=10&offset=0',
+      'followers/info',
+    ]);
     const follow = page.getByRole('button', { name: 'Theo dõi', exact: true });
     await follow.waitFor();
     const counter = page.getByRole('button', { name: / Người theo dõi$/ }).last();

@@ -72,8 +72,8 @@ export function useProfileSections({ fetchPosts, fetchPets }: Options) {
   };
 
   const reloadAll = () => {
-    posts.refresh();
     pets.refresh();
+    posts.refresh();
   };
 
   /** A pet was changed on its own page: back to the top with a fresh first page. */

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { apiPath, openPhone, Phone, Stack } from './harness';
@@ -19,23 +18,6 @@ const requests = (p: string | RegExp) =>
   phone.apiRequests().filter((r) => (typeof p === 'string' ? apiPath(r) === p : p.test(apiPath(r))));
 const query = (r: { url: () => string }) => new URL(r.url()).search;
 const form = (r: { postData: () => string | null }) => [...new URLSearchParams(r.postData() ?? '')];
-
-const AXE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-type Violation = { id: string; impact: string | null; nodes: { html: string }[] };
-
-/** The serious and critical accessibility findings on the screen shown now. */
-async function audit(screenName: string): Promise<string[]> {
-  const { page } = phone;
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE });
-  // A string, so the test's compiler does not rewrite the async function the page runs.
-  const violations = (await page.evaluate(
-    '(async () => (await window.axe.run(document)).violations)()',
-  )) as Violation[];
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${screenName}: ${v.id} (${v.impact}) ${v.nodes[0]?.html.slice(0, 160)}`);
-}
-const findings: string[] = [];
 
 /** From a fresh start: the profile tab, then the own information page. */
 async function openOwnProfile() {
@@ -69,7 +51,6 @@ describe('people in the browser', () => {
     await page.getByRole('button', { name: 'Bài viết 10' }).waitFor();
     await page.waitForTimeout(500);
     await phone.shot('own-profile');
-    findings.push(...(await audit('own-profile')));
 
     // Asked together when the page opens: the user, the pets, the posts, the counters.
     const opening = phone
@@ -112,7 +93,6 @@ describe('people in the browser', () => {
     await page.locator(`img[src="${url}"]`).first().waitFor();
     await page.getByText('@ Minh Anh Nguyễn').waitFor();
     await phone.shot('edit-filled');
-    findings.push(...(await audit('edit-filled')));
 
     const saved = page.waitForResponse(
       (r) => apiPath(r.request()) === 'users' && r.request().method() === 'PUT',
@@ -157,7 +137,6 @@ describe('other people in the browser', () => {
     await page.getByRole('heading', { name: 'Người theo dõi' }).waitFor();
     await page.getByRole('button', { name: 'User Tovalune' }).waitFor();
     await phone.shot('followers');
-    findings.push(...(await audit('followers')));
     expect(requests('followers').map(query)[0]).toBe('?type=FOLLOWER&userId=1&limit=10&offset=0');
 
     const from = phone.apiRequests().length;
@@ -183,7 +162,6 @@ describe('other people in the browser', () => {
       ['otherId', '1'],
     ]);
     await phone.shot('other-profile');
-    findings.push(...(await audit('other-profile')));
 
     // The follow request is held back: the button and the count change before any answer.
     let release = () => {};
@@ -229,7 +207,6 @@ describe('other people in the browser', () => {
     await page.getByRole('button', { name: 'Chia sẻ' }).first().waitFor();
     await page.waitForTimeout(500);
     await phone.shot('their-post');
-    findings.push(...(await audit('their-post')));
     await expect(page.getByRole('button', { name: 'Xoá bài viết' }).count()).resolves.toBe(0);
     const reloads = requests('posts').length;
     await page.getByRole('button', { name: 'Quay lại' }).last().click();
@@ -250,7 +227,6 @@ describe('other people in the browser', () => {
       .waitFor();
     await page.waitForTimeout(300);
     await phone.shot('their-pets');
-    findings.push(...(await audit('their-pets')));
     await scrollToEnd();
     await page.waitForTimeout(300);
     // The tap reloads the section from its start, then scrolling pages on.
@@ -312,7 +288,6 @@ describe('own posts and the contact page in the browser', () => {
     await page.getByText('0901234567', { exact: true }).waitFor();
     await page.getByText('hotro@tovalune.vn', { exact: true }).waitFor();
     await phone.shot('contact');
-    findings.push(...(await audit('contact')));
     // What the page hands to the system: a mail link opens a window, a telephone link is navigated to.
     await page.evaluate(() => {
       const w = window as unknown as { opened: string[]; open: (u: string) => null };
@@ -334,9 +309,4 @@ describe('own posts and the contact page in the browser', () => {
     // The page itself stays.
     await page.getByRole('heading', { name: 'Thông tin liên lạc' }).waitFor();
   });
-});
-
-afterAll(() => {
-  // eslint-disable-next-line no-console
-  console.log(findings.join('\n'));
 });

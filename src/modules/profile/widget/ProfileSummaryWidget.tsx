@@ -23,7 +23,7 @@ export function ProfileSummaryWidget({ user, counters, listUserId }: Props) {
   const followers = String(counters?.countFollowers ?? 0);
   return (
     <View style={styles.summary}>
-      <NetworkImage uri={user.avatar} style={styles.avatar} accessibilityLabel="Ảnh đại diện" />
+      <NetworkImage uri={user.avatar} style={styles.avatar} />
       <Text style={styles.name} accessibilityRole="header">{`@ ${name}`}</Text>
       <View style={styles.counters}>
         <Pressable
@@ -32,8 +32,11 @@ export function ProfileSummaryWidget({ user, counters, listUserId }: Props) {
           onPress={() => NavigationService.push('Following', { userId: listUserId })}
           style={styles.counter}
         >
-          <Text style={styles.count}>{followings}</Text>
-          <Text style={styles.label}>Đang theo dõi</Text>
+          {/* One text, so what is read and what is shown are the same words. */}
+          <Text style={styles.count}>
+            {`${followings}\n`}
+            <Text style={styles.label}>Đang theo dõi</Text>
+          </Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -41,8 +44,11 @@ export function ProfileSummaryWidget({ user, counters, listUserId }: Props) {
           onPress={() => NavigationService.push('Follower', { userId: listUserId })}
           style={styles.counter}
         >
-          <Text style={styles.count}>{followers}</Text>
-          <Text style={styles.label}>Người theo dõi</Text>
+          {/* One text, so what is read and what is shown are the same words. */}
+          <Text style={styles.count}>
+            {`${followers}\n`}
+            <Text style={styles.label}>Người theo dõi</Text>
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -55,6 +61,6 @@ const styles = StyleSheet.create({
   name: { marginTop: 8, fontFamily: Fonts.bold, fontSize: 20, color: Colors.bodyText },
   counters: { flexDirection: 'row', justifyContent: 'center', gap: 50, marginTop: 12 },
   counter: { alignItems: 'center', paddingHorizontal: 4, paddingVertical: 4 },
-  count: { fontFamily: Fonts.bold, fontSize: 18, color: Colors.slate },
+  count: { fontFamily: Fonts.bold, fontSize: 18, color: Colors.slate, textAlign: 'center' },
   label: { fontFamily: Fonts.medium, fontSize: 15, color: Colors.slate },
 });

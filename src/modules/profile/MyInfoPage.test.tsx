@@ -117,4 +117,17 @@ describe('own information page', () => {
     expect(await screen.findByText('@ Lan Anh')).toBeTruthy();
     expect(UserManager.instance.user.name).toBe('Lan Anh');
   });
+
+  it('the counters open the follow lists of the signed-in user, and are asked again on return', async () => {
+    renderScreen('MyInfo', MyInfoPage, undefined, ['Follower', 'Following']);
+    fireEvent.press(await screen.findByRole('button', { name: '4 Người theo dõi' }));
+    await waitFor(() => expect(stackRoutes()).toEqual(['MyInfo', 'Follower']));
+    expect(NavigationService.navigatorKey.getRootState()?.routes.at(-1)?.params).toEqual({ userId: 1 });
+    jest.mocked(FollowService.getFollowInfo).mockResolvedValue({ countFollowers: 5 });
+    await act(async () => NavigationService.pop());
+    expect(await screen.findByRole('button', { name: '5 Người theo dõi' })).toBeTruthy();
+    expect(FollowService.getFollowInfo).toHaveBeenCalledTimes(2);
+    // Quietly: no overlay over the page the user came back to.
+    expect(LoadingOverlay.isVisible()).toBe(false);
+  });
 });

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -81,6 +82,20 @@ export function MyInfoPage() {
     // reloadAll is rebuilt with the lists; the lists load once per signed-in user.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [myId, loadCounters]);
+
+  // Back from another profile or a follow list the counts may have moved: ask again, quietly.
+  const focused = useRef(false);
+  const myIdRef = useRef(myId);
+  useEffect(() => {
+    myIdRef.current = myId;
+  });
+  useFocusEffect(
+    useCallback(() => {
+      const id = myIdRef.current;
+      if (focused.current && id !== undefined) loadCounters(id, false);
+      focused.current = true;
+    }, [loadCounters]),
+  );
 
   const onRefresh = () => {
     loadUser();

@@ -18,13 +18,19 @@ type Paged = {
   items: PostModel[];
   loadMore: () => boolean;
   setItems: (next: (prev: PostModel[]) => PostModel[]) => void;
+  /** The hook's own removal, which also moves the next page back by one, where the hook has it. */
+  removeItem?: (post: PostModel) => void;
 };
 
-export function useSharedPostList({ items, loadMore, setItems }: Paged): SharedPostList {
+export function useSharedPostList({ items, loadMore, setItems, removeItem }: Paged): SharedPostList {
   const [posts] = useState(() => createStore<PostModel[]>(items));
   useEffect(() => posts.set(items), [posts, items]);
   return useMemo(
-    () => ({ posts, loadMore, remove: (post) => setItems((prev) => prev.filter((p) => p !== post)) }),
-    [posts, loadMore, setItems],
+    () => ({
+      posts,
+      loadMore,
+      remove: removeItem ?? ((post) => setItems((prev) => prev.filter((p) => p !== post))),
+    }),
+    [posts, loadMore, setItems, removeItem],
   );
 }

@@ -109,6 +109,9 @@ describe('scanning a tag in the browser', () => {
     await page.getByRole('button', { name: 'Hoàn thành' }).click();
     await page.getByText('Thú cưng được thêm thành công!').waitFor();
     await page.getByRole('tab', { name: 'Trang chủ' }).waitFor();
+    // The scanner left the stack before the form opened: closing the form lands on the tab bar.
+    await page.getByText('Thêm thú cưng').waitFor({ state: 'detached' });
+    expect(await page.getByText('Quét mã QR trên phụ kiện').count()).toBe(0);
     await phone.shot('created');
     const create = calls('pets').find((r) => r.method() === 'POST');
     expect(formKeys(create!.postData())).toEqual([

@@ -96,6 +96,40 @@ describe('a lost pet’s page in the browser', () => {
   });
 });
 
+describe('the rest of the pet page', () => {
+  it('the photo opens the story view with the owner; its close button comes back', async () => {
+    const { page } = phone;
+    // The sheet's backdrop closes it.
+    await page
+      .getByRole('button', { name: 'Đóng', exact: true })
+      .last()
+      .click({ position: { x: 195, y: 100 }, timeout: 10_000 });
+    await page.getByLabel('Thông tin liên lạc').waitFor({ state: 'hidden', timeout: 10_000 });
+    await page.getByLabel('Ảnh thú cưng').click({ timeout: 10_000 });
+    await page.getByText('Nguyễn Minh Anh', { exact: true }).last().waitFor({ timeout: 10_000 });
+    await phone.shot('story');
+    await page.getByRole('button', { name: 'Đóng', exact: true }).last().click({ timeout: 10_000 });
+    await page.getByLabel('Ảnh thú cưng').waitFor({ timeout: 10_000 });
+  });
+
+  it('scrolls on to the pet’s posts', async () => {
+    const { page } = phone;
+    await page.evaluate(() => {
+      const list = document.querySelector('[aria-label="Trang thú cưng"]') as HTMLElement;
+      list.scrollTop = list.scrollHeight;
+    });
+    await page
+      .getByText(/#Tovalune$/)
+      .first()
+      .waitFor();
+    await page.waitForTimeout(500);
+    await phone.shot('pet-posts');
+    const offsets = requests('posts/detail/for-pet').map((r) => new URL(r.url()).searchParams.get('offset'));
+    // The seed's lost cat has a short first page: one more request, then paging stops.
+    expect(offsets.slice(0, 3)).toEqual(['0', '0', '10']);
+  });
+});
+
 describe('a tag’s link opened without the app', () => {
   it('shows the finder page with the lost notice and the owner’s telephone', async () => {
     const page = await phone.context.newPage();

@@ -130,4 +130,28 @@ describe('own information page', () => {
     // Quietly: no overlay over the page the user came back to.
     expect(LoadingOverlay.isVisible()).toBe(false);
   });
+
+  it('a changed own pet reloads the pets from their start behind the overlay', async () => {
+    let edit: { onChanged?: () => void } | undefined;
+    function EditPet({ route }: { route: { params: typeof edit } }) {
+      edit = route.params;
+      return null;
+    }
+    pets.mockImplementation(async () => [{ id: 5, name: 'Milu', qrCode: 'AB12CD34' }]);
+    renderScreen('MyInfo', MyInfoPage, undefined, [{ name: 'EditPet', component: EditPet }]);
+    fireEvent.press(await screen.findByRole('tab', { name: 'Thú cưng' }));
+    fireEvent.press(await screen.findByRole('button', { name: /Milu/ }));
+    await waitFor(() => expect(stackRoutes()).toEqual(['MyInfo', 'EditPet']));
+    let answer: (v: object[]) => void = () => {};
+    pets.mockReturnValue(new Promise((r) => (answer = r)));
+    const before = pets.mock.calls.length;
+    await act(async () => {
+      NavigationService.pop();
+      edit!.onChanged?.();
+    });
+    expect(LoadingOverlay.isVisible()).toBe(true);
+    expect(pets.mock.calls.slice(before).map(([, p]) => p.offset)).toEqual([0]);
+    await act(async () => answer([]));
+    expect(LoadingOverlay.isVisible()).toBe(false);
+  });
 });

@@ -228,11 +228,7 @@ export function CreatePetPage({ route }: Props) {
         onClose={() => setSheet(undefined)}
         onChanged={(sex) => set({ sex })}
       />
-      <BottomSheet
-        visible={sheet === 'calendar'}
-        onClose={() => setSheet(undefined)}
-        label="Chọn ngày sinh"
-      >
+      <BottomSheet visible={sheet === 'calendar'} onClose={() => setSheet(undefined)} label="Chọn ngày sinh">
         <View style={{ paddingBottom: insets.bottom + 12 }}>
           {sheet === 'calendar' ? (
             <CalendarWidget

@@ -109,7 +109,7 @@ export function EditProfilePage() {
           onPress={changeAvatar}
           style={styles.avatarBox}
         >
-          <NetworkImage uri={draft.avatar} style={styles.avatar} />
+          <NetworkImage uri={draft.avatar} style={styles.avatar} decorative />
           <View style={styles.camera}>
             <Icon name="photo-camera" size={32} color={Colors.blue} />
           </View>

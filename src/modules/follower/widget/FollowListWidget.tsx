@@ -86,7 +86,7 @@ function FollowRow({ user }: { user: UserModel }) {
       onPress={() => openProfile(user)}
       style={styles.row}
     >
-      <NetworkImage uri={user.avatar} style={styles.avatar} spinnerSize={24} />
+      <NetworkImage uri={user.avatar} style={styles.avatar} spinnerSize={24} decorative />
       <Text style={styles.name} numberOfLines={1}>
         {name}
       </Text>

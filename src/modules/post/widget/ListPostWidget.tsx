@@ -45,6 +45,7 @@ export function ListPostWidget({ ownerId, posts, list, onChanged }: Props) {
             style={styles.picture}
             spinnerSize={40}
             failureBackground={Colors.nearBlack}
+            decorative
           />
         </Pressable>
       ))}

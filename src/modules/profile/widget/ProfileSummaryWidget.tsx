@@ -23,7 +23,7 @@ export function ProfileSummaryWidget({ user, counters, listUserId }: Props) {
   const followers = String(counters?.countFollowers ?? 0);
   return (
     <View style={styles.summary}>
-      <NetworkImage uri={user.avatar} style={styles.avatar} />
+      <NetworkImage uri={user.avatar} style={styles.avatar} alt={name} />
       <Text style={styles.name} accessibilityRole="header">{`@ ${name}`}</Text>
       <View style={styles.counters}>
         <Pressable

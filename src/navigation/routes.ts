@@ -1,3 +1,4 @@
+import type { CertificationModel } from '../models/certification/certificationModel';
 import type { PostModel } from '../models/post/postModel';
 import type { UserModel } from '../models/user/userModel';
 
@@ -14,6 +15,9 @@ export type RootStackParamList = {
   ProfileDetail: { user?: UserModel };
   Contact: undefined;
   PetManager: undefined;
+  Certification: { petId: number };
+  CreateCertificate: { petId: number; onChanged?: () => void };
+  UpdateCertificate: { record: CertificationModel; onChanged?: () => void };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -44,4 +44,25 @@ export const screens: ScreenEntry[] = [
     name: 'PostDetail',
     component: lazyScreen(() => import('../modules/post/PostDetailPage').then((m) => m.PostDetailPage)),
   },
+  {
+    name: 'Certification',
+    component: lazyScreen(() =>
+      import('../modules/certification/CertificationPage').then((m) => m.CertificationPage),
+    ),
+    options: noBack,
+  },
+  {
+    name: 'CreateCertificate',
+    component: lazyScreen(() =>
+      import('../modules/certification/CreateCertificatePage').then((m) => m.CreateCertificatePage),
+    ),
+    options: noBack,
+  },
+  {
+    name: 'UpdateCertificate',
+    component: lazyScreen(() =>
+      import('../modules/certification/UpdateCertificatePage').then((m) => m.UpdateCertificatePage),
+    ),
+    options: noBack,
+  },
 ];

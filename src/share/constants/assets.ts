@@ -26,6 +26,15 @@ export const Assets = {
     petSupplies: require('../../../assets/images/post_detail/ic_pet_supplies.png'),
     send: require('../../../assets/images/post_detail/ic_send.png'),
   },
+  arrowRightBlue: require('../../../assets/images/ic_arrow_right_blue.png'),
+  health: {
+    bloodPressure: require('../../../assets/images/pet_detail/ic_blood_pressure.png'),
+    bloodPressureChart: require('../../../assets/images/pet_detail/blood_pressure_chart.png'),
+    boneDensity: require('../../../assets/images/pet_detail/ic_bone_density.png'),
+    boneDensityChart: require('../../../assets/images/pet_detail/bone_density_chart.png'),
+    verified: require('../../../assets/images/pet_detail/ic_verified.png'),
+    certificateBackground: require('../../../assets/images/pet_detail/ic_background_certificate.png'),
+  },
   gif: {
     gif1: require('../../../assets/gif/gif1.gif'),
     gif2: require('../../../assets/gif/gif2.gif'),

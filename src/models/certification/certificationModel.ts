@@ -1,0 +1,54 @@
+import { FieldReader, Json, orderedJson } from '../fieldReader';
+
+export const CertificationType = {
+  CERTIFICATE: 'CERTIFICATE',
+  BLOOD_PRESSURE: 'BLOOD-PRESSURE',
+  BONE_DENSITY: 'BONE-DENSITY',
+} as const;
+
+export type CertificationModel = {
+  id?: number;
+  name?: string;
+  type?: string;
+  petId?: number;
+  description?: string;
+  image?: string;
+  value?: string;
+  createdAt?: string;
+};
+
+export function decodeCertificationModel(json: Json): CertificationModel {
+  const r = new FieldReader('CertificationModel', json);
+  return {
+    id: r.int('id'),
+    name: r.string('name'),
+    type: r.string('type'),
+    petId: r.int('petId'),
+    description: r.string('description'),
+    image: r.string('image'),
+    value: r.string('value'),
+    createdAt: r.string('createdAt'),
+  };
+}
+
+export function certificationModelToJson(c: CertificationModel): Json {
+  return orderedJson([
+    ['id', c.id],
+    ['name', c.name],
+    ['type', c.type],
+    ['petId', c.petId],
+    ['description', c.description],
+    ['image', c.image],
+    ['value', c.value],
+    ['createdAt', c.createdAt],
+  ]);
+}
+
+export type IndexKind = 'BLOOD-PRESSURE' | 'BONE-DENSITY';
+
+/** Only the two index values are told apart; every other type is drawn and edited as a certificate. */
+export function indexKind(c: CertificationModel): IndexKind | undefined {
+  return c.type === CertificationType.BLOOD_PRESSURE || c.type === CertificationType.BONE_DENSITY
+    ? c.type
+    : undefined;
+}

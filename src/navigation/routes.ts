@@ -1,4 +1,5 @@
 import type { CertificationModel } from '../models/certification/certificationModel';
+import type { PetModel } from '../models/pet/petModel';
 import type { PostModel } from '../models/post/postModel';
 import type { UserModel } from '../models/user/userModel';
 
@@ -18,6 +19,11 @@ export type RootStackParamList = {
   Certification: { petId: number };
   CreateCertificate: { petId: number; onChanged?: () => void };
   UpdateCertificate: { record: CertificationModel; onChanged?: () => void };
+  DetailPet: { qrCode: string };
+  CreatePet: { qrCode: string };
+  EditPet: { pet: PetModel; onChanged?: () => void };
+  /** A picture full screen with its owner; closing calls `onChanged` with "QXZ". */
+  DetailStory: { picture: string; user?: UserModel; onChanged?: (value: string) => void };
 };
 
 export type RouteName = keyof RootStackParamList;

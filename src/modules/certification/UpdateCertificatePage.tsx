@@ -120,13 +120,21 @@ export function UpdateCertificatePage({ route }: Props) {
         visible={confirming}
         title="Xoá thông tin"
         message="Bạn có chắc chắn xoá chứng nhận, chỉ số sức khoẻ của thú cưng?"
-        confirmText="Chắc chắn"
+        confirmLabel="Chắc chắn"
+        titleStyle={dialogTitle}
+        messageStyle={dialogMessage}
         onCancel={() => setConfirming(false)}
-        onConfirm={remove}
+        onConfirm={() => {
+          setConfirming(false);
+          remove();
+        }}
       />
     </View>
   );
 }
+
+const dialogTitle = { fontSize: 24 } as const;
+const dialogMessage = { fontSize: 17, color: Colors.bodyText } as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },

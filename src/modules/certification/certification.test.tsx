@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { FlatList, Pressable, Text } from 'react-native';
 
 import type { CertificationModel } from '../../models/certification/certificationModel';
-import { pickPicture } from '../../share/platform/picturePicker';
+import { pickPicture } from '../../share/platform/imagePicker';
 import { CertificationService } from '../../share/service/certificationService';
 import { MessageUtils } from '../../share/utils/messageUtils';
 import { NavigationService } from '../../share/utils/navigationService';
@@ -25,7 +25,7 @@ jest.mock('../../share/service/certificationService', () => {
     },
   };
 });
-jest.mock('../../share/platform/picturePicker', () => ({ pickPicture: jest.fn() }));
+jest.mock('../../share/platform/imagePicker', () => ({ pickPicture: jest.fn() }));
 
 const service = jest.mocked(CertificationService);
 const ERROR = 'Đã có lỗi xảy ra, vui lòng thử lại sau';
@@ -117,7 +117,7 @@ function openForm(name: 'CreateCertificate' | 'UpdateCertificate', component: an
 describe('creating a certificate', () => {
   it('checks photo, title and description in that order; spaces count as text', async () => {
     const onChanged = jest.fn();
-    jest.mocked(pickPicture).mockResolvedValue('file:///a.jpg');
+    jest.mocked(pickPicture).mockResolvedValue({ uri: 'file:///a.jpg' });
     const upload = jest.spyOn(RestApiService, 'uploadImage').mockResolvedValue('http://x/uploads/a.jpg');
     service.createCertification.mockResolvedValue({ id: 9 });
     openForm('CreateCertificate', CreateCertificatePage, { petId: 4, onChanged });
@@ -147,7 +147,7 @@ describe('creating a certificate', () => {
 
   it('keeps the form and says so when the service refuses the creation', async () => {
     const onChanged = jest.fn();
-    jest.mocked(pickPicture).mockResolvedValue('file:///a.jpg');
+    jest.mocked(pickPicture).mockResolvedValue({ uri: 'file:///a.jpg' });
     const upload = jest.spyOn(RestApiService, 'uploadImage').mockResolvedValue('http://x/a.jpg');
     service.createCertification.mockResolvedValue({});
     openForm('CreateCertificate', CreateCertificatePage, { petId: 4, onChanged });

@@ -17,24 +17,26 @@ type Props = {
   visible: boolean;
   title: string;
   message: string;
-  confirmText: string;
-  onConfirm: () => void;
+  confirmLabel: string;
+  /** "Huỷ" and a tap outside. */
   onCancel: () => void;
+  onConfirm: () => void;
+  /** A tap outside; defaults to `onCancel`. */
+  onDismiss?: () => void;
+  /** Where a dialog's texts have a look of their own. */
   titleStyle?: TextStyle;
   messageStyle?: TextStyle;
 };
 
-/**
- * A modal alert that rises from the bottom in 200 ms over a dark overlay: the red "Huỷ" only closes, the blue
- * confirming button closes and acts. A tap outside closes it.
- */
+/** A confirmation alert that rises from the bottom over a dark overlay: red "Huỷ" and a blue confirming button. */
 export function ConfirmDialog({
   visible,
   title,
   message,
-  confirmText,
-  onConfirm,
+  confirmLabel,
   onCancel,
+  onConfirm,
+  onDismiss,
   titleStyle,
   messageStyle,
 }: Props) {
@@ -42,30 +44,30 @@ export function ConfirmDialog({
   const [rise] = useState(() => new Animated.Value(height));
   useEffect(() => {
     if (!visible) return;
-    rise.setValue(height);
+    rise.setValue(height / 2);
     Animated.timing(rise, { toValue: 0, duration: 200, useNativeDriver: false }).start();
   }, [visible, height, rise]);
-
+  const dismiss = onDismiss ?? onCancel;
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onCancel} statusBarTranslucent>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={dismiss} statusBarTranslucent>
       <View style={styles.root}>
         <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onCancel}
-          accessibilityRole="button"
+          style={styles.backdrop}
+          onPress={dismiss}
           accessibilityLabel="Đóng"
+          accessibilityRole="button"
         />
         <Animated.View
           accessibilityViewIsModal
           role="alertdialog"
           aria-label={title}
-          style={[styles.card, { transform: [{ translateY: rise }] }]}
+          style={[styles.dialog, { transform: [{ translateY: rise }] }]}
         >
           <Text style={[styles.title, titleStyle]} accessibilityRole="header">
             {title}
           </Text>
           <Text style={[styles.message, messageStyle]}>{message}</Text>
-          <View style={styles.row}>
+          <View style={styles.buttons}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Huỷ"
@@ -76,14 +78,11 @@ export function ConfirmDialog({
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={confirmText}
-              onPress={() => {
-                onCancel();
-                onConfirm();
-              }}
+              accessibilityLabel={confirmLabel}
+              onPress={onConfirm}
               style={[styles.button, { backgroundColor: Colors.blue }]}
             >
-              <Text style={styles.buttonText}>{confirmText}</Text>
+              <Text style={styles.buttonText}>{confirmLabel}</Text>
             </Pressable>
           </View>
         </Animated.View>
@@ -93,29 +92,19 @@ export function ConfirmDialog({
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    padding: 24,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 400,
-    backgroundColor: Colors.white,
-    borderRadius: 12,
-    padding: 20,
-  },
-  title: { fontFamily: Fonts.semiBold, fontSize: 24, textAlign: 'center', color: Colors.nearBlack },
+  root: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  dialog: { width: '100%', maxWidth: 400, backgroundColor: Colors.white, borderRadius: 12, padding: 20 },
+  title: { fontFamily: Fonts.semiBold, fontSize: 20, color: Colors.bodyText, textAlign: 'center' },
   message: {
     fontFamily: Fonts.regular,
-    fontSize: 17,
+    fontSize: 16,
+    color: Colors.grey,
     textAlign: 'center',
-    color: Colors.nearBlack,
     marginTop: 12,
+    lineHeight: 22,
   },
-  row: { flexDirection: 'row', gap: 12, marginTop: 20 },
-  button: { flex: 1, height: 40, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontFamily: Fonts.medium, fontSize: 16, color: Colors.white },
+  buttons: { flexDirection: 'row', marginTop: 20, gap: 12 },
+  button: { flex: 1, height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontFamily: Fonts.semiBold, fontSize: 16, color: Colors.white },
 });

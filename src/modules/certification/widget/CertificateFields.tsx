@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Assets } from '../../../share/constants/assets';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
-import { pickPicture } from '../../../share/platform/picturePicker';
+import { pickPicture } from '../../../share/platform/imagePicker';
 import { RestApiService } from '../../../share/utils/restApiService';
 import { Icon } from '../../../share/widgets/Icon';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
@@ -14,9 +14,9 @@ import { NetworkImage } from '../../../share/widgets/NetworkImage';
  * keeps whichever answers last. A failed upload leaves the photo as it was (the REST client has said why).
  */
 export async function pickAndUpload(onUploaded: (url: string) => void): Promise<void> {
-  const uri = await pickPicture().catch(() => undefined);
-  if (!uri) return;
-  const url = await RestApiService.uploadImage({ uri }).catch(() => undefined);
+  const picked = await pickPicture().catch(() => undefined);
+  if (!picked) return;
+  const url = await RestApiService.uploadImage(picked).catch(() => undefined);
   if (url) onUploaded(url);
 }
 

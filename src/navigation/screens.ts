@@ -65,4 +65,23 @@ export const screens: ScreenEntry[] = [
     ),
     options: noBack,
   },
+  {
+    name: 'ScanQrCode',
+    component: lazyScreen(() =>
+      import('../modules/scan-qrcode/ScanQrCodePage').then((m) => m.ScanQrCodePage),
+    ),
+    // Opened at once, without a transition, from the tab bar and the lost report.
+    options: { ...noBack, animation: 'none' },
+  },
+  {
+    name: 'CreatePet',
+    component: lazyScreen(() => import('../modules/pet-manager/CreatePetPage').then((m) => m.CreatePetPage)),
+    options: noBack,
+  },
+  {
+    name: 'PetManager',
+    component: lazyScreen(() =>
+      import('../modules/pet-manager/PetManagerPage').then((m) => m.PetManagerPage),
+    ),
+  },
 ];

@@ -84,4 +84,9 @@ export const screens: ScreenEntry[] = [
       import('../modules/pet-manager/PetManagerPage').then((m) => m.PetManagerPage),
     ),
   },
+  {
+    name: 'EditPet',
+    component: lazyScreen(() => import('../modules/pet-manager/EditPetPage').then((m) => m.EditPetPage)),
+    options: noBack,
+  },
 ];

@@ -87,6 +87,14 @@ export const screens: ScreenEntry[] = [
   {
     name: 'EditPet',
     component: lazyScreen(() => import('../modules/pet-manager/EditPetPage').then((m) => m.EditPetPage)),
+  },
+  {
+    name: 'DetailPet',
+    component: lazyScreen(() => import('../modules/detail-pet/DetailPetPage').then((m) => m.DetailPetPage)),
+  },
+  {
+    name: 'DetailStory',
+    component: lazyScreen(() => import('../modules/story/DetailStoryPage').then((m) => m.DetailStoryPage)),
     options: noBack,
   },
 ];

@@ -152,7 +152,7 @@ export function EditPetPage({ route }: Props) {
             style={styles.tile}
           >
             <View style={styles.circle}>
-              <Image source={Assets.health.boneDensity} style={styles.photo} />
+              <Image source={Assets.petDetail.boneDensity} style={styles.photo} />
               <View style={styles.badge} accessibilityElementsHidden importantForAccessibility="no">
                 <Icon name="health-and-safety" size={32} color={Colors.blue} />
               </View>

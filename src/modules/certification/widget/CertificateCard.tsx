@@ -10,15 +10,15 @@ import { Fonts } from '../../../share/constants/fonts';
 const INDEX_LOOK = {
   'BLOOD-PRESSURE': {
     background: Colors.black,
-    icon: Assets.health.bloodPressure,
-    chart: Assets.health.bloodPressureChart,
+    icon: Assets.petDetail.bloodPressure,
+    chart: Assets.petDetail.bloodPressureChart,
     label: 'Huyết Áp',
     unit: 'mmHg',
   },
   'BONE-DENSITY': {
     background: Colors.purple,
-    icon: Assets.health.boneDensity,
-    chart: Assets.health.boneDensityChart,
+    icon: Assets.petDetail.boneDensity,
+    chart: Assets.petDetail.boneDensityChart,
     label: 'Chất lượng xương',
     unit: 'g/sm3',
   },
@@ -27,10 +27,11 @@ const INDEX_LOOK = {
 /** `page`: the certificate list's size; `summary`: the pet page's smaller strip. */
 export type CardSize = 'page' | 'summary';
 
-type Props = { record: CertificationModel; width: number; size: CardSize };
+/** `height`: a fixed card height (the summary strip); the page's cards size themselves. */
+type Props = { record: CertificationModel; width: number; size: CardSize; height?: number };
 
 /** The look of a health record, chosen by its type: two index cards, and a certificate card for the rest. */
-export function CertificateCard({ record, width, size }: Props) {
+export function CertificateCard({ record, width, size, height }: Props) {
   const kind = indexKind(record);
   const small = size === 'summary';
   if (kind) {
@@ -40,7 +41,7 @@ export function CertificateCard({ record, width, size }: Props) {
       <View
         accessible
         accessibilityLabel={`${look.label} ${value} ${look.unit}`}
-        style={[styles.index, { width, backgroundColor: look.background }]}
+        style={[styles.index, { width, height, backgroundColor: look.background }]}
       >
         <View style={styles.row}>
           <Image
@@ -71,18 +72,20 @@ export function CertificateCard({ record, width, size }: Props) {
   return (
     <View
       accessible
-      accessibilityLabel={[record.name, date, record.description].filter(Boolean).join(', ')}
-      style={[styles.certificate, { width, minHeight: small ? undefined : width / 2 }]}
+      accessibilityLabel={[`Chứng nhận ${record.name ?? ''}`.trim(), date, record.description]
+        .filter(Boolean)
+        .join(', ')}
+      style={[styles.certificate, { width, height, minHeight: small ? undefined : width / 2 }]}
     >
       <Image
-        source={Assets.health.certificateBackground}
+        source={Assets.petDetail.backgroundCertificate}
         style={small ? styles.backgroundSmall : styles.backgroundLarge}
         accessibilityElementsHidden
         importantForAccessibility="no"
       />
       <View style={styles.row}>
         <Image
-          source={Assets.health.verified}
+          source={Assets.petDetail.verified}
           style={small ? styles.icon40 : styles.icon52}
           accessibilityElementsHidden
           importantForAccessibility="no"

@@ -42,7 +42,38 @@ export const screens: ScreenEntry[] = [
   },
   {
     name: 'PostDetail',
-    component: lazyScreen(() => import('../modules/post/PostDetailPage').then((m) => m.PostDetailPage)),
+    component: lazyScreen(() => import('../modules/post/postPages').then((m) => m.PostDetailPage)),
+  },
+  {
+    name: 'MyInfo',
+    component: lazyScreen(() => import('../modules/profile/peopleScreens').then((m) => m.MyInfoPage)),
+  },
+  {
+    name: 'EditProfile',
+    component: lazyScreen(() => import('../modules/profile/peopleScreens').then((m) => m.EditProfilePage)),
+    options: noBack,
+  },
+  {
+    name: 'ProfileDetail',
+    component: lazyScreen(() => import('../modules/profile/peopleScreens').then((m) => m.ProfileDetailPage)),
+  },
+  {
+    name: 'DetailListPost',
+    component: lazyScreen(() => import('../modules/post/postPages').then((m) => m.DetailListPostPage)),
+  },
+  {
+    name: 'Follower',
+    component: lazyScreen(() => import('../modules/profile/peopleScreens').then((m) => m.FollowerPageWidget)),
+  },
+  {
+    name: 'Following',
+    component: lazyScreen(() =>
+      import('../modules/profile/peopleScreens').then((m) => m.FollowingPageWidget),
+    ),
+  },
+  {
+    name: 'Contact',
+    component: lazyScreen(() => import('../modules/contact/ContactPage').then((m) => m.ContactPage)),
   },
   {
     name: 'Certification',

@@ -152,7 +152,8 @@ export function EditPetPage({ route }: Props) {
             style={styles.tile}
           >
             <View style={styles.circle}>
-              <Image source={Assets.petDetail.boneDensity} style={styles.photo} />
+              {/* The picture is drawn white, for the purple index card; it gets that card's colour here. */}
+              <Image source={Assets.petDetail.boneDensity} style={[styles.photo, styles.health]} />
               <View style={styles.badge} accessibilityElementsHidden importantForAccessibility="no">
                 <Icon name="health-and-safety" size={32} color={Colors.blue} />
               </View>
@@ -303,6 +304,7 @@ const styles = StyleSheet.create({
   tile: { alignItems: 'center' },
   circle: { width: 100, height: 100 },
   photo: { width: 100, height: 100, borderRadius: 50, overflow: 'hidden' },
+  health: { backgroundColor: Colors.purple },
   badge: {
     position: 'absolute',
     right: -4,

@@ -4,7 +4,7 @@ import {
   decodeExpandCategoryModel,
   expandCategoryModelToJson,
 } from './category/categoryModel';
-import { certificationLook, certificationModelToJson } from './certification/certificationModel';
+import { certificationModelToJson, indexKind } from './certification/certificationModel';
 import { DecodeError } from './fieldReader';
 import { decodePetModel, isLost, petModelToJson, sexLabel } from './pet/petModel';
 import { decodeQrCodeModel, qrCodeModelToJson } from './qrcode/qrCodeModel';
@@ -129,11 +129,11 @@ describe('pet, category and tag records', () => {
 });
 
 it.each([
-  ['BLOOD-PRESSURE', 'blood-pressure'],
-  ['BONE-DENSITY', 'bone-density'],
-  ['CERTIFICATE', 'certificate'],
-  ['bone-density', 'certificate'],
-  [undefined, 'certificate'],
-])('a record of type %p is drawn as %s', (type, look) => {
-  expect(certificationLook({ type })).toBe(look);
+  ['BLOOD-PRESSURE', 'BLOOD-PRESSURE'],
+  ['BONE-DENSITY', 'BONE-DENSITY'],
+  ['CERTIFICATE', undefined],
+  ['bone-density', undefined],
+  [undefined, undefined],
+])('a record of type %p is the index %p (none: a certificate)', (type, kind) => {
+  expect(indexKind({ type })).toBe(kind);
 });

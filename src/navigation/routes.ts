@@ -1,3 +1,4 @@
+import type { CertificationModel } from '../models/certification/certificationModel';
 import type { PetModel } from '../models/pet/petModel';
 import type { PostModel } from '../models/post/postModel';
 import type { UserModel } from '../models/user/userModel';
@@ -18,6 +19,9 @@ export type RootStackParamList = {
   ProfileDetail: { user?: UserModel };
   Contact: undefined;
   PetManager: undefined;
+  Certification: { petId: number };
+  CreateCertificate: { petId: number; onChanged?: () => void };
+  UpdateCertificate: { record: CertificationModel; onChanged?: () => void };
   EditProfile: { user: UserModel; onChanged?: (user: UserModel) => void };
   DetailListPost: { ownerId?: number; index: number; list: SharedPostList; onChanged?: () => void };
   Follower: { userId?: number };

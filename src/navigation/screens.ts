@@ -78,6 +78,32 @@ export const screens: ScreenEntry[] = [
     component: lazyScreen(() => import('../modules/post/PostDetailPage').then((m) => m.SharedPostPage)),
   },
   {
+    name: 'Certification',
+    component: lazyScreen(() =>
+      import('../modules/certification/CertificationPage').then((m) => m.CertificationPage),
+    ),
+    options: noBack,
+  },
+  {
+    name: 'CreateCertificate',
+    component: lazyScreen(() =>
+      import('../modules/certification/CreateCertificatePage').then((m) => m.CreateCertificatePage),
+    ),
+    options: noBack,
+  },
+  {
+    name: 'UpdateCertificate',
+    component: lazyScreen(() =>
+      import('../modules/certification/UpdateCertificatePage').then((m) => m.UpdateCertificatePage),
+    ),
+    options: noBack,
+  },
+  {
+    name: 'EditPet',
+    component: lazyScreen(() => import('../modules/pet-manager/EditPetPage').then((m) => m.EditPetPage)),
+    options: noBack,
+  },
+  {
     name: 'DetailPet',
     component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.DetailPetPage)),
   },

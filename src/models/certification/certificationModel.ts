@@ -1,6 +1,11 @@
 import { FieldReader, Json, orderedJson } from '../fieldReader';
 
-/** A certificate or a health index of a pet, told apart by `type`. */
+export const CertificationType = {
+  CERTIFICATE: 'CERTIFICATE',
+  BLOOD_PRESSURE: 'BLOOD-PRESSURE',
+  BONE_DENSITY: 'BONE-DENSITY',
+} as const;
+
 export type CertificationModel = {
   id?: number;
   name?: string;
@@ -11,21 +16,6 @@ export type CertificationModel = {
   value?: string;
   createdAt?: string;
 };
-
-export const CertificationType = {
-  certificate: 'CERTIFICATE',
-  bloodPressure: 'BLOOD-PRESSURE',
-  boneDensity: 'BONE-DENSITY',
-} as const;
-
-export type CertificationLook = 'blood-pressure' | 'bone-density' | 'certificate';
-
-/** Only the two index values are told apart (exactly); every other type is drawn as a certificate. */
-export function certificationLook(c: CertificationModel): CertificationLook {
-  if (c.type === CertificationType.bloodPressure) return 'blood-pressure';
-  if (c.type === CertificationType.boneDensity) return 'bone-density';
-  return 'certificate';
-}
 
 export function decodeCertificationModel(json: Json): CertificationModel {
   const r = new FieldReader('CertificationModel', json);
@@ -52,4 +42,13 @@ export function certificationModelToJson(c: CertificationModel): Json {
     ['value', c.value],
     ['createdAt', c.createdAt],
   ]);
+}
+
+export type IndexKind = 'BLOOD-PRESSURE' | 'BONE-DENSITY';
+
+/** Only the two index values are told apart; every other type is drawn and edited as a certificate. */
+export function indexKind(c: CertificationModel): IndexKind | undefined {
+  return c.type === CertificationType.BLOOD_PRESSURE || c.type === CertificationType.BONE_DENSITY
+    ? c.type
+    : undefined;
 }

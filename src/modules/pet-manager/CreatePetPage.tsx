@@ -246,7 +246,7 @@ export function CreatePetPage({ route }: Props) {
   );
 }
 
-function Field({ label, children }: { label: string; children: ReactNode }) {
+export function Field({ label, children }: { label: string; children: ReactNode }) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -262,7 +262,7 @@ type InputProps = {
   keyboardType?: KeyboardTypeOptions;
 };
 
-function Input({ hint, value, onChange, keyboardType }: InputProps) {
+export function Input({ hint, value, onChange, keyboardType }: InputProps) {
   return (
     <TextInput
       accessibilityLabel={hint}
@@ -279,7 +279,7 @@ function Input({ hint, value, onChange, keyboardType }: InputProps) {
 type PickerProps = { hint: string; value?: string; icon: IconName; onPress: () => void };
 
 /** A read-only field that opens a chooser. */
-function Picker({ hint, value, icon, onPress }: PickerProps) {
+export function Picker({ hint, value, icon, onPress }: PickerProps) {
   return (
     <Pressable
       accessibilityRole="button"

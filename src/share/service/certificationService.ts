@@ -1,10 +1,53 @@
+import { decodeBaseDeleteModel, decodeBaseObjectModel } from '../../models/base/baseModels';
 import { decodeCertificationModel } from '../../models/certification/certificationModel';
-import { Pairs, RestApiService } from '../utils/restApiService';
-import { decodeRows } from './serviceResult';
+import { debugLog, formatForLog } from '../utils/debugLog';
+import { RestApiService } from '../utils/restApiService';
+import { decodeOne, decodeRows, Page, pageQuery } from './serviceResult';
+
+type Pairs = [string, string][];
+
+export type CertificateTexts = { name?: string; description?: string; image?: string };
 
 export const CertificationService = {
-  /** `query` is built by the caller in the order petId, limit, offset. */
-  async getListCertifications(query: Pairs) {
+  /** A refused creation comes back as a record without an id. */
+  async createCertification(petId: number, texts: CertificateTexts) {
+    const body: Pairs = [
+      ['petId', String(petId)],
+      ['name', texts.name ?? ''],
+      ['description', texts.description ?? ''],
+      ['image', texts.image ?? ''],
+      ['type', 'CERTIFICATE'],
+    ];
+    const answer = await RestApiService.postAPI('certificates', body);
+    debugLog(`response: ${formatForLog(answer)}`);
+    return decodeOne(answer, decodeCertificationModel);
+  },
+
+  /** A certificate sends its three texts, an index only its value. */
+  async updateCertification(body: Pairs, id: number) {
+    const answer = await RestApiService.putAPI('certificates', id, body);
+    debugLog(`response: ${formatForLog(answer)}`);
+    return decodeOne(answer, decodeBaseObjectModel);
+  },
+
+  async deleteCertification(id: number) {
+    const answer = await RestApiService.deleteAPI('certificates', id);
+    debugLog(`response: ${formatForLog(answer)}`);
+    return decodeOne(answer, decodeBaseDeleteModel);
+  },
+
+  async getListCertifications(petId: number, page: Page) {
+    const query: Pairs = [['petId', String(petId)], ...pageQuery(page)];
     return decodeRows(await RestApiService.getListAPI('certificates', query), decodeCertificationModel);
   },
 };
+
+/** A text the record never had and the user did not type is left out rather than sent empty. */
+export const certificateBody = (texts: CertificateTexts): Pairs =>
+  (['name', 'description', 'image'] as const).flatMap((k): Pairs => {
+    const v = texts[k];
+    return v === undefined ? [] : [[k, v]];
+  });
+
+export const indexBody = (value: string | undefined): Pairs =>
+  value === undefined ? [] : [['value', value]];

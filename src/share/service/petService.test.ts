@@ -147,18 +147,14 @@ describe('PetService and QRCodeService requests', () => {
 });
 
 describe('CertificationService.getListCertifications', () => {
-  it('sends the query in the caller order and decodes rows in the service order', async () => {
+  it('sends petId, limit, offset and decodes rows in the service order', async () => {
     server.answer(
       list([
         { id: 2, type: 'BONE-DENSITY' },
         { id: 1, type: 'CERTIFICATE', createdAt: null },
       ]),
     );
-    const rows = await CertificationService.getListCertifications([
-      ['petId', '2'],
-      ['limit', '100'],
-      ['offset', '0'],
-    ]);
+    const rows = await CertificationService.getListCertifications(2, { limit: 100, offset: 0 });
     expect(rows.map((r) => [r.id, r.type, r.value, r.createdAt])).toEqual([
       [2, 'BONE-DENSITY', undefined, undefined],
       [1, 'CERTIFICATE', undefined, undefined],
@@ -170,10 +166,12 @@ describe('CertificationService.getListCertifications', () => {
 
   it('a value sent as a number fails the request; a 401 gives an empty list', async () => {
     server.answer(list([{ id: 1, type: 'BLOOD-PRESSURE', value: 120 }]));
-    await expect(CertificationService.getListCertifications([['petId', '1']])).rejects.toThrow(
+    await expect(CertificationService.getListCertifications(1, { limit: 10, offset: 0 })).rejects.toThrow(
       'CertificationModel.value',
     );
     server.answer({ body: { statusCode: 401 } });
-    await expect(CertificationService.getListCertifications([['petId', '1']])).resolves.toEqual([]);
+    await expect(CertificationService.getListCertifications(1, { limit: 10, offset: 0 })).resolves.toEqual(
+      [],
+    );
   });
 });

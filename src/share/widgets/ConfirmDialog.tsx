@@ -6,6 +6,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  TextStyle,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -24,6 +25,9 @@ type Props = {
   onConfirm: () => void;
   /** A tap outside; defaults to `onCancel`. */
   onDismiss?: () => void;
+  /** Where a dialog's texts have a look of their own. */
+  titleStyle?: TextStyle;
+  messageStyle?: TextStyle;
 };
 
 /** A confirmation alert that rises from the bottom over a dark overlay: red "Huỷ" and a blue confirming button. */
@@ -35,6 +39,8 @@ export function ConfirmDialog({
   onCancel,
   onConfirm,
   onDismiss,
+  titleStyle,
+  messageStyle,
 }: Props) {
   const { height } = useWindowDimensions();
   const [rise] = useState(() => new Animated.Value(height));
@@ -65,10 +71,10 @@ export function ConfirmDialog({
           accessibilityViewIsModal
           style={[styles.dialog, { transform: [{ translateY: rise }] }]}
         >
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={[styles.title, titleStyle]} accessibilityRole="header">
             {title}
           </Text>
-          <Text style={styles.message}>{message}</Text>
+          <Text style={[styles.message, messageStyle]}>{message}</Text>
           <View style={styles.buttons}>
             <Pressable
               accessibilityRole="button"

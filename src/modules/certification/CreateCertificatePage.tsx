@@ -1,0 +1,88 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../../navigation/routes';
+import { Colors } from '../../share/constants/colors';
+import { CertificateTexts, CertificationService } from '../../share/service/certificationService';
+import { MessageUtils } from '../../share/utils/messageUtils';
+import { NavigationService } from '../../share/utils/navigationService';
+import { REQUEST_FAILED_MESSAGE } from '../../share/utils/restApiService';
+import { useRefuseBack } from '../../share/utils/useRefuseBack';
+import { PageHeader } from '../../share/widgets/PageHeader';
+import { CertificatePhoto, formStyles, LabelledField, pickAndUpload } from './widget/CertificateFields';
+
+type Props = { route: { params: RootStackParamList['CreateCertificate'] } };
+
+const present = (t?: string) => t !== undefined && t !== '';
+
+/** The first failing check's message, in the order photo, title, description; spaces count as text. */
+export function checkCertificate(t: CertificateTexts): string | undefined {
+  if (!present(t.image)) return 'Ảnh chứng nhận không được để trống!';
+  if (!present(t.name)) return 'Tên không được để trống!';
+  if (!present(t.description)) return 'Mô tả không được để trống!';
+  return undefined;
+}
+
+export function CreateCertificatePage({ route }: Props) {
+  const { petId, onChanged } = route.params;
+  useRefuseBack();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [texts, setTexts] = useState<CertificateTexts>({});
+  const set = (k: keyof CertificateTexts) => (v: string) => setTexts((t) => ({ ...t, [k]: v }));
+
+  const submit = async () => {
+    const problem = checkCertificate(texts);
+    if (problem) {
+      MessageUtils.showErrorMessage(problem);
+      return;
+    }
+    const created = await CertificationService.createCertification(petId, texts).catch(() => null);
+    // Without an answer the form stays as it is; the REST client has said why.
+    if (created === null) return;
+    if (created.id === undefined) {
+      MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
+      return;
+    }
+    onChanged?.();
+    NavigationService.pop();
+  };
+
+  return (
+    <View style={styles.page}>
+      <PageHeader title="Thêm chứng nhận, chỉ số" />
+      <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+        <CertificatePhoto url={texts.image} onPick={() => pickAndUpload(set('image'))} />
+        <LabelledField
+          label="Tên chứng nhận, chỉ số sức khoẻ"
+          hint="Nhập tên chứng nhận, chỉ số sức khoẻ"
+          value={texts.name}
+          onChangeText={set('name')}
+        />
+        <LabelledField
+          label="Nội dung chứng nhận, chỉ số sức khoẻ"
+          hint="Nhập thông tin mô tả chỉ số sức khoẻ"
+          value={texts.description}
+          onChangeText={set('description')}
+        />
+      </ScrollView>
+      <View style={{ paddingBottom: insets.bottom + 12 }}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Hoàn thành"
+          onPress={submit}
+          style={[formStyles.button, styles.single, { width: width - 24 }]}
+        >
+          <Text style={formStyles.buttonText}>Hoàn thành</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  body: { flex: 1, backgroundColor: Colors.white },
+  single: { alignSelf: 'center', backgroundColor: Colors.blue },
+});

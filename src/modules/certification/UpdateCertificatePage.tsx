@@ -1,0 +1,143 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { indexKind } from '../../models/certification/certificationModel';
+import type { RootStackParamList } from '../../navigation/routes';
+import { Colors } from '../../share/constants/colors';
+import {
+  certificateBody,
+  CertificateTexts,
+  CertificationService,
+  indexBody,
+} from '../../share/service/certificationService';
+import { isRefused } from '../../share/service/serviceResult';
+import { MessageUtils } from '../../share/utils/messageUtils';
+import { NavigationService } from '../../share/utils/navigationService';
+import { REQUEST_FAILED_MESSAGE } from '../../share/utils/restApiService';
+import { useRefuseBack } from '../../share/utils/useRefuseBack';
+import { ConfirmDialog } from '../../share/widgets/ConfirmDialog';
+import { PageHeader } from '../../share/widgets/PageHeader';
+import { CertificatePhoto, formStyles, LabelledField, pickAndUpload } from './widget/CertificateFields';
+
+type Props = { route: { params: RootStackParamList['UpdateCertificate'] } };
+
+const INDEX_FIELD = {
+  'BLOOD-PRESSURE': { label: 'Huyết áp', hint: 'Nhập chỉ số huyết áp' },
+  'BONE-DENSITY': { label: 'Chỉ số xương', hint: 'Nhập chỉ số xương' },
+} as const;
+
+/** Edits one record: a certificate's photo, title and description, or an index's value. */
+export function UpdateCertificatePage({ route }: Props) {
+  const { record, onChanged } = route.params;
+  useRefuseBack();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const kind = indexKind(record);
+  const [texts, setTexts] = useState<CertificateTexts>(() => ({
+    name: record.name,
+    description: record.description,
+    image: record.image,
+  }));
+  const [value, setValue] = useState(record.value);
+  const [confirming, setConfirming] = useState(false);
+  const set = (k: keyof CertificateTexts) => (v: string) => setTexts((t) => ({ ...t, [k]: v }));
+
+  // Only an accepted change reaches the list; a refused one keeps the form and what was typed.
+  const finish = (refused: boolean) => {
+    if (refused) {
+      MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
+      return;
+    }
+    onChanged?.();
+    NavigationService.pop();
+  };
+
+  const save = async () => {
+    if (record.id === undefined) return;
+    const body = kind ? indexBody(value) : certificateBody(texts);
+    const answer = await CertificationService.updateCertification(body, record.id).catch(() => null);
+    if (answer !== null) finish(isRefused(answer));
+  };
+
+  const remove = async () => {
+    if (record.id === undefined) return;
+    const answer = await CertificationService.deleteCertification(record.id).catch(() => null);
+    if (answer !== null) finish(isRefused(answer) || answer.data === 0);
+  };
+
+  const half = (width - 36) / 2;
+  return (
+    <View style={styles.page}>
+      <PageHeader title="Sửa thông tin" />
+      <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+        {kind ? (
+          <LabelledField
+            label={INDEX_FIELD[kind].label}
+            hint={INDEX_FIELD[kind].hint}
+            value={value}
+            onChangeText={setValue}
+          />
+        ) : (
+          <>
+            <CertificatePhoto url={texts.image} onPick={() => pickAndUpload(set('image'))} />
+            <LabelledField
+              label="Tên chứng nhận, chỉ số sức khoẻ"
+              hint="Nhập tên chứng nhận, chỉ số sức khoẻ"
+              value={texts.name}
+              onChangeText={set('name')}
+            />
+            <LabelledField
+              label="Nội dung chứng nhận, chỉ số sức khoẻ"
+              hint="Nhập thông tin mô tả chỉ số sức khoẻ"
+              value={texts.description}
+              onChangeText={set('description')}
+            />
+          </>
+        )}
+      </ScrollView>
+      <View style={[styles.buttons, { paddingBottom: insets.bottom + 12 }]}>
+        {kind ? null : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Xoá"
+            onPress={() => setConfirming(true)}
+            style={[formStyles.button, { width: half, backgroundColor: Colors.red }]}
+          >
+            <Text style={formStyles.buttonText}>Xoá</Text>
+          </Pressable>
+        )}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Hoàn thành"
+          onPress={save}
+          style={[formStyles.button, { width: kind ? width - 24 : half, backgroundColor: Colors.blue }]}
+        >
+          <Text style={formStyles.buttonText}>Hoàn thành</Text>
+        </Pressable>
+      </View>
+      <ConfirmDialog
+        visible={confirming}
+        title="Xoá thông tin"
+        message="Bạn có chắc chắn xoá chứng nhận, chỉ số sức khoẻ của thú cưng?"
+        confirmLabel="Chắc chắn"
+        titleStyle={dialogTitle}
+        messageStyle={dialogMessage}
+        onCancel={() => setConfirming(false)}
+        onConfirm={() => {
+          setConfirming(false);
+          remove();
+        }}
+      />
+    </View>
+  );
+}
+
+const dialogTitle = { fontSize: 24 } as const;
+const dialogMessage = { fontSize: 17, color: Colors.bodyText } as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  body: { flex: 1 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
+});

@@ -1,0 +1,230 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { FlatList, Pressable, Text } from 'react-native';
+
+import type { CertificationModel } from '../../models/certification/certificationModel';
+import { pickPicture } from '../../share/platform/imagePicker';
+import { CertificationService } from '../../share/service/certificationService';
+import { MessageUtils } from '../../share/utils/messageUtils';
+import { NavigationService } from '../../share/utils/navigationService';
+import { RestApiService } from '../../share/utils/restApiService';
+import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+import { CertificationPage } from './CertificationPage';
+import { CreateCertificatePage } from './CreateCertificatePage';
+import { UpdateCertificatePage } from './UpdateCertificatePage';
+import { CertificateCard } from './widget/CertificateCard';
+
+jest.mock('../../share/service/certificationService', () => {
+  const actual = jest.requireActual('../../share/service/certificationService');
+  return {
+    ...actual,
+    CertificationService: {
+      createCertification: jest.fn(),
+      updateCertification: jest.fn(),
+      deleteCertification: jest.fn(),
+      getListCertifications: jest.fn(),
+    },
+  };
+});
+jest.mock('../../share/platform/imagePicker', () => ({ pickPicture: jest.fn() }));
+
+const service = jest.mocked(CertificationService);
+const ERROR = 'Đã có lỗi xảy ra, vui lòng thử lại sau';
+const message = () => MessageUtils.current()?.text;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  MessageUtils.dismiss();
+});
+
+describe('record cards', () => {
+  it.each<[string, CertificationModel, string[]]>([
+    ['blood pressure without a value', { type: 'BLOOD-PRESSURE' }, ['Huyết Áp', '0 mmHg', 'mmHg']],
+    ['bone density', { type: 'BONE-DENSITY', value: '1.2' }, ['Chất lượng xương', '1.2 g/sm3', 'g/sm3']],
+    [
+      'an unknown type, drawn as a certificate with its UTC date',
+      { type: 'blood-pressure', name: 'Tiêm dại', description: 'Mũi 1', createdAt: '2023-05-01T20:30:00Z' },
+      ['Tiêm dại ', '01/05/2023', '● Mũi 1', 'Xem ảnh chứng nhận'],
+    ],
+  ])('%s', (_, record, texts) => {
+    render(<CertificateCard record={record} width={300} size="page" />);
+    for (const t of texts) expect(screen.getByText(t, { exact: true })).toBeTruthy();
+  });
+});
+
+const records = (n: number, from = 0): CertificationModel[] =>
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i + 1,
+    type: 'CERTIFICATE',
+    name: `Giấy ${from + i + 1}`,
+  }));
+
+describe('certificate list', () => {
+  it('asks once more at offset 10 after a full page, and no more once it comes back empty', async () => {
+    service.getListCertifications.mockImplementation(async (_pet, { offset }) =>
+      offset === 0 ? records(10) : [],
+    );
+    renderScreen('Certification', CertificationPage, { petId: 4 });
+    await screen.findByText('Giấy 10 ');
+    const list = screen.UNSAFE_getByType(FlatList);
+    const nearEnd = () =>
+      act(() =>
+        list.props.onScroll({
+          nativeEvent: {
+            contentOffset: { y: 900 },
+            contentSize: { height: 1200, width: 390 },
+            layoutMeasurement: { height: 600, width: 390 },
+          },
+        }),
+      );
+    nearEnd();
+    await waitFor(() => expect(service.getListCertifications).toHaveBeenCalledTimes(2));
+    nearEnd();
+    nearEnd();
+    expect(service.getListCertifications.mock.calls.map((c) => [c[0], c[1]])).toEqual([
+      [4, { limit: 10, offset: 0 }],
+      [4, { limit: 10, offset: 10 }],
+    ]);
+  });
+
+  it('opens the editing form of a tapped record and reloads when it reports a change', async () => {
+    service.getListCertifications.mockResolvedValue(records(2));
+    renderScreen('Certification', CertificationPage, { petId: 4 }, ['UpdateCertificate']);
+    fireEvent.press(await screen.findByText('Giấy 2 '));
+    await screen.findByText('screen:UpdateCertificate');
+    const route = NavigationService.navigatorKey.getCurrentRoute();
+    const params = route?.params as { record: CertificationModel; onChanged: () => void };
+    expect(params.record.id).toBe(2);
+    act(() => params.onChanged());
+    await waitFor(() => expect(service.getListCertifications).toHaveBeenCalledTimes(2));
+    expect(service.getListCertifications.mock.calls[1][1]).toEqual({ limit: 10, offset: 0 });
+  });
+});
+
+/** Opens `name` over an opener page, as the list would, so closing is seen on the stack. */
+function openForm(name: 'CreateCertificate' | 'UpdateCertificate', component: any, params: object) {
+  const Opener = () => (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => (NavigationService.push as (n: string, p: object) => void)(name, params)}
+    >
+      <Text>Mở</Text>
+    </Pressable>
+  );
+  renderScreen('Certification', Opener, { petId: 4 }, [{ name, component }]);
+  fireEvent.press(screen.getByText('Mở'));
+}
+
+describe('creating a certificate', () => {
+  it('checks photo, title and description in that order; spaces count as text', async () => {
+    const onChanged = jest.fn();
+    jest.mocked(pickPicture).mockResolvedValue({ uri: 'file:///a.jpg' });
+    const upload = jest.spyOn(RestApiService, 'uploadImage').mockResolvedValue('http://x/uploads/a.jpg');
+    service.createCertification.mockResolvedValue({ id: 9 });
+    openForm('CreateCertificate', CreateCertificatePage, { petId: 4, onChanged });
+    const done = await screen.findByRole('button', { name: 'Hoàn thành' });
+
+    fireEvent.press(done);
+    expect(message()).toBe('Ảnh chứng nhận không được để trống!');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Chọn ảnh chứng nhận' })));
+    fireEvent.press(done);
+    expect(message()).toBe('Tên không được để trống!');
+    fireEvent.changeText(screen.getByLabelText('Tên chứng nhận, chỉ số sức khoẻ'), ' ');
+    fireEvent.press(done);
+    expect(message()).toBe('Mô tả không được để trống!');
+    expect(service.createCertification).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByLabelText('Nội dung chứng nhận, chỉ số sức khoẻ'), 'Mũi 2');
+    await act(async () => fireEvent.press(done));
+    expect(service.createCertification).toHaveBeenCalledWith(4, {
+      image: 'http://x/uploads/a.jpg',
+      name: ' ',
+      description: 'Mũi 2',
+    });
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(stackRoutes()).toEqual(['Certification']);
+    upload.mockRestore();
+  });
+
+  it('keeps the form and says so when the service refuses the creation', async () => {
+    const onChanged = jest.fn();
+    jest.mocked(pickPicture).mockResolvedValue({ uri: 'file:///a.jpg' });
+    const upload = jest.spyOn(RestApiService, 'uploadImage').mockResolvedValue('http://x/a.jpg');
+    service.createCertification.mockResolvedValue({});
+    openForm('CreateCertificate', CreateCertificatePage, { petId: 4, onChanged });
+    await act(async () =>
+      fireEvent.press(await screen.findByRole('button', { name: 'Chọn ảnh chứng nhận' })),
+    );
+    fireEvent.changeText(screen.getByLabelText('Tên chứng nhận, chỉ số sức khoẻ'), 'Giấy');
+    fireEvent.changeText(screen.getByLabelText('Nội dung chứng nhận, chỉ số sức khoẻ'), 'Mô tả');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' })));
+    expect(message()).toBe(ERROR);
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(stackRoutes()).toEqual(['Certification', 'CreateCertificate']);
+    expect(screen.getByLabelText('Tên chứng nhận, chỉ số sức khoẻ').props.value).toBe('Giấy');
+    upload.mockRestore();
+  });
+});
+
+describe('editing a record', () => {
+  const certificate: CertificationModel = {
+    id: 3,
+    type: 'CERTIFICATE',
+    name: 'Giấy',
+    description: 'A',
+    image: 'u',
+  };
+
+  it('an index offers only its value, no delete, and sends letters as typed', async () => {
+    const onChanged = jest.fn();
+    service.updateCertification.mockResolvedValue({ data: {} });
+    openForm('UpdateCertificate', UpdateCertificatePage, {
+      record: { id: 7, type: 'BLOOD-PRESSURE', value: '120' },
+      onChanged,
+    });
+    const field = await screen.findByLabelText('Huyết áp');
+    expect(field.props.value).toBe('120');
+    expect(screen.queryByRole('button', { name: 'Xoá' })).toBeNull();
+    fireEvent.changeText(field, 'cao');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' })));
+    expect(service.updateCertification).toHaveBeenCalledWith([['value', 'cao']], 7);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(stackRoutes()).toEqual(['Certification']);
+  });
+
+  it('a refused save shows the error and keeps what was typed', async () => {
+    const onChanged = jest.fn();
+    service.updateCertification.mockResolvedValue({ statusCode: 400 });
+    openForm('UpdateCertificate', UpdateCertificatePage, { record: certificate, onChanged });
+    fireEvent.changeText(await screen.findByLabelText('Tên chứng nhận, chỉ số sức khoẻ'), '');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' })));
+    expect(service.updateCertification).toHaveBeenCalledWith(
+      [
+        ['name', ''],
+        ['description', 'A'],
+        ['image', 'u'],
+      ],
+      3,
+    );
+    expect(message()).toBe(ERROR);
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Tên chứng nhận, chỉ số sức khoẻ').props.value).toBe('');
+    expect(stackRoutes()).toEqual(['Certification', 'UpdateCertificate']);
+  });
+
+  it('"Huỷ" deletes nothing; "Chắc chắn" deletes and closes', async () => {
+    const onChanged = jest.fn();
+    service.deleteCertification.mockResolvedValue({ statusCode: 200, data: 1 });
+    openForm('UpdateCertificate', UpdateCertificatePage, { record: certificate, onChanged });
+    fireEvent.press(await screen.findByRole('button', { name: 'Xoá' }));
+    expect(screen.getByText('Bạn có chắc chắn xoá chứng nhận, chỉ số sức khoẻ của thú cưng?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Huỷ' }));
+    expect(service.deleteCertification).not.toHaveBeenCalled();
+    expect(stackRoutes()).toEqual(['Certification', 'UpdateCertificate']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Xoá' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Chắc chắn' })));
+    expect(service.deleteCertification).toHaveBeenCalledWith(3);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(stackRoutes()).toEqual(['Certification']);
+  });
+});

@@ -1,0 +1,137 @@
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CertificationModel, indexKind } from '../../../models/certification/certificationModel';
+import { PetDetailAssets } from '../../../share/constants/petDetailAssets';
+import { Colors } from '../../../share/constants/colors';
+import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
+import { Fonts } from '../../../share/constants/fonts';
+import { decorativePicture } from '../../../share/widgets/a11y';
+
+const INDEX_LOOK = {
+  'BLOOD-PRESSURE': {
+    background: Colors.black,
+    icon: PetDetailAssets.bloodPressure,
+    chart: PetDetailAssets.bloodPressureChart,
+    label: 'Huyết Áp',
+    unit: 'mmHg',
+  },
+  'BONE-DENSITY': {
+    background: Colors.purple,
+    icon: PetDetailAssets.boneDensity,
+    chart: PetDetailAssets.boneDensityChart,
+    label: 'Chất lượng xương',
+    unit: 'g/sm3',
+  },
+} as const;
+
+/** `page`: the certificate list's size; `summary`: the pet page's smaller strip. */
+export type CardSize = 'page' | 'summary';
+
+/** `height`: a fixed card height (the summary strip); the page's cards size themselves. */
+type Props = { record: CertificationModel; width: number; size: CardSize; height?: number };
+
+/** The look of a health record, chosen by its type: two index cards, and a certificate card for the rest. */
+export function CertificateCard({ record, width, size, height }: Props) {
+  const kind = indexKind(record);
+  const small = size === 'summary';
+  if (kind) {
+    const look = INDEX_LOOK[kind];
+    const value = record.value ?? '0';
+    return (
+      <View
+        accessible
+        accessibilityLabel={`${look.label} ${value} ${look.unit}`}
+        style={[styles.index, { width, height, backgroundColor: look.background }]}
+      >
+        <View style={styles.row}>
+          <Image source={look.icon} style={small ? styles.icon32 : styles.icon40} {...decorativePicture} />
+          <View style={styles.indexTexts}>
+            <Text style={[styles.indexLabel, small && styles.text18]}>{look.label}</Text>
+            <Text style={[styles.indexValue, small && styles.text18]}>
+              {`${value} `}
+              <Text style={[styles.unit, small && styles.text15]}>{look.unit}</Text>
+            </Text>
+          </View>
+        </View>
+        <Image source={look.chart} style={styles.chart} contentFit="contain" {...decorativePicture} />
+      </View>
+    );
+  }
+  const date = formatDate(record.createdAt, DatePatterns.date);
+  return (
+    <View
+      accessible
+      accessibilityLabel={[`Chứng nhận ${record.name ?? ''}`.trim(), date, record.description]
+        .filter(Boolean)
+        .join(', ')}
+      style={[styles.certificate, { width, height, minHeight: small ? undefined : width / 2 }]}
+    >
+      <Image
+        source={PetDetailAssets.backgroundCertificate}
+        style={small ? styles.backgroundSmall : styles.backgroundLarge}
+        {...decorativePicture}
+      />
+      <View style={styles.row}>
+        <Image
+          source={PetDetailAssets.verified}
+          style={small ? styles.icon40 : styles.icon52}
+          {...decorativePicture}
+        />
+        <View style={styles.indexTexts}>
+          <Text numberOfLines={1} style={[styles.certName, small && styles.certNameSmall]}>
+            {`${record.name ?? ''} `}
+          </Text>
+          {date ? <Text style={[styles.certDate, small && styles.text15]}>{date}</Text> : null}
+        </View>
+      </View>
+      <Text numberOfLines={2} style={[styles.description, small && styles.text15]}>
+        {`● ${record.description ?? ''}`}
+      </Text>
+      <View style={styles.linkRow}>
+        <Text style={[styles.link, small && styles.text15]}>Xem ảnh chứng nhận</Text>
+        <Image
+          source={PetDetailAssets.arrowRightBlue}
+          style={small ? styles.arrow16 : styles.arrow20}
+          {...decorativePicture}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  index: { borderRadius: 8, padding: 14, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  indexTexts: { marginLeft: 10, flex: 1 },
+  indexLabel: { fontFamily: Fonts.medium, fontSize: 20, color: Colors.white },
+  indexValue: { fontFamily: Fonts.bold, fontSize: 20, color: Colors.white },
+  unit: { fontFamily: Fonts.regular, fontSize: 16, color: Colors.white },
+  chart: { width: '100%', flex: 1, minHeight: 60, marginTop: 8 },
+  icon32: { width: 32, height: 32 },
+  icon40: { width: 40, height: 40 },
+  icon52: { width: 52, height: 52 },
+  text18: { fontSize: 18 },
+  text15: { fontSize: 15 },
+  certificate: {
+    borderRadius: 8,
+    padding: 14,
+    backgroundColor: Colors.white,
+    overflow: 'visible',
+    shadowColor: 'rgba(0, 0, 0, 0.12)',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 1,
+    shadowRadius: 8,
+    elevation: 2,
+  },
+  backgroundLarge: { position: 'absolute', width: 100, height: 100, right: -30, bottom: -30 },
+  backgroundSmall: { position: 'absolute', width: 40, height: 40, left: 0, top: 0 },
+  certName: { fontFamily: Fonts.bold, fontSize: 20, color: Colors.nearBlack },
+  certNameSmall: { fontFamily: Fonts.semiBold, fontSize: 18, color: Colors.black },
+  certDate: { fontFamily: Fonts.regular, fontSize: 16, color: Colors.nearBlack, marginTop: 2 },
+  description: { fontFamily: Fonts.regular, fontSize: 16, color: Colors.nearBlack, marginTop: 10 },
+  linkRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  link: { fontFamily: Fonts.medium, fontSize: 16, color: Colors.blue, marginRight: 4 },
+  arrow16: { width: 16, height: 16 },
+  arrow20: { width: 20, height: 20 },
+});

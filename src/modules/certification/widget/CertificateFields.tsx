@@ -1,0 +1,91 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Assets } from '../../../share/constants/assets';
+import { Colors } from '../../../share/constants/colors';
+import { Fonts } from '../../../share/constants/fonts';
+import { pickPicture } from '../../../share/platform/imagePicker';
+import { RestApiService } from '../../../share/utils/restApiService';
+import { Icon } from '../../../share/widgets/Icon';
+import { decorativePicture, hiddenFromReaders } from '../../../share/widgets/a11y';
+import { NetworkImage } from '../../../share/widgets/NetworkImage';
+
+/**
+ * Picks a picture and uploads it; each URL is handed on as it arrives, so with two picks under way the form
+ * keeps whichever answers last. A failed upload leaves the photo as it was (the REST client has said why).
+ */
+export async function pickAndUpload(onUploaded: (url: string) => void): Promise<void> {
+  const picked = await pickPicture().catch(() => undefined);
+  if (!picked) return;
+  const url = await RestApiService.uploadImage(picked).catch(() => undefined);
+  if (url) onUploaded(url);
+}
+
+export function CertificatePhoto({ url, onPick }: { url?: string; onPick: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Chọn ảnh chứng nhận"
+      onPress={onPick}
+      style={styles.photoBox}
+    >
+      {url ? (
+        <NetworkImage uri={url} style={styles.photo} decorative />
+      ) : (
+        <Image source={Assets.defaultImage} style={styles.photo} {...decorativePicture} />
+      )}
+      <View style={styles.camera} {...hiddenFromReaders}>
+        <Icon name="photo-camera" size={32} color={Colors.accentRed} />
+      </View>
+    </Pressable>
+  );
+}
+
+export function LabelledField({
+  label,
+  hint,
+  value,
+  onChangeText,
+}: {
+  label: string;
+  hint: string;
+  value?: string;
+  onChangeText: (text: string) => void;
+}) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        placeholder={hint}
+        placeholderTextColor={Colors.grey}
+        value={value ?? ''}
+        onChangeText={onChangeText}
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
+export const formStyles = StyleSheet.create({
+  buttonText: { fontFamily: Fonts.semiBold, fontSize: 18, color: Colors.white },
+  button: { height: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+});
+
+const styles = StyleSheet.create({
+  photoBox: { alignSelf: 'center', width: 150, height: 200, marginVertical: 16 },
+  photo: { width: 150, height: 200, borderRadius: 10, overflow: 'hidden' },
+  camera: { position: 'absolute', right: 6, bottom: 6 },
+  field: { marginHorizontal: 12, marginTop: 12 },
+  label: { fontFamily: Fonts.semiBold, fontSize: 16, color: Colors.slate, marginBottom: 8 },
+  input: {
+    height: 50,
+    borderWidth: 1,
+    borderColor: Colors.separator,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    fontFamily: Fonts.regular,
+    fontSize: 16,
+    color: Colors.nearBlack,
+  },
+});

@@ -1,0 +1,152 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import type { PetModel } from '../../models/pet/petModel';
+import { setLogSink } from '../../share/utils/debugLog';
+import { MessageUtils } from '../../share/utils/messageUtils';
+import { NavigationService } from '../../share/utils/navigationService';
+import { REQUEST_FAILED_MESSAGE } from '../../share/utils/restApiService';
+import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+import { RestStub, startRestStub } from '../../testing/restStub';
+import { EditPetPage } from './EditPetPage';
+
+jest.mock('../../share/platform/imagePicker', () => ({ pickPicture: jest.fn() }));
+
+let stub: RestStub;
+beforeAll(async () => {
+  stub = await startRestStub();
+  setLogSink(() => undefined);
+});
+afterAll(() => stub.close());
+beforeEach(() => {
+  stub.requests.length = 0;
+  MessageUtils.dismiss();
+  stub.route({
+    'PUT pets/4': { statusCode: 200, data: { id: 4 } },
+    'DELETE pets/4': { statusCode: 200, data: 1 },
+  });
+});
+
+const milu: PetModel = {
+  id: 4,
+  name: 'Milu',
+  avatar: 'http://127.0.0.1/uploads/milu.png',
+  description: 'Hiền',
+  category: { id: 11, name: 'Corgi', parentId: 1 },
+  categoryId: 11,
+  sex: 0,
+  birthDay: '2021-03-05T00:00:00.000Z',
+  weight: '4',
+  height: '30',
+  color: '059AFE',
+  status: 2,
+  qrCode: 'K9X2',
+};
+
+/** Opens the form over a page, as the pet grid would, so closing shows on the stack. */
+function open(pet: PetModel, onChanged = jest.fn()) {
+  const Grid = () => (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => NavigationService.push('EditPet', { pet, onChanged })}
+    >
+      <Text>Mở</Text>
+    </Pressable>
+  );
+  renderScreen('MyInfo', Grid, undefined, [{ name: 'EditPet', component: EditPetPage }, 'Certification']);
+  fireEvent.press(screen.getByText('Mở'));
+  return onChanged;
+}
+const done = () => screen.getByRole('button', { name: 'Hoàn thành' });
+const message = () => MessageUtils.current()?.text;
+const api = () => stub.calls().filter((c) => !c.startsWith('HEAD'));
+
+describe('editing a pet', () => {
+  it('opens filled from the pet; changing only the colour sends the whole body with it', async () => {
+    const onChanged = open(milu);
+    expect(await screen.findByText('Cái')).toBeTruthy();
+    expect(screen.getByText('05/03/2021')).toBeTruthy();
+    expect(screen.getByText('Corgi')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Chọn màu trang cá nhân' }));
+    fireEvent.press(await screen.findByRole('button', { name: /FD9340/ }));
+    await act(async () => fireEvent.press(done()));
+    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
+    expect(stub.fields('PUT pets/4')).toEqual([
+      ['avatar', milu.avatar],
+      ['name', 'Milu'],
+      ['description', 'Hiền'],
+      ['categoryId', '11'],
+      ['sex', '0'],
+      ['birthDay', '05/03/2021'],
+      ['weight', '4'],
+      ['height', '30'],
+      ['color', 'FD9340'],
+    ]);
+    expect(stackRoutes()).toEqual(['MyInfo']);
+  });
+
+  it('leaves a colour that was never set out of the body, and never sends the lost state', async () => {
+    open({ ...milu, color: undefined });
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Hoàn thành' })));
+    await waitFor(() => expect(api()).toContain('PUT pets/4'));
+    const keys = stub.fields('PUT pets/4').map(([k]) => k);
+    expect(keys).toEqual([
+      'avatar',
+      'name',
+      'description',
+      'categoryId',
+      'sex',
+      'birthDay',
+      'weight',
+      'height',
+    ]);
+  });
+
+  it.each([
+    ['an empty gender shows "Khác" and stops the save', { sex: undefined }, 'Giới tính không được để trống!'],
+    ['a cleared name stops the save', {}, 'Tên không được để trống!'],
+  ])('%s', async (title, patch, expected) => {
+    open({ ...milu, ...patch });
+    await screen.findByRole('button', { name: 'Hoàn thành' });
+    if (title.includes('name')) fireEvent.changeText(screen.getByLabelText('Nhập tên thú cưng'), '');
+    else expect(screen.getByText('Khác')).toBeTruthy();
+    await act(async () => fireEvent.press(done()));
+    expect(message()).toBe(expected);
+    expect(api()).toEqual([]);
+  });
+
+  it('a refused save says so and keeps the page with what was typed', async () => {
+    stub.route({ 'PUT pets/4': { statusCode: 403, message: 'no' } });
+    const onChanged = open(milu);
+    fireEvent.changeText(await screen.findByLabelText('Nhập cân nặng'), '5.5');
+    await act(async () => fireEvent.press(done()));
+    await waitFor(() => expect(message()).toBe(REQUEST_FAILED_MESSAGE));
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(stackRoutes()).toEqual(['MyInfo', 'EditPet']);
+    expect(screen.getByLabelText('Nhập cân nặng').props.value).toBe('5.5');
+  });
+
+  it('"Dừng nuôi" then "Huỷ" deletes nothing; then "Chắc chắn" deletes and closes', async () => {
+    const onChanged = open(milu);
+    fireEvent.press(await screen.findByRole('button', { name: 'Dừng nuôi' }));
+    expect(screen.getByText('Bạn có chắc chắn dừng nuôi thú cưng?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Huỷ' }));
+    expect(api()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Dừng nuôi' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Chắc chắn' })));
+    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
+    expect(api()).toEqual(['DELETE pets/4']);
+    expect(stackRoutes()).toEqual(['MyInfo']);
+  });
+
+  it('"Quản lý sức khoẻ" opens the pet\'s health records; the back arrow sends nothing', async () => {
+    open(milu);
+    fireEvent.press(await screen.findByRole('button', { name: 'Quản lý sức khoẻ' }));
+    expect(await screen.findByText('screen:Certification')).toBeTruthy();
+    expect(NavigationService.navigatorKey.getCurrentRoute()?.params).toEqual({ petId: 4 });
+    act(() => NavigationService.pop());
+    fireEvent.press(await screen.findByRole('button', { name: 'Quay lại' }));
+    expect(stackRoutes()).toEqual(['MyInfo']);
+    expect(api()).toEqual([]);
+  });
+});

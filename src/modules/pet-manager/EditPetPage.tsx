@@ -1,0 +1,337 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PET_SEX_MALE } from '../../models/pet/petModel';
+import type { RootStackParamList } from '../../navigation/routes';
+import { Assets } from '../../share/constants/assets';
+import { PetDetailAssets } from '../../share/constants/petDetailAssets';
+import { Colors } from '../../share/constants/colors';
+import { DatePatterns, formatDate, parseWallClock } from '../../share/constants/datePatterns';
+import { Fonts } from '../../share/constants/fonts';
+import { HexColor } from '../../share/extensions/hexColor';
+import { pickPicture } from '../../share/platform/imagePicker';
+import { PetService } from '../../share/service/petService';
+import { isRefused } from '../../share/service/serviceResult';
+import { debugLog } from '../../share/utils/debugLog';
+import { MessageUtils } from '../../share/utils/messageUtils';
+import { NavigationService } from '../../share/utils/navigationService';
+import { REQUEST_FAILED_MESSAGE, RestApiService } from '../../share/utils/restApiService';
+import { useRefuseBack } from '../../share/utils/useRefuseBack';
+import { BottomSheet } from '../../share/widgets/BottomSheet';
+import { CalendarDay, CalendarWidget, formatCalendarDay } from '../../share/widgets/CalendarWidget';
+import { ConfirmDialog } from '../../share/widgets/ConfirmDialog';
+import { Icon } from '../../share/widgets/Icon';
+import { decorativePicture, hiddenFromReaders } from '../../share/widgets/a11y';
+import { NetworkImage } from '../../share/widgets/NetworkImage';
+import { PageHeader } from '../../share/widgets/PageHeader';
+import { Field, firstMissing, Input, PetForm, Picker } from './CreatePetPage';
+import { ChooseColorWidget } from './widget/ChooseColorWidget';
+import { ChooseGenderWidget } from './widget/ChooseGenderWidget';
+import { ChooseTypePetWidget } from './widget/ChooseTypePetWidget';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'EditPet'>;
+
+type EditForm = PetForm & { color?: string };
+
+/** What the edit form shows for a gender: only an empty value is "Khác". */
+const editGenderText = (sex: number | undefined) =>
+  sex === undefined ? 'Khác' : sex === PET_SEX_MALE ? 'Đực' : 'Cái';
+
+const dayOf = (text: string | undefined): CalendarDay | undefined => {
+  const w = parseWallClock(text);
+  return w ? { year: +w.year, month: +w.month, day: +w.day } : undefined;
+};
+
+/**
+ * The body of a save, in its order. A colour never set is left out rather than sent as the text "null",
+ * which the service would store as a colour.
+ */
+export function editPetBody(f: EditForm, categoryId: number | undefined): [string, string][] {
+  const text = (v: string | number | undefined) => (v === undefined ? 'null' : String(v));
+  const body: [string, string][] = [
+    ['avatar', text(f.avatar)],
+    ['name', text(f.name)],
+    ['description', text(f.description)],
+    ['categoryId', text(f.category?.id ?? categoryId)],
+    ['sex', text(f.sex)],
+    ['birthDay', text(f.birthDay)],
+    ['weight', text(f.weight)],
+    ['height', text(f.height)],
+  ];
+  if (f.color !== undefined) body.push(['color', f.color]);
+  return body;
+}
+
+/** The owner's form for one pet: its data and photo, its health records, and stopping raising it. */
+export function EditPetPage({ route }: Props) {
+  useRefuseBack();
+  const { pet, onChanged } = route.params;
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  // The form works on a copy; the pet it was given changes only through the opener's reload.
+  const [form, setForm] = useState<EditForm>(() => ({
+    avatar: pet.avatar,
+    name: pet.name,
+    description: pet.description,
+    category: pet.category,
+    sex: pet.sex,
+    birthDay: formatDate(pet.birthDay, DatePatterns.date),
+    weight: pet.weight,
+    height: pet.height,
+    color: pet.color,
+  }));
+  const [selected, setSelected] = useState<CalendarDay | undefined>(() => dayOf(pet.birthDay));
+  const [sheet, setSheet] = useState<'type' | 'gender' | 'color' | 'calendar' | 'stop' | undefined>();
+  const set = (patch: Partial<EditForm>) => setForm((f) => ({ ...f, ...patch }));
+
+  const uploadPhoto = async () => {
+    const picked = await pickPicture().catch(() => undefined);
+    if (!picked) return;
+    const url = await RestApiService.uploadImage(picked).catch(() => undefined);
+    if (url) set({ avatar: url });
+  };
+
+  // Only an accepted change closes the page; a refused one says so and keeps what was typed.
+  const finish = (refused: boolean) => {
+    if (refused) {
+      MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
+      return;
+    }
+    onChanged?.();
+    NavigationService.pop();
+  };
+
+  const save = async () => {
+    const missing = firstMissing(form);
+    if (missing) {
+      MessageUtils.showErrorMessage(missing);
+      return;
+    }
+    if (pet.id === undefined) return;
+    const answer = await PetService.updatePet(editPetBody(form, pet.categoryId), pet.id).catch(() => null);
+    if (answer !== null) finish(isRefused(answer));
+  };
+
+  const stopRaising = async () => {
+    setSheet(undefined);
+    if (pet.id === undefined) return;
+    const answer = await PetService.deletePet(pet.id).catch(() => null);
+    if (answer !== null) finish(isRefused(answer) || answer.data === 0);
+  };
+
+  const colorCss = form.color ? HexColor.fromHexOr(`#${form.color}`, '#00000000').css : undefined;
+  const half = (width - 36) / 2;
+  return (
+    <View style={styles.page}>
+      <PageHeader title="Sửa thú cưng" />
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <View style={styles.tiles}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Thay đổi ảnh"
+            onPress={uploadPhoto}
+            style={styles.tile}
+          >
+            <View style={styles.circle}>
+              {form.avatar ? (
+                <NetworkImage uri={form.avatar} style={styles.photo} decorative />
+              ) : (
+                <Image source={Assets.defaultImage} style={styles.photo} {...decorativePicture} />
+              )}
+              <View style={styles.badge} {...hiddenFromReaders}>
+                <Icon name="photo-camera" size={32} color={Colors.blue} />
+              </View>
+            </View>
+            <Text style={styles.tileLabel}>Thay đổi ảnh</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Quản lý sức khoẻ"
+            onPress={() => pet.id !== undefined && NavigationService.push('Certification', { petId: pet.id })}
+            style={styles.tile}
+          >
+            <View style={styles.circle}>
+              {/* The picture is drawn white, for the purple index card; it gets that card's colour here. */}
+              <Image
+                source={PetDetailAssets.boneDensity}
+                style={[styles.photo, styles.health]}
+                {...decorativePicture}
+              />
+              <View style={styles.badge} {...hiddenFromReaders}>
+                <Icon name="health-and-safety" size={32} color={Colors.blue} />
+              </View>
+            </View>
+            <Text style={styles.tileLabel}>Quản lý sức khoẻ</Text>
+          </Pressable>
+        </View>
+        <Field label="Tên thú cưng">
+          <Input hint="Nhập tên thú cưng" value={form.name} onChange={(name) => set({ name })} />
+        </Field>
+        <Field label="Màu profile">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Chọn màu trang cá nhân"
+            onPress={() => setSheet('color')}
+            style={styles.colorField}
+          >
+            <Text style={[styles.hint, styles.grow]}>Chọn màu trang cá nhân</Text>
+            <View
+              testID="pet-colour"
+              style={[styles.swatch, { backgroundColor: colorCss ?? Colors.transparent }]}
+            />
+          </Pressable>
+        </Field>
+        <Field label="Giống loài">
+          <Picker
+            hint="Chọn giống loài"
+            value={form.category?.name ?? (form.category ? '' : undefined)}
+            icon="keyboard-arrow-down"
+            onPress={() => setSheet('type')}
+          />
+        </Field>
+        <Field label="Giới tính">
+          <Picker
+            hint="Chọn giới tính"
+            value={editGenderText(form.sex)}
+            icon="keyboard-arrow-down"
+            onPress={() => setSheet('gender')}
+          />
+        </Field>
+        <Field label="Ngày sinh">
+          <Picker
+            hint="Chọn ngày sinh"
+            value={form.birthDay}
+            icon="calendar-today"
+            onPress={() => setSheet('calendar')}
+          />
+        </Field>
+        <Field label="Cân nặng (kg)">
+          <Input
+            hint="Nhập cân nặng"
+            value={form.weight}
+            keyboardType="numeric"
+            onChange={(weight) => set({ weight })}
+          />
+        </Field>
+        <Field label="Chiều cao (cm)">
+          <Input
+            hint="Nhập chiều cao"
+            value={form.height}
+            keyboardType="numeric"
+            onChange={(height) => set({ height })}
+          />
+        </Field>
+        <Field label="Mô tả nhanh">
+          <Input
+            hint="Nhập thông tin mô tả"
+            value={form.description}
+            onChange={(description) => set({ description })}
+          />
+        </Field>
+      </ScrollView>
+      <View style={[styles.buttons, { paddingBottom: insets.bottom + 12 }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Dừng nuôi"
+          onPress={() => setSheet('stop')}
+          style={[styles.button, { width: half, backgroundColor: Colors.red }]}
+        >
+          <Text style={styles.buttonText}>Dừng nuôi</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Hoàn thành"
+          onPress={save}
+          style={[styles.button, { width: half, backgroundColor: Colors.blue }]}
+        >
+          <Text style={styles.buttonText}>Hoàn thành</Text>
+        </Pressable>
+      </View>
+      <ChooseTypePetWidget
+        visible={sheet === 'type'}
+        onClose={() => setSheet(undefined)}
+        onChanged={(category) => {
+          debugLog(`name: ${category.name ?? 'null'}`);
+          set({ category });
+        }}
+      />
+      <ChooseGenderWidget
+        visible={sheet === 'gender'}
+        onClose={() => setSheet(undefined)}
+        onChanged={(sex) => set({ sex })}
+      />
+      <ChooseColorWidget
+        visible={sheet === 'color'}
+        onClose={() => setSheet(undefined)}
+        onChanged={(color) => set({ color })}
+      />
+      <BottomSheet visible={sheet === 'calendar'} onClose={() => setSheet(undefined)} label="Chọn ngày sinh">
+        <View style={{ paddingBottom: insets.bottom + 12 }}>
+          {sheet === 'calendar' ? (
+            <CalendarWidget
+              initial={selected ?? dayOfToday()}
+              onPicked={(day) => {
+                setSelected(day);
+                set({ birthDay: formatCalendarDay(day) });
+                setSheet(undefined);
+              }}
+            />
+          ) : null}
+        </View>
+      </BottomSheet>
+      <ConfirmDialog
+        visible={sheet === 'stop'}
+        title="Dừng nuôi thú cưng"
+        message="Bạn có chắc chắn dừng nuôi thú cưng?"
+        confirmLabel="Chắc chắn"
+        onCancel={() => setSheet(undefined)}
+        onConfirm={stopRaising}
+      />
+    </View>
+  );
+}
+
+const dayOfToday = (): CalendarDay => {
+  const d = new Date();
+  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  form: { paddingHorizontal: 12, paddingBottom: 24 },
+  tiles: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 20 },
+  tile: { alignItems: 'center' },
+  circle: { width: 100, height: 100 },
+  photo: { width: 100, height: 100, borderRadius: 50, overflow: 'hidden' },
+  health: { backgroundColor: Colors.purple },
+  badge: {
+    position: 'absolute',
+    right: -4,
+    bottom: -4,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileLabel: { fontFamily: Fonts.medium, fontSize: 16, color: Colors.slate, marginTop: 8 },
+  colorField: {
+    height: 50,
+    borderWidth: 1,
+    borderColor: Colors.separator,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  hint: { fontFamily: Fonts.regular, fontSize: 16, color: Colors.grey },
+  grow: { flex: 1 },
+  swatch: { width: 30, height: 30, borderRadius: 15 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12, paddingTop: 8 },
+  button: { height: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontFamily: Fonts.semiBold, fontSize: 17, color: Colors.white },
+});

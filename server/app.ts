@@ -10,6 +10,7 @@ import { requireSession } from './lib/auth';
 import type { AppContext } from './lib/context';
 import { installErrorHandling } from './lib/http';
 import { PushHub } from './lib/push';
+import { registerScanAlerts } from './lib/scanAlerts';
 import { registerAdmin } from './routes/admin';
 import { registerAds } from './routes/ads';
 import { registerAuth } from './routes/auth';
@@ -131,6 +132,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   registerUpload(app, ctx);
   registerShare(app, ctx);
+  registerScanAlerts(app, ctx);
   registerPush(app, ctx);
   registerAds(app, ctx);
   await app.register(async (admin) => registerAdmin(admin, ctx, options.qrBaseUrl), { prefix: '/admin' });

@@ -12,6 +12,7 @@ import { AdvertisingHost } from './share/widgets/AdvertisingHost';
 import { NavigationService } from './share/utils/navigationService';
 import { LoadingOverlayHost } from './share/widgets/LoadingOverlayHost';
 import { MessageHost } from './share/widgets/MessageHost';
+import { PushHost } from './share/widgets/PushHost';
 import { startupState } from './startupState';
 
 // Pages are handed change callbacks as parameters; the state is never persisted, so this is safe.
@@ -53,6 +54,7 @@ export function TovaluneApp() {
         </NavigationContainer>
         <LoadingOverlayHost />
         <AdvertisingHost />
+        <PushHost />
         <MessageHost />
       </View>
     </SafeAreaProvider>

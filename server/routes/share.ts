@@ -2,13 +2,17 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../lib/context';
 import { escapeHtml, htmlPage } from '../lib/html';
 import { PET_SELECT, findPost, findUser, type PetRow } from '../lib/records';
+import { scanAlert } from '../lib/scanAlerts';
 import { absoluteUrl, requestOrigin } from '../lib/urls';
 
 function sendPage(reply: FastifyReply, status: number, title: string, body: string, meta?: string) {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
-    .header('Content-Security-Policy', "default-src 'none'; img-src * data:; style-src 'unsafe-inline'")
+    .header(
+      'Content-Security-Policy',
+      "default-src 'none'; img-src * data:; style-src 'unsafe-inline'; script-src 'self'; connect-src 'self'",
+    )
     .send(htmlPage({ title: escapeHtml(title), body, meta }));
 }
 
@@ -63,7 +67,8 @@ export function registerShare(app: FastifyInstance, ctx: AppContext): void {
       : '';
     const body = `${avatar ? `<img src="${escapeHtml(avatar)}" alt="">` : ''}
 <div class="text"><strong>${escapeHtml(pet.name)}</strong>${pet.description ? `\n${escapeHtml(pet.description)}` : ''}</div>
-${pet.status === 2 ? `<div class="notice">Thú cưng này đang bị lạc. Nếu bạn tìm thấy, hãy liên hệ chủ nuôi.</div>${contact}` : ''}`;
+${pet.status === 2 ? `<div class="notice">Thú cưng này đang bị lạc. Nếu bạn tìm thấy, hãy liên hệ chủ nuôi.</div>${contact}` : ''}
+${scanAlert(ctx, req, code)}`;
     return sendPage(reply, 200, `${pet.name} | Tovalune`, body);
   });
 }

@@ -14,6 +14,7 @@ export type RootStackParamList = {
   ProfileDetail: { user?: UserModel };
   Contact: undefined;
   PetManager: undefined;
+  DetailPet: { qrCode: string };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -44,4 +44,10 @@ export const screens: ScreenEntry[] = [
     name: 'PostDetail',
     component: lazyScreen(() => import('../modules/post/PostDetailPage').then((m) => m.PostDetailPage)),
   },
+  {
+    name: 'Notification',
+    component: lazyScreen(() =>
+      import('../modules/notification/NotificationPage').then((m) => m.NotificationPage),
+    ),
+  },
 ];

@@ -50,4 +50,13 @@ export const screens: ScreenEntry[] = [
       import('../modules/notification/NotificationPage').then((m) => m.NotificationPage),
     ),
   },
+  {
+    name: 'DetailPet',
+    component: lazyScreen(() => import('../modules/detail-pet/DetailPetPage').then((m) => m.DetailPetPage)),
+  },
+  {
+    name: 'DetailStory',
+    component: lazyScreen(() => import('../modules/story/DetailStoryPage').then((m) => m.DetailStoryPage)),
+    options: noBack,
+  },
 ];

@@ -1,0 +1,2 @@
+/** The tagged-pets list is not on the start path: it is fetched the first time a badge group is tapped. */
+export const loadShowListPetWidget = () => import('./ShowListPetWidget').then((m) => m.ShowListPetWidget);

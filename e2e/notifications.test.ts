@@ -154,13 +154,17 @@ describe("a finder opens the lost pet's tag", () => {
     const pet = page.waitForRequest((r) => apiPath(r) === `pets/code/${LOST_TAG}`);
     await banner.click();
     await pet;
-    await page.getByText('Bơ').first().waitFor();
+    // The pet is lost: its page opens with the lost notice.
+    await page.getByText('Thất lạc', { exact: true }).waitFor();
     await owner.shot('pet-page');
+    await page.getByRole('button', { name: 'Đóng thông báo' }).click();
+    await page.getByText('Bơ', { exact: true }).waitFor();
+    await owner.shot('pet-page-card');
   });
 
   it("the owner's list carries the alert with a map link", async () => {
     const { page } = owner;
-    await page.getByRole('button', { name: 'Quay lại' }).first().click();
+    await page.getByRole('button', { name: 'Đóng', exact: true }).click();
     await page.getByRole('tab', { name: 'Trang chủ' }).waitFor();
     await (await onScreen(owner, page.getByRole('button', { name: 'Thông báo', exact: true }))).click();
     await page.getByRole('button', { name: 'Tovalune Có người vừa quét thẻ của Bơ' }).waitFor();

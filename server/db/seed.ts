@@ -12,6 +12,7 @@ import {
   type Species,
 } from '../lib/pictures';
 import { setSetting, type DB } from './schema';
+import { seedBusyProfile } from './seedProfiles';
 
 /** Every seeded time is this base minus some hours, so answers are the same on every run. */
 export const SEED_BASE = Date.UTC(2025, 4, 20, 9, 0, 0);
@@ -651,6 +652,8 @@ export function seed(db: DB, dataDir: string): SeedSummary {
     for (const [sender, title, content, target, type, hoursAgo] of notes) {
       addNote.run(DEMO_USER, sender, title, content, target, type, hoursAgo > 100 ? 1 : 0, at(hoursAgo));
     }
+
+    seedBusyProfile(db, write, at);
 
     write('ad-interstitial.png', () => adPicture());
     setSetting(db, 'ads_enabled', 'false');

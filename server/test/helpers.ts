@@ -37,7 +37,7 @@ const SERVER_DIR = path.resolve(__dirname, '..');
  */
 function seededTemplate(): string {
   const hash = crypto.createHash('sha256');
-  for (const f of ['db/seed.ts', 'db/schema.ts', 'lib/pictures.ts'])
+  for (const f of ['db/seed.ts', 'db/seedProfiles.ts', 'db/schema.ts', 'lib/pictures.ts'])
     hash.update(fs.readFileSync(path.join(SERVER_DIR, f)));
   const dir = path.join(os.tmpdir(), `tovalune-seed-${hash.digest('hex').slice(0, 16)}`);
   if (fs.existsSync(dir)) return dir;

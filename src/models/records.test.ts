@@ -1,6 +1,12 @@
 import { decodeBaseDeleteModel, decodeBaseListModel } from './base/baseModels';
 import { commentModelToJson, decodeCommentModel } from './comment/commentModel';
 import { DecodeError } from './fieldReader';
+import {
+  decodeFollowerModel,
+  decodeFollowInfoModel,
+  followerModelToJson,
+  followInfoModelToJson,
+} from './follow/followModel';
 import { decodePostInfoModel, decodePostModel, postModelToJson } from './post/postModel';
 import { reportModelToJson } from './report/reportModel';
 import { storeModelToJson } from './store/storeModel';
@@ -34,6 +40,8 @@ describe('decoding: absent and null leave a field empty, another type fails nami
     ['PostModel', decodePostModel, { user: [] }, 'PostModel.user'],
     ['CommentModel', decodeCommentModel, { postId: {} }, 'CommentModel.postId'],
     ['PostInfoModel', decodePostInfoModel, { countComment: '4' }, 'PostInfoModel.countComment'],
+    ['FollowInfoModel', decodeFollowInfoModel, { isFollow: 1 }, 'FollowInfoModel.isFollow'],
+    ['FollowerModel', decodeFollowerModel, { follower: { name: 1 } }, 'UserModel.name'],
   ] as const)('%s with %j', (_, decode, json, key) => {
     expect(() => decode(json as never)).toThrow(DecodeError);
     expect(() => decode(json as never)).toThrow(key);
@@ -102,6 +110,12 @@ describe('toJson writes every key in its order, empty ones as null', () => {
     ],
     ['ReportModel', reportModelToJson({ name: 'x' }), ['name', 'content', 'type']],
     ['StoreModel', storeModelToJson({ id: 1 }), ['id', 'name', 'description', 'image', 'lat', 'lon']],
+    ['FollowInfoModel', followInfoModelToJson({}), ['countFollowers', 'countFollowings', 'isFollow']],
+    [
+      'FollowerModel',
+      followerModelToJson({ follower: { id: 2 } }),
+      ['id', 'userId', 'followerId', 'follower'],
+    ],
   ])('%s', (_, json, keys) => {
     expect(Object.keys(json)).toEqual(keys);
     expect(Object.values(json).filter((v) => v === undefined)).toEqual([]);

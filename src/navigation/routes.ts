@@ -1,6 +1,7 @@
 import type { PetModel } from '../models/pet/petModel';
 import type { PostModel } from '../models/post/postModel';
 import type { UserModel } from '../models/user/userModel';
+import type { SharedPostList } from '../modules/post/widget/sharedPostList';
 
 /** Every screen of the one navigation stack and what it is given. */
 export type RootStackParamList = {
@@ -15,6 +16,10 @@ export type RootStackParamList = {
   ProfileDetail: { user?: UserModel };
   Contact: undefined;
   PetManager: undefined;
+  EditProfile: { user: UserModel; onChanged?: (user: UserModel) => void };
+  DetailListPost: { ownerId?: number; index: number; list: SharedPostList; onChanged?: () => void };
+  Follower: { userId?: number };
+  Following: { userId?: number };
   DetailPet: { qrCode: string };
   CreatePet: { qrCode: string };
   EditPet: { pet: PetModel; onChanged?: () => void };

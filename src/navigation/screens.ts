@@ -42,7 +42,36 @@ export const screens: ScreenEntry[] = [
   },
   {
     name: 'PostDetail',
-    component: lazyScreen(() => import('../modules/post/PostDetailPage').then((m) => m.PostDetailPage)),
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.PostDetailPage)),
+  },
+  {
+    name: 'MyInfo',
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.MyInfoPage)),
+  },
+  {
+    name: 'EditProfile',
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.EditProfilePage)),
+    options: noBack,
+  },
+  {
+    name: 'ProfileDetail',
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.ProfileDetailPage)),
+  },
+  {
+    name: 'DetailListPost',
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.DetailListPostPage)),
+  },
+  {
+    name: 'Follower',
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.FollowerPageWidget)),
+  },
+  {
+    name: 'Following',
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.FollowingPageWidget)),
+  },
+  {
+    name: 'Contact',
+    component: lazyScreen(() => import('../modules/contact/ContactPage').then((m) => m.ContactPage)),
   },
   {
     name: 'Notification',
@@ -52,11 +81,26 @@ export const screens: ScreenEntry[] = [
   },
   {
     name: 'DetailPet',
-    component: lazyScreen(() => import('../modules/detail-pet/DetailPetPage').then((m) => m.DetailPetPage)),
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.DetailPetPage)),
   },
   {
     name: 'DetailStory',
     component: lazyScreen(() => import('../modules/story/DetailStoryPage').then((m) => m.DetailStoryPage)),
     options: noBack,
+  },
+  {
+    name: 'ScanQrCode',
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.ScanQrCodePage)),
+    // Opened at once, without a transition, from the tab bar and the lost report.
+    options: { ...noBack, animation: 'none' },
+  },
+  {
+    name: 'CreatePet',
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.CreatePetPage)),
+    options: noBack,
+  },
+  {
+    name: 'PetManager',
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.PetManagerPage)),
   },
 ];

@@ -3,6 +3,7 @@ import { startTestServer } from '../../testing/testServer';
 import { setLogSink } from '../utils/debugLog';
 import { LocalStorageService, StorageKeys } from '../utils/localStorageService';
 import { AuthentService } from './authentService';
+import { FollowService } from './followService';
 import { PostService } from './postService';
 import { isRefused } from './serviceResult';
 import { UserService } from './userService';
@@ -149,6 +150,88 @@ describe('UserService', () => {
       expect.objectContaining({ id: 4, name: 'Mai' }),
     ]);
     expect(sent()[0].url).toBe('/api/followers?type=FOLLOWING&userId=1&limit=10&offset=0');
+  });
+});
+
+describe('UserService.updateUserInfo body', () => {
+  const full = {
+    name: 'Lan',
+    phone: '0901',
+    email: 'e',
+    facebook: 'f',
+    address: 'a',
+    avatar: 'v',
+    description: 'd',
+  };
+  it.each([
+    ['every field, in the fixed order', full, Object.entries(full)],
+    [
+      'no phone nor facebook: both left out',
+      { ...full, phone: undefined, facebook: undefined },
+      [
+        ['name', 'Lan'],
+        ['email', 'e'],
+        ['address', 'a'],
+        ['avatar', 'v'],
+        ['description', 'd'],
+      ],
+    ],
+    ['an emptied phone is sent empty', { phone: '' }, [['phone', '']]],
+    ['id, token and role are never sent', { id: 1, accessToken: 't', role: 'USER' }, []],
+  ])('%s', async (_, user, body) => {
+    server.answer({ body: { statusCode: 200, data: { id: 1 } } });
+    await expect(UserService.updateUserInfo(user)).resolves.toEqual({ id: 1 });
+    expect([...new URLSearchParams(sent()[0].body.toString())]).toEqual(body);
+  });
+
+  it('a refusal comes back as the status alone', async () => {
+    server.answer({ status: 400, body: { statusCode: 400, message: 'name is required' } });
+    const result = await UserService.updateUserInfo({ name: '' });
+    expect(isRefused(result)).toBe(true);
+  });
+});
+
+describe('FollowService', () => {
+  it.each([
+    ['following', () => FollowService.following(7), '/api/followers/following', 'userId=7'],
+    ['unFollow', () => FollowService.unFollow(7), '/api/followers/un-follow', 'userId=7'],
+    ['own counters', () => FollowService.getFollowInfo(1), '/api/followers/info', 'userId=1'],
+    [
+      "another user's counters",
+      () => FollowService.getFollowInfo(7, 1),
+      '/api/followers/info',
+      'userId=7&otherId=1',
+    ],
+  ])('%s posts its form body', async (_, call, url, body) => {
+    await call();
+    expect(sent().map((r) => [r.method, r.url, r.body.toString()])).toEqual([['POST', url, body]]);
+  });
+
+  it('decodes a relation, a deletion answer (logged) and the counters', async () => {
+    server.answer({
+      body: { statusCode: 201, data: { id: 3, userId: 7, followerId: 1, follower: { id: 1, name: null } } },
+    });
+    await expect(FollowService.following(7)).resolves.toEqual({
+      id: 3,
+      userId: 7,
+      followerId: 1,
+      follower: expect.objectContaining({ id: 1, name: undefined }),
+    });
+    server.answer({ body: { statusCode: 200, data: { statusCode: 200, data: 1 } } });
+    await expect(FollowService.unFollow(7)).resolves.toEqual({ statusCode: 200, data: 1 });
+    expect(lines).toContain('response: {statusCode: 200, data: 1}');
+    server.answer({ body: { statusCode: 200, data: { countFollowers: 4, isFollow: true } } });
+    await expect(FollowService.getFollowInfo(7, 1)).resolves.toEqual({
+      countFollowers: 4,
+      countFollowings: undefined,
+      isFollow: true,
+    });
+  });
+
+  it('a refused follow decodes to a relation without id; a refused unfollow keeps its status', async () => {
+    server.answer({ status: 404, body: { statusCode: 404, message: 'User not found' } });
+    await expect(FollowService.following(99)).resolves.toMatchObject({ id: undefined });
+    await expect(FollowService.unFollow(99).then(isRefused)).resolves.toBe(true);
   });
 });
 

@@ -11,14 +11,17 @@ export const UserService = {
     return decodeOne(await RestApiService.getAPI('users'), decodeUserModel);
   },
 
-  /** Sends only the fields that hold a value; an empty text is sent as an empty value. */
-  async updateUserInfo(user: UserModel): Promise<void> {
+  /**
+   * Sends only the fields that hold a value; an empty text is sent as an empty value. Resolves with the
+   * answer, so the caller can tell a refusal (a map holding only a status) from the stored record.
+   */
+  async updateUserInfo(user: UserModel): Promise<{ statusCode?: number }> {
     const body: [string, string][] = [];
     for (const key of UPDATABLE_FIELDS) {
       const value = user[key];
       if (value !== undefined) body.push([key, value]);
     }
-    await RestApiService.putAPI('users', undefined, body);
+    return (await RestApiService.putAPI('users', undefined, body)) as { statusCode?: number };
   },
 
   async getListFollowers(type: FollowListType, userId: number, page: Page): Promise<UserModel[]> {

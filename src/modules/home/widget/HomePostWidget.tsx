@@ -5,10 +5,10 @@ import { Pressable, useWindowDimensions } from 'react-native';
 import type { PostModel } from '../../../models/post/postModel';
 import { Colors } from '../../../share/constants/colors';
 import { debugLog, formatForLog } from '../../../share/utils/debugLog';
-import { NavigationService } from '../../../share/utils/navigationService';
 import { UserManager } from '../../../share/utils/userManager';
 import { PostActionSheets } from '../../post/widget/ActionForPostWidget';
 import { PostCardView } from '../../post/widget/PostCardView';
+import { openProfile } from '../../profile/openProfile';
 import { TapPoint, usePostCard } from '../../post/widget/usePostCard';
 import { setUpAds } from '../setUpAds';
 
@@ -38,8 +38,7 @@ export function HomePostWidget({ post, onChanged, height }: Props) {
     const signedIn = UserManager.instance.userId;
     debugLog(`author id: ${formatForLog(post.user?.id)}`);
     debugLog(`signed-in user id: ${formatForLog(signedIn)}`);
-    if (post.user?.id !== undefined && post.user.id === signedIn) NavigationService.push('MyInfo');
-    else NavigationService.push('ProfileDetail', { user: post.user });
+    openProfile(post.user);
   };
 
   return (

@@ -1,0 +1,291 @@
+import path from 'node:path';
+
+import { apiPath, openPhone, Phone, Stack } from './harness';
+
+let stack: Stack;
+let phone: Phone;
+
+beforeAll(async () => {
+  stack = await Stack.start();
+  phone = await openPhone(stack, 'people');
+});
+afterAll(async () => {
+  await phone?.close();
+  await stack?.stop();
+});
+
+const requests = (p: string | RegExp) =>
+  phone.apiRequests().filter((r) => (typeof p === 'string' ? apiPath(r) === p : p.test(apiPath(r))));
+const query = (r: { url: () => string }) => new URL(r.url()).search;
+const form = (r: { postData: () => string | null }) => [...new URLSearchParams(r.postData() ?? '')];
+
+/** From a fresh start: the profile tab, then the own information page. */
+async function openOwnProfile() {
+  const { page } = phone;
+  await page.getByRole('tab', { name: 'Cá nhân' }).click();
+  await page.getByRole('button', { name: 'Thông tin cá nhân' }).click();
+  await page.getByRole('heading', { name: 'Thông tin cá nhân' }).waitFor();
+}
+
+/** Scrolls the page under the finger to its end, a few wheel turns. */
+async function scrollToEnd() {
+  const { page } = phone;
+  await page.mouse.move(195, 600);
+  for (let i = 0; i < 4; i++) {
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(300);
+  }
+}
+
+describe('people in the browser', () => {
+  it('the own profile loads the user, the counters and the first pages, in that order', async () => {
+    const { page } = phone;
+    await page.goto(stack.origin);
+    await page.getByRole('tab', { name: 'Cá nhân' }).waitFor({ timeout: 15_000 });
+    await openOwnProfile();
+    await page.getByText('@ Nguyễn Minh Anh').waitFor();
+    await page.getByRole('button', { name: '14 Người theo dõi' }).waitFor();
+    await page.getByRole('button', { name: '13 Đang theo dõi' }).waitFor();
+    await page.getByRole('button', { name: 'Bài viết 10' }).waitFor();
+    await page.waitForTimeout(500);
+    await phone.shot('own-profile');
+
+    expect(requests('followers/info').map(form)).toEqual([[['userId', '1']]]);
+    expect(requests('posts/me').map(query).slice(0, 1)).toEqual(['?userId=1&limit=10&offset=0']);
+    expect(requests('pets').map(query)).toEqual(['?userId=1&limit=10&offset=0']);
+    expect(requests('users').length).toBeGreaterThanOrEqual(1);
+    await expect(page.getByRole('tab', { name: 'Bài viết' }).getAttribute('aria-selected')).resolves.toBe(
+      'true',
+    );
+  });
+
+  it('edits the name and the avatar: a refused save keeps the page, an accepted one shows the record', async () => {
+    const { page } = phone;
+    await page.getByRole('button', { name: 'Sửa thông tin' }).click();
+    await page.getByRole('heading', { name: 'Sửa thông tin cá nhân' }).waitFor();
+    const name = page.getByLabel('Họ và tên', { exact: true });
+    await expect(name.inputValue()).resolves.toBe('Nguyễn Minh Anh');
+    await expect(page.getByLabel('Số điện thoại').inputValue()).resolves.toBe('0912345678');
+
+    // The service requires a name: the save is refused, the page stays with what was typed.
+    await name.fill('');
+    await page.getByRole('button', { name: 'Hoàn thành' }).click();
+    await page.getByText('Đã có lỗi xảy ra, vui lòng thử lại sau').waitFor();
+    await page.getByRole('heading', { name: 'Sửa thông tin cá nhân' }).waitFor();
+    await phone.shot('edit-refused');
+    expect(form(requests('users').filter((r) => r.method() === 'PUT')[0])[0]).toEqual(['name', '']);
+
+    await name.fill('Minh Anh Nguyễn');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Đổi ảnh đại diện' }).click();
+    const uploaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/upload/stream');
+    await (await chooser).setFiles(path.join(stack.dataDir, 'uploads', 'seed', 'pet-3.png'));
+    const url = (await (await uploaded).json()).data.url as string;
+    await page.locator(`img[src="${url}"]`).first().waitFor();
+    await page.getByText('@ Minh Anh Nguyễn').waitFor();
+    await phone.shot('edit-filled');
+
+    const saved = page.waitForResponse(
+      (r) => apiPath(r.request()) === 'users' && r.request().method() === 'PUT',
+    );
+    await page.getByRole('button', { name: 'Hoàn thành' }).click();
+    const put = (await saved).request();
+    expect(form(put)).toEqual([
+      ['name', 'Minh Anh Nguyễn'],
+      ['phone', '0912345678'],
+      ['email', 'minhanh.demo@example.com'],
+      ['facebook', 'https://facebook.com/minhanh.tovalune'],
+      ['address', '12 Lê Lợi, Quận 1, TP. Hồ Chí Minh'],
+      ['avatar', url],
+      ['description', expect.stringMatching(/^Sen của ba bé cún/)],
+    ]);
+    await page.getByRole('heading', { name: 'Thông tin cá nhân' }).waitFor();
+    await page.getByText('@ Minh Anh Nguyễn').waitFor();
+    await page.locator(`img[src="${url}"]`).first().waitFor();
+    await phone.shot('edit-saved');
+    // Stored: a fresh fetch of the user answers the new values.
+    const auth = put.headers()['authorization'];
+    const me = (await (await fetch(`${stack.origin}/api/users`, { headers: { Authorization: auth } })).json())
+      .data;
+    expect(me).toMatchObject({ name: 'Minh Anh Nguyễn', avatar: url });
+  });
+});
+
+describe('other people in the browser', () => {
+  const BUSY = 'Bùi Quốc Huy';
+
+  async function openBusyFollower() {
+    const { page } = phone;
+    await page.getByRole('button', { name: '14 Người theo dõi' }).click();
+    await page.getByRole('heading', { name: 'Người theo dõi' }).waitFor();
+    await page.getByRole('button', { name: BUSY }).click();
+    await page.getByText(`@ ${BUSY}`).waitFor();
+  }
+
+  it('a follower row opens their profile; following counts at once and is kept after a reload', async () => {
+    const { page } = phone;
+    await page.getByRole('button', { name: '14 Người theo dõi' }).click();
+    await page.getByRole('heading', { name: 'Người theo dõi' }).waitFor();
+    await page.getByRole('button', { name: 'User Tovalune' }).waitFor();
+    await phone.shot('followers');
+    expect(requests('followers').map(query)[0]).toBe('?type=FOLLOWER&userId=1&limit=10&offset=0');
+
+    await page.getByRole('button', { name: BUSY }).click();
+    await page.getByText(`@ ${BUSY}`).waitFor();
+    const follow = page.getByRole('button', { name: 'Theo dõi', exact: true });
+    await follow.waitFor();
+    const counter = page.getByRole('button', { name: / Người theo dõi$/ }).last();
+    const before = Number((await counter.getAttribute('aria-label'))!.split(' ')[0]);
+    expect(requests('followers/info').map(form).at(-1)).toEqual([
+      ['userId', '7'],
+      ['otherId', '1'],
+    ]);
+    await phone.shot('other-profile');
+
+    // The follow request is held back: the button and the count change before any answer.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/followers/following', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await follow.click();
+    await page.getByRole('button', { name: 'Đã theo dõi' }).waitFor();
+    await page.getByRole('button', { name: `${before + 1} Người theo dõi` }).waitFor();
+    await phone.shot('followed');
+    const answered = page.waitForResponse((r) => apiPath(r.request()) === 'followers/following');
+    release();
+    expect((await answered).status()).toBe(200);
+    await page.unroute('**/api/followers/following');
+    expect(form(requests('followers/following')[0])).toEqual([['userId', '7']]);
+
+    await page.reload();
+    await page.getByRole('tab', { name: 'Cá nhân' }).waitFor({ timeout: 15_000 });
+    await openOwnProfile();
+    await openBusyFollower();
+    await page.getByRole('button', { name: 'Đã theo dõi' }).waitFor();
+    await page.getByRole('button', { name: `${before + 1} Người theo dõi` }).waitFor();
+  });
+
+  it('their post grid pages at the end, opens a post without a bin, and back returns to the grid', async () => {
+    const { page } = phone;
+    await page.getByRole('button', { name: 'Bài viết 10' }).waitFor();
+    await scrollToEnd();
+    await page.getByRole('button', { name: 'Bài viết 12' }).waitFor();
+    const pages = requests('posts').filter((r) => query(r).startsWith('?userId=7'));
+    // After the short second page one more request finds nothing, and paging stops.
+    expect(pages.map(query).slice(-3)).toEqual([
+      '?userId=7&limit=10&offset=0',
+      '?userId=7&limit=10&offset=10',
+      '?userId=7&limit=10&offset=20',
+    ]);
+    await phone.shot('their-posts');
+
+    await page.getByRole('button', { name: 'Bài viết 2', exact: true }).click();
+    await page.getByLabel('Danh sách bài viết').waitFor();
+    await page.getByRole('button', { name: 'Chia sẻ' }).first().waitFor();
+    await page.waitForTimeout(500);
+    await phone.shot('their-post');
+    await expect(page.getByRole('button', { name: 'Xoá bài viết' }).count()).resolves.toBe(0);
+    const reloads = requests('posts').length;
+    await page.getByRole('button', { name: 'Quay lại' }).last().click();
+    await page.getByText(`@ ${BUSY}`).waitFor();
+    await page.getByRole('button', { name: 'Bài viết 1', exact: true }).waitFor();
+    // Closing the list page reloads the grid from its first page.
+    await page.waitForTimeout(300);
+    expect(requests('posts').slice(reloads).map(query)[0]).toBe('?userId=7&limit=10&offset=0');
+  });
+
+  it('their pets section shows the pet grid and pages', async () => {
+    const { page } = phone;
+    const before = requests('pets').length;
+    await page.getByRole('tab', { name: 'Thú cưng' }).click();
+    await page
+      .getByRole('button', { name: /^Thú cưng / })
+      .first()
+      .waitFor();
+    await page.waitForTimeout(300);
+    await phone.shot('their-pets');
+    await scrollToEnd();
+    await page.waitForTimeout(300);
+    // The tap reloads the section from its start, then scrolling pages on.
+    expect(requests('pets').slice(before).map(query)).toEqual([
+      '?userId=7&limit=10&offset=0',
+      '?userId=7&limit=10&offset=10',
+      '?userId=7&limit=10&offset=20',
+    ]);
+    expect(await page.getByRole('button', { name: /^Thú cưng / }).count()).toBe(12);
+  });
+});
+
+describe('own posts and the contact page in the browser', () => {
+  it('the owner deletes a post from the list page after confirming; "Huỷ" deletes nothing', async () => {
+    const { page } = phone;
+    await page.getByRole('button', { name: 'Quay lại' }).first().click();
+    await page.getByRole('heading', { name: 'Người theo dõi' }).waitFor();
+    await page.getByRole('button', { name: 'Quay lại' }).first().click();
+    await page.getByText('@ Minh Anh Nguyễn').waitFor();
+    const firstPage = () =>
+      requests('posts/me')
+        .filter((r) => query(r).endsWith('offset=0'))
+        .at(-1)!;
+    const first = firstPage();
+    const firstIds = ((await (await first.response())!.json()).data.rows as { id: number }[]).map(
+      (p) => p.id,
+    );
+
+    await page.getByRole('button', { name: 'Bài viết 1', exact: true }).click();
+    await page.getByRole('button', { name: 'Xoá bài viết' }).click();
+    await page.getByText('Bài viết sẽ bị xoá , bạn có chắc xoá bài viết này không?').waitFor();
+    await page.waitForTimeout(300);
+    await phone.shot('delete-dialog');
+    await page.getByRole('button', { name: 'Huỷ' }).click();
+    await page
+      .getByText('Bài viết sẽ bị xoá , bạn có chắc xoá bài viết này không?')
+      .waitFor({ state: 'hidden' });
+    expect(requests(/^posts\/\d+$/).filter((r) => r.method() === 'DELETE')).toHaveLength(0);
+
+    await page.getByRole('button', { name: 'Xoá bài viết' }).click();
+    const gone = page.waitForResponse((r) => r.request().method() === 'DELETE');
+    await page.getByRole('button', { name: 'Chắc chắn' }).click();
+    expect(apiPath((await gone).request())).toBe(`posts/${firstIds[0]}`);
+    await page.getByRole('button', { name: 'Quay lại' }).last().click();
+    await page.getByRole('button', { name: 'Bài viết 1', exact: true }).waitFor();
+    await page.waitForTimeout(500);
+    const after = firstPage();
+    const afterIds = ((await (await after.response())!.json()).data.rows as { id: number }[]).map(
+      (p) => p.id,
+    );
+    expect(afterIds[0]).toBe(firstIds[1]);
+  });
+
+  it('the contact page shows the telephone in national form and dials it in the "+84" form', async () => {
+    const { page } = phone;
+    await page.getByRole('button', { name: 'Quay lại' }).first().click();
+    await page.getByRole('button', { name: 'Liên lạc & Hỗ Trợ' }).click();
+    await page.getByRole('heading', { name: 'Thông tin liên lạc' }).waitFor();
+    await page.getByText('0901234567', { exact: true }).waitFor();
+    await page.getByText('hotro@tovalune.vn', { exact: true }).waitFor();
+    await phone.shot('contact');
+    // What the page hands to the system: a mail link opens a window, a telephone link is navigated to.
+    await page.evaluate(() => {
+      const w = window as unknown as { opened: string[]; open: (u: string) => null };
+      w.opened = [];
+      w.open = (u: string) => (w.opened.push(String(u)), null);
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    const dialled = new Promise<string>((resolve) =>
+      cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => resolve(e.url)),
+    );
+    await page.getByRole('link', { name: 'Gọi 0901234567' }).click();
+    expect(await dialled).toBe('tel:+84901234567');
+    await page.getByRole('link', { name: 'Gửi thư tới hotro@tovalune.vn' }).click();
+    await expect(page.evaluate(() => (window as unknown as { opened: string[] }).opened)).resolves.toEqual([
+      'mailto:hotro@tovalune.vn',
+    ]);
+    await cdp.detach();
+    // The page itself stays.
+    await page.getByRole('heading', { name: 'Thông tin liên lạc' }).waitFor();
+  });
+});

@@ -1,0 +1,177 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import QRCode from 'qrcode';
+
+import { petPortrait } from '../server/lib/pictures';
+import { qrText } from '../server/lib/tags';
+import { apiPath, openPhone, Phone, Stack } from './harness';
+
+let stack: Stack;
+let phone: Phone;
+let tagPicture: string;
+let photo: string;
+const CODE = 'A7K2Q9XM';
+
+jest.setTimeout(60_000);
+
+beforeAll(async () => {
+  stack = await Stack.start();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'scan-e2e-'));
+  tagPicture = path.join(dir, `${CODE}.png`);
+  await QRCode.toFile(tagPicture, qrText(stack.origin, CODE), { type: 'png', margin: 2, width: 512 });
+  photo = path.join(dir, 'tofu.png');
+  fs.writeFileSync(photo, petPortrait(7, 'dog', [214, 170, 110]));
+  phone = await openPhone(stack, 'scan');
+});
+afterAll(async () => {
+  await phone?.close();
+  await stack?.stop();
+});
+
+const calls = (p: string | RegExp) =>
+  phone.apiRequests().filter((r) => (typeof p === 'string' ? apiPath(r) === p : p.test(apiPath(r))));
+const formKeys = (body: string | null) => [...new URLSearchParams(body ?? '').keys()];
+
+async function scanGalleryPicture(file: string) {
+  const { page } = phone;
+  await page.getByRole('button', { name: 'Quét mã QR' }).click();
+  await page.getByText('Chọn ảnh từ thư viện').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Chọn ảnh từ thư viện' }).click();
+  await (await chooser).setFiles(file);
+}
+
+async function pickPhoto(label: string, file: string) {
+  const chooser = phone.page.waitForEvent('filechooser');
+  await phone.page.getByRole('button', { name: label }).click();
+  await (await chooser).setFiles(file);
+}
+
+describe('scanning a tag in the browser', () => {
+  it('without a camera the scanner says so and offers the gallery', async () => {
+    const { page } = phone;
+    await page.goto(stack.origin);
+    await page.getByRole('tab', { name: 'Trang chủ' }).waitFor({ timeout: 15_000 });
+    await page.waitForLoadState('networkidle');
+    const gates = calls('job/check').length;
+    await page.getByRole('button', { name: 'Quét mã QR' }).click();
+    await page.getByText(/Bạn vẫn có thể chọn ảnh mã QR từ thư viện/).waitFor();
+    await page.getByText('Quét mã QR trên phụ kiện').waitFor();
+    await phone.shot('scanner-without-camera');
+    // The scanner asks the advertisement switch once when it opens.
+    await page.waitForLoadState('networkidle');
+    expect(calls('job/check')).toHaveLength(gates + 1);
+    await page.getByRole('button', { name: 'Hướng dẫn' }).click();
+    await page.getByText('2. Hướng dẫn mua mã QR').waitFor();
+    await phone.shot('guide');
+    await page.getByRole('button', { name: 'Đóng hướng dẫn' }).click();
+    await page.getByRole('button', { name: 'Đóng', exact: true }).last().click();
+    await page.getByRole('tab', { name: 'Trang chủ' }).waitFor();
+  });
+
+  it('a gallery picture of an unused tag offers activation and leads to the creation form', async () => {
+    const { page } = phone;
+    await scanGalleryPicture(tagPicture);
+    await page.getByText('Kích hoạt QR Code').waitFor();
+    await phone.shot('activation-dialog');
+    expect(calls(`qrcode/${CODE}`)).toHaveLength(1);
+    await page.getByRole('button', { name: 'Kích hoạt' }).click();
+    await page.getByText('Thêm thú cưng').waitFor();
+  });
+
+  it('creates the pet with every value and returns to the screen that opened the scanner', async () => {
+    const { page } = phone;
+    await pickPhoto('Ảnh đại diện, chọn ảnh', photo);
+    await page.waitForResponse((r) => r.url().endsWith('/upload/stream'));
+    await page.getByLabel('Nhập tên thú cưng').fill('Tofu');
+    await page.getByRole('button', { name: 'Chọn giống loài' }).click();
+    await page.getByRole('button', { name: 'Chó', exact: true }).click();
+    await page.getByRole('button', { name: 'Corgi' }).click();
+    await page.getByRole('button', { name: 'Chọn giới tính' }).click();
+    await page.getByRole('button', { name: 'Đực' }).click();
+    await page.getByRole('button', { name: 'Chọn ngày sinh' }).click();
+    await page.getByRole('button', { name: /chọn năm$/ }).click();
+    await page.getByRole('button', { name: 'Năm 2021' }).click();
+    for (;;) {
+      const title = (await page.getByRole('button', { name: /chọn năm$/ }).getAttribute('aria-label')) ?? '';
+      const month = Number(/Tháng (\d+)/.exec(title)?.[1]);
+      if (month === 3) break;
+      await page.getByRole('button', { name: month > 3 ? 'Tháng trước' : 'Tháng sau' }).click();
+    }
+    await phone.shot('calendar');
+    await page.getByRole('button', { name: 'Ngày 05/03/2021' }).click();
+    await page.getByLabel('Nhập cân nặng').fill('9.5');
+    await page.getByLabel('Nhập chiều cao').fill('27');
+    await page.getByLabel('Nhập thông tin mô tả').fill('Tai to, đuôi cụt, rất thích đi dạo.');
+    await phone.shot('create-form-filled');
+    await page.getByRole('button', { name: 'Hoàn thành' }).click();
+    await page.getByText('Thú cưng được thêm thành công!').waitFor();
+    await page.getByRole('tab', { name: 'Trang chủ' }).waitFor();
+    await phone.shot('created');
+    const create = calls('pets').find((r) => r.method() === 'POST');
+    expect(formKeys(create!.postData())).toEqual([
+      'avatar',
+      'name',
+      'description',
+      'categoryId',
+      'sex',
+      'birthDay',
+      'weight',
+      'height',
+      'qrCode',
+      'status',
+      'color',
+    ]);
+    const body = new URLSearchParams(create!.postData() ?? '');
+    expect(Object.fromEntries(body)).toMatchObject({
+      name: 'Tofu',
+      sex: '1',
+      birthDay: '05/03/2021',
+      weight: '9.5',
+      height: '27',
+      qrCode: CODE,
+      status: '1',
+      color: 'F55050',
+    });
+    expect(body.get('avatar')).toMatch(/\/uploads\//);
+  });
+
+  it('scanning the same tag again opens its pet page', async () => {
+    const { page } = phone;
+    await scanGalleryPicture(tagPicture);
+    await page.getByText('Tofu').first().waitFor({ timeout: 10_000 });
+    expect(calls(`pets/code/${CODE}`).length).toBeGreaterThan(0);
+    await phone.shot('pet-page');
+    await page.getByRole('button', { name: 'Đóng', exact: true }).first().click();
+    await page.getByRole('tab', { name: 'Cá nhân' }).waitFor();
+  });
+
+  it('marks the pet lost in the lost report; scanning then shows the lost notice and the contact sheet', async () => {
+    const { page } = phone;
+    await page.getByRole('tab', { name: 'Cá nhân' }).click();
+    await page.getByRole('button', { name: 'Thông báo mất thú cưng' }).click();
+    const row = page.getByRole('checkbox', { name: 'Tofu thất lạc' });
+    await row.waitFor();
+    expect(await row.getAttribute('aria-checked')).toBe('false');
+    await row.click();
+    expect(await row.getAttribute('aria-checked')).toBe('true');
+    await phone.shot('lost-report');
+    const before = calls(/^pets\/\d+$/).length;
+    await page.getByRole('button', { name: 'Thông báo thất lạc ( SOS )' }).click();
+    await page.getByText('Trạng thái thất lạc thú cưng đã được thay đổi thành công!').waitFor();
+    const updates = calls(/^pets\/\d+$/).slice(before);
+    expect(updates.length).toBeGreaterThan(1);
+    expect(updates.every((r) => r.method() === 'PUT')).toBe(true);
+    expect(updates.filter((r) => r.postData() === 'status=2').length).toBeGreaterThanOrEqual(1);
+
+    await scanGalleryPicture(tagPicture);
+    await page.getByRole('button', { name: 'Liên Hệ Ngay' }).waitFor({ timeout: 10_000 });
+    await phone.shot('lost-notice');
+    await page.getByRole('button', { name: 'Liên Hệ Ngay' }).click();
+    await page.getByRole('button', { name: /^Điện thoại: / }).waitFor();
+    await page.waitForTimeout(600); // the notice fades out and the sheet rises
+    await phone.shot('contact-sheet');
+  });
+});

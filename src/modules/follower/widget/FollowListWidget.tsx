@@ -1,0 +1,102 @@
+import { useCallback, useEffect, useRef } from 'react';
+import {
+  FlatList,
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { displayName, UserModel } from '../../../models/user/userModel';
+import { Colors } from '../../../share/constants/colors';
+import { Fonts } from '../../../share/constants/fonts';
+import { FollowListType, UserService } from '../../../share/service/userService';
+import { usePagedList } from '../../../share/utils/usePagedList';
+import { NetworkImage } from '../../../share/widgets/NetworkImage';
+import { PageHeader } from '../../../share/widgets/PageHeader';
+import { openProfile } from '../../profile/openProfile';
+
+export const LOAD_MORE_DISTANCE = 500;
+
+type Props = { title: string; type: FollowListType; userId?: number };
+
+/** The people who follow a user, or whom a user follows; each row opens that person's profile. */
+export function FollowListWidget({ title, type, userId }: Props) {
+  const { items, loadMore, refresh } = usePagedList((page) =>
+    // Without a user there is nothing to ask for.
+    userId === undefined ? Promise.resolve([]) : UserService.getListFollowers(type, userId, page),
+  );
+
+  useEffect(() => {
+    if (userId !== undefined) refresh();
+  }, [refresh, userId]);
+
+  // Paging: checked on every scroll and whenever the content or the list changes size, so a first page
+  // too short to scroll still leads to the next one.
+  const metrics = useRef({ offsetY: 0, viewHeight: 0, contentHeight: 0 });
+  const checkNearEnd = useCallback(() => {
+    const m = metrics.current;
+    if (m.viewHeight <= 0 || m.contentHeight <= 0) return;
+    if (m.contentHeight - m.viewHeight - m.offsetY < LOAD_MORE_DISTANCE) loadMore();
+  }, [loadMore]);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    metrics.current = {
+      offsetY: contentOffset.y,
+      viewHeight: layoutMeasurement.height,
+      contentHeight: contentSize.height,
+    };
+    checkNearEnd();
+  };
+  const onLayout = (e: LayoutChangeEvent) => {
+    metrics.current.viewHeight = e.nativeEvent.layout.height;
+    checkNearEnd();
+  };
+  const onContentSizeChange = (_w: number, h: number) => {
+    metrics.current.contentHeight = h;
+    checkNearEnd();
+  };
+
+  return (
+    <View style={styles.page}>
+      <PageHeader title={title} />
+      <FlatList
+        accessibilityLabel={title}
+        data={items}
+        keyExtractor={(u, i) => (u.id !== undefined ? `user-${u.id}` : `row-${i}`)}
+        renderItem={({ item }) => <FollowRow user={item} />}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+      />
+    </View>
+  );
+}
+
+function FollowRow({ user }: { user: UserModel }) {
+  const name = displayName(user);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={() => openProfile(user)}
+      style={styles.row}
+    >
+      <NetworkImage uri={user.avatar} style={styles.avatar} spinnerSize={24} />
+      <Text style={styles.name} numberOfLines={1}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  row: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  avatar: { width: 48, height: 48, borderRadius: 24 },
+  name: { flex: 1, marginLeft: 12, fontFamily: Fonts.medium, fontSize: 18, color: Colors.bodyText },
+});

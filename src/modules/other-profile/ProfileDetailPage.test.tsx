@@ -1,0 +1,104 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { FollowService } from '../../share/service/followService';
+import { PetService } from '../../share/service/petService';
+import { PostService } from '../../share/service/postService';
+import { UserManager } from '../../share/utils/userManager';
+import { renderScreen } from '../../testing/renderScreen';
+import { ProfileDetailPage } from './ProfileDetailPage';
+
+jest.mock('../../share/service/followService', () => ({
+  FollowService: { getFollowInfo: jest.fn(), following: jest.fn(), unFollow: jest.fn() },
+}));
+jest.mock('../../share/service/postService', () => ({
+  PostService: { getListPost: jest.fn(async () => []) },
+}));
+jest.mock('../../share/service/petService', () => ({ PetService: { getListPets: jest.fn(async () => []) } }));
+
+const follow = jest.mocked(FollowService);
+const OTHER = { id: 7, name: 'Huy' };
+const followers = (n: number) => screen.findByRole('button', { name: `${n} Người theo dõi` });
+
+async function open(user = OTHER) {
+  renderScreen('ProfileDetail', ProfileDetailPage, { user });
+  await screen.findByText(user.name ? `@ ${user.name}` : '@ Chưa cập nhật');
+  await act(async () => undefined);
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  UserManager.instance.user = { id: 1 };
+  follow.getFollowInfo.mockResolvedValue({ countFollowers: 3, countFollowings: 2, isFollow: false });
+  follow.following.mockResolvedValue({ id: 9, userId: 7, followerId: 1 });
+  follow.unFollow.mockResolvedValue({ statusCode: 200, data: 1 });
+});
+
+describe('another user’s profile', () => {
+  it('asks for this user’s counters as seen by the signed-in user, and their posts and pets', async () => {
+    await open();
+    expect(follow.getFollowInfo).toHaveBeenCalledWith(7, 1);
+    expect(PostService.getListPost).toHaveBeenCalledWith(7, { limit: 10, offset: 0 });
+    expect(PetService.getListPets).toHaveBeenCalledWith(7, { limit: 10, offset: 0 });
+    expect(await followers(3)).toBeTruthy();
+    expect(screen.getByRole('button', { name: '2 Đang theo dõi' })).toBeTruthy();
+  });
+
+  it('a nameless user with no follower count: "@ Chưa cập nhật", 0, then 1 after a follow', async () => {
+    follow.getFollowInfo.mockResolvedValue({});
+    await open({ id: 8 } as typeof OTHER);
+    expect(await followers(0)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Theo dõi' }));
+    expect(await followers(1)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Đã theo dõi' })).toBeTruthy();
+  });
+
+  it('two quick taps send a follow, then an unfollow, and the count ends where it started', async () => {
+    let answer: (v: object) => void = () => {};
+    follow.following.mockReturnValue(new Promise((r) => (answer = r)));
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Theo dõi' }));
+    expect(await followers(4)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Đã theo dõi' }));
+    expect(await followers(3)).toBeTruthy();
+    // The unfollow waits for the follow's answer, so the service sees them in the order tapped.
+    expect(follow.unFollow).not.toHaveBeenCalled();
+    await act(async () => answer({ id: 9 }));
+    await waitFor(() => expect(follow.unFollow).toHaveBeenCalledWith(7));
+    expect(follow.following).toHaveBeenCalledWith(7);
+    expect(await followers(3)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Theo dõi' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a refused follow', () => follow.following.mockResolvedValue({}), 'Theo dõi', 3, true],
+    ['a failed follow', () => follow.following.mockRejectedValue(new Error('offline')), 'Theo dõi', 3, false],
+    [
+      'a refused unfollow',
+      () => follow.unFollow.mockResolvedValue({ statusCode: 404 }),
+      'Đã theo dõi',
+      4,
+      true,
+    ],
+  ])('%s rolls the button and the count back', async (_, arrange, start, count, message) => {
+    arrange();
+    if (start === 'Đã theo dõi') {
+      follow.getFollowInfo.mockResolvedValue({ countFollowers: 4, isFollow: true });
+    }
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: start }));
+    await act(async () => undefined);
+    expect(await followers(count)).toBeTruthy();
+    expect(screen.getByRole('button', { name: start })).toBeTruthy();
+    if (message) expect(screen.getByText('Đã có lỗi xảy ra, vui lòng thử lại sau')).toBeTruthy();
+  });
+
+  it('a tap before the counters arrive sends the follow but changes nothing on screen', async () => {
+    follow.getFollowInfo.mockReturnValue(new Promise(() => undefined));
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Theo dõi' }));
+    await act(async () => undefined);
+    expect(follow.following).toHaveBeenCalledWith(7);
+    expect(screen.getByRole('button', { name: 'Theo dõi' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '0 Người theo dõi' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,210 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { pickPicture } from '../../share/platform/imagePicker';
+import { setLogSink } from '../../share/utils/debugLog';
+import { LoadingOverlay } from '../../share/utils/loadingOverlay';
+import { MessageUtils } from '../../share/utils/messageUtils';
+import { NavigationService } from '../../share/utils/navigationService';
+import { REQUEST_FAILED_MESSAGE } from '../../share/utils/restApiService';
+import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+import { pictureFile, RestStub, startRestStub } from '../../testing/restStub';
+import { CREATED_MESSAGE, CreatePetPage, firstMissing, PetForm } from './CreatePetPage';
+
+jest.mock('../../share/platform/imagePicker', () => ({ pickPicture: jest.fn() }));
+// Reads the picked file from disk, as the platform's networking would.
+jest.mock('../../share/platform/filePart', () => ({
+  filePart: async (uri: string) =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    new Blob([require('node:fs').readFileSync(uri)], { type: 'application/octet-stream' }),
+}));
+
+let stub: RestStub;
+let lines: string[] = [];
+const PHOTO = 'http://127.0.0.1/uploads/cho.png';
+const tree = [
+  { id: 1, name: 'Chó', categories: [{ id: 11, name: 'Corgi', parent_id: 1 }] },
+  { id: 2, name: 'Nhím', categories: [] },
+];
+
+beforeAll(async () => {
+  stub = await startRestStub();
+  setLogSink((l) => lines.push(l));
+});
+afterAll(() => stub.close());
+beforeEach(() => {
+  lines = [];
+  stub.requests.length = 0;
+  MessageUtils.dismiss();
+  LoadingOverlay.hide();
+  jest.mocked(pickPicture).mockReset();
+  jest.mocked(pickPicture).mockResolvedValue({ uri: pictureFile() });
+  stub.route({
+    'POST /upload/stream': { status: 200, data: { url: PHOTO } },
+    'PATCH pets/categories': { statusCode: 200, data: { count: 2, rows: tree } },
+    'POST pets': { statusCode: 201, data: { id: 9, name: 'Mít', qrCode: 'K9X2' } },
+  });
+});
+
+const complete: PetForm = {
+  avatar: PHOTO,
+  name: 'Mít',
+  category: { id: 11, name: 'Corgi' },
+  sex: 0,
+  birthDay: '05/03/2021',
+  weight: '4',
+  height: '30',
+  description: 'Hiền',
+};
+
+describe('the checks of the pet forms', () => {
+  it.each([
+    ['avatar', 'Bắt buộc phải có ảnh đại diện!'],
+    ['name', 'Tên không được để trống!'],
+    ['category', 'Giống loại không được để trống!'],
+    ['sex', 'Giới tính không được để trống!'],
+    ['birthDay', 'Ngày sinh không được để trống!'],
+    ['weight', 'Cân nặng không được để trống!'],
+    ['height', 'Chiều cao không được để trống!'],
+    ['description', 'Mô tả không được để trống!'],
+  ] as const)('without %s: "%s"', (key, message) => {
+    expect(firstMissing({ ...complete, [key]: undefined })).toBe(message);
+    // Every later value missing too: the earlier check still speaks first.
+    const keys = Object.keys(complete) as (keyof PetForm)[];
+    const later = Object.fromEntries(keys.slice(keys.indexOf(key)).map((k) => [k, undefined]));
+    expect(firstMissing({ ...complete, ...later })).toBe(message);
+  });
+
+  it('counts one character as given, a space included, and does not read numbers', () => {
+    expect(
+      firstMissing({ ...complete, name: ' ', weight: 'abc', height: ' ', description: ' ' }),
+    ).toBeUndefined();
+    expect(firstMissing({ ...complete, name: '' })).toBe('Tên không được để trống!');
+    expect(firstMissing({ ...complete, sex: 1 })).toBeUndefined();
+  });
+});
+
+function Opener() {
+  return (
+    <Text accessibilityRole="button" onPress={() => NavigationService.push('CreatePet', { qrCode: 'K9X2' })}>
+      Mở
+    </Text>
+  );
+}
+
+async function openForm() {
+  renderScreen('BottomTabbar', Opener, { animated: false }, [
+    { name: 'CreatePet', component: CreatePetPage },
+  ]);
+  fireEvent.press(await screen.findByText('Mở'));
+  await screen.findByRole('header', { name: 'Thêm thú cưng' });
+}
+
+async function fillForm() {
+  fireEvent.press(screen.getByRole('button', { name: 'Ảnh đại diện, chọn ảnh' }));
+  await waitFor(() => expect(lines).toContain(`avatar: ${PHOTO}`));
+  fireEvent.changeText(screen.getByLabelText('Nhập tên thú cưng'), 'Mít');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Chọn giống loài' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Chó' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Corgi' }));
+  await screen.findByRole('button', { name: 'Chọn giống loài: Corgi' });
+
+  fireEvent.press(screen.getByRole('button', { name: 'Chọn giới tính' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Cái' }));
+  await screen.findByRole('button', { name: 'Chọn giới tính: Cái' });
+
+  fireEvent.press(screen.getByRole('button', { name: 'Chọn ngày sinh' }));
+  fireEvent.press(await screen.findByRole('button', { name: /chọn năm$/ }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Năm 2021' }));
+  while (!screen.queryByRole('button', { name: 'Tháng 3 năm 2021, chọn năm' })) {
+    const title = screen.getByRole('button', { name: /chọn năm$/ }).props.accessibilityLabel as string;
+    const month = Number(/Tháng (\d+)/.exec(title)![1]);
+    fireEvent.press(screen.getByRole('button', { name: month > 3 ? 'Tháng trước' : 'Tháng sau' }));
+  }
+  fireEvent.press(screen.getByRole('button', { name: 'Ngày 05/03/2021' }));
+  await screen.findByRole('button', { name: 'Chọn ngày sinh: 05/03/2021' });
+
+  fireEvent.changeText(screen.getByLabelText('Nhập cân nặng'), '4.5');
+  fireEvent.changeText(screen.getByLabelText('Nhập chiều cao'), '30');
+  fireEvent.changeText(screen.getByLabelText('Nhập thông tin mô tả'), 'Hiền');
+}
+
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 50)));
+
+describe('creating a pet', () => {
+  it('an untouched form shows only the photo message and sends nothing', async () => {
+    await openForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
+    expect(MessageUtils.current()).toMatchObject({ kind: 'error', text: 'Bắt buộc phải có ảnh đại diện!' });
+    await settle();
+    expect(stub.calls()).toEqual([]);
+  });
+
+  it('sends the form in its order with status 1 and colour F55050, then closes with the success message', async () => {
+    await openForm();
+    await fillForm();
+    expect(lines).toContain('name: Corgi');
+    fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
+    await screen.findByText('Mở');
+    expect(stub.fields('POST pets')).toEqual([
+      ['avatar', PHOTO],
+      ['name', 'Mít'],
+      ['description', 'Hiền'],
+      ['categoryId', '11'],
+      ['sex', '0'],
+      ['birthDay', '05/03/2021'],
+      ['weight', '4.5'],
+      ['height', '30'],
+      ['qrCode', 'K9X2'],
+      ['status', '1'],
+      ['color', 'F55050'],
+    ]);
+    expect(MessageUtils.current()).toMatchObject({ kind: 'warning', text: CREATED_MESSAGE });
+    expect(stackRoutes()).toEqual(['BottomTabbar']);
+    expect(LoadingOverlay.isVisible()).toBe(false);
+  });
+
+  it.each([
+    ['refused (no pet in the answer)', { body: { statusCode: 409 } }, REQUEST_FAILED_MESSAGE],
+    ['failed without an answer', { body: 'not json', contentType: 'text/plain' }, REQUEST_FAILED_MESSAGE],
+  ])('a creation %s keeps the form and its values', async (_, answer, message) => {
+    await openForm();
+    await fillForm();
+    stub.route({ 'POST pets': () => answer });
+    fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
+    await waitFor(() => expect(stub.calls()).toContain('POST pets'));
+    await settle();
+    expect(MessageUtils.current()).toMatchObject({ kind: 'error', text: message });
+    expect(stackRoutes()).toEqual(['BottomTabbar', 'CreatePet']);
+    expect(screen.getByLabelText('Nhập tên thú cưng').props.value).toBe('Mít');
+    expect(LoadingOverlay.isVisible()).toBe(false);
+  });
+
+  it('a species without breeds is chosen directly; one with breeds only opens; the tree is asked each time', async () => {
+    await openForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Chọn giống loài' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Chó' }));
+    expect(await screen.findByRole('button', { name: 'Corgi' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Chọn giống loài' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Nhím' }));
+    await screen.findByRole('button', { name: 'Chọn giống loài: Nhím' });
+    fireEvent.press(screen.getByRole('button', { name: 'Chọn giống loài: Nhím' }));
+    await screen.findByRole('button', { name: 'Nhím' });
+    expect(stub.calls().filter((c) => c === 'PATCH pets/categories')).toHaveLength(2);
+  });
+
+  it('the camera icon uploads too, without the photo log line; a cancelled pick does nothing', async () => {
+    await openForm();
+    jest.mocked(pickPicture).mockResolvedValueOnce(undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Tải ảnh lên' }));
+    await settle();
+    expect(stub.requests.filter((r) => r.url === '/upload/stream')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Tải ảnh lên' }));
+    await waitFor(() => expect(stub.requests.filter((r) => r.url === '/upload/stream')).toHaveLength(1));
+    await settle();
+    expect(lines.some((l) => l.startsWith('avatar: '))).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
+    expect(MessageUtils.current()?.text).toBe('Tên không được để trống!');
+  });
+});

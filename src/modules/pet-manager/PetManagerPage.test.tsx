@@ -1,0 +1,163 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { LoadingOverlay } from '../../share/utils/loadingOverlay';
+import { LocalStorageService, StorageKeys } from '../../share/utils/localStorageService';
+import { MessageUtils } from '../../share/utils/messageUtils';
+import { NavigationService } from '../../share/utils/navigationService';
+import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+import { RestStub, startRestStub } from '../../testing/restStub';
+import { EMPTY_TEXT, notChangedMessage, PetManagerPage, REPORTED_MESSAGE } from './PetManagerPage';
+
+let stub: RestStub;
+
+type Row = { id: number; name: string; status?: number };
+const rows = (n: number, from = 1): Row[] =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `Pet ${from + i}`, status: 1 }));
+const listOf = (all: Row[]) => (req: { url: string }) => {
+  const q = new URL(req.url, 'http://x').searchParams;
+  const offset = Number(q.get('offset'));
+  const slice = all.slice(offset, offset + Number(q.get('limit')));
+  return { body: { statusCode: 200, data: { count: all.length, rows: slice } } };
+};
+const accepted = { statusCode: 200, data: { id: 1 } };
+
+beforeAll(async () => {
+  stub = await startRestStub();
+  LocalStorageService.setIntValue(StorageKeys.USER_ID, 7);
+});
+afterAll(() => stub.close());
+beforeEach(() => {
+  stub.requests.length = 0;
+  MessageUtils.dismiss();
+  LoadingOverlay.hide();
+});
+
+function Opener() {
+  return (
+    <Text accessibilityRole="button" onPress={() => NavigationService.push('PetManager')}>
+      Mở
+    </Text>
+  );
+}
+
+async function openReport(routes: Parameters<RestStub['route']>[0]) {
+  stub.route(routes);
+  renderScreen('BottomTabbar', Opener, { animated: false }, [
+    { name: 'PetManager', component: PetManagerPage },
+    'ScanQrCode',
+  ]);
+  fireEvent.press(await screen.findByText('Mở'));
+  await screen.findByRole('header', { name: 'Thông báo thất lạc' });
+}
+
+const mark = (name: string) => screen.getByRole('checkbox', { name: `${name} thất lạc` });
+const marked = (name: string) => mark(name).props.accessibilityState.checked;
+const sos = () => fireEvent.press(screen.getByRole('button', { name: 'Thông báo thất lạc ( SOS )' }));
+const puts = () =>
+  stub.requests
+    .filter((r) => r.method === 'PUT')
+    .map((r) => `${r.url.replace('/api/', '')} ${r.body.toString()}`)
+    .sort();
+
+describe('lost report', () => {
+  const three: Row[] = [
+    { id: 1, name: 'Mít', status: 2 },
+    { id: 2, name: 'Na' },
+    { id: 3, name: 'Bơ', status: 1 },
+  ];
+
+  it("asks for the signed-in user's pets and marks the lost ones; one update per pet, then closes", async () => {
+    await openReport({
+      'GET pets': listOf(three),
+      'PUT pets/1': accepted,
+      'PUT pets/2': accepted,
+      'PUT pets/3': accepted,
+    });
+    await screen.findByText('Mít - ');
+    expect(stub.requests.find((r) => r.url.startsWith('/api/pets'))!.url).toBe(
+      '/api/pets?userId=7&limit=10&offset=0',
+    );
+    expect([marked('Mít'), marked('Na'), marked('Bơ')]).toEqual([true, false, false]);
+    fireEvent.press(mark('Mít'));
+    fireEvent.press(mark('Na'));
+    expect([marked('Mít'), marked('Na')]).toEqual([false, true]);
+    sos();
+    await screen.findByText('Mở');
+    expect(puts()).toEqual(['pets/1 status=1', 'pets/2 status=2', 'pets/3 status=1']);
+    expect(MessageUtils.current()).toMatchObject({ kind: 'warning', text: REPORTED_MESSAGE });
+  });
+
+  it('stays open with the marks kept and names the pets whose update was refused or failed', async () => {
+    await openReport({
+      'GET pets': listOf(three),
+      'PUT pets/1': accepted,
+      'PUT pets/2': { statusCode: 403 },
+      'PUT pets/3': () => ({ body: 'oops', contentType: 'text/plain' }),
+    });
+    await screen.findByText('Na - ');
+    fireEvent.press(mark('Na'));
+    sos();
+    await waitFor(() => expect(puts()).toHaveLength(3));
+    await waitFor(() => expect(MessageUtils.current()?.text).toBe(notChangedMessage(['Na', 'Bơ'])));
+    expect(stackRoutes()).toEqual(['BottomTabbar', 'PetManager']);
+    expect([marked('Mít'), marked('Na'), marked('Bơ')]).toEqual([true, true, false]);
+    expect(LoadingOverlay.isVisible()).toBe(false);
+  });
+
+  it('without pets: the empty text and the scanner icon; the report sends nothing and closes', async () => {
+    await openReport({ 'GET pets': listOf([]) });
+    expect(await screen.findByText(EMPTY_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Quét mã QR' }));
+    await screen.findByText('screen:ScanQrCode');
+    act(() => NavigationService.pop());
+    await screen.findByText(EMPTY_TEXT);
+    sos();
+    await screen.findByText('Mở');
+    expect(puts()).toEqual([]);
+    expect(MessageUtils.current()?.text).toBe(REPORTED_MESSAGE);
+  });
+
+  it('a failed first load can be tried again', async () => {
+    let fail = true;
+    await openReport({
+      'GET pets': (req) => (fail ? { body: 'down', contentType: 'text/plain' } : listOf(three)(req)),
+    });
+    const retry = await screen.findByRole('button', { name: 'Thử lại' });
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+    fail = false;
+    fireEvent.press(retry);
+    expect(await screen.findByText('Bơ - ')).toBeTruthy();
+  });
+
+  it('pages while the offset is below the number held, and a new page keeps the marks already changed', async () => {
+    const all = [...rows(10), ...rows(4, 11).map((r) => ({ ...r, status: 2 }))];
+    await openReport({ 'GET pets': listOf(all) });
+    await screen.findByText('Pet 10 - ');
+    fireEvent.press(mark('Pet 1'));
+    const list = screen.getByLabelText('Danh sách thú cưng');
+    const nearEnd = () =>
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { y: 300 },
+          contentSize: { height: 900 },
+          layoutMeasurement: { height: 500 },
+        },
+      });
+    nearEnd();
+    nearEnd();
+    await waitFor(() => expect(offsets()).toEqual(['0', '10']));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    nearEnd();
+    await waitFor(() => expect(offsets()).toEqual(['0', '10', '20']));
+    nearEnd();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(offsets()).toEqual(['0', '10', '20']);
+    expect([marked('Pet 1'), marked('Pet 2')]).toEqual([true, false]);
+  });
+});
+
+const offsets = () =>
+  stub.requests
+    .filter((r) => r.url.startsWith('/api/pets?'))
+    .map((r) => new URL(r.url, 'http://x').searchParams.get('offset'));

@@ -1,0 +1,61 @@
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { HexColor } from '../../../share/extensions/hexColor';
+import { BottomSheet } from '../../../share/widgets/BottomSheet';
+import { sheetStyles } from './sheetStyles';
+
+/** The profile colours a pet may have, in grid order; `color` stores the digits without "#". */
+export const PROFILE_COLORS = [
+  'F55050',
+  'FD9340',
+  '4CD964',
+  '059AFE',
+  'FFC0CB',
+  'E5CA3C',
+  '354259',
+  'C49EF8',
+  '1877F2',
+  'FFBC11',
+  'FF5500',
+  '000000',
+  '6C00FF',
+  'FF92A5',
+  'BCBCBC',
+] as const;
+
+type Props = { visible: boolean; onClose: () => void; onChanged: (color: string) => void };
+
+export function ChooseColorWidget({ visible, onClose, onChanged }: Props) {
+  const { width } = useWindowDimensions();
+  const size = (width - 74) / 5;
+  return (
+    <BottomSheet visible={visible} onClose={onClose} accessibilityLabel="Chọn màu profile">
+      <Text style={sheetStyles.title} accessibilityRole="header">
+        Chọn màu profile
+      </Text>
+      <View style={styles.grid}>
+        {PROFILE_COLORS.map((c) => (
+          <Pressable
+            key={c}
+            accessibilityRole="button"
+            accessibilityLabel={`Màu ${c}`}
+            onPress={() => {
+              onClose();
+              onChanged(c);
+            }}
+            style={{
+              width: size,
+              height: size,
+              borderRadius: size / 2,
+              backgroundColor: HexColor.css(`#${c}`),
+            }}
+          />
+        ))}
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, paddingHorizontal: 13, paddingBottom: 40 },
+});

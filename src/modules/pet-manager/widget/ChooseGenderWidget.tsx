@@ -1,0 +1,64 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { PET_SEX_FEMALE, PET_SEX_MALE } from '../../../models/pet/petModel';
+import { Fonts } from '../../../share/constants/fonts';
+import { BottomSheet } from '../../../share/widgets/BottomSheet';
+import { sheetStyles } from './sheetStyles';
+
+const GENDERS = [
+  {
+    label: 'Đực',
+    value: PET_SEX_MALE,
+    color: '#448AFF',
+    picture: require('../../../../assets/images/pet_detail/ic_gender_male.png'),
+  },
+  {
+    label: 'Cái',
+    value: PET_SEX_FEMALE,
+    color: '#FF4081',
+    picture: require('../../../../assets/images/pet_detail/ic_gender_female.png'),
+  },
+] as const;
+
+/** What the pet forms show for a gender; no value is "Khác" there. */
+export const genderText = (sex: number | undefined) =>
+  sex === PET_SEX_MALE ? 'Đực' : sex === PET_SEX_FEMALE ? 'Cái' : 'Khác';
+
+type Props = { visible: boolean; onClose: () => void; onChanged: (sex: number) => void };
+
+export function ChooseGenderWidget({ visible, onClose, onChanged }: Props) {
+  const { width } = useWindowDimensions();
+  const side = (width - 100) / 2;
+  return (
+    <BottomSheet visible={visible} onClose={onClose} accessibilityLabel="Chọn giới tính">
+      <Text style={sheetStyles.title} accessibilityRole="header">
+        Chọn giới tính
+      </Text>
+      <View style={styles.row}>
+        {GENDERS.map((g) => (
+          <Pressable
+            key={g.value}
+            accessibilityRole="button"
+            accessibilityLabel={g.label}
+            onPress={() => {
+              onClose();
+              onChanged(g.value);
+            }}
+            style={[styles.tile, { width: side, height: side, backgroundColor: g.color }]}
+          >
+            <Image source={g.picture} style={styles.picture} tintColor="#fff" />
+            <Text style={styles.label}>{g.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 20, paddingBottom: 40, paddingTop: 8 },
+  tile: { borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 40, height: 40 },
+  label: { fontFamily: Fonts.semiBold, fontSize: 20, color: '#fff', marginTop: 8 },
+});

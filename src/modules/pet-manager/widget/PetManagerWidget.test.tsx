@@ -1,0 +1,71 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { PetModel } from '../../../models/pet/petModel';
+import { NavigationService } from '../../../share/utils/navigationService';
+import { UserManager } from '../../../share/utils/userManager';
+import { renderScreen, stackRoutes } from '../../../testing/renderScreen';
+import { PetManagerWidget } from './PetManagerWidget';
+
+const pets: PetModel[] = [
+  {
+    id: 3,
+    name: 'Mít',
+    qrCode: 'A1B2',
+    sex: 1,
+    birthDay: '2021-03-05T00:00:00.000Z',
+    category: { name: 'Corgi' },
+  },
+  { id: 4, name: 'Na', qrCode: 'C3D4', sex: 0 },
+  { id: 5, name: 'Bơ', qrCode: 'E5F6' },
+];
+
+const topParams = () => {
+  const routes = NavigationService.navigatorKey.getRootState()?.routes ?? [];
+  return routes[routes.length - 1]?.params as Record<string, unknown>;
+};
+
+function showGrid(ownerId: number, onChanged = jest.fn()) {
+  const Grid = () => <PetManagerWidget userId={ownerId} pets={pets} onChanged={onChanged} />;
+  renderScreen('MyInfo', Grid, undefined, ['EditPet', 'DetailPet']);
+  return onChanged;
+}
+
+beforeEach(() => {
+  UserManager.instance.user = { id: 1 };
+});
+
+describe('pet grid', () => {
+  it('shows gender, birthday and "name - category", with "Cái" for 0 and for no gender', async () => {
+    showGrid(1);
+    expect(await screen.findByText('Mít - Corgi')).toBeTruthy();
+    expect(screen.getByText('05/03/2021')).toBeTruthy();
+    expect(screen.getByText('Na - ')).toBeTruthy();
+    expect(screen.getAllByText('Đực')).toHaveLength(1);
+    expect(screen.getAllByText('Cái')).toHaveLength(2);
+  });
+
+  it("opens the owner's own pet in the editing page, whose change reaches the grid's caller", async () => {
+    const onChanged = showGrid(1);
+    fireEvent.press(await screen.findByRole('button', { name: 'Thú cưng Na' }));
+    await act(async () => undefined);
+    expect(stackRoutes()).toEqual(['MyInfo', 'EditPet']);
+    const params = topParams() as { pet: PetModel; onChanged: () => void };
+    expect(params.pet).toBe(pets[1]);
+    params.onChanged();
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it("opens another user's pet on its public page by tag code", async () => {
+    showGrid(2);
+    fireEvent.press(await screen.findByRole('button', { name: 'Thú cưng Bơ' }));
+    await act(async () => undefined);
+    expect(stackRoutes()).toEqual(['MyInfo', 'DetailPet']);
+    expect(topParams()).toEqual({ qrCode: 'E5F6' });
+  });
+
+  it('shows nothing for an empty list', async () => {
+    renderScreen('MyInfo', () => <PetManagerWidget userId={1} pets={[]} />);
+    await act(async () => undefined);
+    expect(screen.queryByLabelText('Danh sách thú cưng')).toBeNull();
+  });
+});

@@ -1,0 +1,75 @@
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { PetModel, sexLabel } from '../../../models/pet/petModel';
+import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
+import { Colors } from '../../../share/constants/colors';
+import { Fonts } from '../../../share/constants/fonts';
+import { NavigationService } from '../../../share/utils/navigationService';
+import { UserManager } from '../../../share/utils/userManager';
+import { NetworkImage } from '../../../share/widgets/NetworkImage';
+
+type Props = {
+  /** Whose pets these are (the profile's owner). */
+  userId?: number;
+  pets: readonly PetModel[];
+  /** Called when an opened editing page reports a change. */
+  onChanged?: () => void;
+};
+
+const GAP = 3;
+
+/** The pet grid of a profile; it does not scroll by itself (the profile page scrolls). */
+export function PetManagerWidget({ userId, pets, onChanged }: Props) {
+  const { width } = useWindowDimensions();
+  const me = UserManager.useUser();
+  if (pets.length === 0) return <View style={styles.empty} />;
+  const cell = (width - 6) / 2;
+  const photo = (width - 24) / 2;
+
+  const open = (pet: PetModel) => {
+    if (userId !== undefined && userId === me.id) {
+      NavigationService.push('EditPet', { pet, onChanged: () => onChanged?.() });
+    } else if (pet.qrCode) {
+      NavigationService.push('DetailPet', { qrCode: pet.qrCode });
+    }
+  };
+
+  return (
+    <View style={styles.grid} accessibilityLabel="Danh sách thú cưng">
+      {pets.map((pet, i) => (
+        <Pressable
+          key={pet.id ?? `i${i}`}
+          accessibilityRole="button"
+          accessibilityLabel={`Thú cưng ${pet.name ?? ''}`}
+          onPress={() => open(pet)}
+          style={[styles.cell, { width: cell, height: (cell * 3) / 2 }]}
+        >
+          <NetworkImage uri={pet.avatar} style={[styles.photo, { width: photo, height: photo }]} />
+          <View style={[styles.line, { width: photo }]}>
+            <Text style={styles.small}>{sexLabel(pet)}</Text>
+            <Text style={styles.small}>{formatDate(pet.birthDay, DatePatterns.date) ?? ''}</Text>
+          </View>
+          <Text style={[styles.name, { width: photo }]} numberOfLines={2}>
+            {`${pet.name ?? ''} - ${pet.category?.name ?? ''}`}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, minHeight: 200, backgroundColor: Colors.white },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, backgroundColor: Colors.white },
+  cell: {
+    backgroundColor: '#F5F5F5',
+    borderRadius: 6,
+    alignItems: 'center',
+    paddingTop: 9,
+    overflow: 'hidden',
+  },
+  photo: { borderRadius: 6 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  small: { fontFamily: Fonts.regular, fontSize: 14, color: Colors.grey },
+  name: { fontFamily: Fonts.semiBold, fontSize: 15, color: Colors.slate, marginTop: 4 },
+});

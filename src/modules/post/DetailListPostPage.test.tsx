@@ -1,0 +1,131 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Dimensions, Text } from 'react-native';
+
+import type { PostModel } from '../../models/post/postModel';
+import { PostService } from '../../share/service/postService';
+import { usePagedList } from '../../share/utils/usePagedList';
+import { UserManager } from '../../share/utils/userManager';
+import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+import { DetailListPostPage } from './DetailListPostPage';
+import { ListPostWidget } from './widget/ListPostWidget';
+import { useSharedPostList } from './widget/sharedPostList';
+
+jest.mock('../../share/service/postService', () => ({
+  PostService: {
+    getListPostsMe: jest.fn(),
+    deletePost: jest.fn(),
+    getPostsInfo: jest.fn(() => new Promise(() => undefined)),
+  },
+}));
+
+const service = jest.mocked(PostService);
+const { height: H, width: W } = Dimensions.get('window');
+const OWNER = 1;
+let changed: jest.Mock;
+
+/** A profile holding `n` posts of the owner, with its grid. */
+function serve(n: number) {
+  const all: PostModel[] = Array.from({ length: n }, (_, i) => ({ id: i + 1, content: `Bài ${i + 1}` }));
+  service.getListPostsMe.mockImplementation(async (_id, { limit, offset }) =>
+    all.slice(offset, offset + limit),
+  );
+}
+function Profile({ ownerId = OWNER }: { ownerId?: number }) {
+  const paged = usePagedList((page) => PostService.getListPostsMe(ownerId, page));
+  const list = useSharedPostList(paged);
+  const { refresh } = paged;
+  useEffect(() => refresh(), [refresh]);
+  return (
+    <>
+      <Text>{`${paged.items.length} bài`}</Text>
+      <ListPostWidget ownerId={ownerId} posts={paged.items} list={list} onChanged={changed} />
+    </>
+  );
+}
+async function openAt(index: number, ownerId = OWNER) {
+  renderScreen('MyInfo', () => <Profile ownerId={ownerId} />, undefined, [
+    { name: 'DetailListPost', component: DetailListPostPage },
+  ]);
+  fireEvent.press(await screen.findByRole('button', { name: `Bài viết ${index + 1}` }));
+  await waitFor(() => expect(stackRoutes()).toEqual(['MyInfo', 'DetailListPost']));
+  return screen.findByLabelText('Danh sách bài viết');
+}
+
+async function settleOn(index: number) {
+  const nativeEvent = {
+    contentOffset: { x: 0, y: index * H },
+    layoutMeasurement: { width: W, height: H },
+    contentSize: { width: W, height: H * 40 },
+  };
+  fireEvent(screen.getByLabelText('Danh sách bài viết'), 'momentumScrollEnd', { nativeEvent });
+  await act(async () => undefined);
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  UserManager.instance.user = { id: OWNER };
+  changed = jest.fn();
+});
+
+describe('post list page opened from a profile grid', () => {
+  it('starts at the tapped post, pages at the third from the end into the profile’s list, and back reports a change', async () => {
+    serve(15);
+    await openAt(2);
+    for (const i of [3, 4, 5, 6]) await settleOn(i);
+    expect(service.getListPostsMe.mock.calls.map(([, p]) => p.offset)).toEqual([0]);
+    await settleOn(7);
+    await waitFor(() => expect(service.getListPostsMe.mock.calls.map(([, p]) => p.offset)).toEqual([0, 10]));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Quay lại' }).at(-1)!);
+    await waitFor(() => expect(stackRoutes()).toEqual(['MyInfo']));
+    // The profile's grid holds the posts the list page loaded.
+    expect(screen.getByText('15 bài')).toBeTruthy();
+    expect(changed).toHaveBeenCalledTimes(1);
+  });
+
+  it('has no bin on another user’s posts', async () => {
+    serve(3);
+    await openAt(0, 42);
+    expect(screen.queryByRole('button', { name: 'Xoá bài viết' })).toBeNull();
+  });
+
+  it('the owner confirms before deleting; "Huỷ" deletes nothing, "Chắc chắn" removes it from both lists', async () => {
+    serve(3);
+    service.deletePost.mockResolvedValue({ statusCode: 200, data: 1 });
+    await openAt(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Xoá bài viết' }));
+    expect(screen.getByText('Bài viết sẽ bị xoá , bạn có chắc xoá bài viết này không?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Huỷ' }));
+    expect(service.deletePost).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Xoá bài viết' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Chắc chắn' }));
+    await act(async () => undefined);
+    expect(service.deletePost).toHaveBeenCalledWith(2);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Quay lại' }).at(-1)!);
+    await waitFor(() => expect(stackRoutes()).toEqual(['MyInfo']));
+    expect(screen.getByText('2 bài')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refused deletion', () => service.deletePost.mockResolvedValue({ statusCode: 403 }), true],
+    [
+      'a deletion that removed nothing',
+      () => service.deletePost.mockResolvedValue({ statusCode: 200, data: 0 }),
+      true,
+    ],
+    ['a failed deletion', () => service.deletePost.mockRejectedValue(new Error('offline')), false],
+  ])('%s keeps the post and shows why', async (_, arrange, message) => {
+    serve(3);
+    arrange();
+    await openAt(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Xoá bài viết' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Chắc chắn' }));
+    await act(async () => undefined);
+    if (message) expect(screen.getByText('Đã có lỗi xảy ra, vui lòng thử lại sau')).toBeTruthy();
+    expect(stackRoutes()).toEqual(['MyInfo', 'DetailListPost']);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Quay lại' }).at(-1)!);
+    await waitFor(() => expect(stackRoutes()).toEqual(['MyInfo']));
+    expect(screen.getByText('3 bài')).toBeTruthy();
+  });
+});

@@ -1,0 +1,190 @@
+import { RouteProp, useFocusEffect, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  BackHandler,
+  FlatList,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  ViewToken,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { PostModel } from '../../models/post/postModel';
+import type { RootStackParamList } from '../../navigation/routes';
+import { Colors } from '../../share/constants/colors';
+import { PostService } from '../../share/service/postService';
+import { isRefused } from '../../share/service/serviceResult';
+import { debugLog, formatForLog } from '../../share/utils/debugLog';
+import { LoadingOverlay } from '../../share/utils/loadingOverlay';
+import { MessageUtils } from '../../share/utils/messageUtils';
+import { NavigationService } from '../../share/utils/navigationService';
+import { REQUEST_FAILED_MESSAGE } from '../../share/utils/restApiService';
+import { UserManager } from '../../share/utils/userManager';
+import { ConfirmDialog } from '../../share/widgets/ConfirmDialog';
+import { Icon } from '../../share/widgets/Icon';
+import { reachesPagingPoint } from '../home/HomePage';
+import { PostWidget } from './widget/PostWidget';
+
+const VIEWABILITY = { itemVisiblePercentThreshold: 60 };
+
+/** Only the owner of the posts, known by id, may delete them. */
+export const canDelete = (ownerId: number | undefined, me: number | undefined) =>
+  ownerId !== undefined && ownerId === me;
+
+/** A profile's posts one per screen, opened at the tapped thumbnail; the owner can delete them. */
+export function DetailListPostPage() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'DetailListPost'>>();
+  const { ownerId, list, onChanged } = params;
+  const posts = list.posts.use();
+  const me = UserManager.useUser();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const [pageHeight, setPageHeight] = useState(window.height);
+  const [asking, setAsking] = useState<PostModel>();
+  const current = useRef(params.index);
+  const postsRef = useRef(posts);
+  useEffect(() => {
+    postsRef.current = posts;
+  });
+
+  const close = useCallback(() => {
+    NavigationService.pop();
+    onChanged?.();
+  }, [onChanged]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        close();
+        return true;
+      });
+      return () => sub.remove();
+    }, [close]),
+  );
+
+  const onPageChanged = useCallback(
+    (index: number) => {
+      if (index === current.current || index < 0) return;
+      current.current = index;
+      if (reachesPagingPoint(index, postsRef.current.length)) list.loadMore();
+    },
+    [list],
+  );
+  const pageChanged = useRef(onPageChanged);
+  useEffect(() => {
+    pageChanged.current = onPageChanged;
+  });
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<PostModel>[] }) => {
+      const first = viewableItems.find((v) => v.isViewable && v.index !== null);
+      if (first?.index != null) pageChanged.current(first.index);
+    },
+    [],
+  );
+  const onMomentumScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (pageHeight > 0) onPageChanged(Math.round(e.nativeEvent.contentOffset.y / pageHeight));
+  };
+
+  const deletePost = (post: PostModel) => {
+    if (post.id === undefined) return;
+    LoadingOverlay.show();
+    PostService.deletePost(post.id)
+      .then((answer) => {
+        debugLog(`res ${formatForLog(answer)}`);
+        LoadingOverlay.hide();
+        // A refusal, or a deletion that removed nothing, keeps the post.
+        if (isRefused(answer) || answer.data === 0) {
+          MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
+          return;
+        }
+        list.remove(post);
+        if (postsRef.current.length <= 1) close();
+      })
+      // The REST client has told the user and hidden the overlay.
+      .catch(() => undefined);
+  };
+
+  const shownPost = () => postsRef.current[Math.min(current.current, postsRef.current.length - 1)];
+
+  return (
+    <View
+      style={styles.page}
+      onLayout={(e) => {
+        const h = e.nativeEvent.layout.height;
+        if (h > 0 && Math.abs(h - pageHeight) >= 1) setPageHeight(h);
+      }}
+    >
+      <FlatList
+        accessibilityLabel="Danh sách bài viết"
+        data={posts}
+        keyExtractor={(p, i) => (p.id !== undefined ? `post-${p.id}` : `row-${i}`)}
+        renderItem={({ item }) => <PostWidget post={item} height={pageHeight} />}
+        getItemLayout={(_, index) => ({ length: pageHeight, offset: pageHeight * index, index })}
+        initialScrollIndex={Math.min(params.index, Math.max(posts.length - 1, 0))}
+        pagingEnabled
+        decelerationRate="fast"
+        showsVerticalScrollIndicator={false}
+        windowSize={3}
+        initialNumToRender={1}
+        maxToRenderPerBatch={2}
+        onViewableItemsChanged={onViewableItemsChanged}
+        viewabilityConfig={VIEWABILITY}
+        onMomentumScrollEnd={onMomentumScrollEnd}
+      />
+      <View style={[styles.bar, { top: insets.top + 12 }]} pointerEvents="box-none">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Quay lại"
+          onPress={close}
+          style={styles.tap}
+        >
+          <Icon name="arrow-back-ios" size={28} color={Colors.white} style={styles.backIcon} />
+        </Pressable>
+        {canDelete(ownerId, me.id) ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Xoá bài viết"
+            onPress={() => {
+              const post = shownPost();
+              if (post && canDelete(ownerId, UserManager.instance.user.id)) setAsking(post);
+            }}
+            style={styles.tap}
+          >
+            <Icon name="delete-outline" size={28} color={Colors.white} />
+          </Pressable>
+        ) : null}
+      </View>
+      <ConfirmDialog
+        visible={asking !== undefined}
+        title="Xoá bài viết"
+        message="Bài viết sẽ bị xoá , bạn có chắc xoá bài viết này không?"
+        confirmLabel="Chắc chắn"
+        onCancel={() => setAsking(undefined)}
+        onConfirm={() => {
+          setAsking(undefined);
+          if (asking) deletePost(asking);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.black },
+  bar: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    height: 40,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  tap: { width: 32, height: 32, justifyContent: 'center', alignItems: 'center' },
+  // The glyph's point sits left of its box; nudged so the arrow looks centred.
+  backIcon: { marginLeft: 10 },
+});

@@ -1,0 +1,58 @@
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { PostModel } from '../../../models/post/postModel';
+import { Colors } from '../../../share/constants/colors';
+import { NavigationService } from '../../../share/utils/navigationService';
+import { NetworkImage } from '../../../share/widgets/NetworkImage';
+import type { SharedPostList } from './sharedPostList';
+
+const GAP = 2;
+const RATIO = 0.8;
+
+/** Height of one row of the three-column grid, gap included. */
+export const postRowHeight = (screenWidth: number) => ((screenWidth - 2 * GAP) * 5) / 12 + GAP;
+
+type Props = {
+  ownerId?: number;
+  posts: PostModel[];
+  list: SharedPostList;
+  /** Called when the post list page opened from here is closed. */
+  onChanged?: () => void;
+};
+
+/** The thumbnails of a profile's posts, three per row; the profile page scrolls around it. */
+export function ListPostWidget({ ownerId, posts, list, onChanged }: Props) {
+  const { width } = useWindowDimensions();
+  if (posts.length === 0) return null;
+  const cell = (width - 2 * GAP) / 3;
+  return (
+    <View style={styles.grid} accessibilityLabel="Lưới bài viết">
+      {posts.map((post, index) => (
+        <Pressable
+          key={post.id !== undefined ? `post-${post.id}` : `row-${index}`}
+          accessibilityRole="button"
+          accessibilityLabel={`Bài viết ${index + 1}`}
+          onPress={() => NavigationService.push('DetailListPost', { ownerId, index, list, onChanged })}
+          style={{
+            width: cell,
+            height: cell / RATIO,
+            marginRight: index % 3 === 2 ? 0 : GAP,
+            marginBottom: GAP,
+          }}
+        >
+          <NetworkImage
+            uri={post.image}
+            style={styles.picture}
+            spinnerSize={40}
+            failureBackground={Colors.nearBlack}
+          />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  picture: { flex: 1, backgroundColor: Colors.nearBlack },
+});

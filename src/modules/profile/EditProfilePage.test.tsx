@@ -1,0 +1,134 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { UserModel } from '../../models/user/userModel';
+import { pickPicture } from '../../share/platform/imagePicker';
+import { UserService } from '../../share/service/userService';
+import { NavigationService } from '../../share/utils/navigationService';
+import { RestApiService } from '../../share/utils/restApiService';
+import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+import { EditProfilePage } from './EditProfilePage';
+
+jest.mock('../../share/service/userService', () => ({ UserService: { updateUserInfo: jest.fn() } }));
+jest.mock('../../share/platform/imagePicker', () => ({ pickPicture: jest.fn() }));
+
+const update = jest.mocked(UserService.updateUserInfo);
+let record: UserModel;
+let changed: jest.Mock;
+
+/** The own information page, holding the record it opens the editor with. */
+function Opener() {
+  return (
+    <Text
+      accessibilityRole="button"
+      onPress={() => NavigationService.push('EditProfile', { user: record, onChanged: changed })}
+    >
+      Sửa
+    </Text>
+  );
+}
+
+async function openEditor() {
+  renderScreen('MyInfo', Opener, undefined, [{ name: 'EditProfile', component: EditProfilePage }]);
+  fireEvent.press(await screen.findByText('Sửa'));
+  await screen.findByText('Sửa thông tin cá nhân');
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  record = { id: 1, name: 'Lan', phone: '0901', address: 'Huế' };
+  changed = jest.fn();
+});
+
+describe('edit profile', () => {
+  it('shows the six fields with the current values; an accepted save closes and reports the edited copy', async () => {
+    update.mockResolvedValue({});
+    await openEditor();
+    expect(
+      ['Họ và tên', 'Số điện thoại', 'Địa chỉ', 'Thông tin mô tả', 'Gmail', 'Facebook'].map(
+        (l) => field(l).props.value,
+      ),
+    ).toEqual(['Lan', '0901', 'Huế', '', '', '']);
+    fireEvent.changeText(field('Họ và tên'), 'Lan Anh');
+    fireEvent.changeText(field('Số điện thoại'), '');
+    expect(screen.getByText('@ Lan Anh')).toBeTruthy();
+    // The opener's record is untouched while editing.
+    expect(record).toEqual({ id: 1, name: 'Lan', phone: '0901', address: 'Huế' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
+    await waitFor(() => expect(stackRoutes()).toEqual(['MyInfo']));
+    // Untouched empty fields stay absent, so the service keeps them; the emptied phone is sent empty.
+    expect(update).toHaveBeenCalledWith({ id: 1, name: 'Lan Anh', phone: '', address: 'Huế' });
+    expect(changed).toHaveBeenCalledWith({ id: 1, name: 'Lan Anh', phone: '', address: 'Huế' });
+  });
+
+  it.each([
+    ['refused', () => update.mockResolvedValue({ statusCode: 400 }), true],
+    ['failed without an answer', () => update.mockRejectedValue(new Error('offline')), false],
+  ])('a %s save keeps the page open with what was typed', async (_, answer, ownMessage) => {
+    answer();
+    await openEditor();
+    fireEvent.changeText(field('Họ và tên'), '');
+    fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
+    await act(async () => undefined);
+    expect(stackRoutes()).toEqual(['MyInfo', 'EditProfile']);
+    expect(field('Họ và tên').props.value).toBe('');
+    expect(changed).not.toHaveBeenCalled();
+    expect(record.name).toBe('Lan');
+    // A failure without an answer is reported by the REST client itself.
+    if (ownMessage) expect(screen.getByText('Đã có lỗi xảy ra, vui lòng thử lại sau')).toBeTruthy();
+    // Another try is possible.
+    update.mockResolvedValue({});
+    fireEvent.changeText(field('Họ và tên'), 'Lan B');
+    fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
+    await waitFor(() => expect(changed).toHaveBeenCalledWith(expect.objectContaining({ name: 'Lan B' })));
+  });
+
+  it('a second tap while saving sends nothing more, so the page closes once', async () => {
+    let answer: (v: object) => void = () => {};
+    update.mockReturnValue(new Promise((r) => (answer = r)));
+    await openEditor();
+    fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
+    await act(async () => answer({ id: 1 }));
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(changed).toHaveBeenCalledTimes(1);
+    expect(stackRoutes()).toEqual(['MyInfo']);
+  });
+
+  it('a picked picture is uploaded and saved as the avatar; a cancelled pick or failed upload changes nothing', async () => {
+    const upload = jest.spyOn(RestApiService, 'uploadImage');
+    update.mockResolvedValue({});
+    await openEditor();
+    jest.mocked(pickPicture).mockResolvedValueOnce(undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Đổi ảnh đại diện' }));
+    await act(async () => undefined);
+    expect(upload).not.toHaveBeenCalled();
+
+    jest.mocked(pickPicture).mockResolvedValue({ uri: 'file:///pics/me.png' });
+    upload.mockRejectedValueOnce(new Error('upload failed'));
+    fireEvent.press(screen.getByRole('button', { name: 'Đổi ảnh đại diện' }));
+    await act(async () => undefined);
+    upload.mockResolvedValueOnce('http://x/uploads/me.png');
+    fireEvent.press(screen.getByRole('button', { name: 'Đổi ảnh đại diện' }));
+    await act(async () => undefined);
+    expect(upload).toHaveBeenLastCalledWith({ uri: 'file:///pics/me.png' });
+    expect(record.avatar).toBeUndefined();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
+    await waitFor(() => expect(changed).toHaveBeenCalled());
+    expect(update.mock.calls[0][0].avatar).toBe('http://x/uploads/me.png');
+    upload.mockRestore();
+  });
+
+  it('the back arrow leaves without sending and without changing the opener’s record', async () => {
+    await openEditor();
+    fireEvent.changeText(field('Họ và tên'), 'Khác');
+    fireEvent.press(screen.getByRole('button', { name: 'Quay lại' }));
+    await waitFor(() => expect(stackRoutes()).toEqual(['MyInfo']));
+    expect(update).not.toHaveBeenCalled();
+    expect(record.name).toBe('Lan');
+  });
+});

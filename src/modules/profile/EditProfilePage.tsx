@@ -1,0 +1,196 @@
+import { RouteProp, useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import {
+  KeyboardTypeOptions,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { UserModel } from '../../models/user/userModel';
+import type { RootStackParamList } from '../../navigation/routes';
+import { Colors } from '../../share/constants/colors';
+import { Fonts } from '../../share/constants/fonts';
+import { pickPicture } from '../../share/platform/imagePicker';
+import { isRefused } from '../../share/service/serviceResult';
+import { UserService } from '../../share/service/userService';
+import { debugLog } from '../../share/utils/debugLog';
+import { MessageUtils } from '../../share/utils/messageUtils';
+import { NavigationService } from '../../share/utils/navigationService';
+import { REQUEST_FAILED_MESSAGE, RestApiService } from '../../share/utils/restApiService';
+import { useRefuseBack } from '../../share/utils/useRefuseBack';
+import { Icon } from '../../share/widgets/Icon';
+import { NetworkImage } from '../../share/widgets/NetworkImage';
+import { PageHeader } from '../../share/widgets/PageHeader';
+import { NO_NAME } from './widget/ProfileSummaryWidget';
+
+type Field = {
+  label: string;
+  hint: string;
+  key: 'name' | 'phone' | 'address' | 'description' | 'email' | 'facebook';
+  keyboard: KeyboardTypeOptions;
+};
+
+export const PROFILE_FIELDS: Field[] = [
+  { label: 'Họ và tên', hint: 'Nhập họ và tên', key: 'name', keyboard: 'default' },
+  { label: 'Số điện thoại', hint: 'Nhập số điện thoại', key: 'phone', keyboard: 'numeric' },
+  { label: 'Địa chỉ', hint: 'Nhập địa chỉ', key: 'address', keyboard: 'default' },
+  { label: 'Thông tin mô tả', hint: 'Nhập thông tin mô tả', key: 'description', keyboard: 'default' },
+  { label: 'Gmail', hint: 'Nhập gmail', key: 'email', keyboard: 'default' },
+  { label: 'Facebook', hint: 'Nhập link facebook', key: 'facebook', keyboard: 'default' },
+];
+
+/**
+ * The signed-in user's profile form. It edits a copy: the opener's record changes only once the service
+ * has accepted the save.
+ */
+export function EditProfilePage() {
+  useRefuseBack();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'EditProfile'>>();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [draft, setDraft] = useState<UserModel>(() => ({ ...params.user }));
+  const [uploading, setUploading] = useState(false);
+  const [saving, setSaving] = useState(false);
+
+  const changeAvatar = async () => {
+    if (uploading) return;
+    let picked;
+    try {
+      picked = await pickPicture();
+    } catch (e) {
+      debugLog(`picture picker failed: ${String(e)}`);
+      return;
+    }
+    if (!picked) return;
+    setUploading(true);
+    RestApiService.uploadImage(picked)
+      .then((url) => setDraft((d) => ({ ...d, avatar: url })))
+      // The REST client has told the user; the avatar stays as it was.
+      .catch(() => undefined)
+      .finally(() => setUploading(false));
+  };
+
+  const save = () => {
+    // One save at a time: a second answer would close the page under the opener.
+    if (saving) return;
+    setSaving(true);
+    const record = draft;
+    UserService.updateUserInfo(record)
+      .then((answer) => {
+        setSaving(false);
+        if (isRefused(answer)) {
+          MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
+          return;
+        }
+        NavigationService.pop();
+        params.onChanged?.(record);
+      })
+      // The REST client has told the user; what was typed stays for another try.
+      .catch(() => setSaving(false));
+  };
+
+  return (
+    <View style={styles.page}>
+      <PageHeader title="Sửa thông tin cá nhân" />
+      <ScrollView
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Đổi ảnh đại diện"
+          onPress={changeAvatar}
+          style={styles.avatarBox}
+        >
+          <NetworkImage uri={draft.avatar} style={styles.avatar} accessibilityLabel="Ảnh đại diện" />
+          <View style={styles.camera}>
+            <Icon name="photo-camera" size={32} color={Colors.blue} />
+          </View>
+        </Pressable>
+        <Text style={styles.name}>{`@ ${draft.name ? draft.name : NO_NAME}`}</Text>
+        <View style={styles.form}>
+          {PROFILE_FIELDS.map((f) => (
+            <View key={f.key} style={styles.field}>
+              <Text style={styles.label} nativeID={`label-${f.key}`}>
+                {f.label}
+              </Text>
+              <TextInput
+                accessibilityLabel={f.label}
+                aria-labelledby={`label-${f.key}`}
+                value={draft[f.key] ?? ''}
+                onChangeText={(text) => setDraft((d) => ({ ...d, [f.key]: text }))}
+                placeholder={f.hint}
+                placeholderTextColor={Colors.grey}
+                keyboardType={f.keyboard}
+                style={styles.input}
+              />
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+      <View style={{ paddingBottom: insets.bottom + 12, paddingTop: 8 }}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Hoàn thành"
+          accessibilityState={{ disabled: saving || uploading, busy: saving }}
+          disabled={saving || uploading}
+          onPress={save}
+          style={[styles.done, { width: width - 36 }, (saving || uploading) && styles.doneBusy]}
+        >
+          <Text style={styles.doneText}>Hoàn thành</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  body: { paddingVertical: 12 },
+  avatarBox: { alignSelf: 'center', marginTop: 24, width: 100, height: 100 },
+  avatar: { width: 100, height: 100, borderRadius: 50 },
+  camera: { position: 'absolute', right: -4, bottom: -4 },
+  name: {
+    marginTop: 8,
+    alignSelf: 'center',
+    fontFamily: Fonts.bold,
+    fontSize: 20,
+    color: Colors.bodyText,
+  },
+  form: { marginTop: 24, paddingHorizontal: 20 },
+  field: { marginBottom: 20 },
+  label: {
+    fontFamily: Fonts.medium,
+    fontSize: 17,
+    color: Colors.slate,
+    marginHorizontal: 8,
+    marginBottom: 8,
+  },
+  input: {
+    height: 50,
+    borderWidth: 1,
+    borderColor: Colors.grey,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    fontFamily: Fonts.medium,
+    fontSize: 17,
+    color: Colors.bodyText,
+  },
+  done: {
+    alignSelf: 'center',
+    height: 48,
+    borderRadius: 4,
+    backgroundColor: Colors.blue,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  doneBusy: { opacity: 0.6 },
+  doneText: { fontFamily: Fonts.semiBold, fontSize: 20, color: Colors.white },
+});

@@ -1,0 +1,120 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { UserModel } from '../../models/user/userModel';
+import { FollowService } from '../../share/service/followService';
+import { PetService } from '../../share/service/petService';
+import { PostService } from '../../share/service/postService';
+import { UserService } from '../../share/service/userService';
+import { LoadingOverlay } from '../../share/utils/loadingOverlay';
+import { NavigationService } from '../../share/utils/navigationService';
+import { UserManager } from '../../share/utils/userManager';
+import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+import { MyInfoPage } from './MyInfoPage';
+
+jest.mock('../../share/service/userService', () => ({ UserService: { getUserInfo: jest.fn() } }));
+jest.mock('../../share/service/followService', () => ({ FollowService: { getFollowInfo: jest.fn() } }));
+jest.mock('../../share/service/postService', () => ({ PostService: { getListPostsMe: jest.fn() } }));
+jest.mock('../../share/service/petService', () => ({ PetService: { getListPets: jest.fn() } }));
+
+const posts = jest.mocked(PostService.getListPostsMe);
+const pets = jest.mocked(PetService.getListPets);
+
+/** A service holding `n` records, answering by limit and offset. */
+const holding =
+  (n: number) =>
+  async (_id: number, { limit, offset }: { limit: number; offset: number }) =>
+    Array.from({ length: Math.max(0, Math.min(limit, n - offset)) }, (_, i) => ({ id: offset + i + 1 }));
+const offsets = (mock: jest.Mock) => mock.mock.calls.map(([, page]) => page.offset);
+
+function scrollToEnd() {
+  fireEvent.scroll(screen.getByLabelText('Thông tin cá nhân'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 2000 },
+      contentSize: { width: 390, height: 2400 },
+      layoutMeasurement: { width: 390, height: 700 },
+    },
+  });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  UserManager.instance.user = { id: 1 };
+  jest.mocked(UserService.getUserInfo).mockResolvedValue({ id: 1, name: 'Lan', avatar: 'http://x/a.png' });
+  jest.mocked(FollowService.getFollowInfo).mockResolvedValue({ countFollowers: 4 });
+  posts.mockImplementation(holding(7));
+  pets.mockImplementation(holding(3));
+});
+
+describe('own information page', () => {
+  it('shows the user and the counters, with the overlay while they load, for the signed-in id only', async () => {
+    let answer: (v: object) => void = () => {};
+    jest.mocked(FollowService.getFollowInfo).mockReturnValue(new Promise((r) => (answer = r)));
+    renderScreen('MyInfo', MyInfoPage);
+    expect(await screen.findByText('@ Lan')).toBeTruthy();
+    expect(LoadingOverlay.isVisible()).toBe(true);
+    await act(async () => answer({ countFollowers: 4 }));
+    expect(LoadingOverlay.isVisible()).toBe(false);
+    expect(screen.getByRole('button', { name: '4 Người theo dõi' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '0 Đang theo dõi' })).toBeTruthy();
+    expect(FollowService.getFollowInfo).toHaveBeenCalledWith(1);
+    expect(posts).toHaveBeenCalledWith(1, { limit: 10, offset: 0 });
+    expect(pets).toHaveBeenCalledWith(1, { limit: 10, offset: 0 });
+  });
+
+  it('a refused user record shows "@ Chưa cập nhật"; nothing is asked while the user has no id', async () => {
+    UserManager.instance.user = {};
+    jest.mocked(UserService.getUserInfo).mockResolvedValue({});
+    renderScreen('MyInfo', MyInfoPage);
+    expect(await screen.findByText('@ Chưa cập nhật')).toBeTruthy();
+    expect(posts).not.toHaveBeenCalled();
+    expect(FollowService.getFollowInfo).not.toHaveBeenCalled();
+    // The record arrives from the home feed's request: the lists follow.
+    await act(async () => {
+      UserManager.instance.user = { id: 1 };
+    });
+    await waitFor(() => expect(posts).toHaveBeenCalledWith(1, { limit: 10, offset: 0 }));
+  });
+
+  it('7 posts, then scrolling to the end asks for offset 10 once; the empty answer ends paging', async () => {
+    renderScreen('MyInfo', MyInfoPage);
+    await screen.findByRole('button', { name: 'Bài viết 7' });
+    scrollToEnd();
+    await waitFor(() => expect(offsets(posts)).toEqual([0, 10]));
+    await act(async () => undefined);
+    scrollToEnd();
+    scrollToEnd();
+    await act(async () => undefined);
+    expect(offsets(posts)).toEqual([0, 10]);
+    expect(screen.getAllByRole('button', { name: /^Bài viết \d+$/ })).toHaveLength(7);
+    // The pets section is not paged by scrolling the posts.
+    expect(offsets(pets)).toEqual([0]);
+  });
+
+  it('switching sections reloads each from its start', async () => {
+    renderScreen('MyInfo', MyInfoPage);
+    await screen.findByRole('button', { name: 'Bài viết 7' });
+    fireEvent.press(screen.getByRole('tab', { name: 'Thú cưng' }));
+    await waitFor(() => expect(offsets(pets)).toEqual([0, 0]));
+    fireEvent.press(screen.getByRole('tab', { name: 'Bài viết' }));
+    await waitFor(() => expect(offsets(posts)).toEqual([0, 0]));
+    expect(await screen.findByRole('button', { name: 'Bài viết 7' })).toBeTruthy();
+  });
+
+  it('"Sửa thông tin" hands the shown record to the edit page and shows the record it reports', async () => {
+    let opened: { user: UserModel; onChanged?: (u: UserModel) => void } | undefined;
+    function Edit({ route }: { route: { params: typeof opened } }) {
+      opened = route.params;
+      return null;
+    }
+    renderScreen('MyInfo', MyInfoPage, undefined, [{ name: 'EditProfile', component: Edit }]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Sửa thông tin' }));
+    await waitFor(() => expect(stackRoutes()).toEqual(['MyInfo', 'EditProfile']));
+    expect(opened!.user).toMatchObject({ id: 1, name: 'Lan' });
+    await act(async () => {
+      NavigationService.pop();
+      opened!.onChanged?.({ ...opened!.user, name: 'Lan Anh' });
+    });
+    expect(await screen.findByText('@ Lan Anh')).toBeTruthy();
+    expect(UserManager.instance.user.name).toBe('Lan Anh');
+  });
+});

@@ -1,0 +1,138 @@
+import { useCallback, useEffect, useState } from 'react';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import type { FollowInfoModel } from '../../models/follow/followModel';
+import type { UserModel } from '../../models/user/userModel';
+import { Colors } from '../../share/constants/colors';
+import { Fonts } from '../../share/constants/fonts';
+import { FollowService } from '../../share/service/followService';
+import { PetService } from '../../share/service/petService';
+import { PostService } from '../../share/service/postService';
+import type { Page } from '../../share/service/serviceResult';
+import { UserService } from '../../share/service/userService';
+import { LoadingOverlay } from '../../share/utils/loadingOverlay';
+import { NavigationService } from '../../share/utils/navigationService';
+import { UserManager } from '../../share/utils/userManager';
+import { PageHeader } from '../../share/widgets/PageHeader';
+import { ProfileSectionsWidget } from './widget/ProfileSectionsWidget';
+import { ProfileSummaryWidget } from './widget/ProfileSummaryWidget';
+import { useProfileSections } from './widget/useProfileSections';
+
+/** The page's user id for the post and pet queries: the stored one, as the session knows it. */
+const storedUserId = () => UserManager.instance.userId ?? UserManager.instance.user.id;
+
+/** The signed-in user's own page: profile, follow counters, and the posts and pets sections. */
+export function MyInfoPage() {
+  const { width } = useWindowDimensions();
+  const me = UserManager.useUser();
+  const [user, setUser] = useState<UserModel>({});
+  const [counters, setCounters] = useState<FollowInfoModel>();
+  const [countersFailed, setCountersFailed] = useState(false);
+
+  const fetchPosts = useCallback((page: Page) => {
+    const id = storedUserId();
+    return id === undefined ? Promise.resolve([]) : PostService.getListPostsMe(id, page);
+  }, []);
+  const fetchPets = useCallback((page: Page) => {
+    const id = storedUserId();
+    return id === undefined ? Promise.resolve([]) : PetService.getListPets(id, page);
+  }, []);
+  const sections = useProfileSections({ fetchPosts, fetchPets });
+  const { reloadAll } = sections;
+
+  const loadUser = useCallback(() => {
+    UserService.getUserInfo()
+      .then(setUser)
+      // The REST client has told the user; pulling down tries again.
+      .catch(() => undefined);
+  }, []);
+
+  const loadCounters = useCallback((id: number, overlay: boolean) => {
+    if (overlay) LoadingOverlay.show();
+    FollowService.getFollowInfo(id)
+      .then((info) => {
+        setCounters(info);
+        setCountersFailed(false);
+      })
+      .catch(() => setCountersFailed(true))
+      .finally(() => {
+        if (overlay) LoadingOverlay.hide();
+      });
+  }, []);
+
+  useEffect(() => {
+    loadUser();
+  }, [loadUser]);
+
+  // Lists and counters wait for the signed-in user's record, which the home feed asks for.
+  const myId = me.id;
+  useEffect(() => {
+    if (myId === undefined) return;
+    reloadAll();
+    loadCounters(myId, true);
+    // reloadAll is rebuilt with the lists; the lists load once per signed-in user.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [myId, loadCounters]);
+
+  const onRefresh = () => {
+    loadUser();
+    if (myId === undefined) return;
+    reloadAll();
+    // Counters are loaded once, unless that load failed.
+    if (countersFailed) loadCounters(myId, false);
+  };
+
+  const edit = () =>
+    NavigationService.push('EditProfile', {
+      user,
+      onChanged: (changed: UserModel) => {
+        setUser(changed);
+        // Comments written from now on carry the new name and picture.
+        UserManager.instance.user = { ...UserManager.instance.user, ...changed };
+      },
+    });
+
+  return (
+    <View style={styles.page}>
+      <PageHeader title="Thông tin cá nhân" />
+      <ScrollView
+        {...sections.scrollProps}
+        accessibilityLabel="Thông tin cá nhân"
+        refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      >
+        <ProfileSummaryWidget user={user} counters={counters} listUserId={myId} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Sửa thông tin"
+          onPress={edit}
+          style={[styles.edit, { width: width / 2 - 12 }]}
+        >
+          <Text style={styles.editText}>Sửa thông tin</Text>
+        </Pressable>
+        <ProfileSectionsWidget sections={sections} ownerId={myId} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  edit: {
+    alignSelf: 'center',
+    height: 48,
+    marginTop: 16,
+    borderRadius: 8,
+    backgroundColor: '#EEEEEE',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  editText: { fontFamily: Fonts.semiBold, fontSize: 18, color: Colors.bodyText },
+});

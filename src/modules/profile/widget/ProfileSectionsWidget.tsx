@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { Colors } from '../../../share/constants/colors';
+import { Fonts } from '../../../share/constants/fonts';
+import { PetManagerWidget } from '../../pet-manager/widget/PetManagerWidget';
+import { ListPostWidget } from '../../post/widget/ListPostWidget';
+import { ProfileSections, Section, SECTION_PETS, SECTION_POSTS } from './useProfileSections';
+
+/** The "Bài viết" / "Thú cưng" switches and the selected section's grid, as tall as the content height. */
+export function ProfileSectionsWidget({
+  sections,
+  ownerId,
+}: {
+  sections: ProfileSections;
+  ownerId?: number;
+}) {
+  const { width } = useWindowDimensions();
+  const { section, select, posts, pets, shared, contentHeight } = sections;
+  const tab = (value: Section, label: string) => {
+    const selected = section === value;
+    return (
+      <Pressable
+        accessibilityRole="tab"
+        accessibilityLabel={label}
+        accessibilityState={{ selected }}
+        aria-selected={selected}
+        onPress={() => select(value)}
+        style={[styles.tab, { width: width / 2 }]}
+      >
+        <Text style={styles.tabLabel}>{label}</Text>
+        <View
+          style={[
+            styles.bar,
+            { width: width / 2 - 24, backgroundColor: selected ? Colors.black : Colors.white },
+          ]}
+        />
+      </Pressable>
+    );
+  };
+  return (
+    <>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {tab(SECTION_POSTS, 'Bài viết')}
+        {tab(SECTION_PETS, 'Thú cưng')}
+      </View>
+      <View style={[styles.content, { height: contentHeight }]}>
+        {section === SECTION_POSTS ? (
+          <ListPostWidget ownerId={ownerId} posts={posts.items} list={shared} onChanged={posts.refresh} />
+        ) : (
+          <PetManagerWidget userId={ownerId} pets={pets.items} onChanged={sections.petsChanged} />
+        )}
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabs: { flexDirection: 'row', marginTop: 16 },
+  tab: { height: 48, alignItems: 'center', justifyContent: 'flex-end' },
+  tabLabel: { fontFamily: Fonts.semiBold, fontSize: 20, color: Colors.slate, marginBottom: 6 },
+  bar: { height: 3 },
+  content: { backgroundColor: Colors.white },
+});

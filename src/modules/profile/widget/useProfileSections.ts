@@ -1,0 +1,129 @@
+import { useCallback, useRef, useState } from 'react';
+import {
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  ScrollView,
+  useWindowDimensions,
+} from 'react-native';
+
+import type { PetModel } from '../../../models/pet/petModel';
+import type { PostModel } from '../../../models/post/postModel';
+import type { Page } from '../../../share/service/serviceResult';
+import { LoadingOverlay } from '../../../share/utils/loadingOverlay';
+import { screenMetrics } from '../../../share/utils/screenMetrics';
+import { usePagedList } from '../../../share/utils/usePagedList';
+import { postRowHeight } from '../../post/widget/ListPostWidget';
+import { useSharedPostList } from '../../post/widget/sharedPostList';
+
+export const LOAD_MORE_DISTANCE = 500;
+export const SECTION_POSTS = 0;
+export const SECTION_PETS = 1;
+export type Section = typeof SECTION_POSTS | typeof SECTION_PETS;
+
+/** Height of one row of the two-column pet grid, gap included. */
+export const petRowHeight = (screenWidth: number) => ((screenWidth - 6) * 3) / 4 + 6;
+
+/**
+ * The height given to the selected section's grid: its rows, but never less than the screen below the
+ * header and the section switches.
+ */
+export function profileContentHeight(
+  section: Section,
+  count: number,
+  screenWidth: number,
+  minHeight: number,
+): number {
+  const rows = section === SECTION_POSTS ? Math.ceil(count / 3) : Math.ceil(count / 2);
+  const rowHeight = section === SECTION_POSTS ? postRowHeight(screenWidth) : petRowHeight(screenWidth);
+  return Math.max(rows * rowHeight, minHeight);
+}
+
+type Options = {
+  fetchPosts: (page: Page) => Promise<PostModel[]>;
+  fetchPets: (page: Page) => Promise<PetModel[]>;
+};
+
+/**
+ * The two switchable sections of a profile page ("Bài viết" and "Thú cưng"): their lists, the height of the
+ * shown grid and the paging rule of the whole scrolling page.
+ */
+export function useProfileSections({ fetchPosts, fetchPets }: Options) {
+  const window = useWindowDimensions();
+  const [section, setSection] = useState<Section>(SECTION_POSTS);
+  const sectionRef = useRef<Section>(SECTION_POSTS);
+  const scrollRef = useRef<ScrollView>(null);
+  const petsReloading = useRef(false);
+
+  const posts = usePagedList(fetchPosts);
+  const pets = usePagedList(fetchPets, {
+    onReplaced: () => {
+      if (!petsReloading.current) return;
+      petsReloading.current = false;
+      LoadingOverlay.hide();
+    },
+  });
+  const shared = useSharedPostList(posts);
+
+  const select = (next: Section) => {
+    sectionRef.current = next;
+    setSection(next);
+    (next === SECTION_POSTS ? posts : pets).refresh();
+  };
+
+  const reloadAll = () => {
+    posts.refresh();
+    pets.refresh();
+  };
+
+  /** A pet was changed on its own page: back to the top with a fresh first page. */
+  const petsChanged = () => {
+    petsReloading.current = true;
+    LoadingOverlay.show();
+    scrollRef.current?.scrollTo({ y: 0, animated: false });
+    pets.refresh();
+  };
+
+  const minHeight = (screenMetrics.screenHeight || window.height) - screenMetrics.topInset - 104;
+  const count = section === SECTION_POSTS ? posts.items.length : pets.items.length;
+  const contentHeight = profileContentHeight(section, count, window.width, minHeight);
+
+  // Paging of the selected section; checked on every scroll and whenever the page changes size, so a first
+  // page too short to scroll still leads to the next one.
+  const metrics = useRef({ offsetY: 0, viewHeight: 0, contentHeight: 0 });
+  const { loadMore: morePosts } = posts;
+  const { loadMore: morePets } = pets;
+  const checkNearEnd = useCallback(() => {
+    const m = metrics.current;
+    if (m.viewHeight <= 0 || m.contentHeight <= 0) return;
+    if (m.contentHeight - m.viewHeight - m.offsetY >= LOAD_MORE_DISTANCE) return;
+    if (sectionRef.current === SECTION_POSTS) morePosts();
+    else morePets();
+  }, [morePosts, morePets]);
+
+  const scrollProps = {
+    ref: scrollRef,
+    scrollEventThrottle: 16,
+    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      metrics.current = {
+        offsetY: contentOffset.y,
+        viewHeight: layoutMeasurement.height,
+        contentHeight: contentSize.height,
+      };
+      checkNearEnd();
+    },
+    onLayout: (e: LayoutChangeEvent) => {
+      metrics.current.viewHeight = e.nativeEvent.layout.height;
+      checkNearEnd();
+    },
+    onContentSizeChange: (_w: number, h: number) => {
+      metrics.current.contentHeight = h;
+      checkNearEnd();
+    },
+  };
+
+  return { section, select, posts, pets, shared, contentHeight, reloadAll, petsChanged, scrollProps };
+}
+
+export type ProfileSections = ReturnType<typeof useProfileSections>;

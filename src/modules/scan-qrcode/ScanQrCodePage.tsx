@@ -1,0 +1,142 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors } from '../../share/constants/colors';
+import { Fonts } from '../../share/constants/fonts';
+import { pickPicture } from '../../share/platform/imagePicker';
+import { readQrFromPicture } from '../../share/platform/qrPictureReader';
+import { LoadingOverlay } from '../../share/utils/loadingOverlay';
+import { NavigationService } from '../../share/utils/navigationService';
+import { useRefuseBack } from '../../share/utils/useRefuseBack';
+import { ConfirmDialog } from '../../share/widgets/ConfirmDialog';
+import { Icon } from '../../share/widgets/Icon';
+import { setUpAds } from '../home/setUpAds';
+import { ACTIVATION_MESSAGE, ACTIVATION_TITLE, leaveScannerFor, lookUpTag, TagAnswer } from './lookUpTag';
+import { tagCodeOf } from './tagCode';
+import { ScanGuideWidget } from './widget/ScanGuideWidget';
+import { ScanQrCodeWidget } from './widget/ScanQrCodeWidget';
+
+/** Reads a tag from the camera or a gallery picture and opens its pet, or offers to activate it. */
+export function ScanQrCodePage() {
+  useRefuseBack();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [guide, setGuide] = useState(false);
+  const [inactive, setInactive] = useState<TagAnswer | undefined>();
+  // The last code read from a gallery picture.
+  const [, setGalleryCode] = useState('');
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    setUpAds();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const scanPicture = async () => {
+    LoadingOverlay.show();
+    let text: string | undefined;
+    try {
+      const picked = await pickPicture();
+      text = picked ? await readQrFromPicture(picked.uri) : undefined;
+    } catch {
+      text = undefined;
+    }
+    if (text === undefined || !mounted.current) {
+      LoadingOverlay.hide();
+      return;
+    }
+    setGalleryCode(tagCodeOf(text));
+    let answer: TagAnswer | undefined;
+    try {
+      answer = await lookUpTag(text);
+    } catch {
+      return; // already reported, overlay hidden by the REST client
+    }
+    LoadingOverlay.hide();
+    if (!answer || !mounted.current) return;
+    if (answer.active) leaveScannerFor(answer);
+    else setInactive(answer);
+  };
+
+  const side = width - 64;
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom + 12 }]}>
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Đóng"
+          onPress={() => NavigationService.pop()}
+          style={styles.barButton}
+        >
+          <Icon name="close" size={32} color={Colors.white} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Hướng dẫn"
+          onPress={() => setGuide(true)}
+          style={styles.barButton}
+        >
+          <Icon name="help-outline" size={32} color={Colors.white} />
+        </Pressable>
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        {'Quét mã QR trên phụ kiện \ncủa thú cưng'}
+      </Text>
+      <ScanQrCodeWidget style={{ width: side, height: side, marginVertical: 24, alignSelf: 'center' }} />
+      <Text style={styles.hint}>
+        {'Mã QR sẽ tự động được phát hiện khi bạn đặt nó \ngiữa các đường hướng dẫn'}
+      </Text>
+      <View style={styles.fill} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Chọn ảnh từ thư viện"
+        onPress={scanPicture}
+        style={styles.gallery}
+      >
+        <Text style={styles.galleryText}>Chọn ảnh từ thư viện</Text>
+      </Pressable>
+      <ScanGuideWidget visible={guide} onClose={() => setGuide(false)} />
+      <ConfirmDialog
+        visible={inactive !== undefined}
+        title={ACTIVATION_TITLE}
+        message={ACTIVATION_MESSAGE}
+        confirmLabel="Kích hoạt"
+        onCancel={() => setInactive(undefined)}
+        onConfirm={() => {
+          const answer = inactive;
+          setInactive(undefined);
+          if (answer) leaveScannerFor(answer);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.black },
+  bar: {
+    height: 50,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
+  barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  title: { fontFamily: Fonts.semiBold, fontSize: 24, color: Colors.white, textAlign: 'center' },
+  hint: { fontFamily: Fonts.regular, fontSize: 15, color: Colors.white, textAlign: 'center' },
+  fill: { flex: 1 },
+  gallery: {
+    alignSelf: 'center',
+    height: 36,
+    paddingHorizontal: 24,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: Colors.white,
+    justifyContent: 'center',
+  },
+  galleryText: { fontFamily: Fonts.medium, fontSize: 15, color: Colors.white },
+});

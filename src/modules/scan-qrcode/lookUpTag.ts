@@ -1,0 +1,32 @@
+import { QRCodeService } from '../../share/service/qrCodeService';
+import { MessageUtils } from '../../share/utils/messageUtils';
+import { NavigationService } from '../../share/utils/navigationService';
+import { INVALID_TAG_MESSAGE, isPossibleTagCode, tagCodeOf } from './tagCode';
+
+export type TagAnswer = { code: string; active: boolean };
+
+/**
+ * The tag code of a scanned text and whether that tag is active. Resolves with undefined (after telling the
+ * user) when the text cannot hold a tag code; rejects when the request fails (already reported).
+ */
+export async function lookUpTag(scanned: string): Promise<TagAnswer | undefined> {
+  const code = tagCodeOf(scanned);
+  if (!isPossibleTagCode(code)) {
+    MessageUtils.showErrorMessage(INVALID_TAG_MESSAGE);
+    return undefined;
+  }
+  const tag = await QRCodeService.getQrCodeInfo(code);
+  // An unknown code, or a refusal, comes back without isActive: it is offered for activation.
+  return { code, active: tag.isActive === true };
+}
+
+/** The scanner leaves the stack first, so going back from the next page returns to the scanner's opener. */
+export function leaveScannerFor(answer: TagAnswer): void {
+  NavigationService.pop();
+  if (answer.active) NavigationService.push('DetailPet', { qrCode: answer.code });
+  else NavigationService.push('CreatePet', { qrCode: answer.code });
+}
+
+export const ACTIVATION_TITLE = 'Kích hoạt QR Code';
+export const ACTIVATION_MESSAGE =
+  'Mã QR Code chưa được kích hoạt, nhập thông tin thú cưng để bắt đầu sử dụng mã QR Code';

@@ -1,0 +1,105 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
+
+import { Colors } from '../../../share/constants/colors';
+import { Fonts } from '../../../share/constants/fonts';
+import { CameraProblem, QrCameraView } from '../../../share/platform/qrCamera';
+import { MESSAGE_DURATION_MS } from '../../../share/utils/messageUtils';
+import { ConfirmDialog } from '../../../share/widgets/ConfirmDialog';
+import { ACTIVATION_MESSAGE, ACTIVATION_TITLE, leaveScannerFor, lookUpTag, TagAnswer } from '../lookUpTag';
+
+const CAMERA_PROBLEM: Record<CameraProblem, string> = {
+  'no-camera': 'Không tìm thấy camera trên thiết bị này. \nBạn vẫn có thể chọn ảnh mã QR từ thư viện.',
+  denied: 'Ứng dụng chưa được phép dùng camera. \nBạn vẫn có thể chọn ảnh mã QR từ thư viện.',
+};
+
+/**
+ * The live camera path. The armed flag is the only guard against a burst of detections of the same tag: it
+ * is cleared before the request is sent, so one tag held in front of the camera starts one request.
+ */
+export function ScanQrCodeWidget({ style }: { style: StyleProp<ViewStyle> }) {
+  const armed = useRef(true);
+  const mounted = useRef(true);
+  const [paused, setPaused] = useState(false);
+  const [inactive, setInactive] = useState<TagAnswer | undefined>();
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // After a refused text or a failed request the camera takes codes again once the message has been read.
+  const rearmLater = useCallback(() => {
+    setTimeout(() => {
+      if (mounted.current) armed.current = true;
+    }, MESSAGE_DURATION_MS);
+  }, []);
+
+  const onDetected = useCallback(
+    (text: string) => {
+      if (!armed.current) return;
+      armed.current = false;
+      lookUpTag(text).then(
+        (answer) => {
+          if (!mounted.current) return;
+          if (!answer) return rearmLater();
+          setPaused(true);
+          if (answer.active) leaveScannerFor(answer);
+          else setInactive(answer);
+        },
+        () => rearmLater(),
+      );
+    },
+    [rearmLater],
+  );
+
+  const scanAgain = () => {
+    setInactive(undefined);
+    armed.current = true;
+    setPaused(false);
+  };
+
+  return (
+    <View style={[style, styles.frame]} accessibilityLabel="Vùng quét mã QR">
+      <QrCameraView
+        key="QR"
+        paused={paused}
+        onDetected={onDetected}
+        style={StyleSheet.absoluteFill}
+        fallback={(problem) => (
+          <View style={styles.problem}>
+            <Text style={styles.problemText} accessibilityRole="alert">
+              {CAMERA_PROBLEM[problem]}
+            </Text>
+          </View>
+        )}
+      />
+      <ConfirmDialog
+        visible={inactive !== undefined}
+        title={ACTIVATION_TITLE}
+        message={ACTIVATION_MESSAGE}
+        confirmLabel="Kích hoạt"
+        onCancel={scanAgain}
+        onConfirm={() => {
+          const answer = inactive;
+          setInactive(undefined);
+          if (answer) leaveScannerFor(answer);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: Colors.white, overflow: 'hidden' },
+  problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: '#fff' },
+  problemText: {
+    fontFamily: Fonts.medium,
+    fontSize: 16,
+    color: Colors.slate,
+    textAlign: 'center',
+    lineHeight: 22,
+  },
+});

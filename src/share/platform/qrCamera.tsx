@@ -1,0 +1,65 @@
+import { BarcodeType, CameraView, useCameraPermissions } from 'expo-camera';
+import { ReactNode, useEffect, useRef, useState } from 'react';
+import { StyleProp, View, ViewStyle } from 'react-native';
+
+export type CameraProblem = 'no-camera' | 'denied';
+
+export type QrCameraProps = {
+  /** While paused the preview freezes and nothing is detected. */
+  paused: boolean;
+  /** Every detection, with its text (empty when the code carries none). */
+  onDetected: (text: string) => void;
+  /** Drawn instead of the preview when there is no camera or its use was refused. */
+  fallback: (problem: CameraProblem) => ReactNode;
+  style: StyleProp<ViewStyle>;
+};
+
+const EVERY_FORMAT: BarcodeType[] = [
+  'aztec',
+  'ean13',
+  'ean8',
+  'qr',
+  'pdf417',
+  'upc_e',
+  'datamatrix',
+  'code39',
+  'code93',
+  'itf14',
+  'codabar',
+  'code128',
+  'upc_a',
+];
+
+/** The back camera with live code detection. */
+export function QrCameraView({ paused, onDetected, fallback, style }: QrCameraProps) {
+  const [permission, requestPermission] = useCameraPermissions();
+  const camera = useRef<CameraView | null>(null);
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    if (permission && !permission.granted && permission.canAskAgain)
+      requestPermission().catch(() => undefined);
+  }, [permission, requestPermission]);
+
+  useEffect(() => {
+    const c = camera.current;
+    if (!ready || !c) return;
+    (paused ? c.pausePreview() : c.resumePreview()).catch(() => undefined);
+  }, [paused, ready]);
+
+  if (!permission) return <View style={[style, { backgroundColor: '#fff' }]} />;
+  if (!permission.granted) {
+    return <View style={style}>{permission.canAskAgain ? null : fallback('denied')}</View>;
+  }
+  return (
+    <CameraView
+      ref={camera}
+      style={style}
+      facing="back"
+      barcodeScannerSettings={{ barcodeTypes: EVERY_FORMAT }}
+      onCameraReady={() => setReady(true)}
+      onMountError={() => setReady(false)}
+      onBarcodeScanned={paused ? undefined : (result) => onDetected(result.data ?? '')}
+    />
+  );
+}

@@ -1,0 +1,29 @@
+import { decodeBaseDeleteModel } from '../../models/base/baseModels';
+import { decodeFollowerModel, decodeFollowInfoModel } from '../../models/follow/followModel';
+import { debugLog, formatForLog } from '../utils/debugLog';
+import { RestApiService } from '../utils/restApiService';
+import { decodeOne } from './serviceResult';
+
+const userBody = (userId: number): [string, string][] => [['userId', String(userId)]];
+
+export const FollowService = {
+  async following(userId: number) {
+    return decodeOne(
+      await RestApiService.postAPI('followers/following', userBody(userId)),
+      decodeFollowerModel,
+    );
+  },
+
+  async unFollow(userId: number) {
+    const answer = await RestApiService.postAPI('followers/un-follow', userBody(userId));
+    debugLog(`response: ${formatForLog(answer)}`);
+    return decodeOne(answer, decodeBaseDeleteModel);
+  },
+
+  /** `otherId` (the signed-in user) is sent only when the counters are for someone else. */
+  async getFollowInfo(userId: number, otherId?: number) {
+    const body = userBody(userId);
+    if (otherId !== undefined) body.push(['otherId', String(otherId)]);
+    return decodeOne(await RestApiService.postAPI('followers/info', body), decodeFollowInfoModel);
+  },
+};

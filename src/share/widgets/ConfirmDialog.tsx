@@ -1,0 +1,96 @@
+import { useEffect, useState } from 'react';
+import { Animated, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { Colors } from '../constants/colors';
+import { Fonts } from '../constants/fonts';
+
+type Props = {
+  visible: boolean;
+  title: string;
+  message: string;
+  confirmLabel: string;
+  /** "Huỷ" and a tap outside. */
+  onCancel: () => void;
+  onConfirm: () => void;
+  /** A tap outside; defaults to `onCancel`. */
+  onDismiss?: () => void;
+};
+
+/** A confirmation alert that rises from the bottom over a dark overlay: red "Huỷ" and a blue confirming button. */
+export function ConfirmDialog({
+  visible,
+  title,
+  message,
+  confirmLabel,
+  onCancel,
+  onConfirm,
+  onDismiss,
+}: Props) {
+  const { height } = useWindowDimensions();
+  const [rise] = useState(() => new Animated.Value(height));
+  useEffect(() => {
+    if (!visible) return;
+    rise.setValue(height / 2);
+    Animated.timing(rise, { toValue: 0, duration: 200, useNativeDriver: false }).start();
+  }, [visible, height, rise]);
+  const dismiss = onDismiss ?? onCancel;
+  return (
+    <Modal visible={visible} transparent animationType="none" onRequestClose={dismiss} statusBarTranslucent>
+      <View style={styles.root}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={dismiss}
+          accessibilityLabel="Đóng"
+          accessibilityRole="button"
+        />
+        <Animated.View
+          accessibilityViewIsModal
+          role="alertdialog"
+          aria-label={title}
+          style={[styles.dialog, { transform: [{ translateY: rise }] }]}
+        >
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <Text style={styles.message}>{message}</Text>
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Huỷ"
+              onPress={onCancel}
+              style={[styles.button, { backgroundColor: Colors.red }]}
+            >
+              <Text style={styles.buttonText}>Huỷ</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={confirmLabel}
+              onPress={onConfirm}
+              style={[styles.button, { backgroundColor: Colors.blue }]}
+            >
+              <Text style={styles.buttonText}>{confirmLabel}</Text>
+            </Pressable>
+          </View>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  dialog: { width: '100%', maxWidth: 400, backgroundColor: Colors.white, borderRadius: 12, padding: 20 },
+  title: { fontFamily: Fonts.semiBold, fontSize: 20, color: Colors.bodyText, textAlign: 'center' },
+  message: {
+    fontFamily: Fonts.regular,
+    fontSize: 16,
+    color: Colors.grey,
+    textAlign: 'center',
+    marginTop: 12,
+    lineHeight: 22,
+  },
+  buttons: { flexDirection: 'row', marginTop: 20, gap: 12 },
+  button: { flex: 1, height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontFamily: Fonts.semiBold, fontSize: 16, color: Colors.white },
+});

@@ -90,7 +90,18 @@ describe('a like from another user reaches the demo user', () => {
     expect(labels.filter((l) => l && / đã | Tovalune /.test(l))[0]).toBe(
       'Trần Bảo Ngọc đã thích bài viết của bạn',
     );
-    await page.getByRole('button', { name: 'Quay lại' }).click();
+  });
+
+  it("a follower's row opens that user's profile", async () => {
+    const { page } = owner;
+    const row = page.getByRole('button', { name: 'Trần Bảo Ngọc đã bắt đầu theo dõi bạn' }).first();
+    await row.click();
+    // Screens below stay in the page, hidden: look only at the one in front.
+    await page.getByText('@ Trần Bảo Ngọc').waitFor();
+    await owner.shot('follower-profile');
+    await page.getByRole('button', { name: 'Quay lại' }).last().click();
+    await row.waitFor();
+    await page.getByRole('button', { name: 'Quay lại' }).last().click();
     await page.getByRole('tab', { name: 'Trang chủ' }).waitFor();
   });
 });

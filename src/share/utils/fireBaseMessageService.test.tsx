@@ -130,9 +130,9 @@ describe('a message in front', () => {
       data({ type: 'POPUP', ...follower('{"id":"7","name":"Hà","avatar":"https://x/a.png"}') }),
     );
     expect(p.port.showLocalNotification).not.toHaveBeenCalled();
-    fireEvent.press(await screen.findByText('Xem ngay'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Xem ngay' }));
     await screen.findByText('profile:7:Hà:https://x/a.png');
-    expect(screen.queryByText('Xem ngay')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Xem ngay' })).toBeNull();
   });
 
   it("the pop-up's button shows its own label and opens the last message's target", async () => {
@@ -140,8 +140,17 @@ describe('a message in front', () => {
     const p = await started();
     await p.foreground(data({ type: 'POPUP', cta: 'Mua ngay', targetType: 'PET', qrCode: 'AAA111' }));
     await p.foreground(data({ targetType: 'PET', qrCode: 'B7Q3LW8N' }));
-    fireEvent.press(await screen.findByText('Mua ngay'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Mua ngay' }));
     await screen.findByText('pet:B7Q3LW8N');
+  });
+
+  it('a tap outside the pop-up closes it and opens nothing', async () => {
+    renderApp();
+    const p = await started();
+    await p.foreground(data({ type: 'POPUP', targetType: 'PET', qrCode: 'B7Q3LW8N' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Đóng thông báo' }));
+    expect(screen.queryByRole('button', { name: 'Xem ngay' })).toBeNull();
+    expect(stackRoutes()).toEqual(['BottomTabbar']);
   });
 
   it('two messages before a tap: the tap opens the second one’s target', async () => {

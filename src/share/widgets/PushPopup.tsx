@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
 import { Fonts } from '../constants/fonts';
@@ -13,17 +13,14 @@ export function PushPopup({ content }: { content: PopupContent }) {
   const close = () => pushPopup.set(undefined);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={close}>
-      <Pressable
-        style={styles.overlay}
-        onPress={close}
-        accessibilityRole="button"
-        accessibilityLabel="Đóng thông báo"
-      >
+      <View style={styles.overlay}>
         <Pressable
-          accessibilityRole="none"
-          onPress={() => undefined}
-          style={[styles.panel, { width: width - 100, height: height / 2 }]}
-        >
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Đóng thông báo"
+        />
+        <View style={[styles.panel, { width: width - 100, height: height / 2 }]}>
           <NetworkImage
             uri={content.banner}
             style={StyleSheet.absoluteFill}
@@ -44,8 +41,8 @@ export function PushPopup({ content }: { content: PopupContent }) {
               {content.cta}
             </Text>
           </Pressable>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }

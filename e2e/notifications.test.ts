@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -24,6 +25,39 @@ async function openApp(phone: Phone, url: string) {
   await phone.page.goto(url);
   await Promise.all([signedIn, channel]);
   await phone.page.getByRole('tab', { name: 'Trang chủ' }).waitFor({ timeout: 15_000 });
+}
+
+const AXE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * Serious and critical accessibility findings inside `selector`. Left out: colour contrast (the texts'
+ * colours are the design's own) and label-versus-content, which glues the texts of adjacent blocks together
+ * ("bạn" and "00:17" read as "bạn00:17"), so a label that keeps them apart never matches.
+ */
+async function audit(phone: Phone, selector: string): Promise<string[]> {
+  await phone.page.addScriptTag({ content: AXE });
+  // A plain function: the test transform would rewrite an async one into helpers the page lacks.
+  return phone.page.evaluate(
+    (include) =>
+      (window as unknown as { axe: { run: (c: object, o: object) => Promise<{ violations: any[] }> } }).axe
+        .run(
+          { include: [include] },
+          {
+            rules: {
+              'color-contrast': { enabled: false },
+              'label-content-name-mismatch': { enabled: false },
+            },
+          },
+        )
+        .then((r) =>
+          r.violations
+            .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+            .map(
+              (v) => `${v.id}: ${v.nodes.map((n: { target: string[] }) => n.target.join(' ')).join(', ')}`,
+            ),
+        ),
+    selector,
+  );
 }
 
 const requests = (phone: Phone, p: string) => phone.apiRequests().filter((r) => apiPath(r) === p);
@@ -63,6 +97,7 @@ describe('a like from another user reaches the demo user', () => {
     const banner = page.getByRole('button', { name: 'Trần Bảo Ngọc. đã thích bài viết của bạn' });
     await banner.waitFor({ timeout: 10_000 });
     await owner.shot('like-banner');
+    expect(await audit(owner, '[aria-live]')).toEqual([]);
     const info = page.waitForRequest((r) => apiPath(r) === 'posts/detail/info');
     await banner.click();
     expect(query(await info)).toBe(`?id=${DEMO_POST}`);
@@ -79,22 +114,23 @@ describe('a like from another user reaches the demo user', () => {
     const listed = page.waitForResponse((r) => apiPath(r.request()) === 'notifications');
     await (await onScreen(owner, page.getByRole('button', { name: 'Thông báo', exact: true }))).click();
     expect(query((await listed).request())).toBe('?limit=10&offset=0');
-    const row = page.getByRole('button', { name: 'Trần Bảo Ngọc đã thích bài viết của bạn' }).first();
+    const row = page.getByRole('button', { name: /^Trần Bảo Ngọc đã thích bài viết của bạn, / }).first();
     await row.waitFor();
     await page.getByRole('img', { name: 'Lượt thích' }).first().waitFor();
     await owner.shot('notification-list');
+    expect(await audit(owner, '[aria-label="Danh sách thông báo"]')).toEqual([]);
     // The first rows are the newest: the like just made is on top.
     const labels = await page
       .getByRole('button')
       .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-    expect(labels.filter((l) => l && / đã | Tovalune /.test(l))[0]).toBe(
-      'Trần Bảo Ngọc đã thích bài viết của bạn',
+    expect(labels.filter((l) => l && / đã | Tovalune /.test(l))[0]).toMatch(
+      /^Trần Bảo Ngọc đã thích bài viết của bạn, \d\d:\d\d \d\d\/\d\d\/\d{4}$/,
     );
   });
 
   it("a follower's row opens that user's profile", async () => {
     const { page } = owner;
-    const row = page.getByRole('button', { name: 'Trần Bảo Ngọc đã bắt đầu theo dõi bạn' }).first();
+    const row = page.getByRole('button', { name: /^Trần Bảo Ngọc đã bắt đầu theo dõi bạn, / }).first();
     await row.click();
     // Screens below stay in the page, hidden: look only at the one in front.
     await page.getByText('@ Trần Bảo Ngọc').waitFor();
@@ -178,7 +214,7 @@ describe("a finder opens the lost pet's tag", () => {
     await page.getByRole('button', { name: 'Đóng', exact: true }).click();
     await page.getByRole('tab', { name: 'Trang chủ' }).waitFor();
     await (await onScreen(owner, page.getByRole('button', { name: 'Thông báo', exact: true }))).click();
-    await page.getByRole('button', { name: 'Tovalune Có người vừa quét thẻ của Bơ' }).waitFor();
+    await page.getByRole('button', { name: /^Tovalune Có người vừa quét thẻ của Bơ, / }).waitFor();
     await page.getByRole('link', { name: 'Xem vị trí trên bản đồ' }).waitFor();
     await owner.shot('list-with-alert');
   });

@@ -33,7 +33,9 @@ export function NotificationBanner({ content }: { content: BannerContent }) {
           }}
           style={styles.main}
         >
-          <Image source={Assets.logo} style={styles.logo} accessible={false} />
+          <View aria-hidden>
+            <Image source={Assets.logo} style={styles.logo} accessible={false} />
+          </View>
           <View style={styles.texts}>
             <Text style={styles.title} numberOfLines={1}>
               {content.title}

@@ -35,12 +35,13 @@ export const NotificationRowWidget = memo(function NotificationRowWidget({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${sender}${n.title ?? ''}`.trim()}
+      accessibilityLabel={`${sender}${n.title ?? ''}`.trim() + (time ? `, ${time}` : '')}
       onPress={() => onPress(n)}
       style={styles.row}
     >
       <View>
-        <View style={styles.avatarBox}>
+        {/* The row's label names the sender: the avatar is decoration. */}
+        <View style={styles.avatarBox} aria-hidden>
           {avatar ? (
             <NetworkImage uri={avatar} style={styles.avatar} spinnerSize={20} />
           ) : (

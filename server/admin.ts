@@ -5,6 +5,7 @@
  *   npx tsx server/admin.ts ads on|off
  *   npx tsx server/admin.ts expire [userId]
  *   npx tsx server/admin.ts mint <count> [--qr-dir DIR] [--base URL]
+ *   npx tsx server/admin.ts account <userId>     (a sign-in identifier for another seeded user)
  *
  * push needs the running service (it holds the open streams): ADMIN_URL, default
  * http://127.0.0.1:$PORT. The others work on the database in DATA_DIR directly.
@@ -13,6 +14,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import QRCode from 'qrcode';
 import { openDatabase } from './db/schema';
+import { issueAccount } from './lib/accounts';
 import { expireSessions } from './lib/auth';
 import { MAX_MINT, mintTags, qrText } from './lib/tags';
 import { setAdsEnabled } from './routes/job';
@@ -21,7 +23,8 @@ const USAGE = `usage:
   admin.ts push <userId> [title=.. body=.. type=POPUP banner=.. cta=.. targetType=.. targetId=.. targetUserId=..]
   admin.ts ads on|off
   admin.ts expire [userId]
-  admin.ts mint <count> [--qr-dir DIR] [--base URL]`;
+  admin.ts mint <count> [--qr-dir DIR] [--base URL]
+  admin.ts account <userId>`;
 
 const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(__dirname, 'data'));
 const port = process.env.PORT ?? '8080';
@@ -99,6 +102,17 @@ async function run() {
     }
     case 'mint':
       return mint(args);
+    case 'account': {
+      const userId = wholeNumber(args[0], 'userId');
+      const db = openDatabase(dataDir);
+      try {
+        const found = db.prepare('SELECT id FROM users WHERE id = ?').get(userId);
+        if (!found) fail(`no user ${userId}`);
+        return console.log(issueAccount(db, userId));
+      } finally {
+        db.close();
+      }
+    }
     default:
       fail(command ? `unknown command "${command}"` : 'no command');
   }

@@ -10,6 +10,7 @@ import { requireSession } from './lib/auth';
 import type { AppContext } from './lib/context';
 import { installErrorHandling } from './lib/http';
 import { PushHub } from './lib/push';
+import { registerScanAlerts } from './lib/scanAlerts';
 import { registerAdmin } from './routes/admin';
 import { registerAds } from './routes/ads';
 import { registerAuth } from './routes/auth';
@@ -135,6 +136,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ? path.resolve(options.webRoot)
       : undefined;
   registerShare(app, ctx, webRoot);
+  registerScanAlerts(app, ctx);
   registerPush(app, ctx);
   registerAds(app, ctx);
   await app.register(async (admin) => registerAdmin(admin, ctx, options.qrBaseUrl), { prefix: '/admin' });

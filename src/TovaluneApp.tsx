@@ -15,6 +15,7 @@ import { LocalStorageService, StorageKeys } from './share/utils/localStorageServ
 import { NavigationService } from './share/utils/navigationService';
 import { LoadingOverlayHost } from './share/widgets/LoadingOverlayHost';
 import { MessageHost } from './share/widgets/MessageHost';
+import { PushHost } from './share/widgets/PushHost';
 import { startupState } from './startupState';
 
 // Pages are handed change callbacks as parameters; the state is never persisted, so this is safe.
@@ -71,6 +72,7 @@ export function TovaluneApp() {
         </NavigationContainer>
         <LoadingOverlayHost />
         <AdvertisingHost />
+        <PushHost />
         <MessageHost />
       </View>
     </SafeAreaProvider>

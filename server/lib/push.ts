@@ -12,6 +12,8 @@ export interface PushMessage {
   targetType?: string;
   targetId?: number;
   user?: { id: number; name: string | null; avatar: string | null };
+  /** For a pet target: the tag code the pet's page is opened with. */
+  qrCode?: string;
 }
 
 interface Stream {
@@ -29,6 +31,7 @@ export function pushPayload(msg: PushMessage, origin: string): object {
   if (msg.cta) data.cta = msg.cta;
   data.targetType = msg.targetType ?? '';
   if (msg.targetId !== undefined) data.targetId = String(msg.targetId);
+  if (msg.qrCode) data.qrCode = msg.qrCode;
   if (msg.user) {
     data.user = JSON.stringify({
       id: String(msg.user.id),

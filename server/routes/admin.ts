@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { issueAccount } from '../lib/accounts';
 import { expireSessions } from '../lib/auth';
 import type { AppContext } from '../lib/context';
 import { badRequest, notFound, ok } from '../lib/http';
@@ -79,6 +80,13 @@ export function registerAdmin(app: FastifyInstance, ctx: AppContext, qrBaseUrl?:
   app.post('/sessions/expire', async (req) => {
     const userId = Fields.of(req.body).int('userId', { min: 1 });
     return ok({ expired: expireSessions(ctx, userId) });
+  });
+
+  // A sign-in identifier for another seeded user (a second browser session acting as that user).
+  app.post('/accounts', async (req) => {
+    const userId = Fields.of(req.body).requiredInt('userId', { min: 1 });
+    if (!findUser(ctx.db, userId)) throw notFound('User');
+    return ok({ userId, account: issueAccount(ctx.db, userId) }, 201);
   });
 
   app.post('/tags', async (req) => {

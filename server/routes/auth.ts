@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { DEMO_USER } from '../db/seed';
+import { accountUser } from '../lib/accounts';
 import { createSession, sameText } from '../lib/auth';
 import type { AppContext } from '../lib/context';
 import { ApiError, ok } from '../lib/http';
@@ -11,9 +12,10 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
   app.post('/auth/login', async (req) => {
     const f = Fields.of(req.body);
     const account = f.text('token', { required: true, max: 200 }) as string;
-    if (!sameText(account, ctx.signInAccount)) throw new ApiError(403, 'Unknown account');
-    // The configured account identifier is the demo user's.
-    const user = findUser(ctx.db, DEMO_USER);
+    // The configured account identifier is the demo user's; others are issued by the admin surface.
+    const userId = sameText(account, ctx.signInAccount) ? DEMO_USER : accountUser(ctx.db, account);
+    if (userId === undefined) throw new ApiError(403, 'Unknown account');
+    const user = findUser(ctx.db, userId);
     if (!user) throw new ApiError(403, 'Unknown account');
     const accessToken = createSession(ctx, user.id, {
       deviceId: f.text('deviceId', { max: 200 }),

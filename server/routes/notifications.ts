@@ -3,6 +3,7 @@ import type { AppContext } from '../lib/context';
 import { page } from '../lib/http';
 import { Fields, paging } from '../lib/input';
 import { notificationRecords, viewOf, type NotificationRow } from '../lib/records';
+import { withTagCodes } from '../lib/scanAlerts';
 
 export function registerNotifications(app: FastifyInstance, ctx: AppContext): void {
   app.get('/notifications', async (req) => {
@@ -17,6 +18,6 @@ export function registerNotifications(app: FastifyInstance, ctx: AppContext): vo
       .get(req.userId) as {
       n: number;
     };
-    return page(notificationRecords(viewOf(ctx.db, req), rows), n);
+    return page(withTagCodes(ctx.db, notificationRecords(viewOf(ctx.db, req), rows)), n);
   });
 }

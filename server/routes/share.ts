@@ -3,13 +3,17 @@ import type { AppContext } from '../lib/context';
 import { finderBody } from '../lib/finderPage';
 import { escapeHtml, htmlPage } from '../lib/html';
 import { PET_SELECT, findPost, findUser, type PetRow } from '../lib/records';
+import { scanAlert } from '../lib/scanAlerts';
 import { absoluteUrl, requestOrigin } from '../lib/urls';
 
 function sendPage(reply: FastifyReply, status: number, title: string, body: string, meta?: string) {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
-    .header('Content-Security-Policy', "default-src 'none'; img-src * data:; style-src 'unsafe-inline'")
+    .header(
+      'Content-Security-Policy',
+      "default-src 'none'; img-src * data:; style-src 'unsafe-inline'; script-src 'self'; connect-src 'self'",
+    )
     .send(htmlPage({ title: escapeHtml(title), body, meta }));
 }
 
@@ -67,10 +71,11 @@ export function registerShare(app: FastifyInstance, ctx: AppContext, webRoot?: s
     const pet = ctx.db.prepare(`${PET_SELECT} WHERE p.id = ?`).get(tag.pet_id) as PetRow;
     const owner = findUser(ctx.db, pet.user_id);
     const origin = requestOrigin(req);
-    const body = finderBody(
-      { ...pet, avatar: absoluteUrl(origin, pet.avatar) },
-      owner && { ...owner, avatar: absoluteUrl(origin, owner.avatar) },
-    );
+    const body =
+      finderBody(
+        { ...pet, avatar: absoluteUrl(origin, pet.avatar) },
+        owner && { ...owner, avatar: absoluteUrl(origin, owner.avatar) },
+      ) + scanAlert(ctx, req, code);
     return sendPage(reply, 200, `${pet.name} | Tovalune`, body);
   });
 }

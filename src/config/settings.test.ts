@@ -54,3 +54,14 @@ describe('build settings', () => {
     expect(() => buildSettings(raw, origin)).toThrow(message);
   });
 });
+
+describe('a second browser session as another seeded user', () => {
+  const account = '415796257266953084392';
+  it.each([
+    ['a development service', 'http://127.0.0.1:8080', account, account],
+    ['a production service', 'https://api.tovalune.vn', account, '118209374651029384756'],
+    ['an identifier of the wrong shape', 'http://127.0.0.1:8080', '4157962572', '118209374651029384756'],
+  ])('against %s', (_name, origin, pageAccount, expected) => {
+    expect(buildSettings({}, origin, pageAccount).signInAccount).toBe(expected);
+  });
+});

@@ -83,7 +83,17 @@ export function checkServiceUrl(name: string, value: string): string {
   );
 }
 
-export function buildSettings(raw: RawSettings, origin: string): Settings {
+/**
+ * A second browser session may act as another seeded user of the development service: the page's query
+ * `signInAccount` (an identifier the service's admin surface issued) replaces the configured one, but only
+ * in the browser and only against a plain-http (development) service.
+ */
+function pageSignInAccount(): string | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location?.search) return undefined;
+  return new URLSearchParams(window.location.search).get('signInAccount') ?? undefined;
+}
+
+export function buildSettings(raw: RawSettings, origin: string, pageAccount?: string): Settings {
   const pick = (key: string, fallback: string) => {
     const v = raw[key];
     return v !== undefined && v !== '' ? v : fallback;
@@ -111,10 +121,15 @@ export function buildSettings(raw: RawSettings, origin: string): Settings {
     'EXPO_PUBLIC_AD_CHANNEL_URL',
     pick('EXPO_PUBLIC_AD_CHANNEL_URL', `${origin}/ads/interstitial`),
   );
-  const signInAccount = pick('EXPO_PUBLIC_SIGN_IN_ACCOUNT', '118209374651029384756');
-  if (!/^\d{21}$/.test(signInAccount)) {
+  const configuredAccount = pick('EXPO_PUBLIC_SIGN_IN_ACCOUNT', '118209374651029384756');
+  if (!/^\d{21}$/.test(configuredAccount)) {
     throw new SettingsError('EXPO_PUBLIC_SIGN_IN_ACCOUNT must be 21 decimal digits');
   }
+  const development = new URL(apiBaseUrl).protocol === 'http:';
+  const signInAccount =
+    development && pageAccount !== undefined && /^\d{21}$/.test(pageAccount)
+      ? pageAccount
+      : configuredAccount;
   return {
     apiBaseUrl,
     uploadUrl,
@@ -136,7 +151,7 @@ let current: Settings | undefined;
 
 /** Read once; throws a SettingsError naming the wrong setting. */
 export function settings(): Settings {
-  if (!current) current = buildSettings(readRaw(), developmentOrigin());
+  if (!current) current = buildSettings(readRaw(), developmentOrigin(), pageSignInAccount());
   return current;
 }
 

@@ -104,6 +104,12 @@ export const screens: ScreenEntry[] = [
     options: noBack,
   },
   {
+    name: 'Notification',
+    component: lazyScreen(() =>
+      import('../modules/notification/NotificationPage').then((m) => m.NotificationPage),
+    ),
+  },
+  {
     name: 'DetailPet',
     component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.DetailPetPage)),
   },

@@ -193,6 +193,9 @@ export const genderMale = () =>
 
 export const pawprint = () => svg(24, 24, paw(12, 12.4, 19, COLORS.slate));
 
+// Android's small notification icon: a white silhouette on transparent, tinted by the system.
+export const launcherTran = () => svg(96, 96, paw(48, 49.6, 76, W));
+
 export const scanQrcode = () => {
   const s = COLORS.slate;
   const c = (x, y, dx, dy) =>

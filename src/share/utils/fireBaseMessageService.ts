@@ -1,18 +1,101 @@
 import { pushToken } from '../platform/pushToken';
-import { debugLog } from './debugLog';
+import { PostService } from '../service/postService';
+import { debugLog, MASK } from './debugLog';
 import { LocalStorageService, StorageKeys } from './localStorageService';
+import { NavigationService } from './navigationService';
+import {
+  DEFAULT_POPUP_CTA,
+  notificationTexts,
+  PushData,
+  PushMessage,
+  pushTarget,
+  safePictureUrl,
+} from './pushMessage';
+import { pushPopup } from './pushSurfaces';
+
+type PushPort = typeof pushToken;
 
 /** Push messaging: permission, the registration token for the sign-in, and the message handlers. */
 export class FireBaseMessageService {
+  /** The data of the most recent message handled while the app ran; each message replaces it. */
+  private lastMessageData: PushData = {};
+
+  constructor(private readonly port: PushPort = pushToken) {}
+
+  get lastData(): PushData {
+    return this.lastMessageData;
+  }
+
   async initNotifications(): Promise<void> {
     let token = '';
     try {
-      await pushToken.requestPermission();
-      token = await pushToken.getToken();
+      await this.port.requestPermission();
+      await this.port.presentInForeground();
+      token = await this.port.getToken();
     } catch (e) {
       // Without a push token the app still runs; the sign-in then carries an empty one.
       debugLog(`push registration failed: ${String(e)}`);
     }
+    // Masked like every token in the log.
+    debugLog(`fcmToken ${token ? MASK : ''}`);
     LocalStorageService.setStringValue(StorageKeys.FIREBASE_TOKEN, token);
+
+    this.port
+      .startLocalNotifications(() => this.handleClickNotification(this.lastMessageData))
+      .catch((e: unknown) => debugLog(`local notifications could not start: ${String(e)}`));
+    this.port.subscribe(
+      {
+        onForeground: (m) => this.onForeground(m),
+        onOpened: (m) => {
+          this.lastMessageData = m.data;
+          this.handleClickNotification(m.data);
+        },
+      },
+      token,
+    );
+    this.port.registerBackgroundHandler(() => debugLog('Handling a background message'));
+  }
+
+  /** A message that arrived while the app is in front. */
+  onForeground(message: PushMessage): void {
+    this.lastMessageData = message.data;
+    if (message.data.type === 'POPUP') {
+      this.handleShowPopup(message.data);
+      return;
+    }
+    const { title, body } = notificationTexts(message);
+    this.port
+      .showLocalNotification(title, body)
+      .catch((e: unknown) => debugLog(`local notification failed: ${String(e)}`));
+  }
+
+  handleShowPopup(data: PushData): void {
+    pushPopup.set({
+      banner: safePictureUrl(data.banner),
+      cta: data.cta || DEFAULT_POPUP_CTA,
+      onPress: () => {
+        pushPopup.set(undefined);
+        void this.handleShowTarget(this.lastMessageData);
+      },
+    });
+  }
+
+  handleClickNotification(data: PushData): void {
+    if (data.type === 'POPUP') this.handleShowPopup(data);
+    else void this.handleShowTarget(data);
+  }
+
+  async handleShowTarget(data: PushData): Promise<void> {
+    const target = pushTarget(data);
+    if (!target) return;
+    if (target.kind === 'user') {
+      NavigationService.push('ProfileDetail', { user: target.user });
+    } else if (target.kind === 'pet') {
+      NavigationService.push('DetailPet', { qrCode: target.qrCode });
+    } else {
+      // A failed request was reported by the REST client; nothing opens.
+      const post = await PostService.getInfoPost(target.postId).catch(() => undefined);
+      if (post) NavigationService.push('PostDetail', { post });
+    }
   }
 }

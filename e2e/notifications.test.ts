@@ -1,0 +1,221 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { apiPath, onScreen, openPhone, Phone, Stack, swipeUp } from './harness';
+
+// The demo user's lost pet and its tag, and the demo user's LOST post, second in the feed.
+const LOST_TAG = 'B7Q3LW8N';
+const DEMO_POST = 37;
+const LIKER = 2; // Trần Bảo Ngọc
+const FINDER_POSITION = { latitude: 10.77689, longitude: 106.70092 };
+
+let stack: Stack;
+let owner: Phone;
+let liker: Phone;
+let finder: Phone;
+
+const db = () => new Database(path.join(stack.dataDir, 'tovalune.sqlite'));
+
+/** Resolves once the page has signed in and opened its push channel. */
+async function openApp(phone: Phone, url: string) {
+  const signedIn = phone.page.waitForResponse((r) => apiPath(r.request()) === 'auth/login');
+  const channel = phone.page.waitForRequest((r) => new URL(r.url()).pathname === '/push/events');
+  await phone.page.goto(url);
+  await Promise.all([signedIn, channel]);
+  await phone.page.getByRole('tab', { name: 'Trang chủ' }).waitFor({ timeout: 15_000 });
+}
+
+const AXE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * Serious and critical accessibility findings inside `selector`. Left out: colour contrast (the texts'
+ * colours are the design's own) and label-versus-content, which glues the texts of adjacent blocks together
+ * ("bạn" and "00:17" read as "bạn00:17"), so a label that keeps them apart never matches.
+ */
+async function audit(phone: Phone, selector: string): Promise<string[]> {
+  await phone.page.addScriptTag({ content: AXE });
+  // A plain function: the test transform would rewrite an async one into helpers the page lacks.
+  return phone.page.evaluate(
+    (include) =>
+      (window as unknown as { axe: { run: (c: object, o: object) => Promise<{ violations: any[] }> } }).axe
+        .run(
+          { include: [include] },
+          {
+            rules: {
+              'color-contrast': { enabled: false },
+              'label-content-name-mismatch': { enabled: false },
+            },
+          },
+        )
+        .then((r) =>
+          r.violations
+            .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+            .map(
+              (v) => `${v.id}: ${v.nodes.map((n: { target: string[] }) => n.target.join(' ')).join(', ')}`,
+            ),
+        ),
+    selector,
+  );
+}
+
+const requests = (phone: Phone, p: string) => phone.apiRequests().filter((r) => apiPath(r) === p);
+const query = (r: { url: () => string }) => new URL(r.url()).search;
+
+beforeAll(async () => {
+  stack = await Stack.start();
+  // The liker starts without a like on the demo post, so one tap is a new like.
+  const d = db();
+  d.prepare('DELETE FROM reactions WHERE post_id = ? AND user_id = ?').run(DEMO_POST, LIKER);
+  d.close();
+  owner = await openPhone(stack, 'push-owner');
+  liker = await openPhone(stack, 'push-liker');
+  finder = await openPhone(stack, 'push-finder');
+});
+afterAll(async () => {
+  await Promise.all([owner, liker, finder].map((p) => p?.close()));
+  await stack?.stop();
+});
+
+describe('a like from another user reaches the demo user', () => {
+  it('the second session signs in as another seeded user and likes a post of the demo user', async () => {
+    await openApp(owner, stack.origin);
+    const issued = (await stack.admin('accounts', { userId: LIKER })) as { data: { account: string } };
+    await openApp(liker, `${stack.origin}/?signInAccount=${issued.data.account}`);
+    const login = await (await requests(liker, 'auth/login')[0].response())!.json();
+    expect(login.data.id).toBe(LIKER);
+    await swipeUp(liker);
+    const like = liker.page.waitForResponse((r) => apiPath(r.request()) === `posts/${DEMO_POST}/reactions`);
+    await (await onScreen(liker, liker.page.getByRole('button', { name: 'Thích', exact: true }))).click();
+    expect((await (await like).json()).statusCode).toBe(200);
+    await liker.shot('liked-demo-post');
+  });
+
+  it("the demo user's session shows the message; a tap opens the post with its back arrow", async () => {
+    const { page } = owner;
+    const banner = page.getByRole('button', { name: 'Trần Bảo Ngọc. đã thích bài viết của bạn' });
+    await banner.waitFor({ timeout: 10_000 });
+    await owner.shot('like-banner');
+    expect(await audit(owner, '[aria-live]')).toEqual([]);
+    const info = page.waitForRequest((r) => apiPath(r) === 'posts/detail/info');
+    await banner.click();
+    expect(query(await info)).toBe(`?id=${DEMO_POST}`);
+    const back = page.getByRole('button', { name: 'Quay lại' });
+    await back.waitFor();
+    await page.getByText('Nguyễn Minh Anh').last().waitFor();
+    await owner.shot('post-opened');
+    await back.click();
+    await page.getByRole('tab', { name: 'Trang chủ' }).waitFor();
+  });
+
+  it('the list shows the notification first, with its badge', async () => {
+    const { page } = owner;
+    const listed = page.waitForResponse((r) => apiPath(r.request()) === 'notifications');
+    await (await onScreen(owner, page.getByRole('button', { name: 'Thông báo', exact: true }))).click();
+    expect(query((await listed).request())).toBe('?limit=10&offset=0');
+    const row = page.getByRole('button', { name: /^Trần Bảo Ngọc đã thích bài viết của bạn, / }).first();
+    await row.waitFor();
+    await page.getByRole('img', { name: 'Lượt thích' }).first().waitFor();
+    await owner.shot('notification-list');
+    expect(await audit(owner, '[aria-label="Danh sách thông báo"]')).toEqual([]);
+    // The first rows are the newest: the like just made is on top.
+    const labels = await page
+      .getByRole('button')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(labels.filter((l) => l && / đã | Tovalune /.test(l))[0]).toMatch(
+      /^Trần Bảo Ngọc đã thích bài viết của bạn, \d\d:\d\d \d\d\/\d\d\/\d{4}$/,
+    );
+  });
+
+  it("a follower's row opens that user's profile", async () => {
+    const { page } = owner;
+    const row = page.getByRole('button', { name: /^Trần Bảo Ngọc đã bắt đầu theo dõi bạn, / }).first();
+    await row.click();
+    // Screens below stay in the page, hidden: look only at the one in front.
+    await page.getByText('@ Trần Bảo Ngọc').waitFor();
+    await owner.shot('follower-profile');
+    await page.getByRole('button', { name: 'Quay lại' }).last().click();
+    await row.waitFor();
+    await page.getByRole('button', { name: 'Quay lại' }).last().click();
+    await page.getByRole('tab', { name: 'Trang chủ' }).waitFor();
+  });
+});
+
+describe("a finder opens the lost pet's tag", () => {
+  const petAlerts = () => {
+    const d = db();
+    const rows = d.prepare("SELECT title, content FROM notifications WHERE target_type = 'PET'").all();
+    d.close();
+    return rows as { title: string; content: string | null }[];
+  };
+
+  it('the owner is told at once, and a reload of the finder page tells nobody again', async () => {
+    await finder.context.grantPermissions(['geolocation'], { origin: stack.origin });
+    await finder.context.setGeolocation(FINDER_POSITION);
+    await finder.page.goto(`${stack.origin}/qr?code=${LOST_TAG}`);
+    await finder.page.getByRole('button', { name: 'Gửi vị trí cho chủ nuôi' }).waitFor();
+    await finder.shot('finder-page');
+    const banner = owner.page.getByRole('button', { name: /^Có người vừa quét thẻ của Bơ\. / });
+    await banner.waitFor({ timeout: 10_000 });
+    await owner.shot('scan-alert');
+    await finder.page.reload();
+    await finder.page.getByRole('button', { name: 'Gửi vị trí cho chủ nuôi' }).waitFor();
+    expect(petAlerts()).toEqual([{ title: 'Có người vừa quét thẻ của Bơ', content: null }]);
+  });
+
+  it("the finder's position is sent only when the button is tapped, and once", async () => {
+    expect(petAlerts()[0].content).toBeNull();
+    await finder.page.getByRole('button', { name: 'Gửi vị trí cho chủ nuôi' }).click();
+    await finder.page.getByText('Đã gửi vị trí cho chủ nuôi. Cảm ơn bạn!').waitFor();
+    await finder.shot('position-sent');
+    expect(petAlerts()).toEqual([
+      {
+        title: 'Có người vừa quét thẻ của Bơ',
+        content: `https://www.openstreetmap.org/?mlat=${FINDER_POSITION.latitude}&mlon=${FINDER_POSITION.longitude}#map=17/${FINDER_POSITION.latitude}/${FINDER_POSITION.longitude}`,
+      },
+    ]);
+    // Sent once: the button stays off, and the service refuses a second position.
+    await expect(
+      finder.page.getByRole('button', { name: 'Gửi vị trí cho chủ nuôi' }).isDisabled(),
+    ).resolves.toBe(true);
+    // A plain function: the test transform would rewrite an async one into helpers the page lacks.
+    const again = await finder.page.evaluate(
+      (code) =>
+        fetch('/qr/position', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ code, latitude: '1', longitude: '2' }),
+        }).then((r) => r.json()),
+      LOST_TAG,
+    );
+    expect(again.statusCode).toBe(429);
+    expect(petAlerts()[0].content).toContain(`mlat=${FINDER_POSITION.latitude}`);
+  });
+
+  it("a tap on the owner's message opens the pet page", async () => {
+    const { page } = owner;
+    const banner = page.getByRole('button', { name: /^Người tìm thấy Bơ đã gửi vị trí\. / });
+    await banner.waitFor({ timeout: 10_000 });
+    await owner.shot('position-alert');
+    const pet = page.waitForRequest((r) => apiPath(r) === `pets/code/${LOST_TAG}`);
+    await banner.click();
+    await pet;
+    // The pet is lost: its page opens with the lost notice.
+    await page.getByText('Thất lạc', { exact: true }).waitFor();
+    await owner.shot('pet-page');
+    await page.getByRole('button', { name: 'Đóng thông báo' }).click();
+    await page.getByText('Bơ', { exact: true }).waitFor();
+    await owner.shot('pet-page-card');
+  });
+
+  it("the owner's list carries the alert with a map link", async () => {
+    const { page } = owner;
+    await page.getByRole('button', { name: 'Đóng', exact: true }).click();
+    await page.getByRole('tab', { name: 'Trang chủ' }).waitFor();
+    await (await onScreen(owner, page.getByRole('button', { name: 'Thông báo', exact: true }))).click();
+    await page.getByRole('button', { name: /^Tovalune Có người vừa quét thẻ của Bơ, / }).waitFor();
+    await page.getByRole('link', { name: 'Xem vị trí trên bản đồ' }).waitFor();
+    await owner.shot('list-with-alert');
+  });
+});

@@ -1,0 +1,200 @@
+import { RouteProp, useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { resetSettings } from '../../config/settings';
+import type { RootStackParamList } from '../../navigation/routes';
+import { setLogSink } from '../../share/utils/debugLog';
+import { LocalStorageService } from '../../share/utils/localStorageService';
+import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+import { Answer, startTestServer } from '../../testing/testServer';
+import { NotificationPage } from './NotificationPage';
+import { notificationBadge } from './widget/notificationBadge';
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  process.env.EXPO_PUBLIC_API_BASE_URL = `${server.origin}/api/`;
+  process.env.EXPO_PUBLIC_NETWORK_CHECK_HOST = server.origin.replace('http://', '');
+  resetSettings();
+  setLogSink(() => undefined);
+  await LocalStorageService.init();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+type Row = Record<string, unknown>;
+const note = (i: number, extra: Row = {}): Row => ({
+  id: i,
+  title: `đã thích bài viết số ${i}`,
+  createdAt: '2025-05-19T21:05:00.000Z',
+  createdBy: { id: 100 + i, name: `Người ${i}` },
+  targetId: i,
+  targetType: 'REACTION',
+  ...extra,
+});
+
+/** The service's notification list of `rows`, paged by the query; posts answer with their id. */
+function serve(
+  rows: Row[],
+  post: (id: string) => Answer = (id) => ({ body: { statusCode: 200, data: { id: +id } } }),
+) {
+  server.answer((req) => {
+    const url = new URL(req.url, server.origin);
+    if (url.pathname === '/api/notifications') {
+      const limit = Number(url.searchParams.get('limit'));
+      const offset = Number(url.searchParams.get('offset'));
+      return {
+        body: { statusCode: 200, data: { count: rows.length, rows: rows.slice(offset, offset + limit) } },
+      };
+    }
+    if (url.pathname === '/api/posts/detail/info') return post(url.searchParams.get('id') ?? '');
+    return { body: { statusCode: 404 } };
+  });
+}
+
+const listQueries = () =>
+  server.requests.filter((r) => r.url.startsWith('/api/notifications')).map((r) => r.url.split('?')[1]);
+
+function ProfileMarker() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'ProfileDetail'>>();
+  return <Text>{`profile:${params.user?.id}`}</Text>;
+}
+function PostMarker() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'PostDetail'>>();
+  return <Text>{`post:${params.post.id}`}</Text>;
+}
+function PetMarker() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'DetailPet'>>();
+  return <Text>{`pet:${params.qrCode}`}</Text>;
+}
+
+const open = () =>
+  renderScreen('Notification', NotificationPage, undefined, [
+    { name: 'ProfileDetail', component: ProfileMarker },
+    { name: 'PostDetail', component: PostMarker },
+    { name: 'DetailPet', component: PetMarker },
+  ]);
+
+/** Scrolls the list to its end, as a finger would. */
+const scrollToEnd = () =>
+  act(() =>
+    fireEvent.scroll(screen.getByTestId('notification-list'), {
+      nativeEvent: {
+        contentOffset: { y: 2000 },
+        contentSize: { height: 2600, width: 390 },
+        layoutMeasurement: { height: 700, width: 390 },
+      },
+    }),
+  );
+
+describe('notification list', () => {
+  it('pages 10 + 3, asks for offset 20 once, and then stops', async () => {
+    serve(Array.from({ length: 13 }, (_, i) => note(i + 1)));
+    open();
+    await screen.findByText('Người 1 ');
+    expect(listQueries()).toEqual(['limit=10&offset=0']);
+    await scrollToEnd();
+    await waitFor(() => expect(listQueries()).toEqual(['limit=10&offset=0', 'limit=10&offset=10']));
+    await scrollToEnd();
+    await waitFor(() => expect(listQueries()).toHaveLength(3));
+    await scrollToEnd();
+    await scrollToEnd();
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(listQueries()).toEqual(['limit=10&offset=0', 'limit=10&offset=10', 'limit=10&offset=20']);
+  });
+
+  it('an empty first answer shows the empty text', async () => {
+    serve([]);
+    open();
+    expect(await screen.findByText('Chưa có thông báo nào')).toBeTruthy();
+  });
+
+  it('a sender without a name reads "User Tovalune ", then the title and the time', async () => {
+    serve([
+      note(1, { createdBy: { id: 5, name: null } }),
+      note(2, { createdBy: null, title: null, createdAt: null }),
+    ]);
+    open();
+    const [first, second] = await screen.findAllByRole('button', { name: /^User Tovalune/ });
+    expect(within(first).getByText('User Tovalune ')).toBeTruthy();
+    expect(within(first).getByText('đã thích bài viết số 1')).toBeTruthy();
+    expect(within(first).getByText('21:05 19/05/2025')).toBeTruthy();
+    expect(within(second).queryByText(/\d\d:\d\d/)).toBeNull();
+  });
+
+  it('a failed first load can be tried again', async () => {
+    server.answer({ body: 'down for maintenance', contentType: 'text/plain' });
+    open();
+    const retry = await screen.findByRole('button', { name: 'Thử lại' });
+    serve([note(1)]);
+    fireEvent.press(retry);
+    expect(await screen.findByText('Người 1 ')).toBeTruthy();
+  });
+
+  it('a "COMMENT" row with targetId 8 fetches post 8 and opens it', async () => {
+    serve([note(8, { targetType: 'COMMENT', title: 'đã bình luận về bài viết của bạn' })]);
+    open();
+    fireEvent.press(
+      await screen.findByRole('button', {
+        name: 'Người 8 đã bình luận về bài viết của bạn, 21:05 19/05/2025',
+      }),
+    );
+    await screen.findByText('post:8');
+    expect(server.requests.map((r) => r.url)).toContain('/api/posts/detail/info?id=8');
+  });
+
+  it.each([
+    ['a follower opens their profile', note(3, { targetType: 'FOLLOWER', targetId: null }), 'profile:103'],
+    [
+      'a pet alert opens the pet page by its tag',
+      note(4, { targetType: 'PET', targetId: 2, qrCode: 'B7Q3LW8N' }),
+      'pet:B7Q3LW8N',
+    ],
+  ])('%s', async (_name, row, shown) => {
+    serve([row]);
+    open();
+    fireEvent.press(await screen.findByRole('button', { name: /^Người/ }));
+    await screen.findByText(shown);
+  });
+
+  it.each([
+    ['a follower without a sender', note(3, { targetType: 'FOLLOWER', createdBy: null })],
+    ['a general notice without a target', note(5, { targetType: 'SYSTEM', targetId: null })],
+    ['a pet alert without its tag', note(6, { targetType: 'PET', targetId: 2 })],
+  ])('%s opens nothing', async (_name, row) => {
+    serve([row]);
+    open();
+    fireEvent.press((await screen.findAllByRole('button', { name: /đã thích/ }))[0]);
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(stackRoutes()).toEqual(['Notification']);
+    expect(server.requests.some((r) => r.url.startsWith('/api/posts/'))).toBe(false);
+  });
+});
+
+describe('badges by what a notification is about', () => {
+  it.each([
+    ['FOLLOWER', '#8BC34A', 'check', '#8BC34A'],
+    ['COMMENT', '#2196F3', 'more-horiz', '#2196F3'],
+    ['REACTION', '#F44336', 'pets', '#F44336'],
+    ['PET', '#F44336', 'settings', '#2196F3'],
+    ['toString', '#F44336', 'settings', '#2196F3'],
+    [undefined, '#F44336', 'settings', '#2196F3'],
+  ])('%s: border %s, icon %s in %s', (type, border, icon, iconColor) => {
+    expect(notificationBadge(type)).toMatchObject({ border, icon, iconColor });
+  });
+
+  it('each row carries the badge of its type', async () => {
+    serve([note(1), note(2, { targetType: 'COMMENT' }), note(3, { targetType: 'SYSTEM' })]);
+    open();
+    await screen.findByText('Người 1 ');
+    expect(screen.getAllByTestId(/^notification-badge-/).map((b) => b.props.testID)).toEqual([
+      'notification-badge-pets',
+      'notification-badge-more-horiz',
+      'notification-badge-settings',
+    ]);
+  });
+});

@@ -1,0 +1,111 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { NotificationModel } from '../../../models/notification/notificationModel';
+import { Assets } from '../../../share/constants/assets';
+import { Colors } from '../../../share/constants/colors';
+import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
+import { Fonts } from '../../../share/constants/fonts';
+import { Icon } from '../../../share/widgets/Icon';
+import { NetworkImage } from '../../../share/widgets/NetworkImage';
+import { notificationBadge } from './notificationBadge';
+
+export const UNNAMED_SENDER = 'User Tovalune ';
+
+type Props = {
+  notification: NotificationModel;
+  onPress: (n: NotificationModel) => void;
+  /** A map link the row offers (a finder's position), when it has one. */
+  mapUrl?: string;
+  onOpenMap?: (url: string) => void;
+};
+
+/** One notification: the sender's avatar with a badge, who did what, and when. */
+export const NotificationRowWidget = memo(function NotificationRowWidget({
+  notification: n,
+  onPress,
+  mapUrl,
+  onOpenMap,
+}: Props) {
+  const sender = n.createdBy?.name ? `${n.createdBy.name} ` : UNNAMED_SENDER;
+  const time = formatDate(n.createdAt, DatePatterns.dateTime);
+  const badge = notificationBadge(n.targetType);
+  const avatar = n.createdBy?.avatar;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${sender}${n.title ?? ''}`.trim() + (time ? `, ${time}` : '')}
+      onPress={() => onPress(n)}
+      style={styles.row}
+    >
+      <View>
+        {/* The row's label names the sender: the avatar is decoration. */}
+        <View style={styles.avatarBox} aria-hidden>
+          {avatar ? (
+            <NetworkImage uri={avatar} style={styles.avatar} spinnerSize={20} decorative />
+          ) : (
+            <Image source={Assets.defaultImage} style={styles.avatar} accessible={false} />
+          )}
+        </View>
+        <View
+          style={[styles.badge, { borderColor: badge.border }]}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={badge.label}
+          testID={`notification-badge-${badge.icon}`}
+        >
+          <Icon name={badge.icon} size={20} color={badge.iconColor} />
+        </View>
+      </View>
+      <View style={styles.texts}>
+        <Text numberOfLines={3} ellipsizeMode="tail">
+          <Text style={styles.name}>{sender}</Text>
+          {n.title ? <Text style={styles.title}>{n.title}</Text> : null}
+        </Text>
+        {time ? <Text style={styles.time}>{time}</Text> : null}
+        {mapUrl && onOpenMap ? (
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="Xem vị trí trên bản đồ"
+            onPress={() => onOpenMap(mapUrl)}
+            style={styles.map}
+          >
+            <Icon name="place" size={18} color={Colors.blue} />
+            <Text style={styles.mapText}>Xem vị trí trên bản đồ</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    backgroundColor: Colors.white,
+    marginHorizontal: 12,
+    padding: 6,
+  },
+  avatarBox: { width: 48, height: 48, borderRadius: 24, overflow: 'hidden', backgroundColor: Colors.grey },
+  avatar: { width: 48, height: 48, borderRadius: 24 },
+  badge: {
+    position: 'absolute',
+    // 12 from the row's edge (6 of it is the row's padding), over the avatar's lower left corner.
+    left: 6,
+    top: 24,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    borderWidth: 2,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, paddingHorizontal: 12, paddingVertical: 4 },
+  name: { fontFamily: Fonts.medium, fontSize: 17, color: Colors.black },
+  title: { fontFamily: Fonts.regular, fontSize: 16, color: Colors.slate },
+  time: { marginTop: 8, fontFamily: Fonts.regular, fontSize: 15, color: Colors.secondaryText },
+  map: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  mapText: { marginLeft: 4, fontFamily: Fonts.medium, fontSize: 15, color: Colors.blue },
+});

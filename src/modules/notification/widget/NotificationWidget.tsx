@@ -1,0 +1,202 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { NotificationModel, NotificationTarget } from '../../../models/notification/notificationModel';
+import { Colors } from '../../../share/constants/colors';
+import { Fonts } from '../../../share/constants/fonts';
+import { urlLauncher } from '../../../share/platform/urlLauncher';
+import { NotificationService } from '../../../share/service/notificationService';
+import { PostService } from '../../../share/service/postService';
+import { pageQuery, type Page } from '../../../share/service/serviceResult';
+import { LoadingOverlay } from '../../../share/utils/loadingOverlay';
+import { NavigationService } from '../../../share/utils/navigationService';
+import { usePagedList } from '../../../share/utils/usePagedList';
+import { NotificationRowWidget } from './NotificationRowWidget';
+
+export const EMPTY_NOTIFICATIONS_TEXT = 'Chưa có thông báo nào';
+const LOAD_MORE_DISTANCE = 500;
+const TAG_CODE = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** A pet notification's content is the finder's position as a map link; only an https link is offered. */
+export function mapUrlOf(n: NotificationModel): string | undefined {
+  if (n.targetType !== NotificationTarget.PET || !n.content) return undefined;
+  try {
+    const url = new URL(n.content);
+    return url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const rowKeys = new WeakMap<NotificationModel, string>();
+let nextRowKey = 1;
+const rowKey = (n: NotificationModel) => {
+  let key = rowKeys.get(n);
+  if (!key) rowKeys.set(n, (key = `notification-${nextRowKey++}`));
+  return key;
+};
+
+/** The signed-in user's notifications, paged, and what each one opens. */
+export function NotificationWidget() {
+  const [refreshing, setRefreshing] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const fetchPage = useCallback((page: Page) => {
+    LoadingOverlay.show();
+    setFailed(false);
+    const answer = NotificationService.getListNotifications(pageQuery(page));
+    answer.then(
+      () => {
+        LoadingOverlay.hide();
+        setRefreshing(false);
+      },
+      () => {
+        // The REST client has hidden the overlay and said what went wrong.
+        setRefreshing(false);
+        setFailed(true);
+      },
+    );
+    return answer;
+  }, []);
+  const { items, loaded, refresh, loadMore } = usePagedList(fetchPage);
+
+  useEffect(() => {
+    refresh();
+  }, [refresh]);
+
+  const metrics = useRef({ offsetY: 0, viewHeight: 0, contentHeight: 0 });
+  const checkNearEnd = useCallback(() => {
+    const m = metrics.current;
+    if (m.viewHeight <= 0 || m.contentHeight <= 0) return;
+    if (m.contentHeight - m.viewHeight - m.offsetY < LOAD_MORE_DISTANCE) loadMore();
+  }, [loadMore]);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      metrics.current = {
+        offsetY: contentOffset.y,
+        viewHeight: layoutMeasurement.height,
+        contentHeight: contentSize.height,
+      };
+      checkNearEnd();
+    },
+    [checkNearEnd],
+  );
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      metrics.current.viewHeight = e.nativeEvent.layout.height;
+      checkNearEnd();
+    },
+    [checkNearEnd],
+  );
+  const onContentSizeChange = useCallback(
+    (_w: number, h: number) => {
+      metrics.current.contentHeight = h;
+      checkNearEnd();
+    },
+    [checkNearEnd],
+  );
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    refresh();
+  }, [refresh]);
+
+  // One post request at a time, so a second tap while it runs opens nothing twice.
+  const opening = useRef(false);
+  const open = useCallback((n: NotificationModel) => {
+    if (n.targetType === NotificationTarget.FOLLOWER) {
+      if (n.createdBy) NavigationService.push('ProfileDetail', { user: n.createdBy });
+      return;
+    }
+    if (n.targetType === NotificationTarget.PET) {
+      if (n.qrCode !== undefined && TAG_CODE.test(n.qrCode)) {
+        NavigationService.push('DetailPet', { qrCode: n.qrCode });
+      }
+      return;
+    }
+    if (n.targetId === undefined || opening.current) return;
+    opening.current = true;
+    PostService.getInfoPost(n.targetId)
+      .then((post) => NavigationService.push('PostDetail', { post }))
+      // A failed request was reported by the REST client; nothing opens.
+      .catch(() => undefined)
+      .finally(() => {
+        opening.current = false;
+      });
+  }, []);
+  const openMap = useCallback((url: string) => {
+    urlLauncher.open(url).catch(() => undefined);
+  }, []);
+
+  if (failed && items.length === 0 && !loaded) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.empty}>Không tải được thông báo.</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Thử lại"
+          onPress={refresh}
+          style={styles.retry}
+        >
+          <Text style={styles.retryText}>Thử lại</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  if (loaded && items.length === 0 && !refreshing) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.empty}>{EMPTY_NOTIFICATIONS_TEXT}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      data={items}
+      keyExtractor={rowKey}
+      renderItem={({ item }) => (
+        <NotificationRowWidget
+          notification={item}
+          onPress={open}
+          mapUrl={mapUrlOf(item)}
+          onOpenMap={openMap}
+        />
+      )}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
+      showsVerticalScrollIndicator
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      accessibilityLabel="Danh sách thông báo"
+      testID="notification-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: Colors.white },
+  content: { paddingVertical: 12 },
+  center: { flex: 1, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontFamily: Fonts.regular, fontSize: 17, color: Colors.grey },
+  retry: {
+    marginTop: 16,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: Colors.blue,
+  },
+  retryText: { fontFamily: Fonts.semiBold, fontSize: 16, color: Colors.white },
+});

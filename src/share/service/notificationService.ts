@@ -1,0 +1,10 @@
+import { decodeNotificationModel } from '../../models/notification/notificationModel';
+import { RestApiService } from '../utils/restApiService';
+import { decodeRows } from './serviceResult';
+
+export const NotificationService = {
+  /** The signed-in user's notifications, in the service's order; the caller gives the query. */
+  async getListNotifications(query: [string, string][]) {
+    return decodeRows(await RestApiService.getListAPI('notifications', query), decodeNotificationModel);
+  },
+};

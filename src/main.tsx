@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { settings } from './config/settings';
+import { offlineShell } from './share/platform/offlineShell';
 import { systemUi } from './share/platform/systemUi';
 import { debugLog } from './share/utils/debugLog';
 import { FireBaseMessageService } from './share/utils/fireBaseMessageService';
@@ -30,4 +31,5 @@ export function main(): void {
   // The root component is registered at once (phones expect it at load); it waits for startUp.
   registerRootComponent(TovaluneApp);
   void startUp();
+  offlineShell.register();
 }

@@ -24,6 +24,8 @@ import { NavigationService } from '../../share/utils/navigationService';
 import { usePagedList } from '../../share/utils/usePagedList';
 import { UserManager } from '../../share/utils/userManager';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
+import { FEED_SUBJECT } from '../../share/utils/offlineCache';
+import { OFFLINE_BANNER_HEIGHT, OfflineBanner, useOfflineBanner } from '../../share/widgets/OfflineBanner';
 import { setUpAds } from './setUpAds';
 import { HomePostWidget } from './widget/HomePostWidget';
 
@@ -49,6 +51,8 @@ export function HomePage() {
     },
   });
   const { items, loadMore, refresh, setItems } = feed;
+  const keptAt = useOfflineBanner(FEED_SUBJECT, refresh);
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     UserManager.getUserInfo().catch(() => undefined);
@@ -129,19 +133,20 @@ export function HomePage() {
           />
         }
       />
-      <HomeHeader />
+      <HomeHeader below={keptAt === undefined ? 0 : OFFLINE_BANNER_HEIGHT} />
+      <OfflineBanner keptAt={keptAt} top={insets.top} />
     </View>
   );
 }
 
-function HomeHeader() {
+function HomeHeader({ below }: { below: number }) {
   const insets = useSafeAreaInsets();
   const openShop = () => {
     setUpAds();
     NavigationService.push('Search');
   };
   return (
-    <View style={[styles.header, { top: insets.top + 6 }]} pointerEvents="box-none">
+    <View style={[styles.header, { top: insets.top + 6 + below }]} pointerEvents="box-none">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Thông báo"

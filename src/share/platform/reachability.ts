@@ -21,4 +21,24 @@ export const reachability = {
       clearTimeout(timer);
     }
   },
+
+  /** Asks every `everyMs` until the network answers, then calls `regained` once; gives the canceller. */
+  watchRegained: (regained: () => void, everyMs: number): (() => void) => {
+    let stopped = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const probe = () => {
+      timer = setTimeout(async () => {
+        if (stopped) return;
+        const online = await reachability.hasNetwork();
+        if (stopped) return;
+        if (online) regained();
+        else probe();
+      }, everyMs);
+    };
+    probe();
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+    };
+  },
 };

@@ -6,7 +6,8 @@ import { debugLog } from '../utils/debugLog';
  */
 export const offlineShell = {
   register(): void {
-    if (typeof window === 'undefined' || !('serviceWorker' in navigator)) return;
+    // The development bundler serves files under changing contents and unhashed names.
+    if (__DEV__ || typeof window === 'undefined' || !('serviceWorker' in navigator)) return;
     const container = navigator.serviceWorker;
     // A page the worker served from the start went through it whole; otherwise, once the worker takes
     // over, it is told what loaded before.

@@ -125,11 +125,12 @@ interface SeedPet {
   breed: string; // a breed, or a species without breeds
   species: Species;
   sex: number | null;
-  birth: string;
+  birth: string | null;
   weight: string;
   height: string;
-  color: string;
+  color: string | null;
   status: number;
+  photo: boolean;
   code: string;
   description: string;
   fur: number;
@@ -142,7 +143,7 @@ const p = (
   breed: string,
   species: Species,
   sex: number | null,
-  birth: string,
+  birth: string | null,
   weight: string,
   height: string,
   code: string,
@@ -161,6 +162,7 @@ const p = (
   description,
   color: 'F55050',
   status: 1,
+  photo: true,
   fur: name.length % FUR.length,
   indices: ['120/80', '1.2'],
   ...extra,
@@ -284,6 +286,12 @@ export const PETS: SeedPet[] = [
     fur: 4,
   }),
   p(16, 'Gấu', 'Husky', 'dog', 1, '2021-11-11', '24', '57', 'U5A9E3GN', 'To xác nhưng nhát.', { fur: 2 }),
+  // Owners who left fields empty: no birthday or colour, only a species, no category, no photo.
+  p(3, 'Bi', 'Chó', 'dog', 1, null, '7', '35', 'V2B6F8HP', 'Chưa rõ ngày sinh, nhặt được ở công viên.', {
+    color: null,
+    fur: 3,
+  }),
+  p(1, 'Cốm', '', 'cat', 0, '2024-06-01', '', '', 'W7C3G9JQ', '', { photo: false, color: '4CD964' }),
 ];
 
 // ---- posts, oldest first; ids follow this order
@@ -482,20 +490,22 @@ export function seed(db: DB, dataDir: string): SeedSummary {
     PETS.forEach((s, i) => {
       const id = i + 1;
       const created = at(24 * 300 - id * 5);
-      const avatar = write(`pet-${id}.png`, () => petPortrait(2000 + id, s.species, FUR[s.fur] as RGB));
+      const avatar = s.photo
+        ? write(`pet-${id}.png`, () => petPortrait(2000 + id, s.species, FUR[s.fur] as RGB))
+        : null;
       addPet.run(
         id,
         s.owner,
         catId.get(s.breed) ?? null,
         s.name,
-        s.description,
+        s.description || null,
         s.sex,
-        s.weight,
-        s.height,
+        s.weight || null,
+        s.height || null,
         avatar,
         s.color,
         s.status,
-        `${s.birth}T00:00:00.000Z`,
+        s.birth && `${s.birth}T00:00:00.000Z`,
         created,
       );
       addTag.run(s.code, id, created);

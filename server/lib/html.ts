@@ -26,6 +26,15 @@ ${opts.meta ?? ''}
   .meta { padding: 0 16px 16px; color: #8a8f99; font-size: 14px; }
   .notice { margin: 16px; padding: 12px 16px; border-radius: 12px; background: #F55050; color: #fff; }
   a { color: #1e6fd9; }
+  .owner-box { padding: 0 16px 16px; text-align: center; }
+  img.owner { width: 100px; height: 100px; border-radius: 50px; margin: 0 auto; }
+  .contacts { list-style: none; padding: 0; margin: 0; text-align: left; }
+  .contact { margin: 8px 0; padding: 12px 16px; border-radius: 8px; color: #fff; font-size: 17px; }
+  .contact a { color: #fff; }
+  .contact .label { font-weight: 700; margin-right: 8px; }
+  .facebook { background: #2196F3; }
+  .phone { background: #212121; }
+  .mail { background: #F44336; }
 </style>
 </head>
 <body><main><header>Tovalune</header>

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../lib/context';
+import { finderBody } from '../lib/finderPage';
 import { escapeHtml, htmlPage } from '../lib/html';
 import { PET_SELECT, findPost, findUser, type PetRow } from '../lib/records';
 import { absoluteUrl, requestOrigin } from '../lib/urls';
@@ -57,13 +58,11 @@ export function registerShare(app: FastifyInstance, ctx: AppContext): void {
     }
     const pet = ctx.db.prepare(`${PET_SELECT} WHERE p.id = ?`).get(tag.pet_id) as PetRow;
     const owner = findUser(ctx.db, pet.user_id);
-    const avatar = absoluteUrl(requestOrigin(req), pet.avatar);
-    const contact = owner?.phone
-      ? `<p class="text">Chủ nuôi: ${escapeHtml(owner.name ?? '')} · <a href="tel:${escapeHtml(owner.phone)}">${escapeHtml(owner.phone)}</a></p>`
-      : '';
-    const body = `${avatar ? `<img src="${escapeHtml(avatar)}" alt="">` : ''}
-<div class="text"><strong>${escapeHtml(pet.name)}</strong>${pet.description ? `\n${escapeHtml(pet.description)}` : ''}</div>
-${pet.status === 2 ? `<div class="notice">Thú cưng này đang bị lạc. Nếu bạn tìm thấy, hãy liên hệ chủ nuôi.</div>${contact}` : ''}`;
+    const origin = requestOrigin(req);
+    const body = finderBody(
+      { ...pet, avatar: absoluteUrl(origin, pet.avatar) },
+      owner && { ...owner, avatar: absoluteUrl(origin, owner.avatar) },
+    );
     return sendPage(reply, 200, `${pet.name} | Tovalune`, body);
   });
 }

@@ -74,7 +74,7 @@ describe('seeded demo world', () => {
     for (const f of files) expect(fs.readFileSync(path.join(dir, f)).subarray(1, 4).toString()).toBe('PNG');
     const used = s.db
       .prepare(
-        'SELECT avatar AS p FROM users WHERE avatar IS NOT NULL UNION SELECT avatar FROM pets UNION SELECT image FROM posts',
+        'SELECT avatar AS p FROM users WHERE avatar IS NOT NULL UNION SELECT avatar FROM pets WHERE avatar IS NOT NULL UNION SELECT image FROM posts',
       )
       .all() as { p: string }[];
     for (const { p } of used) expect(fs.existsSync(path.join(s.dataDir, p))).toBe(true);

@@ -1,3 +1,4 @@
+import type { PetModel } from '../models/pet/petModel';
 import type { PostModel } from '../models/post/postModel';
 import type { UserModel } from '../models/user/userModel';
 
@@ -14,6 +15,11 @@ export type RootStackParamList = {
   ProfileDetail: { user?: UserModel };
   Contact: undefined;
   PetManager: undefined;
+  DetailPet: { qrCode: string };
+  CreatePet: { qrCode: string };
+  EditPet: { pet: PetModel; onChanged?: () => void };
+  /** A picture full screen with its owner; closing calls `onChanged` with "QXZ". */
+  DetailStory: { picture: string; user?: UserModel; onChanged?: (value: string) => void };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -44,4 +44,13 @@ export const screens: ScreenEntry[] = [
     name: 'PostDetail',
     component: lazyScreen(() => import('../modules/post/PostDetailPage').then((m) => m.PostDetailPage)),
   },
+  {
+    name: 'DetailPet',
+    component: lazyScreen(() => import('../modules/detail-pet/DetailPetPage').then((m) => m.DetailPetPage)),
+  },
+  {
+    name: 'DetailStory',
+    component: lazyScreen(() => import('../modules/story/DetailStoryPage').then((m) => m.DetailStoryPage)),
+    options: noBack,
+  },
 ];

@@ -1,3 +1,4 @@
 export const systemUi = {
   lockPortrait: (): void => undefined,
+  hideStatusBar: (): void => undefined,
 };

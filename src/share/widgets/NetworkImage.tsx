@@ -15,6 +15,8 @@ type Props = {
   spinnerSize?: number;
   failure?: 'default-image' | 'none';
   failureBackground?: string;
+  /** How the default picture fills the box after a failure. */
+  failureFit?: ImageContentFit;
   accessibilityLabel?: string;
 };
 
@@ -31,6 +33,7 @@ export function NetworkImage({
   spinnerSize = 32,
   failure = 'default-image',
   failureBackground,
+  failureFit = 'cover',
   accessibilityLabel,
 }: Props) {
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>(uri ? 'loading' : 'failed');
@@ -48,7 +51,11 @@ export function NetworkImage({
     >
       {state === 'failed' ? (
         failure === 'default-image' ? (
-          <Image source={Assets.defaultImage} style={fill} contentFit="cover" />
+          <Image
+            source={Assets.defaultImage}
+            style={[fill, failureBackground ? { backgroundColor: failureBackground } : null]}
+            contentFit={failureFit}
+          />
         ) : (
           <View style={[fill, { backgroundColor: failureBackground }]} />
         )

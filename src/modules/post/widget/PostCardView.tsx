@@ -1,6 +1,6 @@
 import { Icon } from '../../../share/widgets/Icon';
 import { Image } from 'expo-image';
-import { ReactNode, useRef } from 'react';
+import { lazy, ReactNode, Suspense, useRef, useState } from 'react';
 import { GestureResponderEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { POST_TYPE_LOST, PostModel } from '../../../models/post/postModel';
@@ -10,9 +10,15 @@ import { Colors } from '../../../share/constants/colors';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
 import { Fonts } from '../../../share/constants/fonts';
 import { NavigationService } from '../../../share/utils/navigationService';
+import { BottomSheet } from '../../../share/widgets/BottomSheet';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { CollapsibleText } from './CollapsibleText';
 import type { PostCardState, TapPoint } from './usePostCard';
+
+// Not on the start path: the tagged-pets list loads the first time a badge group is tapped.
+const ShowListPetWidget = lazy(() =>
+  import('./ShowListPetWidget').then((m) => ({ default: m.ShowListPetWidget })),
+);
 
 export const DEFAULT_POST_TEXT = 'Đã chia sẻ 1 ảnh trên #Tovalune';
 const DOUBLE_TAP_MS = 300;
@@ -198,6 +204,7 @@ function tapPoint(e: GestureResponderEvent): TapPoint {
 /** Logo, author and the number of tagged pets. */
 function BadgeGroup({ post }: { post: PostModel }) {
   const tagged = post.petIds?.length ?? 0;
+  const [open, setOpen] = useState(false);
   return (
     <View style={styles.badges}>
       <Image source={Assets.logo} style={[styles.badge, styles.logoBadge]} contentFit="cover" />
@@ -208,9 +215,21 @@ function BadgeGroup({ post }: { post: PostModel }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${tagged} thú cưng được gắn thẻ`}
-        onPress={() => undefined}
+        onPress={() => setOpen(true)}
         style={styles.badgeArea}
       />
+      {open ? (
+        <BottomSheet
+          visible
+          onClose={() => setOpen(false)}
+          heightRatio={0.6}
+          accessibilityLabel="Thú cưng được gắn thẻ"
+        >
+          <Suspense fallback={null}>
+            <ShowListPetWidget petIds={post.petIds} onOpenPet={() => setOpen(false)} />
+          </Suspense>
+        </BottomSheet>
+      ) : null}
     </View>
   );
 }

@@ -1,0 +1,45 @@
+import { FieldReader, Json, orderedJson } from '../fieldReader';
+
+/** A species, or a breed under a species (`parentId`). */
+export type CategoryModel = {
+  id?: number;
+  name?: string;
+  parentId?: number;
+};
+
+export function decodeCategoryModel(json: Json): CategoryModel {
+  const r = new FieldReader('CategoryModel', json);
+  return { id: r.int('id'), name: r.string('name'), parentId: r.int('parent_id') };
+}
+
+export function categoryModelToJson(c: CategoryModel): Json {
+  return orderedJson([
+    ['id', c.id],
+    ['name', c.name],
+    ['parent_id', c.parentId],
+  ]);
+}
+
+/** A species with its breeds; the tree always carries the breed list, empty or not. */
+export type ExpandCategoryModel = {
+  id?: number;
+  name?: string;
+  categories: CategoryModel[];
+};
+
+export function decodeExpandCategoryModel(json: Json): ExpandCategoryModel {
+  const r = new FieldReader('ExpandCategoryModel', json);
+  return {
+    id: r.int('id'),
+    name: r.string('name'),
+    categories: r.requiredObjectList('categories').map(decodeCategoryModel),
+  };
+}
+
+export function expandCategoryModelToJson(c: ExpandCategoryModel): Json {
+  return orderedJson([
+    ['id', c.id],
+    ['name', c.name],
+    ['categories', c.categories.map(categoryModelToJson)],
+  ]);
+}

@@ -1,0 +1,76 @@
+import { CategoryModel, categoryModelToJson, decodeCategoryModel } from '../category/categoryModel';
+import { FieldReader, Json, orderedJson } from '../fieldReader';
+import { decodeUserModel, UserModel, userModelToJson } from '../user/userModel';
+
+export type PetModel = {
+  id?: number;
+  name?: string;
+  qrCode?: string;
+  description?: string;
+  sex?: number;
+  weight?: string;
+  height?: string;
+  avatar?: string;
+  color?: string;
+  status?: number;
+  birthDay?: string;
+  user?: UserModel;
+  userId?: number;
+  category?: CategoryModel;
+  categoryId?: number;
+  isSelected?: boolean;
+};
+
+export const PET_SEX_MALE = 1;
+export const PET_SEX_FEMALE = 0;
+export const PET_STATUS_NORMAL = 1;
+export const PET_STATUS_LOST = 2;
+
+/** Only status 2 is lost; any other value, or none, is not. */
+export const isLost = (p: PetModel) => p.status === PET_STATUS_LOST;
+/** Pages that show a pet test only for male: anything else, none included, is shown as female. */
+export const isMale = (p: PetModel) => p.sex === PET_SEX_MALE;
+export const sexLabel = (p: PetModel) => (isMale(p) ? 'Đực' : 'Cái');
+
+export function decodePetModel(json: Json): PetModel {
+  const r = new FieldReader('PetModel', json);
+  return {
+    id: r.int('id'),
+    name: r.string('name'),
+    qrCode: r.string('qrCode'),
+    description: r.string('description'),
+    sex: r.int('sex'),
+    weight: r.string('weight'),
+    height: r.string('height'),
+    avatar: r.string('avatar'),
+    color: r.string('color'),
+    status: r.int('status'),
+    birthDay: r.string('birthDay'),
+    user: r.nested('user', decodeUserModel),
+    userId: r.int('userId'),
+    category: r.nested('category', decodeCategoryModel),
+    categoryId: r.int('categoryId'),
+    isSelected: r.bool('isSelected'),
+  };
+}
+
+export function petModelToJson(p: PetModel): Json {
+  return orderedJson([
+    ['id', p.id],
+    ['name', p.name],
+    ['qrCode', p.qrCode],
+    ['description', p.description],
+    ['sex', p.sex],
+    ['weight', p.weight],
+    ['height', p.height],
+    ['avatar', p.avatar],
+    ['color', p.color],
+    ['status', p.status],
+    ['birthDay', p.birthDay],
+    ['user', p.user && userModelToJson(p.user)],
+    ['userId', p.userId],
+    ['category', p.category && categoryModelToJson(p.category)],
+    ['categoryId', p.categoryId],
+    ['isSelected', p.isSelected],
+  ]);
+}

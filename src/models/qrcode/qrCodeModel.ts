@@ -1,0 +1,21 @@
+import { FieldReader, Json, orderedJson } from '../fieldReader';
+
+/** One QR tag; `isActive` once a pet wears it. */
+export type QrCodeModel = {
+  id?: number;
+  code?: string;
+  isActive?: boolean;
+};
+
+export function decodeQrCodeModel(json: Json): QrCodeModel {
+  const r = new FieldReader('QrCodeModel', json);
+  return { id: r.int('id'), code: r.string('code'), isActive: r.bool('isActive') };
+}
+
+export function qrCodeModelToJson(q: QrCodeModel): Json {
+  return orderedJson([
+    ['id', q.id],
+    ['code', q.code],
+    ['isActive', q.isActive],
+  ]);
+}

@@ -1,0 +1,46 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../../navigation/routes';
+import { Assets } from '../../share/constants/assets';
+import { Colors } from '../../share/constants/colors';
+import { systemUi } from '../../share/platform/systemUi';
+import { NavigationService } from '../../share/utils/navigationService';
+import { DetailPetWidget } from './widget/DetailPetWidget';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'DetailPet'>;
+
+/** The public page of one pet, opened with the code of the tag it wears. */
+export function DetailPetPage({ route }: Props) {
+  const insets = useSafeAreaInsets();
+  useEffect(() => systemUi.hideStatusBar(), []);
+  return (
+    <View style={styles.page}>
+      <DetailPetWidget qrCode={route.params.qrCode} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Đóng"
+        onPress={() => NavigationService.pop()}
+        style={[styles.close, { top: insets.top }]}
+      >
+        <Image source={Assets.close} style={styles.closePicture} contentFit="contain" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.cream },
+  close: {
+    position: 'absolute',
+    right: 0,
+    width: 74,
+    height: 74,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closePicture: { width: 28, height: 28 },
+});

@@ -1,0 +1,120 @@
+import { Icon, IconName } from '../../../share/widgets/Icon';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PetModel } from '../../../models/pet/petModel';
+import { Colors } from '../../../share/constants/colors';
+import { Fonts } from '../../../share/constants/fonts';
+import { urlLauncher } from '../../../share/platform/urlLauncher';
+import { MessageUtils } from '../../../share/utils/messageUtils';
+import { BottomSheet } from '../../../share/widgets/BottomSheet';
+import { NetworkImage } from '../../../share/widgets/NetworkImage';
+import { facebookUrl, mailtoUrl, telUrl } from './contactLinks';
+
+export const NO_CONTACT_TEXT = 'Không có thông tin liên lạc';
+export const NOT_SET_TEXT = 'Chưa cập nhật';
+export const BAD_LINK_TEXT = 'Liên kết không hợp lệ';
+
+type Props = { pet: PetModel | undefined; visible: boolean; onClose: () => void };
+
+/** The owner's avatar, name and the three ways to reach them. */
+export function DetailPetContactWidget({ pet, visible, onClose }: Props) {
+  const owner = pet?.user;
+  const hasContact = !!(owner?.phone || owner?.email || owner?.facebook);
+
+  const open = (value: string | undefined, url: string | undefined, after?: () => void) => {
+    // A missing value does nothing; a value that cannot be a safe link says so instead of opening it.
+    if (!value) return;
+    if (!url) {
+      MessageUtils.showErrorMessage(BAD_LINK_TEXT);
+      return;
+    }
+    urlLauncher.open(url).catch(() => MessageUtils.showErrorMessage(BAD_LINK_TEXT));
+    after?.();
+  };
+
+  return (
+    <BottomSheet visible={visible} onClose={onClose} accessibilityLabel="Thông tin liên lạc">
+      {!hasContact ? (
+        <Text style={styles.none}>{NO_CONTACT_TEXT}</Text>
+      ) : (
+        <View style={styles.body}>
+          <NetworkImage uri={owner?.avatar} style={styles.avatar} accessibilityLabel="Ảnh chủ nuôi" />
+          <Text style={styles.name} numberOfLines={1}>
+            {owner?.name || NOT_SET_TEXT}
+          </Text>
+          <ContactRow
+            label="Facebook"
+            icon="facebook"
+            color={Colors.blue}
+            value={owner?.facebook}
+            onPress={() => open(owner?.facebook, facebookUrl(owner?.facebook))}
+          />
+          <ContactRow
+            label="Điện thoại"
+            icon="phone"
+            color={Colors.nearBlack}
+            value={owner?.phone}
+            onPress={() => open(owner?.phone, telUrl(owner?.phone))}
+          />
+          <ContactRow
+            label="Email"
+            icon="mail"
+            color={Colors.red}
+            value={owner?.email}
+            onPress={() => open(owner?.email, mailtoUrl(owner?.email), onClose)}
+          />
+        </View>
+      )}
+    </BottomSheet>
+  );
+}
+
+type RowProps = { label: string; icon: IconName; color: string; value?: string; onPress: () => void };
+
+function ContactRow({ label, icon, color, value, onPress }: RowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${value || NOT_SET_TEXT}`}
+      accessibilityState={{ disabled: !value }}
+      onPress={onPress}
+      style={[styles.row, { backgroundColor: color }]}
+    >
+      <Icon name={icon} size={24} color={Colors.white} />
+      <Text style={styles.rowText} numberOfLines={1}>
+        {value || NOT_SET_TEXT}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  none: {
+    color: Colors.grey,
+    fontFamily: Fonts.medium,
+    fontSize: 17,
+    textAlign: 'center',
+    paddingVertical: 48,
+    paddingHorizontal: 24,
+  },
+  body: { alignItems: 'center', paddingHorizontal: 18, paddingTop: 24, paddingBottom: 32 },
+  avatar: { width: 100, height: 100, borderRadius: 50 },
+  name: {
+    marginTop: 12,
+    marginBottom: 12,
+    fontFamily: Fonts.semiBold,
+    fontSize: 20,
+    color: Colors.nearBlack,
+  },
+  row: {
+    alignSelf: 'stretch',
+    height: 48,
+    borderRadius: 8,
+    marginTop: 10,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  rowText: { flex: 1, color: Colors.white, fontFamily: Fonts.semiBold, fontSize: 17 },
+});

@@ -1,0 +1,455 @@
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  GestureResponderEvent,
+  Modal,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { isLost, isMale, PetModel, sexLabel } from '../../../models/pet/petModel';
+import type { PostModel } from '../../../models/post/postModel';
+import { Assets } from '../../../share/constants/assets';
+import { Colors } from '../../../share/constants/colors';
+import { Fonts } from '../../../share/constants/fonts';
+import { HexColor } from '../../../share/extensions/hexColor';
+import { PetService } from '../../../share/service/petService';
+import { PostService } from '../../../share/service/postService';
+import { LoadingOverlay } from '../../../share/utils/loadingOverlay';
+import { NavigationService } from '../../../share/utils/navigationService';
+import { Icon } from '../../../share/widgets/Icon';
+import { NetworkImage } from '../../../share/widgets/NetworkImage';
+import { HealthCertificateWidget } from '../../certification/widget/HealthCertificateWidget';
+import { DetailPetContactWidget } from './DetailPetContactWidget';
+import { FeedWidget } from './FeedWidget';
+import { petAgeText } from './petAge';
+
+export const LOST_TITLE = 'Thất lạc';
+export const LOST_TEXT =
+  'Thú cưng của chúng tôi bị thất lạc ,nếu tình cờ gặp và quét mã này xin vui lòng liên hệ với chúng tôi .Chúng tôi xin cảm ơn và hậu tạ';
+export const CONTACT_NOW = 'Liên Hệ Ngay';
+
+const PAGE_SIZE = 10;
+const LOAD_MORE_DISTANCE = 500;
+/** How far a drag down from the top of the list must go to reload, where the platform has no pull gesture. */
+const PULL_DISTANCE = 90;
+const BASE_INFO = 'BASE-INFO';
+
+const placeholder = (): PostModel => ({ type: BASE_INFO });
+
+/** Black or white text, whichever reads on the pet's colour. */
+function textOn(color: number): string {
+  const r = (color >>> 16) & 0xff;
+  const g = (color >>> 8) & 0xff;
+  const b = color & 0xff;
+  return 0.299 * r + 0.587 * g + 0.114 * b > 160 ? Colors.nearBlack : Colors.white;
+}
+
+/** The content of a pet's public page: card, health summary, posts, call button and lost notice. */
+export function DetailPetWidget({ qrCode }: { qrCode: string }) {
+  const { width, height } = useWindowDimensions();
+  const [pet, setPet] = useState<PetModel>({});
+  const [items, setItemsState] = useState<PostModel[]>(() => [placeholder()]);
+  const [lostShown, setLostShown] = useState(false);
+  const [contactOpen, setContactOpen] = useState(false);
+  // Each load of the pet starts a new generation; answers of an older one are dropped.
+  const generation = useRef(0);
+  const itemsRef = useRef(items);
+  const offset = useRef(0);
+  const inFlight = useRef(false);
+  const petRef = useRef<PetModel>({});
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const setItems = (next: PostModel[]) => {
+    itemsRef.current = next;
+    setItemsState(next);
+  };
+
+  const requestPosts = useCallback(() => {
+    const petId = petRef.current.id;
+    // A code no pet wears has no posts to ask for.
+    if (petId === undefined) return;
+    const gen = generation.current;
+    inFlight.current = true;
+    PostService.getListPostsOfPet(petId, { limit: PAGE_SIZE, offset: offset.current })
+      .then((rows) => {
+        if (!mounted.current || gen !== generation.current) return;
+        setItems([...itemsRef.current, ...rows]);
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (gen === generation.current) inFlight.current = false;
+      });
+  }, []);
+
+  const loadPet = useCallback(() => {
+    LoadingOverlay.show();
+    const gen = ++generation.current;
+    PetService.getPetInfo(qrCode)
+      .then((found) => {
+        if (!mounted.current || gen !== generation.current) return;
+        LoadingOverlay.hide();
+        petRef.current = found;
+        setPet(found);
+        if (isLost(found)) setLostShown(true);
+        offset.current = 0;
+        inFlight.current = false;
+        setItems([placeholder()]);
+        requestPosts();
+      })
+      // The REST client has hidden the overlay and told the user; pulling down tries again.
+      .catch(() => undefined);
+  }, [qrCode, requestPosts]);
+
+  useEffect(() => {
+    loadPet();
+    return () => LoadingOverlay.hide();
+  }, [loadPet]);
+
+  const metrics = useRef({ y: 0, view: 0, content: 0 });
+  const checkNearEnd = () => {
+    const m = metrics.current;
+    if (m.view <= 0 || m.content <= 0 || inFlight.current) return;
+    if (m.content - m.view - m.y >= LOAD_MORE_DISTANCE) return;
+    if (offset.current < itemsRef.current.length) {
+      offset.current += PAGE_SIZE;
+      requestPosts();
+    }
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    metrics.current = { y: contentOffset.y, view: layoutMeasurement.height, content: contentSize.height };
+    checkNearEnd();
+  };
+
+  // Browsers have no pull-to-refresh for a list: a drag down from the top does the same.
+  const pullStart = useRef<number | undefined>(undefined);
+  const webPull =
+    Platform.OS === 'web'
+      ? {
+          onTouchStart: (e: GestureResponderEvent) => {
+            pullStart.current = metrics.current.y <= 0 ? e.nativeEvent.pageY : undefined;
+          },
+          onTouchEnd: (e: GestureResponderEvent) => {
+            const start = pullStart.current;
+            pullStart.current = undefined;
+            if (
+              start !== undefined &&
+              metrics.current.y <= 0 &&
+              e.nativeEvent.pageY - start > PULL_DISTANCE
+            ) {
+              loadPet();
+            }
+          },
+        }
+      : {};
+
+  const color = HexColor.fromHexOr(pet.color ? `#${pet.color}` : undefined);
+  const openContact = () => setContactOpen(true);
+
+  return (
+    <View style={styles.flex}>
+      <FlatList
+        data={items}
+        keyExtractor={(item, i) => (item.type === BASE_INFO ? BASE_INFO : `${item.id ?? 'p'}-${i}`)}
+        renderItem={({ item }) =>
+          item.type === BASE_INFO ? (
+            <PetCard pet={pet} width={width} color={color.css} ink={textOn(color.value)} />
+          ) : (
+            <FeedWidget post={item} />
+          )
+        }
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={(e) => {
+          metrics.current.view = e.nativeEvent.layout.height;
+          checkNearEnd();
+        }}
+        onContentSizeChange={(_w, h) => {
+          metrics.current.content = h;
+          checkNearEnd();
+        }}
+        showsVerticalScrollIndicator
+        refreshControl={<RefreshControl refreshing={false} onRefresh={loadPet} />}
+        accessibilityLabel="Trang thú cưng"
+        {...webPull}
+      />
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Liên hệ chủ nuôi"
+        onPress={openContact}
+        style={styles.call}
+      >
+        <Image source={Assets.calling} style={styles.callPicture} />
+      </Pressable>
+
+      <Modal visible={lostShown} transparent animationType="fade" onRequestClose={() => setLostShown(false)}>
+        <View style={styles.veil}>
+          <View
+            accessibilityViewIsModal
+            accessibilityRole="alert"
+            style={[styles.notice, { width: width - 60, height: height / 2 }]}
+          >
+            <Image source={Assets.scheduleInjection} style={styles.noticePicture} contentFit="contain" />
+            <Text style={styles.noticeTitle}>{LOST_TITLE}</Text>
+            <Text style={styles.noticeText}>{LOST_TEXT}</Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => {
+                setLostShown(false);
+                openContact();
+              }}
+              style={[styles.noticeButton, { width: width - 96 }]}
+            >
+              <Text style={styles.noticeButtonText}>{CONTACT_NOW}</Text>
+            </Pressable>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Đóng thông báo"
+            onPress={() => setLostShown(false)}
+            style={styles.noticeClose}
+            hitSlop={12}
+          >
+            <Icon name="close" size={24} color={Colors.white} />
+          </Pressable>
+        </View>
+      </Modal>
+
+      <DetailPetContactWidget pet={pet} visible={contactOpen} onClose={() => setContactOpen(false)} />
+    </View>
+  );
+}
+
+type CardProps = { pet: PetModel; width: number; color: string; ink: string };
+
+/** The card that heads the list: photo, name, badges, measures, health summary and the posts heading. */
+function PetCard({ pet, width, color, ink }: CardProps) {
+  const header = width * 1.5;
+  const health = width * 0.5;
+  const photo = width * 0.6;
+  const openPhoto = () => {
+    if (!pet.avatar) return;
+    NavigationService.push('DetailStory', {
+      picture: pet.avatar,
+      user: pet.user,
+      onChanged: () => undefined,
+    });
+  };
+  return (
+    <View style={{ width, height: width * 2 + 64 }} testID="pet-card">
+      <View style={{ height: header }}>
+        <View
+          style={[
+            styles.shape,
+            {
+              height: header * 0.62,
+              backgroundColor: color,
+              borderBottomLeftRadius: width / 3,
+              borderBottomRightRadius: width / 3,
+            },
+          ]}
+        />
+        <Image
+          source={Assets.petDetail.background}
+          style={[styles.fill, { height: width * 0.77 }]}
+          contentFit="cover"
+        />
+        <Image
+          source={Assets.petDetail.overlayHeader}
+          style={[styles.fill, { height: width * 0.31 }]}
+          contentFit="cover"
+        />
+        <Ornament
+          side="left"
+          top={width * 0.42}
+          color={color}
+          ink={ink}
+          picture={Assets.petDetail.scanQrcode}
+          label="0"
+        />
+        <Ornament
+          side="right"
+          top={width * 0.42}
+          color={color}
+          ink={ink}
+          picture={isMale(pet) ? Assets.petDetail.genderMale : Assets.petDetail.genderFemale}
+          label={sexLabel(pet)}
+        />
+        <View style={[styles.headline, { paddingTop: width * 0.08 }]}>
+          <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
+            {pet.name ?? ''}
+          </Text>
+          <Text style={styles.description} numberOfLines={1}>
+            {pet.description ?? ''}
+          </Text>
+          <Pressable
+            accessibilityRole="imagebutton"
+            accessibilityLabel="Ảnh thú cưng"
+            onPress={openPhoto}
+            style={[styles.photoFrame, { width: photo + 8, height: photo + 8, borderRadius: 24 }]}
+          >
+            <NetworkImage uri={pet.avatar} style={{ width: photo, height: photo, borderRadius: 20 }} />
+          </Pressable>
+          <View style={styles.tiles}>
+            <Tile label="Cân nặng" value={`${pet.weight ?? ''} kg`} color={color} ink={ink} />
+            <Tile label="Chiều cao" value={`${pet.height ?? ''} cm`} color={color} ink={ink} />
+            <Tile label="Tuổi" value={petAgeText(pet)} color={color} ink={ink} />
+          </View>
+        </View>
+      </View>
+      <View style={{ height: health }}>
+        <View style={styles.healthHeading}>
+          <Image source={Assets.petDetail.pawprint} style={styles.paw} />
+          <Text style={[styles.healthTitle, { color: ink === Colors.white ? color : Colors.slate }]}>
+            Chỉ số sức khoẻ
+          </Text>
+        </View>
+        {pet.id !== undefined ? <HealthCertificateWidget petId={pet.id} height={health - 48} /> : null}
+      </View>
+      <View style={styles.postsHeading}>
+        <Text style={styles.postsTitle}>Bài Viết</Text>
+      </View>
+    </View>
+  );
+}
+
+type OrnamentProps = {
+  side: 'left' | 'right';
+  top: number;
+  color: string;
+  ink: string;
+  picture: number;
+  label: string;
+};
+
+function Ornament({ side, top, color, ink, picture, label }: OrnamentProps) {
+  return (
+    <View style={[styles.ornament, { top, [side]: 0 }]} pointerEvents="none">
+      <Image
+        source={side === 'left' ? Assets.petDetail.overlayLeft : Assets.petDetail.overlayRight}
+        style={StyleSheet.absoluteFill}
+        contentFit="contain"
+      />
+      <View style={[styles.badge, { backgroundColor: color }]} accessible accessibilityLabel={label}>
+        <Image source={picture} style={styles.badgePicture} />
+        <Text style={[styles.badgeLabel, { color: ink }]}>{label}</Text>
+      </View>
+    </View>
+  );
+}
+
+function Tile({ label, value, color, ink }: { label: string; value: string; color: string; ink: string }) {
+  return (
+    <View
+      style={[styles.tile, { backgroundColor: color }]}
+      accessible
+      accessibilityLabel={`${label} ${value}`}
+    >
+      <Text style={[styles.tileLabel, { color: ink }]}>{label}</Text>
+      <Text style={[styles.tileValue, { color: ink }]} numberOfLines={1}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  fill: { position: 'absolute', left: 0, right: 0, top: 0 },
+  shape: { position: 'absolute', left: 0, right: 0, top: 0 },
+  ornament: { position: 'absolute', width: 80, height: 200, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 56,
+    paddingVertical: 6,
+    borderRadius: 12,
+    alignItems: 'center',
+    borderWidth: 2,
+    borderColor: Colors.white,
+  },
+  badgePicture: { width: 28, height: 28 },
+  badgeLabel: { marginTop: 2, fontFamily: Fonts.semiBold, fontSize: 14 },
+  headline: { alignItems: 'center', paddingHorizontal: 90 },
+  name: { color: Colors.white, fontFamily: Fonts.bold, fontSize: 26, textAlign: 'center' },
+  description: { color: Colors.white, fontFamily: Fonts.regular, fontSize: 16, marginBottom: 10 },
+  photoFrame: {
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  tiles: { flexDirection: 'row', gap: 10, marginTop: 18, width: '100%', justifyContent: 'center' },
+  tile: {
+    width: 104,
+    paddingVertical: 10,
+    borderRadius: 12,
+    alignItems: 'center',
+    borderWidth: 2,
+    borderColor: Colors.white,
+  },
+  tileLabel: { fontFamily: Fonts.medium, fontSize: 14 },
+  tileValue: { fontFamily: Fonts.bold, fontSize: 18 },
+  healthHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 48, paddingHorizontal: 12 },
+  paw: { width: 32, height: 32 },
+  healthTitle: { fontFamily: Fonts.bold, fontSize: 20 },
+  postsHeading: {
+    height: 64,
+    backgroundColor: Colors.white,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  postsTitle: { fontFamily: Fonts.bold, fontSize: 20, color: Colors.slate },
+  call: { position: 'absolute', right: 12, bottom: 12, width: 80, height: 80 },
+  callPicture: { width: 80, height: 80 },
+  veil: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
+  notice: {
+    backgroundColor: Colors.white,
+    borderRadius: 16,
+    padding: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  noticePicture: { width: 72, height: 72 },
+  noticeTitle: { marginTop: 12, fontFamily: Fonts.bold, fontSize: 24, color: Colors.nearBlack },
+  noticeText: {
+    marginTop: 12,
+    textAlign: 'center',
+    fontFamily: Fonts.regular,
+    fontSize: 17,
+    color: Colors.nearBlack,
+  },
+  noticeButton: {
+    marginTop: 20,
+    height: 48,
+    borderRadius: 8,
+    backgroundColor: Colors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  noticeButtonText: { color: Colors.white, fontFamily: Fonts.semiBold, fontSize: 18 },
+  noticeClose: {
+    marginTop: 20,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 2,
+    borderColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,81 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { PostModel } from '../../../models/post/postModel';
+import { Assets } from '../../../share/constants/assets';
+import { Colors } from '../../../share/constants/colors';
+import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
+import { Fonts } from '../../../share/constants/fonts';
+import { NavigationService } from '../../../share/utils/navigationService';
+import { NetworkImage } from '../../../share/widgets/NetworkImage';
+
+/** The caption of a pet's post: its text, or the shared-picture line, then the tag. */
+export const feedCaption = (post: PostModel) =>
+  `${post.content ? `${post.content} ` : 'Đã chia sẻ 1 ảnh trên '}#Tovalune`;
+
+/** One post on a pet's page. */
+export function FeedWidget({ post }: { post: PostModel }) {
+  const { width } = useWindowDimensions();
+  const openStory = () => {
+    if (!post.image) return;
+    NavigationService.push('DetailStory', {
+      picture: post.image,
+      user: post.user,
+      onChanged: () => undefined,
+    });
+  };
+  return (
+    <View style={{ width, height: width + 140, backgroundColor: Colors.white }}>
+      <Pressable accessibilityRole="imagebutton" accessibilityLabel="Ảnh bài viết" onPress={openStory}>
+        <NetworkImage uri={post.image} style={{ width, height: width }} />
+      </Pressable>
+      <View style={styles.row}>
+        <View style={styles.badges}>
+          <Image source={Assets.logo} style={[styles.badge, { left: 0 }]} />
+          <NetworkImage uri={post.user?.avatar} style={[styles.badge, { left: 24 }]} spinnerSize={16} />
+          <View style={[styles.badge, styles.count, { left: 48 }]}>
+            <Text style={styles.countText}>{`+${post.petIds?.length ?? 0}`}</Text>
+          </View>
+        </View>
+        <Text style={styles.time}>{formatDate(post.createdAt, DatePatterns.petFeedDateTime) ?? ''}</Text>
+      </View>
+      <Text style={styles.caption} numberOfLines={2}>
+        {feedCaption(post)}
+      </Text>
+      <View style={styles.separator} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+  },
+  badges: { width: 90, height: 40 },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 2,
+    borderColor: Colors.white,
+    overflow: 'hidden',
+    backgroundColor: Colors.white,
+  },
+  count: { backgroundColor: Colors.blue, alignItems: 'center', justifyContent: 'center' },
+  countText: { color: Colors.white, fontFamily: Fonts.semiBold, fontSize: 15 },
+  time: { color: Colors.secondaryText, fontFamily: Fonts.regular, fontSize: 14 },
+  caption: {
+    flex: 1,
+    paddingHorizontal: 12,
+    color: Colors.nearBlack,
+    fontFamily: Fonts.regular,
+    fontSize: 16,
+  },
+  separator: { height: 10, backgroundColor: Colors.separator },
+});

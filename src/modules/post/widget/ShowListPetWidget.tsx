@@ -1,0 +1,130 @@
+import { useCallback, useEffect, useRef } from 'react';
+import {
+  FlatList,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { PetModel, sexLabel } from '../../../models/pet/petModel';
+import { Colors } from '../../../share/constants/colors';
+import { Fonts } from '../../../share/constants/fonts';
+import { PetService } from '../../../share/service/petService';
+import type { Page } from '../../../share/service/serviceResult';
+import { LoadingOverlay } from '../../../share/utils/loadingOverlay';
+import { NavigationService } from '../../../share/utils/navigationService';
+import { usePagedList } from '../../../share/utils/usePagedList';
+import { NetworkImage } from '../../../share/widgets/NetworkImage';
+
+export const NO_TAGGED_PETS_TEXT =
+  'Chưa có thú cưng nào được gắn thẻ \nHoặc đã dừng nuôi thú cưng được gắn thẻ';
+const LOAD_MORE_DISTANCE = 500;
+
+type Props = {
+  petIds?: readonly number[];
+  /** Called before a pet's page opens, so the sheet holding this list can close first. */
+  onOpenPet?: () => void;
+};
+
+/** The pets tagged in a post; a tap opens the pet's page. */
+export function ShowListPetWidget({ petIds, onOpenPet }: Props) {
+  const fetchPage = useCallback(
+    (page: Page) => {
+      LoadingOverlay.show();
+      const answer = PetService.getListPetsRelation(petIds, page);
+      answer.then(LoadingOverlay.hide, () => undefined);
+      return answer;
+    },
+    [petIds],
+  );
+  const { items, loaded, refresh, loadMore } = usePagedList(fetchPage);
+  useEffect(() => {
+    refresh();
+    return () => LoadingOverlay.hide();
+  }, [refresh]);
+
+  const metrics = useRef({ y: 0, view: 0, content: 0 });
+  const check = () => {
+    const m = metrics.current;
+    if (m.view > 0 && m.content > 0 && m.content - m.view - m.y < LOAD_MORE_DISTANCE) loadMore();
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    metrics.current = { y: contentOffset.y, view: layoutMeasurement.height, content: contentSize.height };
+    check();
+  };
+
+  const open = (pet: PetModel) => {
+    if (!pet.qrCode) return;
+    onOpenPet?.();
+    NavigationService.push('DetailPet', { qrCode: pet.qrCode });
+  };
+
+  return (
+    <View style={styles.panel}>
+      <Text style={styles.title} accessibilityRole="header">
+        Danh sách thú cưng
+      </Text>
+      <View style={styles.body}>
+        {loaded && items.length === 0 ? (
+          <View style={styles.emptyBox}>
+            <Text style={styles.empty}>{NO_TAGGED_PETS_TEXT}</Text>
+          </View>
+        ) : (
+          <FlatList
+            data={items}
+            keyExtractor={(p, i) => `${p.id ?? 'pet'}-${i}`}
+            renderItem={({ item }) => <PetRow pet={item} onPress={() => open(item)} />}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            onLayout={(e) => {
+              metrics.current.view = e.nativeEvent.layout.height;
+              check();
+            }}
+            onContentSizeChange={(_w, h) => {
+              metrics.current.content = h;
+              check();
+            }}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function PetRow({ pet, onPress }: { pet: PetModel; onPress: () => void }) {
+  const title = [pet.name || 'Chưa đặt tên', pet.category?.name].filter(Boolean).join(' - ');
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.row}>
+      <NetworkImage uri={pet.avatar} style={styles.avatar} spinnerSize={24} />
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.rowSex}>{sexLabel(pet)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: Colors.white, borderRadius: 20, padding: 12 },
+  title: { textAlign: 'center', fontFamily: Fonts.semiBold, fontSize: 20, color: Colors.nearBlack },
+  body: { flex: 1, marginTop: 12, marginBottom: 6 },
+  emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { textAlign: 'center', color: Colors.grey, fontFamily: Fonts.regular, fontSize: 17 },
+  row: {
+    height: 60,
+    marginVertical: 6,
+    backgroundColor: Colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  avatar: { width: 48, height: 48, borderRadius: 24 },
+  rowText: { flex: 1, marginLeft: 12 },
+  rowTitle: { fontFamily: Fonts.semiBold, fontSize: 18, color: Colors.nearBlack },
+  rowSex: { fontFamily: Fonts.medium, fontSize: 15, color: Colors.nearBlack },
+});

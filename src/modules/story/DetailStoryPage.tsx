@@ -1,0 +1,78 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { displayName } from '../../models/user/userModel';
+import type { RootStackParamList } from '../../navigation/routes';
+import { Assets } from '../../share/constants/assets';
+import { Colors } from '../../share/constants/colors';
+import { Fonts } from '../../share/constants/fonts';
+import { NavigationService } from '../../share/utils/navigationService';
+import { useRefuseBack } from '../../share/utils/useRefuseBack';
+import { NetworkImage } from '../../share/widgets/NetworkImage';
+
+/** What the opener's change callback receives when the story is closed. */
+export const STORY_CLOSED = 'QXZ';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'DetailStory'>;
+
+/** One picture full screen with its owner; only the close button leaves it. */
+export function DetailStoryPage({ route }: Props) {
+  const { picture, user, onChanged } = route.params;
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  useRefuseBack();
+
+  const close = () => {
+    onChanged?.(STORY_CLOSED);
+    NavigationService.pop();
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.center}>
+        <NetworkImage
+          uri={picture}
+          style={{ width, height }}
+          contentFit="contain"
+          failureBackground={Colors.black}
+          failureFit="contain"
+          accessibilityLabel="Ảnh"
+        />
+      </View>
+      <View style={[styles.header, { top: insets.top + 12 }]}>
+        <View style={styles.badge}>
+          <Image source={Assets.post.backgroundStory} style={styles.ring} />
+          <NetworkImage uri={user?.avatar} style={styles.avatar} spinnerSize={20} />
+        </View>
+        <Text style={styles.name} numberOfLines={1}>
+          {displayName(user)}
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={close} style={styles.close}>
+          <Image source={Assets.close} style={styles.closePicture} contentFit="contain" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.black },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  header: { position: 'absolute', left: 12, right: 12, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  badge: { width: 50, height: 50 },
+  ring: { position: 'absolute', left: 0, top: 0, width: 46, height: 46, borderRadius: 23 },
+  avatar: {
+    position: 'absolute',
+    left: 2,
+    top: 2,
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: Colors.black,
+  },
+  name: { flex: 1, color: Colors.white, fontFamily: Fonts.semiBold, fontSize: 20 },
+  close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  closePicture: { width: 28, height: 28 },
+});

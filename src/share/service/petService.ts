@@ -1,0 +1,54 @@
+import { decodeBaseDeleteModel, decodeBaseObjectModel } from '../../models/base/baseModels';
+import { decodeExpandCategoryModel } from '../../models/category/categoryModel';
+import { decodePetModel } from '../../models/pet/petModel';
+import { debugLog, formatForLog } from '../utils/debugLog';
+import { Pairs, RestApiService } from '../utils/restApiService';
+import { decodeOne, decodeRows, Page, pageQuery } from './serviceResult';
+
+/** A tag code is scanned text: it goes into the path as one encoded segment. */
+export const tagCodePath = (prefix: string, code: string) => `${prefix}${encodeURIComponent(code)}`;
+
+export const PetService = {
+  async getListPets(userId: number, page: Page) {
+    return decodeRows(
+      await RestApiService.getListAPI('pets', [['userId', String(userId)], ...pageQuery(page)]),
+      decodePetModel,
+    );
+  },
+
+  /** Pets tagged in a post; without ids the query says "null", as the service expects. */
+  async getListPetsRelation(petIds: readonly number[] | undefined, page: Page) {
+    const ids = petIds ? petIds.map(String).join(',') : 'null';
+    return decodeRows(
+      await RestApiService.getListAPI('pets/relation', [['petIds', ids], ...pageQuery(page)]),
+      decodePetModel,
+    );
+  },
+
+  async getPetInfo(qrCode: string) {
+    return decodeOne(await RestApiService.getAPI(tagCodePath('pets/code/', qrCode)), decodePetModel);
+  },
+
+  /** `body` is built by the creation form, in its order. */
+  async createPet(body: Pairs) {
+    const answer = await RestApiService.postAPI('pets', body);
+    debugLog(`response: ${formatForLog(answer)}`);
+    return decodeOne(answer, decodePetModel);
+  },
+
+  async updatePet(body: Pairs, petId: number) {
+    const answer = await RestApiService.putAPI('pets', petId, body);
+    debugLog(`response: ${formatForLog(answer)}`);
+    return decodeOne(answer, decodeBaseObjectModel);
+  },
+
+  async deletePet(petId: number) {
+    const answer = await RestApiService.deleteAPI('pets', petId);
+    debugLog(`response: ${formatForLog(answer)}`);
+    return decodeOne(answer, decodeBaseDeleteModel);
+  },
+
+  async getPetCategories() {
+    return decodeRows(await RestApiService.patchListAPI(), decodeExpandCategoryModel);
+  },
+};

@@ -1,4 +1,4 @@
-import { apiPath, openPhone, Phone, Stack } from './harness';
+import { apiPath, onScreen, openPhone, Phone, Stack } from './harness';
 
 let stack: Stack;
 let phone: Phone;
@@ -13,8 +13,57 @@ afterAll(async () => {
 });
 
 const BANNER = /^Đang ngoại tuyến · cập nhật lúc \d{2}:\d{2} \d{2}\/\d{2}$/;
+// The feed stays mounted under a pushed page: only what is on screen counts.
+const banner = () => phone.page.getByText(BANNER).filter({ visible: true }).first();
 const FIRST_AUTHOR = 'Trần Bảo Ngọc';
 const timings: Record<string, number> = {};
+const OWNER_PHONE = '0912345678';
+
+/**
+ * Moves the feed on by one post with the mouse wheel. The touch drags of the harness open a second inspector
+ * session, which resets the offline emulation (the page then hears an "online" event).
+ */
+async function nextPost() {
+  const { page } = phone;
+  const at = () =>
+    page.evaluate(() => {
+      const list = document.querySelector('[aria-label="Bảng tin"]') as HTMLElement;
+      return list.scrollTop / list.clientHeight;
+    });
+  const before = Math.round(await at());
+  await page.mouse.move(195, 400);
+  await page.mouse.wheel(0, 844);
+  await page.waitForFunction(
+    (b) => {
+      const list = document.querySelector('[aria-label="Bảng tin"]') as HTMLElement;
+      return list.scrollTop / list.clientHeight >= b + 1 && list.scrollTop % list.clientHeight < 2;
+    },
+    before,
+    { timeout: 10_000 },
+  );
+  await page.waitForTimeout(300);
+}
+
+/** From the feed's second post (the lost pet's) to the pet's page through its tagged pets. */
+async function openLostPetPage() {
+  const { page } = phone;
+  await nextPost();
+  await page.getByTestId('lost-layer').first().waitFor();
+  await (await onScreen(phone, page.getByRole('button', { name: '1 thú cưng được gắn thẻ' }))).click();
+  await page.getByRole('button', { name: /^Bơ/ }).click();
+  await page.getByText('Thất lạc', { exact: true }).waitFor();
+}
+
+/** From the lost notice to the owner's contact sheet, and back to the page. */
+async function showOwnerPhone(shot: string) {
+  const { page } = phone;
+  await page.getByRole('button', { name: 'Liên Hệ Ngay' }).click();
+  await page.getByRole('button', { name: `Điện thoại: ${OWNER_PHONE}` }).waitFor();
+  await page.waitForTimeout(400); // the sheet rises
+  await phone.shot(shot);
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: `Điện thoại: ${OWNER_PHONE}` }).waitFor({ state: 'hidden' });
+}
 
 /** Milliseconds from starting `load` until the feed's first post is on screen. */
 async function timeToFirstPost(load: () => Promise<unknown>): Promise<number> {
@@ -48,12 +97,18 @@ describe('reading without network in the browser', () => {
       .first()
       .waitFor();
     await waitForKeptFiles();
-    await expect(page.getByText(BANNER).count()).resolves.toBe(0);
+    await expect(banner().count()).resolves.toBe(0);
     const logBefore = stack.output.length;
     timings['reload, online'] = await timeToFirstPost(() => page.reload());
     await waitForKeptFiles();
     // Online, the page is asked of the service first (the service log lists each request).
     expect(stack.output.slice(logBefore).join('')).toContain('"url":"/"');
+  });
+
+  it("opens the lost pet's page online, with no banner", async () => {
+    await openLostPetPage();
+    await expect(banner().count()).resolves.toBe(0);
+    await showOwnerPhone('pet-online');
   });
 
   it('a reload without network shows the kept feed under the banner', async () => {
@@ -66,8 +121,7 @@ describe('reading without network in the browser', () => {
       .getByText(/^Bé sợ tiếng sấm/)
       .first()
       .waitFor();
-    const banner = page.getByText(BANNER);
-    await banner.waitFor();
+    await banner().waitFor();
     await page.getByText('Không có kết nối mạng hoặc kết nối mạng không ổn định').first().waitFor();
     await phone.shot('feed-offline');
     // The page was served by the worker, and the feed request really went without an answer.
@@ -85,21 +139,42 @@ describe('reading without network in the browser', () => {
       .match(/"url":"[^"]*"/g);
     expect(served).toBeNull();
     // The banner sits at the top of the screen.
-    const box = await banner.boundingBox();
+    const box = await banner().boundingBox();
     expect(box!.y).toBeLessThan(30);
     await expect(page.getByText('Đã có lỗi xảy ra, vui lòng thử lại sau').count()).resolves.toBe(0);
   });
 
-  it('back online, the feed reloads and the banner goes away', async () => {
+  it("without network the lost pet's page shows its notice and the owner's telephone under the banner", async () => {
+    const { page } = phone;
+    await openLostPetPage();
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    await banner().waitFor();
+    await page.waitForTimeout(400); // the notice fades in
+    await phone.shot('pet-offline-notice');
+    const box = await banner().boundingBox();
+    expect(box!.y).toBeLessThan(30);
+    await showOwnerPhone('pet-offline-contact');
+    // A write without network fails as it always did: nothing is queued for later.
+  });
+
+  it('back online, the pet page and the feed reload and the banner goes away', async () => {
     const { page, context } = phone;
-    const homeBefore = phone.apiRequests().filter((r) => apiPath(r) === 'posts/home').length;
+    const asked = (p: string) => phone.apiRequests().filter((r) => apiPath(r) === p);
+    const before = { home: asked('posts/home').length, pet: asked('pets/code/B7Q3LW8N').length };
     await context.setOffline(false);
-    await page.getByText(BANNER).waitFor({ state: 'detached', timeout: 10_000 });
+    await banner().waitFor({ state: 'detached', timeout: 10_000 });
+    expect(asked('posts/home').length).toBeGreaterThan(before.home);
+    const pet = asked('pets/code/B7Q3LW8N');
+    expect(pet.length).toBeGreaterThan(before.pet);
+    expect(await pet[pet.length - 1].response()).not.toBeNull();
+    // The pet reloaded live is still lost: its notice is shown again.
+    await page.getByText('Thất lạc', { exact: true }).waitFor();
+    await phone.shot('pet-online-again');
+    await page.getByRole('button', { name: 'Đóng thông báo' }).click();
+    await page.getByRole('button', { name: 'Đóng', exact: true }).click();
     await page.getByText(FIRST_AUTHOR, { exact: true }).first().waitFor();
+    await expect(banner().count()).resolves.toBe(0);
     await phone.shot('feed-online-again');
-    const home = phone.apiRequests().filter((r) => apiPath(r) === 'posts/home');
-    expect(home.length).toBeGreaterThan(homeBefore);
-    expect(await home[home.length - 1].response()).not.toBeNull();
   });
 
   afterAll(() => {

@@ -148,23 +148,37 @@ describe('a kept answer stands in only when there is no answer', () => {
 });
 
 describe('size limits', () => {
-  const counters = (id: number) => RestApiService.getAPI(`posts/${id}`, []);
-  const keptCounters = async (ids: number[]) => {
-    offline();
-    const results = await Promise.allSettled(ids.map(counters));
-    return ids.filter((_, i) => results[i].status === 'fulfilled');
-  };
+  // Two lists per post of the feed: its counters and its tagged pets.
+  const perPost: [string, (id: number) => Promise<unknown>][] = [
+    ['counters', (id) => RestApiService.getAPI(`posts/${id}`, [])],
+    [
+      'tagged pets',
+      (id) =>
+        RestApiService.getListAPI('pets/relation', [
+          ['petIds', String(id)],
+          ['limit', '10'],
+          ['offset', '0'],
+        ]),
+    ],
+  ];
 
-  it(`keeps the counters of the last ${MAX_FEED_POSTS} posts, dropping the oldest first`, async () => {
-    server.answer((req) => ({ body: one({ id: Number(req.url.split('/').pop()), countLike: 1 }) }));
-    for (let id = 1; id <= MAX_FEED_POSTS; id++) await fetchOnline(() => counters(id));
-    // Post 1 is asked again, so post 2 is now the oldest.
-    await fetchOnline(() => counters(1));
-    await fetchOnline(() => counters(MAX_FEED_POSTS + 1));
-    await fetchOnline(() => counters(MAX_FEED_POSTS + 2));
-    const all = Array.from({ length: MAX_FEED_POSTS + 2 }, (_, i) => i + 1);
-    expect(await keptCounters(all)).toEqual(all.filter((id) => id !== 2 && id !== 3));
-  });
+  it.each(perPost)(
+    `keeps the %s of the last ${MAX_FEED_POSTS} posts, dropping the oldest first`,
+    async (_, ask) => {
+      // One answer serves both: an object with a list envelope's fields.
+      server.answer(() => ({ body: one({ id: 1, count: 1, rows: [{ id: 1 }] }) }));
+      for (let id = 1; id <= MAX_FEED_POSTS; id++) await fetchOnline(() => ask(id));
+      // Post 1 is asked again, so post 2 is now the oldest.
+      await fetchOnline(() => ask(1));
+      await fetchOnline(() => ask(MAX_FEED_POSTS + 1));
+      await fetchOnline(() => ask(MAX_FEED_POSTS + 2));
+      const all = Array.from({ length: MAX_FEED_POSTS + 2 }, (_, i) => i + 1);
+      offline();
+      const results = await Promise.allSettled(all.map(ask));
+      const kept = all.filter((_, i) => results[i].status === 'fulfilled');
+      expect(kept).toEqual(all.filter((id) => id !== 2 && id !== 3));
+    },
+  );
 
   it(`keeps the last ${MAX_PET_PAGES} pet pages, each with its lists, dropping the oldest page whole`, async () => {
     server.answer((req) => {

@@ -24,14 +24,15 @@ export type KeptValue = Json | Json[];
 export type Keepable =
   | { kind: 'feed'; key: string; subject: string }
   | { kind: 'counters'; key: string }
+  | { kind: 'tagged'; key: string }
   | { kind: 'pet'; key: string; subject: string; code: string }
   | { kind: 'pet-part'; key: string; petId: number };
 
 type Entry = { key: string; at: number };
 type PetPage = { code: string; key: string; petId?: number; at: number; parts: string[] };
-type Index = { feed?: Entry; counters: Entry[]; pets: PetPage[] };
+type Index = { feed?: Entry; counters: Entry[]; tagged: Entry[]; pets: PetPage[] };
 
-const emptyIndex = (): Index => ({ counters: [], pets: [] });
+const emptyIndex = (): Index => ({ counters: [], tagged: [], pets: [] });
 
 export const FEED_SUBJECT = 'feed';
 export const petSubject = (code: string) => `pet:${code}`;
@@ -51,6 +52,8 @@ export function keepableRequest(path: string, query?: Pairs): Keepable | undefin
   if (path === 'posts/home')
     return isFirstPage(query) ? { kind: 'feed', key, subject: FEED_SUBJECT } : undefined;
   if (/^posts\/\d+$/.test(path)) return { kind: 'counters', key };
+  // The pets tagged in a post are the feed's way to their pages.
+  if (path === 'pets/relation') return isFirstPage(query) ? { kind: 'tagged', key } : undefined;
   const pet = /^pets\/code\/([^/?#]+)$/.exec(path);
   if (pet) {
     let code: string;
@@ -94,7 +97,8 @@ function loadIndex(): Promise<Index> {
     .getItem(INDEX_KEY)
     .then((text) => {
       const parsed = text ? (JSON.parse(text) as Index) : undefined;
-      return parsed && Array.isArray(parsed.counters) && Array.isArray(parsed.pets) ? parsed : emptyIndex();
+      if (!parsed || !Array.isArray(parsed.counters) || !Array.isArray(parsed.pets)) return emptyIndex();
+      return { ...parsed, tagged: Array.isArray(parsed.tagged) ? parsed.tagged : [] };
     })
     .catch((e: unknown) => {
       debugLog(`offline cache index could not be read: ${String(e)}`);
@@ -132,10 +136,12 @@ async function keep(req: Keepable, value: KeptValue, gen: number): Promise<void>
     if (Array.isArray(kept)) kept = kept.slice(0, MAX_FEED_POSTS);
     if (idx.feed && idx.feed.key !== req.key) dropped.push(idx.feed.key);
     idx.feed = { key: req.key, at };
-  } else if (req.kind === 'counters') {
-    idx.counters = idx.counters.filter((e) => e.key !== req.key);
-    idx.counters.push({ key: req.key, at });
-    dropped.push(...trim(idx.counters, MAX_FEED_POSTS).map((e) => e.key));
+  } else if (req.kind === 'counters' || req.kind === 'tagged') {
+    // One list per post of the feed: the counters, the tagged pets.
+    const list = idx[req.kind].filter((e) => e.key !== req.key);
+    list.push({ key: req.key, at });
+    dropped.push(...trim(list, MAX_FEED_POSTS).map((e) => e.key));
+    idx[req.kind] = list;
   } else if (req.kind === 'pet') {
     const old = idx.pets.find((p) => p.code === req.code);
     const petId = petIdOf(kept);
@@ -170,6 +176,7 @@ function stillUsed(idx: Index, key: string): boolean {
   return (
     idx.feed?.key === key ||
     idx.counters.some((e) => e.key === key) ||
+    idx.tagged.some((e) => e.key === key) ||
     idx.pets.some((p) => p.key === key || p.parts.includes(key))
   );
 }

@@ -144,6 +144,16 @@ describe('reading without network in the browser', () => {
     await expect(page.getByText('Đã có lỗi xảy ra, vui lòng thử lại sau').count()).resolves.toBe(0);
   });
 
+  it('a like without network fails as always: the heart goes back and nothing is kept for later', async () => {
+    const { page } = phone;
+    const failed = page.waitForEvent('requestfailed', (r) => apiPath(r) === 'posts/38/reactions');
+    await (await onScreen(phone, page.getByRole('button', { name: 'Bỏ thích' }))).click();
+    await failed;
+    // The heart flipped at once and flips back now that the request has failed.
+    await onScreen(phone, page.getByRole('button', { name: 'Bỏ thích' }));
+    await onScreen(phone, page.getByLabel('20 lượt thích'));
+  });
+
   it("without network the lost pet's page shows its notice and the owner's telephone under the banner", async () => {
     const { page } = phone;
     await openLostPetPage();
@@ -175,6 +185,9 @@ describe('reading without network in the browser', () => {
     await page.getByText(FIRST_AUTHOR, { exact: true }).first().waitFor();
     await expect(banner().count()).resolves.toBe(0);
     await phone.shot('feed-online-again');
+    // The like made without network is not sent again.
+    const reactions = phone.apiRequests().filter((r) => apiPath(r) === 'posts/38/reactions');
+    expect(reactions.every((r) => r.failure())).toBe(true);
   });
 
   afterAll(() => {

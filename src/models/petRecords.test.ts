@@ -4,6 +4,7 @@ import {
   decodeExpandCategoryModel,
   expandCategoryModelToJson,
 } from './category/categoryModel';
+import { certificationLook, certificationModelToJson } from './certification/certificationModel';
 import { DecodeError } from './fieldReader';
 import { decodePetModel, isLost, petModelToJson, sexLabel } from './pet/petModel';
 import { decodeQrCodeModel, qrCodeModelToJson } from './qrcode/qrCodeModel';
@@ -100,6 +101,11 @@ describe('pet, category and tag records', () => {
     ['CategoryModel', categoryModelToJson({ parentId: 1 }), ['id', 'name', 'parent_id']],
     ['ExpandCategoryModel', expandCategoryModelToJson({ categories: [] }), ['id', 'name', 'categories']],
     ['QrCodeModel', qrCodeModelToJson({ code: 'A' }), ['id', 'code', 'isActive']],
+    [
+      'CertificationModel',
+      certificationModelToJson({ id: 1 }),
+      ['id', 'name', 'type', 'petId', 'description', 'image', 'value', 'createdAt'],
+    ],
   ])('%s toJson writes every key in order, empty ones as null', (_, json, keys) => {
     expect(Object.keys(json)).toEqual(keys);
     expect(Object.values(json).filter((v) => v === undefined)).toEqual([]);
@@ -120,4 +126,14 @@ describe('pet, category and tag records', () => {
     });
     expect(decodeExpandCategoryModel(expandCategoryModelToJson(species))).toEqual(species);
   });
+});
+
+it.each([
+  ['BLOOD-PRESSURE', 'blood-pressure'],
+  ['BONE-DENSITY', 'bone-density'],
+  ['CERTIFICATE', 'certificate'],
+  ['bone-density', 'certificate'],
+  [undefined, 'certificate'],
+])('a record of type %p is drawn as %s', (type, look) => {
+  expect(certificationLook({ type })).toBe(look);
 });

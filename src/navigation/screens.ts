@@ -46,7 +46,7 @@ export const screens: ScreenEntry[] = [
   },
   {
     name: 'DetailPet',
-    component: lazyScreen(() => import('../modules/detail-pet/DetailPetPage').then((m) => m.DetailPetPage)),
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.DetailPetPage)),
   },
   {
     name: 'DetailStory',

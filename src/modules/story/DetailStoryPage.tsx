@@ -12,6 +12,8 @@ import { NavigationService } from '../../share/utils/navigationService';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
 import { NetworkImage } from '../../share/widgets/NetworkImage';
 
+const STORY_RING = require('../../../assets/images/post/ic_background_story.png');
+
 /** What the opener's change callback receives when the story is closed. */
 export const STORY_CLOSED = 'QXZ';
 
@@ -43,7 +45,7 @@ export function DetailStoryPage({ route }: Props) {
       </View>
       <View style={[styles.header, { top: insets.top + 12 }]}>
         <View style={styles.badge}>
-          <Image source={Assets.post.backgroundStory} style={styles.ring} />
+          <Image source={STORY_RING} style={styles.ring} />
           <NetworkImage uri={user?.avatar} style={styles.avatar} spinnerSize={20} />
         </View>
         <Text style={styles.name} numberOfLines={1}>

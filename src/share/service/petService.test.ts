@@ -3,6 +3,7 @@ import { startTestServer } from '../../testing/testServer';
 import { setLogSink } from '../utils/debugLog';
 import { LocalStorageService } from '../utils/localStorageService';
 import { RequestError } from '../utils/restApiService';
+import { CertificationService } from './certificationService';
 import { PetService } from './petService';
 import { QRCodeService } from './qrCodeService';
 
@@ -142,5 +143,37 @@ describe('PetService and QRCodeService requests', () => {
   it('a pet with a wrongly typed field fails the request', async () => {
     server.answer({ body: { statusCode: 200, data: { id: 1, status: '2' } } });
     await expect(PetService.getPetInfo('A1')).rejects.toThrow('PetModel.status');
+  });
+});
+
+describe('CertificationService.getListCertifications', () => {
+  it('sends the query in the caller order and decodes rows in the service order', async () => {
+    server.answer(
+      list([
+        { id: 2, type: 'BONE-DENSITY' },
+        { id: 1, type: 'CERTIFICATE', createdAt: null },
+      ]),
+    );
+    const rows = await CertificationService.getListCertifications([
+      ['petId', '2'],
+      ['limit', '100'],
+      ['offset', '0'],
+    ]);
+    expect(rows.map((r) => [r.id, r.type, r.value, r.createdAt])).toEqual([
+      [2, 'BONE-DENSITY', undefined, undefined],
+      [1, 'CERTIFICATE', undefined, undefined],
+    ]);
+    expect(sent().map((r) => [r.method, r.url])).toEqual([
+      ['GET', '/api/certificates?petId=2&limit=100&offset=0'],
+    ]);
+  });
+
+  it('a value sent as a number fails the request; a 401 gives an empty list', async () => {
+    server.answer(list([{ id: 1, type: 'BLOOD-PRESSURE', value: 120 }]));
+    await expect(CertificationService.getListCertifications([['petId', '1']])).rejects.toThrow(
+      'CertificationModel.value',
+    );
+    server.answer({ body: { statusCode: 401 } });
+    await expect(CertificationService.getListCertifications([['petId', '1']])).resolves.toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CertificationModel, certificationLook } from '../../../models/certification/certificationModel';
-import { Assets } from '../../../share/constants/assets';
+import { PetDetailAssets } from '../../../share/constants/petDetailAssets';
 import { Colors } from '../../../share/constants/colors';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
 import { Fonts } from '../../../share/constants/fonts';
@@ -72,7 +72,7 @@ function SummaryCard({
       >
         <View style={styles.indexRow}>
           <Image
-            source={blood ? Assets.petDetail.bloodPressure : Assets.petDetail.boneDensity}
+            source={blood ? PetDetailAssets.bloodPressure : PetDetailAssets.boneDensity}
             style={styles.indexIcon}
           />
           <View style={styles.flex}>
@@ -86,7 +86,7 @@ function SummaryCard({
           </View>
         </View>
         <Image
-          source={blood ? Assets.petDetail.bloodPressureChart : Assets.petDetail.boneDensityChart}
+          source={blood ? PetDetailAssets.bloodPressureChart : PetDetailAssets.boneDensityChart}
           style={styles.chart}
           contentFit="contain"
         />
@@ -100,9 +100,9 @@ function SummaryCard({
       accessible
       accessibilityLabel={`Chứng nhận ${record.name ?? ''}`}
     >
-      <Image source={Assets.petDetail.backgroundCertificate} style={styles.certBackground} />
+      <Image source={PetDetailAssets.backgroundCertificate} style={styles.certBackground} />
       <View style={styles.indexRow}>
-        <Image source={Assets.petDetail.verified} style={styles.verified} />
+        <Image source={PetDetailAssets.verified} style={styles.verified} />
         <View style={styles.flex}>
           <Text style={styles.certName} numberOfLines={1}>
             {`${record.name ?? ''} `}
@@ -115,7 +115,7 @@ function SummaryCard({
       </Text>
       <View style={styles.linkRow}>
         <Text style={styles.link}>Xem ảnh chứng nhận</Text>
-        <Image source={Assets.arrowRightBlue} style={styles.arrow} />
+        <Image source={PetDetailAssets.arrowRightBlue} style={styles.arrow} />
       </View>
     </View>
   );

@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isLost, isMale, PetModel, sexLabel } from '../../../models/pet/petModel';
 import type { PostModel } from '../../../models/post/postModel';
-import { Assets } from '../../../share/constants/assets';
+import { PetDetailAssets } from '../../../share/constants/petDetailAssets';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
 import { HexColor } from '../../../share/extensions/hexColor';
@@ -48,12 +48,12 @@ const BASE_INFO = 'BASE-INFO';
 
 const placeholder = (): PostModel => ({ type: BASE_INFO });
 
-/** Black or white text, whichever reads on the pet's colour. */
+/** White text on the pet's colour, dark text where the colour is too light for white (white itself). */
 function textOn(color: number): string {
   const r = (color >>> 16) & 0xff;
   const g = (color >>> 8) & 0xff;
   const b = color & 0xff;
-  return 0.299 * r + 0.587 * g + 0.114 * b > 160 ? Colors.nearBlack : Colors.white;
+  return 0.299 * r + 0.587 * g + 0.114 * b > 200 ? Colors.nearBlack : Colors.white;
 }
 
 /** The content of a pet's public page: card, health summary, posts, call button and lost notice. */
@@ -142,24 +142,26 @@ export function DetailPetWidget({ qrCode }: { qrCode: string }) {
   };
 
   // Browsers have no pull-to-refresh for a list: a drag down from the top does the same.
-  const pullStart = useRef<number | undefined>(undefined);
+  const pull = useRef<{ start: number; last: number } | undefined>(undefined);
+  const touchY = (e: GestureResponderEvent) => e.nativeEvent.touches?.[0]?.pageY ?? e.nativeEvent.pageY;
+  const endPull = () => {
+    const p = pull.current;
+    pull.current = undefined;
+    if (p && metrics.current.y <= 0 && p.last - p.start > PULL_DISTANCE) loadPet();
+  };
   const webPull =
     Platform.OS === 'web'
       ? {
           onTouchStart: (e: GestureResponderEvent) => {
-            pullStart.current = metrics.current.y <= 0 ? e.nativeEvent.pageY : undefined;
+            const y = touchY(e);
+            pull.current = metrics.current.y <= 0 && y !== undefined ? { start: y, last: y } : undefined;
           },
-          onTouchEnd: (e: GestureResponderEvent) => {
-            const start = pullStart.current;
-            pullStart.current = undefined;
-            if (
-              start !== undefined &&
-              metrics.current.y <= 0 &&
-              e.nativeEvent.pageY - start > PULL_DISTANCE
-            ) {
-              loadPet();
-            }
+          onTouchMove: (e: GestureResponderEvent) => {
+            const y = touchY(e);
+            if (pull.current && y !== undefined) pull.current.last = y;
           },
+          onTouchEnd: endPull,
+          onTouchCancel: endPull,
         }
       : {};
 
@@ -200,20 +202,20 @@ export function DetailPetWidget({ qrCode }: { qrCode: string }) {
         onPress={openContact}
         style={styles.call}
       >
-        <Image source={Assets.calling} style={styles.callPicture} />
+        <Image source={PetDetailAssets.calling} style={styles.callPicture} />
       </Pressable>
 
       <OfflineBanner keptAt={keptAt} top={insets.top} />
 
       <Modal visible={lostShown} transparent animationType="fade" onRequestClose={() => setLostShown(false)}>
-        <View style={styles.veil}>
+        <View style={styles.veil} accessibilityViewIsModal>
           <OfflineBanner keptAt={keptAt} top={insets.top} />
-          <View
-            accessibilityViewIsModal
-            accessibilityRole="alert"
-            style={[styles.notice, { width: width - 60, height: height / 2 }]}
-          >
-            <Image source={Assets.scheduleInjection} style={styles.noticePicture} contentFit="contain" />
+          <View accessibilityRole="alert" style={[styles.notice, { width: width - 60, height: height / 2 }]}>
+            <Image
+              source={PetDetailAssets.scheduleInjection}
+              style={styles.noticePicture}
+              contentFit="contain"
+            />
             <Text style={styles.noticeTitle}>{LOST_TITLE}</Text>
             <Text style={styles.noticeText}>{LOST_TEXT}</Text>
             <Pressable
@@ -262,6 +264,16 @@ function PetCard({ pet, width, color, ink }: CardProps) {
   return (
     <View style={{ width, height: width * 2 + 64 }} testID="pet-card">
       <View style={{ height: header }}>
+        <Image
+          source={PetDetailAssets.background}
+          style={[styles.fill, { height: header }]}
+          contentFit="cover"
+        />
+        <Image
+          source={PetDetailAssets.overlayHeader}
+          style={[styles.fill, { height: width * 0.31 }]}
+          contentFit="cover"
+        />
         <View
           style={[
             styles.shape,
@@ -273,22 +285,12 @@ function PetCard({ pet, width, color, ink }: CardProps) {
             },
           ]}
         />
-        <Image
-          source={Assets.petDetail.background}
-          style={[styles.fill, { height: width * 0.77 }]}
-          contentFit="cover"
-        />
-        <Image
-          source={Assets.petDetail.overlayHeader}
-          style={[styles.fill, { height: width * 0.31 }]}
-          contentFit="cover"
-        />
         <Ornament
           side="left"
           top={width * 0.42}
           color={color}
           ink={ink}
-          picture={Assets.petDetail.scanQrcode}
+          picture={PetDetailAssets.scanQrcode}
           label="0"
         />
         <Ornament
@@ -296,14 +298,14 @@ function PetCard({ pet, width, color, ink }: CardProps) {
           top={width * 0.42}
           color={color}
           ink={ink}
-          picture={isMale(pet) ? Assets.petDetail.genderMale : Assets.petDetail.genderFemale}
+          picture={isMale(pet) ? PetDetailAssets.genderMale : PetDetailAssets.genderFemale}
           label={sexLabel(pet)}
         />
-        <View style={[styles.headline, { paddingTop: width * 0.08 }]}>
-          <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
+        <View style={[styles.headline, { paddingTop: width * 0.06, paddingBottom: width * 0.04 }]}>
+          <Text style={[styles.name, { color: ink }]} numberOfLines={1} accessibilityRole="header">
             {pet.name ?? ''}
           </Text>
-          <Text style={styles.description} numberOfLines={1}>
+          <Text style={[styles.description, { color: ink }]} numberOfLines={1}>
             {pet.description ?? ''}
           </Text>
           <Pressable
@@ -323,7 +325,7 @@ function PetCard({ pet, width, color, ink }: CardProps) {
       </View>
       <View style={{ height: health }}>
         <View style={styles.healthHeading}>
-          <Image source={Assets.petDetail.pawprint} style={styles.paw} />
+          <Image source={PetDetailAssets.pawprint} style={styles.paw} />
           <Text style={[styles.healthTitle, { color: ink === Colors.white ? color : Colors.slate }]}>
             Chỉ số sức khoẻ
           </Text>
@@ -350,7 +352,7 @@ function Ornament({ side, top, color, ink, picture, label }: OrnamentProps) {
   return (
     <View style={[styles.ornament, { top, [side]: 0 }]} pointerEvents="none">
       <Image
-        source={side === 'left' ? Assets.petDetail.overlayLeft : Assets.petDetail.overlayRight}
+        source={side === 'left' ? PetDetailAssets.overlayLeft : PetDetailAssets.overlayRight}
         style={StyleSheet.absoluteFill}
         contentFit="contain"
       />
@@ -392,16 +394,16 @@ const styles = StyleSheet.create({
   },
   badgePicture: { width: 28, height: 28 },
   badgeLabel: { marginTop: 2, fontFamily: Fonts.semiBold, fontSize: 14 },
-  headline: { alignItems: 'center', paddingHorizontal: 90 },
-  name: { color: Colors.white, fontFamily: Fonts.bold, fontSize: 26, textAlign: 'center' },
-  description: { color: Colors.white, fontFamily: Fonts.regular, fontSize: 16, marginBottom: 10 },
+  headline: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingHorizontal: 12 },
+  name: { maxWidth: '70%', fontFamily: Fonts.bold, fontSize: 26, textAlign: 'center' },
+  description: { maxWidth: '70%', fontFamily: Fonts.regular, fontSize: 16 },
   photoFrame: {
     backgroundColor: Colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  tiles: { flexDirection: 'row', gap: 10, marginTop: 18, width: '100%', justifyContent: 'center' },
+  tiles: { flexDirection: 'row', gap: 10, width: '100%', justifyContent: 'center' },
   tile: {
     width: 104,
     paddingVertical: 10,

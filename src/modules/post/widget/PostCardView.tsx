@@ -13,12 +13,10 @@ import { NavigationService } from '../../../share/utils/navigationService';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { CollapsibleText } from './CollapsibleText';
+import { loadShowListPetWidget } from './loadShowListPet';
 import type { PostCardState, TapPoint } from './usePostCard';
 
-// Not on the start path: the tagged-pets list loads the first time a badge group is tapped.
-const ShowListPetWidget = lazy(() =>
-  import('./ShowListPetWidget').then((m) => ({ default: m.ShowListPetWidget })),
-);
+const ShowListPetWidget = lazy(() => loadShowListPetWidget().then((c) => ({ default: c })));
 
 export const DEFAULT_POST_TEXT = 'Đã chia sẻ 1 ảnh trên #Tovalune';
 const DOUBLE_TAP_MS = 300;

@@ -1,0 +1,237 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
+
+import type { PetModel } from '../../models/pet/petModel';
+import type { PostModel } from '../../models/post/postModel';
+import { urlLauncher } from '../../share/platform/urlLauncher';
+import { CertificationService } from '../../share/service/certificationService';
+import { PetService } from '../../share/service/petService';
+import { PostService } from '../../share/service/postService';
+import { LoadingOverlay } from '../../share/utils/loadingOverlay';
+import { MessageUtils } from '../../share/utils/messageUtils';
+import { renderScreen } from '../../testing/renderScreen';
+import { DetailPetPage } from './DetailPetPage';
+import { petAgeText } from './widget/petAge';
+
+jest.mock('../../share/service/petService', () => ({ PetService: { getPetInfo: jest.fn() } }));
+jest.mock('../../share/service/postService', () => ({ PostService: { getListPostsOfPet: jest.fn() } }));
+jest.mock('../../share/service/certificationService', () => ({
+  CertificationService: { getListCertifications: jest.fn() },
+}));
+jest.mock('../../share/platform/urlLauncher', () => ({
+  urlLauncher: { open: jest.fn(async () => undefined), canOpen: jest.fn(async () => true) },
+}));
+
+const getPetInfo = PetService.getPetInfo as jest.Mock;
+const getPosts = PostService.getListPostsOfPet as jest.Mock;
+const getCerts = CertificationService.getListCertifications as jest.Mock;
+const open = urlLauncher.open as jest.Mock;
+
+const owner = {
+  id: 1,
+  name: 'Minh Anh',
+  phone: '0912 345 678',
+  email: 'ma@example.vn',
+  facebook: 'https://facebook.com/ma',
+};
+const lostPet = (extra: Partial<PetModel> = {}): PetModel => ({
+  id: 2,
+  name: 'Bơ',
+  qrCode: 'B7Q3LW8N',
+  description: 'Mắt vàng',
+  weight: '3.8',
+  height: '25',
+  status: 2,
+  color: 'C49EF8',
+  user: owner,
+  ...extra,
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  getPosts.mockResolvedValue([]);
+  getCerts.mockResolvedValue([]);
+});
+
+async function openPage(pet: PetModel) {
+  getPetInfo.mockResolvedValue(pet);
+  renderScreen('DetailPet', DetailPetPage, { qrCode: pet.qrCode ?? 'X' });
+  await act(async () => undefined);
+}
+const notice = () => screen.queryByText(/bị thất lạc ,nếu tình cờ gặp/);
+const refresh = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
+describe('age on the card', () => {
+  const now = Date.UTC(2025, 5, 1);
+  const bornDaysAgo = (days: number) => new Date(now - days * 86_400_000).toISOString();
+  it.each([
+    [150, '0 năm'],
+    [200, '1 năm'],
+    [547, '1 năm'],
+    [548, '2 năm'],
+    [900, '2 năm'],
+    [-200, '-1 năm'],
+  ])('born %i days ago: %s', (days, text) => {
+    expect(petAgeText({ birthDay: bornDaysAgo(days) }, now)).toBe(text);
+  });
+  it.each([[undefined], [{}], [{ birthDay: 'không rõ' }]])(
+    'without a readable birthday: 1 năm (%j)',
+    (pet) => {
+      expect(petAgeText(pet, now)).toBe('1 năm');
+    },
+  );
+});
+
+describe('pet page', () => {
+  it('loads the pet by its code under the overlay and draws the card', async () => {
+    getPetInfo.mockReturnValue(new Promise(() => undefined));
+    renderScreen('DetailPet', DetailPetPage, { qrCode: 'K9X2' });
+    expect(getPetInfo).toHaveBeenCalledWith('K9X2');
+    expect(LoadingOverlay.isVisible()).toBe(true);
+    // Drawn at once with empty values.
+    expect(screen.getByLabelText('Tuổi 1 năm')).toBeTruthy();
+    expect(screen.getByLabelText('Cân nặng  kg')).toBeTruthy();
+  });
+
+  it('shows the card values, the gender and the measures with their units', async () => {
+    await openPage(lostPet({ status: 1, sex: undefined, height: undefined }));
+    expect(LoadingOverlay.isVisible()).toBe(false);
+    expect(screen.getByText('Bơ')).toBeTruthy();
+    expect(screen.getByText('Mắt vàng')).toBeTruthy();
+    expect(screen.getByLabelText('Cái')).toBeTruthy();
+    expect(screen.getByLabelText('Cân nặng 3.8 kg')).toBeTruthy();
+    expect(screen.getByLabelText('Chiều cao  cm')).toBeTruthy();
+    expect(notice()).toBeNull();
+  });
+
+  it.each([
+    ['no colour', undefined],
+    ['an unreadable colour', 'zz12'],
+  ])('a pet with %s draws its coloured parts white', async (_, color) => {
+    await openPage(lostPet({ status: 1, color }));
+    const tile = screen.getByLabelText('Cân nặng 3.8 kg');
+    expect(StyleSheet.flatten(tile.props.style).backgroundColor).toBe('rgba(255, 255, 255, 1)');
+  });
+
+  it('a lost pet opens with the notice; the close mark hides it; a refresh shows it again', async () => {
+    await openPage(lostPet());
+    expect(notice()).toBeTruthy();
+    expect(screen.getByText('Thất lạc')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Đóng thông báo' }));
+    expect(notice()).toBeNull();
+    await refresh();
+    expect(getPetInfo).toHaveBeenCalledTimes(2);
+    expect(notice()).toBeTruthy();
+  });
+
+  it('"Liên Hệ Ngay" hides the notice and opens the owner’s sheet in one tap', async () => {
+    await openPage(lostPet());
+    fireEvent.press(screen.getByRole('button', { name: 'Liên Hệ Ngay' }));
+    expect(notice()).toBeNull();
+    expect(screen.getByText('Minh Anh')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /^Điện thoại/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Facebook/ }));
+    expect(open.mock.calls).toEqual([['tel:0912345678'], ['https://facebook.com/ma']]);
+  });
+
+  it('an owner with only an e-mail: the other rows say "Chưa cập nhật" and do nothing', async () => {
+    await openPage(lostPet({ status: 1, user: { id: 1, email: 'lan@example.vn' } }));
+    fireEvent.press(screen.getByRole('button', { name: 'Liên hệ chủ nuôi' }));
+    const sheet = screen.getByLabelText('Thông tin liên lạc');
+    expect(within(sheet).getAllByText('Chưa cập nhật')).toHaveLength(3); // name, Facebook, telephone
+    fireEvent.press(screen.getByRole('button', { name: 'Facebook: Chưa cập nhật' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Điện thoại: Chưa cập nhật' }));
+    expect(open).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Email: lan@example.vn' }));
+    expect(open).toHaveBeenCalledWith('mailto:lan@example.vn');
+    await act(async () => undefined);
+    expect(screen.queryByLabelText('Thông tin liên lạc')).toBeNull();
+  });
+
+  it.each([
+    ['no owner', undefined],
+    ['an owner without phone, e-mail or Facebook', { id: 3, name: 'Nam' }],
+  ])('with %s the sheet says there is nothing to reach', async (_, user) => {
+    await openPage(lostPet({ status: 1, user }));
+    fireEvent.press(screen.getByRole('button', { name: 'Liên hệ chủ nuôi' }));
+    expect(screen.getByText('Không có thông tin liên lạc')).toBeTruthy();
+  });
+
+  it('owner values that cannot be safe links are not opened', async () => {
+    await openPage(
+      lostPet({
+        status: 1,
+        user: { facebook: 'javascript:alert(1)', email: 'a@b.vn?bcc=x@y.vn', phone: 'gọi' },
+      }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Liên hệ chủ nuôi' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Facebook/ }));
+    expect(MessageUtils.current()?.text).toBe('Liên kết không hợp lệ');
+    fireEvent.press(screen.getByRole('button', { name: /^Điện thoại/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Email/ }));
+    expect(open.mock.calls).toEqual([['mailto:a%40b.vn%3Fbcc%3Dx@y.vn']]);
+  });
+
+  it('lists the pet’s posts with their captions and tag counts, and pages once after a short page', async () => {
+    const posts: PostModel[] = [
+      { id: 1, content: 'Hello', petIds: [2, 5], createdAt: '2025-03-04T09:05:00.000Z' },
+      { id: 2, petIds: undefined },
+      { id: 3, content: '' },
+    ];
+    getPosts.mockResolvedValueOnce(posts);
+    await openPage(lostPet({ status: 1 }));
+    expect(getPosts).toHaveBeenCalledWith(2, { limit: 10, offset: 0 });
+    expect(screen.getByText('Hello #Tovalune')).toBeTruthy();
+    expect(screen.getAllByText('Đã chia sẻ 1 ảnh trên #Tovalune')).toHaveLength(2);
+    expect(screen.getByText('+2')).toBeTruthy();
+    expect(screen.getAllByText('+0')).toHaveLength(2);
+    expect(screen.getByText('09: 05 04/03/2025')).toBeTruthy();
+
+    const list = screen.getByLabelText('Trang thú cưng');
+    const nearEnd = {
+      contentOffset: { y: 1900 },
+      contentSize: { height: 2400 },
+      layoutMeasurement: { height: 400 },
+    };
+    for (let i = 0; i < 3; i++) await act(async () => fireEvent.scroll(list, { nativeEvent: nearEnd }));
+    expect(getPosts.mock.calls.map((c) => c[1].offset)).toEqual([0, 10]);
+  });
+
+  it('a code no pet wears gives an empty card, no notice and no posts request', async () => {
+    await openPage({});
+    expect(notice()).toBeNull();
+    expect(getPosts).not.toHaveBeenCalled();
+    expect(getCerts).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Tuổi 1 năm')).toBeTruthy();
+  });
+});
+
+describe('health summary on the pet page', () => {
+  it('asks for 100 records at once and draws the three looks', async () => {
+    getCerts.mockResolvedValue([
+      { id: 1, type: 'BLOOD-PRESSURE' },
+      { id: 2, type: 'BONE-DENSITY', value: '1.2' },
+      {
+        id: 3,
+        type: 'CERTIFICATE',
+        name: 'Tiêm phòng',
+        description: 'Dại',
+        createdAt: '2023-05-01T20:30:00Z',
+      },
+      { id: 4, type: 'blood-pressure', name: 'Lạ' },
+    ]);
+    await openPage(lostPet({ status: 1 }));
+    expect(getCerts).toHaveBeenCalledWith([
+      ['petId', '2'],
+      ['limit', '100'],
+      ['offset', '0'],
+    ]);
+    expect(screen.getByLabelText('Huyết Áp 0 mmHg')).toBeTruthy();
+    expect(screen.getByLabelText('Chất lượng xương 1.2 g/sm3')).toBeTruthy();
+    expect(screen.getByText('01/05/2023')).toBeTruthy();
+    expect(screen.getByText('● Dại')).toBeTruthy();
+    // Only the exact index values are indices.
+    expect(screen.getByLabelText('Chứng nhận Lạ')).toBeTruthy();
+    expect(screen.getAllByText('Xem ảnh chứng nhận')).toHaveLength(2);
+  });
+});

@@ -119,7 +119,7 @@ function write(run: () => Promise<void>): Promise<void> {
   return writes;
 }
 
-/** Drops the oldest entries beyond `max` from `list` (oldest first) and gives their keys. */
+/** Sorts `list` oldest first, removes the entries beyond the newest `max` and gives them back. */
 function trim<T extends { at: number }>(list: T[], max: number): T[] {
   list.sort((a, b) => a.at - b.at);
   return list.splice(0, Math.max(0, list.length - max));

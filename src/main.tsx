@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { settings } from './config/settings';
 import { appPresence } from './share/platform/appPresence';
+import { offlineShell } from './share/platform/offlineShell';
 import { systemUi } from './share/platform/systemUi';
 import { debugLog } from './share/utils/debugLog';
 import { FireBaseMessageService } from './share/utils/fireBaseMessageService';
@@ -32,4 +33,5 @@ export function main(): void {
   // The root component is registered at once (phones expect it at load); it waits for startUp.
   registerRootComponent(TovaluneApp);
   void startUp();
+  offlineShell.register();
 }

@@ -9,6 +9,8 @@ import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
 import { systemUi } from '../../share/platform/systemUi';
 import { NavigationService } from '../../share/utils/navigationService';
+import { OfflineCache, petSubject } from '../../share/utils/offlineCache';
+import { OFFLINE_BANNER_HEIGHT } from '../../share/widgets/OfflineBanner';
 import { DetailPetWidget } from './widget/DetailPetWidget';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DetailPet'>;
@@ -17,6 +19,9 @@ type Props = NativeStackScreenProps<RootStackParamList, 'DetailPet'>;
 export function DetailPetPage({ route }: Props) {
   const insets = useSafeAreaInsets();
   useEffect(() => systemUi.hideStatusBar(), []);
+  // The close button moves below the banner while the page shows kept data.
+  const below =
+    OfflineCache.useKeptAt(petSubject(route.params.qrCode)) === undefined ? 0 : OFFLINE_BANNER_HEIGHT;
   return (
     <View style={styles.page}>
       <DetailPetWidget qrCode={route.params.qrCode} />
@@ -24,7 +29,7 @@ export function DetailPetPage({ route }: Props) {
         accessibilityRole="button"
         accessibilityLabel="Đóng"
         onPress={() => NavigationService.pop()}
-        style={[styles.close, { top: insets.top }]}
+        style={[styles.close, { top: insets.top + below }]}
       >
         <Image source={Assets.close} style={styles.closePicture} contentFit="contain" />
       </Pressable>

@@ -23,7 +23,9 @@ import { NavigationService } from '../../share/utils/navigationService';
 import { usePagedList } from '../../share/utils/usePagedList';
 import { UserManager } from '../../share/utils/userManager';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
+import { FEED_SUBJECT } from '../../share/utils/offlineCache';
 import { decorativePicture, readableHalo } from '../../share/widgets/a11y';
+import { OFFLINE_BANNER_HEIGHT, OfflineBanner, useOfflineBanner } from '../../share/widgets/OfflineBanner';
 import { RefreshableList } from '../../share/widgets/RefreshableList';
 import { setUpAds } from './setUpAds';
 import { HomePostWidget } from './widget/HomePostWidget';
@@ -52,6 +54,8 @@ export function HomePage() {
     runsShort: (left) => current.current >= left - 3,
   });
   const { items, itemsRef, lastPageFailed, loadMore, refresh, removeItem } = feed;
+  const keptAt = useOfflineBanner(FEED_SUBJECT, refresh);
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     UserManager.getUserInfo().catch(() => undefined);
@@ -135,19 +139,20 @@ export function HomePage() {
         tintColor={Colors.white}
         colors={[Colors.blue]}
       />
-      <HomeHeader />
+      <HomeHeader below={keptAt === undefined ? 0 : OFFLINE_BANNER_HEIGHT} />
+      <OfflineBanner keptAt={keptAt} top={insets.top} />
     </View>
   );
 }
 
-function HomeHeader() {
+function HomeHeader({ below }: { below: number }) {
   const insets = useSafeAreaInsets();
   const openShop = () => {
     setUpAds();
     NavigationService.push('Search');
   };
   return (
-    <View style={[styles.header, { top: insets.top + 6 }]} pointerEvents="box-none">
+    <View style={[styles.header, { top: insets.top + 6 + below }]} pointerEvents="box-none">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Thông báo"

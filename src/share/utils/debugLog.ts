@@ -4,6 +4,8 @@ import { settings } from '../../config/settings';
 const SECRET_KEYS = new Set(['authorization', 'accesstoken', 'token', 'firebasetoken']);
 export const MASK = '***';
 
+export const isSecretKey = (key: string): boolean => SECRET_KEYS.has(key.toLowerCase());
+
 type Sink = (line: string) => void;
 let sink: Sink = (line) => console.log(line);
 
@@ -37,7 +39,7 @@ export function formatForLog(value: unknown): string {
 function formatEntries(entries: [unknown, unknown][]): string {
   const parts = entries.map(([k, v]) => {
     const key = String(k);
-    const shown = SECRET_KEYS.has(key.toLowerCase()) ? maskSecret(key, v) : v;
+    const shown = isSecretKey(key) ? maskSecret(key, v) : v;
     return `${key}: ${formatForLog(shown)}`;
   });
   return `{${parts.join(', ')}}`;

@@ -2,6 +2,7 @@ import { CommonActions, createNavigationContainerRef, StackActions } from '@reac
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { CHECK_AFTER_SPLASH_VALUE, LocalStorageService, StorageKeys } from './localStorageService';
+import { OfflineCache } from './offlineCache';
 
 type Params<K extends keyof RootStackParamList> = RootStackParamList[K];
 
@@ -30,6 +31,8 @@ export const NavigationService = {
     LocalStorageService.setStringValue(StorageKeys.CHECK_AFTER_SPLASH, CHECK_AFTER_SPLASH_VALUE.LOGIN);
     LocalStorageService.removeValue(StorageKeys.USER_TOKEN);
     LocalStorageService.removeValue(StorageKeys.USER_ID);
+    // What was kept for reading offline belongs to the session that ended.
+    void OfflineCache.clear();
     const nav = NavigationService.navigatorKey;
     if (!nav.isReady()) return;
     // A route without a key gets a new one, so the old splash screen (if any) is unmounted too.

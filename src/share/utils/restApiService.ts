@@ -9,6 +9,7 @@ import { LoadingOverlay } from './loadingOverlay';
 import { LocalStorageService, StorageKeys } from './localStorageService';
 import { MessageUtils } from './messageUtils';
 import { NavigationService } from './navigationService';
+import { keepableRequest, OfflineCache } from './offlineCache';
 
 /** Text pairs sent in insertion order as form fields or as the query. */
 export type Pairs = readonly (readonly [string, string])[];
@@ -35,6 +36,8 @@ const PLUS_LINE = '+'.repeat(38);
 const HYPHEN_LINE = '-'.repeat(39);
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+const noAnswer = (e: unknown) => e instanceof RequestError && e.kind === 'network';
 
 const pairsToMap = (pairs: Pairs | undefined) => (pairs ? new Map(pairs) : undefined);
 
@@ -177,8 +180,13 @@ export const RestApiService = {
     return objectResult(await exchange({ method: 'POST', path, body }));
   },
 
+  /** A few reads fall back to their kept answer when there is no answer at all (see OfflineCache). */
   async getAPI(path: string, query?: Pairs): Promise<Json> {
-    return objectResult(await exchange({ method: 'GET', path, query }));
+    return OfflineCache.readThrough(
+      keepableRequest(path, query),
+      async () => objectResult(await exchange({ method: 'GET', path, query })),
+      noAnswer,
+    );
   },
 
   async putAPI(path: string, id: number | undefined, body: Pairs): Promise<Json> {
@@ -186,7 +194,11 @@ export const RestApiService = {
   },
 
   async getListAPI(path: string, query: Pairs): Promise<Json[]> {
-    return listResult(await exchange({ method: 'GET', path, query }));
+    return OfflineCache.readThrough(
+      keepableRequest(path, query),
+      async () => listResult(await exchange({ method: 'GET', path, query })),
+      noAnswer,
+    );
   },
 
   async patchListAPI(): Promise<Json[]> {

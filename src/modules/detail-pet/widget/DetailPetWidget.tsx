@@ -14,6 +14,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isLost, isMale, PetModel, sexLabel } from '../../../models/pet/petModel';
 import type { PostModel } from '../../../models/post/postModel';
@@ -25,8 +26,10 @@ import { PetService } from '../../../share/service/petService';
 import { PostService } from '../../../share/service/postService';
 import { LoadingOverlay } from '../../../share/utils/loadingOverlay';
 import { NavigationService } from '../../../share/utils/navigationService';
+import { petSubject } from '../../../share/utils/offlineCache';
 import { Icon } from '../../../share/widgets/Icon';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
+import { OfflineBanner, useOfflineBanner } from '../../../share/widgets/OfflineBanner';
 import { HealthCertificateWidget } from '../../certification/widget/HealthCertificateWidget';
 import { DetailPetContactWidget } from './DetailPetContactWidget';
 import { FeedWidget } from './FeedWidget';
@@ -119,6 +122,8 @@ export function DetailPetWidget({ qrCode }: { qrCode: string }) {
     loadPet();
     return () => LoadingOverlay.hide();
   }, [loadPet]);
+  const keptAt = useOfflineBanner(petSubject(qrCode), loadPet);
+  const insets = useSafeAreaInsets();
 
   const metrics = useRef({ y: 0, view: 0, content: 0 });
   const checkNearEnd = () => {
@@ -200,8 +205,11 @@ export function DetailPetWidget({ qrCode }: { qrCode: string }) {
         <Image source={PetDetailAssets.calling} style={styles.callPicture} />
       </Pressable>
 
+      <OfflineBanner keptAt={keptAt} top={insets.top} />
+
       <Modal visible={lostShown} transparent animationType="fade" onRequestClose={() => setLostShown(false)}>
         <View style={styles.veil} accessibilityViewIsModal>
+          <OfflineBanner keptAt={keptAt} top={insets.top} />
           <View accessibilityRole="alert" style={[styles.notice, { width: width - 60, height: height / 2 }]}>
             <Image
               source={PetDetailAssets.scheduleInjection}

@@ -1,0 +1,200 @@
+import { apiPath, onScreen, openPhone, Phone, Stack } from './harness';
+
+let stack: Stack;
+let phone: Phone;
+
+beforeAll(async () => {
+  stack = await Stack.start();
+  phone = await openPhone(stack, 'offline');
+});
+afterAll(async () => {
+  await phone?.close();
+  await stack?.stop();
+});
+
+const BANNER = /^Đang ngoại tuyến · cập nhật lúc \d{2}:\d{2} \d{2}\/\d{2}$/;
+// The feed stays mounted under a pushed page: only what is on screen counts.
+const banner = () => phone.page.getByText(BANNER).filter({ visible: true }).first();
+const FIRST_AUTHOR = 'Trần Bảo Ngọc';
+const timings: Record<string, number> = {};
+const OWNER_PHONE = '0912345678';
+
+/**
+ * Moves the feed on by one post with the mouse wheel. The touch drags of the harness open a second inspector
+ * session, which resets the offline emulation (the page then hears an "online" event).
+ */
+async function nextPost() {
+  const { page } = phone;
+  const at = () =>
+    page.evaluate(() => {
+      const list = document.querySelector('[aria-label="Bảng tin"]') as HTMLElement;
+      return list.scrollTop / list.clientHeight;
+    });
+  const before = Math.round(await at());
+  await page.mouse.move(195, 400);
+  await page.mouse.wheel(0, 844);
+  await page.waitForFunction(
+    (b) => {
+      const list = document.querySelector('[aria-label="Bảng tin"]') as HTMLElement;
+      return list.scrollTop / list.clientHeight >= b + 1 && list.scrollTop % list.clientHeight < 2;
+    },
+    before,
+    { timeout: 10_000 },
+  );
+  await page.waitForTimeout(300);
+}
+
+/** From the feed's second post (the lost pet's) to the pet's page through its tagged pets. */
+async function openLostPetPage() {
+  const { page } = phone;
+  await nextPost();
+  await page.getByTestId('lost-layer').first().waitFor();
+  await (await onScreen(phone, page.getByRole('button', { name: '1 thú cưng được gắn thẻ' }))).click();
+  await page.getByRole('button', { name: /^Bơ/ }).click();
+  await page.getByText('Thất lạc', { exact: true }).waitFor();
+}
+
+/** From the lost notice to the owner's contact sheet, and back to the page. */
+async function showOwnerPhone(shot: string) {
+  const { page } = phone;
+  await page.getByRole('button', { name: 'Liên Hệ Ngay' }).click();
+  await page.getByRole('button', { name: `Điện thoại: ${OWNER_PHONE}` }).waitFor();
+  await page.waitForTimeout(400); // the sheet rises
+  await phone.shot(shot);
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: `Điện thoại: ${OWNER_PHONE}` }).waitFor({ state: 'hidden' });
+}
+
+/** Milliseconds from starting `load` until the feed's first post is on screen. */
+async function timeToFirstPost(load: () => Promise<unknown>): Promise<number> {
+  const started = Date.now();
+  await load();
+  await phone.page.getByText(FIRST_AUTHOR, { exact: true }).first().waitFor({ timeout: 20_000 });
+  return Date.now() - started;
+}
+
+/** The worker keeps the page and its start-up script before the test goes offline. */
+async function waitForKeptFiles() {
+  // Written as text: the test's compiler would turn an async function into helpers the page lacks.
+  await phone.page.waitForFunction(
+    `(async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      const cache = await caches.open('tovalune-files-v1');
+      const urls = (await cache.keys()).map((r) => new URL(r.url).pathname);
+      return urls.includes('/') && urls.some((u) => /^\\/_expo\\/static\\/js\\/web\\/index-.*\\.js$/.test(u));
+    })()`,
+    undefined,
+    { timeout: 15_000, polling: 200 },
+  );
+}
+
+describe('reading without network in the browser', () => {
+  it('opens the feed online, with no banner', async () => {
+    const { page } = phone;
+    timings['first start, online'] = await timeToFirstPost(() => page.goto(stack.origin));
+    await page
+      .getByText(/^Bé sợ tiếng sấm/)
+      .first()
+      .waitFor();
+    await waitForKeptFiles();
+    await expect(banner().count()).resolves.toBe(0);
+    const logBefore = stack.output.length;
+    timings['reload, online'] = await timeToFirstPost(() => page.reload());
+    await waitForKeptFiles();
+    // Online, the page is asked of the service first (the service log lists each request).
+    expect(stack.output.slice(logBefore).join('')).toContain('"url":"/"');
+  });
+
+  it("opens the lost pet's page online, with no banner", async () => {
+    await openLostPetPage();
+    await expect(banner().count()).resolves.toBe(0);
+    await showOwnerPhone('pet-online');
+  });
+
+  it('a reload without network shows the kept feed under the banner', async () => {
+    const { page, context } = phone;
+    await context.setOffline(true);
+    const failedBefore = phone.apiRequests().filter((r) => r.failure()).length;
+    const logBefore = stack.output.length;
+    timings['reload, offline'] = await timeToFirstPost(() => page.reload());
+    await page
+      .getByText(/^Bé sợ tiếng sấm/)
+      .first()
+      .waitFor();
+    await banner().waitFor();
+    await page.getByText('Không có kết nối mạng hoặc kết nối mạng không ổn định').first().waitFor();
+    await phone.shot('feed-offline');
+    // The page was served by the worker, and the feed request really went without an answer.
+    expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    const failed = phone
+      .apiRequests()
+      .filter((r) => r.failure())
+      .map(apiPath);
+    expect(failed.length).toBeGreaterThan(failedBefore);
+    expect(failed).toContain('posts/home');
+    // Nothing reached the service: the page, its script and the pictures came from the worker's cache.
+    const served = stack.output
+      .slice(logBefore)
+      .join('')
+      .match(/"url":"[^"]*"/g);
+    expect(served).toBeNull();
+    // The banner sits at the top of the screen.
+    const box = await banner().boundingBox();
+    expect(box!.y).toBeLessThan(30);
+    await expect(page.getByText('Đã có lỗi xảy ra, vui lòng thử lại sau').count()).resolves.toBe(0);
+  });
+
+  it('a like without network fails as always: the heart goes back and nothing is kept for later', async () => {
+    const { page } = phone;
+    const failed = page.waitForEvent('requestfailed', (r) => apiPath(r) === 'posts/38/reactions');
+    await (await onScreen(phone, page.getByRole('button', { name: 'Bỏ thích' }))).click();
+    await failed;
+    // The heart flipped at once and flips back now that the request has failed.
+    await onScreen(phone, page.getByRole('button', { name: 'Bỏ thích' }));
+    await onScreen(phone, page.getByLabel('20 lượt thích'));
+  });
+
+  it("without network the lost pet's page shows its notice and the owner's telephone under the banner", async () => {
+    const { page } = phone;
+    await openLostPetPage();
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    await banner().waitFor();
+    await page.waitForTimeout(400); // the notice fades in
+    await phone.shot('pet-offline-notice');
+    const box = await banner().boundingBox();
+    expect(box!.y).toBeLessThan(30);
+    await showOwnerPhone('pet-offline-contact');
+    // A write without network fails as it always did: nothing is queued for later.
+  });
+
+  it('back online, the pet page and the feed reload and the banner goes away', async () => {
+    const { page, context } = phone;
+    const asked = (p: string) => phone.apiRequests().filter((r) => apiPath(r) === p);
+    const before = { home: asked('posts/home').length, pet: asked('pets/code/B7Q3LW8N').length };
+    await context.setOffline(false);
+    await banner().waitFor({ state: 'detached', timeout: 10_000 });
+    expect(asked('posts/home').length).toBeGreaterThan(before.home);
+    const pet = asked('pets/code/B7Q3LW8N');
+    expect(pet.length).toBeGreaterThan(before.pet);
+    expect(await pet[pet.length - 1].response()).not.toBeNull();
+    // The pet reloaded live is still lost: its notice is shown again.
+    await page.getByText('Thất lạc', { exact: true }).waitFor();
+    await phone.shot('pet-online-again');
+    await page.getByRole('button', { name: 'Đóng thông báo' }).click();
+    await page.getByRole('button', { name: 'Đóng', exact: true }).click();
+    await page.getByText(FIRST_AUTHOR, { exact: true }).first().waitFor();
+    await expect(banner().count()).resolves.toBe(0);
+    await phone.shot('feed-online-again');
+    // The like made without network is not sent again.
+    const reactions = phone.apiRequests().filter((r) => apiPath(r) === 'posts/38/reactions');
+    expect(reactions.every((r) => r.failure())).toBe(true);
+  });
+
+  afterAll(() => {
+    console.log(
+      `start-up to the first post: ${Object.entries(timings)
+        .map(([k, v]) => `${k} ${v} ms`)
+        .join('; ')}`,
+    );
+  });
+});

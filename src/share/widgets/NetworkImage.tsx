@@ -64,7 +64,11 @@ export function NetworkImage({
         />
       )}
       {state === 'loading' ? (
-        <View style={[fill, styles.center, { backgroundColor: loadingBackground }]} pointerEvents="none">
+        <View
+          style={[fill, styles.center, { backgroundColor: loadingBackground }]}
+          pointerEvents="none"
+          testID="picture-loading"
+        >
           <ActivityIndicator color={loadingColor} style={{ width: spinnerSize, height: spinnerSize }} />
         </View>
       ) : null}

@@ -11,6 +11,29 @@ const dist = path.join(root, 'dist');
 const COMPRESSIBLE = /\.(js|css|html|json|svg|ttf|otf|map|txt)$/;
 const MIN_BYTES = 1024;
 
+/**
+ * Draws the splash look (the splash screen's colour and logo) straight from the page, so it shows from the
+ * first paint instead of a blank page while the script loads; React replaces it on its first render. The
+ * time it first painted is left for the splash screen, whose second counts from then.
+ */
+export function addBootSplash(html, logoUrl) {
+  const look =
+    '<div id="boot-splash" style="display:flex;flex:1;align-items:center;justify-content:center;' +
+    'background:#FF0038;padding:0 50px">' +
+    `<img src="${logoUrl}" alt="Tovalune" width="120" height="120" style="border-radius:60px;object-fit:fill">` +
+    '</div>';
+  const clock = '<script>requestAnimationFrame(function(){window.__bootSplashAt=performance.now()})</script>';
+  if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty root element');
+  return html.replace('<div id="root"></div>', `<div id="root">${look}</div>${clock}`);
+}
+
+function splashLogoUrl(dir) {
+  const logoDir = path.join(dir, 'assets', 'assets', 'logo');
+  const file = fs.readdirSync(logoDir).find((f) => /^logo\.[0-9a-f]+\.png$/.test(f));
+  if (!file) throw new Error('the splash logo is missing from the web build');
+  return `/assets/assets/logo/${file}`;
+}
+
 export function precompress(dir) {
   let files = 0;
   for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
@@ -44,5 +67,7 @@ if (process.argv[1] === new URL(import.meta.url).pathname) {
     },
   );
   if (r.status !== 0) process.exit(r.status ?? 1);
+  const index = path.join(dist, 'index.html');
+  fs.writeFileSync(index, addBootSplash(fs.readFileSync(index, 'utf8'), splashLogoUrl(dist)));
   console.log(`Precompressed ${precompress(dist)} file(s) in dist/ (brotli and gzip).`);
 }

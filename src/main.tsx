@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import { settings } from './config/settings';
 import { systemUi } from './share/platform/systemUi';
 import { debugLog } from './share/utils/debugLog';
+import { loadAppFonts } from './share/utils/fontLoading';
 import { FireBaseMessageService } from './share/utils/fireBaseMessageService';
 import { LocalStorageService } from './share/utils/localStorageService';
 import { startupState } from './startupState';
@@ -17,6 +18,7 @@ export async function startUp(): Promise<void> {
     return;
   }
   systemUi.lockPortrait();
+  void loadAppFonts();
   await LocalStorageService.init();
   try {
     await new FireBaseMessageService().initNotifications();

@@ -19,11 +19,11 @@ import type { PostModel } from '../../models/post/postModel';
 import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
-import { PostService } from '../../share/service/postService';
 import { NavigationService } from '../../share/utils/navigationService';
 import { usePagedList } from '../../share/utils/usePagedList';
 import { UserManager } from '../../share/utils/userManager';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
+import { getFeedPage } from './firstFeedPage';
 import { setUpAds } from './setUpAds';
 import { HomePostWidget } from './widget/HomePostWidget';
 
@@ -41,7 +41,7 @@ export function HomePage() {
   // The page the pager shows; the one it opens on is never reported as a change.
   const current = useRef(0);
   const [firstPages, setFirstPages] = useState(0);
-  const feed = usePagedList((page) => PostService.getListPostHome(page), {
+  const feed = usePagedList(getFeedPage, {
     // A first page replaces the list: a new pager at its first post.
     onReplaced: () => {
       current.current = 0;

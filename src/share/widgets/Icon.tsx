@@ -1,11 +1,22 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 
-/** Every icon of the app goes through here, so the glyph set can be narrowed in one place. */
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { iconGlyphs } from './iconGlyphs';
 
-export type IconProps = ComponentProps<typeof MaterialIcons>;
+/**
+ * Every icon of the app goes through here. Only the glyphs the app uses ship: `iconGlyphs` and the font file
+ * are made by `node tools/artwork/fonts.mjs --icons` from the names found in src/, so a new name is a type
+ * error until the subset is made again.
+ */
+const Glyphs = createIconSet(iconGlyphs, 'TovaluneIcons', require('../../../assets/fonts/TovaluneIcons.ttf'));
+
+/** Loads the icon font ahead, so the first icons draw at once. */
+export const loadIconFont = (): Promise<void> => Glyphs.loadFont();
+
+export type IconName = keyof typeof iconGlyphs;
+
+export type IconProps = ComponentProps<typeof Glyphs>;
 
 export function Icon(props: IconProps) {
-  return <MaterialIcons {...props} />;
+  return <Glyphs {...props} />;
 }

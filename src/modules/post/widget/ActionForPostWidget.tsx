@@ -12,8 +12,11 @@ import { urlLauncher } from '../../../share/platform/urlLauncher';
 import { debugLog } from '../../../share/utils/debugLog';
 import { MessageUtils } from '../../../share/utils/messageUtils';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
-import { ReportWidget } from './ReportWidget';
+import { lazyWidget } from '../../../share/widgets/lazyWidget';
 import { postShareLink, sharePost } from './shareLink';
+
+// The report sheet, with its list of reasons, loads when it is first opened.
+const ReportWidget = lazyWidget(() => import('./ReportWidget').then((m) => m.ReportWidget));
 
 export const LINK_COPIED = 'Đã sao chép liên kết bài viết này!';
 
@@ -170,11 +173,13 @@ type SheetsProps = {
 /** The action sheet and the report sheet it leads to. */
 export function PostActionSheets({ post, visible, onClose, onChanged }: SheetsProps) {
   const [reporting, setReporting] = useState(false);
+  const [reportWanted, setReportWanted] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const openReport = () => {
     clearTimeout(timer.current);
+    setReportWanted(true);
     timer.current = setTimeout(() => setReporting(true), SECOND_SHEET_DELAY_MS);
   };
 
@@ -183,14 +188,16 @@ export function PostActionSheets({ post, visible, onClose, onChanged }: SheetsPr
       <BottomSheet visible={visible} onClose={onClose} heightRatio={0.62} panelStyle={styles.sheet}>
         <ActionForPostWidget post={post} onClose={onClose} onReport={openReport} />
       </BottomSheet>
-      <BottomSheet
-        visible={reporting}
-        onClose={() => setReporting(false)}
-        fullHeight
-        panelStyle={styles.reportSheet}
-      >
-        <ReportWidget post={post} onChanged={onChanged} onClose={() => setReporting(false)} />
-      </BottomSheet>
+      {reportWanted ? (
+        <BottomSheet
+          visible={reporting}
+          onClose={() => setReporting(false)}
+          fullHeight
+          panelStyle={styles.reportSheet}
+        >
+          <ReportWidget post={post} onChanged={onChanged} onClose={() => setReporting(false)} />
+        </BottomSheet>
+      ) : null}
     </>
   );
 }

@@ -23,12 +23,19 @@ import { NavigationService } from '../../share/utils/navigationService';
 import { usePagedList } from '../../share/utils/usePagedList';
 import { UserManager } from '../../share/utils/userManager';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
+import { preloadPicture } from '../../share/platform/picturePreload';
 import { getFeedPage } from './firstFeedPage';
 import { setUpAds } from './setUpAds';
 import { HomePostWidget } from './widget/HomePostWidget';
 
 /** A full-screen pager asks for more when the user reaches the third post from the end. */
 export const reachesPagingPoint = (index: number, loaded: number) => index === loaded - 3;
+
+/** The picture of the post after the one shown is fetched ahead, so a swipe lands on it drawn. */
+function fetchNextPicture(posts: PostModel[], shown: number) {
+  const next = posts[shown + 1]?.image;
+  if (next) void preloadPicture(next);
+}
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 60 };
 
@@ -46,6 +53,7 @@ export function HomePage() {
     onReplaced: () => {
       current.current = 0;
       setFirstPages((n) => n + 1);
+      fetchNextPicture(feed.itemsRef.current, 0);
     },
   });
   const { items, loadMore, refresh, setItems } = feed;
@@ -64,6 +72,7 @@ export function HomePage() {
     (index: number) => {
       if (index === current.current || index < 0) return;
       current.current = index;
+      fetchNextPicture(feed.itemsRef.current, index);
       if (reachesPagingPoint(index, feed.itemsRef.current.length)) loadMore();
     },
     [feed.itemsRef, loadMore],

@@ -23,8 +23,14 @@ export function addBootSplash(html, logoUrl) {
     `<img src="${logoUrl}" alt="Tovalune" width="120" height="120" style="border-radius:60px;object-fit:fill">` +
     '</div>';
   const clock = '<script>requestAnimationFrame(function(){window.__bootSplashAt=performance.now()})</script>';
-  if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty root element');
-  return html.replace('<div id="root"></div>', `<div id="root">${look}</div>${clock}`);
+  // The app's styles (margin-free body among them) come with the script.
+  const style = '<style id="boot-splash-style">body{margin:0}</style>';
+  if (!html.includes('<div id="root"></div>') || !html.includes('</head>')) {
+    throw new Error('index.html has no head or no empty root element');
+  }
+  return html
+    .replace('</head>', `${style}</head>`)
+    .replace('<div id="root"></div>', `<div id="root">${look}</div>${clock}`);
 }
 
 function splashLogoUrl(dir) {

@@ -58,12 +58,14 @@ async function coldStart(
   stack: Stack,
   text: string,
   profile: Profile,
+  keepProfile = false,
 ): Promise<{ ms: number; signIns: number; phone: Phone }> {
   const phone = await openPhone(stack, `bench-start-${profile?.name ?? 'fast'}`);
   const { page } = phone;
   await page.addInitScript(watchFor(text));
-  const cdp = await page.context().newCDPSession(page);
-  if (profile) {
+  // Unthrottled runs attach no inspector session at all.
+  const cdp = profile ? await page.context().newCDPSession(page) : undefined;
+  if (cdp && profile) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
@@ -79,7 +81,7 @@ async function coldStart(
     polling: 100,
   });
   const ms = await page.evaluate(() => (window as unknown as { __firstPostAt: number }).__firstPostAt);
-  if (profile) {
+  if (cdp && !keepProfile) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
@@ -88,7 +90,7 @@ async function coldStart(
       uploadThroughput: -1,
     });
   }
-  await cdp.detach();
+  if (!keepProfile) await cdp?.detach();
   const signIns = phone.apiRequests().filter((r) => r.url().includes('/api/auth/login')).length;
   return { ms, signIns, phone };
 }
@@ -144,16 +146,18 @@ async function main() {
       );
       console.log(report.at(-1));
     }
-    const phone = (await coldStart(stack, text, null)).phone;
-    try {
-      const { placeholders, shots } = await swipes(phone);
-      console.log(
-        `swipes: ${SWIPES}, landed on a loading picture ${placeholders} time(s) (target 0); screenshots in ` +
-          path.relative(process.cwd(), path.dirname(shots[0])),
-      );
-      if (placeholders > 0) failed = true;
-    } finally {
-      await phone.close();
+    for (const profile of [null, SLOW]) {
+      const phone = (await coldStart(stack, text, profile, true)).phone;
+      try {
+        const { placeholders, shots } = await swipes(phone);
+        console.log(
+          `swipes (${profile ? 'slow phone' : 'no throttling'}): ${SWIPES}, landed on a loading picture ` +
+            `${placeholders} time(s) (target 0); screenshots in ${path.relative(process.cwd(), path.dirname(shots[0]))}`,
+        );
+        if (placeholders > 0) failed = true;
+      } finally {
+        await phone.close();
+      }
     }
     if (failed) process.exitCode = 1;
   } finally {

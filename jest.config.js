@@ -1,5 +1,6 @@
 /** Three projects: the app (React Native preset), the development service and the browser journeys. */
 const nodeTransform = { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 
 module.exports = {
   testTimeout: 30000,
@@ -10,6 +11,15 @@ module.exports = {
       testEnvironment: '<rootDir>/jest.env.js',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            ...resolveBabelOptions(__dirname),
+            plugins: [require.resolve('./jest.dynamicImport.js')],
+          },
+        ],
+      },
     },
     {
       displayName: 'server',

@@ -1,8 +1,10 @@
 #!/usr/bin/env node
-// Every check of the project: type check, lint, Jest (app and service), artwork tests, browser journeys.
+// Every check of the project: type check, lint, Jest (app and service), artwork tests, the phone bundles,
+// browser journeys.
 // Ends with one line "Tests: N passed, N failed" summed over all runners.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -36,6 +38,7 @@ function readJest(file) {
 }
 
 const npx = (args, env) => ['npx', args, env];
+const exportEnv = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 if (wanted('types')) {
   run('type check (app)', ...npx(['tsc', '--noEmit']));
@@ -71,6 +74,20 @@ if (wanted('artwork')) {
   passed += count('pass');
   failed += count('fail');
   if (r.status !== 0) problems.push('artwork tests');
+}
+
+// The phone bundles: an import that only resolves in the browser fails here, not on the first phone build.
+if (wanted('native')) {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'tovalune-native-'));
+  for (const platform of ['android', 'ios']) {
+    const dir = path.join(out, platform);
+    // A failed export fails the test command (it is a step, not a test).
+    run(
+      `${platform} bundle`,
+      ...npx(['expo', 'export', '--platform', platform, '--output-dir', dir], exportEnv),
+    );
+  }
+  fs.rmSync(out, { recursive: true, force: true });
 }
 
 if (wanted('e2e')) {

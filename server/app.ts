@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -68,6 +69,17 @@ function loggerOption(logger: ServerOptions['logger']): FastifyServerOptions['lo
   return { ...(base as object), serializers: logSerializers } as FastifyServerOptions['logger'];
 }
 
+const HASHED_WEB_FOLDERS = ['_expo', 'assets'];
+
+/**
+ * Files under the build's hashed folders never change under their name, so browsers keep them for a year;
+ * everything else (index.html first) is checked again on every load.
+ */
+export function webCacheControl(webRoot: string, file: string): string {
+  const top = path.relative(webRoot, file).split(path.sep)[0];
+  return HASHED_WEB_FOLDERS.includes(top) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.dataDir);
   if (options.seed !== false && isEmpty(db)) seed(db, options.dataDir);
@@ -115,6 +127,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(
     async (api) => {
+      // Only the REST answers are compressed here; the web build comes precompressed from the build step.
+      await api.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
       registerAuth(api, ctx);
       registerJob(api, ctx);
       await api.register(async (signedIn) => {
@@ -151,7 +165,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   if (webRoot) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        res.setHeader('Cache-Control', webCacheControl(webRoot, file));
+        // The same address answers brotli, gzip or plain bytes depending on the request.
+        res.setHeader('Vary', 'Accept-Encoding');
+      },
+    });
   }
 
   app.setNotFoundHandler((req, reply) => {
@@ -160,12 +185,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       url.startsWith('/api/') ||
       url.startsWith('/upload/') ||
       url.startsWith('/admin/') ||
-      url.startsWith('/uploads/');
+      url.startsWith('/uploads/') ||
+      HASHED_WEB_FOLDERS.some((f) => url.startsWith(`/${f}/`));
     if (webRoot && req.method === 'GET' && !isApi) {
       // Paths of the single-page app resolve on the client.
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot, { cacheControl: false });
     }
-    if (url.startsWith('/uploads/')) return reply.code(404).send({ statusCode: 404, message: 'Not found' });
+    if (url.startsWith('/uploads/') || HASHED_WEB_FOLDERS.some((f) => url.startsWith(`/${f}/`)))
+      return reply.code(404).send({ statusCode: 404, message: 'Not found' });
     return reply.code(200).send({ statusCode: 404, message: 'Not found' });
   });
 

@@ -1,15 +1,14 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { Keyboard, LogBox, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { splashDecision } from './modules/splash/SplashPage';
 import { buildLinking } from './navigation/linking';
+import { SplashBackdrop } from './modules/splash/SplashBackdrop';
 import { screens } from './navigation/screens';
 import type { RootStackParamList } from './navigation/routes';
-import { fontAssets } from './share/constants/fonts';
 import { AdvertisingHost } from './share/widgets/AdvertisingHost';
 import { LocalStorageService, StorageKeys } from './share/utils/localStorageService';
 import { NavigationService } from './share/utils/navigationService';
@@ -36,7 +35,6 @@ const documentTitle = { formatter: () => 'Tovalune' };
 /** The application frame: one navigation stack, with the loading overlay and messages above every screen. */
 export function TovaluneApp() {
   const startup = startupState.use();
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
   if (startup.phase === 'failed') {
     return (
       <View style={styles.failed}>
@@ -44,7 +42,8 @@ export function TovaluneApp() {
       </View>
     );
   }
-  if (startup.phase !== 'ready' || (!fontsLoaded && !fontError)) return <View style={styles.black} />;
+  // The splash screen has no text: it does not wait for the fonts (it waits for them before it leaves).
+  if (startup.phase !== 'ready') return <SplashBackdrop />;
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />

@@ -5,6 +5,7 @@ import { appPresence } from './share/platform/appPresence';
 import { offlineShell } from './share/platform/offlineShell';
 import { systemUi } from './share/platform/systemUi';
 import { debugLog } from './share/utils/debugLog';
+import { loadAppFonts } from './share/utils/fontLoading';
 import { FireBaseMessageService } from './share/utils/fireBaseMessageService';
 import { LocalStorageService } from './share/utils/localStorageService';
 import { startupState } from './startupState';
@@ -20,6 +21,7 @@ export async function startUp(): Promise<void> {
   }
   systemUi.lockPortrait();
   appPresence.mark();
+  void loadAppFonts();
   await LocalStorageService.init();
   try {
     await new FireBaseMessageService().initNotifications();

@@ -18,7 +18,6 @@ import type { PostModel } from '../../models/post/postModel';
 import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
-import { PostService } from '../../share/service/postService';
 import { NavigationService } from '../../share/utils/navigationService';
 import { usePagedList } from '../../share/utils/usePagedList';
 import { UserManager } from '../../share/utils/userManager';
@@ -27,11 +26,19 @@ import { FEED_SUBJECT } from '../../share/utils/offlineCache';
 import { decorativePicture, readableHalo } from '../../share/widgets/a11y';
 import { OFFLINE_BANNER_HEIGHT, OfflineBanner, useOfflineBanner } from '../../share/widgets/OfflineBanner';
 import { RefreshableList } from '../../share/widgets/RefreshableList';
+import { preloadPicture } from '../../share/platform/picturePreload';
+import { getFeedPage } from './firstFeedPage';
 import { setUpAds } from './setUpAds';
 import { HomePostWidget } from './widget/HomePostWidget';
 
 /** A full-screen pager asks for more when the user reaches the third post from the end. */
 export const reachesPagingPoint = (index: number, loaded: number) => index === loaded - 3;
+
+/** The picture of the post after the one shown is fetched ahead, so a swipe lands on it drawn. */
+function fetchNextPicture(posts: PostModel[], shown: number) {
+  const next = posts[shown + 1]?.image;
+  if (next) void preloadPicture(next);
+}
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 60 };
 
@@ -44,11 +51,12 @@ export function HomePage() {
   // The page the pager shows; the one it opens on is never reported as a change.
   const current = useRef(0);
   const [firstPages, setFirstPages] = useState(0);
-  const feed = usePagedList((page) => PostService.getListPostHome(page), {
+  const feed = usePagedList(getFeedPage, {
     // A first page replaces the list: a new pager at its first post.
     onReplaced: () => {
       current.current = 0;
       setFirstPages((n) => n + 1);
+      fetchNextPicture(feed.itemsRef.current, 0);
     },
     // Reported posts leave the pager: when the post shown is now at the paging point or past it, ask.
     runsShort: (left) => current.current >= left - 3,
@@ -71,6 +79,7 @@ export function HomePage() {
     (index: number) => {
       if (index === current.current || index < 0) return;
       current.current = index;
+      fetchNextPicture(itemsRef.current, index);
       const loaded = itemsRef.current.length;
       // After a failed page any post past the paging point asks again, so the feed never just ends.
       if (reachesPagingPoint(index, loaded) || (lastPageFailed() && index > loaded - 3)) loadMore();

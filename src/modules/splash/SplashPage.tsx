@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { UserModel } from '../../models/user/userModel';
 import { AuthentService } from '../../share/service/authentService';
 import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
@@ -17,7 +18,10 @@ import {
 } from '../../share/utils/localStorageService';
 import { NavigationService } from '../../share/utils/navigationService';
 import { screenMetrics } from '../../share/utils/screenMetrics';
+import { takeBootSplashElapsedMs } from '../../share/platform/bootSplash';
+import { appFontsReady } from '../../share/utils/fontLoading';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
+import { fetchFirstFeedPageEarly } from '../home/firstFeedPage';
 
 export const SPLASH_DECISION_MS = 1000;
 export const RETRY_TEXT = 'Thử lại';
@@ -29,22 +33,31 @@ export function splashDecision(stored: string | undefined): 'sign-in' | 'home' {
     : 'sign-in';
 }
 
-/** Signs in and shows the tab bar; false when the request ended without an answer. */
-async function signIn(isActive: () => boolean): Promise<boolean> {
-  let user;
-  try {
-    user = await new AuthentService().signInWithGoogle();
-  } catch {
-    return false; // already reported; the splash screen stays and offers to try again
-  }
-  LoadingOverlay.hide();
-  LocalStorageService.setStringValue(StorageKeys.CHECK_AFTER_SPLASH, CHECK_AFTER_SPLASH_VALUE.HOME);
-  if (user.accessToken && user.id !== undefined) {
-    LocalStorageService.setStringValue(StorageKeys.USER_TOKEN, user.accessToken);
-    LocalStorageService.setIntValue(StorageKeys.USER_ID, user.id);
-  }
-  if (isActive()) NavigationService.push('BottomTabbar', { animated: false });
-  return true;
+// Longest the splash screen waits past its second for the app's fonts; texts then start in the system font.
+const FONT_WAIT_MS = 1500;
+
+let signingIn: Promise<UserModel> | undefined;
+
+/**
+ * The sign-in and its completion, run once however many splash screens ask while it is in flight (three
+ * session ends in a row leave one sign-in).
+ */
+function signIn(): Promise<UserModel> {
+  signingIn ??= new AuthentService()
+    .signInWithGoogle()
+    .then((user) => {
+      LoadingOverlay.hide();
+      LocalStorageService.setStringValue(StorageKeys.CHECK_AFTER_SPLASH, CHECK_AFTER_SPLASH_VALUE.HOME);
+      if (user.accessToken && user.id !== undefined) {
+        LocalStorageService.setStringValue(StorageKeys.USER_TOKEN, user.accessToken);
+        LocalStorageService.setIntValue(StorageKeys.USER_ID, user.id);
+      }
+      return user;
+    })
+    .finally(() => {
+      signingIn = undefined;
+    });
+  return signingIn;
 }
 
 export function SplashPage() {
@@ -57,28 +70,44 @@ export function SplashPage() {
 
   useEffect(() => {
     let active = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The screen changes no earlier than a second after the splash look appears (in the browser, index.html
+    // draws it before any script runs); the sign-in and the feed's first page go out at once, so they are
+    // usually back by then.
+    const wait = Math.max(0, SPLASH_DECISION_MS - takeBootSplashElapsedMs());
+    const second = new Promise<void>((resolve) => (timer = setTimeout(resolve, wait)));
+    const shown = second.then(() => appFontsReady(FONT_WAIT_MS));
+    // A splash screen removed from the stack meanwhile never acts, nor one that a reloaded browser address
+    // put below the screens it names.
+    const inFront = () => active && navigation.isFocused();
     const attempt = () => {
       setFailed(false);
-      void signIn(() => active).then((done) => {
-        if (!done && active) setFailed(true);
-      });
+      signIn()
+        .then(() => {
+          if (!active) return;
+          fetchFirstFeedPageEarly();
+          return shown.then(() => {
+            if (inFront()) NavigationService.push('BottomTabbar', { animated: false });
+          });
+        })
+        // Already reported; the splash screen stays and offers to try again.
+        .catch(() => {
+          if (active) setFailed(true);
+        });
     };
     retry.current = attempt;
-    // A splash screen removed from the stack before its second is up never acts, nor one that a reloaded
-    // browser address put below the screens it names.
-    const timer = setInterval(() => {
-      clearInterval(timer);
-      if (!active || !navigation.isFocused()) return;
-      if (splashDecision(LocalStorageService.getStringValue(StorageKeys.CHECK_AFTER_SPLASH)) === 'home') {
-        NavigationService.push('BottomTabbar', { animated: true });
-      } else {
-        attempt();
-      }
-    }, SPLASH_DECISION_MS);
+    if (splashDecision(LocalStorageService.getStringValue(StorageKeys.CHECK_AFTER_SPLASH)) === 'home') {
+      fetchFirstFeedPageEarly();
+      void shown.then(() => {
+        if (inFront()) NavigationService.push('BottomTabbar', { animated: true });
+      });
+    } else {
+      attempt();
+    }
     return () => {
       active = false;
       retry.current = undefined;
-      clearInterval(timer);
+      clearTimeout(timer);
     };
   }, [navigation]);
 

@@ -1,8 +1,4 @@
-import { Barlow_400Regular } from '@expo-google-fonts/barlow/400Regular';
-import { Barlow_500Medium } from '@expo-google-fonts/barlow/500Medium';
-import { Barlow_600SemiBold } from '@expo-google-fonts/barlow/600SemiBold';
-import { Barlow_700Bold } from '@expo-google-fonts/barlow/700Bold';
-import { GochiHand_400Regular } from '@expo-google-fonts/gochi-hand/400Regular';
+import { appFontFiles, screenFontFiles } from './fontFiles';
 
 /** The five type families, each one weight of one typeface. */
 export const Fonts = {
@@ -13,10 +9,12 @@ export const Fonts = {
   gochi: 'GochiHandRegular',
 } as const;
 
-export const fontAssets = {
-  [Fonts.regular]: Barlow_400Regular,
-  [Fonts.medium]: Barlow_500Medium,
-  [Fonts.semiBold]: Barlow_600SemiBold,
-  [Fonts.bold]: Barlow_700Bold,
-  [Fonts.gochi]: GochiHand_400Regular,
-};
+export type FontFamily = (typeof Fonts)[keyof typeof Fonts];
+
+/** Families every screen uses: loaded while the splash screen shows (it has no text). */
+export const appFonts = appFontFiles satisfies Record<Exclude<FontFamily, typeof Fonts.gochi>, unknown>;
+
+/** Families of single screens, loaded with them through `useScreenFonts`. */
+export const screenFonts = screenFontFiles satisfies Record<typeof Fonts.gochi, unknown>;
+
+export type ScreenFontFamily = keyof typeof screenFonts;

@@ -79,6 +79,7 @@ export function NetworkImage({
           style={[fill, styles.center, { backgroundColor: loadingBackground }]}
           pointerEvents="none"
           {...hiddenFromReaders}
+          testID="picture-loading"
         >
           <ActivityIndicator color={loadingColor} style={{ width: spinnerSize, height: spinnerSize }} />
         </View>

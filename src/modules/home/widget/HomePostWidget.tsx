@@ -6,13 +6,18 @@ import type { PostModel } from '../../../models/post/postModel';
 import { Colors } from '../../../share/constants/colors';
 import { debugLog, formatForLog } from '../../../share/utils/debugLog';
 import { UserManager } from '../../../share/utils/userManager';
-import { PostActionSheets } from '../../post/widget/ActionForPostWidget';
+import { lazyWidget } from '../../../share/widgets/lazyWidget';
 import { PostCardView } from '../../post/widget/PostCardView';
 import { openProfile } from '../../profile/openProfile';
 import { TapPoint, usePostCard } from '../../post/widget/usePostCard';
 import { setUpAds } from '../setUpAds';
 
 export { formatNumber } from '../../post/widget/formatNumber';
+
+// The action sheet (and the report sheet behind it) loads with the first tap on "more".
+const PostActionSheets = lazyWidget(() =>
+  import('../../post/widget/ActionForPostWidget').then((m) => m.PostActionSheets),
+);
 
 type Props = {
   post: PostModel;
@@ -26,6 +31,7 @@ export function HomePostWidget({ post, onChanged, height }: Props) {
   const card = usePostCard(post);
   const { width } = useWindowDimensions();
   const [actionsOpen, setActionsOpen] = useState(false);
+  const [actionsWanted, setActionsWanted] = useState(false);
 
   const onDoubleTap = (at: TapPoint) => {
     setUpAds();
@@ -55,18 +61,23 @@ export function HomePostWidget({ post, onChanged, height }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Thêm hành động"
-            onPress={() => setActionsOpen(true)}
+            onPress={() => {
+              setActionsWanted(true);
+              setActionsOpen(true);
+            }}
           >
             <Icon name="more-vert" size={42} color={Colors.white} />
           </Pressable>
         }
       />
-      <PostActionSheets
-        post={post}
-        visible={actionsOpen}
-        onClose={() => setActionsOpen(false)}
-        onChanged={onChanged}
-      />
+      {actionsWanted ? (
+        <PostActionSheets
+          post={post}
+          visible={actionsOpen}
+          onClose={() => setActionsOpen(false)}
+          onChanged={onChanged}
+        />
+      ) : null}
     </>
   );
 }

@@ -13,8 +13,11 @@ import { debugLog } from '../../../share/utils/debugLog';
 import { MessageUtils } from '../../../share/utils/messageUtils';
 import { decorativePicture } from '../../../share/widgets/a11y';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
-import { ReportWidget } from './ReportWidget';
+import { lazyWidget } from '../../../share/widgets/lazyWidget';
 import { postShareLink, sharePost } from './shareLink';
+
+// The report sheet, with its list of reasons, loads when it is first opened.
+const ReportWidget = lazyWidget(() => import('./ReportWidget').then((m) => m.ReportWidget));
 
 export const LINK_COPIED = 'Đã sao chép liên kết bài viết này!';
 
@@ -183,11 +186,13 @@ type SheetsProps = {
 /** The action sheet and the report sheet it leads to. */
 export function PostActionSheets({ post, visible, onClose, onChanged }: SheetsProps) {
   const [reporting, setReporting] = useState(false);
+  const [reportWanted, setReportWanted] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const openReport = () => {
     clearTimeout(timer.current);
+    setReportWanted(true);
     timer.current = setTimeout(() => setReporting(true), SECOND_SHEET_DELAY_MS);
   };
 
@@ -202,15 +207,17 @@ export function PostActionSheets({ post, visible, onClose, onChanged }: SheetsPr
       >
         <ActionForPostWidget post={post} onClose={onClose} onReport={openReport} />
       </BottomSheet>
-      <BottomSheet
-        visible={reporting}
-        onClose={() => setReporting(false)}
-        fullHeight
-        panelStyle={styles.reportSheet}
-        label="Vui lòng chọn lý do"
-      >
-        <ReportWidget post={post} onChanged={onChanged} onClose={() => setReporting(false)} />
-      </BottomSheet>
+      {reportWanted ? (
+        <BottomSheet
+          visible={reporting}
+          onClose={() => setReporting(false)}
+          fullHeight
+          panelStyle={styles.reportSheet}
+          label="Vui lòng chọn lý do"
+        >
+          <ReportWidget post={post} onChanged={onChanged} onClose={() => setReporting(false)} />
+        </BottomSheet>
+      ) : null}
     </>
   );
 }

@@ -1,0 +1,87 @@
+#!/usr/bin/env node
+// Exports the web app to dist/ (extra arguments go to `expo export`, e.g. --clear), then writes brotli and
+// gzip siblings of every compressible file, which the development service sends as they are.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const dist = path.join(root, 'dist');
+const COMPRESSIBLE = /\.(js|css|html|json|svg|ttf|otf|map|txt)$/;
+const MIN_BYTES = 1024;
+
+/**
+ * Draws the splash look (the splash screen's colour and logo) straight from the page, so it shows from the
+ * first paint instead of a blank page while the script loads; React replaces it on its first render. The
+ * time it first painted is left for the splash screen, whose second counts from then.
+ */
+export function addBootSplash(html, logoUrl) {
+  const look =
+    '<div id="boot-splash" style="display:flex;flex:1;align-items:center;justify-content:center;' +
+    'background:#FF0038;padding:0 50px">' +
+    `<img src="${logoUrl}" alt="Tovalune" width="120" height="120" style="border-radius:60px;object-fit:fill">` +
+    '</div>';
+  const clock = '<script>requestAnimationFrame(function(){window.__bootSplashAt=performance.now()})</script>';
+  // The app's styles (margin-free body among them) come with the script.
+  const style = '<style id="boot-splash-style">body{margin:0}</style>';
+  if (!html.includes('<div id="root"></div>') || !html.includes('</head>')) {
+    throw new Error('index.html has no head or no empty root element');
+  }
+  return html
+    .replace('</head>', `${style}</head>`)
+    .replace('<div id="root"></div>', `<div id="root">${look}</div>${clock}`);
+}
+
+function splashLogoUrl(dir) {
+  const logoDir = path.join(dir, 'assets', 'assets', 'logo');
+  const file = fs.readdirSync(logoDir).find((f) => /^logo\.[0-9a-f]+\.png$/.test(f));
+  if (!file) throw new Error('the splash logo is missing from the web build');
+  return `/assets/assets/logo/${file}`;
+}
+
+export function precompress(dir) {
+  let files = 0;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !COMPRESSIBLE.test(entry.name)) continue;
+    const file = path.join(entry.parentPath ?? entry.path, entry.name);
+    const bytes = fs.readFileSync(file);
+    if (bytes.length < MIN_BYTES) continue;
+    const br = zlib.brotliCompressSync(bytes, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    });
+    const gz = zlib.gzipSync(bytes, { level: 9 });
+    // A sibling that saves nothing is left out; the file itself is sent then.
+    if (br.length < bytes.length) fs.writeFileSync(`${file}.br`, br);
+    if (gz.length < bytes.length) fs.writeFileSync(`${file}.gz`, gz);
+    files++;
+  }
+  return files;
+}
+
+if (process.argv[1] === new URL(import.meta.url).pathname) {
+  const r = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...process.argv.slice(2)],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        // Drops unused exports from the web bundle (about 16 KiB gzip); the journeys run on this build.
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+      },
+    },
+  );
+  if (r.status !== 0) process.exit(r.status ?? 1);
+  const index = path.join(dist, 'index.html');
+  fs.writeFileSync(index, addBootSplash(fs.readFileSync(index, 'utf8'), splashLogoUrl(dist)));
+  console.log(`Precompressed ${precompress(dist)} file(s) in dist/ (brotli and gzip).`);
+}

@@ -1,0 +1,52 @@
+import * as Font from 'expo-font';
+import { useEffect, useState } from 'react';
+
+import { appFonts, screenFonts, type ScreenFontFamily } from '../constants/fonts';
+import { loadIconFont } from '../widgets/Icon';
+import { debugLog } from './debugLog';
+
+let appFontsLoading: Promise<void> | undefined;
+
+/**
+ * Starts loading the families every screen uses (once) and settles when they are ready. A font that fails
+ * to load is logged and its texts keep the system font: it never holds the app.
+ */
+export function loadAppFonts(): Promise<void> {
+  appFontsLoading ??= Promise.all([Font.loadAsync(appFonts), loadIconFont()])
+    .then(() => undefined)
+    .catch((e) => debugLog(`fonts could not load: ${String(e)}`));
+  return appFontsLoading;
+}
+
+/** Settles when the app's fonts are ready, or after `maxWaitMs` whatever happened. */
+export function appFontsReady(maxWaitMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    loadAppFonts(),
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, maxWaitMs))),
+  ]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Loads the fonts one screen uses when it opens; true once they can be drawn (or failed, so the screen falls
+ * back to the system font rather than waiting).
+ */
+export function useScreenFonts(...families: ScreenFontFamily[]): boolean {
+  const key = families.join(',');
+  const ready = () => families.every((f) => Font.isLoaded(f));
+  const [done, setDone] = useState(ready);
+  useEffect(() => {
+    if (ready()) return;
+    let live = true;
+    const files = Object.fromEntries(key.split(',').map((f) => [f, screenFonts[f as ScreenFontFamily]]));
+    Font.loadAsync(files)
+      .catch((e) => debugLog(`fonts could not load: ${String(e)}`))
+      .finally(() => live && setDone(true));
+    return () => {
+      live = false;
+    };
+    // The families are compared by their joined names.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+  return done;
+}

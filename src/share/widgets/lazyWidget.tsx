@@ -1,0 +1,36 @@
+import { ComponentType, useEffect, useState } from 'react';
+
+import { debugLog } from '../utils/debugLog';
+import { MessageUtils } from '../utils/messageUtils';
+import { REQUEST_FAILED_MESSAGE } from '../utils/restApiService';
+
+/**
+ * A piece outside the start path (a sheet opened by a tap): its module is fetched the first time it is drawn
+ * and nothing shows until it is in. Render it only once it is first wanted, so the fetch waits for that. A
+ * failed fetch is told to the user and tried again on the next draw (the next tap).
+ */
+export function lazyWidget<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  function LazyWidget(props: P) {
+    const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => loaded);
+    useEffect(() => {
+      if (Loaded) return;
+      let live = true;
+      loading ??= load().then((c) => (loaded = c));
+      loading.then(
+        (c) => live && setLoaded(() => c),
+        (e) => {
+          loading = undefined;
+          debugLog(`a piece of the app could not load: ${String(e)}`);
+          if (live) MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    });
+    return Loaded ? <Loaded {...props} /> : null;
+  }
+  return LazyWidget;
+}

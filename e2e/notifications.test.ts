@@ -1,9 +1,8 @@
-import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { apiPath, onScreen, openPhone, Phone, Stack, swipeUp } from './harness';
+import { apiPath, audit, onScreen, openPhone, Phone, Stack, swipeUp } from './harness';
 
 // The demo user's lost pet and its tag, and the demo user's LOST post, second in the feed.
 const LOST_TAG = 'B7Q3LW8N';
@@ -25,39 +24,6 @@ async function openApp(phone: Phone, url: string) {
   await phone.page.goto(url);
   await Promise.all([signedIn, channel]);
   await phone.page.getByRole('tab', { name: 'Trang chủ' }).waitFor({ timeout: 15_000 });
-}
-
-const AXE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-/**
- * Serious and critical accessibility findings inside `selector`. Left out: colour contrast (the texts'
- * colours are the design's own) and label-versus-content, which glues the texts of adjacent blocks together
- * ("bạn" and "00:17" read as "bạn00:17"), so a label that keeps them apart never matches.
- */
-async function audit(phone: Phone, selector: string): Promise<string[]> {
-  await phone.page.addScriptTag({ content: AXE });
-  // A plain function: the test transform would rewrite an async one into helpers the page lacks.
-  return phone.page.evaluate(
-    (include) =>
-      (window as unknown as { axe: { run: (c: object, o: object) => Promise<{ violations: any[] }> } }).axe
-        .run(
-          { include: [include] },
-          {
-            rules: {
-              'color-contrast': { enabled: false },
-              'label-content-name-mismatch': { enabled: false },
-            },
-          },
-        )
-        .then((r) =>
-          r.violations
-            .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-            .map(
-              (v) => `${v.id}: ${v.nodes.map((n: { target: string[] }) => n.target.join(' ')).join(', ')}`,
-            ),
-        ),
-    selector,
-  );
 }
 
 const requests = (phone: Phone, p: string) => phone.apiRequests().filter((r) => apiPath(r) === p);
@@ -87,17 +53,22 @@ describe('a like from another user reaches the demo user', () => {
     expect(login.data.id).toBe(LIKER);
     await swipeUp(liker);
     const like = liker.page.waitForResponse((r) => apiPath(r.request()) === `posts/${DEMO_POST}/reactions`);
-    await (await onScreen(liker, liker.page.getByRole('button', { name: 'Thích', exact: true }))).click();
+    await (
+      await onScreen(
+        liker,
+        liker.page.getByRole('button', { name: /^Thích, \d+ lượt thích$/, pressed: false }),
+      )
+    ).click();
     expect((await (await like).json()).statusCode).toBe(200);
     await liker.shot('liked-demo-post');
   });
 
   it("the demo user's session shows the message; a tap opens the post with its back arrow", async () => {
     const { page } = owner;
-    const banner = page.getByRole('button', { name: 'Trần Bảo Ngọc. đã thích bài viết của bạn' });
+    const banner = page.getByRole('button', { name: /^Trần Bảo Ngọc\s*đã thích bài viết của bạn$/ });
     await banner.waitFor({ timeout: 10_000 });
     await owner.shot('like-banner');
-    expect(await audit(owner, '[aria-live]')).toEqual([]);
+    await audit(owner.page, 'push-banner');
     const info = page.waitForRequest((r) => apiPath(r) === 'posts/detail/info');
     await banner.click();
     expect(query(await info)).toBe(`?id=${DEMO_POST}`);
@@ -114,23 +85,26 @@ describe('a like from another user reaches the demo user', () => {
     const listed = page.waitForResponse((r) => apiPath(r.request()) === 'notifications');
     await (await onScreen(owner, page.getByRole('button', { name: 'Thông báo', exact: true }))).click();
     expect(query((await listed).request())).toBe('?limit=10&offset=0');
-    const row = page.getByRole('button', { name: /^Trần Bảo Ngọc đã thích bài viết của bạn, / }).first();
+    const row = page
+      .getByRole('button', { name: /Trần Bảo Ngọc\s*đã thích bài viết của bạn\s*\d\d:\d\d/ })
+      .first();
     await row.waitFor();
     await page.getByRole('img', { name: 'Lượt thích' }).first().waitFor();
     await owner.shot('notification-list');
-    expect(await audit(owner, '[aria-label="Danh sách thông báo"]')).toEqual([]);
+    await audit(owner.page, 'notification-list');
     // The first rows are the newest: the like just made is on top.
-    const labels = await page
+    const rows = await page
+      .getByLabel('Danh sách thông báo')
       .getByRole('button')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-    expect(labels.filter((l) => l && / đã | Tovalune /.test(l))[0]).toMatch(
-      /^Trần Bảo Ngọc đã thích bài viết của bạn, \d\d:\d\d \d\d\/\d\d\/\d{4}$/,
-    );
+      .evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
+    expect(rows[0]).toMatch(/Trần Bảo Ngọc đã thích bài viết của bạn \d\d:\d\d \d\d\/\d\d\/\d{4}$/);
   });
 
   it("a follower's row opens that user's profile", async () => {
     const { page } = owner;
-    const row = page.getByRole('button', { name: /^Trần Bảo Ngọc đã bắt đầu theo dõi bạn, / }).first();
+    const row = page
+      .getByRole('button', { name: /Trần Bảo Ngọc\s*đã bắt đầu theo dõi bạn\s*\d\d:\d\d/ })
+      .first();
     await row.click();
     // Screens below stay in the page, hidden: look only at the one in front.
     await page.getByText('@ Trần Bảo Ngọc').waitFor();
@@ -156,7 +130,7 @@ describe("a finder opens the lost pet's tag", () => {
     await finder.page.goto(`${stack.origin}/qr?code=${LOST_TAG}`);
     await finder.page.getByRole('button', { name: 'Gửi vị trí cho chủ nuôi' }).waitFor();
     await finder.shot('finder-page');
-    const banner = owner.page.getByRole('button', { name: /^Có người vừa quét thẻ của Bơ\. / });
+    const banner = owner.page.getByRole('button', { name: /^Có người vừa quét thẻ của Bơ\s/ });
     await banner.waitFor({ timeout: 10_000 });
     await owner.shot('scan-alert');
     await finder.page.reload();
@@ -195,7 +169,7 @@ describe("a finder opens the lost pet's tag", () => {
 
   it("a tap on the owner's message opens the pet page", async () => {
     const { page } = owner;
-    const banner = page.getByRole('button', { name: /^Người tìm thấy Bơ đã gửi vị trí\. / });
+    const banner = page.getByRole('button', { name: /^Người tìm thấy Bơ đã gửi vị trí\s/ });
     await banner.waitFor({ timeout: 10_000 });
     await owner.shot('position-alert');
     const pet = page.waitForRequest((r) => apiPath(r) === `pets/code/${LOST_TAG}`);
@@ -214,7 +188,7 @@ describe("a finder opens the lost pet's tag", () => {
     await page.getByRole('button', { name: 'Đóng', exact: true }).click();
     await page.getByRole('tab', { name: 'Trang chủ' }).waitFor();
     await (await onScreen(owner, page.getByRole('button', { name: 'Thông báo', exact: true }))).click();
-    await page.getByRole('button', { name: /^Tovalune Có người vừa quét thẻ của Bơ, / }).waitFor();
+    await page.getByRole('button', { name: /Tovalune\s*Có người vừa quét thẻ của Bơ/ }).waitFor();
     await page.getByRole('link', { name: 'Xem vị trí trên bản đồ' }).waitFor();
     await owner.shot('list-with-alert');
   });

@@ -101,8 +101,9 @@ describe('reading without network in the browser', () => {
     const logBefore = stack.output.length;
     timings['reload, online'] = await timeToFirstPost(() => page.reload());
     await waitForKeptFiles();
-    // Online, the page is asked of the service first (the service log lists each request).
-    expect(stack.output.slice(logBefore).join('')).toContain('"url":"/"');
+    // Online, the page is asked of the service first (the service log lists each request); the address is
+    // the tab bar's by then.
+    expect(stack.output.slice(logBefore).join('')).toMatch(/"url":"\/(home)?"/);
   });
 
   it("opens the lost pet's page online, with no banner", async () => {
@@ -113,6 +114,9 @@ describe('reading without network in the browser', () => {
 
   it('a reload without network shows the kept feed under the banner', async () => {
     const { page, context } = phone;
+    // Back to the feed first: a reload keeps the screen it is on.
+    await page.goBack();
+    await page.getByLabel('Bảng tin').waitFor();
     await context.setOffline(true);
     const failedBefore = phone.apiRequests().filter((r) => r.failure()).length;
     const logBefore = stack.output.length;
@@ -147,11 +151,12 @@ describe('reading without network in the browser', () => {
   it('a like without network fails as always: the heart goes back and nothing is kept for later', async () => {
     const { page } = phone;
     const failed = page.waitForEvent('requestfailed', (r) => apiPath(r) === 'posts/38/reactions');
-    await (await onScreen(phone, page.getByRole('button', { name: 'Bỏ thích' }))).click();
+    const liked = () =>
+      onScreen(phone, page.getByRole('button', { name: 'Thích, 20 lượt thích', pressed: true }));
+    await (await liked()).click();
     await failed;
     // The heart flipped at once and flips back now that the request has failed.
-    await onScreen(phone, page.getByRole('button', { name: 'Bỏ thích' }));
-    await onScreen(phone, page.getByLabel('20 lượt thích'));
+    await liked();
   });
 
   it("without network the lost pet's page shows its notice and the owner's telephone under the banner", async () => {

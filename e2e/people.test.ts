@@ -180,7 +180,8 @@ describe('other people in the browser', () => {
     await page.unroute('**/api/followers/following');
     expect(form(requests('followers/following')[0])).toEqual([['userId', '7']]);
 
-    await page.reload();
+    // A fresh load of the app (a reload of this address would reopen the follower list it came from).
+    await page.goto(stack.origin);
     await page.getByRole('tab', { name: 'Cá nhân' }).waitFor({ timeout: 15_000 });
     await openOwnProfile();
     await openBusyFollower();

@@ -38,7 +38,7 @@ export const screens: ScreenEntry[] = [
   },
   {
     name: 'Comment',
-    component: lazyScreen(() => import('../modules/post/CommentWidget').then((m) => m.CommentWidget)),
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.CommentWidget)),
   },
   {
     name: 'PostDetail',
@@ -71,43 +71,39 @@ export const screens: ScreenEntry[] = [
   },
   {
     name: 'Contact',
-    component: lazyScreen(() => import('../modules/contact/ContactPage').then((m) => m.ContactPage)),
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.ContactPage)),
   },
   {
     name: 'SharedPost',
-    component: lazyScreen(() => import('../modules/post/PostDetailPage').then((m) => m.SharedPostPage)),
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.SharedPostPage)),
   },
   {
     name: 'Certification',
-    component: lazyScreen(() =>
-      import('../modules/certification/CertificationPage').then((m) => m.CertificationPage),
-    ),
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.CertificationPage)),
     options: noBack,
   },
   {
     name: 'CreateCertificate',
     component: lazyScreen(() =>
-      import('../modules/certification/CreateCertificatePage').then((m) => m.CreateCertificatePage),
+      import('../modules/detail-pet/petPieces').then((m) => m.CreateCertificatePage),
     ),
     options: noBack,
   },
   {
     name: 'UpdateCertificate',
     component: lazyScreen(() =>
-      import('../modules/certification/UpdateCertificatePage').then((m) => m.UpdateCertificatePage),
+      import('../modules/detail-pet/petPieces').then((m) => m.UpdateCertificatePage),
     ),
     options: noBack,
   },
   {
     name: 'EditPet',
-    component: lazyScreen(() => import('../modules/pet-manager/EditPetPage').then((m) => m.EditPetPage)),
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.EditPetPage)),
     options: noBack,
   },
   {
     name: 'Notification',
-    component: lazyScreen(() =>
-      import('../modules/notification/NotificationPage').then((m) => m.NotificationPage),
-    ),
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.NotificationPage)),
   },
   {
     name: 'DetailPet',
@@ -115,7 +111,7 @@ export const screens: ScreenEntry[] = [
   },
   {
     name: 'DetailStory',
-    component: lazyScreen(() => import('../modules/story/DetailStoryPage').then((m) => m.DetailStoryPage)),
+    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.DetailStoryPage)),
     options: noBack,
   },
   {

@@ -15,3 +15,17 @@ export {
   FollowingPageWidget,
 } from '../profile/peopleScreens';
 export { PostDetailPage, DetailListPostPage } from '../post/postPages';
+// The health records, the pet editor, the notification list, the story view, the contact page and the shared
+// post page reuse the same pieces again (records, picker, dialog, header), so they travel here as well.
+export { SharedPostPage } from '../post/PostDetailPage';
+export { CertificationPage } from '../certification/CertificationPage';
+export { CreateCertificatePage } from '../certification/CreateCertificatePage';
+export { UpdateCertificatePage } from '../certification/UpdateCertificatePage';
+export { EditPetPage } from '../pet-manager/EditPetPage';
+export { NotificationPage } from '../notification/NotificationPage';
+export { DetailStoryPage } from '../story/DetailStoryPage';
+export { ContactPage } from '../contact/ContactPage';
+// The comments and the post's action sheets share the clipboard, the link launcher and the share sheet with
+// the pages above; apart, those would land in the common chunk that loads at start.
+export { CommentWidget } from '../post/CommentWidget';
+export { PostActionSheets } from '../post/widget/ActionForPostWidget';

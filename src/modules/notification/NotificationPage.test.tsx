@@ -138,11 +138,7 @@ describe('notification list', () => {
   it('a "COMMENT" row with targetId 8 fetches post 8 and opens it', async () => {
     serve([note(8, { targetType: 'COMMENT', title: 'đã bình luận về bài viết của bạn' })]);
     open();
-    fireEvent.press(
-      await screen.findByRole('button', {
-        name: 'Người 8 đã bình luận về bài viết của bạn, 21:05 19/05/2025',
-      }),
-    );
+    fireEvent.press(await screen.findByRole('button', { name: /Người 8 đã bình luận về bài viết của bạn/ }));
     await screen.findByText('post:8');
     expect(server.requests.map((r) => r.url)).toContain('/api/posts/detail/info?id=8');
   });

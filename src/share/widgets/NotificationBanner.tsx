@@ -26,7 +26,6 @@ export function NotificationBanner({ content }: { content: BannerContent }) {
       <View style={styles.box} accessibilityLiveRegion="polite">
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${content.title}. ${content.body}`}
           onPress={() => {
             close();
             content.onPress();

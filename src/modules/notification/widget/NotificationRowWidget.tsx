@@ -35,7 +35,8 @@ export const NotificationRowWidget = memo(function NotificationRowWidget({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${sender}${n.title ?? ''}`.trim() + (time ? `, ${time}` : '')}
+      // No label of its own: readers say what the row shows (sender, text, time), and a label could not keep
+      // those blocks apart the way the page does.
       onPress={() => onPress(n)}
       style={styles.row}
     >
@@ -105,7 +106,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, paddingHorizontal: 12, paddingVertical: 4 },
   name: { fontFamily: Fonts.medium, fontSize: 17, color: Colors.black },
   title: { fontFamily: Fonts.regular, fontSize: 16, color: Colors.slate },
-  time: { marginTop: 8, fontFamily: Fonts.regular, fontSize: 15, color: Colors.secondaryText },
+  time: { marginTop: 8, fontFamily: Fonts.regular, fontSize: 15, color: Colors.greyText },
   map: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   mapText: { marginLeft: 4, fontFamily: Fonts.medium, fontSize: 15, color: Colors.blue },
 });

@@ -15,22 +15,25 @@ import { HexColor } from '../../share/extensions/hexColor';
 import { pickPicture } from '../../share/platform/imagePicker';
 import { PetService } from '../../share/service/petService';
 import { isRefused } from '../../share/service/serviceResult';
-import { debugLog } from '../../share/utils/debugLog';
 import { MessageUtils } from '../../share/utils/messageUtils';
 import { NavigationService } from '../../share/utils/navigationService';
 import { REQUEST_FAILED_MESSAGE, RestApiService } from '../../share/utils/restApiService';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
-import { BottomSheet } from '../../share/widgets/BottomSheet';
-import { CalendarDay, CalendarWidget, formatCalendarDay } from '../../share/widgets/CalendarWidget';
+import type { CalendarDay } from '../../share/widgets/CalendarWidget';
 import { ConfirmDialog } from '../../share/widgets/ConfirmDialog';
 import { Icon } from '../../share/widgets/Icon';
 import { decorativePicture, hiddenFromReaders } from '../../share/widgets/a11y';
 import { NetworkImage } from '../../share/widgets/NetworkImage';
 import { PageHeader } from '../../share/widgets/PageHeader';
-import { Field, firstMissing, Input, PetForm, Picker } from './CreatePetPage';
+import {
+  Field,
+  firstMissing,
+  type PetForm,
+  PetFormFields,
+  PetFormSheets,
+  petFormStyles,
+} from './widget/PetFormFields';
 import { ChooseColorWidget } from './widget/ChooseColorWidget';
-import { ChooseGenderWidget } from './widget/ChooseGenderWidget';
-import { ChooseTypePetWidget } from './widget/ChooseTypePetWidget';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'EditPet'>;
 
@@ -167,70 +170,28 @@ export function EditPetPage({ route }: Props) {
             <Text style={styles.tileLabel}>Quản lý sức khoẻ</Text>
           </Pressable>
         </View>
-        <Field label="Tên thú cưng">
-          <Input hint="Nhập tên thú cưng" value={form.name} onChange={(name) => set({ name })} />
-        </Field>
-        <Field label="Màu profile">
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Chọn màu trang cá nhân"
-            onPress={() => setSheet('color')}
-            style={styles.colorField}
-          >
-            <Text style={[styles.hint, styles.grow]}>Chọn màu trang cá nhân</Text>
-            <View
-              testID="pet-colour"
-              style={[styles.swatch, { backgroundColor: colorCss ?? Colors.transparent }]}
-            />
-          </Pressable>
-        </Field>
-        <Field label="Giống loài">
-          <Picker
-            hint="Chọn giống loài"
-            value={form.category?.name ?? (form.category ? '' : undefined)}
-            icon="keyboard-arrow-down"
-            onPress={() => setSheet('type')}
-          />
-        </Field>
-        <Field label="Giới tính">
-          <Picker
-            hint="Chọn giới tính"
-            value={editGenderText(form.sex)}
-            icon="keyboard-arrow-down"
-            onPress={() => setSheet('gender')}
-          />
-        </Field>
-        <Field label="Ngày sinh">
-          <Picker
-            hint="Chọn ngày sinh"
-            value={form.birthDay}
-            icon="calendar-today"
-            onPress={() => setSheet('calendar')}
-          />
-        </Field>
-        <Field label="Cân nặng (kg)">
-          <Input
-            hint="Nhập cân nặng"
-            value={form.weight}
-            keyboardType="numeric"
-            onChange={(weight) => set({ weight })}
-          />
-        </Field>
-        <Field label="Chiều cao (cm)">
-          <Input
-            hint="Nhập chiều cao"
-            value={form.height}
-            keyboardType="numeric"
-            onChange={(height) => set({ height })}
-          />
-        </Field>
-        <Field label="Mô tả nhanh">
-          <Input
-            hint="Nhập thông tin mô tả"
-            value={form.description}
-            onChange={(description) => set({ description })}
-          />
-        </Field>
+        <PetFormFields
+          form={form}
+          set={set}
+          genderShown={editGenderText(form.sex)}
+          open={setSheet}
+          afterName={
+            <Field label="Màu profile">
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Chọn màu trang cá nhân"
+                onPress={() => setSheet('color')}
+                style={[petFormStyles.box, styles.colorField]}
+              >
+                <Text style={[styles.hint, styles.grow]}>Chọn màu trang cá nhân</Text>
+                <View
+                  testID="pet-colour"
+                  style={[styles.swatch, { backgroundColor: colorCss ?? Colors.transparent }]}
+                />
+              </Pressable>
+            </Field>
+          }
+        />
       </ScrollView>
       <View style={[styles.buttons, { paddingBottom: insets.bottom + 12 }]}>
         <Pressable
@@ -250,38 +211,19 @@ export function EditPetPage({ route }: Props) {
           <Text style={styles.buttonText}>Hoàn thành</Text>
         </Pressable>
       </View>
-      <ChooseTypePetWidget
-        visible={sheet === 'type'}
-        onClose={() => setSheet(undefined)}
-        onChanged={(category) => {
-          debugLog(`name: ${category.name ?? 'null'}`);
-          set({ category });
-        }}
-      />
-      <ChooseGenderWidget
-        visible={sheet === 'gender'}
-        onClose={() => setSheet(undefined)}
-        onChanged={(sex) => set({ sex })}
+      <PetFormSheets
+        sheet={sheet}
+        close={() => setSheet(undefined)}
+        set={set}
+        calendarDay={selected ?? dayOfToday()}
+        onDayPicked={setSelected}
+        bottomInset={insets.bottom}
       />
       <ChooseColorWidget
         visible={sheet === 'color'}
         onClose={() => setSheet(undefined)}
         onChanged={(color) => set({ color })}
       />
-      <BottomSheet visible={sheet === 'calendar'} onClose={() => setSheet(undefined)} label="Chọn ngày sinh">
-        <View style={{ paddingBottom: insets.bottom + 12 }}>
-          {sheet === 'calendar' ? (
-            <CalendarWidget
-              initial={selected ?? dayOfToday()}
-              onPicked={(day) => {
-                setSelected(day);
-                set({ birthDay: formatCalendarDay(day) });
-                setSheet(undefined);
-              }}
-            />
-          ) : null}
-        </View>
-      </BottomSheet>
       <ConfirmDialog
         visible={sheet === 'stop'}
         title="Dừng nuôi thú cưng"
@@ -319,15 +261,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileLabel: { fontFamily: Fonts.medium, fontSize: 16, color: Colors.slate, marginTop: 8 },
-  colorField: {
-    height: 50,
-    borderWidth: 1,
-    borderColor: Colors.separator,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
+  colorField: { flexDirection: 'row', alignItems: 'center' },
   hint: { fontFamily: Fonts.regular, fontSize: 16, color: Colors.grey },
   grow: { flex: 1 },
   swatch: { width: 30, height: 30, borderRadius: 15 },

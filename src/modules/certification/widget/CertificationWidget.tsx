@@ -1,14 +1,5 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
-import {
-  FlatList,
-  LayoutChangeEvent,
-  NativeScrollEvent,
-  NativeSyntheticEvent,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  useWindowDimensions,
-} from 'react-native';
+import { forwardRef, useCallback, useEffect, useImperativeHandle } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { CertificationModel } from '../../../models/certification/certificationModel';
 import { indexKind } from '../../../models/certification/certificationModel';
@@ -16,9 +7,8 @@ import { CertificationService } from '../../../share/service/certificationServic
 import type { Page } from '../../../share/service/serviceResult';
 import { NavigationService } from '../../../share/utils/navigationService';
 import { usePagedList } from '../../../share/utils/usePagedList';
+import { RefreshableList } from '../../../share/widgets/RefreshableList';
 import { CertificateCard } from './CertificateCard';
-
-const LOAD_MORE_DISTANCE = 500;
 
 export type CertificationWidgetHandle = { refresh: () => void };
 
@@ -36,35 +26,11 @@ export const CertificationWidget = forwardRef<CertificationWidgetHandle, { petId
       refresh();
     }, [refresh]);
 
-    const metrics = useRef({ offsetY: 0, viewHeight: 0, contentHeight: 0 });
-    const checkNearEnd = useCallback(() => {
-      const m = metrics.current;
-      if (m.viewHeight <= 0 || m.contentHeight <= 0) return;
-      if (m.contentHeight - m.viewHeight - m.offsetY < LOAD_MORE_DISTANCE) loadMore();
-    }, [loadMore]);
-    const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      metrics.current = {
-        offsetY: contentOffset.y,
-        viewHeight: layoutMeasurement.height,
-        contentHeight: contentSize.height,
-      };
-      checkNearEnd();
-    };
-    const onLayout = (e: LayoutChangeEvent) => {
-      metrics.current.viewHeight = e.nativeEvent.layout.height;
-      checkNearEnd();
-    };
-    const onContentSizeChange = (_w: number, h: number) => {
-      metrics.current.contentHeight = h;
-      checkNearEnd();
-    };
-
     const open = (record: CertificationModel) =>
       NavigationService.push('UpdateCertificate', { record, onChanged: refresh });
 
     return (
-      <FlatList
+      <RefreshableList
         style={styles.list}
         contentContainerStyle={styles.content}
         data={items}
@@ -79,13 +45,12 @@ export const CertificationWidget = forwardRef<CertificationWidgetHandle, { petId
             <CertificateCard record={item} size="page" width={indexKind(item) ? width - 24 : width - 36} />
           </Pressable>
         )}
-        onScroll={onScroll}
+        onNearEnd={loadMore}
         scrollEventThrottle={16}
-        onLayout={onLayout}
-        onContentSizeChange={onContentSizeChange}
         showsVerticalScrollIndicator
         // The indicator ends at once; the emptied list is the only sign of the reload.
-        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+        refreshing={false}
+        onRefresh={refresh}
         accessibilityLabel="Danh sách chứng nhận, chỉ số"
         testID="certificate-list"
       />

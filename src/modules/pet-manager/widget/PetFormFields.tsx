@@ -1,0 +1,222 @@
+import { ReactNode } from 'react';
+import { KeyboardTypeOptions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { CategoryModel } from '../../../models/category/categoryModel';
+import { Colors } from '../../../share/constants/colors';
+import { Fonts } from '../../../share/constants/fonts';
+import { debugLog } from '../../../share/utils/debugLog';
+import { BottomSheet } from '../../../share/widgets/BottomSheet';
+import { CalendarDay, CalendarWidget, formatCalendarDay } from '../../../share/widgets/CalendarWidget';
+import { Icon, IconName } from '../../../share/widgets/Icon';
+import { ChooseGenderWidget } from './ChooseGenderWidget';
+import { ChooseTypePetWidget } from './ChooseTypePetWidget';
+
+/** What the creation and editing forms of a pet hold and check. */
+export type PetForm = {
+  avatar?: string;
+  name?: string;
+  description?: string;
+  category?: CategoryModel;
+  sex?: number;
+  birthDay?: string;
+  weight?: string;
+  height?: string;
+};
+
+const filled = (t: string | undefined) => t !== undefined && t.length > 0;
+
+/** The first failing check's message, in the order the pet forms check them; texts are not trimmed. */
+export function firstMissing(f: PetForm): string | undefined {
+  if (!f.avatar) return 'Bắt buộc phải có ảnh đại diện!';
+  if (!filled(f.name)) return 'Tên không được để trống!';
+  if (!f.category) return 'Giống loại không được để trống!';
+  if (f.sex === undefined) return 'Giới tính không được để trống!';
+  if (!f.birthDay) return 'Ngày sinh không được để trống!';
+  if (!filled(f.weight)) return 'Cân nặng không được để trống!';
+  if (!filled(f.height)) return 'Chiều cao không được để trống!';
+  if (!filled(f.description)) return 'Mô tả không được để trống!';
+  return undefined;
+}
+
+export type PetSheet = 'type' | 'gender' | 'calendar';
+
+type FieldsProps = {
+  form: PetForm;
+  set: (patch: Partial<PetForm>) => void;
+  /** The gender field's text; undefined shows the hint. */
+  genderShown: string | undefined;
+  open: (sheet: PetSheet) => void;
+  /** A field of the editing form between the name and the species. */
+  afterName?: ReactNode;
+};
+
+/** The labelled fields both pet forms show, in their order. */
+export function PetFormFields({ form, set, genderShown, open, afterName }: FieldsProps) {
+  return (
+    <>
+      <Field label="Tên thú cưng">
+        <Input hint="Nhập tên thú cưng" value={form.name} onChange={(name) => set({ name })} />
+      </Field>
+      {afterName}
+      <Field label="Giống loài">
+        <Picker
+          hint="Chọn giống loài"
+          value={form.category?.name ?? (form.category ? '' : undefined)}
+          icon="keyboard-arrow-down"
+          onPress={() => open('type')}
+        />
+      </Field>
+      <Field label="Giới tính">
+        <Picker
+          hint="Chọn giới tính"
+          value={genderShown}
+          icon="keyboard-arrow-down"
+          onPress={() => open('gender')}
+        />
+      </Field>
+      <Field label="Ngày sinh">
+        <Picker
+          hint="Chọn ngày sinh"
+          value={form.birthDay}
+          icon="calendar-today"
+          onPress={() => open('calendar')}
+        />
+      </Field>
+      <Field label="Cân nặng (kg)">
+        <Input
+          hint="Nhập cân nặng"
+          value={form.weight}
+          keyboardType="numeric"
+          onChange={(weight) => set({ weight })}
+        />
+      </Field>
+      <Field label="Chiều cao (cm)">
+        <Input
+          hint="Nhập chiều cao"
+          value={form.height}
+          keyboardType="numeric"
+          onChange={(height) => set({ height })}
+        />
+      </Field>
+      <Field label="Mô tả nhanh">
+        <Input
+          hint="Nhập thông tin mô tả"
+          value={form.description}
+          onChange={(description) => set({ description })}
+        />
+      </Field>
+    </>
+  );
+}
+
+type SheetsProps = {
+  sheet: string | undefined;
+  close: () => void;
+  set: (patch: Partial<PetForm>) => void;
+  /** The day the calendar opens on. */
+  calendarDay: CalendarDay;
+  onDayPicked: (day: CalendarDay) => void;
+  bottomInset: number;
+};
+
+/** The species, gender and birthday choosers of both pet forms. */
+export function PetFormSheets({ sheet, close, set, calendarDay, onDayPicked, bottomInset }: SheetsProps) {
+  return (
+    <>
+      <ChooseTypePetWidget
+        visible={sheet === 'type'}
+        onClose={close}
+        onChanged={(category) => {
+          debugLog(`name: ${category.name ?? 'null'}`);
+          set({ category });
+        }}
+      />
+      <ChooseGenderWidget visible={sheet === 'gender'} onClose={close} onChanged={(sex) => set({ sex })} />
+      <BottomSheet visible={sheet === 'calendar'} onClose={close} label="Chọn ngày sinh">
+        <View style={{ paddingBottom: bottomInset + 12 }}>
+          {sheet === 'calendar' ? (
+            <CalendarWidget
+              initial={calendarDay}
+              onPicked={(day) => {
+                onDayPicked(day);
+                set({ birthDay: formatCalendarDay(day) });
+                close();
+              }}
+            />
+          ) : null}
+        </View>
+      </BottomSheet>
+    </>
+  );
+}
+
+export function Field({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+type InputProps = {
+  hint: string;
+  value?: string;
+  onChange: (v: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+};
+
+export function Input({ hint, value, onChange, keyboardType }: InputProps) {
+  return (
+    <TextInput
+      accessibilityLabel={hint}
+      placeholder={hint}
+      placeholderTextColor={Colors.grey}
+      value={value ?? ''}
+      onChangeText={onChange}
+      keyboardType={keyboardType}
+      style={[styles.box, styles.inputText]}
+    />
+  );
+}
+
+type PickerProps = { hint: string; value?: string; icon: IconName; onPress: () => void };
+
+/** A read-only field that opens a chooser. */
+export function Picker({ hint, value, icon, onPress }: PickerProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={value ? `${hint}: ${value}` : hint}
+      onPress={onPress}
+      style={[styles.box, styles.picker]}
+    >
+      <Text
+        style={[styles.inputText, styles.grow, value === undefined && { color: Colors.grey }]}
+        numberOfLines={1}
+      >
+        {value ?? hint}
+      </Text>
+      <Icon name={icon} size={24} color={Colors.slate} />
+    </Pressable>
+  );
+}
+
+export const petFormStyles = StyleSheet.create({
+  box: {
+    height: 50,
+    borderWidth: 1,
+    borderColor: Colors.separator,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+  },
+});
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 14 },
+  label: { fontFamily: Fonts.medium, fontSize: 18, color: Colors.slate, marginBottom: 6 },
+  box: petFormStyles.box,
+  inputText: { fontFamily: Fonts.regular, fontSize: 16, color: Colors.bodyText },
+  grow: { flex: 1 },
+  picker: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -392,9 +392,12 @@ describe('no dead ends in the browser', () => {
       page.on('request', (r) => {
         if (new URL(r.url()).pathname === '/api/auth/login') logins.push(r.url());
       });
+      // The sign-in goes out as soon as the splash shows: its request meets no network.
+      await page.route('**/api/auth/login', (r) => r.abort('internetdisconnected'));
       await page.goto(stack.origin);
       await page.getByTestId('splash-page').waitFor();
       await fresh.setOffline(true);
+      await page.unroute('**/api/auth/login');
       const retry = page.getByRole('button', { name: 'Thử lại' });
       await retry.waitFor({ timeout: 10_000 });
       await audit(page, 'splash-retry');

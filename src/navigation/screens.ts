@@ -38,95 +38,91 @@ export const screens: ScreenEntry[] = [
   },
   {
     name: 'Comment',
-    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.CommentWidget)),
+    component: lazyScreen(() => import('./rareScreens').then((m) => m.CommentWidget)),
   },
   {
     name: 'PostDetail',
-    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.PostDetailPage)),
+    component: lazyScreen(() => import('./rareScreens').then((m) => m.PostDetailPage)),
   },
   {
     name: 'MyInfo',
-    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.MyInfoPage)),
+    component: lazyScreen(() => import('./rareScreens').then((m) => m.MyInfoPage)),
   },
   {
     name: 'EditProfile',
-    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.EditProfilePage)),
+    component: lazyScreen(() => import('./rareScreens').then((m) => m.EditProfilePage)),
     options: noBack,
   },
   {
     name: 'ProfileDetail',
-    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.ProfileDetailPage)),
+    component: lazyScreen(() => import('./rareScreens').then((m) => m.ProfileDetailPage)),
   },
   {
     name: 'DetailListPost',
-    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.DetailListPostPage)),
+    component: lazyScreen(() => import('./rareScreens').then((m) => m.DetailListPostPage)),
   },
   {
     name: 'Follower',
-    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.FollowerPageWidget)),
+    component: lazyScreen(() => import('./rareScreens').then((m) => m.FollowerPageWidget)),
   },
   {
     name: 'Following',
-    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.FollowingPageWidget)),
+    component: lazyScreen(() => import('./rareScreens').then((m) => m.FollowingPageWidget)),
   },
   {
     name: 'Contact',
-    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.ContactPage)),
+    component: lazyScreen(() => import('./rareScreens').then((m) => m.ContactPage)),
   },
   {
     name: 'SharedPost',
-    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.SharedPostPage)),
+    component: lazyScreen(() => import('./rareScreens').then((m) => m.SharedPostPage)),
   },
   {
     name: 'Certification',
-    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.CertificationPage)),
+    component: lazyScreen(() => import('./rareScreens').then((m) => m.CertificationPage)),
     options: noBack,
   },
   {
     name: 'CreateCertificate',
-    component: lazyScreen(() =>
-      import('../modules/detail-pet/petPieces').then((m) => m.CreateCertificatePage),
-    ),
+    component: lazyScreen(() => import('./rareScreens').then((m) => m.CreateCertificatePage)),
     options: noBack,
   },
   {
     name: 'UpdateCertificate',
-    component: lazyScreen(() =>
-      import('../modules/detail-pet/petPieces').then((m) => m.UpdateCertificatePage),
-    ),
+    component: lazyScreen(() => import('./rareScreens').then((m) => m.UpdateCertificatePage)),
     options: noBack,
   },
   {
     name: 'EditPet',
-    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.EditPetPage)),
+    component: lazyScreen(() => import('./rareScreens').then((m) => m.EditPetPage)),
     options: noBack,
   },
   {
     name: 'Notification',
-    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.NotificationPage)),
+    component: lazyScreen(() => import('./rareScreens').then((m) => m.NotificationPage)),
   },
   {
     name: 'DetailPet',
-    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.DetailPetPage)),
+    component: lazyScreen(() => import('./rareScreens').then((m) => m.DetailPetPage)),
   },
   {
     name: 'DetailStory',
-    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.DetailStoryPage)),
+    component: lazyScreen(() => import('./rareScreens').then((m) => m.DetailStoryPage)),
     options: noBack,
   },
   {
     name: 'ScanQrCode',
-    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.ScanQrCodePage)),
+    component: lazyScreen(() => import('./rareScreens').then((m) => m.ScanQrCodePage)),
     // Opened at once, without a transition, from the tab bar and the lost report.
     options: { ...noBack, animation: 'none' },
   },
   {
     name: 'CreatePet',
-    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.CreatePetPage)),
+    component: lazyScreen(() => import('./rareScreens').then((m) => m.CreatePetPage)),
     options: noBack,
   },
   {
     name: 'PetManager',
-    component: lazyScreen(() => import('../modules/detail-pet/petPieces').then((m) => m.PetManagerPage)),
+    component: lazyScreen(() => import('./rareScreens').then((m) => m.PetManagerPage)),
   },
 ];

@@ -1,3 +1,3 @@
-// The two full-screen post pages, listed once for the lazily loaded chunk that carries them (see petPieces).
+// The two full-screen post pages, listed once for the chunk of rare screens (src/navigation/rareScreens.ts).
 export { PostDetailPage } from './PostDetailPage';
 export { DetailListPostPage } from './DetailListPostPage';

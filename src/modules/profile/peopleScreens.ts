@@ -1,4 +1,4 @@
-// The people screens, listed once for the lazily loaded chunk that carries them (see petPieces).
+// The people screens, listed once for the chunk of rare screens (src/navigation/rareScreens.ts).
 export { MyInfoPage } from './MyInfoPage';
 export { EditProfilePage } from './EditProfilePage';
 export { ProfileDetailPage } from '../other-profile/ProfileDetailPage';

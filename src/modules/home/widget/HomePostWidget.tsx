@@ -16,7 +16,7 @@ export { formatNumber } from '../../post/widget/formatNumber';
 
 // The action sheet (and the report sheet behind it) loads with the first tap on "more".
 const PostActionSheets = lazyWidget(() =>
-  import('../../detail-pet/petPieces').then((m) => m.PostActionSheets),
+  import('../../../navigation/rareScreens').then((m) => m.PostActionSheets),
 );
 
 type Props = {

@@ -1,3 +1,3 @@
 /** The tagged-pets list is not on the start path: it is fetched the first time a badge group is tapped. */
 export const loadShowListPetWidget = () =>
-  import('../../detail-pet/petPieces').then((m) => m.ShowListPetWidget);
+  import('../../../navigation/rareScreens').then((m) => m.ShowListPetWidget);

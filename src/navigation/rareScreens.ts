@@ -1,0 +1,27 @@
+// Every screen outside the start path, and the sheets the feed opens on demand, in one module. The web export
+// moves whatever two lazily loaded chunks share into a common chunk that loads at start; these screens share
+// records, services, the picker, the dialog and the share ports, so they travel as one chunk instead, fetched
+// on first use of any of them. Phones keep one bundle either way.
+export { DetailPetPage } from '../modules/detail-pet/DetailPetPage';
+export { ShowListPetWidget } from '../modules/post/widget/ShowListPetWidget';
+export { ScanQrCodePage } from '../modules/scan-qrcode/ScanQrCodePage';
+export { CreatePetPage } from '../modules/pet-manager/CreatePetPage';
+export { EditPetPage } from '../modules/pet-manager/EditPetPage';
+export { PetManagerPage } from '../modules/pet-manager/PetManagerPage';
+export {
+  MyInfoPage,
+  EditProfilePage,
+  ProfileDetailPage,
+  FollowerPageWidget,
+  FollowingPageWidget,
+} from '../modules/profile/peopleScreens';
+export { PostDetailPage, DetailListPostPage } from '../modules/post/postPages';
+export { SharedPostPage } from '../modules/post/PostDetailPage';
+export { CertificationPage } from '../modules/certification/CertificationPage';
+export { CreateCertificatePage } from '../modules/certification/CreateCertificatePage';
+export { UpdateCertificatePage } from '../modules/certification/UpdateCertificatePage';
+export { NotificationPage } from '../modules/notification/NotificationPage';
+export { DetailStoryPage } from '../modules/story/DetailStoryPage';
+export { ContactPage } from '../modules/contact/ContactPage';
+export { CommentWidget } from '../modules/post/CommentWidget';
+export { PostActionSheets } from '../modules/post/widget/ActionForPostWidget';

@@ -6,7 +6,7 @@ import QRCode from 'qrcode';
 
 import { certificatePicture } from '../server/lib/pictures';
 import { qrText } from '../server/lib/tags';
-import { apiPath, openPhone, Phone, Stack } from './harness';
+import { apiPath, audit, openPhone, Phone, Stack } from './harness';
 
 let stack: Stack;
 let phone: Phone;
@@ -71,6 +71,7 @@ describe('health records and editing a pet in the browser', () => {
     await page.getByRole('tab', { name: 'Cá nhân' }).waitFor({ timeout: 15_000 });
     await openMilu();
     await phone.shot('edit-pet');
+    await audit(phone.page, 'edit-pet');
     await page.getByRole('button', { name: 'Chọn màu trang cá nhân' }).click();
     await page.getByRole('button', { name: 'Màu FD9340' }).click();
     await page.getByLabel('Nhập cân nặng').fill('5.2');
@@ -99,6 +100,7 @@ describe('health records and editing a pet in the browser', () => {
       .evaluate((el) => [...el.querySelectorAll('div')].map((d) => getComputedStyle(d).backgroundColor));
     expect(background).toContain('rgb(253, 147, 64)');
     await phone.shot('pet-page-new-colour');
+    await audit(phone.page, 'pet-page-new-colour');
     await backToTabs();
   });
 
@@ -109,6 +111,7 @@ describe('health records and editing a pet in the browser', () => {
     await page.getByRole('heading', { name: 'Chỉ số sức khoẻ' }).waitFor();
     await page.getByLabel('Huyết Áp 120/80 mmHg').waitFor();
     await phone.shot('certificate-list');
+    await audit(phone.page, 'certificate-list');
     const pages = calls('certificates', 'GET').map((r) => new URL(r.url()).search);
     expect(pages.filter((q) => q.includes('limit=10&'))).toEqual(['?petId=1&limit=10&offset=0']);
 
@@ -125,6 +128,7 @@ describe('health records and editing a pet in the browser', () => {
       .getByLabel('Nội dung chứng nhận, chỉ số sức khoẻ')
       .fill('Mũi nhắc lại tại phòng khám Hoà Bình');
     await phone.shot('certificate-form');
+    await audit(phone.page, 'certificate-form');
     await page.getByRole('button', { name: 'Hoàn thành' }).click();
     await page.getByRole('heading', { name: 'Thêm chứng nhận, chỉ số' }).waitFor({ state: 'detached' });
     const [create] = calls('certificates', 'POST');
@@ -141,6 +145,7 @@ describe('health records and editing a pet in the browser', () => {
     const [update] = calls(/^certificates\/\d+$/, 'PUT');
     expect(fields(update)).toEqual([['value', '135/85']]);
     await phone.shot('certificate-list-changed');
+    await audit(phone.page, 'certificate-list-changed');
 
     await backToTabs();
     await scanMilu();
@@ -149,5 +154,6 @@ describe('health records and editing a pet in the browser', () => {
     await summary.getByText('Tiêm phòng dại 2026 ').waitFor();
     await summary.evaluate((el) => el.scrollIntoView());
     await phone.shot('pet-page-health');
+    await audit(phone.page, 'pet-page-health');
   });
 });

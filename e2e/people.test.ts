@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { apiPath, openPhone, Phone, Stack } from './harness';
+import { apiPath, audit, openPhone, Phone, Stack } from './harness';
 
 let stack: Stack;
 let phone: Phone;
@@ -51,6 +51,7 @@ describe('people in the browser', () => {
     await page.getByRole('button', { name: 'Bài viết 10' }).waitFor();
     await page.waitForTimeout(500);
     await phone.shot('own-profile');
+    await audit(phone.page, 'own-profile');
 
     // Asked together when the page opens: the user, the pets, the posts, the counters.
     const opening = phone
@@ -93,6 +94,7 @@ describe('people in the browser', () => {
     await page.locator(`img[src="${url}"]`).first().waitFor();
     await page.getByText('@ Minh Anh Nguyễn').waitFor();
     await phone.shot('edit-filled');
+    await audit(phone.page, 'edit-filled');
 
     const saved = page.waitForResponse(
       (r) => apiPath(r.request()) === 'users' && r.request().method() === 'PUT',
@@ -137,6 +139,7 @@ describe('other people in the browser', () => {
     await page.getByRole('heading', { name: 'Người theo dõi' }).waitFor();
     await page.getByRole('button', { name: 'User Tovalune' }).waitFor();
     await phone.shot('followers');
+    await audit(phone.page, 'followers');
     expect(requests('followers').map(query)[0]).toBe('?type=FOLLOWER&userId=1&limit=10&offset=0');
 
     const from = phone.apiRequests().length;
@@ -162,6 +165,7 @@ describe('other people in the browser', () => {
       ['otherId', '1'],
     ]);
     await phone.shot('other-profile');
+    await audit(phone.page, 'other-profile');
 
     // The follow request is held back: the button and the count change before any answer.
     let release = () => {};
@@ -202,12 +206,14 @@ describe('other people in the browser', () => {
       '?userId=7&limit=10&offset=20',
     ]);
     await phone.shot('their-posts');
+    await audit(phone.page, 'their-posts');
 
     await page.getByRole('button', { name: 'Bài viết 2', exact: true }).click();
     await page.getByLabel('Danh sách bài viết').waitFor();
     await page.getByRole('button', { name: 'Chia sẻ' }).first().waitFor();
     await page.waitForTimeout(500);
     await phone.shot('their-post');
+    await audit(phone.page, 'their-post');
     await expect(page.getByRole('button', { name: 'Xoá bài viết' }).count()).resolves.toBe(0);
     const reloads = requests('posts').length;
     await page.getByRole('button', { name: 'Quay lại' }).last().click();
@@ -228,6 +234,7 @@ describe('other people in the browser', () => {
       .waitFor();
     await page.waitForTimeout(300);
     await phone.shot('their-pets');
+    await audit(phone.page, 'their-pets');
     await scrollToEnd();
     await page.waitForTimeout(300);
     // The tap reloads the section from its start, then scrolling pages on.
@@ -261,6 +268,7 @@ describe('own posts and the contact page in the browser', () => {
     await page.getByText('Bài viết sẽ bị xoá , bạn có chắc xoá bài viết này không?').waitFor();
     await page.waitForTimeout(300);
     await phone.shot('delete-dialog');
+    await audit(phone.page, 'delete-dialog');
     await page.getByRole('button', { name: 'Huỷ' }).click();
     await page
       .getByText('Bài viết sẽ bị xoá , bạn có chắc xoá bài viết này không?')
@@ -289,6 +297,7 @@ describe('own posts and the contact page in the browser', () => {
     await page.getByText('0901234567', { exact: true }).waitFor();
     await page.getByText('hotro@tovalune.vn', { exact: true }).waitFor();
     await phone.shot('contact');
+    await audit(phone.page, 'contact');
     // What the page hands to the system: a mail link opens a window, a telephone link is navigated to.
     await page.evaluate(() => {
       const w = window as unknown as { opened: string[]; open: (u: string) => null };

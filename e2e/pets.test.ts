@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { apiPath, onScreen, openPhone, Phone, Stack } from './harness';
+import { apiPath, audit, onScreen, openPhone, Phone, Stack } from './harness';
 
 let stack: Stack;
 let phone: Phone;
@@ -54,15 +54,17 @@ describe('a lost pet’s page in the browser', () => {
     await page.getByText('Trần Bảo Ngọc', { exact: true }).first().waitFor({ timeout: 15_000 });
     await (await onScreen(phone, page.getByRole('button', { name: '2 thú cưng được gắn thẻ' }))).click();
     await page.getByText('Danh sách thú cưng').waitFor();
-    await page.getByRole('button', { name: 'Bơ - Mèo Anh lông ngắn' }).waitFor();
+    await page.getByRole('button', { name: /^Bơ - Mèo Anh lông ngắn/ }).waitFor();
     expect(requests('pets/relation').map(query)).toEqual([`?petIds=${LOST_PET}%2C1&limit=10&offset=0`]);
     await phone.shot('tagged-pets');
-    await page.getByRole('button', { name: 'Bơ - Mèo Anh lông ngắn' }).click();
+    await audit(phone.page, 'tagged-pets');
+    await page.getByRole('button', { name: /^Bơ - Mèo Anh lông ngắn/ }).click();
 
     await noticeText().waitFor({ timeout: 15_000 });
     await page.getByText('Thất lạc', { exact: true }).waitFor();
     expect(requests(`pets/code/${LOST_CODE}`)).toHaveLength(1);
     await phone.shot('lost-notice');
+    await audit(phone.page, 'lost-notice');
   });
 
   it('the close mark uncovers the page: card, health summary and posts', async () => {
@@ -75,6 +77,7 @@ describe('a lost pet’s page in the browser', () => {
     expect(requests('certificates').map(query)).toEqual([`?petId=${LOST_PET}&limit=100&offset=0`]);
     expect(requests('posts/detail/for-pet').map(query)[0]).toBe(`?petId=${LOST_PET}&limit=10&offset=0`);
     await phone.shot('pet-card');
+    await audit(phone.page, 'pet-card');
   });
 
   it('pulling down reloads the pet and shows the notice again', async () => {
@@ -93,6 +96,7 @@ describe('a lost pet’s page in the browser', () => {
     await page.getByRole('button', { name: 'Email: minhanh.demo@example.com' }).waitFor();
     await page.getByRole('button', { name: 'Facebook: https://facebook.com/minhanh.tovalune' }).waitFor();
     await phone.shot('contact-sheet');
+    await audit(phone.page, 'contact-sheet');
   });
 });
 
@@ -108,6 +112,7 @@ describe('the rest of the pet page', () => {
     await page.getByLabel('Ảnh thú cưng').click({ timeout: 10_000 });
     await page.getByText('Nguyễn Minh Anh', { exact: true }).last().waitFor({ timeout: 10_000 });
     await phone.shot('story');
+    await audit(phone.page, 'story');
     await page.getByRole('button', { name: 'Đóng', exact: true }).last().click({ timeout: 10_000 });
     await page.getByLabel('Ảnh thú cưng').waitFor({ timeout: 10_000 });
   });
@@ -124,6 +129,7 @@ describe('the rest of the pet page', () => {
       .waitFor();
     await page.waitForTimeout(500);
     await phone.shot('pet-posts');
+    await audit(phone.page, 'pet-posts');
     const offsets = requests('posts/detail/for-pet').map((r) => new URL(r.url()).searchParams.get('offset'));
     // The seed's lost cat has a short first page: one more request, then paging stops.
     expect(offsets.slice(0, 3)).toEqual(['0', '0', '10']);

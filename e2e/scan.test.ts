@@ -6,7 +6,7 @@ import QRCode from 'qrcode';
 
 import { petPortrait } from '../server/lib/pictures';
 import { qrText } from '../server/lib/tags';
-import { apiPath, openPhone, Phone, Stack } from './harness';
+import { apiPath, audit, openPhone, Phone, Stack } from './harness';
 
 let stack: Stack;
 let phone: Phone;
@@ -32,23 +32,6 @@ afterAll(async () => {
 
 const calls = (p: string | RegExp) =>
   phone.apiRequests().filter((r) => (typeof p === 'string' ? apiPath(r) === p : p.test(apiPath(r))));
-/** Serious and critical accessibility findings on the screen as shown now. */
-async function audit(): Promise<string[]> {
-  const { page } = phone;
-  if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ content: fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8') });
-  }
-  // A text, so the test transform cannot put its helpers into code that runs in the page.
-  const found = (await page.evaluate(`axe.run(document).then((r) => r.violations.map((v) => ({
-    id: v.id,
-    impact: v.impact,
-    where: v.nodes.map((n) => n.target.join(' ')),
-  })))`)) as { id: string; impact: string; where: string[] }[];
-  return found
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.where.join(', ')}`);
-}
-
 const formKeys = (body: string | null) => [...new URLSearchParams(body ?? '').keys()];
 
 async function scanGalleryPicture(file: string) {
@@ -77,14 +60,14 @@ describe('scanning a tag in the browser', () => {
     await page.getByText(/Bạn vẫn có thể chọn ảnh mã QR từ thư viện/).waitFor();
     await page.getByText('Quét mã QR trên phụ kiện').waitFor();
     await phone.shot('scanner-without-camera');
-    expect(await audit()).toEqual([]);
+    await audit(phone.page, 'scanner');
     // The scanner asks the advertisement switch once when it opens.
     await page.waitForLoadState('networkidle');
     expect(calls('job/check')).toHaveLength(gates + 1);
     await page.getByRole('button', { name: 'Hướng dẫn' }).click();
     await page.getByText('2. Hướng dẫn mua mã QR').waitFor();
     await phone.shot('guide');
-    expect(await audit()).toEqual([]);
+    await audit(phone.page, 'scan-guide');
     await page.getByRole('button', { name: 'Đóng hướng dẫn' }).click();
     await page.getByRole('button', { name: 'Đóng', exact: true }).last().click();
     await page.getByRole('tab', { name: 'Trang chủ' }).waitFor();
@@ -95,7 +78,7 @@ describe('scanning a tag in the browser', () => {
     await scanGalleryPicture(tagPicture);
     await page.getByText('Kích hoạt QR Code').waitFor();
     await phone.shot('activation-dialog');
-    expect(await audit()).toEqual([]);
+    await audit(phone.page, 'activation-dialog');
     expect(calls(`qrcode/${CODE}`)).toHaveLength(1);
     await page.getByRole('button', { name: 'Kích hoạt' }).click();
     await page.getByText('Thêm thú cưng').waitFor();
@@ -126,7 +109,7 @@ describe('scanning a tag in the browser', () => {
     await page.getByLabel('Nhập chiều cao').fill('27');
     await page.getByLabel('Nhập thông tin mô tả').fill('Tai to, đuôi cụt, rất thích đi dạo.');
     await phone.shot('create-form-filled');
-    expect(await audit()).toEqual([]);
+    await audit(phone.page, 'create-pet-form');
     await page.getByRole('button', { name: 'Hoàn thành' }).click();
     await page.getByText('Thú cưng được thêm thành công!').waitFor();
     await page.getByRole('tab', { name: 'Trang chủ' }).waitFor();
@@ -182,7 +165,7 @@ describe('scanning a tag in the browser', () => {
     await row.click();
     expect(await row.getAttribute('aria-checked')).toBe('true');
     await phone.shot('lost-report');
-    expect(await audit()).toEqual([]);
+    await audit(phone.page, 'lost-report');
     const before = calls(/^pets\/\d+$/).length;
     await page.getByRole('button', { name: 'Thông báo thất lạc ( SOS )' }).click();
     await page.getByText('Trạng thái thất lạc thú cưng đã được thay đổi thành công!').waitFor();

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { Colors } from '../../share/constants/colors';
+import { ReadableColors } from '../../share/constants/readableColors';
 import { Fonts } from '../../share/constants/fonts';
 import { NavigationService } from '../../share/utils/navigationService';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
@@ -43,7 +44,7 @@ const styles = StyleSheet.create({
     height: 48,
     alignSelf: 'center',
     borderRadius: 10,
-    backgroundColor: Colors.blue,
+    backgroundColor: ReadableColors.blue,
     alignItems: 'center',
     justifyContent: 'center',
   },

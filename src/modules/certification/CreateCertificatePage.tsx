@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { Colors } from '../../share/constants/colors';
+import { ReadableColors } from '../../share/constants/readableColors';
 import { CertificateTexts, CertificationService } from '../../share/service/certificationService';
 import { MessageUtils } from '../../share/utils/messageUtils';
 import { NavigationService } from '../../share/utils/navigationService';
@@ -84,5 +85,5 @@ export function CreateCertificatePage({ route }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1, backgroundColor: Colors.white },
-  single: { alignSelf: 'center', backgroundColor: Colors.blue },
+  single: { alignSelf: 'center', backgroundColor: ReadableColors.blue },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { indexKind } from '../../models/certification/certificationModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Colors } from '../../share/constants/colors';
+import { ReadableColors } from '../../share/constants/readableColors';
 import {
   certificateBody,
   CertificateTexts,
@@ -102,7 +103,7 @@ export function UpdateCertificatePage({ route }: Props) {
             accessibilityRole="button"
             accessibilityLabel="Xoá"
             onPress={() => setConfirming(true)}
-            style={[formStyles.button, { width: half, backgroundColor: Colors.red }]}
+            style={[formStyles.button, { width: half, backgroundColor: ReadableColors.red }]}
           >
             <Text style={formStyles.buttonText}>Xoá</Text>
           </Pressable>
@@ -111,7 +112,10 @@ export function UpdateCertificatePage({ route }: Props) {
           accessibilityRole="button"
           accessibilityLabel="Hoàn thành"
           onPress={save}
-          style={[formStyles.button, { width: kind ? width - 24 : half, backgroundColor: Colors.blue }]}
+          style={[
+            formStyles.button,
+            { width: kind ? width - 24 : half, backgroundColor: ReadableColors.blue },
+          ]}
         >
           <Text style={formStyles.buttonText}>Hoàn thành</Text>
         </Pressable>

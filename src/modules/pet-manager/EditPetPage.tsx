@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { Assets } from '../../share/constants/assets';
 import { PetDetailAssets } from '../../share/constants/petDetailAssets';
 import { Colors } from '../../share/constants/colors';
+import { ReadableColors } from '../../share/constants/readableColors';
 import { DatePatterns, formatDate, parseWallClock } from '../../share/constants/datePatterns';
 import { Fonts } from '../../share/constants/fonts';
 import { HexColor } from '../../share/extensions/hexColor';
@@ -198,7 +199,7 @@ export function EditPetPage({ route }: Props) {
           accessibilityRole="button"
           accessibilityLabel="Dừng nuôi"
           onPress={() => setSheet('stop')}
-          style={[styles.button, { width: half, backgroundColor: Colors.red }]}
+          style={[styles.button, { width: half, backgroundColor: ReadableColors.red }]}
         >
           <Text style={styles.buttonText}>Dừng nuôi</Text>
         </Pressable>
@@ -206,7 +207,7 @@ export function EditPetPage({ route }: Props) {
           accessibilityRole="button"
           accessibilityLabel="Hoàn thành"
           onPress={save}
-          style={[styles.button, { width: half, backgroundColor: Colors.blue }]}
+          style={[styles.button, { width: half, backgroundColor: ReadableColors.blue }]}
         >
           <Text style={styles.buttonText}>Hoàn thành</Text>
         </Pressable>
@@ -262,7 +263,7 @@ const styles = StyleSheet.create({
   },
   tileLabel: { fontFamily: Fonts.medium, fontSize: 16, color: Colors.slate, marginTop: 8 },
   colorField: { flexDirection: 'row', alignItems: 'center' },
-  hint: { fontFamily: Fonts.regular, fontSize: 16, color: Colors.grey },
+  hint: { fontFamily: Fonts.regular, fontSize: 16, color: ReadableColors.grey },
   grow: { flex: 1 },
   swatch: { width: 30, height: 30, borderRadius: 15 },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12, paddingTop: 8 },

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CertificationModel, indexKind } from '../../../models/certification/certificationModel';
 import { PetDetailAssets } from '../../../share/constants/petDetailAssets';
 import { Colors } from '../../../share/constants/colors';
+import { ReadableColors } from '../../../share/constants/readableColors';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
 import { Fonts } from '../../../share/constants/fonts';
 import { decorativePicture } from '../../../share/widgets/a11y';
@@ -131,7 +132,7 @@ const styles = StyleSheet.create({
   certDate: { fontFamily: Fonts.regular, fontSize: 16, color: Colors.nearBlack, marginTop: 2 },
   description: { fontFamily: Fonts.regular, fontSize: 16, color: Colors.nearBlack, marginTop: 10 },
   linkRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  link: { fontFamily: Fonts.medium, fontSize: 16, color: Colors.blue, marginRight: 4 },
+  link: { fontFamily: Fonts.medium, fontSize: 16, color: ReadableColors.blue, marginRight: 4 },
   arrow16: { width: 16, height: 16 },
   arrow20: { width: 20, height: 20 },
 });

@@ -3,6 +3,7 @@ import { KeyboardTypeOptions, Pressable, StyleSheet, Text, TextInput, View } fro
 
 import type { CategoryModel } from '../../../models/category/categoryModel';
 import { Colors } from '../../../share/constants/colors';
+import { ReadableColors } from '../../../share/constants/readableColors';
 import { Fonts } from '../../../share/constants/fonts';
 import { debugLog } from '../../../share/utils/debugLog';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
@@ -192,7 +193,7 @@ export function Picker({ hint, value, icon, onPress }: PickerProps) {
       style={[styles.box, styles.picker]}
     >
       <Text
-        style={[styles.inputText, styles.grow, value === undefined && { color: Colors.grey }]}
+        style={[styles.inputText, styles.grow, value === undefined && { color: ReadableColors.grey }]}
         numberOfLines={1}
       >
         {value ?? hint}

@@ -36,10 +36,10 @@ describe('tagged pets sheet', () => {
     expect(LoadingOverlay.isVisible()).toBe(true);
     await act(async () => answer(pets));
     expect(LoadingOverlay.isVisible()).toBe(false);
-    expect(screen.getByRole('button', { name: 'Milu - Poodle' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Milu - Poodle/ })).toBeTruthy();
     expect(screen.getByText('Đực')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Mimi' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Chưa đặt tên - Mèo' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Mimi/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Chưa đặt tên - Mèo/ })).toBeTruthy();
     expect(screen.getAllByText('Cái')).toHaveLength(2);
   });
 
@@ -59,7 +59,7 @@ describe('tagged pets sheet', () => {
     fireEvent.press(await screen.findByRole('button', { name: '3 thú cưng được gắn thẻ' }));
     await screen.findByText('Danh sách thú cưng');
     await act(async () => undefined);
-    fireEvent.press(screen.getByRole('button', { name: 'Mimi' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Mimi/ }));
     await act(async () => undefined);
     expect(stackRoutes()).toEqual(['BottomTabbar', 'DetailPet']);
     const route = NavigationService.navigatorKey.getCurrentRoute();

@@ -98,7 +98,8 @@ export function ShowListPetWidget({ petIds, onOpenPet }: Props) {
 function PetRow({ pet, onPress }: { pet: PetModel; onPress: () => void }) {
   const title = [pet.name || 'Chưa đặt tên', pet.category?.name].filter(Boolean).join(' - ');
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.row}>
+    // No label of its own: readers say the row's texts (name, breed, gender) as they are shown.
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
       <NetworkImage uri={pet.avatar} style={styles.avatar} spinnerSize={24} decorative />
       <View style={styles.rowText}>
         <Text style={styles.rowTitle} numberOfLines={1}>

@@ -12,6 +12,7 @@ import { NavigationService } from '../../share/utils/navigationService';
 import { OfflineCache, petSubject } from '../../share/utils/offlineCache';
 import { OFFLINE_BANNER_HEIGHT } from '../../share/widgets/OfflineBanner';
 import { DetailPetWidget } from './widget/DetailPetWidget';
+import { decorativePicture } from '../../share/widgets/a11y';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DetailPet'>;
 
@@ -31,7 +32,12 @@ export function DetailPetPage({ route }: Props) {
         onPress={() => NavigationService.pop()}
         style={[styles.close, { top: insets.top + below }]}
       >
-        <Image source={Assets.close} style={styles.closePicture} contentFit="contain" />
+        <Image
+          {...decorativePicture}
+          source={Assets.close}
+          style={styles.closePicture}
+          contentFit="contain"
+        />
       </Pressable>
     </View>
   );

@@ -11,6 +11,7 @@ import { Fonts } from '../../share/constants/fonts';
 import { NavigationService } from '../../share/utils/navigationService';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
 import { NetworkImage } from '../../share/widgets/NetworkImage';
+import { decorativePicture } from '../../share/widgets/a11y';
 
 const STORY_RING = require('../../../assets/images/post/ic_background_story.png');
 
@@ -45,14 +46,19 @@ export function DetailStoryPage({ route }: Props) {
       </View>
       <View style={[styles.header, { top: insets.top + 12 }]}>
         <View style={styles.badge}>
-          <Image source={STORY_RING} style={styles.ring} />
+          <Image {...decorativePicture} source={STORY_RING} style={styles.ring} />
           <NetworkImage uri={user?.avatar} style={styles.avatar} spinnerSize={20} decorative />
         </View>
         <Text style={styles.name} numberOfLines={1}>
           {displayName(user)}
         </Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={close} style={styles.close}>
-          <Image source={Assets.close} style={styles.closePicture} contentFit="contain" />
+          <Image
+            {...decorativePicture}
+            source={Assets.close}
+            style={styles.closePicture}
+            contentFit="contain"
+          />
         </Pressable>
       </View>
     </View>

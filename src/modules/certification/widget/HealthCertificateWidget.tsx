@@ -30,6 +30,8 @@ export function HealthCertificateWidget({ petId, height }: Props) {
   return (
     <ScrollView
       horizontal
+      // A strip without controls still takes the keyboard focus, so it can be scrolled without a pointer.
+      focusable
       showsHorizontalScrollIndicator={false}
       style={{ height }}
       contentContainerStyle={styles.strip}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PetModel } from '../../../models/pet/petModel';
 import { Colors } from '../../../share/constants/colors';
+import { ReadableColors } from '../../../share/constants/readableColors';
 import { Fonts } from '../../../share/constants/fonts';
 import { urlLauncher } from '../../../share/platform/urlLauncher';
 import { MessageUtils } from '../../../share/utils/messageUtils';
@@ -45,7 +46,7 @@ export function DetailPetContactWidget({ pet, visible, onClose }: Props) {
           <ContactRow
             label="Facebook"
             icon="facebook"
-            color={Colors.blue}
+            color={ReadableColors.blue}
             value={owner?.facebook}
             onPress={() => open(owner?.facebook, facebookUrl(owner?.facebook))}
           />
@@ -59,7 +60,7 @@ export function DetailPetContactWidget({ pet, visible, onClose }: Props) {
           <ContactRow
             label="Email"
             icon="mail"
-            color={Colors.red}
+            color={ReadableColors.red}
             value={owner?.email}
             onPress={() => open(owner?.email, mailtoUrl(owner?.email), onClose)}
           />
@@ -90,7 +91,7 @@ function ContactRow({ label, icon, color, value, onPress }: RowProps) {
 
 const styles = StyleSheet.create({
   none: {
-    color: Colors.grey,
+    color: ReadableColors.grey,
     fontFamily: Fonts.medium,
     fontSize: 17,
     textAlign: 'center',

@@ -20,8 +20,9 @@ import { isLost, isMale, PetModel, sexLabel } from '../../../models/pet/petModel
 import type { PostModel } from '../../../models/post/postModel';
 import { PetDetailAssets } from '../../../share/constants/petDetailAssets';
 import { Colors } from '../../../share/constants/colors';
+import { ReadableColors } from '../../../share/constants/readableColors';
 import { Fonts } from '../../../share/constants/fonts';
-import { HexColor } from '../../../share/extensions/hexColor';
+import { contrastRatio, HexColor } from '../../../share/extensions/hexColor';
 import { PetService } from '../../../share/service/petService';
 import { PostService } from '../../../share/service/postService';
 import { LoadingOverlay } from '../../../share/utils/loadingOverlay';
@@ -34,6 +35,7 @@ import { HealthCertificateWidget } from '../../certification/widget/HealthCertif
 import { DetailPetContactWidget } from './DetailPetContactWidget';
 import { FeedWidget } from './FeedWidget';
 import { petAgeText } from './petAge';
+import { decorativePicture } from '../../../share/widgets/a11y';
 
 export const LOST_TITLE = 'Thất lạc';
 export const LOST_TEXT =
@@ -48,13 +50,17 @@ const BASE_INFO = 'BASE-INFO';
 
 const placeholder = (): PostModel => ({ type: BASE_INFO });
 
-/** White text on the pet's colour, dark text where the colour is too light for white (white itself). */
+const WHITE = 0xffffff;
+const NEAR_BLACK = 0x212121;
+const CREAM = 0xf2ebd8;
+
+/** White text on the pet's colour where it reads well, dark text where the colour is too light for it. */
 function textOn(color: number): string {
-  const r = (color >>> 16) & 0xff;
-  const g = (color >>> 8) & 0xff;
-  const b = color & 0xff;
-  return 0.299 * r + 0.587 * g + 0.114 * b > 200 ? Colors.nearBlack : Colors.white;
+  return contrastRatio(color, WHITE) >= contrastRatio(color, NEAR_BLACK) ? Colors.white : Colors.nearBlack;
 }
+
+/** The health heading is drawn in the pet's colour only where that colour reads on the page's cream. */
+const headingOn = (color: number) => (contrastRatio(color, CREAM) >= 4.5 ? undefined : Colors.slate);
 
 /** The content of a pet's public page: card, health summary, posts, call button and lost notice. */
 export function DetailPetWidget({ qrCode }: { qrCode: string }) {
@@ -175,7 +181,13 @@ export function DetailPetWidget({ qrCode }: { qrCode: string }) {
         keyExtractor={(item, i) => (item.type === BASE_INFO ? BASE_INFO : `${item.id ?? 'p'}-${i}`)}
         renderItem={({ item }) =>
           item.type === BASE_INFO ? (
-            <PetCard pet={pet} width={width} color={color.css} ink={textOn(color.value)} />
+            <PetCard
+              pet={pet}
+              width={width}
+              color={color.css}
+              ink={textOn(color.value)}
+              heading={headingOn(color.value) ?? color.css}
+            />
           ) : (
             <FeedWidget post={item} />
           )
@@ -202,16 +214,24 @@ export function DetailPetWidget({ qrCode }: { qrCode: string }) {
         onPress={openContact}
         style={styles.call}
       >
-        <Image source={PetDetailAssets.calling} style={styles.callPicture} />
+        <Image {...decorativePicture} source={PetDetailAssets.calling} style={styles.callPicture} />
       </Pressable>
 
       <OfflineBanner keptAt={keptAt} top={insets.top} />
 
-      <Modal visible={lostShown} transparent animationType="fade" onRequestClose={() => setLostShown(false)}>
+      <Modal
+        visible={lostShown}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setLostShown(false)}
+        // Names the dialog the browser build draws around the notice.
+        aria-label={Platform.OS === 'web' ? 'Thất lạc' : undefined}
+      >
         <View style={styles.veil} accessibilityViewIsModal>
           <OfflineBanner keptAt={keptAt} top={insets.top} />
           <View accessibilityRole="alert" style={[styles.notice, { width: width - 60, height: height / 2 }]}>
             <Image
+              {...decorativePicture}
               source={PetDetailAssets.scheduleInjection}
               style={styles.noticePicture}
               contentFit="contain"
@@ -246,10 +266,10 @@ export function DetailPetWidget({ qrCode }: { qrCode: string }) {
   );
 }
 
-type CardProps = { pet: PetModel; width: number; color: string; ink: string };
+type CardProps = { pet: PetModel; width: number; color: string; ink: string; heading: string };
 
 /** The card that heads the list: photo, name, badges, measures, health summary and the posts heading. */
-function PetCard({ pet, width, color, ink }: CardProps) {
+function PetCard({ pet, width, color, ink, heading }: CardProps) {
   const header = width * 1.5;
   const health = width * 0.5;
   const photo = width * 0.6;
@@ -265,11 +285,13 @@ function PetCard({ pet, width, color, ink }: CardProps) {
     <View style={{ width, height: width * 2 + 64 }} testID="pet-card">
       <View style={{ height: header }}>
         <Image
+          {...decorativePicture}
           source={PetDetailAssets.background}
           style={[styles.fill, { height: header }]}
           contentFit="cover"
         />
         <Image
+          {...decorativePicture}
           source={PetDetailAssets.overlayHeader}
           style={[styles.fill, { height: width * 0.31 }]}
           contentFit="cover"
@@ -302,14 +324,15 @@ function PetCard({ pet, width, color, ink }: CardProps) {
           label={sexLabel(pet)}
         />
         <View style={[styles.headline, { paddingTop: width * 0.06, paddingBottom: width * 0.04 }]}>
-          <Text style={[styles.name, { color: ink }]} numberOfLines={1} accessibilityRole="header">
+          {/* White lines over the pale header picture, on a scrim so they can be read. */}
+          <Text style={[styles.name, styles.scrim]} numberOfLines={1} accessibilityRole="header">
             {pet.name ?? ''}
           </Text>
-          <Text style={[styles.description, { color: ink }]} numberOfLines={1}>
+          <Text style={[styles.description, styles.scrim]} numberOfLines={1}>
             {pet.description ?? ''}
           </Text>
           <Pressable
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel="Ảnh thú cưng"
             onPress={openPhoto}
             style={[styles.photoFrame, { width: photo + 8, height: photo + 8, borderRadius: 24 }]}
@@ -329,10 +352,8 @@ function PetCard({ pet, width, color, ink }: CardProps) {
       </View>
       <View style={{ height: health }}>
         <View style={styles.healthHeading}>
-          <Image source={PetDetailAssets.pawprint} style={styles.paw} />
-          <Text style={[styles.healthTitle, { color: ink === Colors.white ? color : Colors.slate }]}>
-            Chỉ số sức khoẻ
-          </Text>
+          <Image {...decorativePicture} source={PetDetailAssets.pawprint} style={styles.paw} />
+          <Text style={[styles.healthTitle, { color: heading }]}>Chỉ số sức khoẻ</Text>
         </View>
         {pet.id !== undefined ? <HealthCertificateWidget petId={pet.id} height={health - 48} /> : null}
       </View>
@@ -356,12 +377,13 @@ function Ornament({ side, top, color, ink, picture, label }: OrnamentProps) {
   return (
     <View style={[styles.ornament, { top, [side]: 0 }]} pointerEvents="none">
       <Image
+        {...decorativePicture}
         source={side === 'left' ? PetDetailAssets.overlayLeft : PetDetailAssets.overlayRight}
         style={StyleSheet.absoluteFill}
         contentFit="contain"
       />
       <View style={[styles.badge, { backgroundColor: color }]} accessible accessibilityLabel={label}>
-        <Image source={picture} style={styles.badgePicture} />
+        <Image {...decorativePicture} source={picture} style={styles.badgePicture} />
         <Text style={[styles.badgeLabel, { color: ink }]}>{label}</Text>
       </View>
     </View>
@@ -401,6 +423,13 @@ const styles = StyleSheet.create({
   headline: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingHorizontal: 12 },
   name: { maxWidth: '70%', fontFamily: Fonts.bold, fontSize: 26, textAlign: 'center' },
   description: { maxWidth: '70%', fontFamily: Fonts.regular, fontSize: 16 },
+  scrim: {
+    color: Colors.white,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    overflow: 'hidden',
+  },
   photoFrame: {
     backgroundColor: Colors.white,
     alignItems: 'center',
@@ -451,7 +480,7 @@ const styles = StyleSheet.create({
     marginTop: 20,
     height: 48,
     borderRadius: 8,
-    backgroundColor: Colors.blue,
+    backgroundColor: ReadableColors.blue,
     alignItems: 'center',
     justifyContent: 'center',
   },

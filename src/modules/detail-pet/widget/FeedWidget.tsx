@@ -4,10 +4,12 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import type { PostModel } from '../../../models/post/postModel';
 import { Assets } from '../../../share/constants/assets';
 import { Colors } from '../../../share/constants/colors';
+import { ReadableColors } from '../../../share/constants/readableColors';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
 import { Fonts } from '../../../share/constants/fonts';
 import { NavigationService } from '../../../share/utils/navigationService';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
+import { decorativePicture } from '../../../share/widgets/a11y';
 
 /** The caption of a pet's post: its text, or the shared-picture line, then the tag. */
 export const feedCaption = (post: PostModel) =>
@@ -26,12 +28,12 @@ export function FeedWidget({ post }: { post: PostModel }) {
   };
   return (
     <View style={{ width, height: width + 140, backgroundColor: Colors.white }}>
-      <Pressable accessibilityRole="imagebutton" accessibilityLabel="Ảnh bài viết" onPress={openStory}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Ảnh bài viết" onPress={openStory}>
         <NetworkImage uri={post.image} style={{ width, height: width }} decorative />
       </Pressable>
       <View style={styles.row}>
         <View style={styles.badges}>
-          <Image source={Assets.logo} style={[styles.badge, { left: 0 }]} />
+          <Image {...decorativePicture} source={Assets.logo} style={[styles.badge, { left: 0 }]} />
           <NetworkImage
             uri={post.user?.avatar}
             style={[styles.badge, { left: 24 }]}
@@ -72,9 +74,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: Colors.white,
   },
-  count: { backgroundColor: Colors.blue, alignItems: 'center', justifyContent: 'center' },
+  count: { backgroundColor: ReadableColors.blue, alignItems: 'center', justifyContent: 'center' },
   countText: { color: Colors.white, fontFamily: Fonts.semiBold, fontSize: 15 },
-  time: { color: Colors.secondaryText, fontFamily: Fonts.regular, fontSize: 14 },
+  time: { color: ReadableColors.grey, fontFamily: Fonts.regular, fontSize: 14 },
   caption: {
     flex: 1,
     paddingHorizontal: 12,

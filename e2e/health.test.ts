@@ -41,7 +41,7 @@ async function openMilu() {
   await page.getByRole('tab', { name: 'Cá nhân' }).click();
   await page.getByRole('button', { name: 'Thông tin cá nhân' }).click();
   await page.getByRole('tab', { name: 'Thú cưng' }).click();
-  await page.getByRole('button', { name: 'Thú cưng Milu' }).click();
+  await page.getByRole('button', { name: /Milu - Poodle$/ }).click();
   await page.getByRole('heading', { name: 'Sửa thú cưng' }).waitFor();
 }
 

@@ -1,4 +1,4 @@
-import { apiPath, onScreen, openPhone, Phone, Stack } from './harness';
+import { apiPath, audit, onScreen, openPhone, Phone, Stack } from './harness';
 
 let stack: Stack;
 let phone: Phone;
@@ -128,6 +128,7 @@ describe('reading without network in the browser', () => {
     await banner().waitFor();
     await page.getByText('Không có kết nối mạng hoặc kết nối mạng không ổn định').first().waitFor();
     await phone.shot('feed-offline');
+    await audit(phone.page, 'feed-offline');
     // The page was served by the worker, and the feed request really went without an answer.
     expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
     const failed = phone
@@ -166,6 +167,7 @@ describe('reading without network in the browser', () => {
     await banner().waitFor();
     await page.waitForTimeout(400); // the notice fades in
     await phone.shot('pet-offline-notice');
+    await audit(phone.page, 'pet-offline-notice');
     const box = await banner().boundingBox();
     expect(box!.y).toBeLessThan(30);
     await showOwnerPhone('pet-offline-contact');

@@ -228,10 +228,7 @@ describe('other people in the browser', () => {
     const { page } = phone;
     const before = requests('pets').length;
     await page.getByRole('tab', { name: 'Thú cưng' }).click();
-    await page
-      .getByRole('button', { name: /^Thú cưng / })
-      .first()
-      .waitFor();
+    await page.getByLabel('Danh sách thú cưng').getByRole('button').first().waitFor();
     await page.waitForTimeout(300);
     await phone.shot('their-pets');
     await audit(phone.page, 'their-pets');
@@ -243,7 +240,7 @@ describe('other people in the browser', () => {
       '?userId=7&limit=10&offset=10',
       '?userId=7&limit=10&offset=20',
     ]);
-    expect(await page.getByRole('button', { name: /^Thú cưng / }).count()).toBe(12);
+    expect(await page.getByLabel('Danh sách thú cưng').getByRole('button').count()).toBe(12);
   });
 });
 

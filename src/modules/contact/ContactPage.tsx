@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { Colors } from '../../share/constants/colors';
+import { ReadableColors } from '../../share/constants/readableColors';
 import { Fonts } from '../../share/constants/fonts';
 import { urlLauncher } from '../../share/platform/urlLauncher';
 import { debugLog } from '../../share/utils/debugLog';
@@ -96,5 +97,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   textBox: { marginLeft: 12, paddingVertical: 8 },
-  text: { fontFamily: Fonts.regular, fontSize: 20, color: Colors.blue },
+  text: { fontFamily: Fonts.regular, fontSize: 20, color: ReadableColors.blue },
 });

@@ -13,6 +13,7 @@ import {
 import type { FollowInfoModel } from '../../models/follow/followModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Colors } from '../../share/constants/colors';
+import { ReadableColors } from '../../share/constants/readableColors';
 import { Fonts } from '../../share/constants/fonts';
 import { FollowService } from '../../share/service/followService';
 import { PetService } from '../../share/service/petService';
@@ -141,7 +142,7 @@ export function ProfileDetailPage() {
           onPress={toggleFollow}
           style={[
             styles.follow,
-            { width: (width - 24) / 2, backgroundColor: following ? Colors.blue : '#EEEEEE' },
+            { width: (width - 24) / 2, backgroundColor: following ? ReadableColors.blue : '#EEEEEE' },
           ]}
         >
           <Icon

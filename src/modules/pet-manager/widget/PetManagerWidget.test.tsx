@@ -46,7 +46,7 @@ describe('pet grid', () => {
 
   it("opens the owner's own pet in the editing page, whose change reaches the grid's caller", async () => {
     const onChanged = showGrid(1);
-    fireEvent.press(await screen.findByRole('button', { name: 'Thú cưng Na' }));
+    fireEvent.press(await screen.findByRole('button', { name: /Na -/ }));
     await act(async () => undefined);
     expect(stackRoutes()).toEqual(['MyInfo', 'EditPet']);
     const params = topParams() as { pet: PetModel; onChanged: () => void };
@@ -57,7 +57,7 @@ describe('pet grid', () => {
 
   it("opens another user's pet on its public page by tag code", async () => {
     showGrid(2);
-    fireEvent.press(await screen.findByRole('button', { name: 'Thú cưng Bơ' }));
+    fireEvent.press(await screen.findByRole('button', { name: /Bơ -/ }));
     await act(async () => undefined);
     expect(stackRoutes()).toEqual(['MyInfo', 'DetailPet']);
     expect(topParams()).toEqual({ qrCode: 'E5F6' });

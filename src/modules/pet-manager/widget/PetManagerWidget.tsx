@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { PetModel, sexLabel } from '../../../models/pet/petModel';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
 import { Colors } from '../../../share/constants/colors';
-import { ReadableColors } from '../../../share/constants/readableColors';
 import { Fonts } from '../../../share/constants/fonts';
 import { NavigationService } from '../../../share/utils/navigationService';
 import { UserManager } from '../../../share/utils/userManager';
@@ -41,7 +40,7 @@ export function PetManagerWidget({ userId, pets, onChanged }: Props) {
         <Pressable
           key={pet.id ?? `i${i}`}
           accessibilityRole="button"
-          accessibilityLabel={`Thú cưng ${pet.name ?? ''}`}
+          // No label of its own: readers say the cell's texts as they are shown.
           onPress={() => open(pet)}
           style={[styles.cell, { width: cell, height: (cell * 3) / 2 }]}
         >
@@ -71,6 +70,6 @@ const styles = StyleSheet.create({
   },
   photo: { borderRadius: 6 },
   line: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
-  small: { fontFamily: Fonts.regular, fontSize: 14, color: ReadableColors.grey },
+  small: { fontFamily: Fonts.regular, fontSize: 14, color: Colors.greyText },
   name: { fontFamily: Fonts.semiBold, fontSize: 15, color: Colors.slate, marginTop: 4 },
 });

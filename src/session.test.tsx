@@ -116,23 +116,31 @@ describe('start-up and sign-in', () => {
     await launch();
     await tabBarShown();
     server.requests.length = 0;
-    server.answer((req) =>
+    // Three requests of the ended session come back 401; the new session's own requests are answered. The
+    // sign-in the splash sends at once is held until the session end has been looked at.
+    let signInAnswered!: () => void;
+    const signInHeld = new Promise<void>((r) => (signInAnswered = r));
+    server.answer(async (req) =>
       req.url === '/api/auth/login'
-        ? { body: loginAnswer }
+        ? signInHeld.then(() => ({ body: loginAnswer }))
         : req.url === '/api/job/check'
           ? { body: { check: false } }
-          : { body: { statusCode: 401 } },
+          : req.url === '/api/users?expired=1'
+            ? { body: { statusCode: 401 } }
+            : { body: { statusCode: 200, data: { count: 0, rows: [] } } },
     );
+    const expired: [string, string][] = [['expired', '1']];
     await act(async () => {
       await Promise.all([
-        RestApiService.getAPI('users'),
-        RestApiService.getAPI('users'),
-        RestApiService.getAPI('users'),
+        RestApiService.getAPI('users', expired),
+        RestApiService.getAPI('users', expired),
+        RestApiService.getAPI('users', expired),
       ]);
     });
     expect(stackRoutes()).toEqual(['Splash']);
     expect(LocalStorageService.getStringValue(StorageKeys.CHECK_AFTER_SPLASH)).toBe('LOGIN');
     expect(LocalStorageService.getStringValue(StorageKeys.USER_TOKEN)).toBeUndefined();
+    signInAnswered();
     server.answer((req) => ({
       body: req.url === '/api/auth/login' ? loginAnswer : { statusCode: 200, data: { count: 0, rows: [] } },
     }));
@@ -140,6 +148,41 @@ describe('start-up and sign-in', () => {
     await new Promise((r) => setTimeout(r, 1200));
     expect(logins()).toHaveLength(1);
     expect(stackRoutes()).toEqual(['Splash', 'BottomTabbar']);
+  });
+});
+
+describe('a 401 that arrives after its session ended', () => {
+  it('leaves the new session alone', async () => {
+    await launch();
+    await tabBarShown();
+    // One request of the session is held back; another ends the session, and the app signs in again.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.answer(async (req) => {
+      if (req.url === '/api/auth/login') return { body: loginAnswer };
+      if (req.url === '/api/job/check') return { body: { check: false } };
+      if (req.url === '/api/users?late=1') {
+        await held;
+        return { body: { statusCode: 401 } };
+      }
+      if (req.url === '/api/users?now=1') return { body: { statusCode: 401 } };
+      return { body: { statusCode: 200, data: { count: 0, rows: [] } } };
+    });
+    const late = RestApiService.getAPI('users', [['late', '1']]);
+    await act(async () => {
+      await RestApiService.getAPI('users', [['now', '1']]);
+    });
+    await tabBarShown();
+    expect(logins()).toHaveLength(2);
+    // The held 401 belongs to the session that already ended.
+    release();
+    await act(async () => {
+      await late;
+    });
+    await new Promise((r) => setTimeout(r, 1200));
+    expect(logins()).toHaveLength(2);
+    expect(stackRoutes()).toEqual(['Splash', 'BottomTabbar']);
+    expect(LocalStorageService.getStringValue(StorageKeys.USER_TOKEN)).toBe('tok-7');
   });
 });
 

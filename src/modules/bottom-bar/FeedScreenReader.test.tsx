@@ -41,6 +41,8 @@ async function openFeed() {
   await screen.findByRole('button', { name: 'Thích, 20 lượt thích' });
 }
 
+// The sheets travel with the rare screens' chunk; loading it once up front keeps each wait short.
+beforeAll(() => import('../../navigation/rareScreens'));
 beforeEach(() => jest.clearAllMocks());
 
 describe('the feed with a screen reader', () => {

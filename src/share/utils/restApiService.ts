@@ -73,11 +73,25 @@ type Exchange = {
   quiet?: boolean;
 };
 
+/**
+ * Which session each answer's request was sent in. A session ends once: a late 401 of a session that already
+ * ended (requests that were under way together) leaves the new one alone.
+ */
+let session = 0;
+const sentInSession = new WeakMap<Json, number>();
+
+function endSessionFor(json: Json) {
+  if ((sentInSession.get(json) ?? session) !== session) return;
+  session += 1;
+  NavigationService.voidLogoutWhenExpired();
+}
+
 async function exchange(x: Exchange): Promise<Json> {
   const online = RestApiService.checkInternet();
   let url = settings().apiBaseUrl + x.path + (x.id !== undefined ? `/${x.id}` : '');
   url = withQuery(url, x.query);
   const headers = RestApiService.getHeaders();
+  const sentIn = session;
 
   debugLog(EQUALS_LINE);
   debugLog(`Method: ${x.method}`);
@@ -123,6 +137,7 @@ async function exchange(x: Exchange): Promise<Json> {
     );
   }
   if (x.logJson !== false) debugLog(`json: ${formatForLog(json)}`);
+  sentInSession.set(json as Json, sentIn);
   return json as Json;
 }
 
@@ -139,7 +154,7 @@ export async function decodeOrFail<T>(decode: () => T): Promise<T> {
 async function objectResult(json: Json): Promise<Json> {
   const envelope = await decodeOrFail(() => decodeBaseObjectModel(json));
   if (envelope.statusCode === 401) {
-    NavigationService.voidLogoutWhenExpired();
+    endSessionFor(json);
     return { statusCode: 401 };
   }
   if (envelope.data !== undefined) return envelope.data;
@@ -149,7 +164,7 @@ async function objectResult(json: Json): Promise<Json> {
 async function listResult(json: Json): Promise<Json[]> {
   const envelope = await decodeOrFail(() => decodeBaseListModel(json));
   if (envelope.statusCode === 401) {
-    NavigationService.voidLogoutWhenExpired();
+    endSessionFor(json);
     return [];
   }
   return envelope.data?.rows ?? [];

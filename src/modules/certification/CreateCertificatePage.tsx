@@ -11,7 +11,7 @@ import { NavigationService } from '../../share/utils/navigationService';
 import { REQUEST_FAILED_MESSAGE } from '../../share/utils/restApiService';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
 import { PageHeader } from '../../share/widgets/PageHeader';
-import { CertificatePhoto, formStyles, LabelledField, pickAndUpload } from './widget/CertificateFields';
+import { CertificateTextFields, formStyles } from './widget/CertificateFields';
 
 type Props = { route: { params: RootStackParamList['CreateCertificate'] } };
 
@@ -31,7 +31,6 @@ export function CreateCertificatePage({ route }: Props) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [texts, setTexts] = useState<CertificateTexts>({});
-  const set = (k: keyof CertificateTexts) => (v: string) => setTexts((t) => ({ ...t, [k]: v }));
 
   const submit = async () => {
     const problem = checkCertificate(texts);
@@ -54,19 +53,7 @@ export function CreateCertificatePage({ route }: Props) {
     <View style={styles.page}>
       <PageHeader title="Thêm chứng nhận, chỉ số" />
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
-        <CertificatePhoto url={texts.image} onPick={() => pickAndUpload(set('image'))} />
-        <LabelledField
-          label="Tên chứng nhận, chỉ số sức khoẻ"
-          hint="Nhập tên chứng nhận, chỉ số sức khoẻ"
-          value={texts.name}
-          onChangeText={set('name')}
-        />
-        <LabelledField
-          label="Nội dung chứng nhận, chỉ số sức khoẻ"
-          hint="Nhập thông tin mô tả chỉ số sức khoẻ"
-          value={texts.description}
-          onChangeText={set('description')}
-        />
+        <CertificateTextFields texts={texts} onChange={(patch) => setTexts((t) => ({ ...t, ...patch }))} />
       </ScrollView>
       <View style={{ paddingBottom: insets.bottom + 12 }}>
         <Pressable

@@ -19,7 +19,7 @@ import { REQUEST_FAILED_MESSAGE } from '../../share/utils/restApiService';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
 import { ConfirmDialog } from '../../share/widgets/ConfirmDialog';
 import { PageHeader } from '../../share/widgets/PageHeader';
-import { CertificatePhoto, formStyles, LabelledField, pickAndUpload } from './widget/CertificateFields';
+import { CertificateTextFields, formStyles, LabelledField } from './widget/CertificateFields';
 
 type Props = { route: { params: RootStackParamList['UpdateCertificate'] } };
 
@@ -42,7 +42,6 @@ export function UpdateCertificatePage({ route }: Props) {
   }));
   const [value, setValue] = useState(record.value);
   const [confirming, setConfirming] = useState(false);
-  const set = (k: keyof CertificateTexts) => (v: string) => setTexts((t) => ({ ...t, [k]: v }));
 
   // Only an accepted change reaches the list; a refused one keeps the form and what was typed.
   const finish = (refused: boolean) => {
@@ -80,21 +79,7 @@ export function UpdateCertificatePage({ route }: Props) {
             onChangeText={setValue}
           />
         ) : (
-          <>
-            <CertificatePhoto url={texts.image} onPick={() => pickAndUpload(set('image'))} />
-            <LabelledField
-              label="Tên chứng nhận, chỉ số sức khoẻ"
-              hint="Nhập tên chứng nhận, chỉ số sức khoẻ"
-              value={texts.name}
-              onChangeText={set('name')}
-            />
-            <LabelledField
-              label="Nội dung chứng nhận, chỉ số sức khoẻ"
-              hint="Nhập thông tin mô tả chỉ số sức khoẻ"
-              value={texts.description}
-              onChangeText={set('description')}
-            />
-          </>
+          <CertificateTextFields texts={texts} onChange={(patch) => setTexts((t) => ({ ...t, ...patch }))} />
         )}
       </ScrollView>
       <View style={[styles.buttons, { paddingBottom: insets.bottom + 12 }]}>

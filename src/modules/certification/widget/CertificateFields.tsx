@@ -5,6 +5,7 @@ import { Assets } from '../../../share/constants/assets';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
 import { pickPicture } from '../../../share/platform/imagePicker';
+import type { CertificateTexts } from '../../../share/service/certificationService';
 import { RestApiService } from '../../../share/utils/restApiService';
 import { Icon } from '../../../share/widgets/Icon';
 import { decorativePicture, hiddenFromReaders } from '../../../share/widgets/a11y';
@@ -38,6 +39,33 @@ export function CertificatePhoto({ url, onPick }: { url?: string; onPick: () => 
         <Icon name="photo-camera" size={32} color={Colors.accentRed} />
       </View>
     </Pressable>
+  );
+}
+
+/** The photo, title and description of a certificate, as both of its forms show them. */
+export function CertificateTextFields({
+  texts,
+  onChange,
+}: {
+  texts: CertificateTexts;
+  onChange: (patch: CertificateTexts) => void;
+}) {
+  return (
+    <>
+      <CertificatePhoto url={texts.image} onPick={() => pickAndUpload((image) => onChange({ image }))} />
+      <LabelledField
+        label="Tên chứng nhận, chỉ số sức khoẻ"
+        hint="Nhập tên chứng nhận, chỉ số sức khoẻ"
+        value={texts.name}
+        onChangeText={(name) => onChange({ name })}
+      />
+      <LabelledField
+        label="Nội dung chứng nhận, chỉ số sức khoẻ"
+        hint="Nhập thông tin mô tả chỉ số sức khoẻ"
+        value={texts.description}
+        onChangeText={(description) => onChange({ description })}
+      />
+    </>
   );
 }
 

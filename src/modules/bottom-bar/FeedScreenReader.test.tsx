@@ -41,8 +41,9 @@ async function openFeed() {
   await screen.findByRole('button', { name: 'Thích, 20 lượt thích' });
 }
 
-// The sheets travel with the rare screens' chunk; loading it once up front keeps each wait short.
-beforeAll(() => import('../../navigation/rareScreens'));
+// The sheets travel with the rare screens' chunk and the report sheet with its own; loading them once up
+// front keeps each wait short.
+beforeAll(() => Promise.all([import('../../navigation/rareScreens'), import('../post/widget/ReportWidget')]));
 beforeEach(() => jest.clearAllMocks());
 
 describe('the feed with a screen reader', () => {

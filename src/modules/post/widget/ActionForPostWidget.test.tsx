@@ -39,8 +39,9 @@ jest.mock('../../../share/platform/urlLauncher', () => ({
 const service = jest.mocked(PostService);
 const launcher = jest.mocked(urlLauncher);
 
-// The sheets travel with the rare screens' chunk; loading it once up front keeps each test's first wait short.
-beforeAll(() => import('../../../navigation/rareScreens'));
+// The sheets travel with the rare screens' chunk and the report sheet with its own; loading them once up
+// front keeps each test's first wait short.
+beforeAll(() => Promise.all([import('../../../navigation/rareScreens'), import('./ReportWidget')]));
 
 const FALSE_INFORMATION =
   'Chúng tôi không cho phép đăng nội dung:\n\n● Thông tin sai lệch gây nguy hiểm cho sự an toàn công cộng hoặc có thể sẽ gây ra hoảng loạn, chẳng hạn như sử dụng cảnh quay cũ của một sự kiện trong quá khứ và nói dối là sự kiện hiện tại, hoặc lan truyền thông tin không chính xác tuyên bố là đồ dùng thiết yếu như thực phẩm hoặc nước không còn nữa\n\n● Thông tin y tế gây rủi ro cho sức khỏe cộng đồng, chẳng hạn như những tuyên bố sai lệch về vắc-xin, cũng như tư vấn y tế không chính xác ngăn cản người khác nhận các dịch vụ chăm sóc y tế thích hợp\n\n● Thông tin sai lệch về biến đổi khí hậu, trái với sự đồng thuận khoa học đã có từ lâu, chẳng hạn như phản bác sự hiện hữu của biến đổi khí hậu\n\n● Thuyết âm mưu nguy hiểm cổ xúy bạo lực, lòng thù hận hoặc nhắm đến cá nhân, chẳng hạn như những lý thuyết tạo thành kiến đối với một nhóm cụ thể hoặc gây hại';

@@ -195,14 +195,24 @@ export async function swipeUp(phone: Phone, settleMs = 300): Promise<{ index: nu
   return { index: before + 1, releasedAt };
 }
 
-/** The one element of a locator that is on screen now (pages of the feed stay mounted around it). */
-export async function onScreen(phone: Phone, locator: ReturnType<Page['getByRole']>) {
-  const count = await locator.count();
-  for (let i = 0; i < count; i++) {
-    const box = await locator.nth(i).boundingBox();
-    if (box && box.y >= 0 && box.y < phone.page.viewportSize()!.height) return locator.nth(i);
+/**
+ * The one element of a locator that is on screen (pages of the feed stay mounted around it). Waits for it,
+ * since counters and pictures arrive after the text they belong to.
+ */
+export async function onScreen(phone: Phone, locator: ReturnType<Page['getByRole']>, timeout = 10_000) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const count = await locator.count();
+    for (let i = 0; i < count; i++) {
+      const box = await locator
+        .nth(i)
+        .boundingBox({ timeout: 1_000 })
+        .catch(() => null);
+      if (box && box.y >= 0 && box.y < phone.page.viewportSize()!.height) return locator.nth(i);
+    }
+    if (Date.now() > until) throw new Error(`nothing on screen for ${locator}`);
+    await phone.page.waitForTimeout(100);
   }
-  throw new Error(`nothing on screen for ${locator}`);
 }
 
 let axeSource: string | undefined;

@@ -4,6 +4,7 @@ import { Dimensions, RefreshControl } from 'react-native';
 import type { PostModel } from '../../models/post/postModel';
 import { PostService } from '../../share/service/postService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+import { fetchFirstFeedPageEarly } from './firstFeedPage';
 import { HomePage } from './HomePage';
 import { setUpAds } from './setUpAds';
 
@@ -141,6 +142,22 @@ describe('feed paging', () => {
     // A new pager at the first post: reaching index 7 again asks for offset 10.
     await swipeTo(0, 7);
     expect(requestedOffsets()).toEqual([0, 10, 0, 10]);
+  });
+
+  it('the page the splash screen fetched, once back, is drawn at once and not asked for again', async () => {
+    serve(25);
+    fetchFirstFeedPageEarly();
+    await act(async () => undefined);
+    renderScreen('BottomTabbar', HomePage, { animated: false }, ['Search', 'Notification']);
+    // In the first frame, without waiting for anything.
+    expect(screen.getByText('Tác giả 1')).toBeTruthy();
+    const list = screen.getByLabelText('Bảng tin');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: W, height: H } } });
+    fireEvent(list, 'contentSizeChange', W, H * 10);
+    expect(requestedOffsets()).toEqual([0]);
+    // Paging goes on from it as from any first page.
+    await swipeTo(0, 7);
+    expect(requestedOffsets()).toEqual([0, 10]);
   });
 });
 

@@ -27,7 +27,7 @@ import { decorativePicture, readableHalo } from '../../share/widgets/a11y';
 import { OFFLINE_BANNER_HEIGHT, OfflineBanner, useOfflineBanner } from '../../share/widgets/OfflineBanner';
 import { RefreshableList } from '../../share/widgets/RefreshableList';
 import { preloadPicture } from '../../share/platform/picturePreload';
-import { getFeedPage } from './firstFeedPage';
+import { getFeedPage, takeReadyFirstFeedPage } from './firstFeedPage';
 import { setUpAds } from './setUpAds';
 import { HomePostWidget } from './widget/HomePostWidget';
 
@@ -51,7 +51,11 @@ export function HomePage() {
   // The page the pager shows; the one it opens on is never reported as a change.
   const current = useRef(0);
   const [firstPages, setFirstPages] = useState(0);
+  // The splash screen's early page, when it is already back, is drawn in the very first frame.
+  const [readyPage] = useState(takeReadyFirstFeedPage);
+  const openedWith = useRef(readyPage);
   const feed = usePagedList(getFeedPage, {
+    initial: readyPage,
     // A first page replaces the list: a new pager at its first post.
     onReplaced: () => {
       current.current = 0;
@@ -67,7 +71,9 @@ export function HomePage() {
 
   useEffect(() => {
     UserManager.getUserInfo().catch(() => undefined);
-    refresh();
+    if (openedWith.current) fetchNextPicture(openedWith.current, 0);
+    else refresh();
+    openedWith.current = undefined;
     setUpAds();
   }, [refresh]);
 

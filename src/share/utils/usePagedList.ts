@@ -6,6 +6,8 @@ export const PAGE_SIZE = 10;
 
 type Options<T> = {
   limit?: number;
+  /** A first page already at hand: the list starts with it, as if it had been asked for. */
+  initial?: T[];
   onReplaced?: () => void;
   /**
    * Asked after records left the list, with the number still loaded: true when what is left no longer fills
@@ -26,11 +28,11 @@ type Options<T> = {
  */
 export function usePagedList<T>(
   fetchPage: (page: Page) => Promise<T[]>,
-  { limit = PAGE_SIZE, onReplaced, runsShort, sameItem }: Options<T> = {},
+  { limit = PAGE_SIZE, initial, onReplaced, runsShort, sameItem }: Options<T> = {},
 ) {
-  const [items, setItemsState] = useState<T[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const itemsRef = useRef<T[]>([]);
+  const [items, setItemsState] = useState<T[]>(initial ?? []);
+  const [loaded, setLoaded] = useState(initial !== undefined);
+  const itemsRef = useRef<T[]>(items);
   const offsetRef = useRef(0);
   // Bumped by every refresh; answers carry the value they were asked under.
   const generation = useRef(0);

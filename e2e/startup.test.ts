@@ -91,7 +91,7 @@ describe('a cold start in the browser', () => {
     expect((await feed.allHeaders())['content-encoding']).toBe('br');
   });
 
-  it('loads the Barlow subsets and the icon subset only; the pet page font stays away from the feed', () => {
+  it('loads the Barlow subsets and the icon subset only; the pet page font stays away from the feed', async () => {
     const fonts = responses.map(pathOf).filter((p) => /\.(ttf|woff2|otf)$/.test(p));
     const names = fonts.map((p) =>
       p
@@ -106,5 +106,12 @@ describe('a cold start in the browser', () => {
       'Barlow-SemiBold.woff2',
       'TovaluneIcons.ttf',
     ]);
+    // Loaded into the page, so texts and icons draw in them (not merely fetched).
+    const faces = await phone.page.evaluate(() => [...document.fonts].map((f) => `${f.family} ${f.status}`));
+    expect(faces.sort()).toEqual(
+      ['BarlowBold', 'BarlowMedium', 'BarlowRegular', 'BarlowSemiBold', 'TovaluneIcons'].map(
+        (f) => `${f} loaded`,
+      ),
+    );
   });
 });

@@ -1,7 +1,7 @@
-import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import { appFonts, screenFonts, type ScreenFontFamily } from '../constants/fonts';
+import { isFontLoaded, loadFonts } from '../platform/fontLoader';
 import { loadIconFont } from '../widgets/Icon';
 import { debugLog } from './debugLog';
 
@@ -12,7 +12,7 @@ let appFontsLoading: Promise<void> | undefined;
  * to load is logged and its texts keep the system font: it never holds the app.
  */
 export function loadAppFonts(): Promise<void> {
-  appFontsLoading ??= Promise.all([Font.loadAsync(appFonts), loadIconFont()])
+  appFontsLoading ??= Promise.all([loadFonts(appFonts), loadIconFont()])
     .then(() => undefined)
     .catch((e) => debugLog(`fonts could not load: ${String(e)}`));
   return appFontsLoading;
@@ -33,13 +33,13 @@ export function appFontsReady(maxWaitMs: number): Promise<void> {
  */
 export function useScreenFonts(...families: ScreenFontFamily[]): boolean {
   const key = families.join(',');
-  const ready = () => families.every((f) => Font.isLoaded(f));
+  const ready = () => families.every((f) => isFontLoaded(f));
   const [done, setDone] = useState(ready);
   useEffect(() => {
     if (ready()) return;
     let live = true;
     const files = Object.fromEntries(key.split(',').map((f) => [f, screenFonts[f as ScreenFontFamily]]));
-    Font.loadAsync(files)
+    loadFonts(files)
       .catch((e) => debugLog(`fonts could not load: ${String(e)}`))
       .finally(() => live && setDone(true));
     return () => {

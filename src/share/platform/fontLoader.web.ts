@@ -1,0 +1,38 @@
+import { Asset } from 'expo-asset';
+
+/** A font file as the constants name it: a required asset module. */
+export type FontFile = number;
+
+const loaded = new Set<string>();
+const loading = new Map<string, Promise<void>>();
+
+/**
+ * The browser's own font loading: a `FontFace` per family, shown with `swap` so texts use the system font
+ * until their font arrives instead of staying blank. A family that failed may be asked for again.
+ */
+function loadFamily(family: string, file: FontFile): Promise<void> {
+  let done = loading.get(family);
+  if (!done) {
+    const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(file).uri)})`, {
+      display: 'swap',
+    });
+    document.fonts.add(face);
+    done = face.load().then(() => {
+      loaded.add(family);
+    });
+    done.catch(() => {
+      document.fonts.delete(face);
+      loading.delete(family);
+    });
+    loading.set(family, done);
+  }
+  return done;
+}
+
+export function loadFonts(files: Record<string, FontFile>): Promise<void> {
+  return Promise.all(Object.entries(files).map(([family, file]) => loadFamily(family, file))).then(
+    () => undefined,
+  );
+}
+
+export const isFontLoaded = (family: string): boolean => loaded.has(family);

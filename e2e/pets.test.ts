@@ -74,6 +74,10 @@ describe('a lost pet’s page in the browser', () => {
     await page.getByText('Bơ', { exact: true }).waitFor();
     await page.getByLabel('Cân nặng 3.8 kg').waitFor();
     await page.getByLabel(/^Huyết Áp/).waitFor();
+    // The name and description are in the handwriting face, which came with this page.
+    await page.waitForFunction(() =>
+      [...document.fonts].some((f) => f.family === 'GochiHandRegular' && f.status === 'loaded'),
+    );
     expect(requests('certificates').map(query)).toEqual([`?petId=${LOST_PET}&limit=100&offset=0`]);
     expect(requests('posts/detail/for-pet').map(query)[0]).toBe(`?petId=${LOST_PET}&limit=10&offset=0`);
     await phone.shot('pet-card');

@@ -22,6 +22,7 @@ import { PetDetailAssets } from '../../../share/constants/petDetailAssets';
 import { Colors } from '../../../share/constants/colors';
 import { ReadableColors } from '../../../share/constants/readableColors';
 import { Fonts } from '../../../share/constants/fonts';
+import { useScreenFonts } from '../../../share/utils/fontLoading';
 import { contrastRatio, HexColor } from '../../../share/extensions/hexColor';
 import { PetService } from '../../../share/service/petService';
 import { PostService } from '../../../share/service/postService';
@@ -273,6 +274,8 @@ function PetCard({ pet, width, color, ink, heading }: CardProps) {
   const header = width * 1.5;
   const health = width * 0.5;
   const photo = width * 0.6;
+  // The handwriting face loads with this page; until it is in, Barlow stands in.
+  const hand = useScreenFonts(Fonts.gochi) ? Fonts.gochi : Fonts.bold;
   const openPhoto = () => {
     if (!pet.avatar) return;
     NavigationService.push('DetailStory', {
@@ -325,10 +328,14 @@ function PetCard({ pet, width, color, ink, heading }: CardProps) {
         />
         <View style={[styles.headline, { paddingTop: width * 0.06, paddingBottom: width * 0.04 }]}>
           {/* White lines over the pale header picture, on a scrim so they can be read. */}
-          <Text style={[styles.name, styles.scrim]} numberOfLines={1} accessibilityRole="header">
+          <Text
+            style={[styles.name, styles.scrim, { fontFamily: hand }]}
+            numberOfLines={1}
+            accessibilityRole="header"
+          >
             {pet.name ?? ''}
           </Text>
-          <Text style={[styles.description, styles.scrim]} numberOfLines={1}>
+          <Text style={[styles.description, styles.scrim, { fontFamily: hand }]} numberOfLines={1}>
             {pet.description ?? ''}
           </Text>
           <Pressable
@@ -421,8 +428,8 @@ const styles = StyleSheet.create({
   badgePicture: { width: 28, height: 28 },
   badgeLabel: { marginTop: 2, fontFamily: Fonts.semiBold, fontSize: 14 },
   headline: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingHorizontal: 12 },
-  name: { maxWidth: '70%', fontFamily: Fonts.bold, fontSize: 26, textAlign: 'center' },
-  description: { maxWidth: '70%', fontFamily: Fonts.regular, fontSize: 16 },
+  name: { maxWidth: '70%', fontSize: 64, textAlign: 'center' },
+  description: { maxWidth: '70%', fontSize: 20 },
   scrim: {
     color: Colors.white,
     backgroundColor: 'rgba(0, 0, 0, 0.55)',

@@ -50,7 +50,7 @@ export function CommentWidget({ route }: Props) {
     },
     [postId],
   );
-  const { items, setItems, loaded, refresh, loadMore, removeItem } = usePagedList(fetchPage);
+  const { items, loaded, refresh, loadMore, removeItem, prependItem } = usePagedList(fetchPage);
 
   // Rows whose deletion is under way are hidden but stay in the list, so a failed deletion puts them back
   // exactly where they were, whatever arrived meanwhile.
@@ -98,7 +98,7 @@ export function CommentWidget({ route }: Props) {
           return;
         }
         const mine: CommentModel = { ...created, user: UserManager.instance.user };
-        setItems((prev) => [mine, ...prev]);
+        prependItem(mine);
       })
       // The REST client has already told the user.
       .catch(() => restoreInput(text));

@@ -11,6 +11,8 @@ type Row = { id: number };
  */
 function fakeService(total: number) {
   const gone = new Set<number>();
+  // Rows made since, newest first, above the others.
+  const added: Row[] = [];
   const asked: number[] = [];
   let failing = 0;
   const fetchPage = jest.fn(async ({ limit, offset }: Page): Promise<Row[]> => {
@@ -19,13 +21,15 @@ function fakeService(total: number) {
       failing -= 1;
       throw new Error('no network');
     }
-    const rows = Array.from({ length: total }, (_, i) => ({ id: i + 1 })).filter((r) => !gone.has(r.id));
+    const rows = [...added, ...Array.from({ length: total }, (_, i) => ({ id: i + 1 }))].filter(
+      (r) => !gone.has(r.id),
+    );
     return rows.slice(offset, offset + limit);
   });
-  return { fetchPage, asked, gone, failNext: (n = 1) => (failing = n) };
+  return { fetchPage, asked, gone, added, failNext: (n = 1) => (failing = n) };
 }
 
-type Step = 'refresh' | 'more' | { remove: number[] } | { fail: number };
+type Step = 'refresh' | 'more' | { remove: number[] } | { fail: number } | { add: number };
 
 async function run(total: number, steps: Step[], runsShort?: (left: number) => boolean) {
   const service = fakeService(total);
@@ -37,7 +41,10 @@ async function run(total: number, steps: Step[], runsShort?: (left: number) => b
       if (step === 'refresh') hook.result.current.refresh();
       else if (step === 'more') hook.result.current.loadMore();
       else if ('fail' in step) service.failNext(step.fail);
-      else
+      else if ('add' in step) {
+        service.added.unshift({ id: step.add });
+        hook.result.current.prependItem({ id: step.add });
+      } else
         for (const id of step.remove) {
           service.gone.add(id);
           hook.result.current.removeItem({ id });
@@ -99,6 +106,20 @@ describe('the paging hook', () => {
       ['refresh', { remove: range(1, 10) }],
       [0, 0],
       range(11, 20),
+    ],
+    [
+      'a row made at the top: the next page starts one later, nothing repeated',
+      25,
+      ['refresh', { add: 100 }, 'more'],
+      [0, 11],
+      [100, ...range(1, 20)],
+    ],
+    [
+      'a row made at the top after a failed first page: the next page follows it',
+      25,
+      [{ fail: 1 }, 'refresh', { add: 100 }, 'more'],
+      [0, 1],
+      [100, ...range(1, 10)],
     ],
     [
       'a removal after a failure: both are counted',

@@ -118,6 +118,18 @@ export function usePagedList<T>(
     [loadMore, setItems],
   );
 
+  /**
+   * Puts a record the user just made at the top (a new comment). The service's list, newest first, has moved
+   * down by one behind it, so the next page starts one later and repeats nothing.
+   */
+  const prependItem = useCallback(
+    (item: T) => {
+      setItems((prev) => [item, ...prev]);
+      offsetRef.current += 1;
+    },
+    [setItems],
+  );
+
   /** Whether the last page asked for failed (and is still to be asked for again). */
   const lastPageFailed = useCallback(() => failed.current, []);
 
@@ -130,5 +142,6 @@ export function usePagedList<T>(
     refresh,
     loadMore,
     removeItem,
+    prependItem,
   };
 }

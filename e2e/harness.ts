@@ -219,6 +219,27 @@ let axeSource: string | undefined;
 const FAILING: readonly ImpactValue[] = ['critical', 'serious'];
 
 /** One rule broken on a screen: how badly, and where. */
+/**
+ * Waits for the page's finite animations to end (a dialog fading in, a sheet rising), then two frames for
+ * what they end to render. Mid-way, colours are faded and a dialog has no role yet; spinners run forever
+ * and are not waited for.
+ */
+async function settled(page: Page) {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      null,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
 export type AuditFinding = { rule: string; impact: ImpactValue | null; targets: string[] };
 
 /**
@@ -226,6 +247,7 @@ export type AuditFinding = { rule: string; impact: ImpactValue | null; targets: 
  * rule and the elements. Every finding, milder ones included, is also written next to the screenshots.
  */
 export async function audit(page: Page, screen: string): Promise<AuditFinding[]> {
+  await settled(page);
   axeSource ??= fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   const results = (await page.evaluate(() =>

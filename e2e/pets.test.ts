@@ -62,6 +62,8 @@ describe('a lost pet’s page in the browser', () => {
 
     await noticeText().waitFor({ timeout: 15_000 });
     await page.getByText('Thất lạc', { exact: true }).waitFor();
+    // The browser's dialog takes its role once it has faded in.
+    await page.getByRole('dialog', { name: 'Thất lạc' }).waitFor();
     expect(requests(`pets/code/${LOST_CODE}`)).toHaveLength(1);
     await phone.shot('lost-notice');
     await audit(phone.page, 'lost-notice');

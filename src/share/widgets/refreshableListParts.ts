@@ -43,7 +43,12 @@ export const pullTriggers = (fingerDy: number) => pullDistance(fingerDy) >= PULL
  * Watches how much content is left below the visible part: on every scroll, and again when the list or its
  * content changes size, so a list too short to scroll (or shortened by removals) still asks for more.
  */
-export function useNearEnd<T>(props: RefreshableListProps<T>) {
+export function useNearEnd<T>(
+  props: Pick<
+    RefreshableListProps<T>,
+    'onNearEnd' | 'nearEndDistance' | 'onScroll' | 'onLayout' | 'onContentSizeChange'
+  >,
+) {
   const { onNearEnd, nearEndDistance = 500, onScroll, onLayout, onContentSizeChange } = props;
   const metrics = useRef({ offsetY: 0, viewHeight: 0, contentHeight: 0 });
   const check = useCallback(() => {

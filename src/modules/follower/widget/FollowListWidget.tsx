@@ -1,14 +1,5 @@
-import { useCallback, useEffect, useRef } from 'react';
-import {
-  FlatList,
-  LayoutChangeEvent,
-  NativeScrollEvent,
-  NativeSyntheticEvent,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { displayName, UserModel } from '../../../models/user/userModel';
 import { Colors } from '../../../share/constants/colors';
@@ -17,9 +8,8 @@ import { FollowListType, UserService } from '../../../share/service/userService'
 import { usePagedList } from '../../../share/utils/usePagedList';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { PageHeader } from '../../../share/widgets/PageHeader';
+import { useNearEnd } from '../../../share/widgets/refreshableListParts';
 import { openProfile } from '../../profile/openProfile';
-
-export const LOAD_MORE_DISTANCE = 500;
 
 type Props = { title: string; type: FollowListType; userId?: number };
 
@@ -34,31 +24,7 @@ export function FollowListWidget({ title, type, userId }: Props) {
     if (userId !== undefined) refresh();
   }, [refresh, userId]);
 
-  // Paging: checked on every scroll and whenever the content or the list changes size, so a first page
-  // too short to scroll still leads to the next one.
-  const metrics = useRef({ offsetY: 0, viewHeight: 0, contentHeight: 0 });
-  const checkNearEnd = useCallback(() => {
-    const m = metrics.current;
-    if (m.viewHeight <= 0 || m.contentHeight <= 0) return;
-    if (m.contentHeight - m.viewHeight - m.offsetY < LOAD_MORE_DISTANCE) loadMore();
-  }, [loadMore]);
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    metrics.current = {
-      offsetY: contentOffset.y,
-      viewHeight: layoutMeasurement.height,
-      contentHeight: contentSize.height,
-    };
-    checkNearEnd();
-  };
-  const onLayout = (e: LayoutChangeEvent) => {
-    metrics.current.viewHeight = e.nativeEvent.layout.height;
-    checkNearEnd();
-  };
-  const onContentSizeChange = (_w: number, h: number) => {
-    metrics.current.contentHeight = h;
-    checkNearEnd();
-  };
+  const nearEnd = useNearEnd({ onNearEnd: loadMore });
 
   return (
     <View style={styles.page}>
@@ -68,10 +34,8 @@ export function FollowListWidget({ title, type, userId }: Props) {
         data={items}
         keyExtractor={(u, i) => (u.id !== undefined ? `user-${u.id}` : `row-${i}`)}
         renderItem={({ item }) => <FollowRow user={item} />}
-        onScroll={onScroll}
         scrollEventThrottle={16}
-        onLayout={onLayout}
-        onContentSizeChange={onContentSizeChange}
+        {...nearEnd}
       />
     </View>
   );

@@ -1,15 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  LayoutChangeEvent,
-  NativeScrollEvent,
-  NativeSyntheticEvent,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NotificationModel, NotificationTarget } from '../../../models/notification/notificationModel';
 import { Colors } from '../../../share/constants/colors';
@@ -21,10 +11,10 @@ import { pageQuery, type Page } from '../../../share/service/serviceResult';
 import { LoadingOverlay } from '../../../share/utils/loadingOverlay';
 import { NavigationService } from '../../../share/utils/navigationService';
 import { usePagedList } from '../../../share/utils/usePagedList';
+import { RefreshableList } from '../../../share/widgets/RefreshableList';
 import { NotificationRowWidget } from './NotificationRowWidget';
 
 export const EMPTY_NOTIFICATIONS_TEXT = 'Chưa có thông báo nào';
-const LOAD_MORE_DISTANCE = 500;
 const TAG_CODE = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** A pet notification's content is the finder's position as a map link; only an https link is offered. */
@@ -72,39 +62,6 @@ export function NotificationWidget() {
   useEffect(() => {
     refresh();
   }, [refresh]);
-
-  const metrics = useRef({ offsetY: 0, viewHeight: 0, contentHeight: 0 });
-  const checkNearEnd = useCallback(() => {
-    const m = metrics.current;
-    if (m.viewHeight <= 0 || m.contentHeight <= 0) return;
-    if (m.contentHeight - m.viewHeight - m.offsetY < LOAD_MORE_DISTANCE) loadMore();
-  }, [loadMore]);
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      metrics.current = {
-        offsetY: contentOffset.y,
-        viewHeight: layoutMeasurement.height,
-        contentHeight: contentSize.height,
-      };
-      checkNearEnd();
-    },
-    [checkNearEnd],
-  );
-  const onLayout = useCallback(
-    (e: LayoutChangeEvent) => {
-      metrics.current.viewHeight = e.nativeEvent.layout.height;
-      checkNearEnd();
-    },
-    [checkNearEnd],
-  );
-  const onContentSizeChange = useCallback(
-    (_w: number, h: number) => {
-      metrics.current.contentHeight = h;
-      checkNearEnd();
-    },
-    [checkNearEnd],
-  );
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -161,7 +118,7 @@ export function NotificationWidget() {
     );
   }
   return (
-    <FlatList
+    <RefreshableList
       style={styles.list}
       contentContainerStyle={styles.content}
       data={items}
@@ -174,12 +131,11 @@ export function NotificationWidget() {
           onOpenMap={openMap}
         />
       )}
-      onScroll={onScroll}
+      onNearEnd={loadMore}
       scrollEventThrottle={16}
-      onLayout={onLayout}
-      onContentSizeChange={onContentSizeChange}
       showsVerticalScrollIndicator
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
       accessibilityLabel="Danh sách thông báo"
       testID="notification-list"
     />

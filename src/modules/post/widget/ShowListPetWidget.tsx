@@ -1,13 +1,5 @@
-import { useCallback, useEffect, useRef } from 'react';
-import {
-  FlatList,
-  NativeScrollEvent,
-  NativeSyntheticEvent,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PetModel, sexLabel } from '../../../models/pet/petModel';
 import { Colors } from '../../../share/constants/colors';
@@ -18,10 +10,10 @@ import { LoadingOverlay } from '../../../share/utils/loadingOverlay';
 import { NavigationService } from '../../../share/utils/navigationService';
 import { usePagedList } from '../../../share/utils/usePagedList';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
+import { useNearEnd } from '../../../share/widgets/refreshableListParts';
 
 export const NO_TAGGED_PETS_TEXT =
   'Chưa có thú cưng nào được gắn thẻ \nHoặc đã dừng nuôi thú cưng được gắn thẻ';
-const LOAD_MORE_DISTANCE = 500;
 
 type Props = {
   petIds?: readonly number[];
@@ -46,16 +38,7 @@ export function ShowListPetWidget({ petIds, onOpenPet }: Props) {
     return () => LoadingOverlay.hide();
   }, [refresh]);
 
-  const metrics = useRef({ y: 0, view: 0, content: 0 });
-  const check = () => {
-    const m = metrics.current;
-    if (m.view > 0 && m.content > 0 && m.content - m.view - m.y < LOAD_MORE_DISTANCE) loadMore();
-  };
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    metrics.current = { y: contentOffset.y, view: layoutMeasurement.height, content: contentSize.height };
-    check();
-  };
+  const nearEnd = useNearEnd({ onNearEnd: loadMore });
 
   const open = (pet: PetModel) => {
     if (!pet.qrCode) return;
@@ -78,16 +61,8 @@ export function ShowListPetWidget({ petIds, onOpenPet }: Props) {
             data={items}
             keyExtractor={(p, i) => `${p.id ?? 'pet'}-${i}`}
             renderItem={({ item }) => <PetRow pet={item} onPress={() => open(item)} />}
-            onScroll={onScroll}
             scrollEventThrottle={16}
-            onLayout={(e) => {
-              metrics.current.view = e.nativeEvent.layout.height;
-              check();
-            }}
-            onContentSizeChange={(_w, h) => {
-              metrics.current.content = h;
-              check();
-            }}
+            {...nearEnd}
           />
         )}
       </View>

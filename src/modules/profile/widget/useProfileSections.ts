@@ -1,11 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import {
-  LayoutChangeEvent,
-  NativeScrollEvent,
-  NativeSyntheticEvent,
-  ScrollView,
-  useWindowDimensions,
-} from 'react-native';
+import { ScrollView, useWindowDimensions } from 'react-native';
 
 import type { PetModel } from '../../../models/pet/petModel';
 import type { PostModel } from '../../../models/post/postModel';
@@ -13,10 +7,10 @@ import type { Page } from '../../../share/service/serviceResult';
 import { LoadingOverlay } from '../../../share/utils/loadingOverlay';
 import { screenMetrics } from '../../../share/utils/screenMetrics';
 import { usePagedList } from '../../../share/utils/usePagedList';
+import { useNearEnd } from '../../../share/widgets/refreshableListParts';
 import { postRowHeight } from '../../post/widget/ListPostWidget';
 import { useSharedPostList } from '../../post/widget/sharedPostList';
 
-export const LOAD_MORE_DISTANCE = 500;
 export const SECTION_POSTS = 0;
 export const SECTION_PETS = 1;
 export type Section = typeof SECTION_POSTS | typeof SECTION_PETS;
@@ -88,40 +82,14 @@ export function useProfileSections({ fetchPosts, fetchPets }: Options) {
   const count = section === SECTION_POSTS ? posts.items.length : pets.items.length;
   const contentHeight = profileContentHeight(section, count, window.width, minHeight);
 
-  // Paging of the selected section; checked on every scroll and whenever the page changes size, so a first
-  // page too short to scroll still leads to the next one.
-  const metrics = useRef({ offsetY: 0, viewHeight: 0, contentHeight: 0 });
+  // Paging of the selected section.
   const { loadMore: morePosts } = posts;
   const { loadMore: morePets } = pets;
-  const checkNearEnd = useCallback(() => {
-    const m = metrics.current;
-    if (m.viewHeight <= 0 || m.contentHeight <= 0) return;
-    if (m.contentHeight - m.viewHeight - m.offsetY >= LOAD_MORE_DISTANCE) return;
+  const onNearEnd = useCallback(() => {
     if (sectionRef.current === SECTION_POSTS) morePosts();
     else morePets();
   }, [morePosts, morePets]);
-
-  const scrollProps = {
-    ref: scrollRef,
-    scrollEventThrottle: 16,
-    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      metrics.current = {
-        offsetY: contentOffset.y,
-        viewHeight: layoutMeasurement.height,
-        contentHeight: contentSize.height,
-      };
-      checkNearEnd();
-    },
-    onLayout: (e: LayoutChangeEvent) => {
-      metrics.current.viewHeight = e.nativeEvent.layout.height;
-      checkNearEnd();
-    },
-    onContentSizeChange: (_w: number, h: number) => {
-      metrics.current.contentHeight = h;
-      checkNearEnd();
-    },
-  };
+  const scrollProps = { ref: scrollRef, scrollEventThrottle: 16, ...useNearEnd({ onNearEnd }) };
 
   return { section, select, posts, pets, shared, contentHeight, reloadAll, petsChanged, scrollProps };
 }

@@ -1,19 +1,6 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  GestureResponderEvent,
-  Modal,
-  NativeScrollEvent,
-  NativeSyntheticEvent,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isLost, isMale, PetModel, sexLabel } from '../../../models/pet/petModel';
@@ -26,12 +13,15 @@ import { useScreenFonts } from '../../../share/utils/fontLoading';
 import { contrastRatio, HexColor } from '../../../share/extensions/hexColor';
 import { PetService } from '../../../share/service/petService';
 import { PostService } from '../../../share/service/postService';
+import type { Page } from '../../../share/service/serviceResult';
 import { LoadingOverlay } from '../../../share/utils/loadingOverlay';
 import { NavigationService } from '../../../share/utils/navigationService';
 import { petSubject } from '../../../share/utils/offlineCache';
+import { usePagedList } from '../../../share/utils/usePagedList';
 import { Icon } from '../../../share/widgets/Icon';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { OfflineBanner, useOfflineBanner } from '../../../share/widgets/OfflineBanner';
+import { RefreshableList } from '../../../share/widgets/RefreshableList';
 import { HealthCertificateWidget } from '../../certification/widget/HealthCertificateWidget';
 import { DetailPetContactWidget } from './DetailPetContactWidget';
 import { FeedWidget } from './FeedWidget';
@@ -43,13 +33,8 @@ export const LOST_TEXT =
   'Thú cưng của chúng tôi bị thất lạc ,nếu tình cờ gặp và quét mã này xin vui lòng liên hệ với chúng tôi .Chúng tôi xin cảm ơn và hậu tạ';
 export const CONTACT_NOW = 'Liên Hệ Ngay';
 
-const PAGE_SIZE = 10;
-const LOAD_MORE_DISTANCE = 500;
-/** How far a drag down from the top of the list must go to reload, where the platform has no pull gesture. */
-const PULL_DISTANCE = 90;
 const BASE_INFO = 'BASE-INFO';
-
-const placeholder = (): PostModel => ({ type: BASE_INFO });
+const CARD_ROW: PostModel = { type: BASE_INFO };
 
 const WHITE = 0xffffff;
 const NEAR_BLACK = 0x212121;
@@ -67,14 +52,10 @@ const headingOn = (color: number) => (contrastRatio(color, CREAM) >= 4.5 ? undef
 export function DetailPetWidget({ qrCode }: { qrCode: string }) {
   const { width, height } = useWindowDimensions();
   const [pet, setPet] = useState<PetModel>({});
-  const [items, setItemsState] = useState<PostModel[]>(() => [placeholder()]);
   const [lostShown, setLostShown] = useState(false);
   const [contactOpen, setContactOpen] = useState(false);
   // Each load of the pet starts a new generation; answers of an older one are dropped.
   const generation = useRef(0);
-  const itemsRef = useRef(items);
-  const offset = useRef(0);
-  const inFlight = useRef(false);
   const petRef = useRef<PetModel>({});
   const mounted = useRef(true);
   useEffect(
@@ -84,27 +65,15 @@ export function DetailPetWidget({ qrCode }: { qrCode: string }) {
     [],
   );
 
-  const setItems = (next: PostModel[]) => {
-    itemsRef.current = next;
-    setItemsState(next);
-  };
-
-  const requestPosts = useCallback(() => {
+  const fetchPosts = useCallback((page: Page) => {
     const petId = petRef.current.id;
     // A code no pet wears has no posts to ask for.
-    if (petId === undefined) return;
-    const gen = generation.current;
-    inFlight.current = true;
-    PostService.getListPostsOfPet(petId, { limit: PAGE_SIZE, offset: offset.current })
-      .then((rows) => {
-        if (!mounted.current || gen !== generation.current) return;
-        setItems([...itemsRef.current, ...rows]);
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (gen === generation.current) inFlight.current = false;
-      });
+    return petId === undefined ? Promise.resolve([]) : PostService.getListPostsOfPet(petId, page);
   }, []);
+  const posts = usePagedList(fetchPosts);
+  const { refresh: refreshPosts, loadMore: morePosts } = posts;
+  // The card is the list's first row, above the posts.
+  const rows = useMemo(() => [CARD_ROW, ...posts.items], [posts.items]);
 
   const loadPet = useCallback(() => {
     LoadingOverlay.show();
@@ -116,14 +85,11 @@ export function DetailPetWidget({ qrCode }: { qrCode: string }) {
         petRef.current = found;
         setPet(found);
         if (isLost(found)) setLostShown(true);
-        offset.current = 0;
-        inFlight.current = false;
-        setItems([placeholder()]);
-        requestPosts();
+        refreshPosts();
       })
       // The REST client has hidden the overlay and told the user; pulling down tries again.
       .catch(() => undefined);
-  }, [qrCode, requestPosts]);
+  }, [qrCode, refreshPosts]);
 
   useEffect(() => {
     loadPet();
@@ -132,56 +98,16 @@ export function DetailPetWidget({ qrCode }: { qrCode: string }) {
   const keptAt = useOfflineBanner(petSubject(qrCode), loadPet);
   const insets = useSafeAreaInsets();
 
-  const metrics = useRef({ y: 0, view: 0, content: 0 });
-  const checkNearEnd = () => {
-    const m = metrics.current;
-    if (m.view <= 0 || m.content <= 0 || inFlight.current) return;
-    if (m.content - m.view - m.y >= LOAD_MORE_DISTANCE) return;
-    if (offset.current < itemsRef.current.length) {
-      offset.current += PAGE_SIZE;
-      requestPosts();
-    }
-  };
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    metrics.current = { y: contentOffset.y, view: layoutMeasurement.height, content: contentSize.height };
-    checkNearEnd();
-  };
-
-  // Browsers have no pull-to-refresh for a list: a drag down from the top does the same.
-  const pull = useRef<{ start: number; last: number } | undefined>(undefined);
-  const touchY = (e: GestureResponderEvent) => e.nativeEvent.touches?.[0]?.pageY ?? e.nativeEvent.pageY;
-  const endPull = () => {
-    const p = pull.current;
-    pull.current = undefined;
-    if (p && metrics.current.y <= 0 && p.last - p.start > PULL_DISTANCE) loadPet();
-  };
-  const webPull =
-    Platform.OS === 'web'
-      ? {
-          onTouchStart: (e: GestureResponderEvent) => {
-            const y = touchY(e);
-            pull.current = metrics.current.y <= 0 && y !== undefined ? { start: y, last: y } : undefined;
-          },
-          onTouchMove: (e: GestureResponderEvent) => {
-            const y = touchY(e);
-            if (pull.current && y !== undefined) pull.current.last = y;
-          },
-          onTouchEnd: endPull,
-          onTouchCancel: endPull,
-        }
-      : {};
-
   const color = HexColor.fromHexOr(pet.color ? `#${pet.color}` : undefined);
   const openContact = () => setContactOpen(true);
 
   return (
     <View style={styles.flex}>
-      <FlatList
-        data={items}
-        keyExtractor={(item, i) => (item.type === BASE_INFO ? BASE_INFO : `${item.id ?? 'p'}-${i}`)}
+      <RefreshableList
+        data={rows}
+        keyExtractor={(item, i) => (item === CARD_ROW ? BASE_INFO : `${item.id ?? 'p'}-${i}`)}
         renderItem={({ item }) =>
-          item.type === BASE_INFO ? (
+          item === CARD_ROW ? (
             <PetCard
               pet={pet}
               width={width}
@@ -193,20 +119,12 @@ export function DetailPetWidget({ qrCode }: { qrCode: string }) {
             <FeedWidget post={item} />
           )
         }
-        onScroll={onScroll}
+        onNearEnd={morePosts}
         scrollEventThrottle={16}
-        onLayout={(e) => {
-          metrics.current.view = e.nativeEvent.layout.height;
-          checkNearEnd();
-        }}
-        onContentSizeChange={(_w, h) => {
-          metrics.current.content = h;
-          checkNearEnd();
-        }}
         showsVerticalScrollIndicator
-        refreshControl={<RefreshControl refreshing={false} onRefresh={loadPet} />}
+        refreshing={false}
+        onRefresh={loadPet}
         accessibilityLabel="Trang thú cưng"
-        {...webPull}
       />
 
       <Pressable

@@ -1,4 +1,4 @@
-import { facebookHref, mailtoHref, telHref } from './contactLinks';
+import { facebookUrl, mailtoUrl, telUrl } from '../../src/modules/detail-pet/widget/contactLinks';
 import { escapeHtml } from './html';
 
 export const LOST_TITLE = 'Thất lạc';
@@ -36,9 +36,9 @@ export function contactHtml(owner: FinderOwner | undefined): string {
   return `<section class="owner-box">${avatar}
 <p class="text"><strong>${escapeHtml(owner.name || NOT_SET)}</strong></p>
 <ul class="contacts">
-${row('Facebook', owner.facebook, facebookHref(owner.facebook), 'facebook')}
-${row('Điện thoại', owner.phone, telHref(owner.phone), 'phone')}
-${row('Email', owner.email, mailtoHref(owner.email), 'mail')}
+${row('Facebook', owner.facebook, facebookUrl(owner.facebook), 'facebook')}
+${row('Điện thoại', owner.phone, telUrl(owner.phone), 'phone')}
+${row('Email', owner.email, mailtoUrl(owner.email), 'mail')}
 </ul></section>`;
 }
 

@@ -1,4 +1,4 @@
-import { facebookHref, mailtoHref, telHref } from '../lib/contactLinks';
+import { facebookUrl, mailtoUrl, telUrl } from '../../src/modules/detail-pet/widget/contactLinks';
 import { contactHtml } from '../lib/finderPage';
 import { LOST_PET_CODE } from '../db/seed';
 import { startServer, type Json, type TestServer } from './helpers';
@@ -28,14 +28,14 @@ describe('owner links', () => {
     ['fb://profile/1', undefined],
     ['facebook.com/lan', undefined],
     [null, undefined],
-  ])('facebook %j links to %j', (value, href) => expect(facebookHref(value)).toBe(href));
+  ])('facebook %j links to %j', (value, href) => expect(facebookUrl(value)).toBe(href));
 
   it.each([
     ['0912 345 678', 'tel:0912345678'],
     ['+84 912-345-678', 'tel:+84912345678'],
     ['091;ext=1?x', 'tel:0911'],
     ['không có', undefined],
-  ])('phone %j dials %j', (value, href) => expect(telHref(value)).toBe(href));
+  ])('phone %j dials %j', (value, href) => expect(telUrl(value)).toBe(href));
 
   it.each([
     ['lan@example.vn', 'mailto:lan@example.vn'],
@@ -43,7 +43,7 @@ describe('owner links', () => {
     ['a,b@c.vn', 'mailto:a%2Cb@c.vn'],
     ['no-at-sign', undefined],
     ['@c.vn', undefined],
-  ])('mail %j opens %j', (value, href) => expect(mailtoHref(value)).toBe(href));
+  ])('mail %j opens %j', (value, href) => expect(mailtoUrl(value)).toBe(href));
 });
 
 describe('a tag’s page for finders without the app', () => {

@@ -1,7 +1,8 @@
-// Owner values are outside input: each becomes a link only in a form that cannot do anything else.
+// Owner values are outside input: each becomes a link only in a form that cannot do anything else. The
+// development service's finder page builds its links with these too.
 
 /** Only web links are opened; any other scheme (javascript:, intent:, app links) is refused. */
-export function facebookUrl(value: string | undefined): string | undefined {
+export function facebookUrl(value: string | null | undefined): string | undefined {
   if (!value) return undefined;
   try {
     const url = new URL(value.trim());
@@ -12,7 +13,7 @@ export function facebookUrl(value: string | undefined): string | undefined {
 }
 
 /** "tel:" with the number's digits (and a leading "+"), nothing else. */
-export function telUrl(value: string | undefined): string | undefined {
+export function telUrl(value: string | null | undefined): string | undefined {
   const trimmed = value?.trim() ?? '';
   const digits = trimmed.replace(/\D/g, '');
   if (!digits) return undefined;
@@ -20,7 +21,7 @@ export function telUrl(value: string | undefined): string | undefined {
 }
 
 /** "mailto:" with both halves of the address encoded, so it cannot add recipients, a subject or a body. */
-export function mailtoUrl(value: string | undefined): string | undefined {
+export function mailtoUrl(value: string | null | undefined): string | undefined {
   const address = value?.trim() ?? '';
   const at = address.lastIndexOf('@');
   if (at <= 0 || at === address.length - 1) return undefined;

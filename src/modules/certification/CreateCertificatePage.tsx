@@ -7,8 +7,7 @@ import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
 import { CertificateTexts, CertificationService } from '../../share/service/certificationService';
 import { MessageUtils } from '../../share/utils/messageUtils';
-import { NavigationService } from '../../share/utils/navigationService';
-import { REQUEST_FAILED_MESSAGE } from '../../share/utils/restApiService';
+import { finishForm } from '../../share/utils/finishForm';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
 import { PageHeader } from '../../share/widgets/PageHeader';
 import { CertificateTextFields, formStyles } from './widget/CertificateFields';
@@ -41,12 +40,7 @@ export function CreateCertificatePage({ route }: Props) {
     const created = await CertificationService.createCertification(petId, texts).catch(() => null);
     // Without an answer the form stays as it is; the REST client has said why.
     if (created === null) return;
-    if (created.id === undefined) {
-      MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
-      return;
-    }
-    onChanged?.();
-    NavigationService.pop();
+    finishForm(created.id === undefined, onChanged);
   };
 
   return (

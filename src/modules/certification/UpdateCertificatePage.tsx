@@ -13,9 +13,7 @@ import {
   indexBody,
 } from '../../share/service/certificationService';
 import { isRefused } from '../../share/service/serviceResult';
-import { MessageUtils } from '../../share/utils/messageUtils';
-import { NavigationService } from '../../share/utils/navigationService';
-import { REQUEST_FAILED_MESSAGE } from '../../share/utils/restApiService';
+import { finishForm } from '../../share/utils/finishForm';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
 import { ConfirmDialog } from '../../share/widgets/ConfirmDialog';
 import { PageHeader } from '../../share/widgets/PageHeader';
@@ -43,15 +41,7 @@ export function UpdateCertificatePage({ route }: Props) {
   const [value, setValue] = useState(record.value);
   const [confirming, setConfirming] = useState(false);
 
-  // Only an accepted change reaches the list; a refused one keeps the form and what was typed.
-  const finish = (refused: boolean) => {
-    if (refused) {
-      MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
-      return;
-    }
-    onChanged?.();
-    NavigationService.pop();
-  };
+  const finish = (refused: boolean) => finishForm(refused, onChanged);
 
   const save = async () => {
     if (record.id === undefined) return;

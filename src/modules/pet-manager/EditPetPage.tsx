@@ -18,7 +18,8 @@ import { PetService } from '../../share/service/petService';
 import { isRefused } from '../../share/service/serviceResult';
 import { MessageUtils } from '../../share/utils/messageUtils';
 import { NavigationService } from '../../share/utils/navigationService';
-import { REQUEST_FAILED_MESSAGE, RestApiService } from '../../share/utils/restApiService';
+import { RestApiService } from '../../share/utils/restApiService';
+import { finishForm } from '../../share/utils/finishForm';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
 import type { CalendarDay } from '../../share/widgets/CalendarWidget';
 import { ConfirmDialog } from '../../share/widgets/ConfirmDialog';
@@ -98,15 +99,7 @@ export function EditPetPage({ route }: Props) {
     if (url) set({ avatar: url });
   };
 
-  // Only an accepted change closes the page; a refused one says so and keeps what was typed.
-  const finish = (refused: boolean) => {
-    if (refused) {
-      MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
-      return;
-    }
-    onChanged?.();
-    NavigationService.pop();
-  };
+  const finish = (refused: boolean) => finishForm(refused, onChanged);
 
   const save = async () => {
     const missing = firstMissing(form);

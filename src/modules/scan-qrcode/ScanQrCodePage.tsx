@@ -9,10 +9,10 @@ import { readQrFromPicture } from '../../share/platform/qrPictureReader';
 import { LoadingOverlay } from '../../share/utils/loadingOverlay';
 import { NavigationService } from '../../share/utils/navigationService';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
-import { ConfirmDialog } from '../../share/widgets/ConfirmDialog';
 import { Icon } from '../../share/widgets/Icon';
 import { setUpAds } from '../home/setUpAds';
-import { ACTIVATION_MESSAGE, ACTIVATION_TITLE, leaveScannerFor, lookUpTag, TagAnswer } from './lookUpTag';
+import { leaveScannerFor, lookUpTag, TagAnswer } from './lookUpTag';
+import { ActivationDialog } from './widget/ActivationDialog';
 import { tagCodeOf } from './tagCode';
 import { ScanGuideWidget } from './widget/ScanGuideWidget';
 import { ScanQrCodeWidget } from './widget/ScanQrCodeWidget';
@@ -100,18 +100,7 @@ export function ScanQrCodePage() {
         <Text style={styles.galleryText}>Chọn ảnh từ thư viện</Text>
       </Pressable>
       <ScanGuideWidget visible={guide} onClose={() => setGuide(false)} />
-      <ConfirmDialog
-        visible={inactive !== undefined}
-        title={ACTIVATION_TITLE}
-        message={ACTIVATION_MESSAGE}
-        confirmLabel="Kích hoạt"
-        onCancel={() => setInactive(undefined)}
-        onConfirm={() => {
-          const answer = inactive;
-          setInactive(undefined);
-          if (answer) leaveScannerFor(answer);
-        }}
-      />
+      <ActivationDialog tag={inactive} onClose={() => setInactive(undefined)} />
     </View>
   );
 }

@@ -5,8 +5,8 @@ import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
 import { CameraProblem, QrCameraView } from '../../../share/platform/qrCamera';
 import { MESSAGE_DURATION_MS } from '../../../share/utils/messageUtils';
-import { ConfirmDialog } from '../../../share/widgets/ConfirmDialog';
-import { ACTIVATION_MESSAGE, ACTIVATION_TITLE, leaveScannerFor, lookUpTag, TagAnswer } from '../lookUpTag';
+import { leaveScannerFor, lookUpTag, TagAnswer } from '../lookUpTag';
+import { ActivationDialog } from './ActivationDialog';
 
 const CAMERA_PROBLEM: Record<CameraProblem, string> = {
   'no-camera': 'Không tìm thấy camera trên thiết bị này. \nBạn vẫn có thể chọn ảnh mã QR từ thư viện.',
@@ -76,18 +76,7 @@ export function ScanQrCodeWidget({ style }: { style: StyleProp<ViewStyle> }) {
           </View>
         )}
       />
-      <ConfirmDialog
-        visible={inactive !== undefined}
-        title={ACTIVATION_TITLE}
-        message={ACTIVATION_MESSAGE}
-        confirmLabel="Kích hoạt"
-        onCancel={scanAgain}
-        onConfirm={() => {
-          const answer = inactive;
-          setInactive(undefined);
-          if (answer) leaveScannerFor(answer);
-        }}
-      />
+      <ActivationDialog tag={inactive} onClose={() => setInactive(undefined)} onCancel={scanAgain} />
     </View>
   );
 }

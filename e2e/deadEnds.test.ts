@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page, Response } from 'playwright-core';
 
-import { apiPath, audit, onScreen, openPhone, Phone, screenshotDir, Stack, swipeUp } from './harness';
+import { apiPath, audit, drag, onScreen, openPhone, Phone, screenshotDir, Stack, swipeUp } from './harness';
 
 let stack: Stack;
 let phone: Phone;
@@ -81,25 +81,6 @@ async function reportShownPost(p: Phone) {
 async function expectShown(p: Phone, post: Row) {
   const text = post.content ? post.content.split('\n')[0].slice(0, 20) : 'Đã chia sẻ 1 ảnh trên #Tovalune';
   await onScreen(p, p.page.getByText(text, { exact: false }));
-}
-
-/** A finger drag on the page through the browser's touch input. */
-async function drag(
-  p: Phone,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  hold?: () => Promise<void>,
-) {
-  const cdp = await p.page.context().newCDPSession(p.page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= 12; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await p.page.waitForTimeout(16);
-  }
-  await hold?.();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 describe('no dead ends in the browser', () => {

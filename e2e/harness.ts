@@ -195,6 +195,25 @@ export async function swipeUp(phone: Phone, settleMs = 300): Promise<{ index: nu
   return { index: before + 1, releasedAt };
 }
 
+/** A finger drag on the page through the browser's touch input; `hold` runs before the finger lifts. */
+export async function drag(
+  p: Phone,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  hold?: () => Promise<void>,
+) {
+  const cdp = await p.page.context().newCDPSession(p.page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= 12; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await p.page.waitForTimeout(16);
+  }
+  await hold?.();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /**
  * The one element of a locator that is on screen (pages of the feed stay mounted around it). Waits for it,
  * since counters and pictures arrive after the text they belong to.

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { apiPath, audit, onScreen, openPhone, Phone, Stack } from './harness';
+import { apiPath, audit, drag, onScreen, openPhone, Phone, Stack } from './harness';
 
 let stack: Stack;
 let phone: Phone;
@@ -33,19 +33,7 @@ const query = (r: { url: () => string }) => new URL(r.url()).search;
 const noticeText = () => phone.page.getByText(/Thú cưng của chúng tôi bị thất lạc/);
 
 /** A finger drag down from near the top of the screen. */
-async function pullDown() {
-  const cdp = await phone.page.context().newCDPSession(phone.page);
-  const x = 195;
-  const [from, to, steps] = [160, 520, 10];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= steps; i++) {
-    const y = from + ((to - from) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await phone.page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const pullDown = () => drag(phone, { x: 195, y: 160 }, { x: 195, y: 520 });
 
 describe('a lost pet’s page in the browser', () => {
   it('opens from the tagged pets of a post, by its code, with the lost notice', async () => {

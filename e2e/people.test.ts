@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { apiPath, audit, openPhone, Phone, Stack } from './harness';
+import { apiPath, audit, drag, openPhone, Phone, Stack } from './harness';
 
 let stack: Stack;
 let phone: Phone;
@@ -67,6 +67,22 @@ describe('people in the browser', () => {
     await expect(page.getByRole('tab', { name: 'Bài viết' }).getAttribute('aria-selected')).resolves.toBe(
       'true',
     );
+  });
+
+  it('pulling the own profile down at its top loads the user and the first pages again', async () => {
+    const { page } = phone;
+    const asked = (p: string) => page.waitForRequest((r) => apiPath(r) === p);
+    const again = Promise.all(['users', 'posts/me', 'pets'].map(asked));
+    await drag(phone, { x: 195, y: 200 }, { x: 195, y: 560 }, async () => {
+      await page.getByTestId('refresh-indicator').waitFor();
+      await phone.shot('pulling-profile');
+    });
+    const [, posts, pets] = await again;
+    expect([query(posts), query(pets)]).toEqual([
+      '?userId=1&limit=10&offset=0',
+      '?userId=1&limit=10&offset=0',
+    ]);
+    await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
   });
 
   it('edits the name and the avatar: a refused save keeps the page, an accepted one shows the record', async () => {

@@ -1,14 +1,6 @@
 import { RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { FollowInfoModel } from '../../models/follow/followModel';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -25,6 +17,7 @@ import { REQUEST_FAILED_MESSAGE } from '../../share/utils/restApiService';
 import { UserManager } from '../../share/utils/userManager';
 import { Icon } from '../../share/widgets/Icon';
 import { PageHeader } from '../../share/widgets/PageHeader';
+import { RefreshableScrollView } from '../../share/widgets/RefreshableScrollView';
 import { ProfileSectionsWidget } from '../profile/widget/ProfileSectionsWidget';
 import { ProfileSummaryWidget } from '../profile/widget/ProfileSummaryWidget';
 import { useProfileSections } from '../profile/widget/useProfileSections';
@@ -128,10 +121,11 @@ export function ProfileDetailPage() {
   return (
     <View style={styles.page}>
       <PageHeader title="Thông tin cá nhân" />
-      <ScrollView
+      <RefreshableScrollView
         {...sections.scrollProps}
         accessibilityLabel="Trang cá nhân"
-        refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+        refreshing={false}
+        onRefresh={onRefresh}
       >
         <ProfileSummaryWidget user={user} counters={info} listUserId={userId} />
         <Pressable
@@ -155,7 +149,7 @@ export function ProfileDetailPage() {
           </Text>
         </Pressable>
         <ProfileSectionsWidget sections={sections} ownerId={userId} />
-      </ScrollView>
+      </RefreshableScrollView>
     </View>
   );
 }

@@ -1,14 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { FollowInfoModel } from '../../models/follow/followModel';
 import type { UserModel } from '../../models/user/userModel';
@@ -23,6 +15,7 @@ import { LoadingOverlay } from '../../share/utils/loadingOverlay';
 import { NavigationService } from '../../share/utils/navigationService';
 import { UserManager } from '../../share/utils/userManager';
 import { PageHeader } from '../../share/widgets/PageHeader';
+import { RefreshableScrollView } from '../../share/widgets/RefreshableScrollView';
 import { ProfileSectionsWidget } from './widget/ProfileSectionsWidget';
 import { ProfileSummaryWidget } from './widget/ProfileSummaryWidget';
 import { useProfileSections } from './widget/useProfileSections';
@@ -118,10 +111,11 @@ export function MyInfoPage() {
   return (
     <View style={styles.page}>
       <PageHeader title="Thông tin cá nhân" />
-      <ScrollView
+      <RefreshableScrollView
         {...sections.scrollProps}
         accessibilityLabel="Thông tin cá nhân"
-        refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+        refreshing={false}
+        onRefresh={onRefresh}
       >
         <ProfileSummaryWidget user={user} counters={counters} listUserId={myId} />
         <Pressable
@@ -133,7 +127,7 @@ export function MyInfoPage() {
           <Text style={styles.editText}>Sửa thông tin</Text>
         </Pressable>
         <ProfileSectionsWidget sections={sections} ownerId={myId} />
-      </ScrollView>
+      </RefreshableScrollView>
     </View>
   );
 }

@@ -1,6 +1,7 @@
-import { FlatList, RefreshControl } from 'react-native';
+import { FlatList } from 'react-native';
 
-import { indicatorColor, RefreshableListProps, useNearEnd } from './refreshableListParts';
+import { RefreshableListProps, useNearEnd } from './refreshableListParts';
+import { themedRefreshControl } from './ThemedRefreshControl';
 
 export type { RefreshableListProps };
 
@@ -11,20 +12,12 @@ export type { RefreshableListProps };
 export function RefreshableList<T>(props: RefreshableListProps<T>) {
   const { ref, refreshing, onRefresh, colors, tintColor, onNearEnd, nearEndDistance, ...list } = props;
   const nearEnd = useNearEnd(props);
-  const color = indicatorColor(colors, tintColor);
   return (
     <FlatList
       ref={ref}
       {...list}
       {...(onNearEnd ? nearEnd : null)}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={colors ?? [color]}
-          tintColor={tintColor ?? color}
-        />
-      }
+      refreshControl={themedRefreshControl({ refreshing, onRefresh, colors, tintColor })}
     />
   );
 }

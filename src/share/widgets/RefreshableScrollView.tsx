@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
-import { RefreshControl, ScrollView, ScrollViewProps } from 'react-native';
+import { ScrollView, ScrollViewProps } from 'react-native';
 
-import { indicatorColor } from './refreshableListParts';
+import { themedRefreshControl } from './ThemedRefreshControl';
 
 export type RefreshableScrollViewProps = Omit<ScrollViewProps, 'refreshControl'> & {
   ref?: Ref<ScrollView>;
@@ -14,19 +14,11 @@ export type RefreshableScrollViewProps = Omit<ScrollViewProps, 'refreshControl'>
 /** A ScrollView with pull to refresh, looking like the refreshable list; the browser build has its twin. */
 export function RefreshableScrollView(props: RefreshableScrollViewProps) {
   const { ref, refreshing, onRefresh, colors, tintColor, ...rest } = props;
-  const color = indicatorColor(colors, tintColor);
   return (
     <ScrollView
       ref={ref}
       {...rest}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={colors ?? [color]}
-          tintColor={tintColor ?? color}
-        />
-      }
+      refreshControl={themedRefreshControl({ refreshing, onRefresh, colors, tintColor })}
     />
   );
 }

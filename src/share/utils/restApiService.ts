@@ -114,7 +114,7 @@ async function exchange(x: Exchange): Promise<Json> {
   } catch (e) {
     return reportFailure(
       new RequestError('network', `${x.method} ${x.path}: ${String(e)}`, e),
-      online,
+      x.quiet ? online : online.then((was) => was && RestApiService.confirmNetwork()),
       x.quiet,
     );
   }
@@ -170,6 +170,15 @@ async function listResult(json: Json): Promise<Json[]> {
   return envelope.data?.rows ?? [];
 }
 
+function tellWhenOffline(online: boolean): boolean {
+  if (!online) {
+    debugLog(HYPHEN_LINE);
+    LoadingOverlay.hide();
+    MessageUtils.showErrorMessage(NO_NETWORK_MESSAGE);
+  }
+  return online;
+}
+
 /** The only code that talks HTTP to the REST and upload services. */
 export const RestApiService = {
   getHeaders(): Record<string, string> {
@@ -179,16 +188,12 @@ export const RestApiService = {
 
   /** Starts the connectivity check; callers do not wait for it. Resolves with whether there was network. */
   checkInternet(): Promise<boolean> {
-    return DeviceService.hasNetwork()
-      .catch(() => true)
-      .then((online) => {
-        if (!online) {
-          debugLog(HYPHEN_LINE);
-          LoadingOverlay.hide();
-          MessageUtils.showErrorMessage(NO_NETWORK_MESSAGE);
-        }
-        return online;
-      });
+    return DeviceService.hasNetwork().catch(() => true).then(tellWhenOffline);
+  },
+
+  /** A request got no answer although the quick check said online: the service itself is asked. */
+  confirmNetwork(): Promise<boolean> {
+    return DeviceService.probeNetwork().catch(() => true).then(tellWhenOffline);
   },
 
   async postAPI(path: string, body: Pairs): Promise<Json> {

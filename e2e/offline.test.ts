@@ -1,14 +1,18 @@
 import { apiPath, audit, onScreen, openPhone, Phone, Stack } from './harness';
 
+// Each journey opens its own browser and first reads online, so none depends on what another left behind.
+jest.setTimeout(90_000);
+
 let stack: Stack;
 let phone: Phone;
 
 beforeAll(async () => {
   stack = await Stack.start();
-  phone = await openPhone(stack, 'offline');
+});
+afterEach(async () => {
+  await phone?.close();
 });
 afterAll(async () => {
-  await phone?.close();
   await stack?.stop();
 });
 
@@ -54,6 +58,14 @@ async function openLostPetPage() {
   await page.getByText('Thất lạc', { exact: true }).waitFor();
 }
 
+/** Online: visits the lost pet's page so that it is kept, then goes back to the feed. */
+async function keepLostPetPage() {
+  const { page } = phone;
+  await openLostPetPage();
+  await page.goBack();
+  await page.getByLabel('Bảng tin').waitFor();
+}
+
 /** From the lost notice to the owner's contact sheet, and back to the page. */
 async function showOwnerPhone(shot: string) {
   const { page } = phone;
@@ -88,15 +100,44 @@ async function waitForKeptFiles() {
   );
 }
 
+/**
+ * A fresh browser that opened the app online, so its worker and kept store hold the page, the feed and the
+ * counters. With `flagSaysOnline`, `navigator.onLine` stays true whatever the network does, as it does behind
+ * a captive portal or after an offline reload in some browser versions, and no online event comes: the app
+ * must not trust either.
+ */
+async function phoneThatReadOnline(journey: string, { flagSaysOnline = false } = {}): Promise<Phone> {
+  phone = await openPhone(stack, `offline-${journey}`);
+  if (flagSaysOnline) {
+    await phone.context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
+      // Nor does such a browser tell when the network is back.
+      const swallow = (e: Event) => e.stopImmediatePropagation();
+      window.addEventListener('online', swallow, true);
+      window.addEventListener('offline', swallow, true);
+    });
+  }
+  timings[`${journey}: first start, online`] = await timeToFirstPost(() => phone.page.goto(stack.origin));
+  await phone.page
+    .getByText(/^Bé sợ tiếng sấm/)
+    .first()
+    .waitFor();
+  await waitForKeptFiles();
+  return phone;
+}
+
+/** Without network: the page reloads from the worker and shows the kept feed under the banner. */
+async function reloadOffline(journey: string) {
+  const { page, context } = phone;
+  await context.setOffline(true);
+  timings[`${journey}: reload, offline`] = await timeToFirstPost(() => page.reload());
+  await banner().waitFor();
+}
+
 describe('reading without network in the browser', () => {
   it('opens the feed online, with no banner', async () => {
+    await phoneThatReadOnline('online');
     const { page } = phone;
-    timings['first start, online'] = await timeToFirstPost(() => page.goto(stack.origin));
-    await page
-      .getByText(/^Bé sợ tiếng sấm/)
-      .first()
-      .waitFor();
-    await waitForKeptFiles();
     await expect(banner().count()).resolves.toBe(0);
     const logBefore = stack.output.length;
     timings['reload, online'] = await timeToFirstPost(() => page.reload());
@@ -107,25 +148,23 @@ describe('reading without network in the browser', () => {
   });
 
   it("opens the lost pet's page online, with no banner", async () => {
+    await phoneThatReadOnline('pet-online');
     await openLostPetPage();
     await expect(banner().count()).resolves.toBe(0);
     await showOwnerPhone('pet-online');
   });
 
+  // The browser's flag is pinned to "online": the no-network message must come from the app's own check.
   it('a reload without network shows the kept feed under the banner', async () => {
-    const { page, context } = phone;
-    // Back to the feed first: a reload keeps the screen it is on.
-    await page.goBack();
-    await page.getByLabel('Bảng tin').waitFor();
-    await context.setOffline(true);
+    await phoneThatReadOnline('feed', { flagSaysOnline: true });
+    const { page } = phone;
     const failedBefore = phone.apiRequests().filter((r) => r.failure()).length;
     const logBefore = stack.output.length;
-    timings['reload, offline'] = await timeToFirstPost(() => page.reload());
+    await reloadOffline('feed');
     await page
       .getByText(/^Bé sợ tiếng sấm/)
       .first()
       .waitFor();
-    await banner().waitFor();
     await page.getByText('Không có kết nối mạng hoặc kết nối mạng không ổn định').first().waitFor();
     await phone.shot('feed-offline');
     await audit(phone.page, 'feed-offline');
@@ -150,7 +189,9 @@ describe('reading without network in the browser', () => {
   });
 
   it('a like without network fails as always: the heart goes back and nothing is kept for later', async () => {
+    await phoneThatReadOnline('like');
     const { page } = phone;
+    await reloadOffline('like');
     const failed = page.waitForEvent('requestfailed', (r) => apiPath(r) === 'posts/38/reactions');
     const liked = () =>
       onScreen(phone, page.getByRole('button', { name: 'Thích, 20 lượt thích', pressed: true }));
@@ -161,41 +202,57 @@ describe('reading without network in the browser', () => {
   });
 
   it("without network the lost pet's page shows its notice and the owner's telephone under the banner", async () => {
-    const { page } = phone;
+    await phoneThatReadOnline('pet', { flagSaysOnline: true });
+    await keepLostPetPage();
+    await reloadOffline('pet');
     await openLostPetPage();
-    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
     await banner().waitFor();
-    await page.waitForTimeout(400); // the notice fades in
+    await phone.page.waitForTimeout(400); // the notice fades in
     await phone.shot('pet-offline-notice');
     await audit(phone.page, 'pet-offline-notice');
     const box = await banner().boundingBox();
     expect(box!.y).toBeLessThan(30);
     await showOwnerPhone('pet-offline-contact');
-    // A write without network fails as it always did: nothing is queued for later.
   });
 
-  it('back online, the pet page and the feed reload and the banner goes away', async () => {
-    const { page, context } = phone;
-    const asked = (p: string) => phone.apiRequests().filter((r) => apiPath(r) === p);
-    const before = { home: asked('posts/home').length, pet: asked('pets/code/B7Q3LW8N').length };
-    await context.setOffline(false);
-    await banner().waitFor({ state: 'detached', timeout: 10_000 });
-    expect(asked('posts/home').length).toBeGreaterThan(before.home);
-    const pet = asked('pets/code/B7Q3LW8N');
-    expect(pet.length).toBeGreaterThan(before.pet);
-    expect(await pet[pet.length - 1].response()).not.toBeNull();
-    // The pet reloaded live is still lost: its notice is shown again.
-    await page.getByText('Thất lạc', { exact: true }).waitFor();
-    await phone.shot('pet-online-again');
-    await page.getByRole('button', { name: 'Đóng thông báo' }).click();
-    await page.getByRole('button', { name: 'Đóng', exact: true }).click();
-    await page.getByText(FIRST_AUTHOR, { exact: true }).first().waitFor();
-    await expect(banner().count()).resolves.toBe(0);
-    await phone.shot('feed-online-again');
-    // The like made without network is not sent again.
-    const reactions = phone.apiRequests().filter((r) => apiPath(r) === 'posts/38/reactions');
-    expect(reactions.every((r) => r.failure())).toBe(true);
-  });
+  it.each([
+    ['the browser reports it', false],
+    ['only the service answering tells', true],
+  ])(
+    'back online (%s), the pet page and the feed reload and the banner goes away',
+    async (_, flagSaysOnline) => {
+      const journey = flagSaysOnline ? 'back-probe' : 'back-event';
+      await phoneThatReadOnline(journey, { flagSaysOnline });
+      const { page, context } = phone;
+      await keepLostPetPage();
+      await reloadOffline(journey);
+      // A like made without network, which must not be sent again later.
+      const failedLike = page.waitForEvent('requestfailed', (r) => apiPath(r) === 'posts/38/reactions');
+      await (await onScreen(phone, page.getByRole('button', { name: /^Thích, \d+ lượt thích$/ }))).click();
+      await failedLike;
+      await openLostPetPage();
+      await banner().waitFor();
+      const asked = (p: string) => phone.apiRequests().filter((r) => apiPath(r) === p);
+      const before = { home: asked('posts/home').length, pet: asked('pets/code/B7Q3LW8N').length };
+      await context.setOffline(false);
+      await banner().waitFor({ state: 'detached', timeout: 15_000 });
+      expect(asked('posts/home').length).toBeGreaterThan(before.home);
+      const pet = asked('pets/code/B7Q3LW8N');
+      expect(pet.length).toBeGreaterThan(before.pet);
+      expect(await pet[pet.length - 1].response()).not.toBeNull();
+      // The pet reloaded live is still lost: its notice is shown again.
+      await page.getByText('Thất lạc', { exact: true }).waitFor();
+      await phone.shot('pet-online-again');
+      await page.getByRole('button', { name: 'Đóng thông báo' }).click();
+      await page.getByRole('button', { name: 'Đóng', exact: true }).click();
+      await page.getByText(FIRST_AUTHOR, { exact: true }).first().waitFor();
+      await expect(banner().count()).resolves.toBe(0);
+      await phone.shot('feed-online-again');
+      const reactions = phone.apiRequests().filter((r) => apiPath(r) === 'posts/38/reactions');
+      expect(reactions.length).toBeGreaterThan(0);
+      expect(reactions.every((r) => r.failure())).toBe(true);
+    },
+  );
 
   afterAll(() => {
     console.log(

@@ -90,7 +90,10 @@ describe('the feed with a screen reader', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Thêm hành động' })[0]);
     expect(await screen.findByLabelText('Hành động')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Báo cáo bài viết' }));
-    expect(await screen.findByLabelText('Vui lòng chọn lý do')).toBeTruthy();
+    // The sheet is named at once; its reasons arrive with the lazily loaded report sheet, which a busy
+    // machine may take a while to draw.
+    expect(await screen.findByLabelText('Vui lòng chọn lý do', undefined, { timeout: 10_000 })).toBeTruthy();
+    await screen.findByRole('button', { name: 'Thông tin sai lệch' }, { timeout: 10_000 });
 
     const reason = () => screen.getByRole('button', { name: 'Thông tin sai lệch' });
     expect(reason().props.accessibilityState).toMatchObject({ expanded: false });

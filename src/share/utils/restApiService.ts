@@ -188,12 +188,16 @@ export const RestApiService = {
 
   /** Starts the connectivity check; callers do not wait for it. Resolves with whether there was network. */
   checkInternet(): Promise<boolean> {
-    return DeviceService.hasNetwork().catch(() => true).then(tellWhenOffline);
+    return DeviceService.hasNetwork()
+      .catch(() => true)
+      .then(tellWhenOffline);
   },
 
   /** A request got no answer although the quick check said online: the service itself is asked. */
   confirmNetwork(): Promise<boolean> {
-    return DeviceService.probeNetwork().catch(() => true).then(tellWhenOffline);
+    return DeviceService.probeNetwork()
+      .catch(() => true)
+      .then(tellWhenOffline);
   },
 
   async postAPI(path: string, body: Pairs): Promise<Json> {

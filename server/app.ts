@@ -9,7 +9,8 @@ import { seed } from './db/seed';
 import { isEmpty, openDatabase } from './db/schema';
 import { requireSession } from './lib/auth';
 import type { AppContext } from './lib/context';
-import { installErrorHandling } from './lib/http';
+import { installSecurityHeaders } from './lib/headers';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './lib/http';
 import { PushHub } from './lib/push';
 import { registerScanAlerts } from './lib/scanAlerts';
 import { registerAdmin } from './routes/admin';
@@ -95,9 +96,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   fs.mkdirSync(ctx.uploadDir, { recursive: true });
 
-  const app = Fastify({ logger: loggerOption(options.logger), bodyLimit: 1024 * 1024 });
+  const webRoot =
+    options.webRoot && fs.existsSync(path.join(options.webRoot, 'index.html'))
+      ? path.resolve(options.webRoot)
+      : undefined;
+  const app = Fastify({
+    logger: loggerOption(options.logger),
+    bodyLimit: 1024 * 1024,
+    clientErrorHandler,
+    frameworkErrors,
+  });
   app.decorateRequest('userId', 0);
   installErrorHandling(app);
+  installSecurityHeaders(app, webRoot);
 
   // The client posts empty bodies with a JSON or form type (reactions, job/check).
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -145,10 +156,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { prefix: '/api' },
   );
   registerUpload(app, ctx);
-  const webRoot =
-    options.webRoot && fs.existsSync(path.join(options.webRoot, 'index.html'))
-      ? path.resolve(options.webRoot)
-      : undefined;
   registerShare(app, ctx, webRoot);
   registerScanAlerts(app, ctx);
   registerPush(app, ctx);

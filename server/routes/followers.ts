@@ -3,7 +3,7 @@ import type { AppContext } from '../lib/context';
 import { badRequest, deleted, notFound, ok, page } from '../lib/http';
 import { Fields, paging } from '../lib/input';
 import { notify, withdraw } from '../lib/notify';
-import { findUser, userRecord, type UserRow } from '../lib/records';
+import { findUser, personRecord, userRecord, viewOf, type UserRow } from '../lib/records';
 import { requestOrigin } from '../lib/urls';
 
 export function registerFollowers(app: FastifyInstance, ctx: AppContext): void {
@@ -25,9 +25,9 @@ export function registerFollowers(app: FastifyInstance, ctx: AppContext): void {
     const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM follows f WHERE ${match} = ?`).get(userId) as {
       n: number;
     };
-    const origin = requestOrigin(req);
+    const view = viewOf(ctx.db, req);
     return page(
-      rows.map((r) => userRecord(r, origin)),
+      rows.map((r) => personRecord(r, view, 'listed')),
       n,
     );
   });

@@ -13,6 +13,13 @@ import { installSecurityHeaders } from './lib/headers';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './lib/http';
 import { PushHub } from './lib/push';
 import { registerScanAlerts } from './lib/scanAlerts';
+import {
+  DEFAULT_UPLOAD_QUOTA,
+  HOUR_MS,
+  UploadQuotas,
+  sweepUploads,
+  type UploadQuota,
+} from './lib/uploadStore';
 import { registerAdmin } from './routes/admin';
 import { registerAds } from './routes/ads';
 import { registerAuth } from './routes/auth';
@@ -46,6 +53,10 @@ export interface ServerOptions {
   seed?: boolean;
   keepAliveMs?: number;
   now?: () => number;
+  /** Pictures and bytes one client may upload per window (20 and 100 MB an hour). */
+  uploadQuota?: UploadQuota;
+  /** How often unreferenced uploads are swept, besides once at start (an hour). */
+  sweepIntervalMs?: number;
 }
 
 const SENSITIVE_QUERY = /([?&](?:token|accessToken|firebaseToken)=)[^&]*/gi;
@@ -92,9 +103,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
     adZoneId: options.adZoneId ?? DEFAULT_AD_ZONE_ID,
     push: new PushHub(db, now, options.keepAliveMs),
+    uploads: new UploadQuotas(options.uploadQuota ?? DEFAULT_UPLOAD_QUOTA, now),
     now,
   };
   fs.mkdirSync(ctx.uploadDir, { recursive: true });
+  sweepUploads(ctx);
+  const sweeper = setInterval(() => sweepUploads(ctx), options.sweepIntervalMs ?? HOUR_MS);
+  sweeper.unref();
 
   const webRoot =
     options.webRoot && fs.existsSync(path.join(options.webRoot, 'index.html'))
@@ -203,7 +218,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(200).send({ statusCode: 404, message: 'Not found' });
   });
 
-  app.addHook('preClose', async () => ctx.push.close());
+  app.addHook('preClose', async () => {
+    clearInterval(sweeper);
+    ctx.push.close();
+  });
   app.addHook('onClose', async () => db.close());
   return app;
 }

@@ -129,7 +129,10 @@ export async function openPhone(stack: Stack, journey: string): Promise<Phone> {
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const requests: Request[] = [];
-  page.on('console', (m: ConsoleMessage) => consoleLines.push(m.text()));
+  page.on('console', (m: ConsoleMessage) => {
+    consoleLines.push(m.text());
+    if (CSP_REFUSAL.test(m.text())) policyRefusals(page).push(m.text());
+  });
   page.on('request', (r) => requests.push(r));
   fs.mkdirSync(screenshotDir, { recursive: true });
   let n = 0;
@@ -147,6 +150,25 @@ export async function openPhone(stack: Stack, journey: string): Promise<Phone> {
     },
     close: () => browser.close(),
   };
+}
+
+/** How Chromium reports what the page's Content-Security-Policy blocked. */
+const CSP_REFUSAL = /Content Security Policy|Refused to (load|execute|apply|connect|frame|create)/i;
+const refusals = new WeakMap<Page, string[]>();
+const policyRefusals = (page: Page) => {
+  if (!refusals.has(page)) refusals.set(page, []);
+  return refusals.get(page)!;
+};
+
+/** Fails when the page's security policy blocked anything so far: the app must run entirely within it. */
+export function expectNoPolicyRefusals(page: Page) {
+  const lines = policyRefusals(page);
+  if (lines.length) throw new Error(`the page's security policy blocked:\n  ${lines.join('\n  ')}`);
+}
+
+/** What the policy blocked so far, forgotten once read (for a journey that provokes a refusal on purpose). */
+export function takePolicyRefusals(page: Page): string[] {
+  return policyRefusals(page).splice(0);
 }
 
 /** Path of an API request without the base, e.g. "posts/home". */
@@ -267,8 +289,11 @@ export type AuditFinding = { rule: string; impact: ImpactValue | null; targets: 
  */
 export async function audit(page: Page, screen: string): Promise<AuditFinding[]> {
   await settled(page);
+  expectNoPolicyRefusals(page);
   axeSource ??= fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated through the debugging protocol, which the page's script policy does not govern (an added
+  // inline script tag would be refused).
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const results = (await page.evaluate(() =>
     (window as unknown as { axe: { run: (o: object) => Promise<AxeResults> } }).axe.run({
       resultTypes: ['violations'],

@@ -9,9 +9,17 @@ import { seed } from './db/seed';
 import { isEmpty, openDatabase } from './db/schema';
 import { requireSession } from './lib/auth';
 import type { AppContext } from './lib/context';
-import { installErrorHandling } from './lib/http';
+import { installSecurityHeaders } from './lib/headers';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './lib/http';
 import { PushHub } from './lib/push';
 import { registerScanAlerts } from './lib/scanAlerts';
+import {
+  DEFAULT_UPLOAD_QUOTA,
+  HOUR_MS,
+  UploadQuotas,
+  sweepUploads,
+  type UploadQuota,
+} from './lib/uploadStore';
 import { registerAdmin } from './routes/admin';
 import { registerAds } from './routes/ads';
 import { registerAuth } from './routes/auth';
@@ -45,6 +53,10 @@ export interface ServerOptions {
   seed?: boolean;
   keepAliveMs?: number;
   now?: () => number;
+  /** Pictures and bytes one client may upload per window (20 and 100 MB an hour). */
+  uploadQuota?: UploadQuota;
+  /** How often unreferenced uploads are swept, besides once at start (an hour). */
+  sweepIntervalMs?: number;
 }
 
 const SENSITIVE_QUERY = /([?&](?:token|accessToken|firebaseToken)=)[^&]*/gi;
@@ -91,13 +103,27 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
     adZoneId: options.adZoneId ?? DEFAULT_AD_ZONE_ID,
     push: new PushHub(db, now, options.keepAliveMs),
+    uploads: new UploadQuotas(options.uploadQuota ?? DEFAULT_UPLOAD_QUOTA, now),
     now,
   };
   fs.mkdirSync(ctx.uploadDir, { recursive: true });
+  sweepUploads(ctx);
+  const sweeper = setInterval(() => sweepUploads(ctx), options.sweepIntervalMs ?? HOUR_MS);
+  sweeper.unref();
 
-  const app = Fastify({ logger: loggerOption(options.logger), bodyLimit: 1024 * 1024 });
+  const webRoot =
+    options.webRoot && fs.existsSync(path.join(options.webRoot, 'index.html'))
+      ? path.resolve(options.webRoot)
+      : undefined;
+  const app = Fastify({
+    logger: loggerOption(options.logger),
+    bodyLimit: 1024 * 1024,
+    clientErrorHandler,
+    frameworkErrors,
+  });
   app.decorateRequest('userId', 0);
   installErrorHandling(app);
+  installSecurityHeaders(app, webRoot);
 
   // The client posts empty bodies with a JSON or form type (reactions, job/check).
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -145,10 +171,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { prefix: '/api' },
   );
   registerUpload(app, ctx);
-  const webRoot =
-    options.webRoot && fs.existsSync(path.join(options.webRoot, 'index.html'))
-      ? path.resolve(options.webRoot)
-      : undefined;
   registerShare(app, ctx, webRoot);
   registerScanAlerts(app, ctx);
   registerPush(app, ctx);
@@ -196,7 +218,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(200).send({ statusCode: 404, message: 'Not found' });
   });
 
-  app.addHook('preClose', async () => ctx.push.close());
+  app.addHook('preClose', async () => {
+    clearInterval(sweeper);
+    ctx.push.close();
+  });
   app.addHook('onClose', async () => db.close());
   return app;
 }

@@ -1,5 +1,6 @@
 import type { DB } from '../db/schema';
 import type { PushHub } from './push';
+import type { UploadQuotas } from './uploadStore';
 
 /** What every route needs, built once per server. */
 export interface AppContext {
@@ -9,6 +10,7 @@ export interface AppContext {
   tokenTtlSeconds: number;
   adZoneId: string;
   push: PushHub;
+  uploads: UploadQuotas;
   /** Milliseconds since the epoch; replaceable so expiry can be tested. */
   now: () => number;
 }

@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** A refusal the client should see as `{statusCode, message}`. */
@@ -68,4 +70,45 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     return reply.code(200).send(env);
   });
+}
+
+/**
+ * Answers of Node's HTTP parser (before any route runs) in the envelope shape, never echoing what was
+ * sent: a request line that alone overflows the header limit is a 414, other oversized heads a 431.
+ */
+export function clientErrorHandler(error: Error, socket: Duplex) {
+  const err = error as Error & { code?: string; rawPacket?: unknown };
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  let status = 400;
+  let message = 'Malformed request';
+  if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') [status, message] = [408, 'Request timed out'];
+  else if (err.code === 'HPE_HEADER_OVERFLOW') {
+    const raw = err.rawPacket;
+    const head = Buffer.isBuffer(raw) ? raw.subarray(0, 64 * 1024).toString('latin1') : '';
+    [status, message] = head !== '' && !head.includes('\r\n') ? URI_TOO_LONG : HEADERS_TOO_LARGE;
+  }
+  const body = JSON.stringify({ statusCode: status, message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nX-Content-Type-Options: nosniff\r\n` +
+        `Cache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+const URI_TOO_LONG: [number, string] = [414, 'Request path too long'];
+const HEADERS_TOO_LARGE: [number, string] = [431, 'Request headers too large'];
+
+/** Router refusals (a path segment over the length limit, a path that does not decode) without the path. */
+export function frameworkErrors(err: FastifyError, _req: FastifyRequest, reply: FastifyReply) {
+  reply.header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'no-store');
+  if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    return reply.code(URI_TOO_LONG[0]).send({ statusCode: URI_TOO_LONG[0], message: URI_TOO_LONG[1] });
+  }
+  if (err.code === 'FST_ERR_BAD_URL')
+    return reply.code(400).send({ statusCode: 400, message: 'Malformed path' });
+  const env = errorEnvelope(err);
+  return reply.code(env.statusCode).send(env);
 }

@@ -11,11 +11,17 @@ export const NOTIFICATION_TITLES: Record<NotificationTarget, string> = {
 
 const DEFAULT_NAME = 'User Tovalune';
 
+/** A notification written inside the caller's transaction; its push goes out once that has committed. */
+export interface PendingNotification {
+  id: number;
+  push(): void;
+}
+
 /**
- * Records a notification for `userId` about something `senderId` did and pushes
- * it to the addressee's open streams. Nobody is notified of their own actions.
+ * Writes a notification for `userId` about something `senderId` did, with the statement that did it (call
+ * it inside that write's transaction, then `push()` after). Nobody is notified of their own actions.
  */
-export function notify(
+export function recordNotification(
   ctx: AppContext,
   n: {
     userId: number;
@@ -24,7 +30,7 @@ export function notify(
     targetId?: number;
     content?: string;
   },
-): number | undefined {
+): PendingNotification | undefined {
   if (n.userId === n.senderId) return undefined;
   const title = NOTIFICATION_TITLES[n.targetType];
   const createdAt = new Date(ctx.now()).toISOString();
@@ -35,25 +41,35 @@ export function notify(
     )
     .run(n.userId, n.senderId, title, n.content ?? null, n.targetId ?? null, n.targetType, createdAt);
 
-  const sender = findUser(ctx.db, n.senderId);
-  const name = sender?.name || DEFAULT_NAME;
-  ctx.push.sendToUser(n.userId, {
-    title: name,
-    body: n.content ? `${title}: ${clip(n.content, 120)}` : title,
-    targetType: n.targetType,
-    targetId: n.targetType === 'FOLLOWER' ? undefined : n.targetId,
-    user:
-      n.targetType === 'FOLLOWER' && sender
-        ? { id: sender.id, name: sender.name, avatar: sender.avatar }
-        : undefined,
-  });
-  return Number(info.lastInsertRowid);
+  return {
+    id: Number(info.lastInsertRowid),
+    push() {
+      const sender = findUser(ctx.db, n.senderId);
+      const name = sender?.name || DEFAULT_NAME;
+      ctx.push.sendToUser(n.userId, {
+        title: name,
+        body: n.content ? `${title}: ${clip(n.content, 120)}` : title,
+        targetType: n.targetType,
+        targetId: n.targetType === 'FOLLOWER' ? undefined : n.targetId,
+        user:
+          n.targetType === 'FOLLOWER' && sender
+            ? { id: sender.id, name: sender.name, avatar: sender.avatar }
+            : undefined,
+      });
+    },
+  };
 }
 
-/** Takes back the notification of an action that was undone (an unlike, an unfollow). */
+/** Takes back the notification of an action that was undone (an unlike, an unfollow, a deleted comment). */
 export function withdraw(
   ctx: AppContext,
-  n: { userId: number; senderId: number; targetType: NotificationTarget; targetId?: number },
+  n: {
+    userId: number;
+    senderId: number;
+    targetType: NotificationTarget;
+    targetId?: number;
+    content?: string;
+  },
 ) {
   if (n.targetId === undefined) {
     ctx.db
@@ -61,6 +77,15 @@ export function withdraw(
         'DELETE FROM notifications WHERE user_id = ? AND created_by_id = ? AND target_type = ? AND target_id IS NULL',
       )
       .run(n.userId, n.senderId, n.targetType);
+  } else if (n.content !== undefined) {
+    // One comment's notification: the newest with its text (the same words may have been written twice).
+    ctx.db
+      .prepare(
+        `DELETE FROM notifications WHERE id = (
+           SELECT id FROM notifications WHERE user_id = ? AND created_by_id = ? AND target_type = ?
+             AND target_id = ? AND content = ? ORDER BY id DESC LIMIT 1)`,
+      )
+      .run(n.userId, n.senderId, n.targetType, n.targetId, n.content);
   } else {
     ctx.db
       .prepare(

@@ -55,9 +55,36 @@ export function loadUsers(db: DB, ids: Iterable<number | null>): Map<number, Use
   return new Map(rows.map((r) => [r.id, r]));
 }
 
-function nestedUser(users: Map<number, UserRow>, id: number | null, origin: string) {
+/**
+ * How much of a person another user sees. Lists show a name and a picture, nothing more; the own record
+ * keeps everything; a pet's owner, looked up by the tag the pet wears, keeps the ways to reach them that
+ * the lost pet's contact sheet offers.
+ */
+export type Disclosure = 'listed' | 'petOwner';
+
+export function personRecord(row: UserRow, view: Pick<View, 'origin' | 'viewer'>, disclosure: Disclosure) {
+  const full = userRecord(row, view.origin);
+  if (row.id === view.viewer) return full;
+  const listed = {
+    id: full.id,
+    name: full.name,
+    avatar: full.avatar,
+    description: full.description,
+    role: full.role,
+  };
+  return disclosure === 'petOwner'
+    ? { ...listed, phone: full.phone, email: full.email, facebook: full.facebook }
+    : listed;
+}
+
+function nestedUser(
+  users: Map<number, UserRow>,
+  id: number | null,
+  view: View,
+  disclosure: Disclosure = 'listed',
+) {
   const row = id == null ? undefined : users.get(id);
-  return row ? userRecord(row, origin) : null;
+  return row ? personRecord(row, view, disclosure) : null;
 }
 
 // ---- categories
@@ -119,7 +146,7 @@ export function findPet(db: DB, id: number): PetRow | undefined {
   return db.prepare(`${PET_SELECT} WHERE p.id = ?`).get(id) as PetRow | undefined;
 }
 
-export function petRecords(view: View, rows: PetRow[]) {
+export function petRecords(view: View, rows: PetRow[], owner: Disclosure = 'listed') {
   const users = loadUsers(
     view.db,
     rows.map((r) => r.user_id),
@@ -145,7 +172,7 @@ export function petRecords(view: View, rows: PetRow[]) {
       color: r.color,
       status: r.status,
       birthDay: r.birth_day,
-      user: nestedUser(users, r.user_id, view.origin),
+      user: nestedUser(users, r.user_id, view, owner),
       userId: r.user_id,
       category: cat ? categoryRecord(cat) : null,
       categoryId: r.category_id,
@@ -200,7 +227,7 @@ export function postRecords(view: View, rows: PostRow[]) {
     content: r.content,
     petIds: petIds.get(r.id) ?? [],
     userId: r.user_id,
-    user: nestedUser(users, r.user_id, view.origin),
+    user: nestedUser(users, r.user_id, view),
     createdAt: r.created_at,
     type: r.type,
     image: absoluteUrl(view.origin, r.image),
@@ -232,7 +259,7 @@ export function commentRecords(view: View, rows: CommentRow[]) {
     rows.map((r) => r.user_id),
   );
   return rows.map((r) => {
-    const writer = nestedUser(users, r.user_id, view.origin);
+    const writer = nestedUser(users, r.user_id, view);
     return {
       id: r.id,
       content: r.content,
@@ -297,7 +324,7 @@ export function notificationRecords(view: View, rows: NotificationRow[]) {
     userId: r.user_id,
     createdAt: r.created_at,
     createdById: r.created_by_id,
-    createdBy: nestedUser(users, r.created_by_id, view.origin),
+    createdBy: nestedUser(users, r.created_by_id, view),
     targetId: r.target_id,
     targetType: r.target_type,
   }));

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../lib/context';
 import { badRequest, deleted, notFound, ok, page } from '../lib/http';
 import { Fields, paging } from '../lib/input';
-import { notify, withdraw } from '../lib/notify';
-import { findUser, userRecord, type UserRow } from '../lib/records';
+import { recordNotification, withdraw } from '../lib/notify';
+import { findUser, personRecord, userRecord, viewOf, type UserRow } from '../lib/records';
 import { requestOrigin } from '../lib/urls';
 
 export function registerFollowers(app: FastifyInstance, ctx: AppContext): void {
@@ -25,9 +25,9 @@ export function registerFollowers(app: FastifyInstance, ctx: AppContext): void {
     const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM follows f WHERE ${match} = ?`).get(userId) as {
       n: number;
     };
-    const origin = requestOrigin(req);
+    const view = viewOf(ctx.db, req);
     return page(
-      rows.map((r) => userRecord(r, origin)),
+      rows.map((r) => personRecord(r, view, 'listed')),
       n,
     );
   });
@@ -37,13 +37,19 @@ export function registerFollowers(app: FastifyInstance, ctx: AppContext): void {
     if (userId === req.userId) throw badRequest('You cannot follow yourself');
     if (!findUser(ctx.db, userId)) throw notFound('User');
     const now = new Date(ctx.now()).toISOString();
-    const added = ctx.db
-      .prepare(
-        'INSERT INTO follows (user_id, follower_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-      )
-      .run(userId, req.userId, now).changes;
     // Following twice is harmless (a double tap): answer the existing relation, notify once.
-    if (added) notify(ctx, { userId, senderId: req.userId, targetType: 'FOLLOWER' });
+    const { added, notice } = ctx.db.transaction(() => {
+      const changes = ctx.db
+        .prepare(
+          'INSERT INTO follows (user_id, follower_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+        )
+        .run(userId, req.userId, now).changes;
+      const pending = changes
+        ? recordNotification(ctx, { userId, senderId: req.userId, targetType: 'FOLLOWER' })
+        : undefined;
+      return { added: changes > 0, notice: pending };
+    })();
+    notice?.push();
     const rel = ctx.db
       .prepare('SELECT id, user_id, follower_id FROM follows WHERE user_id = ? AND follower_id = ?')
       .get(userId, req.userId) as { id: number; user_id: number; follower_id: number };
@@ -61,10 +67,13 @@ export function registerFollowers(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/followers/un-follow', async (req) => {
     const userId = Fields.of(req.body).requiredInt('userId', { min: 1 });
-    const n = ctx.db
-      .prepare('DELETE FROM follows WHERE user_id = ? AND follower_id = ?')
-      .run(userId, req.userId).changes;
-    if (n) withdraw(ctx, { userId, senderId: req.userId, targetType: 'FOLLOWER' });
+    const n = ctx.db.transaction(() => {
+      const changes = ctx.db
+        .prepare('DELETE FROM follows WHERE user_id = ? AND follower_id = ?')
+        .run(userId, req.userId).changes;
+      if (changes) withdraw(ctx, { userId, senderId: req.userId, targetType: 'FOLLOWER' });
+      return changes;
+    })();
     // The client reads this object envelope's data as a deletion answer, so data is one.
     return ok(deleted(n));
   });

@@ -122,7 +122,8 @@ export function registerPets(app: FastifyInstance, ctx: AppContext): void {
     const code = tagCode((req.params as { code?: string }).code);
     const row = ctx.db.prepare(`${PET_SELECT} WHERE q.code = ?`).get(code) as PetRow | undefined;
     if (!row) throw notFound('Pet');
-    return ok(petRecords(viewOf(ctx.db, req), [row])[0]);
+    // The pet's page offers its owner's contacts (a finder scanned the tag).
+    return ok(petRecords(viewOf(ctx.db, req), [row], 'petOwner')[0]);
   });
 
   app.post('/pets', async (req) => {

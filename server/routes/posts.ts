@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../lib/context';
 import { badRequest, deleted, forbidden, notFound, ok, page } from '../lib/http';
 import { Fields, paging, pathId, type Paging } from '../lib/input';
-import { notify, withdraw } from '../lib/notify';
+import { recordNotification, withdraw } from '../lib/notify';
 import {
   NEWEST_POSTS,
   POST_SELECT,
@@ -98,22 +98,44 @@ export function registerPosts(app: FastifyInstance, ctx: AppContext): void {
     const owner = postOwner(ctx, postId);
     const content = raw.trim();
     const createdAt = new Date(ctx.now()).toISOString();
-    const info = ctx.db
-      .prepare('INSERT INTO comments (post_id, user_id, content, created_at) VALUES (?, ?, ?, ?)')
-      .run(postId, req.userId, content, createdAt);
-    const id = Number(info.lastInsertRowid);
-    notify(ctx, { userId: owner, senderId: req.userId, targetType: 'COMMENT', targetId: postId, content });
+    // The comment and its notification stand or fall together.
+    const { id, notice } = ctx.db.transaction(() => {
+      const info = ctx.db
+        .prepare('INSERT INTO comments (post_id, user_id, content, created_at) VALUES (?, ?, ?, ?)')
+        .run(postId, req.userId, content, createdAt);
+      const target = {
+        userId: owner,
+        senderId: req.userId,
+        targetType: 'COMMENT' as const,
+        targetId: postId,
+      };
+      return { id: Number(info.lastInsertRowid), notice: recordNotification(ctx, { ...target, content }) };
+    })();
+    notice?.push();
     const row: CommentRow = { id, post_id: postId, user_id: req.userId, content, created_at: createdAt };
     return ok(commentRecords(viewOf(ctx.db, req), [row])[0], 201);
   });
 
   app.delete('/posts/detail/comments/:id', async (req) => {
     const id = pathId(req.params);
-    const row = ctx.db.prepare('SELECT user_id FROM comments WHERE id = ?').get(id) as
-      { user_id: number } | undefined;
+    const row = ctx.db
+      .prepare(
+        'SELECT c.user_id, c.post_id, c.content, p.user_id AS owner FROM comments c JOIN posts p ON p.id = c.post_id WHERE c.id = ?',
+      )
+      .get(id) as { user_id: number; post_id: number; content: string; owner: number } | undefined;
     if (!row) throw notFound('Comment');
     if (row.user_id !== req.userId) throw forbidden('Only the writer can delete this comment');
-    return deleted(ctx.db.prepare('DELETE FROM comments WHERE id = ?').run(id).changes);
+    const n = ctx.db.transaction(() => {
+      withdraw(ctx, {
+        userId: row.owner,
+        senderId: row.user_id,
+        targetType: 'COMMENT',
+        targetId: row.post_id,
+        content: row.content,
+      });
+      return ctx.db.prepare('DELETE FROM comments WHERE id = ?').run(id).changes;
+    })();
+    return deleted(n);
   });
 
   app.post('/posts/report', async (req) => {
@@ -159,19 +181,22 @@ export function registerPosts(app: FastifyInstance, ctx: AppContext): void {
   app.post('/posts/:id/reactions', async (req) => {
     const id = pathId(req.params);
     const owner = postOwner(ctx, id);
-    const liked = ctx.db.transaction(() => {
+    const target = { userId: owner, senderId: req.userId, targetType: 'REACTION' as const, targetId: id };
+    // The like and its notification change together: no notification outlives its like, or the reverse.
+    const { liked, notice } = ctx.db.transaction(() => {
       const removed = ctx.db
         .prepare('DELETE FROM reactions WHERE post_id = ? AND user_id = ?')
         .run(id, req.userId);
-      if (removed.changes > 0) return false;
+      if (removed.changes > 0) {
+        withdraw(ctx, target);
+        return { liked: false, notice: undefined };
+      }
       ctx.db
         .prepare('INSERT INTO reactions (post_id, user_id, created_at) VALUES (?, ?, ?)')
         .run(id, req.userId, new Date(ctx.now()).toISOString());
-      return true;
+      return { liked: true, notice: recordNotification(ctx, target) };
     })();
-    const target = { userId: owner, senderId: req.userId, targetType: 'REACTION' as const, targetId: id };
-    if (liked) notify(ctx, target);
-    else withdraw(ctx, target);
+    notice?.push();
     const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM reactions WHERE post_id = ?').get(id) as {
       n: number;
     };

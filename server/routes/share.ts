@@ -1,24 +1,28 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../lib/context';
 import { finderBody } from '../lib/finderPage';
+import { markServerPage, type ServerPage } from '../lib/headers';
 import { escapeHtml, htmlPage } from '../lib/html';
 import { PET_SELECT, findPost, findUser, type PetRow } from '../lib/records';
 import { scanAlert } from '../lib/scanAlerts';
 import { absoluteUrl, requestOrigin } from '../lib/urls';
 
-function sendPage(reply: FastifyReply, status: number, title: string, body: string, meta?: string) {
-  return reply
+function sendPage(
+  reply: FastifyReply,
+  page: ServerPage,
+  status: number,
+  title: string,
+  body: string,
+  meta?: string,
+) {
+  return markServerPage(reply, page)
     .code(status)
     .type('text/html; charset=utf-8')
-    .header(
-      'Content-Security-Policy',
-      "default-src 'none'; img-src * data:; style-src 'unsafe-inline'; script-src 'self'; connect-src 'self'",
-    )
     .send(htmlPage({ title: escapeHtml(title), body, meta }));
 }
 
-const missing = (reply: FastifyReply, status: number, text: string) =>
-  sendPage(reply, status, 'Tovalune', `<p class="text">${escapeHtml(text)}</p>`);
+const missing = (reply: FastifyReply, page: ServerPage, status: number, text: string) =>
+  sendPage(reply, page, status, 'Tovalune', `<p class="text">${escapeHtml(text)}</p>`);
 
 /** Set by the web app in every browser that has loaded it from this origin; it carries nothing secret. */
 export const APP_COOKIE = 'tovalune_app';
@@ -34,10 +38,10 @@ export function registerShare(app: FastifyInstance, ctx: AppContext, webRoot?: s
       return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
     }
     const id = idText((req.query as Record<string, unknown>).id);
-    if (id === undefined) return missing(reply, 400, 'Liên kết không hợp lệ.');
+    if (id === undefined) return missing(reply, 'share', 400, 'Liên kết không hợp lệ.');
     const origin = requestOrigin(req);
     const post = findPost({ db: ctx.db, origin, viewer: 0 }, id);
-    if (!post) return missing(reply, 404, 'Bài viết không tồn tại hoặc đã bị xoá.');
+    if (!post) return missing(reply, 'share', 404, 'Bài viết không tồn tại hoặc đã bị xoá.');
     const author = post.user?.name || 'User Tovalune';
     const text = post.content ?? '';
     const image = post.image ? `<img src="${escapeHtml(post.image)}" alt="">` : '';
@@ -49,21 +53,22 @@ export function registerShare(app: FastifyInstance, ctx: AppContext, webRoot?: s
     const body = `${image}
 <div class="text">${escapeHtml(text)}</div>
 <div class="meta">${escapeHtml(author)} · ${post.countReact} lượt thích · ${post.countComment} bình luận</div>`;
-    return sendPage(reply, 200, `${author} | Tovalune`, body, meta);
+    return sendPage(reply, 'share', 200, `${author} | Tovalune`, body, meta);
   });
 
   // What a phone camera opens when it reads a tag outside the app.
   app.get('/qr', async (req, reply) => {
     const code = (req.query as Record<string, unknown>).code;
     if (typeof code !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(code)) {
-      return missing(reply, 400, 'Mã QR không hợp lệ.');
+      return missing(reply, 'finder', 400, 'Mã QR không hợp lệ.');
     }
     const tag = ctx.db.prepare('SELECT pet_id FROM qrcodes WHERE code = ?').get(code) as
       { pet_id: number | null } | undefined;
-    if (!tag) return missing(reply, 404, 'Mã QR không tồn tại.');
+    if (!tag) return missing(reply, 'finder', 404, 'Mã QR không tồn tại.');
     if (tag.pet_id == null) {
       return missing(
         reply,
+        'finder',
         200,
         'Mã QR chưa được kích hoạt. Mở ứng dụng Tovalune và quét mã để thêm thú cưng.',
       );
@@ -76,6 +81,6 @@ export function registerShare(app: FastifyInstance, ctx: AppContext, webRoot?: s
         { ...pet, avatar: absoluteUrl(origin, pet.avatar) },
         owner && { ...owner, avatar: absoluteUrl(origin, owner.avatar) },
       ) + scanAlert(ctx, req, code);
-    return sendPage(reply, 200, `${pet.name} | Tovalune`, body);
+    return sendPage(reply, 'finder', 200, `${pet.name} | Tovalune`, body);
   });
 }

@@ -1,6 +1,8 @@
 import { startServer, type Json, type TestServer } from './helpers';
 
 const USER_KEYS = ['id', 'name', 'phone', 'email', 'facebook', 'address', 'avatar', 'description', 'role'];
+// Another user's record in a list: no way to reach that person outside the app.
+const LISTED_USER_KEYS = ['id', 'name', 'avatar', 'description', 'role'];
 const POST_KEYS = [
   'id',
   'content',
@@ -88,8 +90,8 @@ describe('envelopes and record keys', () => {
     ['/api/pets?userId=1&limit=3&offset=0', PET_KEYS],
     ['/api/pets/relation?petIds=3,8&limit=10&offset=0', PET_KEYS],
     ['/api/certificates?petId=1&limit=3&offset=0', CERT_KEYS],
-    ['/api/followers?type=FOLLOWER&userId=1&limit=3&offset=0', USER_KEYS],
-    ['/api/followers?type=FOLLOWING&userId=1&limit=3&offset=0', USER_KEYS],
+    ['/api/followers?type=FOLLOWER&userId=1&limit=3&offset=0', LISTED_USER_KEYS],
+    ['/api/followers?type=FOLLOWING&userId=1&limit=3&offset=0', LISTED_USER_KEYS],
     ['/api/notifications?limit=3&offset=0', NOTE_KEYS],
   ])('GET %s is a list envelope of records with exactly their keys', async (path, recordKeys) => {
     const res = await get(path);
@@ -101,7 +103,9 @@ describe('envelopes and record keys', () => {
     for (const row of res.data.rows) {
       expectKeys(row, recordKeys);
       if ('createdAt' in row) expect(row.createdAt).toMatch(ISO);
-      for (const nested of ['user', 'createdBy']) if (row[nested]) expectKeys(row[nested], USER_KEYS);
+      // The signed-in demo user (id 1) sees the whole of their own record.
+      for (const nested of ['user', 'createdBy'])
+        if (row[nested]) expectKeys(row[nested], row[nested].id === 1 ? USER_KEYS : LISTED_USER_KEYS);
     }
   });
 

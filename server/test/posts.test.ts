@@ -76,6 +76,26 @@ describe('comments', () => {
     expect((await post('/api/posts/comments', { content, postId: '38' })).statusCode).toBe(400);
   });
 
+  it('take back the notification of a deleted comment only, even when the same words were written twice', async () => {
+    // Post 38 is user 2's; the demo user writes the same text twice.
+    expect((await get('/api/posts/detail/info?id=38')).data.userId).toBe(2);
+    const before = notesFrom(2, 'COMMENT', 38);
+    const a = await post('/api/posts/comments', { content: 'Chào bé', postId: '38' });
+    await post('/api/posts/comments', { content: 'Chào bé', postId: '38' });
+    const other = await post('/api/posts/comments', { content: 'Xinh quá', postId: '38' });
+    expect(notesFrom(2, 'COMMENT', 38)).toBe(before + 3);
+    expect(await del(`/api/posts/detail/comments/${a.data.id}`)).toEqual({ statusCode: 200, data: 1 });
+    expect(notesFrom(2, 'COMMENT', 38)).toBe(before + 2);
+    await del(`/api/posts/detail/comments/${other.data.id}`);
+    const left = s.db
+      .prepare(
+        "SELECT content FROM notifications WHERE user_id = 2 AND created_by_id = 1 AND target_id = 38 AND target_type = 'COMMENT'",
+      )
+      .all() as Json[];
+    expect(left.filter((n) => n.content === 'Chào bé')).toHaveLength(1);
+    expect(left.filter((n) => n.content === 'Xinh quá')).toHaveLength(0);
+  });
+
   it('refuse a comment on a missing post', async () => {
     expect((await post('/api/posts/comments', { content: 'hello', postId: '9999' })).statusCode).toBe(404);
   });

@@ -105,3 +105,41 @@ describe('picture upload', () => {
     expect(answer.data.url).toMatch(/^http:\/\/192\.168\.1\.20:8080\/uploads\/[0-9a-f]{32}\.png$/);
   });
 });
+
+describe('malformed multipart bodies', () => {
+  const send = async (contentType: string, body: string | Buffer) => {
+    const res = await fetch(`${s.base}/upload/stream`, {
+      method: 'POST',
+      headers: { 'content-type': contentType },
+      body,
+    });
+    return { http: res.status, answer: (await res.json()) as Json };
+  };
+  const longBoundary = 'b'.repeat(300);
+
+  it.each<[string, string, string]>([
+    [
+      'no boundary',
+      'multipart/form-data',
+      '--x\r\nContent-Disposition: form-data; name="files"\r\n\r\nv\r\n--x--\r\n',
+    ],
+    [
+      'a body cut off inside the file part',
+      'multipart/form-data; boundary=xyz',
+      '--xyz\r\nContent-Disposition: form-data; name="files"; filename="a.png"\r\n\r\n\x89PNG',
+    ],
+    [
+      'a boundary over 256 characters',
+      `multipart/form-data; boundary=${longBoundary}`,
+      `--${longBoundary}\r\nContent-Disposition: form-data; name="files"; filename="a.png"\r\n\r\nx\r\n--${longBoundary}--\r\n`,
+    ],
+    ['a part header without a name', 'multipart/form-data; boundary=xyz', '--xyz\r\n\r\nabc\r\n--xyz--\r\n'],
+  ])('%s is refused with the upload envelope, and nothing is stored', async (_label, type, body) => {
+    const before = fs.readdirSync(uploadDir()).length;
+    const { http: status, answer } = await send(type, body);
+    expect(status).toBe(200);
+    expect(answer).toEqual({ status: 400, message: expect.any(String) });
+    expect(answer.message).not.toMatch(/\n\s+at /);
+    expect(fs.readdirSync(uploadDir()).length).toBe(before);
+  });
+});

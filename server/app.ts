@@ -11,11 +11,11 @@ import { requireSession } from './lib/auth';
 import type { AppContext } from './lib/context';
 import { installErrorHandling } from './lib/http';
 import { PushHub } from './lib/push';
-import { registerScanAlerts } from './lib/scanAlerts';
 import { registerAdmin } from './routes/admin';
 import { registerAds } from './routes/ads';
 import { registerAuth } from './routes/auth';
 import { registerCertificates } from './routes/certificates';
+import { registerFinder } from './routes/finder';
 import { registerFollowers } from './routes/followers';
 import { registerJob } from './routes/job';
 import { registerNotifications } from './routes/notifications';
@@ -150,7 +150,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ? path.resolve(options.webRoot)
       : undefined;
   registerShare(app, ctx, webRoot);
-  registerScanAlerts(app, ctx);
+  registerFinder(app, ctx);
   registerPush(app, ctx);
   registerAds(app, ctx);
   await app.register(async (admin) => registerAdmin(admin, ctx, options.qrBaseUrl), { prefix: '/admin' });

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { mapLink, roundCoordinate } from '../../src/share/constants/finderPosition';
+import { mapLink, roundCoordinate } from '../../src/share/constants/mapLink';
 import type { DB } from '../db/schema';
 import type { AppContext } from './context';
 import { ApiError } from './http';

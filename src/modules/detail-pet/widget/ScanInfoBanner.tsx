@@ -7,7 +7,7 @@ import { ReadableColors } from '../../../share/constants/readableColors';
 import { urlLauncher } from '../../../share/platform/urlLauncher';
 import { MessageUtils } from '../../../share/utils/messageUtils';
 import { Icon } from '../../../share/widgets/Icon';
-import { safeMapLink } from '../../../share/constants/finderPosition';
+import { safeMapLink } from '../../../share/constants/mapLink';
 
 export const SCAN_TIME_PREFIX = 'Thẻ được quét lúc ';
 export const SEE_MAP = 'Xem vị trí trên bản đồ';

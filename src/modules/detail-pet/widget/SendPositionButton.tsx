@@ -6,7 +6,8 @@ import { Fonts } from '../../../share/constants/fonts';
 import { ReadableColors } from '../../../share/constants/readableColors';
 import { devicePosition } from '../../../share/platform/devicePosition';
 import { QRCodeService } from '../../../share/service/qrCodeService';
-import { POSITION_TEXTS, roundCoordinate } from '../../../share/constants/finderPosition';
+import { POSITION_TEXTS } from '../../../share/constants/finderPosition';
+import { roundCoordinate } from '../../../share/constants/mapLink';
 
 const TEXTS = POSITION_TEXTS.vi;
 

@@ -12,7 +12,7 @@ import { LoadingOverlay } from '../../../share/utils/loadingOverlay';
 import { NavigationService } from '../../../share/utils/navigationService';
 import { usePagedList } from '../../../share/utils/usePagedList';
 import { RefreshableList } from '../../../share/widgets/RefreshableList';
-import { safeMapLink } from '../../../share/constants/finderPosition';
+import { safeMapLink } from '../../../share/constants/mapLink';
 import { NotificationRowWidget } from './NotificationRowWidget';
 
 export const EMPTY_NOTIFICATIONS_TEXT = 'Chưa có thông báo nào';

@@ -121,7 +121,7 @@ h1{margin:0;font-size:28px;line-height:1.15;overflow-wrap:anywhere}
 .zalo{background:#0060c9}.mail{background:#b3261e}.facebook{background:#1a56b0}
 .owner{margin:8px 0 0;color:#4b5563;font-size:15px;overflow-wrap:anywhere}
 .none{color:#4b5563;text-align:center}
-#send-position,.send{width:100%;margin-top:10px;padding:13px;border:0;border-radius:24px;background:#1e5fb4;color:#fff;font-size:17px;font-weight:600}
+#send-position,.send{width:100%;margin-top:10px;padding:13px;border:0;border-radius:24px;background:#1e5fb4;color:#fff;font:600 17px system-ui,sans-serif}
 #send-position[disabled]{background:#6b7280}
 .status{margin:6px 0 0;font-size:15px}
 .ok{color:#1b7f3b}.err{color:#b3261e}

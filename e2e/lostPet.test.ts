@@ -14,6 +14,7 @@ const HOME_TAG = 'K9X2M4TQ';
 const FINDER = 2; // Trần Bảo Ngọc
 const APP_POSITION = { latitude: 10.80123, longitude: 106.65432 };
 const PAGE_POSITION = { latitude: 10.77689, longitude: 106.70092 };
+const LONG_FACEBOOK = `https://www.facebook.com/profile.php?id=100012345678901&ref=${'minhanhtovalune'.repeat(6)}`;
 const mapOf = (p: { latitude: number; longitude: number }) =>
   `https://www.openstreetmap.org/?mlat=${p.latitude}&mlon=${p.longitude}#map=17/${p.latitude}/${p.longitude}`;
 
@@ -180,8 +181,11 @@ describe("the finder page of the lost cat's tag", () => {
     await owner.shot('owner-list');
   });
 
-  it('in English when the browser asks for it, with a switch back to Vietnamese', async () => {
+  it('in English when the browser asks for it, with a switch back to Vietnamese; a long address wraps', async () => {
     const { page } = visitor;
+    const d = new Database(path.join(stack.dataDir, 'tovalune.sqlite'));
+    d.prepare('UPDATE users SET facebook = ? WHERE id = 1').run(LONG_FACEBOOK);
+    d.close();
     await page.goto(`${stack.origin}/qr?code=${LOST_TAG}`);
     await page.getByText('Lost', { exact: true }).waitFor();
     expect(await page.locator('html').getAttribute('lang')).toBe('en');
@@ -192,6 +196,9 @@ describe("the finder page of the lost cat's tag", () => {
       /^Facebook/,
       'Send my location to the owner',
     ]);
+    expect(await page.getByRole('link', { name: /^Facebook/ }).getAttribute('href')).toBe(LONG_FACEBOOK);
+    // Nothing is wider than the phone: the address wraps inside its box.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
     await visitor.shot('finder-page-en');
     await audit(page, 'finder-page-en');
     await page.getByRole('link', { name: 'Tiếng Việt' }).click();

@@ -188,11 +188,16 @@ describe('what the pet page asks for', () => {
 
   it('answers an unknown or encoded code without data', async () => {
     expect(await get('/api/pets/code/ZZZZ9999')).toMatchObject({ statusCode: 404 });
-    // The scanner shows this message as it stands.
-    expect(await get('/api/qrcode/NOTATAG1')).toEqual({
-      statusCode: 404,
-      message: 'Mã QR này không phải thẻ của Tovalune.',
-    });
+    // The scanner shows this message as it stands, for a code no tag has and for a text no tag could have.
+    for (const [code, statusCode] of [
+      ['NOTATAG1', 404],
+      ['hello%20world', 400],
+    ] as const) {
+      expect(await get(`/api/qrcode/${code}`)).toEqual({
+        statusCode,
+        message: 'Mã QR này không phải thẻ của Tovalune.',
+      });
+    }
     expect((await get('/api/pets/code/a%2F..%2Fusers')).statusCode).toBe(400);
     expect((await get('/api/qrcode/a%3Fb')).statusCode).toBe(400);
   });

@@ -21,7 +21,10 @@ export async function lookUpTag(scanned: string): Promise<TagAnswer | undefined>
   const answer = await QRCodeService.lookUpQrCode(code);
   // Only a tag the service knows is offered for activation; a refusal says why, in the service's words.
   if ('refused' in answer) {
-    MessageUtils.showErrorMessage(answer.refused.message || UNKNOWN_TAG_MESSAGE);
+    // A session that ended is the REST client's to handle: the app signs in again, the code is not at fault.
+    if (answer.refused.statusCode !== 401) {
+      MessageUtils.showErrorMessage(answer.refused.message || UNKNOWN_TAG_MESSAGE);
+    }
     return undefined;
   }
   return { code, active: answer.tag.isActive === true };

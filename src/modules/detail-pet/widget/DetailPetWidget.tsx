@@ -16,6 +16,7 @@ import { PostService } from '../../../share/service/postService';
 import type { Page } from '../../../share/service/serviceResult';
 import { LoadingOverlay } from '../../../share/utils/loadingOverlay';
 import { NavigationService } from '../../../share/utils/navigationService';
+import { UserManager } from '../../../share/utils/userManager';
 import { petSubject } from '../../../share/utils/offlineCache';
 import { usePagedList } from '../../../share/utils/usePagedList';
 import { Icon } from '../../../share/widgets/Icon';
@@ -28,7 +29,6 @@ import { FeedWidget } from './FeedWidget';
 import { petAgeText } from './petAge';
 import { ScanInfoBanner } from './ScanInfoBanner';
 import { SendPositionButton } from './SendPositionButton';
-import { UserManager } from '../../../share/utils/userManager';
 import { decorativePicture } from '../../../share/widgets/a11y';
 
 export const LOST_TITLE = 'Thất lạc';
@@ -54,7 +54,6 @@ const headingOn = (color: number) => (contrastRatio(color, CREAM) >= 4.5 ? undef
 /** The signed-in user's own pet: its page greets the owner, not a finder. */
 const isOwnPet = (pet: PetModel) => pet.userId !== undefined && pet.userId === UserManager.instance.userId;
 
-/** The content of a pet's public page: card, health summary, posts, call button and lost notice. */
 type WidgetProps = {
   qrCode: string;
   /** What the owner's scan alert carried, when the page was opened from one. */
@@ -62,6 +61,7 @@ type WidgetProps = {
   mapUrl?: string;
 };
 
+/** The content of a pet's public page: card, health summary, posts, call button and lost notice. */
 export function DetailPetWidget({ qrCode, scannedAt, mapUrl }: WidgetProps) {
   const { width, height } = useWindowDimensions();
   const [pet, setPet] = useState<PetModel>({});

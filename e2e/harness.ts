@@ -104,8 +104,15 @@ export type Phone = {
   close: () => Promise<void>;
 };
 
-/** A phone-sized headless Chromium with the app open. */
-export async function openPhone(stack: Stack, journey: string): Promise<Phone> {
+/**
+ * A phone-sized headless Chromium with the app open. `locale` sets the browser's language (and its
+ * Accept-Language).
+ */
+export async function openPhone(
+  stack: Stack,
+  journey: string,
+  options: { locale?: string } = {},
+): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -123,7 +130,7 @@ export async function openPhone(stack: Stack, journey: string): Promise<Phone> {
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    locale: 'vi-VN',
+    locale: options.locale ?? 'vi-VN',
   });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.origin });
   const page = await context.newPage();
@@ -173,6 +180,15 @@ export function takePolicyRefusals(page: Page): string[] {
 
 /** Path of an API request without the base, e.g. "posts/home". */
 export const apiPath = (r: Request) => new URL(r.url()).pathname.replace(/^\/api\//, '');
+
+/** Opens the app at `url` and resolves once it has signed in, opened its push channel and shows the tabs. */
+export async function openApp(phone: Phone, url: string) {
+  const signedIn = phone.page.waitForResponse((r) => apiPath(r.request()) === 'auth/login');
+  const channel = phone.page.waitForRequest((r) => new URL(r.url()).pathname === '/push/events');
+  await phone.page.goto(url);
+  await Promise.all([signedIn, channel]);
+  await phone.page.getByRole('tab', { name: 'Trang chủ' }).waitFor({ timeout: 15_000 });
+}
 
 /**
  * Swipes the vertical feed up by one page, as a finger would, and waits for it to settle on the next one.

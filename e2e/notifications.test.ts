@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { apiPath, audit, onScreen, openPhone, Phone, Stack, swipeUp } from './harness';
+import { apiPath, audit, onScreen, openApp, openPhone, Phone, Stack, swipeUp } from './harness';
 
 // The demo user's lost pet and its tag, and the demo user's LOST post, second in the feed.
 const LOST_TAG = 'B7Q3LW8N';
@@ -16,15 +16,6 @@ let liker: Phone;
 let finder: Phone;
 
 const db = () => new Database(path.join(stack.dataDir, 'tovalune.sqlite'));
-
-/** Resolves once the page has signed in and opened its push channel. */
-async function openApp(phone: Phone, url: string) {
-  const signedIn = phone.page.waitForResponse((r) => apiPath(r.request()) === 'auth/login');
-  const channel = phone.page.waitForRequest((r) => new URL(r.url()).pathname === '/push/events');
-  await phone.page.goto(url);
-  await Promise.all([signedIn, channel]);
-  await phone.page.getByRole('tab', { name: 'Trang chủ' }).waitFor({ timeout: 15_000 });
-}
 
 const requests = (phone: Phone, p: string) => phone.apiRequests().filter((r) => apiPath(r) === p);
 const query = (r: { url: () => string }) => new URL(r.url()).search;
@@ -138,21 +129,19 @@ describe("a finder opens the lost pet's tag", () => {
     expect(petAlerts()).toEqual([{ title: 'Có người vừa quét thẻ của Bơ', content: null }]);
   });
 
-  it("the finder's position is sent only when the button is tapped, and once", async () => {
+  it("the finder's position is sent only when the button is tapped, as its own alert", async () => {
     expect(petAlerts()[0].content).toBeNull();
     await finder.page.getByRole('button', { name: 'Gửi vị trí cho chủ nuôi' }).click();
     await finder.page.getByText('Đã gửi vị trí cho chủ nuôi. Cảm ơn bạn!').waitFor();
     await finder.shot('position-sent');
     expect(petAlerts()).toEqual([
+      { title: 'Có người vừa quét thẻ của Bơ', content: null },
       {
-        title: 'Có người vừa quét thẻ của Bơ',
+        title: 'Người tìm thấy Bơ đã gửi vị trí',
         content: `https://www.openstreetmap.org/?mlat=${FINDER_POSITION.latitude}&mlon=${FINDER_POSITION.longitude}#map=17/${FINDER_POSITION.latitude}/${FINDER_POSITION.longitude}`,
       },
     ]);
-    // Sent once: the button stays off, and the service refuses a second position.
-    await expect(
-      finder.page.getByRole('button', { name: 'Gửi vị trí cho chủ nuôi' }).isDisabled(),
-    ).resolves.toBe(true);
+    // Once per finder in 10 minutes: the service refuses a second position, whatever the browser says.
     // A plain function: the test transform would rewrite an async one into helpers the page lacks.
     const again = await finder.page.evaluate(
       (code) =>
@@ -164,10 +153,10 @@ describe("a finder opens the lost pet's tag", () => {
       LOST_TAG,
     );
     expect(again.statusCode).toBe(429);
-    expect(petAlerts()[0].content).toContain(`mlat=${FINDER_POSITION.latitude}`);
+    expect(petAlerts()).toHaveLength(2);
   });
 
-  it("a tap on the owner's message opens the pet page", async () => {
+  it("a tap on the owner's message opens the pet page with the scan time and the map, and no notice", async () => {
     const { page } = owner;
     const banner = page.getByRole('button', { name: /^Người tìm thấy Bơ đã gửi vị trí\s/ });
     await banner.waitFor({ timeout: 10_000 });
@@ -175,12 +164,13 @@ describe("a finder opens the lost pet's tag", () => {
     const pet = page.waitForRequest((r) => apiPath(r) === `pets/code/${LOST_TAG}`);
     await banner.click();
     await pet;
-    // The pet is lost: its page opens with the lost notice.
-    await page.getByText('Thất lạc', { exact: true }).waitFor();
-    await owner.shot('pet-page');
-    await page.getByRole('button', { name: 'Đóng thông báo' }).click();
     await page.getByText('Bơ', { exact: true }).waitFor();
-    await owner.shot('pet-page-card');
+    await page.getByText(/^Thẻ được quét lúc \d\d:\d\d \d\d\/\d\d\/\d{4}$/).waitFor();
+    await page.getByRole('link', { name: 'Xem vị trí trên bản đồ' }).waitFor();
+    // The owner is not asked to contact themselves.
+    expect(await page.getByRole('button', { name: 'Liên Hệ Ngay' }).count()).toBe(0);
+    await owner.shot('pet-page-owner');
+    await audit(owner.page, 'pet-page-owner');
   });
 
   it("the owner's list carries the alert with a map link", async () => {

@@ -55,7 +55,8 @@ async function openLostPetPage() {
   await page.getByTestId('lost-layer').first().waitFor();
   await (await onScreen(phone, page.getByRole('button', { name: '1 thú cưng được gắn thẻ' }))).click();
   await page.getByRole('button', { name: /^Bơ/ }).click();
-  await page.getByText('Thất lạc', { exact: true }).waitFor();
+  // The demo user owns Bơ: the page greets the owner with the pet, not with the finder's notice.
+  await page.getByRole('heading', { name: 'Bơ', exact: true }).waitFor();
 }
 
 /** Online: visits the lost pet's page so that it is kept, then goes back to the feed. */
@@ -66,10 +67,10 @@ async function keepLostPetPage() {
   await page.getByLabel('Bảng tin').waitFor();
 }
 
-/** From the lost notice to the owner's contact sheet, and back to the page. */
+/** From the call button to the owner's contact sheet, and back to the page. */
 async function showOwnerPhone(shot: string) {
   const { page } = phone;
-  await page.getByRole('button', { name: 'Liên Hệ Ngay' }).click();
+  await page.getByRole('button', { name: 'Liên hệ chủ nuôi' }).last().click();
   await page.getByRole('button', { name: `Điện thoại: ${OWNER_PHONE}` }).waitFor();
   await page.waitForTimeout(400); // the sheet rises
   await phone.shot(shot);
@@ -201,15 +202,14 @@ describe('reading without network in the browser', () => {
     await liked();
   });
 
-  it("without network the lost pet's page shows its notice and the owner's telephone under the banner", async () => {
+  it("without network the lost pet's page shows the pet and the owner's telephone under the banner", async () => {
     await phoneThatReadOnline('pet', { flagSaysOnline: true });
     await keepLostPetPage();
     await reloadOffline('pet');
     await openLostPetPage();
     await banner().waitFor();
-    await phone.page.waitForTimeout(400); // the notice fades in
-    await phone.shot('pet-offline-notice');
-    await audit(phone.page, 'pet-offline-notice');
+    await phone.shot('pet-offline');
+    await audit(phone.page, 'pet-offline');
     const box = await banner().boundingBox();
     expect(box!.y).toBeLessThan(30);
     await showOwnerPhone('pet-offline-contact');
@@ -240,10 +240,9 @@ describe('reading without network in the browser', () => {
       const pet = asked('pets/code/B7Q3LW8N');
       expect(pet.length).toBeGreaterThan(before.pet);
       expect(await pet[pet.length - 1].response()).not.toBeNull();
-      // The pet reloaded live is still lost: its notice is shown again.
-      await page.getByText('Thất lạc', { exact: true }).waitFor();
+      // The pet reloaded live is shown to its owner again, without the finder's notice.
+      await page.getByRole('heading', { name: 'Bơ', exact: true }).waitFor();
       await phone.shot('pet-online-again');
-      await page.getByRole('button', { name: 'Đóng thông báo' }).click();
       await page.getByRole('button', { name: 'Đóng', exact: true }).click();
       await page.getByText(FIRST_AUTHOR, { exact: true }).first().waitFor();
       await expect(banner().count()).resolves.toBe(0);

@@ -9,6 +9,9 @@ let phone: Phone;
 const LOST_CODE = 'B7Q3LW8N';
 const LOST_PET = 2;
 const FIRST_POST = 38;
+// The page is looked at as a finder would: another account than the lost cat's owner.
+const FINDER = 2;
+let finderAccount: string;
 
 beforeAll(async () => {
   stack = await Stack.start();
@@ -21,6 +24,8 @@ beforeAll(async () => {
     FIRST_POST,
   );
   db.close();
+  const issued = (await stack.admin('accounts', { userId: FINDER })) as { data: { account: string } };
+  finderAccount = issued.data.account;
   phone = await openPhone(stack, 'pets');
 });
 afterAll(async () => {
@@ -38,7 +43,7 @@ const pullDown = () => drag(phone, { x: 195, y: 160 }, { x: 195, y: 520 });
 describe('a lost pet’s page in the browser', () => {
   it('opens from the tagged pets of a post, by its code, with the lost notice', async () => {
     const { page } = phone;
-    await page.goto(stack.origin);
+    await page.goto(`${stack.origin}/?signInAccount=${finderAccount}`);
     await page.getByText('Trần Bảo Ngọc', { exact: true }).first().waitFor({ timeout: 15_000 });
     await (await onScreen(phone, page.getByRole('button', { name: '2 thú cưng được gắn thẻ' }))).click();
     await page.getByText('Danh sách thú cưng').waitFor();
@@ -136,10 +141,10 @@ describe('a tag’s link opened without the app', () => {
     try {
       const res = await page.goto(`${stack.origin}/qr?code=${LOST_CODE}`);
       expect(res?.status()).toBe(200);
-      await page.getByText('Thất lạc').waitFor();
-      const tel = page.getByRole('link', { name: '0912345678' });
-      expect(await tel.getAttribute('href')).toBe('tel:0912345678');
-      expect(await page.getByRole('link', { name: 'minhanh.demo@example.com' }).getAttribute('href')).toBe(
+      await page.getByText('Thất lạc', { exact: true }).waitFor();
+      const tel = page.getByRole('link', { name: /^Gọi chủ nuôi\s*0912345678$/ });
+      expect(await tel.getAttribute('href')).toBe('tel:+84912345678');
+      expect(await page.getByRole('link', { name: /minhanh\.demo@example\.com$/ }).getAttribute('href')).toBe(
         'mailto:minhanh.demo@example.com',
       );
       await page.screenshot({

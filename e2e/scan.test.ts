@@ -155,7 +155,7 @@ describe('scanning a tag in the browser', () => {
     await page.getByRole('tab', { name: 'Cá nhân' }).waitFor();
   });
 
-  it('marks the pet lost in the lost report; scanning then shows the lost notice and the contact sheet', async () => {
+  it('marks the pet lost in the lost report; its owner scanning it sees no lost notice, and the call button opens the contact sheet', async () => {
     const { page } = phone;
     await page.getByRole('tab', { name: 'Cá nhân' }).click();
     await page.getByRole('button', { name: 'Thông báo mất thú cưng' }).click();
@@ -174,12 +174,17 @@ describe('scanning a tag in the browser', () => {
     expect(updates.every((r) => r.method() === 'PUT')).toBe(true);
     expect(updates.filter((r) => r.postData() === 'status=2').length).toBeGreaterThanOrEqual(1);
 
+    const petLoaded = page.waitForResponse((r) => apiPath(r.request()) === `pets/code/${CODE}`);
     await scanGalleryPicture(tagPicture);
-    await page.getByRole('button', { name: 'Liên Hệ Ngay' }).waitFor({ timeout: 10_000 });
-    await phone.shot('lost-notice');
-    await page.getByRole('button', { name: 'Liên Hệ Ngay' }).click();
+    // The owner scanning their own lost pet is not asked to contact themselves; the call button still works.
+    await petLoaded;
+    // The notice would come with the pet's name, in the same update.
+    await page.getByRole('heading', { name: 'Tofu', exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'Liên Hệ Ngay' }).count()).toBe(0);
+    await phone.shot('own-lost-pet');
+    await page.getByRole('button', { name: 'Liên hệ chủ nuôi' }).click();
     await page.getByRole('button', { name: /^Điện thoại: / }).waitFor();
-    await page.waitForTimeout(600); // the notice fades out and the sheet rises
+    await page.waitForTimeout(600); // the sheet rises
     await phone.shot('contact-sheet');
   });
 });

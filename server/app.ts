@@ -12,7 +12,6 @@ import type { AppContext } from './lib/context';
 import { installSecurityHeaders } from './lib/headers';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './lib/http';
 import { PushHub } from './lib/push';
-import { registerScanAlerts } from './lib/scanAlerts';
 import {
   DEFAULT_UPLOAD_QUOTA,
   HOUR_MS,
@@ -24,6 +23,7 @@ import { registerAdmin } from './routes/admin';
 import { registerAds } from './routes/ads';
 import { registerAuth } from './routes/auth';
 import { registerCertificates } from './routes/certificates';
+import { registerFinder } from './routes/finder';
 import { registerFollowers } from './routes/followers';
 import { registerJob } from './routes/job';
 import { registerNotifications } from './routes/notifications';
@@ -172,7 +172,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   registerUpload(app, ctx);
   registerShare(app, ctx, webRoot);
-  registerScanAlerts(app, ctx);
+  registerFinder(app, ctx);
   registerPush(app, ctx);
   registerAds(app, ctx);
   await app.register(async (admin) => registerAdmin(admin, ctx, options.qrBaseUrl), { prefix: '/admin' });

@@ -11,17 +11,22 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 /** The server-made pages: a post's share page and the page a tag's QR code opens (the owner's phone). */
 export type ServerPage = 'share' | 'finder';
 
-/** Their own script is `/qr/finder.js`; nothing else runs, and nobody may frame them. */
-export const SERVER_PAGE_POLICY = [
-  "default-src 'none'",
-  'img-src * data:',
-  "style-src 'unsafe-inline'",
-  "script-src 'self'",
-  "connect-src 'self'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-].join('; ');
+/**
+ * Their own script is `/qr/finder.js`; nothing else runs, and nobody may frame them. Only the finder page
+ * has a form (the message to a pet's owner), which posts to this service.
+ */
+export function serverPagePolicy(page: ServerPage): string {
+  return [
+    "default-src 'none'",
+    'img-src * data:',
+    "style-src 'unsafe-inline'",
+    "script-src 'self'",
+    "connect-src 'self'",
+    "base-uri 'none'",
+    page === 'finder' ? "form-action 'self'" : "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
 /**
  * The app's page holds the session token in localStorage, so only its own scripts may run: the bundles
@@ -98,7 +103,9 @@ export function installSecurityHeaders(app: FastifyInstance, webRoot: string | u
     reply.header('X-Frame-Options', 'DENY');
     const page = pages.get(req);
     if (page) {
-      reply.header('Content-Security-Policy', SERVER_PAGE_POLICY).header('Referrer-Policy', 'no-referrer');
+      reply
+        .header('Content-Security-Policy', serverPagePolicy(page))
+        .header('Referrer-Policy', 'no-referrer');
       // The finder page shows an owner's telephone and e-mail.
       if (page === 'finder') reply.header('Cache-Control', 'no-store');
     } else {

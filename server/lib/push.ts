@@ -14,6 +14,9 @@ export interface PushMessage {
   user?: { id: number; name: string | null; avatar: string | null };
   /** For a pet target: the tag code the pet's page is opened with. */
   qrCode?: string;
+  /** For a pet target: when the tag was scanned (ISO text), and the finder's position as a map link. */
+  scannedAt?: string;
+  mapUrl?: string;
 }
 
 interface Stream {
@@ -32,6 +35,8 @@ export function pushPayload(msg: PushMessage, origin: string): object {
   data.targetType = msg.targetType ?? '';
   if (msg.targetId !== undefined) data.targetId = String(msg.targetId);
   if (msg.qrCode) data.qrCode = msg.qrCode;
+  if (msg.scannedAt) data.scannedAt = msg.scannedAt;
+  if (msg.mapUrl) data.mapUrl = msg.mapUrl;
   if (msg.user) {
     data.user = JSON.stringify({
       id: String(msg.user.id),

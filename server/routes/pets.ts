@@ -11,6 +11,7 @@ import {
   viewOf,
   type PetRow,
 } from '../lib/records';
+import { appFinder, noteScan, tagPet } from '../lib/scanAlerts';
 import { pictureUrl, requestOrigin } from '../lib/urls';
 
 export const INDEX_TYPES = ['BLOOD-PRESSURE', 'BONE-DENSITY'] as const;
@@ -122,6 +123,8 @@ export function registerPets(app: FastifyInstance, ctx: AppContext): void {
     const code = tagCode((req.params as { code?: string }).code);
     const row = ctx.db.prepare(`${PET_SELECT} WHERE q.code = ?`).get(code) as PetRow | undefined;
     if (!row) throw notFound('Pet');
+    const tag = tagPet(ctx.db, code);
+    if (tag) noteScan(ctx, tag, appFinder(req.userId));
     // The pet's page offers its owner's contacts (a finder scanned the tag).
     return ok(petRecords(viewOf(ctx.db, req), [row], 'petOwner')[0]);
   });

@@ -1,11 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../lib/context';
-import { finderBody } from '../lib/finderPage';
 import { markServerPage, type ServerPage } from '../lib/headers';
 import { escapeHtml, htmlPage } from '../lib/html';
-import { PET_SELECT, findPost, findUser, type PetRow } from '../lib/records';
-import { scanAlert } from '../lib/scanAlerts';
-import { absoluteUrl, requestOrigin } from '../lib/urls';
+import { findPost } from '../lib/records';
+import { requestOrigin } from '../lib/urls';
 
 function sendPage(
   reply: FastifyReply,
@@ -54,33 +52,5 @@ export function registerShare(app: FastifyInstance, ctx: AppContext, webRoot?: s
 <div class="text">${escapeHtml(text)}</div>
 <div class="meta">${escapeHtml(author)} · ${post.countReact} lượt thích · ${post.countComment} bình luận</div>`;
     return sendPage(reply, 'share', 200, `${author} | Tovalune`, body, meta);
-  });
-
-  // What a phone camera opens when it reads a tag outside the app.
-  app.get('/qr', async (req, reply) => {
-    const code = (req.query as Record<string, unknown>).code;
-    if (typeof code !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(code)) {
-      return missing(reply, 'finder', 400, 'Mã QR không hợp lệ.');
-    }
-    const tag = ctx.db.prepare('SELECT pet_id FROM qrcodes WHERE code = ?').get(code) as
-      { pet_id: number | null } | undefined;
-    if (!tag) return missing(reply, 'finder', 404, 'Mã QR không tồn tại.');
-    if (tag.pet_id == null) {
-      return missing(
-        reply,
-        'finder',
-        200,
-        'Mã QR chưa được kích hoạt. Mở ứng dụng Tovalune và quét mã để thêm thú cưng.',
-      );
-    }
-    const pet = ctx.db.prepare(`${PET_SELECT} WHERE p.id = ?`).get(tag.pet_id) as PetRow;
-    const owner = findUser(ctx.db, pet.user_id);
-    const origin = requestOrigin(req);
-    const body =
-      finderBody(
-        { ...pet, avatar: absoluteUrl(origin, pet.avatar) },
-        owner && { ...owner, avatar: absoluteUrl(origin, owner.avatar) },
-      ) + scanAlert(ctx, req, code);
-    return sendPage(reply, 'finder', 200, `${pet.name} | Tovalune`, body);
   });
 }

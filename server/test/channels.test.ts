@@ -180,7 +180,7 @@ describe('share page', () => {
   it('shows a lost pet’s notice on its tag page', async () => {
     const html = await (await fetch(`${s.base}/qr?code=B7Q3LW8N`)).text();
     expect(html).toContain('Bơ');
-    expect(html).toContain('tel:0912345678');
+    expect(html).toContain('tel:+84912345678');
   });
 });
 

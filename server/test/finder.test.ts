@@ -1,4 +1,4 @@
-import { facebookUrl, mailtoUrl, telUrl } from '../../src/modules/detail-pet/widget/contactLinks';
+import { facebookUrl, mailtoUrl, telUrl, zaloUrl } from '../../src/modules/detail-pet/widget/contactLinks';
 import { contactHtml } from '../lib/finderPage';
 import { LOST_PET_CODE } from '../db/seed';
 import { startServer, type Json, type TestServer } from './helpers';
@@ -23,7 +23,15 @@ const setOwner = (fields: Json) => {
 describe('owner links', () => {
   it.each([
     ['https://facebook.com/minhanh', 'https://facebook.com/minhanh'],
-    ['http://fb.com/a b', 'http://fb.com/a%20b'],
+    ['https://www.facebook.com/a b', 'https://www.facebook.com/a%20b'],
+    ['https://m.facebook.com/profile.php?id=1', 'https://m.facebook.com/profile.php?id=1'],
+    ['https://FB.com/lan', 'https://fb.com/lan'],
+    ['http://facebook.com/lan', undefined],
+    ['https://facebook.com.evil.test/lan', undefined],
+    ['https://evilfacebook.com/lan', undefined],
+    ['https://user:pw@facebook.com/lan', undefined],
+    ['https://facebook.com@evil.test/lan', undefined],
+    ['https://facebook.com:8443/lan', undefined],
     ['javascript:alert(1)', undefined],
     ['fb://profile/1', undefined],
     ['facebook.com/lan', undefined],
@@ -31,11 +39,16 @@ describe('owner links', () => {
   ])('facebook %j links to %j', (value, href) => expect(facebookUrl(value)).toBe(href));
 
   it.each([
-    ['0912 345 678', 'tel:0912345678'],
-    ['+84 912-345-678', 'tel:+84912345678'],
-    ['091;ext=1?x', 'tel:0911'],
-    ['không có', undefined],
-  ])('phone %j dials %j', (value, href) => expect(telUrl(value)).toBe(href));
+    ['0912 345 678', 'tel:+84912345678', 'https://zalo.me/0912345678'],
+    ['+84 912-345-678', 'tel:+84912345678', 'https://zalo.me/0912345678'],
+    ['84912345678', 'tel:+84912345678', 'https://zalo.me/0912345678'],
+    ['+1 415 555 0100', 'tel:+14155550100', undefined],
+    ['091;ext=1?x', 'tel:+84911', undefined],
+    ['không có', undefined, undefined],
+  ])('phone %j dials %j, and on Zalo %j', (value, tel, zalo) => {
+    expect(telUrl(value)).toBe(tel);
+    expect(zaloUrl(value)).toBe(zalo);
+  });
 
   it.each([
     ['lan@example.vn', 'mailto:lan@example.vn'],
@@ -47,27 +60,68 @@ describe('owner links', () => {
 });
 
 describe('a tag’s page for finders without the app', () => {
-  it('shows the lost notice and the owner’s three links', async () => {
+  it('shows a lost pet with the notice and every way to reach the owner, in one small page', async () => {
     const { status, html } = await page(LOST_PET_CODE);
     expect(status).toBe(200);
-    expect(html).toContain('Bơ');
+    expect(html).toContain('<html lang="vi">');
+    expect(html).toContain('<h1>Bơ</h1>');
     expect(html).toContain('Thất lạc');
     expect(html).toContain('xin vui lòng liên hệ với chúng tôi');
-    expect(html).toContain('href="tel:0912345678"');
+    expect(html).toContain('href="tel:+84912345678"');
+    expect(html).toContain('href="https://zalo.me/0912345678"');
     expect(html).toContain('href="mailto:minhanh.demo@example.com"');
     expect(html).toContain('href="https://facebook.com/minhanh.tovalune"');
+    expect(html).not.toContain('action="/qr/message"');
+    // One request: styles inline, nothing but the position script and the photo fetched after it.
+    expect(Buffer.byteLength(html)).toBeLessThan(30 * 1024);
+    expect(html).not.toMatch(/<link /);
   });
 
-  it('shows no lost notice for a pet at home, but still the owner', async () => {
+  it('keeps the owner’s contacts off the page of a pet at home, and offers the message form', async () => {
+    const owner = s.db.prepare('SELECT name, phone, email, facebook FROM users WHERE id = 1').get() as Json;
     const { html } = await page('K9X2M4TQ');
     expect(html).toContain('Milu');
     expect(html).not.toContain('Thất lạc');
-    expect(html).toContain('href="tel:0912345678"');
+    for (const value of [
+      owner.phone,
+      owner.email,
+      owner.facebook,
+      owner.name,
+      'tel:',
+      'zalo.me',
+      'mailto:',
+    ]) {
+      expect(html).not.toContain(value);
+    }
+    expect(html).toContain('Nhắn cho chủ nuôi');
+    expect(html).toContain('<form method="post" action="/qr/message">');
+    expect(html).toContain('maxlength="500"');
+  });
+
+  it.each([
+    ['en-US,en;q=0.9,vi;q=0.5', undefined, 'en', 'Call the owner'],
+    ['vi-VN,vi;q=0.9,en;q=0.8', undefined, 'vi', 'Gọi chủ nuôi'],
+    ['fr-FR,en;q=0.5', undefined, 'en', 'Call the owner'],
+    ['de-DE', undefined, 'vi', 'Gọi chủ nuôi'],
+    ['vi;q=0.2,en;q=0.8', undefined, 'en', 'Call the owner'],
+    ['en-US', 'vi', 'vi', 'Gọi chủ nuôi'],
+    ['vi-VN', 'en', 'en', 'Call the owner'],
+  ])('Accept-Language %j with the switch at %j speaks %j', async (accept, chosen, lang, call) => {
+    const query = chosen ? `&lang=${chosen}` : '';
+    const res = await fetch(`${s.base}/qr?code=${LOST_PET_CODE}${query}`, {
+      headers: { 'accept-language': accept },
+    });
+    const html = await res.text();
+    expect(html).toContain(`<html lang="${lang}">`);
+    expect(html).toContain(call);
+    // The switch leads to both languages of this tag.
+    expect(html).toContain(`href="/qr?code=${LOST_PET_CODE}&amp;lang=en"`);
+    expect(html).toContain(`href="/qr?code=${LOST_PET_CODE}&amp;lang=vi"`);
   });
 
   it('escapes every value it prints and links only safe ones', async () => {
     const before = s.db.prepare('SELECT name, phone, email, facebook FROM users WHERE id = 1').get() as Json;
-    s.db.prepare("UPDATE pets SET name = '<b>Bơ</b>' WHERE id = 2").run();
+    s.db.prepare("UPDATE pets SET name = '<b>Bơ</b>', description = '\"><i>x</i>' WHERE id = 2").run();
     setOwner({
       name: '"><script>x()</script>',
       phone: '<i>0912</i>',
@@ -76,26 +130,23 @@ describe('a tag’s page for finders without the app', () => {
     });
     try {
       const { html } = await page(LOST_PET_CODE);
-      expect(html).not.toMatch(/<script>|<b>Bơ|<img src=x|<i>0912/);
+      expect(html).not.toMatch(/<script>|<b>Bơ|<img src=x|<i>/);
       expect(html).toContain('&lt;b&gt;Bơ&lt;/b&gt;');
       expect(html).toContain('&quot;&gt;&lt;script&gt;x()&lt;/script&gt;');
-      expect(html).not.toContain('href="javascript:');
-      expect(html).toContain('javascript:alert(1)');
-      expect(html).toContain('href="tel:0912"');
+      expect(html).not.toContain('javascript:');
+      expect(html).toContain('href="tel:+84912"');
       expect(html).toContain('href="mailto:a@b.vn%22%3E%3Cimg%20src%3Dx%20onerror%3Dy%3E"');
     } finally {
-      s.db.prepare("UPDATE pets SET name = 'Bơ' WHERE id = 2").run();
+      s.db.prepare("UPDATE pets SET name = 'Bơ', description = NULL WHERE id = 2").run();
       setOwner(before);
     }
   });
 
-  it('follows the contact sheet: nothing known, or only an e-mail', () => {
-    const none = { name: 'Lan', phone: null, email: null, facebook: null, avatar: null };
-    expect(contactHtml(none)).toContain('Không có thông tin liên lạc');
-    expect(contactHtml(undefined)).toContain('Không có thông tin liên lạc');
-    const mailOnly = contactHtml({ ...none, name: null, email: 'lan@example.vn' });
-    expect(mailOnly).not.toContain('Không có thông tin liên lạc');
-    expect(mailOnly.match(/Chưa cập nhật/g)).toHaveLength(3);
+  it('says so when the lost pet’s owner left no way to be reached', () => {
+    const none = { name: 'Lan', phone: null, email: null, facebook: 'http://facebook.com/lan' };
+    expect(contactHtml(none, 'vi')).toContain('Không có thông tin liên lạc');
+    expect(contactHtml(undefined, 'en')).toContain('No contact details');
+    const mailOnly = contactHtml({ ...none, email: 'lan@example.vn' }, 'vi');
     expect(mailOnly).toContain('href="mailto:lan@example.vn"');
     expect(mailOnly).not.toMatch(/href="(tel|https?):/);
   });
@@ -137,6 +188,16 @@ describe('what the pet page asks for', () => {
 
   it('answers an unknown or encoded code without data', async () => {
     expect(await get('/api/pets/code/ZZZZ9999')).toMatchObject({ statusCode: 404 });
+    // The scanner shows this message as it stands, for a code no tag has and for a text no tag could have.
+    for (const [code, statusCode] of [
+      ['NOTATAG1', 404],
+      ['hello%20world', 400],
+    ] as const) {
+      expect(await get(`/api/qrcode/${code}`)).toEqual({
+        statusCode,
+        message: 'Mã QR này không phải thẻ của Tovalune.',
+      });
+    }
     expect((await get('/api/pets/code/a%2F..%2Fusers')).statusCode).toBe(400);
     expect((await get('/api/qrcode/a%3Fb')).statusCode).toBe(400);
   });

@@ -26,7 +26,8 @@ export type RootStackParamList = {
   DetailListPost: { ownerId?: number; index: number; list: SharedPostList; onChanged?: () => void };
   Follower: { userId?: number };
   Following: { userId?: number };
-  DetailPet: { qrCode: string };
+  /** `scannedAt` and `mapUrl`: what the owner's scan alert carried, when opened from one. */
+  DetailPet: { qrCode: string; scannedAt?: string; mapUrl?: string };
   CreatePet: { qrCode: string };
   EditPet: { pet: PetModel; onChanged?: () => void };
   /** A picture full screen with its owner; closing calls `onChanged` with "QXZ". */

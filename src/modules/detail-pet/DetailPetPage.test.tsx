@@ -4,7 +4,10 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import type { PetModel } from '../../models/pet/petModel';
 import type { PostModel } from '../../models/post/postModel';
 import { urlLauncher } from '../../share/platform/urlLauncher';
+import { devicePosition } from '../../share/platform/devicePosition';
 import { CertificationService } from '../../share/service/certificationService';
+import { QRCodeService } from '../../share/service/qrCodeService';
+import { LocalStorageService, StorageKeys } from '../../share/utils/localStorageService';
 import { PetService } from '../../share/service/petService';
 import { PostService } from '../../share/service/postService';
 import { LoadingOverlay } from '../../share/utils/loadingOverlay';
@@ -18,11 +21,15 @@ jest.mock('../../share/service/postService', () => ({ PostService: { getListPost
 jest.mock('../../share/service/certificationService', () => ({
   CertificationService: { getListCertifications: jest.fn() },
 }));
+jest.mock('../../share/service/qrCodeService', () => ({ QRCodeService: { sendPosition: jest.fn() } }));
+jest.mock('../../share/platform/devicePosition', () => ({ devicePosition: { current: jest.fn() } }));
 jest.mock('../../share/platform/urlLauncher', () => ({
   urlLauncher: { open: jest.fn(async () => undefined), canOpen: jest.fn(async () => true) },
 }));
 
 const getPetInfo = PetService.getPetInfo as jest.Mock;
+const sendPosition = QRCodeService.sendPosition as jest.Mock;
+const currentPosition = devicePosition.current as jest.Mock;
 const getPosts = PostService.getListPostsOfPet as jest.Mock;
 const getCerts = CertificationService.getListCertifications as jest.Mock;
 const open = urlLauncher.open as jest.Mock;
@@ -53,9 +60,9 @@ beforeEach(() => {
   getCerts.mockResolvedValue([]);
 });
 
-async function openPage(pet: PetModel) {
+async function openPage(pet: PetModel, params: { scannedAt?: string; mapUrl?: string } = {}) {
   getPetInfo.mockResolvedValue(pet);
-  renderScreen('DetailPet', DetailPetPage, { qrCode: pet.qrCode ?? 'X' });
+  renderScreen('DetailPet', DetailPetPage, { qrCode: pet.qrCode ?? 'X', ...params });
   await act(async () => undefined);
 }
 const notice = () => screen.queryByText(/bị thất lạc ,nếu tình cờ gặp/);
@@ -131,7 +138,7 @@ describe('pet page', () => {
     expect(screen.getByText('Minh Anh')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: /^Điện thoại/ }));
     fireEvent.press(screen.getByRole('button', { name: /^Facebook/ }));
-    expect(open.mock.calls).toEqual([['tel:0912345678'], ['https://facebook.com/ma']]);
+    expect(open.mock.calls).toEqual([['tel:+84912345678'], ['https://facebook.com/ma']]);
   });
 
   it('an owner with only an e-mail: the other rows say "Chưa cập nhật" and do nothing', async () => {
@@ -203,6 +210,93 @@ describe('pet page', () => {
     expect(getPosts).not.toHaveBeenCalled();
     expect(getCerts).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Tuổi 1 năm')).toBeTruthy();
+  });
+});
+
+describe('a finder sends the position from the lost notice', () => {
+  const button = () => screen.getByRole('button', { name: 'Gửi vị trí cho chủ nuôi' });
+  const tap = () => act(async () => fireEvent.press(button()));
+  const here = { ok: true, latitude: 10.776889123, longitude: 106.700981 };
+
+  it.each([
+    ['sent', here, { sent: true }, 'Đã gửi vị trí cho chủ nuôi. Cảm ơn bạn!', true],
+    [
+      'refused by a limit',
+      here,
+      {
+        sent: false,
+        statusCode: 429,
+        message: 'Bạn vừa gửi vị trí cho chủ nuôi, vui lòng thử lại sau 10 phút.',
+      },
+      'Bạn vừa gửi vị trí cho chủ nuôi, vui lòng thử lại sau 10 phút.',
+      true,
+    ],
+    [
+      'refused without a text',
+      here,
+      { sent: false, statusCode: 409 },
+      'Không gửi được vị trí, vui lòng thử lại.',
+      false,
+    ],
+    ['lost on the way', here, new Error('network'), 'Không gửi được vị trí, vui lòng thử lại.', false],
+    [
+      'not allowed by the finder',
+      { ok: false, reason: 'denied' },
+      undefined,
+      'Bạn chưa cho phép chia sẻ vị trí.',
+      false,
+    ],
+    [
+      'without a fix',
+      { ok: false, reason: 'unavailable' },
+      undefined,
+      'Thiết bị này không lấy được vị trí.',
+      false,
+    ],
+  ])('%s', async (_, fix, answer, status, staysOff) => {
+    currentPosition.mockResolvedValue(fix);
+    if (answer instanceof Error) sendPosition.mockRejectedValue(answer);
+    else sendPosition.mockResolvedValue(answer);
+    await openPage(lostPet());
+    // Nothing is asked of the device before the tap.
+    expect(currentPosition).not.toHaveBeenCalled();
+    await tap();
+    expect(screen.getByText(status)).toBeTruthy();
+    if (answer === undefined) expect(sendPosition).not.toHaveBeenCalled();
+    // About a metre of precision leaves the phone, no more.
+    else expect(sendPosition).toHaveBeenCalledWith('B7Q3LW8N', 10.77689, 106.70098);
+    expect(button().props.accessibilityState.disabled).toBe(staysOff);
+  });
+});
+
+describe('the owner on their own pet’s page', () => {
+  beforeAll(() => LocalStorageService.init());
+  beforeEach(() => LocalStorageService.setIntValue(StorageKeys.USER_ID, 1));
+  afterEach(() => LocalStorageService.removeValue(StorageKeys.USER_ID));
+  const map = 'https://www.openstreetmap.org/?mlat=10.8&mlon=106.65#map=17/10.8/106.65';
+
+  it('sees no notice asking to contact themselves, and the scan time and map link of the alert', async () => {
+    await openPage(lostPet({ userId: 1 }), { scannedAt: '2026-01-10T08:05:00.000Z', mapUrl: map });
+    expect(notice()).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Liên Hệ Ngay' })).toBeNull();
+    expect(screen.getByText('Thẻ được quét lúc 08:05 10/01/2026')).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: 'Xem vị trí trên bản đồ' }));
+    expect(open).toHaveBeenCalledWith(map);
+  });
+
+  it.each([
+    ['a link elsewhere', 'https://evil.test/?mlat=1&mlon=2'],
+    ['a script', 'javascript:alert(1)'],
+  ])('offers no map for %s in the address', async (_, mapUrl) => {
+    await openPage(lostPet({ userId: 1 }), { scannedAt: '2026-01-10T08:05:00.000Z', mapUrl });
+    expect(screen.getByText('Thẻ được quét lúc 08:05 10/01/2026')).toBeTruthy();
+    expect(screen.queryByRole('link', { name: 'Xem vị trí trên bản đồ' })).toBeNull();
+  });
+
+  it('another account opened with the same address still gets the notice and no scan details', async () => {
+    await openPage(lostPet({ userId: 5 }), { scannedAt: '2026-01-10T08:05:00.000Z', mapUrl: map });
+    expect(notice()).toBeTruthy();
+    expect(screen.queryByTestId('scan-info')).toBeNull();
   });
 });
 

@@ -25,7 +25,11 @@ export function DetailPetPage({ route }: Props) {
     OfflineCache.useKeptAt(petSubject(route.params.qrCode)) === undefined ? 0 : OFFLINE_BANNER_HEIGHT;
   return (
     <View style={styles.page}>
-      <DetailPetWidget qrCode={route.params.qrCode} />
+      <DetailPetWidget
+        qrCode={route.params.qrCode}
+        scannedAt={route.params.scannedAt}
+        mapUrl={route.params.mapUrl}
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Đóng"

@@ -69,7 +69,12 @@ function PostMarker() {
 }
 function PetMarker() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'DetailPet'>>();
-  return <Text>{`pet:${params.qrCode}`}</Text>;
+  return (
+    <>
+      <Text>{`pet:${params.qrCode}`}</Text>
+      <Text>{`scan:${params.scannedAt ?? '-'} map:${params.mapUrl ?? '-'}`}</Text>
+    </>
+  );
 }
 
 const open = () =>
@@ -155,6 +160,30 @@ describe('notification list', () => {
     open();
     fireEvent.press(await screen.findByRole('button', { name: /^Người/ }));
     await screen.findByText(shown);
+  });
+
+  const MAP = 'https://www.openstreetmap.org/?mlat=10.8&mlon=106.65#map=17/10.8/106.65';
+  it.each([
+    ['a scan alert gives its time', null, 'scan:2025-05-19T21:05:00.000Z map:-'],
+    ['a position alert gives its time and map link', MAP, `scan:2025-05-19T21:05:00.000Z map:${MAP}`],
+    [
+      'a map link in another form is not passed on',
+      'https://evil.test/?mlat=1',
+      'scan:2025-05-19T21:05:00.000Z map:-',
+    ],
+  ])('%s to the pet page', async (_name, content, shown) => {
+    serve([note(4, { targetType: 'PET', targetId: 2, qrCode: 'B7Q3LW8N', content })]);
+    open();
+    fireEvent.press(await screen.findByRole('button', { name: /^Người/ }));
+    await screen.findByText(shown);
+  });
+
+  it('a finder’s message is shown whole in its row, and offers no map', async () => {
+    const message = `Bé đang ở quán cà phê số 5, ${'rất ngoan '.repeat(20)}\nSố điện thoại: 0987654321`;
+    serve([note(4, { targetType: 'PET', targetId: 2, qrCode: 'K9X2M4TQ', content: message })]);
+    open();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByRole('link', { name: 'Xem vị trí trên bản đồ' })).toBeNull();
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { RestStub, startRestStub } from '../../testing/restStub';
 import { ScanQrCodePage } from './ScanQrCodePage';
 import { INVALID_TAG_MESSAGE } from './tagCode';
+import { UNKNOWN_TAG_MESSAGE } from './lookUpTag';
 
 // The camera is a device facility: the fake hands detections to the widget as the scanner library would.
 const mockCamera: { props?: QrCameraProps } = {};
@@ -37,7 +38,9 @@ beforeEach(() => {
   stub.route({
     'GET qrcode/K9X2': { statusCode: 200, data: { id: 4, code: 'K9X2', isActive: false } },
     'GET qrcode/A7K2Q9XM': { statusCode: 200, data: { id: 1, code: 'A7K2Q9XM', isActive: true } },
-    'GET qrcode/NOPE': { statusCode: 404 },
+    'GET qrcode/BARE': { statusCode: 200, data: { id: 5, code: 'BARE' } },
+    'GET qrcode/NOTATAG1': { statusCode: 404, message: 'Mã này không có trong hệ thống.' },
+    'GET qrcode/GONE': { statusCode: 403 },
     'POST job/check': { check: false },
   });
 });
@@ -98,7 +101,7 @@ describe('camera path', () => {
 
   it.each([
     ['active', 'A7K2Q9XM', 'DetailPet'],
-    ['unknown (no isActive)', 'NOPE', 'CreatePet'],
+    ['known without isActive', 'BARE', 'CreatePet'],
   ])('a tag that is %s (%s) leads to %s', async (_, code, next) => {
     await openScanner();
     await detect(code);
@@ -106,6 +109,18 @@ describe('camera path', () => {
     await screen.findByText(`screen:${next}`);
     expect(stackRoutes()).toEqual(['BottomTabbar', next]);
     expect(top().params).toEqual({ qrCode: code });
+  });
+
+  it.each([
+    ["an unknown code, with the service's text", 'NOTATAG1', 'Mã này không có trong hệ thống.'],
+    ['a refusal without a text', 'GONE', UNKNOWN_TAG_MESSAGE],
+  ])('%s shows the reason instead of offering activation', async (_, code, message) => {
+    await openScanner();
+    await detect(`https://tovalune.vn/qr?code=${code}&utm=1`);
+    await waitFor(() => expect(MessageUtils.current()?.text).toBe(message));
+    expect(tagRequests()).toEqual([`GET qrcode/${code}`]);
+    expect(screen.queryByText('Kích hoạt QR Code')).toBeNull();
+    expect(stackRoutes()).toEqual(['BottomTabbar', 'ScanQrCode']);
   });
 
   it.each([

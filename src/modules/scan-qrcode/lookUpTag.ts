@@ -5,9 +5,12 @@ import { INVALID_TAG_MESSAGE, isPossibleTagCode, tagCodeOf } from './tagCode';
 
 export type TagAnswer = { code: string; active: boolean };
 
+export const UNKNOWN_TAG_MESSAGE = 'Mã QR này không phải thẻ của Tovalune.';
+
 /**
  * The tag code of a scanned text and whether that tag is active. Resolves with undefined (after telling the
- * user) when the text cannot hold a tag code; rejects when the request fails (already reported).
+ * user) when the text cannot hold a tag code or the service refuses it; rejects when the request fails
+ * (already reported).
  */
 export async function lookUpTag(scanned: string): Promise<TagAnswer | undefined> {
   const code = tagCodeOf(scanned);
@@ -15,9 +18,16 @@ export async function lookUpTag(scanned: string): Promise<TagAnswer | undefined>
     MessageUtils.showErrorMessage(INVALID_TAG_MESSAGE);
     return undefined;
   }
-  const tag = await QRCodeService.getQrCodeInfo(code);
-  // An unknown code, or a refusal, comes back without isActive: it is offered for activation.
-  return { code, active: tag.isActive === true };
+  const answer = await QRCodeService.lookUpQrCode(code);
+  // Only a tag the service knows is offered for activation; a refusal says why, in the service's words.
+  if ('refused' in answer) {
+    // A session that ended is the REST client's to handle: the app signs in again, the code is not at fault.
+    if (answer.refused.statusCode !== 401) {
+      MessageUtils.showErrorMessage(answer.refused.message || UNKNOWN_TAG_MESSAGE);
+    }
+    return undefined;
+  }
+  return { code, active: answer.tag.isActive === true };
 }
 
 /** The scanner leaves the stack first, so going back from the next page returns to the scanner's opener. */

@@ -6,6 +6,10 @@ describe('tag code of a scanned text', () => {
     ['a bare code without "="', 'A7K2Q9XM', 'A7K2Q9XM'],
     ['a text ending in "="', 'http://tovalune.vn/qr?code=', ''],
     ['an empty text', '', ''],
+    ['a tag link with a value after the code', 'https://tovalune.vn/qr?code=B7Q3LW8N&utm=1', 'B7Q3LW8N'],
+    ['a link whose code is encoded', 'http://localhost:8080/qr?utm=a%3Db&code=K9%2DX2#top', 'K9-X2'],
+    ['a link without a code value', 'https://example.com/page?id=7&ref=XY', 'XY'],
+    ['a text that is not a link', 'hello world', 'hello world'],
   ])('%s', (_, scanned, code) => {
     expect(tagCodeOf(scanned)).toBe(code);
   });

@@ -1,5 +1,28 @@
-/** The tag code of a scanned text: tags carry a link whose last "=" is followed by the code. */
+const LINK_QUERY = /^[a-z][a-z0-9+.-]*:\/\/[^?#\s]*\?([^#]*)/i;
+
+/** The `code` query value of a scanned link, when it is a link and has one. */
+function codeParameter(scanned: string): string | undefined {
+  const query = LINK_QUERY.exec(scanned.trim())?.[1];
+  if (query === undefined) return undefined;
+  for (const pair of query.split('&')) {
+    const at = pair.indexOf('=');
+    if (at < 0 || pair.slice(0, at) !== 'code') continue;
+    try {
+      return decodeURIComponent(pair.slice(at + 1).replace(/\+/g, ' '));
+    } catch {
+      return pair.slice(at + 1);
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The tag code of a scanned text: a tag's link names it in its `code` query value (whatever other values a
+ * printer or a campaign added); any other text gives what follows its last "=".
+ */
 export function tagCodeOf(scanned: string): string {
+  const fromLink = codeParameter(scanned);
+  if (fromLink !== undefined) return fromLink;
   const pieces = scanned.split('=');
   return pieces[pieces.length - 1];
 }

@@ -63,7 +63,12 @@ function ProfileMarker() {
 }
 function PetMarker() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'DetailPet'>>();
-  return <Text>{`pet:${params.qrCode}`}</Text>;
+  return (
+    <>
+      <Text>{`pet:${params.qrCode}`}</Text>
+      <Text>{`scan:${params.scannedAt ?? '-'} map:${params.mapUrl ?? '-'}`}</Text>
+    </>
+  );
 }
 function PostMarker() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'PostDetail'>>();
@@ -182,6 +187,29 @@ describe('what a tapped message opens', () => {
     const p = await started();
     await p.opened(data({ targetType: 'PET', targetId: '2', qrCode: 'B7Q3LW8N' }));
     await screen.findByText('pet:B7Q3LW8N');
+    expect(screen.getByText('scan:- map:-')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a scan time and a map link in their forms',
+      {
+        scannedAt: '2026-01-10T08:05:00.000Z',
+        mapUrl: 'https://www.openstreetmap.org/?mlat=10.8&mlon=106.65#map=17/10.8/106.65',
+      },
+      'scan:2026-01-10T08:05:00.000Z map:https://www.openstreetmap.org/?mlat=10.8&mlon=106.65#map=17/10.8/106.65',
+    ],
+    [
+      'a time and a link in other forms',
+      { scannedAt: 'yesterday', mapUrl: 'https://evil.test/?mlat=10.8' },
+      'scan:- map:-',
+    ],
+  ])('a pet alert passes on %s as it should', async (_name, extra, shown) => {
+    renderApp();
+    const p = await started();
+    await p.opened(data({ targetType: 'PET', targetId: '2', qrCode: 'B7Q3LW8N', ...extra }));
+    await screen.findByText('pet:B7Q3LW8N');
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 
   it.each([

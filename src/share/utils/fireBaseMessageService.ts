@@ -91,7 +91,8 @@ export class FireBaseMessageService {
     if (target.kind === 'user') {
       NavigationService.push('ProfileDetail', { user: target.user });
     } else if (target.kind === 'pet') {
-      NavigationService.push('DetailPet', { qrCode: target.qrCode });
+      const { kind: _kind, ...params } = target;
+      NavigationService.push('DetailPet', params);
     } else {
       // A failed request was reported by the REST client; nothing opens.
       const post = await PostService.getInfoPost(target.postId).catch(() => undefined);

@@ -1,5 +1,6 @@
 import { settings } from '../../config/settings';
 import type { UserModel } from '../../models/user/userModel';
+import { safeMapLink } from '../constants/mapLink';
 
 /** The data map of a push message: texts only. */
 export type PushData = Record<string, string>;
@@ -12,7 +13,11 @@ export const DEFAULT_PUSH_BODY = 'Bạn có 1 thông báo mới';
 export const DEFAULT_POPUP_CTA = 'Xem ngay';
 
 export type PushTarget =
-  { kind: 'user'; user: UserModel } | { kind: 'post'; postId: number } | { kind: 'pet'; qrCode: string };
+  | { kind: 'user'; user: UserModel }
+  | { kind: 'post'; postId: number }
+  | { kind: 'pet'; qrCode: string; scannedAt?: string; mapUrl?: string };
+
+const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
 
 const DECIMAL = /^\d{1,15}$/;
 const TAG_CODE = /^[A-Za-z0-9_-]{1,64}$/;
@@ -64,9 +69,14 @@ export function pushTarget(data: PushData): PushTarget | undefined {
     return { kind: 'user', user: { id: Number(user.id), name: text(user.name), avatar: text(user.avatar) } };
   }
   if (data.targetType === 'PET') {
-    return data.qrCode !== undefined && TAG_CODE.test(data.qrCode)
-      ? { kind: 'pet', qrCode: data.qrCode }
-      : undefined;
+    if (data.qrCode === undefined || !TAG_CODE.test(data.qrCode)) return undefined;
+    const mapUrl = safeMapLink(data.mapUrl);
+    return {
+      kind: 'pet',
+      qrCode: data.qrCode,
+      ...(data.scannedAt && ISO_TIME.test(data.scannedAt) ? { scannedAt: data.scannedAt } : {}),
+      ...(mapUrl ? { mapUrl } : {}),
+    };
   }
   if (data.targetId === undefined || !DECIMAL.test(data.targetId)) return undefined;
   return { kind: 'post', postId: Number(data.targetId) };

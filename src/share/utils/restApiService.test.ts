@@ -49,6 +49,11 @@ describe('object and list results', () => {
   it.each([
     ['data present', { statusCode: 200, data: { id: 3 } }, { id: 3 }],
     ['statusCode only', { statusCode: 400 }, { statusCode: 400 }],
+    [
+      'a refusal with its text',
+      { statusCode: 404, message: 'Không có' },
+      { statusCode: 404, message: 'Không có' },
+    ],
     ['neither', {}, { statusCode: null }],
     ['401', { statusCode: 401, data: { id: 3 } }, { statusCode: 401 }],
   ])('getAPI with %s', async (_, envelope, expected) => {

@@ -158,7 +158,11 @@ async function objectResult(json: Json): Promise<Json> {
     return { statusCode: 401 };
   }
   if (envelope.data !== undefined) return envelope.data;
-  return { statusCode: envelope.statusCode ?? null };
+  // A refusal's own text is kept beside its status, for the few screens that show why.
+  const message = typeof json.message === 'string' ? json.message : undefined;
+  return message === undefined
+    ? { statusCode: envelope.statusCode ?? null }
+    : { statusCode: envelope.statusCode ?? null, message };
 }
 
 async function listResult(json: Json): Promise<Json[]> {

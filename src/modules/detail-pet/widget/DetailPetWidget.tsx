@@ -16,6 +16,7 @@ import { PostService } from '../../../share/service/postService';
 import type { Page } from '../../../share/service/serviceResult';
 import { LoadingOverlay } from '../../../share/utils/loadingOverlay';
 import { NavigationService } from '../../../share/utils/navigationService';
+import { UserManager } from '../../../share/utils/userManager';
 import { petSubject } from '../../../share/utils/offlineCache';
 import { usePagedList } from '../../../share/utils/usePagedList';
 import { Icon } from '../../../share/widgets/Icon';
@@ -26,6 +27,8 @@ import { HealthCertificateWidget } from '../../certification/widget/HealthCertif
 import { DetailPetContactWidget } from './DetailPetContactWidget';
 import { FeedWidget } from './FeedWidget';
 import { petAgeText } from './petAge';
+import { ScanInfoBanner } from './ScanInfoBanner';
+import { SendPositionButton } from './SendPositionButton';
 import { decorativePicture } from '../../../share/widgets/a11y';
 
 export const LOST_TITLE = 'Thất lạc';
@@ -48,8 +51,18 @@ function textOn(color: number): string {
 /** The health heading is drawn in the pet's colour only where that colour reads on the page's cream. */
 const headingOn = (color: number) => (contrastRatio(color, CREAM) >= 4.5 ? undefined : Colors.slate);
 
+/** The signed-in user's own pet: its page greets the owner, not a finder. */
+const isOwnPet = (pet: PetModel) => pet.userId !== undefined && pet.userId === UserManager.instance.userId;
+
+type WidgetProps = {
+  qrCode: string;
+  /** What the owner's scan alert carried, when the page was opened from one. */
+  scannedAt?: string;
+  mapUrl?: string;
+};
+
 /** The content of a pet's public page: card, health summary, posts, call button and lost notice. */
-export function DetailPetWidget({ qrCode }: { qrCode: string }) {
+export function DetailPetWidget({ qrCode, scannedAt, mapUrl }: WidgetProps) {
   const { width, height } = useWindowDimensions();
   const [pet, setPet] = useState<PetModel>({});
   const [lostShown, setLostShown] = useState(false);
@@ -84,7 +97,8 @@ export function DetailPetWidget({ qrCode }: { qrCode: string }) {
         LoadingOverlay.hide();
         petRef.current = found;
         setPet(found);
-        if (isLost(found)) setLostShown(true);
+        // The owner is not asked to contact themselves.
+        if (isLost(found) && !isOwnPet(found)) setLostShown(true);
         refreshPosts();
       })
       // The REST client has hidden the overlay and told the user; pulling down tries again.
@@ -99,6 +113,7 @@ export function DetailPetWidget({ qrCode }: { qrCode: string }) {
   const insets = useSafeAreaInsets();
 
   const color = HexColor.fromHexOr(pet.color ? `#${pet.color}` : undefined);
+  const own = isOwnPet(pet);
   const openContact = () => setContactOpen(true);
 
   return (
@@ -137,6 +152,7 @@ export function DetailPetWidget({ qrCode }: { qrCode: string }) {
       </Pressable>
 
       <OfflineBanner keptAt={keptAt} top={insets.top} />
+      {own ? <ScanInfoBanner scannedAt={scannedAt} mapUrl={mapUrl} top={insets.top + 12} /> : null}
 
       <Modal
         visible={lostShown}
@@ -148,7 +164,10 @@ export function DetailPetWidget({ qrCode }: { qrCode: string }) {
       >
         <View style={styles.veil} accessibilityViewIsModal>
           <OfflineBanner keptAt={keptAt} top={insets.top} />
-          <View accessibilityRole="alert" style={[styles.notice, { width: width - 60, height: height / 2 }]}>
+          <View
+            accessibilityRole="alert"
+            style={[styles.notice, { width: width - 60, minHeight: height / 2 }]}
+          >
             <Image
               {...decorativePicture}
               source={PetDetailAssets.scheduleInjection}
@@ -167,6 +186,7 @@ export function DetailPetWidget({ qrCode }: { qrCode: string }) {
             >
               <Text style={styles.noticeButtonText}>{CONTACT_NOW}</Text>
             </Pressable>
+            <SendPositionButton qrCode={qrCode} width={width - 96} />
           </View>
           <Pressable
             accessibilityRole="button"

@@ -1,23 +1,50 @@
 // Owner values are outside input: each becomes a link only in a form that cannot do anything else. The
 // development service's finder page builds its links with these too.
 
-/** Only web links are opened; any other scheme (javascript:, intent:, app links) is refused. */
+const FACEBOOK_HOSTS = new Set(['facebook.com', 'www.facebook.com', 'm.facebook.com', 'fb.com']);
+
+/** Only an https address on Facebook's own hosts, without user info or a port, is opened. */
 export function facebookUrl(value: string | null | undefined): string | undefined {
   if (!value) return undefined;
+  let url: URL;
   try {
-    const url = new URL(value.trim());
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.toString() : undefined;
+    url = new URL(value.trim());
   } catch {
     return undefined;
   }
+  const plain = url.protocol === 'https:' && !url.username && !url.password && !url.port;
+  return plain && FACEBOOK_HOSTS.has(url.hostname.toLowerCase()) ? url.href : undefined;
 }
 
-/** "tel:" with the number's digits (and a leading "+"), nothing else. */
-export function telUrl(value: string | null | undefined): string | undefined {
+/** The number's digits with a leading "+" when it has one; undefined when it has no digits. */
+function phoneDigits(value: string | null | undefined): string | undefined {
   const trimmed = value?.trim() ?? '';
   const digits = trimmed.replace(/\D/g, '');
   if (!digits) return undefined;
-  return `tel:${trimmed.startsWith('+') ? '+' : ''}${encodeURIComponent(digits)}`;
+  return `${trimmed.startsWith('+') ? '+' : ''}${digits}`;
+}
+
+/** The form dialled from any SIM: a Vietnamese national number's leading 0 becomes "+84". */
+export function internationalNumber(value: string | null | undefined): string | undefined {
+  const n = phoneDigits(value);
+  if (!n) return undefined;
+  if (n.startsWith('+')) return n;
+  if (n.startsWith('0')) return `+84${n.slice(1)}`;
+  if (n.startsWith('84') && n.length >= 11) return `+${n}`;
+  return n;
+}
+
+/** "tel:" with the number's digits in international form, nothing else. */
+export function telUrl(value: string | null | undefined): string | undefined {
+  const n = internationalNumber(value);
+  return n && `tel:${n}`;
+}
+
+/** Zalo finds people by their Vietnamese number in national form; other numbers have no Zalo link. */
+export function zaloUrl(value: string | null | undefined): string | undefined {
+  const n = internationalNumber(value);
+  if (!n || !/^\+84\d{8,10}$/.test(n)) return undefined;
+  return `https://zalo.me/0${n.slice(3)}`;
 }
 
 /** "mailto:" with both halves of the address encoded, so it cannot add recipients, a subject or a body. */

@@ -19,6 +19,8 @@ type Props = {
   /** A map link the row offers (a finder's position), when it has one. */
   mapUrl?: string;
   onOpenMap?: (url: string) => void;
+  /** What a finder wrote to the owner, shown whole. */
+  message?: string;
 };
 
 /** One notification: the sender's avatar with a badge, who did what, and when. */
@@ -27,6 +29,7 @@ export const NotificationRowWidget = memo(function NotificationRowWidget({
   onPress,
   mapUrl,
   onOpenMap,
+  message,
 }: Props) {
   const sender = n.createdBy?.name ? `${n.createdBy.name} ` : UNNAMED_SENDER;
   const time = formatDate(n.createdAt, DatePatterns.dateTime);
@@ -64,6 +67,11 @@ export const NotificationRowWidget = memo(function NotificationRowWidget({
           <Text style={styles.name}>{sender}</Text>
           {n.title ? <Text style={styles.title}>{n.title}</Text> : null}
         </Text>
+        {message ? (
+          <Text style={styles.message} selectable>
+            {message}
+          </Text>
+        ) : null}
         {time ? <Text style={styles.time}>{time}</Text> : null}
         {mapUrl && onOpenMap ? (
           <Pressable
@@ -106,6 +114,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, paddingHorizontal: 12, paddingVertical: 4 },
   name: { fontFamily: Fonts.medium, fontSize: 17, color: Colors.black },
   title: { fontFamily: Fonts.regular, fontSize: 16, color: Colors.slate },
+  message: { marginTop: 6, fontFamily: Fonts.regular, fontSize: 16, color: Colors.nearBlack },
   time: { marginTop: 8, fontFamily: Fonts.regular, fontSize: 15, color: Colors.greyText },
   map: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   mapText: { marginLeft: 4, fontFamily: Fonts.medium, fontSize: 15, color: Colors.blue },

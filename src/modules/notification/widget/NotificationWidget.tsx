@@ -12,20 +12,22 @@ import { LoadingOverlay } from '../../../share/utils/loadingOverlay';
 import { NavigationService } from '../../../share/utils/navigationService';
 import { usePagedList } from '../../../share/utils/usePagedList';
 import { RefreshableList } from '../../../share/widgets/RefreshableList';
+import { safeMapLink } from '../../../share/constants/mapLink';
 import { NotificationRowWidget } from './NotificationRowWidget';
 
 export const EMPTY_NOTIFICATIONS_TEXT = 'Chưa có thông báo nào';
 const TAG_CODE = /^[A-Za-z0-9_-]{1,64}$/;
 
-/** A pet notification's content is the finder's position as a map link; only an https link is offered. */
+/** A pet notification's content is the finder's position as a map link, offered only in its one form. */
 export function mapUrlOf(n: NotificationModel): string | undefined {
+  if (n.targetType !== NotificationTarget.PET) return undefined;
+  return safeMapLink(n.content);
+}
+
+/** Any other content of a pet notification is what a finder wrote to the owner. */
+export function messageOf(n: NotificationModel): string | undefined {
   if (n.targetType !== NotificationTarget.PET || !n.content) return undefined;
-  try {
-    const url = new URL(n.content);
-    return url.protocol === 'https:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
+  return mapUrlOf(n) ? undefined : n.content;
 }
 
 const rowKeys = new WeakMap<NotificationModel, string>();
@@ -77,7 +79,12 @@ export function NotificationWidget() {
     }
     if (n.targetType === NotificationTarget.PET) {
       if (n.qrCode !== undefined && TAG_CODE.test(n.qrCode)) {
-        NavigationService.push('DetailPet', { qrCode: n.qrCode });
+        const mapUrl = mapUrlOf(n);
+        NavigationService.push('DetailPet', {
+          qrCode: n.qrCode,
+          ...(n.createdAt ? { scannedAt: n.createdAt } : {}),
+          ...(mapUrl ? { mapUrl } : {}),
+        });
       }
       return;
     }
@@ -128,6 +135,7 @@ export function NotificationWidget() {
           notification={item}
           onPress={open}
           mapUrl={mapUrlOf(item)}
+          message={messageOf(item)}
           onOpenMap={openMap}
         />
       )}

@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../../share/constants/colors';
+import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
+import { Fonts } from '../../../share/constants/fonts';
+import { ReadableColors } from '../../../share/constants/readableColors';
+import { urlLauncher } from '../../../share/platform/urlLauncher';
+import { MessageUtils } from '../../../share/utils/messageUtils';
+import { Icon } from '../../../share/widgets/Icon';
+import { safeMapLink } from '../../../share/constants/mapLink';
+
+export const SCAN_TIME_PREFIX = 'Thẻ được quét lúc ';
+export const SEE_MAP = 'Xem vị trí trên bản đồ';
+
+/** What the owner's scan alert said: when the tag was scanned and, when the finder sent it, where. */
+export function ScanInfoBanner({
+  scannedAt,
+  mapUrl,
+  top,
+}: {
+  scannedAt?: string;
+  mapUrl?: string;
+  top: number;
+}) {
+  const time = formatDate(scannedAt, DatePatterns.dateTime);
+  // Both values come from an address or a message: only a well-formed time and map link are shown.
+  const map = safeMapLink(mapUrl);
+  if (!time && !map) return null;
+  return (
+    <View style={[styles.card, { top }]} testID="scan-info">
+      {time ? <Text style={styles.time}>{`${SCAN_TIME_PREFIX}${time}`}</Text> : null}
+      {map ? (
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={SEE_MAP}
+          onPress={() =>
+            urlLauncher.open(map).catch(() => MessageUtils.showErrorMessage('Không mở được bản đồ'))
+          }
+          style={styles.map}
+          hitSlop={8}
+        >
+          <Icon name="place" size={20} color={ReadableColors.blue} />
+          <Text style={styles.mapText}>{SEE_MAP}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    position: 'absolute',
+    left: 12,
+    right: 86,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 12,
+    backgroundColor: Colors.white,
+  },
+  time: { fontFamily: Fonts.semiBold, fontSize: 15, color: Colors.nearBlack },
+  map: { flexDirection: 'row', alignItems: 'center', marginTop: 4, minHeight: 28 },
+  mapText: { marginLeft: 4, fontFamily: Fonts.semiBold, fontSize: 15, color: ReadableColors.blue },
+});

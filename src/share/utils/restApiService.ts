@@ -3,33 +3,21 @@ import { decodeBaseListModel, decodeBaseObjectModel } from '../../models/base/ba
 import { DecodeError, Json } from '../../models/fieldReader';
 import { decodeUploadDataModel } from '../../models/upload/uploadDataModel';
 import { filePart } from '../platform/filePart';
+import { requestDeadlines } from '../api/deadlines';
+import { RequestError, RequestErrorKind } from '../api/requestError';
+import { reportRequestEvent } from '../api/requestFailures';
 import { debugLog, formatForLog } from './debugLog';
 import { DeviceService } from './deviceService';
-import { LoadingOverlay } from './loadingOverlay';
 import { LocalStorageService, StorageKeys } from './localStorageService';
-import { MessageUtils } from './messageUtils';
 import { NavigationService } from './navigationService';
 import { keepableRequest, OfflineCache } from './offlineCache';
 
 /** Text pairs sent in insertion order as form fields or as the query. */
 export type Pairs = readonly (readonly [string, string])[];
 
-export type RequestErrorKind = 'network' | 'not-json' | 'decode';
-
-/** A request that ended without a usable answer; already reported to the user and the log. */
-export class RequestError extends Error {
-  constructor(
-    readonly kind: RequestErrorKind,
-    message: string,
-    readonly cause?: unknown,
-  ) {
-    super(message);
-    this.name = 'RequestError';
-  }
-}
-
-export const NO_NETWORK_MESSAGE = 'Không có kết nối mạng hoặc kết nối mạng không ổn định';
-export const REQUEST_FAILED_MESSAGE = 'Đã có lỗi xảy ra, vui lòng thử lại sau';
+export { RequestError } from '../api/requestError';
+export type { RequestErrorKind } from '../api/requestError';
+export { NO_NETWORK_MESSAGE, REQUEST_FAILED_MESSAGE } from '../api/failurePresenter';
 
 const EQUALS_LINE = '='.repeat(38);
 const PLUS_LINE = '+'.repeat(38);
@@ -37,7 +25,8 @@ const HYPHEN_LINE = '-'.repeat(39);
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
-const noAnswer = (e: unknown) => e instanceof RequestError && e.kind === 'network';
+// No answer at all, or none in time: a kept answer may stand in.
+const noAnswer = (e: unknown) => e instanceof RequestError && (e.kind === 'network' || e.kind === 'deadline');
 
 const pairsToMap = (pairs: Pairs | undefined) => (pairs ? new Map(pairs) : undefined);
 
@@ -54,11 +43,36 @@ function withQuery(url: string, query: Pairs | undefined): string {
 async function reportFailure(error: RequestError, online: Promise<boolean>, quiet = false): Promise<never> {
   debugLog(`request failed (${error.kind}): ${error.message}`);
   // A background request the user did not ask for fails silently.
-  if (quiet) throw error;
-  LoadingOverlay.hide();
-  // Without network the connectivity check has already told the user.
-  if (await online.catch(() => true)) MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
+  if (!quiet) reportRequestEvent({ type: 'failure', error, online: await online.catch(() => true) });
   throw error;
+}
+
+/**
+ * Fetches and reads the whole answer as text, or ends with a `network` or `deadline` failure. The deadline
+ * covers the answer's body too: a service that sends headers and then stalls ends the same way.
+ */
+async function fetchText(
+  url: string,
+  init: RequestInit,
+  deadlineMs: number,
+  what: string,
+): Promise<{ text: string } | { error: RequestError }> {
+  const abort = new AbortController();
+  let late = false;
+  const timer = setTimeout(() => {
+    late = true;
+    abort.abort();
+  }, deadlineMs);
+  try {
+    const response = await fetch(url, { ...init, signal: abort.signal });
+    return { text: await response.text() };
+  } catch (e) {
+    const kind: RequestErrorKind = late ? 'deadline' : 'network';
+    const detail = late ? `no answer within ${deadlineMs} ms` : String(e);
+    return { error: new RequestError(kind, `${what}: ${detail}`, e) };
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 type Exchange = {
@@ -107,17 +121,11 @@ async function exchange(x: Exchange): Promise<Json> {
     init.body = formBody(x.body);
   }
 
-  let text: string;
-  try {
-    const response = await fetch(url, init);
-    text = await response.text();
-  } catch (e) {
-    return reportFailure(
-      new RequestError('network', `${x.method} ${x.path}: ${String(e)}`, e),
-      online,
-      x.quiet,
-    );
-  }
+  const reads = x.method === 'GET' || x.method === 'PATCH';
+  const deadline = reads ? requestDeadlines.readMs : requestDeadlines.writeMs;
+  const got = await fetchText(url, init, deadline, `${x.method} ${x.path}`);
+  if ('error' in got) return reportFailure(got.error, online, x.quiet);
+  const text = got.text;
   debugLog(PLUS_LINE);
   let json: unknown;
   try {
@@ -184,8 +192,7 @@ export const RestApiService = {
       .then((online) => {
         if (!online) {
           debugLog(HYPHEN_LINE);
-          LoadingOverlay.hide();
-          MessageUtils.showErrorMessage(NO_NETWORK_MESSAGE);
+          reportRequestEvent({ type: 'offline' });
         }
         return online;
       });
@@ -234,16 +241,22 @@ export const RestApiService = {
     const online = RestApiService.checkInternet();
     const path = picture.uri;
     const name = path.substring(path.lastIndexOf('/') + 1);
-    let text: string;
+    let form: FormData;
     try {
-      const form = new FormData();
+      form = new FormData();
       form.append('files', path);
       form.append('files', await filePart(path, name), name);
-      const response = await fetch(settings().uploadUrl, { method: 'POST', body: form });
-      text = await response.text();
     } catch (e) {
       return reportFailure(new RequestError('network', `upload: ${String(e)}`, e), online);
     }
+    const got = await fetchText(
+      settings().uploadUrl,
+      { method: 'POST', body: form },
+      requestDeadlines.uploadMs,
+      'upload',
+    );
+    if ('error' in got) return reportFailure(got.error, online);
+    const text = got.text;
     let json: unknown;
     try {
       json = JSON.parse(text);

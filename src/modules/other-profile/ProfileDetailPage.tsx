@@ -11,7 +11,6 @@ import { FollowService } from '../../share/service/followService';
 import { PetService } from '../../share/service/petService';
 import { PostService } from '../../share/service/postService';
 import { isRefused, type Page } from '../../share/service/serviceResult';
-import { LoadingOverlay } from '../../share/utils/loadingOverlay';
 import { MessageUtils } from '../../share/utils/messageUtils';
 import { REQUEST_FAILED_MESSAGE } from '../../share/utils/restApiService';
 import { UserManager } from '../../share/utils/userManager';
@@ -62,16 +61,15 @@ export function ProfileDetailPage() {
 
   const loadCounters = useCallback(() => {
     if (userId === undefined) return;
-    LoadingOverlay.show();
+    // A read, so no overlay: the back arrow stays usable while the counters are on their way.
     FollowService.getFollowInfo(userId, UserManager.instance.user.id)
       .then((next) => {
         confirmed.current = next;
         infoRef.current = next;
         setInfo(next);
       })
-      // The REST client has told the user and hidden the overlay; pulling down tries again.
-      .catch(() => undefined)
-      .finally(() => LoadingOverlay.hide());
+      // The presenter has told the user; pulling down tries again.
+      .catch(() => undefined);
   }, [userId]);
 
   useEffect(() => {

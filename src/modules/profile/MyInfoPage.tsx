@@ -11,7 +11,6 @@ import { PetService } from '../../share/service/petService';
 import { PostService } from '../../share/service/postService';
 import type { Page } from '../../share/service/serviceResult';
 import { UserService } from '../../share/service/userService';
-import { LoadingOverlay } from '../../share/utils/loadingOverlay';
 import { NavigationService } from '../../share/utils/navigationService';
 import { UserManager } from '../../share/utils/userManager';
 import { PageHeader } from '../../share/widgets/PageHeader';
@@ -49,17 +48,14 @@ export function MyInfoPage() {
       .catch(() => undefined);
   }, []);
 
-  const loadCounters = useCallback((id: number, overlay: boolean) => {
-    if (overlay) LoadingOverlay.show();
+  // A read, so no overlay: the page and its header stay usable while the counters are on their way.
+  const loadCounters = useCallback((id: number) => {
     FollowService.getFollowInfo(id)
       .then((info) => {
         setCounters(info);
         setCountersFailed(false);
       })
-      .catch(() => setCountersFailed(true))
-      .finally(() => {
-        if (overlay) LoadingOverlay.hide();
-      });
+      .catch(() => setCountersFailed(true));
   }, []);
 
   useEffect(() => {
@@ -71,7 +67,7 @@ export function MyInfoPage() {
   useEffect(() => {
     if (myId === undefined) return;
     reloadAll();
-    loadCounters(myId, true);
+    loadCounters(myId);
     // reloadAll is rebuilt with the lists; the lists load once per signed-in user.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [myId, loadCounters]);
@@ -85,7 +81,7 @@ export function MyInfoPage() {
   useFocusEffect(
     useCallback(() => {
       const id = myIdRef.current;
-      if (focused.current && id !== undefined) loadCounters(id, false);
+      if (focused.current && id !== undefined) loadCounters(id);
       focused.current = true;
     }, [loadCounters]),
   );
@@ -95,7 +91,7 @@ export function MyInfoPage() {
     if (myId === undefined) return;
     reloadAll();
     // Counters are loaded once, unless that load failed.
-    if (countersFailed) loadCounters(myId, false);
+    if (countersFailed) loadCounters(myId);
   };
 
   const edit = () =>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import type { PostInfoModel, PostModel } from '../../../models/post/postModel';
+import { RequestError } from '../../../share/api/requestError';
 import { PostService } from '../../../share/service/postService';
 import { setLogSink } from '../../../share/utils/debugLog';
 import { LocalStorageService, StorageKeys } from '../../../share/utils/localStorageService';
@@ -13,7 +14,12 @@ import { setUpAds } from '../setUpAds';
 import { formatNumber, HomePostWidget } from './HomePostWidget';
 
 jest.mock('../../../share/service/postService', () => ({
-  PostService: { getPostsInfo: jest.fn(), createReact: jest.fn(), reportPost: jest.fn() },
+  PostService: {
+    getPostsInfo: jest.fn(),
+    getInfoPost: jest.fn(),
+    createReact: jest.fn(),
+    reportPost: jest.fn(),
+  },
 }));
 jest.mock('../setUpAds', () => ({ setUpAds: jest.fn() }));
 
@@ -140,6 +146,27 @@ describe('likes', () => {
     expect(shown.isFavorite).toBe(false);
     // A failed request was already reported by the REST client; a refused one is reported here.
     expect(MessageUtils.current()?.text).toBe(message);
+  });
+
+  it.each([
+    ['kept by the service', true, '6'],
+    ['not applied by the service', false, '5'],
+  ])('a like whose answer was lost ends as the service has it: %s', async (_, held, count) => {
+    service.createReact.mockRejectedValue(new RequestError('not-json', 'spoiled'));
+    service.getInfoPost.mockResolvedValue({ id: 12, isFavorite: held, countReact: Number(count) });
+    renderCard(basePost(), { countReact: 5, countComment: 0 });
+    await screen.findByText('5');
+    fireEvent.press(likeButton(false));
+    await waitFor(() => expect(service.getInfoPost).toHaveBeenCalledWith(12));
+    await waitFor(() => expect(likeButton(held)).toBeTruthy());
+    expect(likeCount()).toBe(count);
+    expect(shown.isFavorite).toBe(held);
+  });
+
+  it('shows the counts the feed carried while the counters are on their way', async () => {
+    renderCard({ ...basePost(), countReact: 12, countComment: 205 });
+    expect(await screen.findByText('12')).toBeTruthy();
+    expect(screen.getByText('205')).toBeTruthy();
   });
 
   it('a double tap likes once, runs the gate, logs the like state and shows the heart at the tap for 500 ms', async () => {

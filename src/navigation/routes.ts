@@ -11,7 +11,7 @@ export type RootStackParamList = {
   ScanQrCode: undefined;
   Search: undefined;
   Notification: undefined;
-  Comment: { postId: number; onChanged?: () => void };
+  Comment: { postId: number };
   PostDetail: { post: PostModel };
   /** A post opened by its share link in the browser. */
   SharedPost: { id: number };

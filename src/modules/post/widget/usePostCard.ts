@@ -2,6 +2,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import type { PostInfoModel, PostModel } from '../../../models/post/postModel';
 import { outcomeUnknown } from '../../../share/api/requestError';
+import { usePostInvalidation } from '../../../share/queries/postChanges';
 import { PostService } from '../../../share/service/postService';
 import { isRefused } from '../../../share/service/serviceResult';
 import { MessageUtils } from '../../../share/utils/messageUtils';
@@ -48,6 +49,8 @@ export function usePostCard(post: PostModel) {
   useEffect(() => {
     getPostInfo();
   }, [getPostInfo]);
+  // Left comments (by any way out) and other changes elsewhere: the counters are read again.
+  usePostInvalidation(post.id, getPostInfo);
 
   useEffect(() => {
     const pending = timers.current;

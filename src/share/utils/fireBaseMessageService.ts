@@ -12,6 +12,7 @@ import {
   safePictureUrl,
 } from './pushMessage';
 import { pushPopup } from './pushSurfaces';
+import { invalidateNotifications } from '../queries/notificationChanges';
 
 type PushPort = typeof pushToken;
 
@@ -59,6 +60,8 @@ export class FireBaseMessageService {
   /** A message that arrived while the app is in front. */
   onForeground(message: PushMessage): void {
     this.lastMessageData = message.data;
+    // The service recorded it before pushing: an open notification list shows it at once.
+    invalidateNotifications();
     if (message.data.type === 'POPUP') {
       this.handleShowPopup(message.data);
       return;

@@ -10,7 +10,8 @@ import { PostService } from '../../../share/service/postService';
 import { pageQuery, type Page } from '../../../share/service/serviceResult';
 import { LoadingOverlay } from '../../../share/utils/loadingOverlay';
 import { NavigationService } from '../../../share/utils/navigationService';
-import { usePagedList } from '../../../share/utils/usePagedList';
+import { PAGE_SIZE, usePagedList } from '../../../share/utils/usePagedList';
+import { useNotificationsInvalidation } from '../../../share/queries/notificationChanges';
 import { RefreshableList } from '../../../share/widgets/RefreshableList';
 import { NotificationRowWidget } from './NotificationRowWidget';
 
@@ -57,7 +58,20 @@ export function NotificationWidget() {
     );
     return answer;
   }, []);
-  const { items, loaded, refresh, loadMore } = usePagedList(fetchPage);
+  const { items, itemsRef, loaded, refresh, loadMore, prependItem } = usePagedList(fetchPage);
+
+  // A pushed notification joins the list at its top, once, without moving what the user is reading.
+  const takeInNew = useCallback(() => {
+    if (!itemsRef.current.length) return refresh();
+    NotificationService.getListNotifications(pageQuery({ limit: PAGE_SIZE, offset: 0 }))
+      .then((rows) => {
+        const known = new Set(itemsRef.current.map((n) => n.id));
+        const fresh = rows.filter((n) => n.id !== undefined && !known.has(n.id));
+        [...fresh].reverse().forEach(prependItem);
+      })
+      .catch(() => undefined);
+  }, [itemsRef, prependItem, refresh]);
+  useNotificationsInvalidation(takeInNew);
 
   useEffect(() => {
     refresh();

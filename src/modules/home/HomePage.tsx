@@ -135,7 +135,8 @@ export function HomePage() {
     >
       <RefreshableList
         ref={listRef}
-        accessibilityLabel="Bảng tin"
+        // Empty, the list is a bare box, which must not carry a name.
+        accessibilityLabel={emptyState ? undefined : 'Bảng tin'}
         data={items}
         keyExtractor={(p, i) => (p.id !== undefined ? `post-${p.id}` : `row-${i}`)}
         renderItem={({ item }) => (

@@ -25,6 +25,9 @@ const HYPHEN_LINE = '-'.repeat(39);
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
+/** POSTs that change nothing on the service, so they get a read's deadline. */
+const READS_BY_POST = new Set(['followers/info', 'job/check']);
+
 // No answer at all, or none in time: a kept answer may stand in.
 const noAnswer = (e: unknown) => e instanceof RequestError && (e.kind === 'network' || e.kind === 'deadline');
 
@@ -121,7 +124,7 @@ async function exchange(x: Exchange): Promise<Json> {
     init.body = formBody(x.body);
   }
 
-  const reads = x.method === 'GET' || x.method === 'PATCH';
+  const reads = x.method === 'GET' || x.method === 'PATCH' || READS_BY_POST.has(x.path);
   const deadline = reads ? requestDeadlines.readMs : requestDeadlines.writeMs;
   const got = await fetchText(url, init, deadline, `${x.method} ${x.path}`);
   if ('error' in got) return reportFailure(got.error, online, x.quiet);

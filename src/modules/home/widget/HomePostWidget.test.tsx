@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { PostInfoModel, PostModel } from '../../../models/post/postModel';
 import { RequestError } from '../../../share/api/requestError';
+import { invalidatePost } from '../../../share/queries/postChanges';
 import { PostService } from '../../../share/service/postService';
 import { setLogSink } from '../../../share/utils/debugLog';
 import { LocalStorageService, StorageKeys } from '../../../share/utils/localStorageService';
@@ -249,14 +250,14 @@ describe('author and comments', () => {
     expect(topRoute().params).toEqual({ user: { id: 7, name: 'Lan' } });
   });
 
-  it('the comments page gets the post id, and its change callback fetches the counters again', async () => {
+  it('the comments page gets the post id only, and a change of the post fetches the counters again', async () => {
     renderCard(basePost(), { countReact: 1, countComment: 1 });
     fireEvent.press(await screen.findByRole('button', { name: 'Bình luận, 1 bình luận' }));
     await screen.findByText('screen:Comment');
-    const top = topRoute();
-    expect(top.params.postId).toBe(12);
+    expect(topRoute().params).toEqual({ postId: 12 });
     service.getPostsInfo.mockResolvedValue({ countReact: 1, countComment: 2 });
-    await act(async () => top.params.onChanged());
+    await act(async () => invalidatePost(12));
     expect(service.getPostsInfo).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('Bình luận, 2 bình luận', { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -132,3 +132,22 @@ describe('a feed whose first page fails', () => {
     await phone.shot('feed-retried-on-return');
   });
 });
+
+describe('an address opened in a fresh browser', () => {
+  it('a link to a pet page shows that page after the splash screen, not the feed', async () => {
+    const fresh = await openPhone(stack, 'fresh-link');
+    try {
+      const { page } = fresh;
+      await page.goto(`${stack.origin}/detail-pet?qrCode=B7Q3LW8N`);
+      await page.getByRole('dialog', { name: 'Thất lạc' }).waitFor({ timeout: 20_000 });
+      await fresh.shot('pet-page-from-link');
+      await audit(page, 'pet page from a link');
+      // Below it, the tab bar, as after any start.
+      await page.getByRole('button', { name: 'Đóng thông báo' }).click();
+      await page.getByRole('button', { name: 'Đóng' }).click();
+      await page.getByRole('tab', { name: 'Cá nhân' }).waitFor();
+    } finally {
+      await fresh.close();
+    }
+  });
+});

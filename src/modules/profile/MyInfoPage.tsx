@@ -13,6 +13,8 @@ import type { Page } from '../../share/service/serviceResult';
 import { UserService } from '../../share/service/userService';
 import { NavigationService } from '../../share/utils/navigationService';
 import { UserManager } from '../../share/utils/userManager';
+import { OWN_PROFILE_SUBJECT } from '../../share/utils/offlineCache';
+import { OfflineBanner, useOfflineBanner } from '../../share/widgets/OfflineBanner';
 import { PageHeader } from '../../share/widgets/PageHeader';
 import { RefreshableScrollView } from '../../share/widgets/RefreshableScrollView';
 import { ProfileSectionsWidget } from './widget/ProfileSectionsWidget';
@@ -94,6 +96,9 @@ export function MyInfoPage() {
     if (countersFailed) loadCounters(myId);
   };
 
+  // Offline the page shows what was kept of it, says so, and reloads when the network is back.
+  const keptAt = useOfflineBanner(OWN_PROFILE_SUBJECT, onRefresh);
+
   const edit = () =>
     NavigationService.push('EditProfile', {
       user,
@@ -107,6 +112,9 @@ export function MyInfoPage() {
   return (
     <View style={styles.page}>
       <PageHeader title="Thông tin cá nhân" />
+      <View style={styles.bannerSlot}>
+        <OfflineBanner keptAt={keptAt} />
+      </View>
       <RefreshableScrollView
         {...sections.scrollProps}
         accessibilityLabel="Thông tin cá nhân"
@@ -130,6 +138,7 @@ export function MyInfoPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
+  bannerSlot: { zIndex: 10 },
   edit: {
     alignSelf: 'center',
     height: 48,

@@ -10,7 +10,7 @@ import { debugLog, formatForLog } from './debugLog';
 import { DeviceService } from './deviceService';
 import { LocalStorageService, StorageKeys } from './localStorageService';
 import { NavigationService } from './navigationService';
-import { keepableRequest, OfflineCache } from './offlineCache';
+import { keepablePost, keepableRequest, OfflineCache } from './offlineCache';
 
 /** Text pairs sent in insertion order as form fields or as the query. */
 export type Pairs = readonly (readonly [string, string])[];
@@ -202,7 +202,11 @@ export const RestApiService = {
   },
 
   async postAPI(path: string, body: Pairs): Promise<Json> {
-    return objectResult(await exchange({ method: 'POST', path, body }));
+    return OfflineCache.readThrough(
+      keepablePost(path, body),
+      async () => objectResult(await exchange({ method: 'POST', path, body })),
+      noAnswer,
+    );
   },
 
   /** A few reads fall back to their kept answer when there is no answer at all (see OfflineCache). */

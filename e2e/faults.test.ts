@@ -1,4 +1,4 @@
-import { audit, onScreen, openPhone, Phone, Stack } from './harness';
+import { audit, openPhone, Phone, Stack } from './harness';
 import { Fault, FaultProxy } from './faultProxy';
 
 let stack: Stack;
@@ -51,6 +51,7 @@ describe('a service that does not answer', () => {
     expect(await page.getByTestId('loading-overlay').count()).toBe(0);
 
     // The back arrow takes the user back while nothing answers.
+    await page.getByRole('button', { name: 'Quay lại' }).click();
     proxy.add(/^followers\/info/, { mode: 'hang' });
     await page.getByRole('button', { name: 'Thông tin cá nhân' }).click();
     await page.getByRole('heading', { name: 'Thông tin cá nhân' }).waitFor();
@@ -63,27 +64,24 @@ describe('a service that does not answer', () => {
   it("a pet page whose pet does not come shows its loading state, and 'Đóng' closes it", async () => {
     const { page } = phone;
     await openApp();
-    await page.getByText('Trần Bảo Ngọc', { exact: true }).first().waitFor({ timeout: 15_000 });
-    await (await onScreen(phone, page.getByRole('button', { name: '2 thú cưng được gắn thẻ' }))).click();
     proxy.add(/^pets\/code\//, { mode: 'hang' });
-    await page.getByRole('button', { name: /^Bơ - Mèo Anh lông ngắn/ }).click();
+    await page.goto(`${proxy.origin}/detail-pet?qrCode=B7Q3LW8N`);
     await page.getByRole('progressbar', { name: 'Đang tải' }).waitFor();
     await page.waitForTimeout(1000);
     expect(await page.getByTestId('loading-overlay').count()).toBe(0);
     await phone.shot('pet-page-hanging');
     await audit(page, 'pet page, pet hanging');
-    await page.getByRole('button', { name: 'Đóng' }).click({ timeout: 3000 });
+    await page.getByRole('button', { name: 'Đóng', exact: true }).click({ timeout: 3000 });
     await page.getByRole('progressbar', { name: 'Đang tải' }).waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: 'Cá nhân' }).waitFor();
     expect(proxy.faulted).toContain('GET pets/code/B7Q3LW8N');
   });
 
   it('a pet page that failed to load offers Thử lại, which draws it once the service answers', async () => {
     const { page } = phone;
     await openApp();
-    await page.getByText('Trần Bảo Ngọc', { exact: true }).first().waitFor({ timeout: 15_000 });
-    await (await onScreen(phone, page.getByRole('button', { name: '2 thú cưng được gắn thẻ' }))).click();
     proxy.add(/^pets\/code\//, { mode: 'html500' }, { times: 1 });
-    await page.getByRole('button', { name: /^Bơ - Mèo Anh lông ngắn/ }).click();
+    await page.goto(`${proxy.origin}/detail-pet?qrCode=B7Q3LW8N`);
     await page.getByRole('button', { name: 'Thử lại' }).waitFor();
     await phone.shot('pet-page-failed');
     await audit(page, 'pet page failed');
@@ -144,7 +142,7 @@ describe('an address opened in a fresh browser', () => {
       await audit(page, 'pet page from a link');
       // Below it, the tab bar, as after any start.
       await page.getByRole('button', { name: 'Đóng thông báo' }).click();
-      await page.getByRole('button', { name: 'Đóng' }).click();
+      await page.getByRole('button', { name: 'Đóng', exact: true }).click();
       await page.getByRole('tab', { name: 'Cá nhân' }).waitFor();
     } finally {
       await fresh.close();

@@ -60,7 +60,8 @@ export function LoadStateView({
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 160 },
-  text: { fontFamily: Fonts.regular, fontSize: 17, color: Colors.greyText, textAlign: 'center' },
+  // Dark enough on every light page colour (white, the pet page's cream).
+  text: { fontFamily: Fonts.regular, fontSize: 17, color: Colors.bodyText, textAlign: 'center' },
   textDark: { color: Colors.white },
   retry: {
     marginTop: 16,

@@ -12,7 +12,7 @@ export type RootStackParamList = {
   Search: undefined;
   Notification: undefined;
   Comment: { postId: number };
-  PostDetail: { post: PostModel };
+  PostDetail: { postId: number };
   /** A post opened by its share link in the browser. */
   SharedPost: { id: number };
   MyInfo: undefined;

@@ -66,7 +66,7 @@ function ProfileMarker() {
 }
 function PostMarker() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'PostDetail'>>();
-  return <Text>{`post:${params.post.id}`}</Text>;
+  return <Text>{`post:${params.postId}`}</Text>;
 }
 function PetMarker() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'DetailPet'>>();

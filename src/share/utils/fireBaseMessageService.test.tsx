@@ -67,7 +67,7 @@ function PetMarker() {
 }
 function PostMarker() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'PostDetail'>>();
-  return <Text>{`post:${params.post.id}`}</Text>;
+  return <Text>{`post:${params.postId}`}</Text>;
 }
 
 // The pop-up as the app's push host shows it (the host itself loads it lazily, which Jest cannot).

@@ -13,6 +13,7 @@ import {
 } from './pushMessage';
 import { pushPopup } from './pushSurfaces';
 import { invalidateNotifications } from '../queries/notificationChanges';
+import { rememberPost } from '../queries/postRecords';
 
 type PushPort = typeof pushToken;
 
@@ -98,7 +99,10 @@ export class FireBaseMessageService {
     } else {
       // A failed request was reported by the REST client; nothing opens.
       const post = await PostService.getInfoPost(target.postId).catch(() => undefined);
-      if (post) NavigationService.push('PostDetail', { post });
+      if (post) {
+        rememberPost(post);
+        NavigationService.push('PostDetail', { postId: target.postId });
+      }
     }
   }
 }

@@ -12,6 +12,7 @@ import { LoadingOverlay } from '../../../share/utils/loadingOverlay';
 import { NavigationService } from '../../../share/utils/navigationService';
 import { PAGE_SIZE, usePagedList } from '../../../share/utils/usePagedList';
 import { useNotificationsInvalidation } from '../../../share/queries/notificationChanges';
+import { rememberPost } from '../../../share/queries/postRecords';
 import { RefreshableList } from '../../../share/widgets/RefreshableList';
 import { NotificationRowWidget } from './NotificationRowWidget';
 
@@ -98,7 +99,10 @@ export function NotificationWidget() {
     if (n.targetId === undefined || opening.current) return;
     opening.current = true;
     PostService.getInfoPost(n.targetId)
-      .then((post) => NavigationService.push('PostDetail', { post }))
+      .then((post) => {
+        rememberPost(post);
+        NavigationService.push('PostDetail', { postId: n.targetId as number });
+      })
       // A failed request was reported by the REST client; nothing opens.
       .catch(() => undefined)
       .finally(() => {

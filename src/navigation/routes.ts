@@ -1,6 +1,5 @@
 import type { CertificationModel } from '../models/certification/certificationModel';
 import type { PetModel } from '../models/pet/petModel';
-import type { PostModel } from '../models/post/postModel';
 import type { UserModel } from '../models/user/userModel';
 import type { SharedPostList } from '../modules/post/widget/sharedPostList';
 

@@ -15,7 +15,7 @@ export type RootStackParamList = {
   /** A post opened by its share link in the browser. */
   SharedPost: { id: number };
   MyInfo: undefined;
-  ProfileDetail: { user?: UserModel };
+  ProfileDetail: { userId?: number };
   Contact: undefined;
   PetManager: undefined;
   Certification: { petId: number };

@@ -62,7 +62,7 @@ const listQueries = () =>
 
 function ProfileMarker() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ProfileDetail'>>();
-  return <Text>{`profile:${params.user?.id}`}</Text>;
+  return <Text>{`profile:${params.userId}`}</Text>;
 }
 function PostMarker() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'PostDetail'>>();

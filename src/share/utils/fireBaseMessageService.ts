@@ -14,6 +14,7 @@ import {
 import { pushPopup } from './pushSurfaces';
 import { invalidateNotifications } from '../queries/notificationChanges';
 import { rememberPost } from '../queries/postRecords';
+import { rememberUser } from '../queries/userRecords';
 
 type PushPort = typeof pushToken;
 
@@ -93,7 +94,8 @@ export class FireBaseMessageService {
     const target = pushTarget(data);
     if (!target) return;
     if (target.kind === 'user') {
-      NavigationService.push('ProfileDetail', { user: target.user });
+      rememberUser(target.user);
+      NavigationService.push('ProfileDetail', { userId: target.user.id });
     } else if (target.kind === 'pet') {
       NavigationService.push('DetailPet', { qrCode: target.qrCode });
     } else {

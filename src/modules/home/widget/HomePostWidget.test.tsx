@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { knownUser } from '../../../share/queries/userRecords';
 
 import type { PostInfoModel, PostModel } from '../../../models/post/postModel';
 import { RequestError } from '../../../share/api/requestError';
@@ -242,12 +243,13 @@ describe('author and comments', () => {
     },
   );
 
-  it('the avatar opens the profile too, with the author record', async () => {
+  it('the avatar opens the profile too, by id, with the author record at hand', async () => {
     LocalStorageService.setIntValue(StorageKeys.USER_ID, 99);
     renderCard(basePost());
     fireEvent.press(await screen.findByRole('button', { name: 'Ảnh đại diện của Lan' }));
     await screen.findByText('screen:ProfileDetail');
-    expect(topRoute().params).toEqual({ user: { id: 7, name: 'Lan' } });
+    expect(topRoute().params).toEqual({ userId: 7 });
+    expect(knownUser(7)).toEqual({ id: 7, name: 'Lan' });
   });
 
   it('the comments page gets the post id only, and a change of the post fetches the counters again', async () => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { rememberUser } from '../../../share/queries/userRecords';
 
 import { NotificationModel, NotificationTarget } from '../../../models/notification/notificationModel';
 import { Colors } from '../../../share/constants/colors';
@@ -87,7 +88,10 @@ export function NotificationWidget() {
   const opening = useRef(false);
   const open = useCallback((n: NotificationModel) => {
     if (n.targetType === NotificationTarget.FOLLOWER) {
-      if (n.createdBy) NavigationService.push('ProfileDetail', { user: n.createdBy });
+      if (n.createdBy) {
+        rememberUser(n.createdBy);
+        NavigationService.push('ProfileDetail', { userId: n.createdBy.id });
+      }
       return;
     }
     if (n.targetType === NotificationTarget.PET) {

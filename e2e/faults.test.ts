@@ -1,4 +1,4 @@
-import { audit, openPhone, Phone, Stack } from './harness';
+import { audit, onScreen, openPhone, Phone, Stack } from './harness';
 import { Fault, FaultProxy } from './faultProxy';
 
 let stack: Stack;
@@ -128,6 +128,25 @@ describe('a feed whose first page fails', () => {
       .first()
       .waitFor({ timeout: 15_000 });
     await phone.shot('feed-retried-on-return');
+  });
+});
+
+describe('addresses that reopen their screen', () => {
+  it("a reload of another user's profile opens that profile again", async () => {
+    const { page } = phone;
+    await openApp();
+    const avatar = await onScreen(phone, page.getByRole('button', { name: /^Ảnh đại diện của / }));
+    const name = (await avatar.getAttribute('aria-label'))!.replace('Ảnh đại diện của ', '');
+    await avatar.click();
+    await page.getByText(`@ ${name}`).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/profile-detail');
+    await page.reload();
+    await page.getByText(`@ ${name}`).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: / Người theo dõi$/ }).waitFor();
+    await phone.shot('profile-after-reload');
+    await audit(page, 'profile after reload');
+    await page.getByRole('button', { name: 'Quay lại' }).click();
+    await page.getByRole('tab', { name: 'Cá nhân' }).waitFor();
   });
 });
 

@@ -276,9 +276,12 @@ describe('writing a comment', () => {
     if (stored) {
       expect(await screen.findByText('Chào cả nhà')).toBeTruthy();
       expect(input().props.value).toBe('');
+      // Stored after all: nothing failed, so nothing says so.
+      expect(MessageUtils.current()).toBeNull();
     } else {
       await waitFor(() => expect(input().props.value).toBe('Chào cả nhà'));
       expect(rowContents()).toEqual(['Bình luận số 1', 'Bình luận số 2']);
+      expect(MessageUtils.current()?.kind).toBe('error');
     }
   });
 

@@ -8,7 +8,8 @@ import type { CommentModel } from '../../models/comment/commentModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
-import { outcomeUnknown } from '../../share/api/requestError';
+import { failureText } from '../../share/api/failurePresenter';
+import { outcomeUnknown, RequestError } from '../../share/api/requestError';
 import { invalidatePost } from '../../share/queries/postChanges';
 import { PostService } from '../../share/service/postService';
 import type { Page } from '../../share/service/serviceResult';
@@ -104,11 +105,15 @@ export function CommentWidget({ route }: Props) {
         const mine: CommentModel = { ...created, user: UserManager.instance.user };
         prependItem(mine);
       })
-      // The presenter has told the user. A comment whose answer was lost may be stored: look before the
-      // text goes back, so sending it again makes no duplicate.
+      // The presenter has told the user of a plain failure. A comment whose answer was lost may be stored:
+      // look before the text goes back (and before saying it failed), so sending again makes no duplicate.
       .catch((e) => {
         if (!outcomeUnknown(e)) return restoreInput(text);
-        return wasStored(text).then((stored) => (stored ? refresh() : restoreInput(text)));
+        return wasStored(text).then((stored) => {
+          if (stored) return refresh();
+          MessageUtils.showErrorMessage(failureText(e as RequestError));
+          restoreInput(text);
+        });
       });
   };
 

@@ -129,6 +129,33 @@ describe('failures while the device has network', () => {
     }
   });
 
+  it.each([
+    ['reports a spoiled write', false, REQUEST_FAILED_MESSAGE],
+    ['leaves a spoiled write to a caller that re-reads', true, null],
+  ])('the client %s', async (_, callerRereads, text) => {
+    server.answer({ body: '{"statusCode": 200, "da', contentType: 'application/json' });
+    await expect(RestApiService.postAPI('posts/comments', [], { callerRereads })).rejects.toMatchObject({
+      kind: 'not-json',
+    });
+    expect(MessageUtils.current()?.text ?? null).toBe(text);
+  });
+
+  it('a caller that re-reads still hears of a plain failure', async () => {
+    const closed = await startTestServer();
+    await closed.close();
+    process.env.EXPO_PUBLIC_API_BASE_URL = `${closed.origin}/api/`;
+    resetSettings();
+    try {
+      await expect(
+        RestApiService.postAPI('posts/comments', [], { callerRereads: true }),
+      ).rejects.toMatchObject({ kind: 'network' });
+      expect(MessageUtils.current()?.text).toBe(REQUEST_FAILED_MESSAGE);
+    } finally {
+      process.env.EXPO_PUBLIC_API_BASE_URL = `${server.origin}/api/`;
+      resetSettings();
+    }
+  });
+
   it('a quiet request only logs its failure', async () => {
     server.answer({ body: '<html></html>', contentType: 'text/html' });
     LoadingOverlay.show();

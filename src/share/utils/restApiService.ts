@@ -4,7 +4,7 @@ import { DecodeError, Json } from '../../models/fieldReader';
 import { decodeUploadDataModel } from '../../models/upload/uploadDataModel';
 import { filePart } from '../platform/filePart';
 import { requestDeadlines } from '../api/deadlines';
-import { RequestError, RequestErrorKind } from '../api/requestError';
+import { outcomeUnknown, RequestError, RequestErrorKind } from '../api/requestError';
 import { reportRequestEvent } from '../api/requestFailures';
 import { debugLog, formatForLog } from './debugLog';
 import { DeviceService } from './deviceService';
@@ -88,7 +88,13 @@ type Exchange = {
   body?: Pairs;
   logJson?: boolean;
   quiet?: boolean;
+  /** The caller re-reads what a write of unknown outcome touched and says itself whether it failed. */
+  callerRereads?: boolean;
 };
+
+/** Whether a failure of this exchange is left to its caller to tell. */
+const quietFor = (x: { quiet?: boolean; callerRereads?: boolean }, e: RequestError) =>
+  x.quiet === true || (x.callerRereads === true && outcomeUnknown(e));
 
 /**
  * Which session each answer's request was sent in. A session ends once: a late 401 of a session that already
@@ -127,25 +133,19 @@ async function exchange(x: Exchange): Promise<Json> {
   const reads = x.method === 'GET' || x.method === 'PATCH' || READS_BY_POST.has(x.path);
   const deadline = reads ? requestDeadlines.readMs : requestDeadlines.writeMs;
   const got = await fetchText(url, init, deadline, `${x.method} ${x.path}`);
-  if ('error' in got) return reportFailure(got.error, online, x.quiet);
+  if ('error' in got) return reportFailure(got.error, online, quietFor(x, got.error));
   const text = got.text;
   debugLog(PLUS_LINE);
   let json: unknown;
   try {
     json = JSON.parse(text);
   } catch (e) {
-    return reportFailure(
-      new RequestError('not-json', `${x.method} ${x.path}: answer is not JSON`, e),
-      online,
-      x.quiet,
-    );
+    const error = new RequestError('not-json', `${x.method} ${x.path}: answer is not JSON`, e);
+    return reportFailure(error, online, quietFor(x, error));
   }
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    return reportFailure(
-      new RequestError('not-json', `${x.method} ${x.path}: answer is not a JSON object`),
-      online,
-      x.quiet,
-    );
+    const error = new RequestError('not-json', `${x.method} ${x.path}: answer is not a JSON object`);
+    return reportFailure(error, online, quietFor(x, error));
   }
   if (x.logJson !== false) debugLog(`json: ${formatForLog(json)}`);
   sentInSession.set(json as Json, sentIn);
@@ -153,17 +153,17 @@ async function exchange(x: Exchange): Promise<Json> {
 }
 
 /** Runs a decoder; a wrong JSON type is reported like any failed request. */
-export async function decodeOrFail<T>(decode: () => T): Promise<T> {
+export async function decodeOrFail<T>(decode: () => T, { quiet = false } = {}): Promise<T> {
   try {
     return decode();
   } catch (e) {
     if (!(e instanceof DecodeError)) throw e;
-    return reportFailure(new RequestError('decode', e.message, e), Promise.resolve(true));
+    return reportFailure(new RequestError('decode', e.message, e), Promise.resolve(true), quiet);
   }
 }
 
-async function objectResult(json: Json): Promise<Json> {
-  const envelope = await decodeOrFail(() => decodeBaseObjectModel(json));
+async function objectResult(json: Json, quietDecode = false): Promise<Json> {
+  const envelope = await decodeOrFail(() => decodeBaseObjectModel(json), { quiet: quietDecode });
   if (envelope.statusCode === 401) {
     endSessionFor(json);
     return { statusCode: 401 };
@@ -201,10 +201,14 @@ export const RestApiService = {
       });
   },
 
-  async postAPI(path: string, body: Pairs): Promise<Json> {
+  /**
+   * `callerRereads`: a write whose outcome is unknown (deadline, spoiled answer) is not reported; the caller
+   * re-reads what it touched and tells the user only when it did fail.
+   */
+  async postAPI(path: string, body: Pairs, { callerRereads = false } = {}): Promise<Json> {
     return OfflineCache.readThrough(
       keepablePost(path, body),
-      async () => objectResult(await exchange({ method: 'POST', path, body })),
+      async () => objectResult(await exchange({ method: 'POST', path, body, callerRereads }), callerRereads),
       noAnswer,
     );
   },

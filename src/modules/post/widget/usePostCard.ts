@@ -103,7 +103,7 @@ export function usePostCard(post: PostModel) {
         MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
         rollback();
       })
-      // The presenter has shown the error; a refusal-free failure may still have reached the service.
+      // A plain failure was shown by the presenter; one of unknown outcome is re-read instead, quietly.
       .catch((e) => (outcomeUnknown(e) ? reread() : rollback()));
   }, [post, counters, flip]);
 

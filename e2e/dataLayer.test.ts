@@ -1,3 +1,7 @@
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import { apiPath, audit, onScreen, openPhone, Phone, Stack } from './harness';
 import { FaultProxy } from './faultProxy';
 
@@ -18,6 +22,10 @@ afterAll(async () => {
 afterEach(() => proxy.clear());
 
 jest.setTimeout(90_000);
+
+// A post of the demo user, and another seeded user who likes it.
+const DEMO_POST = 37;
+const LIKER = 2;
 
 type Post = { id: number; isFavorite?: boolean; countReact?: number; countComment?: number };
 type Comment = { id: number; content?: string };
@@ -118,6 +126,44 @@ describe('counters', () => {
     expect(first.countReact).toBeGreaterThan(0);
     await phone.shot('feed-counts-while-counters-slow');
     expect(await page.getByRole('button', { name: 'Thích, 0 lượt thích' }).count()).toBe(0);
+  });
+});
+
+describe('pushed notifications', () => {
+  it('a notification pushed while the list is open joins it at once, once', async () => {
+    const { page } = phone;
+    // Another seeded user, signed in in a browser of their own, likes a post of the demo user.
+    const d = new Database(path.join(stack.dataDir, 'tovalune.sqlite'));
+    d.prepare('DELETE FROM reactions WHERE post_id = ? AND user_id = ?').run(DEMO_POST, LIKER);
+    d.close();
+    const issued = (await stack.admin('accounts', { userId: LIKER })) as { data: { account: string } };
+    const liker = await openPhone(stack, 'data-layer-liker');
+    try {
+      const signedIn = liker.page.waitForResponse((r) => apiPath(r.request()) === 'auth/login');
+      await liker.page.goto(`${stack.origin}/?signInAccount=${issued.data.account}`);
+      await signedIn;
+
+      const channel = page.waitForRequest((r) => new URL(r.url()).pathname === '/push/events');
+      await openApp();
+      await channel;
+      await page.getByRole('button', { name: 'Thông báo' }).click();
+      await page.getByTestId('notification-list').waitFor();
+      await page.waitForTimeout(1000);
+      const rows = page.getByTestId('notification-list').getByText(/đã thích bài viết của bạn/);
+      const before = await rows.count();
+
+      await liker.page.evaluate(
+        `fetch('/api/posts/${DEMO_POST}/reactions', { method: 'POST', headers: { Authorization: 'Bearer ' + localStorage.getItem('USER_TOKEN') } })`,
+      );
+      const until = Date.now() + 10_000;
+      while ((await rows.count()) === before && Date.now() < until) await page.waitForTimeout(200);
+      await page.waitForTimeout(1500);
+      expect(await rows.count()).toBe(before + 1);
+      await phone.shot('notification-joined-open-list');
+      await audit(page, 'notification list with a pushed item');
+    } finally {
+      await liker.close();
+    }
   });
 });
 

@@ -10,3 +10,6 @@ jest.mock(
 for (const [name, value] of Object.entries(globalThis.__nodeHttp ?? {})) {
   Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
 }
+
+// As in the app: request failures reach the message bar through the one presenter.
+require('./src/share/api/failurePresenter').installFailurePresenter();

@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { settings } from './config/settings';
+import { installFailurePresenter } from './share/api/failurePresenter';
 import { appPresence } from './share/platform/appPresence';
 import { offlineShell } from './share/platform/offlineShell';
 import { systemUi } from './share/platform/systemUi';
@@ -33,6 +34,7 @@ export async function startUp(): Promise<void> {
 
 export function main(): void {
   // The root component is registered at once (phones expect it at load); it waits for startUp.
+  installFailurePresenter();
   registerRootComponent(TovaluneApp);
   void startUp();
   offlineShell.register();

@@ -1,4 +1,4 @@
-import { buildLinking } from './linking';
+import { buildLinking, takePendingLink } from './linking';
 import { screens } from './screens';
 
 // The app's screens plus ones other screens will add, which must need nothing of their own.
@@ -49,6 +49,20 @@ describe('browser addresses of the stack', () => {
   it('a browser without a session starts at the splash screen whatever the address', () => {
     signedIn = false;
     expect(stateOf('/comment?postId=38')).toEqual(['Splash']);
+  });
+
+  it.each<[string, unknown]>([
+    ['/detail-pet?qrCode=B7Q3LW8N', { name: 'DetailPet', params: { qrCode: 'B7Q3LW8N' } }],
+    ['/post?id=12', { name: 'SharedPost', params: { id: 12 } }],
+    ['/home', undefined],
+    ['/no-such-screen', undefined],
+  ])('opened at %s without a session, the splash screen is given %j to show after it', (path, link) => {
+    signedIn = false;
+    takePendingLink();
+    stateOf(path);
+    expect(takePendingLink()).toEqual(link);
+    // Once only.
+    expect(takePendingLink()).toBeUndefined();
   });
 
   it.each<[string, [string, object?][], string]>([

@@ -57,6 +57,16 @@ function typedParams(params: Params): Params {
 type Route = { name: string; params?: object };
 type State = { index?: number; routes: Route[] };
 
+/** The screen the app was opened at before it was signed in: the splash screen shows it after its sign-in. */
+let pendingLink: { name: RouteName; params: Params } | undefined;
+
+/** The screen to show above the tab bar once the splash screen is done, once. */
+export function takePendingLink(): { name: RouteName; params: Params } | undefined {
+  const link = pendingLink;
+  pendingLink = undefined;
+  return link;
+}
+
 /**
  * Browser history for the one stack: each pushed screen gets an address from its name, so the browser's
  * back closes it. A reloaded address opens that screen above the tab bar (with the splash screen at the
@@ -86,7 +96,14 @@ export function buildLinking(
       const target = parsed?.routes[parsed.routes.length - 1];
       const splash: Route = { name: 'Splash' };
       const known = !!target && routeNames.includes(target.name) && (target.name !== 'Splash' || !first);
-      if (!known || !signedIn()) return { routes: [splash] } as never;
+      if (!known || !signedIn()) {
+        // Opened at a screen's address before any sign-in (a link in a fresh browser): kept for after it.
+        const later = first && known && !['Splash', 'BottomTabbar'].includes(target.name);
+        pendingLink = later
+          ? { name: target.name as RouteName, params: typedParams(target.params as Params) }
+          : undefined;
+        return { routes: [splash] } as never;
+      }
       const routes: Route[] = [splash, { name: 'BottomTabbar', params: { animated: false } }];
       if (target.name !== 'BottomTabbar' && target.name !== 'Splash') {
         routes.push({ name: target.name, params: typedParams(target.params as Params) });

@@ -1,6 +1,5 @@
 import type { CertificationModel } from '../models/certification/certificationModel';
 import type { PetModel } from '../models/pet/petModel';
-import type { PostModel } from '../models/post/postModel';
 import type { UserModel } from '../models/user/userModel';
 import type { SharedPostList } from '../modules/post/widget/sharedPostList';
 
@@ -11,12 +10,12 @@ export type RootStackParamList = {
   ScanQrCode: undefined;
   Search: undefined;
   Notification: undefined;
-  Comment: { postId: number; onChanged?: () => void };
-  PostDetail: { post: PostModel };
+  Comment: { postId: number };
+  PostDetail: { postId: number };
   /** A post opened by its share link in the browser. */
   SharedPost: { id: number };
   MyInfo: undefined;
-  ProfileDetail: { user?: UserModel };
+  ProfileDetail: { userId?: number };
   Contact: undefined;
   PetManager: undefined;
   Certification: { petId: number };

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import type { PetModel } from '../../models/pet/petModel';
 import type { PostModel } from '../../models/post/postModel';
+import { RequestError } from '../../share/api/requestError';
 import { urlLauncher } from '../../share/platform/urlLauncher';
 import { devicePosition } from '../../share/platform/devicePosition';
 import { CertificationService } from '../../share/service/certificationService';
@@ -90,14 +91,23 @@ describe('age on the card', () => {
 });
 
 describe('pet page', () => {
-  it('loads the pet by its code under the overlay and draws the card', async () => {
+  it('loads the pet by its code in its own loading state, leaving "Đóng" free to tap', async () => {
     getPetInfo.mockReturnValue(new Promise(() => undefined));
     renderScreen('DetailPet', DetailPetPage, { qrCode: 'K9X2' });
     expect(getPetInfo).toHaveBeenCalledWith('K9X2');
-    expect(LoadingOverlay.isVisible()).toBe(true);
-    // Drawn at once with empty values.
-    expect(screen.getByLabelText('Tuổi 1 năm')).toBeTruthy();
-    expect(screen.getByLabelText('Cân nặng  kg')).toBeTruthy();
+    expect(screen.getByLabelText('Đang tải')).toBeTruthy();
+    expect(LoadingOverlay.isVisible()).toBe(false);
+    expect(screen.getByRole('button', { name: 'Đóng' })).toBeTruthy();
+  });
+
+  it('a pet that failed to load says so, and "Thử lại" draws it', async () => {
+    getPetInfo.mockRejectedValueOnce(new RequestError('deadline', 'no answer'));
+    renderScreen('DetailPet', DetailPetPage, { qrCode: 'K9X2' });
+    const retry = await screen.findByRole('button', { name: 'Thử lại' });
+    getPetInfo.mockResolvedValue(lostPet({ status: 1 }));
+    fireEvent.press(retry);
+    await waitFor(() => expect(screen.getByText('Bơ')).toBeTruthy());
+    expect(getPetInfo).toHaveBeenCalledTimes(2);
   });
 
   it('shows the card values, the gender and the measures with their units', async () => {

@@ -69,7 +69,7 @@ describe('follow lists', () => {
   });
 
   it.each([
-    ['someone else', 'Người 2', 'ProfileDetail', { user: { id: 101, name: 'Người 2' } }],
+    ['someone else', 'Người 2', 'ProfileDetail', { userId: 101 }],
     ['the signed-in user', 'Người 3', 'MyInfo', undefined],
   ])('a row of %s (%s) opens %s', async (_, row, route, params) => {
     LocalStorageService.setIntValue(StorageKeys.USER_ID, 102);

@@ -5,7 +5,8 @@ import type { PostModel } from '../../models/post/postModel';
 import { PostService } from '../../share/service/postService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { fetchFirstFeedPageEarly } from './firstFeedPage';
-import { HomePage } from './HomePage';
+import { RequestError } from '../../share/api/requestError';
+import { EMPTY_FEED_TEXT, FEED_FAILED_TEXT, HomePage } from './HomePage';
 import { setUpAds } from './setUpAds';
 
 jest.mock('../../share/service/postService', () => ({
@@ -170,6 +171,31 @@ describe('first pages', () => {
     // Post 1 of the fresh pager is a new page again, and the third from the end.
     await swipeTo(0, 1);
     expect(requestedOffsets()).toEqual([0, 10, 0, 10]);
+  });
+});
+
+describe('a feed with nothing to show', () => {
+  it('a failed first page says so with a retry, never a black page, and the retry fills it', async () => {
+    service.getListPostHome.mockRejectedValueOnce(new RequestError('not-json', 'HTML 500'));
+    renderScreen('BottomTabbar', HomePage, { animated: false }, ['Search', 'Notification']);
+    expect(await screen.findByText(FEED_FAILED_TEXT)).toBeTruthy();
+    // The header is still there to use.
+    expect(screen.getByRole('button', { name: 'Thông báo' })).toBeTruthy();
+    serve(3);
+    fireEvent.press(screen.getByRole('button', { name: 'Thử lại' }));
+    expect(await screen.findByText('Tác giả 1')).toBeTruthy();
+    expect(screen.queryByText(FEED_FAILED_TEXT)).toBeNull();
+    expect(requestedOffsets()).toEqual([0, 0]);
+  });
+
+  it('shows the walking dog while the first page is on its way, and a text when it is empty', async () => {
+    let answer!: (posts: PostModel[]) => void;
+    service.getListPostHome.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    renderScreen('BottomTabbar', HomePage, { animated: false }, ['Search', 'Notification']);
+    expect(await screen.findByLabelText('Đang tải')).toBeTruthy();
+    await act(async () => answer([]));
+    expect(screen.getByText(EMPTY_FEED_TEXT)).toBeTruthy();
+    expect(screen.queryByLabelText('Đang tải')).toBeNull();
   });
 });
 

@@ -25,11 +25,15 @@ import { useRefuseBack } from '../../share/utils/useRefuseBack';
 import { FEED_SUBJECT } from '../../share/utils/offlineCache';
 import { decorativePicture, readableHalo } from '../../share/widgets/a11y';
 import { OFFLINE_BANNER_HEIGHT, OfflineBanner, useOfflineBanner } from '../../share/widgets/OfflineBanner';
+import { LoadStateView } from '../../share/widgets/LoadStateView';
 import { RefreshableList } from '../../share/widgets/RefreshableList';
 import { preloadPicture } from '../../share/platform/picturePreload';
 import { getFeedPage, takeReadyFirstFeedPage } from './firstFeedPage';
 import { setUpAds } from './setUpAds';
 import { HomePostWidget } from './widget/HomePostWidget';
+
+export const EMPTY_FEED_TEXT = 'Chưa có bài viết nào';
+export const FEED_FAILED_TEXT = 'Không tải được bảng tin.';
 
 /** A full-screen pager asks for more when the user reaches the third post from the end. */
 export const reachesPagingPoint = (index: number, loaded: number) => index === loaded - 3;
@@ -65,7 +69,7 @@ export function HomePage() {
     // Reported posts leave the pager: when the post shown is now at the paging point or past it, ask.
     runsShort: (left) => current.current >= left - 3,
   });
-  const { items, itemsRef, lastPageFailed, loadMore, refresh, removeItem } = feed;
+  const { items, itemsRef, lastPageFailed, loadMore, refresh, removeItem, emptyState } = feed;
   const keptAt = useOfflineBanner(FEED_SUBJECT, refresh);
   const insets = useSafeAreaInsets();
 
@@ -131,7 +135,8 @@ export function HomePage() {
     >
       <RefreshableList
         ref={listRef}
-        accessibilityLabel="Bảng tin"
+        // Empty, the list is a bare box, which must not carry a name.
+        accessibilityLabel={emptyState ? undefined : 'Bảng tin'}
         data={items}
         keyExtractor={(p, i) => (p.id !== undefined ? `post-${p.id}` : `row-${i}`)}
         renderItem={({ item }) => (
@@ -154,6 +159,18 @@ export function HomePage() {
         tintColor={Colors.white}
         colors={[Colors.blue]}
       />
+      {emptyState && (
+        // Never a black page: while the feed has no post it says why, and a failed page is asked again.
+        <View style={styles.state}>
+          <LoadStateView
+            state={emptyState}
+            onRetry={refresh}
+            emptyText={EMPTY_FEED_TEXT}
+            failedText={FEED_FAILED_TEXT}
+            dark
+          />
+        </View>
+      )}
       <HomeHeader below={keptAt === undefined ? 0 : OFFLINE_BANNER_HEIGHT} />
       <OfflineBanner keptAt={keptAt} top={insets.top} />
     </View>
@@ -201,6 +218,7 @@ function HomeHeader({ below }: { below: number }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.black },
+  state: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   header: {
     position: 'absolute',
     left: 0,

@@ -1,6 +1,6 @@
 import { RouteProp, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 
 import { resetSettings } from '../../config/settings';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -8,6 +8,7 @@ import { setLogSink } from '../../share/utils/debugLog';
 import { LocalStorageService } from '../../share/utils/localStorageService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { Answer, startTestServer } from '../../testing/testServer';
+import { invalidateNotifications } from '../../share/queries/notificationChanges';
 import { NotificationPage } from './NotificationPage';
 import { notificationBadge } from './widget/notificationBadge';
 
@@ -61,11 +62,11 @@ const listQueries = () =>
 
 function ProfileMarker() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ProfileDetail'>>();
-  return <Text>{`profile:${params.user?.id}`}</Text>;
+  return <Text>{`profile:${params.userId}`}</Text>;
 }
 function PostMarker() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'PostDetail'>>();
-  return <Text>{`post:${params.post.id}`}</Text>;
+  return <Text>{`post:${params.postId}`}</Text>;
 }
 function PetMarker() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'DetailPet'>>();
@@ -129,6 +130,22 @@ describe('notification list', () => {
     expect(within(first).getByText('đã thích bài viết số 1')).toBeTruthy();
     expect(within(first).getByText('21:05 19/05/2025')).toBeTruthy();
     expect(within(second).queryByText(/\d\d:\d\d/)).toBeNull();
+  });
+
+  it('a pushed notification joins the open list at its top at once, and only once', async () => {
+    const rows = [note(1), note(2)];
+    serve(rows);
+    open();
+    await screen.findByText('Người 1 ');
+    rows.unshift(note(3));
+    await act(async () => invalidateNotifications());
+    await screen.findByText('Người 3 ');
+    // The same push seen twice adds nothing more.
+    await act(async () => invalidateNotifications());
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getAllByText('Người 3 ')).toHaveLength(1);
+    const listed = screen.UNSAFE_getByType(FlatList).props.data as { id: number }[];
+    expect(listed.map((n) => n.id)).toEqual([3, 1, 2]);
   });
 
   it('a failed first load can be tried again', async () => {

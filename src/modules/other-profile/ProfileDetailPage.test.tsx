@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { forgetUsers, rememberUser } from '../../share/queries/userRecords';
 import { FollowService } from '../../share/service/followService';
 import { PetService } from '../../share/service/petService';
 import { PostService } from '../../share/service/postService';
@@ -20,7 +21,8 @@ const OTHER = { id: 7, name: 'Huy' };
 const followers = (n: number) => screen.findByRole('button', { name: `${n} Người theo dõi` });
 
 async function open(user = OTHER) {
-  renderScreen('ProfileDetail', ProfileDetailPage, { user });
+  rememberUser(user);
+  renderScreen('ProfileDetail', ProfileDetailPage, { userId: user.id });
   await screen.findByText(user.name ? `@ ${user.name}` : '@ Chưa cập nhật');
   await act(async () => undefined);
 }
@@ -34,6 +36,17 @@ beforeEach(() => {
 });
 
 describe('another user’s profile', () => {
+  it('opened from its address, with no record at hand, names the user from their own posts', async () => {
+    forgetUsers();
+    jest
+      .mocked(PostService.getListPost)
+      .mockResolvedValueOnce([{ id: 3, user: { id: 7, name: 'Huy', avatar: 'http://127.0.0.1:9/a.png' } }]);
+    renderScreen('ProfileDetail', ProfileDetailPage, { userId: 7 });
+    expect(await screen.findByText('@ Huy')).toBeTruthy();
+    expect(PostService.getListPost).toHaveBeenCalledWith(7, { limit: 10, offset: 0 });
+    expect(FollowService.getFollowInfo).toHaveBeenCalledWith(7, 1);
+  });
+
   it('asks for this user’s counters as seen by the signed-in user, and their posts and pets', async () => {
     await open();
     expect(follow.getFollowInfo).toHaveBeenCalledWith(7, 1);

@@ -1,6 +1,7 @@
 import { RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { knownUser } from '../../share/queries/userRecords';
 
 import type { FollowInfoModel } from '../../models/follow/followModel';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -11,7 +12,6 @@ import { FollowService } from '../../share/service/followService';
 import { PetService } from '../../share/service/petService';
 import { PostService } from '../../share/service/postService';
 import { isRefused, type Page } from '../../share/service/serviceResult';
-import { LoadingOverlay } from '../../share/utils/loadingOverlay';
 import { MessageUtils } from '../../share/utils/messageUtils';
 import { REQUEST_FAILED_MESSAGE } from '../../share/utils/restApiService';
 import { UserManager } from '../../share/utils/userManager';
@@ -35,8 +35,9 @@ export function toggledFollow(info: FollowInfoModel): FollowInfoModel {
 /** Another user's public profile: counters, the follow button, and their posts and pets. */
 export function ProfileDetailPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ProfileDetail'>>();
-  const user = params?.user ?? {};
-  const userId = user.id;
+  const userId = params?.userId;
+  // Drawn from the list that led here; opened from its address, from the user's own posts.
+  const [shownUser] = useState(() => knownUser(userId));
   const { width } = useWindowDimensions();
   const [info, setInfo] = useState<FollowInfoModel>();
   // The state the screen shows and the one the service has, so a failure returns to the latter.
@@ -59,19 +60,19 @@ export function ProfileDetailPage() {
   );
   const sections = useProfileSections({ fetchPosts, fetchPets });
   const { reloadAll } = sections;
+  const user = shownUser ?? sections.posts.items[0]?.user ?? { id: userId };
 
   const loadCounters = useCallback(() => {
     if (userId === undefined) return;
-    LoadingOverlay.show();
+    // A read, so no overlay: the back arrow stays usable while the counters are on their way.
     FollowService.getFollowInfo(userId, UserManager.instance.user.id)
       .then((next) => {
         confirmed.current = next;
         infoRef.current = next;
         setInfo(next);
       })
-      // The REST client has told the user and hidden the overlay; pulling down tries again.
-      .catch(() => undefined)
-      .finally(() => LoadingOverlay.hide());
+      // The presenter has told the user; pulling down tries again.
+      .catch(() => undefined);
   }, [userId]);
 
   useEffect(() => {

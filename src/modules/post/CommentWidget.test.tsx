@@ -10,6 +10,8 @@ import { MessageUtils } from '../../share/utils/messageUtils';
 import { NavigationService } from '../../share/utils/navigationService';
 import { UserManager } from '../../share/utils/userManager';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+import { RequestError } from '../../share/api/requestError';
+import { usePostInvalidation } from '../../share/queries/postChanges';
 import { CommentWidget } from './CommentWidget';
 
 jest.mock('../../share/service/postService', () => ({
@@ -140,6 +142,16 @@ describe('comment list', () => {
     expect(screen.getByText('Bình luận sẽ xuất hiện ở đây')).toBeTruthy();
   });
 
+  it('a first page that failed says so and offers Thử lại, which fills the list', async () => {
+    service.getListComments.mockRejectedValueOnce(new RequestError('network', 'offline'));
+    renderScreen('Comment', CommentWidget, { postId: POST_ID });
+    const retry = await screen.findByRole('button', { name: 'Thử lại' });
+    serve(thread(2));
+    fireEvent.press(retry);
+    expect(await screen.findByText('Bình luận số 1')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Thử lại' })).toBeNull();
+  });
+
   it('shows a row with the writer, the text or its placeholder, and the wall-clock time', async () => {
     await openComments([
       { id: 1, content: 'Bình luận số 1', user: { name: 'Lan' }, createdAt: '2024-03-05T08:07:00.000Z' },
@@ -162,26 +174,32 @@ describe('comment list', () => {
     expect(screen.getByTestId('comment-list').props.refreshControl.props.refreshing).toBe(false);
   });
 
-  it('the close symbol tells the opener, then closes the page', async () => {
+  it.each([
+    ['the close symbol', () => fireEvent.press(screen.getByRole('button', { name: 'Đóng' }))],
+    ['the system back', () => act(() => NavigationService.pop())],
+  ])('leaving by %s has the post re-read wherever it is shown', async (_, leave) => {
     serve(thread(2));
-    const onChanged = jest.fn();
-    const Opener = () => (
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => NavigationService.push('Comment', { postId: POST_ID, onChanged })}
-      >
-        <Text>Mở</Text>
-      </Pressable>
-    );
+    const reread = jest.fn();
+    const Opener = () => {
+      usePostInvalidation(POST_ID, reread);
+      return (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => NavigationService.push('Comment', { postId: POST_ID })}
+        >
+          <Text>Mở</Text>
+        </Pressable>
+      );
+    };
     renderScreen('BottomTabbar', Opener, { animated: false }, [
       { name: 'Comment', component: CommentWidget },
     ]);
     fireEvent.press(await screen.findByText('Mở'));
     await screen.findByText('Bình luận số 1');
-    fireEvent.press(screen.getByRole('button', { name: 'Đóng' }));
+    expect(reread).not.toHaveBeenCalled();
+    await leave();
     await waitFor(() => expect(stackRoutes()).toEqual(['BottomTabbar']));
-    expect(onChanged).toHaveBeenCalledTimes(1);
-    expect(onChanged).toHaveBeenCalledWith();
+    await waitFor(() => expect(reread).toHaveBeenCalledTimes(1));
   });
 });
 
@@ -241,6 +259,30 @@ describe('writing a comment', () => {
     expect(shown).toHaveBeenCalledTimes(errors);
     if (errors) expect(shown).toHaveBeenCalledWith(ERROR);
     shown.mockRestore();
+  });
+
+  it.each([
+    ['was stored', true],
+    ['was not stored', false],
+  ])('a creation whose answer was lost and that %s: the thread is read again first', async (_, stored) => {
+    const before = thread(2);
+    await openComments(before);
+    const mine: CommentModel = { id: 99, postId: POST_ID, content: 'Chào cả nhà', userId: ME };
+    service.createComment.mockRejectedValueOnce(new RequestError('deadline', 'no answer'));
+    if (stored) serve([mine, ...before]);
+    fireEvent.changeText(input(), 'Chào cả nhà');
+    fireEvent.press(screen.getByRole('button', { name: 'Gửi bình luận' }));
+    await waitFor(() => expect(offsets()).toEqual(stored ? [0, 0, 0] : [0, 0]));
+    if (stored) {
+      expect(await screen.findByText('Chào cả nhà')).toBeTruthy();
+      expect(input().props.value).toBe('');
+      // Stored after all: nothing failed, so nothing says so.
+      expect(MessageUtils.current()).toBeNull();
+    } else {
+      await waitFor(() => expect(input().props.value).toBe('Chào cả nhà'));
+      expect(rowContents()).toEqual(['Bình luận số 1', 'Bình luận số 2']);
+      expect(MessageUtils.current()?.kind).toBe('error');
+    }
   });
 
   it('text typed while a creation fails is kept after the restored text', async () => {

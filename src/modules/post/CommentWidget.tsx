@@ -8,14 +8,18 @@ import type { CommentModel } from '../../models/comment/commentModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
+import { failureText } from '../../share/api/failurePresenter';
+import { outcomeUnknown, RequestError } from '../../share/api/requestError';
+import { invalidatePost } from '../../share/queries/postChanges';
 import { PostService } from '../../share/service/postService';
 import type { Page } from '../../share/service/serviceResult';
 import { MessageUtils } from '../../share/utils/messageUtils';
 import { NavigationService } from '../../share/utils/navigationService';
 import { REQUEST_FAILED_MESSAGE } from '../../share/utils/restApiService';
-import { usePagedList } from '../../share/utils/usePagedList';
+import { PAGE_SIZE, usePagedList } from '../../share/utils/usePagedList';
 import { UserManager } from '../../share/utils/userManager';
 import { BottomSheet } from '../../share/widgets/BottomSheet';
+import { LoadStateView } from '../../share/widgets/LoadStateView';
 import { RefreshableList } from '../../share/widgets/RefreshableList';
 import { BottomSheetCommentWidget } from './widget/BottomSheetCommentWidget';
 import { CommentRowWidget } from './widget/CommentRowWidget';
@@ -36,7 +40,7 @@ const rowKey = (c: CommentModel) => {
 
 /** The comments of one post: read, write, copy and delete. */
 export function CommentWidget({ route }: Props) {
-  const { postId, onChanged } = route.params;
+  const { postId } = route.params;
   const insets = useSafeAreaInsets();
   const user = UserManager.useUser();
 
@@ -50,7 +54,7 @@ export function CommentWidget({ route }: Props) {
     },
     [postId],
   );
-  const { items, loaded, refresh, loadMore, removeItem, prependItem } = usePagedList(fetchPage);
+  const { items, refresh, loadMore, removeItem, prependItem, emptyState } = usePagedList(fetchPage);
 
   // Rows whose deletion is under way are hidden but stay in the list, so a failed deletion puts them back
   // exactly where they were, whatever arrived meanwhile.
@@ -74,10 +78,11 @@ export function CommentWidget({ route }: Props) {
     refresh();
   }, [refresh]);
 
-  const close = () => {
-    onChanged?.();
-    NavigationService.pop();
-  };
+  // However the page is left (its close mark, the system or browser back), the post's counters are read
+  // again wherever they are shown.
+  useEffect(() => () => invalidatePost(postId), [postId]);
+
+  const close = () => NavigationService.pop();
 
   const addEmoji = (emoji: string) => setInput((text) => text + emoji.repeat(3));
 
@@ -100,8 +105,24 @@ export function CommentWidget({ route }: Props) {
         const mine: CommentModel = { ...created, user: UserManager.instance.user };
         prependItem(mine);
       })
-      // The REST client has already told the user.
-      .catch(() => restoreInput(text));
+      // The presenter has told the user of a plain failure. A comment whose answer was lost may be stored:
+      // look before the text goes back (and before saying it failed), so sending again makes no duplicate.
+      .catch((e) => {
+        if (!outcomeUnknown(e)) return restoreInput(text);
+        return wasStored(text).then((stored) => {
+          if (stored) return refresh();
+          MessageUtils.showErrorMessage(failureText(e as RequestError));
+          restoreInput(text);
+        });
+      });
+  };
+
+  /** Whether the first page of the thread holds a comment of the signed-in user with this text. */
+  const wasStored = (text: string) => {
+    const me = UserManager.instance.user.id;
+    return PostService.getListComments(postId, { limit: PAGE_SIZE, offset: 0 })
+      .then((rows) => rows.some((c) => c.content === text && (c.userId ?? c.user?.id) === me))
+      .catch(() => false);
   };
 
   const onLongPress = useCallback((comment: CommentModel) => {
@@ -142,7 +163,13 @@ export function CommentWidget({ route }: Props) {
           renderItem={({ item }) => (
             <CommentRowWidget comment={item} highlighted={item === highlighted} onLongPress={onLongPress} />
           )}
-          ListEmptyComponent={loaded ? <Text style={styles.empty}>{EMPTY_COMMENTS_TEXT}</Text> : null}
+          ListEmptyComponent={
+            emptyState === 'empty' ? (
+              <Text style={styles.empty}>{EMPTY_COMMENTS_TEXT}</Text>
+            ) : emptyState && !refreshing ? (
+              <LoadStateView state={emptyState} onRetry={refresh} emptyText={EMPTY_COMMENTS_TEXT} />
+            ) : null
+          }
           // Measured on scroll and on size changes, so a short first page still leads to the next one.
           onNearEnd={loadMore}
           scrollEventThrottle={16}

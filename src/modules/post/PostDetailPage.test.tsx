@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { settings } from '../../config/settings';
 import type { PostModel } from '../../models/post/postModel';
 import { shareSheet } from '../../share/platform/shareSheet';
+import { forgetPosts, rememberPost } from '../../share/queries/postRecords';
 import { PostService } from '../../share/service/postService';
 import { NavigationService } from '../../share/utils/navigationService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
@@ -14,6 +15,7 @@ import { PostWidget } from './widget/PostWidget';
 jest.mock('../../share/service/postService', () => ({
   PostService: {
     getPostsInfo: jest.fn(async () => ({ countReact: 3, countComment: 1 })),
+    getInfoPost: jest.fn(),
     createReact: jest.fn(async () => ({})),
   },
 }));
@@ -33,7 +35,10 @@ function Opener() {
   return (
     <Text
       accessibilityRole="button"
-      onPress={() => NavigationService.push('PostDetail', { post: lostPost() })}
+      onPress={() => {
+        rememberPost(lostPost());
+        NavigationService.push('PostDetail', { postId: 42 });
+      }}
     >
       Mở
     </Text>
@@ -46,6 +51,21 @@ const picture = () => screen.getByRole('img', { name: /^Ảnh bài viết của 
 beforeEach(() => jest.clearAllMocks());
 
 describe('post page', () => {
+  it('opened from its address, with no post at hand, reads the post by its id and draws it', async () => {
+    forgetPosts();
+    jest.mocked(PostService.getInfoPost).mockResolvedValue(lostPost());
+    renderScreen('PostDetail', PostDetailPage, { postId: 42 });
+    expect(await screen.findByText('Minh')).toBeTruthy();
+    expect(PostService.getInfoPost).toHaveBeenCalledWith(42);
+  });
+
+  it('opened with the post its opener read, asks nothing more for it', async () => {
+    rememberPost(lostPost());
+    renderScreen('PostDetail', PostDetailPage, { postId: 42 });
+    expect(await screen.findByText('Minh')).toBeTruthy();
+    expect(PostService.getInfoPost).not.toHaveBeenCalled();
+  });
+
   it('opened from elsewhere: a back arrow closes only this page', async () => {
     renderScreen('BottomTabbar', Opener, { animated: false }, [
       { name: 'PostDetail', component: PostDetailPage },

@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PostModel } from '../../models/post/postModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
+import { knownPost } from '../../share/queries/postRecords';
 import { PostService } from '../../share/service/postService';
 import { NavigationService } from '../../share/utils/navigationService';
 import { PostWidget } from './widget/PostWidget';
@@ -18,8 +19,16 @@ type Loaded =
 
 /** A post reached by its share link: fetched by its id, then shown as on its own page. */
 export function SharedPostPage({ route }: Props) {
-  const id = Number(route.params?.id);
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  return <PostByIdPage id={Number(route.params?.id)} />;
+}
+
+/** A post by its id: one its opener has just read is shown at once; any other is read first. */
+export function PostByIdPage({ id }: { id: number }) {
+  const [loaded, setLoaded] = useState<Loaded>(() => {
+    const post = Number.isInteger(id) ? knownPost(id) : undefined;
+    return post ? { state: 'shown', post } : { state: 'loading' };
+  });
+  const readFirst = useRef(loaded.state === 'loading');
 
   const fetchPost = useCallback(() => {
     PostService.getInfoPost(id).then(
@@ -30,7 +39,7 @@ export function SharedPostPage({ route }: Props) {
   }, [id]);
   const valid = Number.isInteger(id);
   useEffect(() => {
-    if (valid) fetchPost();
+    if (valid && readFirst.current) fetchPost();
   }, [valid, fetchPost]);
   const retry = () => {
     setLoaded({ state: 'loading' });

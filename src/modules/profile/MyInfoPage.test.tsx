@@ -46,12 +46,12 @@ beforeEach(() => {
 });
 
 describe('own information page', () => {
-  it('shows the user and the counters, with the overlay while they load, for the signed-in id only', async () => {
+  it('shows the user and the counters, the page usable while they load, for the signed-in id only', async () => {
     let answer: (v: object) => void = () => {};
     jest.mocked(FollowService.getFollowInfo).mockReturnValue(new Promise((r) => (answer = r)));
     renderScreen('MyInfo', MyInfoPage);
     expect(await screen.findByText('@ Lan')).toBeTruthy();
-    expect(LoadingOverlay.isVisible()).toBe(true);
+    expect(LoadingOverlay.isVisible()).toBe(false);
     await act(async () => answer({ countFollowers: 4 }));
     expect(LoadingOverlay.isVisible()).toBe(false);
     expect(screen.getByRole('button', { name: '4 Người theo dõi' })).toBeTruthy();

@@ -11,9 +11,10 @@ import { PetService } from '../../share/service/petService';
 import { PostService } from '../../share/service/postService';
 import type { Page } from '../../share/service/serviceResult';
 import { UserService } from '../../share/service/userService';
-import { LoadingOverlay } from '../../share/utils/loadingOverlay';
 import { NavigationService } from '../../share/utils/navigationService';
 import { UserManager } from '../../share/utils/userManager';
+import { OWN_PROFILE_SUBJECT } from '../../share/utils/offlineCache';
+import { OfflineBanner, useOfflineBanner } from '../../share/widgets/OfflineBanner';
 import { PageHeader } from '../../share/widgets/PageHeader';
 import { RefreshableScrollView } from '../../share/widgets/RefreshableScrollView';
 import { ProfileSectionsWidget } from './widget/ProfileSectionsWidget';
@@ -49,17 +50,14 @@ export function MyInfoPage() {
       .catch(() => undefined);
   }, []);
 
-  const loadCounters = useCallback((id: number, overlay: boolean) => {
-    if (overlay) LoadingOverlay.show();
+  // A read, so no overlay: the page and its header stay usable while the counters are on their way.
+  const loadCounters = useCallback((id: number) => {
     FollowService.getFollowInfo(id)
       .then((info) => {
         setCounters(info);
         setCountersFailed(false);
       })
-      .catch(() => setCountersFailed(true))
-      .finally(() => {
-        if (overlay) LoadingOverlay.hide();
-      });
+      .catch(() => setCountersFailed(true));
   }, []);
 
   useEffect(() => {
@@ -71,7 +69,7 @@ export function MyInfoPage() {
   useEffect(() => {
     if (myId === undefined) return;
     reloadAll();
-    loadCounters(myId, true);
+    loadCounters(myId);
     // reloadAll is rebuilt with the lists; the lists load once per signed-in user.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [myId, loadCounters]);
@@ -85,7 +83,7 @@ export function MyInfoPage() {
   useFocusEffect(
     useCallback(() => {
       const id = myIdRef.current;
-      if (focused.current && id !== undefined) loadCounters(id, false);
+      if (focused.current && id !== undefined) loadCounters(id);
       focused.current = true;
     }, [loadCounters]),
   );
@@ -95,8 +93,11 @@ export function MyInfoPage() {
     if (myId === undefined) return;
     reloadAll();
     // Counters are loaded once, unless that load failed.
-    if (countersFailed) loadCounters(myId, false);
+    if (countersFailed) loadCounters(myId);
   };
+
+  // Offline the page shows what was kept of it, says so, and reloads when the network is back.
+  const keptAt = useOfflineBanner(OWN_PROFILE_SUBJECT, onRefresh);
 
   const edit = () =>
     NavigationService.push('EditProfile', {
@@ -111,6 +112,9 @@ export function MyInfoPage() {
   return (
     <View style={styles.page}>
       <PageHeader title="Thông tin cá nhân" />
+      <View style={styles.bannerSlot}>
+        <OfflineBanner keptAt={keptAt} />
+      </View>
       <RefreshableScrollView
         {...sections.scrollProps}
         accessibilityLabel="Thông tin cá nhân"
@@ -134,6 +138,7 @@ export function MyInfoPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
+  bannerSlot: { zIndex: 10 },
   edit: {
     alignSelf: 'center',
     height: 48,

@@ -1,10 +1,14 @@
 import type { UserModel } from '../../models/user/userModel';
 import { NavigationService } from '../../share/utils/navigationService';
 import { UserManager } from '../../share/utils/userManager';
+import { rememberUser } from '../../share/queries/userRecords';
 
 /** The signed-in user's own page for oneself, the public profile for anyone else. */
 export function openProfile(user: UserModel | undefined) {
   const signedIn = UserManager.instance.userId;
   if (user?.id !== undefined && user.id === signedIn) NavigationService.push('MyInfo');
-  else NavigationService.push('ProfileDetail', { user });
+  else {
+    rememberUser(user);
+    NavigationService.push('ProfileDetail', { userId: user?.id });
+  }
 }

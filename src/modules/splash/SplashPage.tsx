@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { takePendingLink } from '../../navigation/linking';
 
 import type { UserModel } from '../../models/user/userModel';
 import { AuthentService } from '../../share/service/authentService';
@@ -37,6 +38,13 @@ export function splashDecision(stored: string | undefined): 'sign-in' | 'home' {
 const FONT_WAIT_MS = 1500;
 
 let signingIn: Promise<UserModel> | undefined;
+
+/** The tab bar, and above it the screen whose address the app was opened at, if any. */
+function openAfterSplash(animated: boolean) {
+  NavigationService.push('BottomTabbar', { animated });
+  const link = takePendingLink();
+  if (link) NavigationService.push(link.name, link.params as never);
+}
 
 /**
  * The sign-in and its completion, run once however many splash screens ask while it is in flight (three
@@ -87,7 +95,7 @@ export function SplashPage() {
           if (!active) return;
           fetchFirstFeedPageEarly();
           return shown.then(() => {
-            if (inFront()) NavigationService.push('BottomTabbar', { animated: false });
+            if (inFront()) openAfterSplash(false);
           });
         })
         // Already reported; the splash screen stays and offers to try again.
@@ -99,7 +107,7 @@ export function SplashPage() {
     if (splashDecision(LocalStorageService.getStringValue(StorageKeys.CHECK_AFTER_SPLASH)) === 'home') {
       fetchFirstFeedPageEarly();
       void shown.then(() => {
-        if (inFront()) NavigationService.push('BottomTabbar', { animated: true });
+        if (inFront()) openAfterSplash(true);
       });
     } else {
       attempt();

@@ -43,7 +43,10 @@ export const PostService = {
 
   /** The same request likes and unlikes: the service toggles the reaction. */
   async createReact(postId: number) {
-    return decodeOne(await RestApiService.postAPI(`posts/${postId}/reactions`, []), decodeBaseObjectModel);
+    return decodeOne(
+      await RestApiService.postAPI(`posts/${postId}/reactions`, [], { callerRereads: true }),
+      decodeBaseObjectModel,
+    );
   },
 
   async reportPost(content: string, postId: number) {
@@ -65,7 +68,10 @@ export const PostService = {
       ['content', content],
       ['postId', String(postId)],
     ];
-    return decodeOne(await RestApiService.postAPI('posts/comments', body), decodeCommentModel);
+    return decodeOne(
+      await RestApiService.postAPI('posts/comments', body, { callerRereads: true }),
+      decodeCommentModel,
+    );
   },
 
   async getListComments(postId: number, page: Page) {

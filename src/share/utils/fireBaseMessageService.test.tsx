@@ -1,6 +1,7 @@
 import { RouteProp, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { knownUser } from '../queries/userRecords';
 
 import { resetSettings } from '../../config/settings';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -59,7 +60,9 @@ async function started(token?: string) {
 
 function ProfileMarker() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ProfileDetail'>>();
-  return <Text>{`profile:${params.user?.id}:${params.user?.name}:${params.user?.avatar}`}</Text>;
+  // The page is given the id; the user as the message named them is at hand for it.
+  const user = knownUser(params.userId);
+  return <Text>{`profile:${params.userId}:${user?.name}:${user?.avatar}`}</Text>;
 }
 function PetMarker() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'DetailPet'>>();
@@ -72,7 +75,7 @@ function PetMarker() {
 }
 function PostMarker() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'PostDetail'>>();
-  return <Text>{`post:${params.post.id}`}</Text>;
+  return <Text>{`post:${params.postId}`}</Text>;
 }
 
 // The pop-up as the app's push host shows it (the host itself loads it lazily, which Jest cannot).

@@ -12,6 +12,9 @@ import {
   safePictureUrl,
 } from './pushMessage';
 import { pushPopup } from './pushSurfaces';
+import { invalidateNotifications } from '../queries/notificationChanges';
+import { rememberPost } from '../queries/postRecords';
+import { rememberUser } from '../queries/userRecords';
 
 type PushPort = typeof pushToken;
 
@@ -59,6 +62,8 @@ export class FireBaseMessageService {
   /** A message that arrived while the app is in front. */
   onForeground(message: PushMessage): void {
     this.lastMessageData = message.data;
+    // The service recorded it before pushing: an open notification list shows it at once.
+    invalidateNotifications();
     if (message.data.type === 'POPUP') {
       this.handleShowPopup(message.data);
       return;
@@ -89,14 +94,18 @@ export class FireBaseMessageService {
     const target = pushTarget(data);
     if (!target) return;
     if (target.kind === 'user') {
-      NavigationService.push('ProfileDetail', { user: target.user });
+      rememberUser(target.user);
+      NavigationService.push('ProfileDetail', { userId: target.user.id });
     } else if (target.kind === 'pet') {
       const { kind: _kind, ...params } = target;
       NavigationService.push('DetailPet', params);
     } else {
       // A failed request was reported by the REST client; nothing opens.
       const post = await PostService.getInfoPost(target.postId).catch(() => undefined);
-      if (post) NavigationService.push('PostDetail', { post });
+      if (post) {
+        rememberPost(post);
+        NavigationService.push('PostDetail', { postId: target.postId });
+      }
     }
   }
 }

@@ -1,4 +1,6 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { forgetPosts } from '../queries/postRecords';
+import { forgetUsers } from '../queries/userRecords';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { CHECK_AFTER_SPLASH_VALUE, LocalStorageService, StorageKeys } from './localStorageService';
@@ -33,6 +35,8 @@ export const NavigationService = {
     LocalStorageService.removeValue(StorageKeys.USER_ID);
     // What was kept for reading offline belongs to the session that ended.
     void OfflineCache.clear();
+    forgetPosts();
+    forgetUsers();
     const nav = NavigationService.navigatorKey;
     if (!nav.isReady()) return;
     // A route without a key gets a new one, so the old splash screen (if any) is unmounted too.

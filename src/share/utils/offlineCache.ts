@@ -3,6 +3,7 @@ import { keptStore } from '../platform/keptStore';
 import { reachability } from '../platform/reachability';
 import { debugLog, isSecretKey } from './debugLog';
 import { createStore } from './externalStore';
+import { LocalStorageService, StorageKeys } from './localStorageService';
 
 /**
  * Answers of a few read requests kept on the device so the feed and the opened pet pages can be read without
@@ -25,13 +26,19 @@ export type Keepable =
   | { kind: 'counters'; key: string }
   | { kind: 'tagged'; key: string }
   | { kind: 'pet'; key: string; subject: string; code: string }
-  | { kind: 'pet-part'; key: string; petId: number };
+  | { kind: 'pet-part'; key: string; petId: number }
+  | { kind: 'own'; key: string; subject: string };
 
 type Entry = { key: string; at: number };
 type PetPage = { code: string; key: string; petId?: number; at: number; parts: string[] };
-type Index = { feed?: Entry; counters: Entry[]; tagged: Entry[]; pets: PetPage[] };
+type Index = { feed?: Entry; counters: Entry[]; tagged: Entry[]; pets: PetPage[]; own: Entry[] };
 
-const emptyIndex = (): Index => ({ counters: [], tagged: [], pets: [] });
+const emptyIndex = (): Index => ({ counters: [], tagged: [], pets: [], own: [] });
+
+/** The signed-in user's own page: the user, the follow counters and the first pages of posts and pets. */
+export const OWN_PROFILE_SUBJECT = 'own';
+const OWN_PARTS = ['users', 'followers/info', 'posts/me', 'pets'];
+const ownPartOf = (key: string) => OWN_PARTS.find((p) => key === p || key.startsWith(`${p}?`));
 
 export const FEED_SUBJECT = 'feed';
 export const petSubject = (code: string) => `pet:${code}`;
@@ -63,11 +70,27 @@ export function keepableRequest(path: string, query?: Pairs): Keepable | undefin
     }
     return { kind: 'pet', key, subject: petSubject(code), code };
   }
+  if (path === 'users' && !query?.length) return { kind: 'own', key, subject: OWN_PROFILE_SUBJECT };
+  if ((path === 'posts/me' || path === 'pets') && isFirstPage(query)) {
+    const me = LocalStorageService.getIntValue(StorageKeys.USER_ID);
+    // Another user's pets are not kept; only the signed-in user's own page is.
+    if (me !== undefined && idIn(query, 'userId') === me)
+      return { kind: 'own', key, subject: OWN_PROFILE_SUBJECT };
+    return undefined;
+  }
   if ((path === 'posts/detail/for-pet' || path === 'certificates') && isFirstPage(query)) {
     const petId = idIn(query, 'petId');
     return petId === undefined ? undefined : { kind: 'pet-part', key, petId };
   }
   return undefined;
+}
+
+/** The one read sent as POST whose answer is kept: the signed-in user's own follow counters. */
+export function keepablePost(path: string, body: Pairs): Keepable | undefined {
+  if (path !== 'followers/info' || body.length !== 1) return undefined;
+  const me = LocalStorageService.getIntValue(StorageKeys.USER_ID);
+  if (me === undefined || idIn(body, 'userId') !== me) return undefined;
+  return { kind: 'own', key: `${path}?${queryText(body)}`, subject: OWN_PROFILE_SUBJECT };
 }
 
 /** A copy without any value under a token-like key, at any depth: nothing kept holds a token. */
@@ -97,7 +120,11 @@ function loadIndex(): Promise<Index> {
     .then((text) => {
       const parsed = text ? (JSON.parse(text) as Index) : undefined;
       if (!parsed || !Array.isArray(parsed.counters) || !Array.isArray(parsed.pets)) return emptyIndex();
-      return { ...parsed, tagged: Array.isArray(parsed.tagged) ? parsed.tagged : [] };
+      return {
+        ...parsed,
+        tagged: Array.isArray(parsed.tagged) ? parsed.tagged : [],
+        own: Array.isArray(parsed.own) ? parsed.own : [],
+      };
     })
     .catch((e: unknown) => {
       debugLog(`offline cache index could not be read: ${String(e)}`);
@@ -154,6 +181,12 @@ async function keep(req: Keepable, value: KeptValue, gen: number): Promise<void>
     idx.pets = idx.pets.filter((p) => p !== old);
     idx.pets.push(page);
     for (const gone of trim(idx.pets, MAX_PET_PAGES)) dropped.push(gone.key, ...gone.parts);
+  } else if (req.kind === 'own') {
+    // One answer per part of the page: a newer one (another user signed in) replaces it.
+    const part = ownPartOf(req.key);
+    const old = idx.own.filter((e) => e.key !== req.key && ownPartOf(e.key) === part);
+    dropped.push(...old.map((e) => e.key));
+    idx.own = [...idx.own.filter((e) => e.key !== req.key && !old.includes(e)), { key: req.key, at }];
   } else {
     // The lists of a pet are kept only with a kept page of that pet.
     const pages = idx.pets.filter((p) => p.petId === req.petId);
@@ -176,6 +209,7 @@ function stillUsed(idx: Index, key: string): boolean {
     idx.feed?.key === key ||
     idx.counters.some((e) => e.key === key) ||
     idx.tagged.some((e) => e.key === key) ||
+    idx.own.some((e) => e.key === key) ||
     idx.pets.some((p) => p.key === key || p.parts.includes(key))
   );
 }

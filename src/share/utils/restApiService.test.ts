@@ -9,6 +9,9 @@ import { LoadingOverlay } from './loadingOverlay';
 import { LocalStorageService, StorageKeys } from './localStorageService';
 import { MessageUtils } from './messageUtils';
 import { NavigationService } from './navigationService';
+import { requestDeadlines } from '../api/deadlines';
+import { installFailurePresenter } from '../api/failurePresenter';
+import { onRequestEvent, RequestEvent } from '../api/requestFailures';
 import { NO_NETWORK_MESSAGE, REQUEST_FAILED_MESSAGE, RequestError, RestApiService } from './restApiService';
 
 // The picture reader is a device facility: here it reads the file from disk.
@@ -117,6 +120,47 @@ describe('failures while the device has network', () => {
     shown.mockRestore();
   });
 
+  it('the client itself shows nothing: the presenter does', async () => {
+    const stop = installFailurePresenter();
+    stop();
+    try {
+      server.answer({ body: '<html></html>', contentType: 'text/html' });
+      LoadingOverlay.show();
+      await expect(RestApiService.getAPI('users')).rejects.toMatchObject({ kind: 'not-json' });
+      expect(MessageUtils.current()).toBeNull();
+      expect(LoadingOverlay.isVisible()).toBe(true);
+    } finally {
+      installFailurePresenter();
+    }
+  });
+
+  it.each([
+    ['reports a spoiled write', false, REQUEST_FAILED_MESSAGE],
+    ['leaves a spoiled write to a caller that re-reads', true, null],
+  ])('the client %s', async (_, callerRereads, text) => {
+    server.answer({ body: '{"statusCode": 200, "da', contentType: 'application/json' });
+    await expect(RestApiService.postAPI('posts/comments', [], { callerRereads })).rejects.toMatchObject({
+      kind: 'not-json',
+    });
+    expect(MessageUtils.current()?.text ?? null).toBe(text);
+  });
+
+  it('a caller that re-reads still hears of a plain failure', async () => {
+    const closed = await startTestServer();
+    await closed.close();
+    process.env.EXPO_PUBLIC_API_BASE_URL = `${closed.origin}/api/`;
+    resetSettings();
+    try {
+      await expect(
+        RestApiService.postAPI('posts/comments', [], { callerRereads: true }),
+      ).rejects.toMatchObject({ kind: 'network' });
+      expect(MessageUtils.current()?.text).toBe(REQUEST_FAILED_MESSAGE);
+    } finally {
+      process.env.EXPO_PUBLIC_API_BASE_URL = `${server.origin}/api/`;
+      resetSettings();
+    }
+  });
+
   it('a quiet request only logs its failure', async () => {
     server.answer({ body: '<html></html>', contentType: 'text/html' });
     LoadingOverlay.show();
@@ -138,6 +182,57 @@ describe('failures while the device has network', () => {
       process.env.EXPO_PUBLIC_API_BASE_URL = `${server.origin}/api/`;
       resetSettings();
     }
+  });
+});
+
+describe('deadlines', () => {
+  const saved = { ...requestDeadlines };
+  afterEach(() => Object.assign(requestDeadlines, saved));
+
+  it.each([
+    ['a read', 'readMs', () => RestApiService.getAPI('users')],
+    ['a write', 'writeMs', () => RestApiService.postAPI('posts/comments', [['content', 'x']])],
+    ['a list read', 'readMs', () => RestApiService.getListAPI('posts/home', [])],
+  ] as const)('%s the service never answers ends as a deadline failure', async (_, which, call) => {
+    Object.assign(requestDeadlines, { readMs: 60_000, writeMs: 60_000, [which]: 300 });
+    // The connectivity check (HEAD) still finds the host; only the request hangs.
+    server.answer((req) => (req.method === 'HEAD' ? { body: '' } : new Promise(() => undefined)));
+    LoadingOverlay.show();
+    const events: RequestEvent[] = [];
+    const off = onRequestEvent((e) => events.push(e));
+    try {
+      await expect(call()).rejects.toMatchObject({ kind: 'deadline' });
+    } finally {
+      off();
+    }
+    expect(events).toEqual([expect.objectContaining({ type: 'failure', online: true })]);
+    expect(LoadingOverlay.isVisible()).toBe(false);
+    expect(MessageUtils.current()?.text).toBe(NO_NETWORK_MESSAGE);
+  });
+
+  it('a slow answer inside the deadline is a success', async () => {
+    requestDeadlines.readMs = 2000;
+    server.answer(async () => {
+      await new Promise((r) => setTimeout(r, 300));
+      return { body: { statusCode: 200, data: { id: 4 } } };
+    });
+    await expect(RestApiService.getAPI('users')).resolves.toEqual({ id: 4 });
+    expect(MessageUtils.current()).toBeNull();
+  });
+});
+
+describe('the overlay of blocking writes', () => {
+  it('stays up while any write passed to it is under way, and no longer', async () => {
+    let finishFirst!: () => void;
+    const first = new Promise<void>((r) => (finishFirst = r));
+    const second = Promise.reject(new Error('refused'));
+    LoadingOverlay.during(first);
+    await LoadingOverlay.during(second).catch(() => undefined);
+    expect(LoadingOverlay.isVisible()).toBe(true);
+    finishFirst();
+    await first;
+    await Promise.resolve();
+    expect(LoadingOverlay.isVisible()).toBe(false);
   });
 });
 

@@ -3,33 +3,21 @@ import { decodeBaseListModel, decodeBaseObjectModel } from '../../models/base/ba
 import { DecodeError, Json } from '../../models/fieldReader';
 import { decodeUploadDataModel } from '../../models/upload/uploadDataModel';
 import { filePart } from '../platform/filePart';
+import { requestDeadlines } from '../api/deadlines';
+import { outcomeUnknown, RequestError, RequestErrorKind } from '../api/requestError';
+import { reportRequestEvent } from '../api/requestFailures';
 import { debugLog, formatForLog } from './debugLog';
 import { DeviceService } from './deviceService';
-import { LoadingOverlay } from './loadingOverlay';
 import { LocalStorageService, StorageKeys } from './localStorageService';
-import { MessageUtils } from './messageUtils';
 import { NavigationService } from './navigationService';
-import { keepableRequest, OfflineCache } from './offlineCache';
+import { keepablePost, keepableRequest, OfflineCache } from './offlineCache';
 
 /** Text pairs sent in insertion order as form fields or as the query. */
 export type Pairs = readonly (readonly [string, string])[];
 
-export type RequestErrorKind = 'network' | 'not-json' | 'decode';
-
-/** A request that ended without a usable answer; already reported to the user and the log. */
-export class RequestError extends Error {
-  constructor(
-    readonly kind: RequestErrorKind,
-    message: string,
-    readonly cause?: unknown,
-  ) {
-    super(message);
-    this.name = 'RequestError';
-  }
-}
-
-export const NO_NETWORK_MESSAGE = 'Không có kết nối mạng hoặc kết nối mạng không ổn định';
-export const REQUEST_FAILED_MESSAGE = 'Đã có lỗi xảy ra, vui lòng thử lại sau';
+export { RequestError } from '../api/requestError';
+export type { RequestErrorKind } from '../api/requestError';
+export { NO_NETWORK_MESSAGE, REQUEST_FAILED_MESSAGE } from '../api/failurePresenter';
 
 const EQUALS_LINE = '='.repeat(38);
 const PLUS_LINE = '+'.repeat(38);
@@ -37,7 +25,11 @@ const HYPHEN_LINE = '-'.repeat(39);
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
-const noAnswer = (e: unknown) => e instanceof RequestError && e.kind === 'network';
+/** POSTs that change nothing on the service, so they get a read's deadline. */
+const READS_BY_POST = new Set(['followers/info', 'job/check']);
+
+// No answer at all, or none in time: a kept answer may stand in.
+const noAnswer = (e: unknown) => e instanceof RequestError && (e.kind === 'network' || e.kind === 'deadline');
 
 const pairsToMap = (pairs: Pairs | undefined) => (pairs ? new Map(pairs) : undefined);
 
@@ -54,11 +46,36 @@ function withQuery(url: string, query: Pairs | undefined): string {
 async function reportFailure(error: RequestError, online: Promise<boolean>, quiet = false): Promise<never> {
   debugLog(`request failed (${error.kind}): ${error.message}`);
   // A background request the user did not ask for fails silently.
-  if (quiet) throw error;
-  LoadingOverlay.hide();
-  // Without network the connectivity check has already told the user.
-  if (await online.catch(() => true)) MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
+  if (!quiet) reportRequestEvent({ type: 'failure', error, online: await online.catch(() => true) });
   throw error;
+}
+
+/**
+ * Fetches and reads the whole answer as text, or ends with a `network` or `deadline` failure. The deadline
+ * covers the answer's body too: a service that sends headers and then stalls ends the same way.
+ */
+async function fetchText(
+  url: string,
+  init: RequestInit,
+  deadlineMs: number,
+  what: string,
+): Promise<{ text: string } | { error: RequestError }> {
+  const abort = new AbortController();
+  let late = false;
+  const timer = setTimeout(() => {
+    late = true;
+    abort.abort();
+  }, deadlineMs);
+  try {
+    const response = await fetch(url, { ...init, signal: abort.signal });
+    return { text: await response.text() };
+  } catch (e) {
+    const kind: RequestErrorKind = late ? 'deadline' : 'network';
+    const detail = late ? `no answer within ${deadlineMs} ms` : String(e);
+    return { error: new RequestError(kind, `${what}: ${detail}`, e) };
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 type Exchange = {
@@ -71,7 +88,13 @@ type Exchange = {
   body?: Pairs;
   logJson?: boolean;
   quiet?: boolean;
+  /** The caller re-reads what a write of unknown outcome touched and says itself whether it failed. */
+  callerRereads?: boolean;
 };
+
+/** Whether a failure of this exchange is left to its caller to tell. */
+const quietFor = (x: { quiet?: boolean; callerRereads?: boolean }, e: RequestError) =>
+  x.quiet === true || (x.callerRereads === true && outcomeUnknown(e));
 
 /**
  * Which session each answer's request was sent in. A session ends once: a late 401 of a session that already
@@ -107,34 +130,25 @@ async function exchange(x: Exchange): Promise<Json> {
     init.body = formBody(x.body);
   }
 
-  let text: string;
-  try {
-    const response = await fetch(url, init);
-    text = await response.text();
-  } catch (e) {
-    return reportFailure(
-      new RequestError('network', `${x.method} ${x.path}: ${String(e)}`, e),
-      x.quiet ? online : online.then((was) => was && RestApiService.confirmNetwork()),
-      x.quiet,
-    );
+  const reads = x.method === 'GET' || x.method === 'PATCH' || READS_BY_POST.has(x.path);
+  const deadline = reads ? requestDeadlines.readMs : requestDeadlines.writeMs;
+  const got = await fetchText(url, init, deadline, `${x.method} ${x.path}`);
+  if ('error' in got) {
+    const quiet = quietFor(x, got.error);
+    return reportFailure(got.error, quiet ? online : confirmedOnline(got.error, online), quiet);
   }
+  const text = got.text;
   debugLog(PLUS_LINE);
   let json: unknown;
   try {
     json = JSON.parse(text);
   } catch (e) {
-    return reportFailure(
-      new RequestError('not-json', `${x.method} ${x.path}: answer is not JSON`, e),
-      online,
-      x.quiet,
-    );
+    const error = new RequestError('not-json', `${x.method} ${x.path}: answer is not JSON`, e);
+    return reportFailure(error, online, quietFor(x, error));
   }
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    return reportFailure(
-      new RequestError('not-json', `${x.method} ${x.path}: answer is not a JSON object`),
-      online,
-      x.quiet,
-    );
+    const error = new RequestError('not-json', `${x.method} ${x.path}: answer is not a JSON object`);
+    return reportFailure(error, online, quietFor(x, error));
   }
   if (x.logJson !== false) debugLog(`json: ${formatForLog(json)}`);
   sentInSession.set(json as Json, sentIn);
@@ -142,17 +156,17 @@ async function exchange(x: Exchange): Promise<Json> {
 }
 
 /** Runs a decoder; a wrong JSON type is reported like any failed request. */
-export async function decodeOrFail<T>(decode: () => T): Promise<T> {
+export async function decodeOrFail<T>(decode: () => T, { quiet = false } = {}): Promise<T> {
   try {
     return decode();
   } catch (e) {
     if (!(e instanceof DecodeError)) throw e;
-    return reportFailure(new RequestError('decode', e.message, e), Promise.resolve(true));
+    return reportFailure(new RequestError('decode', e.message, e), Promise.resolve(true), quiet);
   }
 }
 
-async function objectResult(json: Json): Promise<Json> {
-  const envelope = await decodeOrFail(() => decodeBaseObjectModel(json));
+async function objectResult(json: Json, quietDecode = false): Promise<Json> {
+  const envelope = await decodeOrFail(() => decodeBaseObjectModel(json), { quiet: quietDecode });
   if (envelope.statusCode === 401) {
     endSessionFor(json);
     return { statusCode: 401 };
@@ -174,11 +188,14 @@ async function listResult(json: Json): Promise<Json[]> {
   return envelope.data?.rows ?? [];
 }
 
+/** No answer at all although the quick check said online: the service itself is asked before blaming it. */
+const confirmedOnline = (error: RequestError, online: Promise<boolean>): Promise<boolean> =>
+  error.kind === 'network' ? online.then((was) => was && RestApiService.confirmNetwork()) : online;
+
 function tellWhenOffline(online: boolean): boolean {
   if (!online) {
     debugLog(HYPHEN_LINE);
-    LoadingOverlay.hide();
-    MessageUtils.showErrorMessage(NO_NETWORK_MESSAGE);
+    reportRequestEvent({ type: 'offline' });
   }
   return online;
 }
@@ -204,8 +221,16 @@ export const RestApiService = {
       .then(tellWhenOffline);
   },
 
-  async postAPI(path: string, body: Pairs): Promise<Json> {
-    return objectResult(await exchange({ method: 'POST', path, body }));
+  /**
+   * `callerRereads`: a write whose outcome is unknown (deadline, spoiled answer) is not reported; the caller
+   * re-reads what it touched and tells the user only when it did fail.
+   */
+  async postAPI(path: string, body: Pairs, { callerRereads = false } = {}): Promise<Json> {
+    return OfflineCache.readThrough(
+      keepablePost(path, body),
+      async () => objectResult(await exchange({ method: 'POST', path, body, callerRereads }), callerRereads),
+      noAnswer,
+    );
   },
 
   /** A few reads fall back to their kept answer when there is no answer at all (see OfflineCache). */
@@ -247,16 +272,22 @@ export const RestApiService = {
     const online = RestApiService.checkInternet();
     const path = picture.uri;
     const name = path.substring(path.lastIndexOf('/') + 1);
-    let text: string;
+    let form: FormData;
     try {
-      const form = new FormData();
+      form = new FormData();
       form.append('files', path);
       form.append('files', await filePart(path, name), name);
-      const response = await fetch(settings().uploadUrl, { method: 'POST', body: form });
-      text = await response.text();
     } catch (e) {
       return reportFailure(new RequestError('network', `upload: ${String(e)}`, e), online);
     }
+    const got = await fetchText(
+      settings().uploadUrl,
+      { method: 'POST', body: form },
+      requestDeadlines.uploadMs,
+      'upload',
+    );
+    if ('error' in got) return reportFailure(got.error, confirmedOnline(got.error, online));
+    const text = got.text;
     let json: unknown;
     try {
       json = JSON.parse(text);

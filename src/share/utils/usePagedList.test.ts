@@ -31,7 +31,7 @@ function fakeService(total: number) {
 
 type Step = 'refresh' | 'more' | { remove: number[] } | { fail: number } | { add: number };
 
-async function run(total: number, steps: Step[], runsShort?: (left: number) => boolean) {
+async function runHook(total: number, steps: Step[], runsShort?: (left: number) => boolean) {
   const service = fakeService(total);
   const hook = renderHook(() =>
     usePagedList(service.fetchPage, { runsShort, sameItem: (a, b) => a.id === b.id }),
@@ -51,6 +51,11 @@ async function run(total: number, steps: Step[], runsShort?: (left: number) => b
         }
     });
   }
+  return { service, hook };
+}
+
+async function run(total: number, steps: Step[], runsShort?: (left: number) => boolean) {
+  const { service, hook } = await runHook(total, steps, runsShort);
   return { asked: service.asked, ids: hook.result.current.items.map((r) => r.id) };
 }
 
@@ -130,6 +135,18 @@ describe('the paging hook', () => {
     ],
   ])('%s', async (_name, total, steps, asked, ids) => {
     await expect(run(total, steps)).resolves.toEqual({ asked, ids });
+  });
+
+  it.each<[string, number, Step[], string | undefined]>([
+    ['nothing answered yet', 25, [], 'loading'],
+    ['a failed first page', 25, [{ fail: 1 }, 'refresh'], 'failed'],
+    ['a retry after a failed first page, answered', 25, [{ fail: 1 }, 'refresh', 'refresh'], undefined],
+    ['a first page that came back empty', 0, ['refresh'], 'empty'],
+    ['every row removed and nothing more', 3, ['refresh', { remove: [1, 2, 3] }], 'empty'],
+    ['a failed later page keeps the rows', 25, ['refresh', { fail: 1 }, 'more'], undefined],
+  ])('with %s the empty list shows %s', async (_name, total, steps, state) => {
+    const { hook } = await runHook(total, steps);
+    expect(hook.result.current.emptyState).toBe(state);
   });
 
   it('a list left too short by removals asks for the next page where the service continues', async () => {

@@ -32,6 +32,10 @@ export function usePagedList<T>(
 ) {
   const [items, setItemsState] = useState<T[]>(initial ?? []);
   const [loaded, setLoaded] = useState(initial !== undefined);
+  // The first page's fate, for the shared loading / failed / empty states.
+  const [firstPage, setFirstPage] = useState<'loading' | 'failed' | 'ready'>(
+    initial !== undefined ? 'ready' : 'loading',
+  );
   const itemsRef = useRef<T[]>(items);
   const offsetRef = useRef(0);
   // Bumped by every refresh; answers carry the value they were asked under.
@@ -66,6 +70,7 @@ export function usePagedList<T>(
           if (!mounted.current || asked !== generation.current) return;
           failed.current = false;
           setLoaded(true);
+          if (replace) setFirstPage('ready');
           if (replace) {
             setItems(rows);
             optionsRef.current.onReplaced?.();
@@ -78,6 +83,7 @@ export function usePagedList<T>(
           if (!mounted.current || asked !== generation.current) return;
           failed.current = true;
           offsetRef.current -= limit;
+          if (replace) setFirstPage('failed');
         });
     },
     [limit, setItems],
@@ -88,7 +94,9 @@ export function usePagedList<T>(
     if (offsetRef.current >= itemsRef.current.length) return false;
     offsetRef.current += limit;
     // After a failed or emptied first page the list starts over.
-    request(offsetRef.current <= 0 && itemsRef.current.length === 0);
+    const again = offsetRef.current <= 0 && itemsRef.current.length === 0;
+    if (again) setFirstPage('loading');
+    request(again);
     return true;
   }, [limit, request]);
 
@@ -97,6 +105,7 @@ export function usePagedList<T>(
     failed.current = false;
     offsetRef.current = 0;
     setItems([]);
+    setFirstPage('loading');
     request(true);
   }, [request, setItems]);
 
@@ -130,12 +139,20 @@ export function usePagedList<T>(
     [setItems],
   );
 
+  /**
+   * What the list shows when it holds nothing: 'loading' until a first page answers, 'failed' when it
+   * failed, 'empty' when it came back empty; undefined while there are records.
+   */
+  const emptyState: 'loading' | 'failed' | 'empty' | undefined =
+    items.length > 0 ? undefined : firstPage === 'ready' ? 'empty' : firstPage;
+
   /** Whether the last page asked for failed (and is still to be asked for again). */
   const lastPageFailed = useCallback(() => failed.current, []);
 
   return {
     items,
     lastPageFailed,
+    emptyState,
     itemsRef,
     setItems,
     loaded,

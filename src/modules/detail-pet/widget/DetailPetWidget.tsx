@@ -14,12 +14,12 @@ import { contrastRatio, HexColor } from '../../../share/extensions/hexColor';
 import { PetService } from '../../../share/service/petService';
 import { PostService } from '../../../share/service/postService';
 import type { Page } from '../../../share/service/serviceResult';
-import { LoadingOverlay } from '../../../share/utils/loadingOverlay';
 import { NavigationService } from '../../../share/utils/navigationService';
 import { UserManager } from '../../../share/utils/userManager';
 import { petSubject } from '../../../share/utils/offlineCache';
 import { usePagedList } from '../../../share/utils/usePagedList';
 import { Icon } from '../../../share/widgets/Icon';
+import { LoadStateView } from '../../../share/widgets/LoadStateView';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { OfflineBanner, useOfflineBanner } from '../../../share/widgets/OfflineBanner';
 import { RefreshableList } from '../../../share/widgets/RefreshableList';
@@ -88,26 +88,30 @@ export function DetailPetWidget({ qrCode, scannedAt, mapUrl }: WidgetProps) {
   // The card is the list's first row, above the posts.
   const rows = useMemo(() => [CARD_ROW, ...posts.items], [posts.items]);
 
+  // The page's own loading state, not the overlay: "Đóng" stays usable while the pet is on its way.
+  const [petState, setPetState] = useState<'loading' | 'failed' | 'ready'>('loading');
   const loadPet = useCallback(() => {
-    LoadingOverlay.show();
     const gen = ++generation.current;
+    if (petRef.current.id === undefined) setPetState('loading');
     PetService.getPetInfo(qrCode)
       .then((found) => {
         if (!mounted.current || gen !== generation.current) return;
-        LoadingOverlay.hide();
         petRef.current = found;
         setPet(found);
+        setPetState('ready');
         // The owner is not asked to contact themselves.
         if (isLost(found) && !isOwnPet(found)) setLostShown(true);
         refreshPosts();
       })
-      // The REST client has hidden the overlay and told the user; pulling down tries again.
-      .catch(() => undefined);
+      // The presenter has told the user; a page already drawn stays as it is.
+      .catch(() => {
+        if (!mounted.current || gen !== generation.current) return;
+        setPetState((was) => (was === 'ready' ? was : 'failed'));
+      });
   }, [qrCode, refreshPosts]);
 
   useEffect(() => {
     loadPet();
-    return () => LoadingOverlay.hide();
   }, [loadPet]);
   const keptAt = useOfflineBanner(petSubject(qrCode), loadPet);
   const insets = useSafeAreaInsets();
@@ -115,6 +119,15 @@ export function DetailPetWidget({ qrCode, scannedAt, mapUrl }: WidgetProps) {
   const color = HexColor.fromHexOr(pet.color ? `#${pet.color}` : undefined);
   const own = isOwnPet(pet);
   const openContact = () => setContactOpen(true);
+
+  if (petState !== 'ready') {
+    return (
+      <View style={styles.flex}>
+        <LoadStateView state={petState} onRetry={loadPet} emptyText="" />
+        <OfflineBanner keptAt={keptAt} top={insets.top} />
+      </View>
+    );
+  }
 
   return (
     <View style={styles.flex}>

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { knownUser } from '../../../share/queries/userRecords';
 
 import type { PostInfoModel, PostModel } from '../../../models/post/postModel';
+import { RequestError } from '../../../share/api/requestError';
+import { invalidatePost } from '../../../share/queries/postChanges';
 import { PostService } from '../../../share/service/postService';
 import { setLogSink } from '../../../share/utils/debugLog';
 import { LocalStorageService, StorageKeys } from '../../../share/utils/localStorageService';
@@ -13,7 +16,12 @@ import { setUpAds } from '../setUpAds';
 import { formatNumber, HomePostWidget } from './HomePostWidget';
 
 jest.mock('../../../share/service/postService', () => ({
-  PostService: { getPostsInfo: jest.fn(), createReact: jest.fn(), reportPost: jest.fn() },
+  PostService: {
+    getPostsInfo: jest.fn(),
+    getInfoPost: jest.fn(),
+    createReact: jest.fn(),
+    reportPost: jest.fn(),
+  },
 }));
 jest.mock('../setUpAds', () => ({ setUpAds: jest.fn() }));
 
@@ -142,6 +150,27 @@ describe('likes', () => {
     expect(MessageUtils.current()?.text).toBe(message);
   });
 
+  it.each([
+    ['kept by the service', true, '6'],
+    ['not applied by the service', false, '5'],
+  ])('a like whose answer was lost ends as the service has it: %s', async (_, held, count) => {
+    service.createReact.mockRejectedValue(new RequestError('not-json', 'spoiled'));
+    service.getInfoPost.mockResolvedValue({ id: 12, isFavorite: held, countReact: Number(count) });
+    renderCard(basePost(), { countReact: 5, countComment: 0 });
+    await screen.findByText('5');
+    fireEvent.press(likeButton(false));
+    await waitFor(() => expect(service.getInfoPost).toHaveBeenCalledWith(12));
+    await waitFor(() => expect(likeButton(held)).toBeTruthy());
+    expect(likeCount()).toBe(count);
+    expect(shown.isFavorite).toBe(held);
+  });
+
+  it('shows the counts the feed carried while the counters are on their way', async () => {
+    renderCard({ ...basePost(), countReact: 12, countComment: 205 });
+    expect(await screen.findByText('12')).toBeTruthy();
+    expect(screen.getByText('205')).toBeTruthy();
+  });
+
   it('a double tap likes once, runs the gate, logs the like state and shows the heart at the tap for 500 ms', async () => {
     const lines: string[] = [];
     const prev = setLogSink((l) => lines.push(l));
@@ -214,22 +243,23 @@ describe('author and comments', () => {
     },
   );
 
-  it('the avatar opens the profile too, with the author record', async () => {
+  it('the avatar opens the profile too, by id, with the author record at hand', async () => {
     LocalStorageService.setIntValue(StorageKeys.USER_ID, 99);
     renderCard(basePost());
     fireEvent.press(await screen.findByRole('button', { name: 'Ảnh đại diện của Lan' }));
     await screen.findByText('screen:ProfileDetail');
-    expect(topRoute().params).toEqual({ user: { id: 7, name: 'Lan' } });
+    expect(topRoute().params).toEqual({ userId: 7 });
+    expect(knownUser(7)).toEqual({ id: 7, name: 'Lan' });
   });
 
-  it('the comments page gets the post id, and its change callback fetches the counters again', async () => {
+  it('the comments page gets the post id only, and a change of the post fetches the counters again', async () => {
     renderCard(basePost(), { countReact: 1, countComment: 1 });
     fireEvent.press(await screen.findByRole('button', { name: 'Bình luận, 1 bình luận' }));
     await screen.findByText('screen:Comment');
-    const top = topRoute();
-    expect(top.params.postId).toBe(12);
+    expect(topRoute().params).toEqual({ postId: 12 });
     service.getPostsInfo.mockResolvedValue({ countReact: 1, countComment: 2 });
-    await act(async () => top.params.onChanged());
+    await act(async () => invalidatePost(12));
     expect(service.getPostsInfo).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('Bình luận, 2 bình luận', { includeHiddenElements: true })).toBeTruthy();
   });
 });

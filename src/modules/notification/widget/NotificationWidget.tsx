@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { rememberUser } from '../../../share/queries/userRecords';
 
 import { NotificationModel, NotificationTarget } from '../../../models/notification/notificationModel';
 import { Colors } from '../../../share/constants/colors';
@@ -10,7 +11,9 @@ import { PostService } from '../../../share/service/postService';
 import { pageQuery, type Page } from '../../../share/service/serviceResult';
 import { LoadingOverlay } from '../../../share/utils/loadingOverlay';
 import { NavigationService } from '../../../share/utils/navigationService';
-import { usePagedList } from '../../../share/utils/usePagedList';
+import { PAGE_SIZE, usePagedList } from '../../../share/utils/usePagedList';
+import { useNotificationsInvalidation } from '../../../share/queries/notificationChanges';
+import { rememberPost } from '../../../share/queries/postRecords';
 import { RefreshableList } from '../../../share/widgets/RefreshableList';
 import { safeMapLink } from '../../../share/constants/mapLink';
 import { NotificationRowWidget } from './NotificationRowWidget';
@@ -59,7 +62,20 @@ export function NotificationWidget() {
     );
     return answer;
   }, []);
-  const { items, loaded, refresh, loadMore } = usePagedList(fetchPage);
+  const { items, itemsRef, loaded, refresh, loadMore, prependItem } = usePagedList(fetchPage);
+
+  // A pushed notification joins the list at its top, once, without moving what the user is reading.
+  const takeInNew = useCallback(() => {
+    if (!itemsRef.current.length) return refresh();
+    NotificationService.getListNotifications(pageQuery({ limit: PAGE_SIZE, offset: 0 }))
+      .then((rows) => {
+        const known = new Set(itemsRef.current.map((n) => n.id));
+        const fresh = rows.filter((n) => n.id !== undefined && !known.has(n.id));
+        [...fresh].reverse().forEach(prependItem);
+      })
+      .catch(() => undefined);
+  }, [itemsRef, prependItem, refresh]);
+  useNotificationsInvalidation(takeInNew);
 
   useEffect(() => {
     refresh();
@@ -74,7 +90,10 @@ export function NotificationWidget() {
   const opening = useRef(false);
   const open = useCallback((n: NotificationModel) => {
     if (n.targetType === NotificationTarget.FOLLOWER) {
-      if (n.createdBy) NavigationService.push('ProfileDetail', { user: n.createdBy });
+      if (n.createdBy) {
+        rememberUser(n.createdBy);
+        NavigationService.push('ProfileDetail', { userId: n.createdBy.id });
+      }
       return;
     }
     if (n.targetType === NotificationTarget.PET) {
@@ -91,7 +110,10 @@ export function NotificationWidget() {
     if (n.targetId === undefined || opening.current) return;
     opening.current = true;
     PostService.getInfoPost(n.targetId)
-      .then((post) => NavigationService.push('PostDetail', { post }))
+      .then((post) => {
+        rememberPost(post);
+        NavigationService.push('PostDetail', { postId: n.targetId as number });
+      })
       // A failed request was reported by the REST client; nothing opens.
       .catch(() => undefined)
       .finally(() => {

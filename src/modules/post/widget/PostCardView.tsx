@@ -60,7 +60,7 @@ export function PostCardView({
 
   const openComments = () => {
     if (post.id === undefined) return;
-    NavigationService.push('Comment', { postId: post.id, onChanged: () => card.getPostInfo() });
+    NavigationService.push('Comment', { postId: post.id });
   };
 
   return (

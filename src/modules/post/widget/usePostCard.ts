@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import type { PostInfoModel, PostModel } from '../../../models/post/postModel';
+import { outcomeUnknown } from '../../../share/api/requestError';
+import { usePostInvalidation } from '../../../share/queries/postChanges';
 import { PostService } from '../../../share/service/postService';
 import { isRefused } from '../../../share/service/serviceResult';
 import { MessageUtils } from '../../../share/utils/messageUtils';
@@ -11,6 +13,11 @@ export const HEART_MS = 500;
 
 export type TapPoint = { x: number; y: number };
 
+function carriedCounters(post: PostModel): PostInfoModel | undefined {
+  if (post.countReact === undefined && post.countComment === undefined) return undefined;
+  return { countReact: post.countReact, countComment: post.countComment };
+}
+
 const countLabel = (counters: PostInfoModel | undefined, n: number | undefined) =>
   counters ? formatNumber(n ?? 0) : '0';
 
@@ -20,7 +27,8 @@ const countLabel = (counters: PostInfoModel | undefined, n: number | undefined) 
  * holds the record (and a page rebuilt from it) sees it.
  */
 export function usePostCard(post: PostModel) {
-  const [counters, setCounters] = useState<PostInfoModel>();
+  // The counts the list's answer carried stand until the post's own counters answer.
+  const [counters, setCounters] = useState<PostInfoModel | undefined>(() => carriedCounters(post));
   const [heart, setHeart] = useState<TapPoint>();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Bumped whenever fresh counters arrive: a rollback must not undo a change those counters never had.
@@ -41,6 +49,8 @@ export function usePostCard(post: PostModel) {
   useEffect(() => {
     getPostInfo();
   }, [getPostInfo]);
+  // Left comments (by any way out) and other changes elsewhere: the counters are read again.
+  usePostInvalidation(post.id, getPostInfo);
 
   useEffect(() => {
     const pending = timers.current;
@@ -72,14 +82,29 @@ export function usePostCard(post: PostModel) {
         redraw();
       }
     };
-    PostService.createReact(record.id)
+    const id = record.id;
+    // The reaction may have been applied although its answer was lost: show what the service holds.
+    const reread = () =>
+      PostService.getInfoPost(id)
+        .then((fresh) => {
+          record.isFavorite = fresh.isFavorite === true;
+          countersGeneration.current += 1;
+          setCounters((prev) => ({
+            countReact: fresh.countReact ?? prev?.countReact,
+            countComment: fresh.countComment ?? prev?.countComment,
+          }));
+          redraw();
+        })
+        // Still nothing known: back to what was shown before the tap.
+        .catch(rollback);
+    PostService.createReact(id)
       .then((result) => {
         if (!isRefused(result)) return;
         MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
         rollback();
       })
-      // The REST client has already shown the error.
-      .catch(rollback);
+      // A plain failure was shown by the presenter; one of unknown outcome is re-read instead, quietly.
+      .catch((e) => (outcomeUnknown(e) ? reread() : rollback()));
   }, [post, counters, flip]);
 
   const showHeart = useCallback((at: TapPoint) => {

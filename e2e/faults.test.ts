@@ -1,0 +1,170 @@
+import { audit, onScreen, openPhone, Phone, Stack } from './harness';
+import { Fault, FaultProxy } from './faultProxy';
+
+let stack: Stack;
+let proxy: FaultProxy;
+let phone: Phone;
+
+beforeAll(async () => {
+  stack = await Stack.start();
+  proxy = await FaultProxy.start(stack.origin);
+  phone = await openPhone(stack, 'faults');
+});
+afterAll(async () => {
+  await phone?.close();
+  await proxy?.stop();
+  await stack?.stop();
+});
+afterEach(() => proxy.clear());
+
+jest.setTimeout(120_000);
+
+const NO_NETWORK = 'Không có kết nối mạng hoặc kết nối mạng không ổn định';
+/** Reads end by this deadline in the app; the journey waits a little longer. */
+const READ_DEADLINE_MS = 15_000;
+
+/** The app through the proxy, from a fresh start on the feed. */
+async function openApp() {
+  const { page } = phone;
+  await page.goto(proxy.origin);
+  await page.getByRole('tab', { name: 'Cá nhân' }).waitFor({ timeout: 20_000 });
+}
+
+describe('a service that does not answer', () => {
+  it('leaves the own information page usable: no overlay, the back arrow works, the request ends', async () => {
+    const { page } = phone;
+    await openApp();
+    await page.getByRole('tab', { name: 'Cá nhân' }).click();
+    proxy.add(/^followers\/info/, { mode: 'hang' });
+    const started = Date.now();
+    await page.getByRole('button', { name: 'Thông tin cá nhân' }).click();
+    await page.getByText('@ Nguyễn Minh Anh').waitFor();
+    await page.waitForTimeout(2000);
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+    await phone.shot('own-info-counters-hanging');
+    await audit(page, 'own information, counters hanging');
+
+    // The request ends by its deadline with the message, and nothing is left over the page.
+    await page.getByText(NO_NETWORK).waitFor({ timeout: READ_DEADLINE_MS + 5000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(READ_DEADLINE_MS - 1000);
+    await phone.shot('own-info-deadline-passed');
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+
+    // The back arrow takes the user back while nothing answers.
+    await page.getByRole('button', { name: 'Quay lại' }).click();
+    proxy.add(/^followers\/info/, { mode: 'hang' });
+    await page.getByRole('button', { name: 'Thông tin cá nhân' }).click();
+    await page.getByRole('heading', { name: 'Thông tin cá nhân' }).waitFor();
+    await page.getByRole('button', { name: 'Quay lại' }).click({ timeout: 3000 });
+    await page.getByRole('tab', { name: 'Cá nhân' }).waitFor();
+    expect(await page.getByRole('heading', { name: 'Thông tin cá nhân' }).count()).toBe(0);
+    expect(proxy.faulted.filter((f) => f.startsWith('POST followers/info'))).toHaveLength(2);
+  });
+
+  it("a pet page whose pet does not come shows its loading state, and 'Đóng' closes it", async () => {
+    const { page } = phone;
+    await openApp();
+    proxy.add(/^pets\/code\//, { mode: 'hang' });
+    await page.goto(`${proxy.origin}/detail-pet?qrCode=B7Q3LW8N`);
+    await page.getByRole('progressbar', { name: 'Đang tải' }).waitFor();
+    await page.waitForTimeout(1000);
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+    await phone.shot('pet-page-hanging');
+    await audit(page, 'pet page, pet hanging');
+    await page.getByRole('button', { name: 'Đóng', exact: true }).click({ timeout: 3000 });
+    await page.getByRole('progressbar', { name: 'Đang tải' }).waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: 'Cá nhân' }).waitFor();
+    expect(proxy.faulted).toContain('GET pets/code/B7Q3LW8N');
+  });
+
+  it('a pet page that failed to load offers Thử lại, which draws it once the service answers', async () => {
+    const { page } = phone;
+    await openApp();
+    proxy.add(/^pets\/code\//, { mode: 'html500' }, { times: 1 });
+    await page.goto(`${proxy.origin}/detail-pet?qrCode=B7Q3LW8N`);
+    await page.getByRole('button', { name: 'Thử lại' }).waitFor();
+    await phone.shot('pet-page-failed');
+    await audit(page, 'pet page failed');
+    await page.getByRole('button', { name: 'Thử lại' }).click();
+    await page.getByRole('dialog', { name: 'Thất lạc' }).waitFor({ timeout: 15_000 });
+  });
+});
+
+describe('a feed whose first page fails', () => {
+  it.each<[string, Fault]>([
+    ['an HTML 500', { mode: 'html500' }],
+    ['a spoiled answer', { mode: 'spoil' }],
+    ['a null list', { mode: 'nullList' }],
+  ])(
+    '%s: the feed says so with Thử lại, never black, and fills once the service is back',
+    async (name, fault) => {
+      const { page } = phone;
+      proxy.add(/^posts\/home\?limit=10&offset=0/, fault, { times: 2 });
+      await openApp();
+      await page.getByText('Không tải được bảng tin.').waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(2500);
+      // Still there after the message bar has gone.
+      await page.getByRole('button', { name: 'Thử lại' }).waitFor();
+      await phone.shot(`feed-failed-${name.replace(/\W+/g, '-')}`);
+      await audit(page, `feed failed, ${name}`);
+      await page.getByRole('button', { name: 'Thử lại' }).click();
+      await page
+        .getByRole('button', { name: /^Thích/ })
+        .first()
+        .waitFor({ timeout: 15_000 });
+      expect(await page.getByText('Không tải được bảng tin.').count()).toBe(0);
+    },
+  );
+
+  it('is asked again by itself when the feed is shown again', async () => {
+    const { page } = phone;
+    proxy.add(/^posts\/home\?limit=10&offset=0/, { mode: 'html500' }, { times: 2 });
+    await openApp();
+    await page.getByText('Không tải được bảng tin.').waitFor({ timeout: 20_000 });
+    await page.getByRole('tab', { name: 'Cá nhân' }).click();
+    await page.getByRole('tab', { name: 'Trang chủ' }).click();
+    await page
+      .getByRole('button', { name: /^Thích/ })
+      .first()
+      .waitFor({ timeout: 15_000 });
+    await phone.shot('feed-retried-on-return');
+  });
+});
+
+describe('addresses that reopen their screen', () => {
+  it("a reload of another user's profile opens that profile again", async () => {
+    const { page } = phone;
+    await openApp();
+    const avatar = await onScreen(phone, page.getByRole('button', { name: /^Ảnh đại diện của / }));
+    const name = (await avatar.getAttribute('aria-label'))!.replace('Ảnh đại diện của ', '');
+    await avatar.click();
+    await page.getByText(`@ ${name}`).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/profile-detail');
+    await page.reload();
+    await page.getByText(`@ ${name}`).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: / Người theo dõi$/ }).waitFor();
+    await phone.shot('profile-after-reload');
+    await audit(page, 'profile after reload');
+    await page.getByRole('button', { name: 'Quay lại' }).click();
+    await page.getByRole('tab', { name: 'Cá nhân' }).waitFor();
+  });
+});
+
+describe('an address opened in a fresh browser', () => {
+  it('a link to a pet page shows that page after the splash screen, not the feed', async () => {
+    const fresh = await openPhone(stack, 'fresh-link');
+    try {
+      const { page } = fresh;
+      await page.goto(`${stack.origin}/detail-pet?qrCode=B7Q3LW8N`);
+      await page.getByRole('dialog', { name: 'Thất lạc' }).waitFor({ timeout: 20_000 });
+      await fresh.shot('pet-page-from-link');
+      await audit(page, 'pet page from a link');
+      // Below it, the tab bar, as after any start.
+      await page.getByRole('button', { name: 'Đóng thông báo' }).click();
+      await page.getByRole('button', { name: 'Đóng', exact: true }).click();
+      await page.getByRole('tab', { name: 'Cá nhân' }).waitFor();
+    } finally {
+      await fresh.close();
+    }
+  });
+});

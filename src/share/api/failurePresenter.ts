@@ -1,0 +1,36 @@
+import { LoadingOverlay } from '../utils/loadingOverlay';
+import { MessageUtils } from '../utils/messageUtils';
+import type { RequestError } from './requestError';
+import { onRequestEvent } from './requestFailures';
+
+export const NO_NETWORK_MESSAGE = 'Không có kết nối mạng hoặc kết nối mạng không ổn định';
+export const REQUEST_FAILED_MESSAGE = 'Đã có lỗi xảy ra, vui lòng thử lại sau';
+
+/** The message bar text for a failure: a form may prefer the service's own words for a refusal. */
+export function failureText(error: RequestError, { serviceWords = false } = {}): string {
+  // A service that stops answering looks like an unstable connection to the user.
+  if (error.kind === 'deadline') return NO_NETWORK_MESSAGE;
+  if (serviceWords && error.kind === 'refused' && error.serviceMessage) return error.serviceMessage;
+  return REQUEST_FAILED_MESSAGE;
+}
+
+let stop: (() => void) | undefined;
+
+/**
+ * The one place that turns request failures into the message bar. A failure also ends any blocking overlay,
+ * so no screen is left behind it. Without network the connectivity message has already been shown for the
+ * request, so its failure adds nothing.
+ */
+export function installFailurePresenter(): () => void {
+  stop?.();
+  const off = onRequestEvent((event) => {
+    LoadingOverlay.hide();
+    if (event.type === 'offline') MessageUtils.showErrorMessage(NO_NETWORK_MESSAGE);
+    else if (event.online) MessageUtils.showErrorMessage(failureText(event.error));
+  });
+  stop = () => {
+    off();
+    stop = undefined;
+  };
+  return stop;
+}

@@ -1,0 +1,32 @@
+/**
+ * How a request ended without a usable answer:
+ * - `network`: no answer at all (no network, connection refused, TLS failure);
+ * - `deadline`: no whole answer before the request's deadline;
+ * - `refused`: the service answered and turned the request down, with its message when it gave one;
+ * - `not-json`: the answer is not a JSON object (an HTML error page, a cut-off body);
+ * - `decode`: a JSON object whose fields have the wrong JSON types.
+ */
+export type RequestErrorKind = 'network' | 'deadline' | 'refused' | 'not-json' | 'decode';
+
+/** A request that ended without a usable answer. Nothing has been shown for it yet but by the presenter. */
+export class RequestError extends Error {
+  constructor(
+    readonly kind: RequestErrorKind,
+    message: string,
+    readonly cause?: unknown,
+    /** The service's own words, for a refusal that carried them. */
+    readonly serviceMessage?: string,
+  ) {
+    super(message);
+    this.name = 'RequestError';
+  }
+}
+
+export const isRequestError = (e: unknown): e is RequestError => e instanceof RequestError;
+
+/**
+ * Whether a write that ended so may still have been applied by the service: the request may have reached it
+ * (deadline) or it did answer, just not readably (spoiled answer). Only such outcomes are re-read.
+ */
+export const outcomeUnknown = (e: unknown): boolean =>
+  e instanceof RequestError && (e.kind === 'deadline' || e.kind === 'not-json' || e.kind === 'decode');

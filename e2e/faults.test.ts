@@ -86,7 +86,8 @@ describe('a service that does not answer', () => {
     await phone.shot('pet-page-failed');
     await audit(page, 'pet page failed');
     await page.getByRole('button', { name: 'Thử lại' }).click();
-    await page.getByRole('dialog', { name: 'Thất lạc' }).waitFor({ timeout: 15_000 });
+    // The demo user owns Bơ: the page draws the pet, without the finder's notice.
+    await page.getByRole('heading', { name: 'Bơ', exact: true }).waitFor({ timeout: 15_000 });
   });
 });
 
@@ -156,11 +157,10 @@ describe('an address opened in a fresh browser', () => {
     try {
       const { page } = fresh;
       await page.goto(`${stack.origin}/detail-pet?qrCode=B7Q3LW8N`);
-      await page.getByRole('dialog', { name: 'Thất lạc' }).waitFor({ timeout: 20_000 });
+      await page.getByRole('heading', { name: 'Bơ', exact: true }).waitFor({ timeout: 20_000 });
       await fresh.shot('pet-page-from-link');
       await audit(page, 'pet page from a link');
       // Below it, the tab bar, as after any start.
-      await page.getByRole('button', { name: 'Đóng thông báo' }).click();
       await page.getByRole('button', { name: 'Đóng', exact: true }).click();
       await page.getByRole('tab', { name: 'Cá nhân' }).waitFor();
     } finally {

@@ -27,8 +27,8 @@ export async function probeHost(): Promise<boolean> {
 }
 
 /**
- * Probes every few seconds and calls back each time the host answers again after it did not. `check()` probes
- * at once (the browser says it is online again). Gives the function that stops it.
+ * Probes every few seconds and calls back each time the host answers again after it did not. `check()` is for
+ * the browser's word that it is online again: it probes at once and calls back if the host answers.
  */
 export function watchByProbe(
   probe: () => Promise<boolean>,
@@ -70,6 +70,10 @@ export function watchByProbe(
       stopped = true;
       clearTimeout(timer);
     },
-    check: () => void run(),
+    // The browser saw the network go and come back, even if no probe caught it gone.
+    check: () => {
+      wasOffline = true;
+      void run();
+    },
   };
 }

@@ -1,18 +1,36 @@
 /** What both benchmarks share: their command line, the post pictures they look for, their exit codes. */
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 /**
  * `--short`: the form the test command runs (a few swipes, one cold start per profile), whose figures are
- * printed and never judged; `--runs N` overrides the number of cold starts per profile.
+ * printed and never judged; `--runs N` overrides the number of cold starts per profile; `--web-root DIR`
+ * serves another web build of the app than `dist/` (to compare two builds).
  */
-export function benchOptions(argv = process.argv.slice(2)): { short: boolean; runs?: number } {
+export function benchOptions(argv = process.argv.slice(2)): {
+  short: boolean;
+  runs?: number;
+  webRoot?: string;
+} {
   const short = argv.includes('--short');
-  const at = argv.indexOf('--runs');
-  const runs = at >= 0 ? Number(argv[at + 1]) : undefined;
+  const value = (flag: string) => {
+    const at = argv.indexOf(flag);
+    if (at < 0) return undefined;
+    if (at + 1 >= argv.length) throw new Error(`${flag} wants a value`);
+    return argv[at + 1];
+  };
+  const runsText = value('--runs');
+  const runs = runsText === undefined ? undefined : Number(runsText);
   if (runs !== undefined && !(Number.isInteger(runs) && runs > 0)) {
-    throw new Error(`--runs wants a whole number above 0, not ${argv[at + 1]}`);
+    throw new Error(`--runs wants a whole number above 0, not ${runsText}`);
   }
-  return { short, runs };
+  const webRoot = value('--web-root');
+  if (webRoot !== undefined && !fs.existsSync(path.join(webRoot, 'index.html'))) {
+    throw new Error(`--web-root ${webRoot} holds no web build (no index.html)`);
+  }
+  return { short, runs, webRoot: webRoot && path.resolve(webRoot) };
 }
 
 /** The accessible name of every post's picture ("Ảnh bài viết của <author>: <text>"). */

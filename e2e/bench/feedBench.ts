@@ -11,7 +11,7 @@ import Database from 'better-sqlite3';
 import { openPhone, Stack, swipeUp } from '../harness';
 import { benchOptions, MISSED_TARGET, postPictures, runBench, waitForPictureInView } from './common';
 
-const { short } = benchOptions();
+const { short, webRoot } = benchOptions();
 const SWIPES = short ? 5 : 200;
 // Swipes before the first heap reading, so code the JIT compiles while warming up is not counted as growth.
 const WARM_UP = short ? 2 : 20;
@@ -19,7 +19,7 @@ const TARGET_MOUNTED = 3;
 const TARGET_HEAP_GROWTH = 1.1;
 
 async function main() {
-  const stack = await Stack.start();
+  const stack = await Stack.start({ webRoot });
   // Enough posts for 200 swipes: copies of the seeded ones, older than all of them.
   const db = new Database(path.join(stack.dataDir, 'tovalune.sqlite'));
   const seeded = db.prepare('SELECT user_id, content, image, type FROM posts ORDER BY id').all() as {

@@ -14,7 +14,7 @@ import { openPhone, screenshotDir, Stack, swipeUp, type Phone } from '../harness
 import { benchOptions, median, MISSED_TARGET, postPictures, runBench } from './common';
 import { buildReference } from './reference';
 
-const { short, runs } = benchOptions();
+const { short, runs, webRoot } = benchOptions();
 const RUNS = runs ?? (short ? 1 : 5);
 const SWIPES = short ? 3 : 20;
 /** The app's first post against the reference's picture, per profile. */
@@ -155,7 +155,7 @@ async function swipes(phone: Phone): Promise<{ placeholders: number; shots: stri
 const ms = (xs: number[]) => xs.map((t) => Math.round(t)).join(', ');
 
 async function main() {
-  const app = await Stack.start();
+  const app = await Stack.start({ webRoot });
   let reference: Stack | undefined;
   try {
     const post = await firstPost(app);

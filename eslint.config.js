@@ -4,7 +4,17 @@ const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'server/data/*', 'e2e/screenshots/*', '.expo/*', 'coverage/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'server/data/*',
+      'e2e/screenshots/*',
+      'e2e/bench/.reference/*',
+      '.expo/*',
+      'coverage/*',
+    ],
+  },
   {
     // The package root pulls every icon set's glyph map and font into the web build.
     files: ['src/**'],

@@ -38,7 +38,8 @@ export class Stack {
     readonly output: string[],
   ) {}
 
-  static async start(): Promise<Stack> {
+  /** `webRoot`: another web build to serve in place of `dist/` (the benchmarks' reference app). */
+  static async start(options: { webRoot?: string } = {}): Promise<Stack> {
     const port = await freePort();
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovalune-e2e-'));
     const output: string[] = [];
@@ -49,7 +50,7 @@ export class Stack {
         PORT: String(port),
         HOST: '127.0.0.1',
         DATA_DIR: dataDir,
-        WEB_ROOT: path.join(root, 'dist'),
+        WEB_ROOT: options.webRoot ?? path.join(root, 'dist'),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Every check of the project: type check, lint, Jest (app and service), artwork tests, the phone bundles,
-// browser journeys.
+// browser journeys, then the short forms of the two benchmarks.
 // Ends with one line "Tests: N passed, N failed" summed over all runners.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -107,6 +107,10 @@ if (wanted('e2e')) {
       ]),
     );
     readJest(out);
+    // Short forms of the benchmarks: their timings are printed for the record (this machine is too noisy to
+    // judge them); only a benchmark that cannot complete fails the step.
+    run('feed benchmark (short)', 'npm', ['run', 'bench:feed', '--', '--short']);
+    run('start-up benchmark (short)', 'npm', ['run', 'bench:start', '--', '--short']);
   } else {
     failed += 1;
   }

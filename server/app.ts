@@ -9,7 +9,7 @@ import { seed } from './db/seed';
 import { isEmpty, openDatabase } from './db/schema';
 import { requireSession } from './lib/auth';
 import type { AppContext } from './lib/context';
-import { installSecurityHeaders } from './lib/headers';
+import { installSecurityHeaders, PICTURE_CACHE_CONTROL } from './lib/headers';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './lib/http';
 import { PushHub } from './lib/push';
 import {
@@ -183,7 +183,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     decorateReply: false,
     index: false,
     dotfiles: 'deny',
-    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+    cacheControl: false,
+    setHeaders: (res) => {
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      res.setHeader('Cache-Control', PICTURE_CACHE_CONTROL);
+    },
   });
 
   if (webRoot) {

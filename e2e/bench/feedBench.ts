@@ -1,22 +1,25 @@
 /**
  * Feed benchmark: swipes through 200 posts in headless Chromium against the development service and reports
  * how many post pages are mounted, how the JS heap grows, and how long it takes from lifting the finger until the next
- * picture is shown. Run with `npm run bench:feed` after `npm run build:web`.
+ * picture is shown. Run with `npm run bench:feed` after `npm run build:web`; `--short` swipes a few posts
+ * and only prints its figures.
  */
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
 import { openPhone, Stack, swipeUp } from '../harness';
+import { benchOptions, MISSED_TARGET, postPictures, runBench, waitForPictureInView } from './common';
 
-const SWIPES = 200;
+const { short, webRoot } = benchOptions();
+const SWIPES = short ? 5 : 200;
 // Swipes before the first heap reading, so code the JIT compiles while warming up is not counted as growth.
-const WARM_UP = 20;
-const TARGET_MOUNTED = 5;
-const TARGET_HEAP_GROWTH = 1.3;
+const WARM_UP = short ? 2 : 20;
+const TARGET_MOUNTED = 3;
+const TARGET_HEAP_GROWTH = 1.1;
 
 async function main() {
-  const stack = await Stack.start();
+  const stack = await Stack.start({ webRoot });
   // Enough posts for 200 swipes: copies of the seeded ones, older than all of them.
   const db = new Database(path.join(stack.dataDir, 'tovalune.sqlite'));
   const seeded = db.prepare('SELECT user_id, content, image, type FROM posts ORDER BY id').all() as {
@@ -47,7 +50,7 @@ async function main() {
   try {
     await page.goto(stack.origin);
     await page.getByRole('tab', { name: 'Trang chủ' }).waitFor({ timeout: 15_000 });
-    await page.getByLabel('Ảnh bài viết').first().waitFor({ timeout: 15_000 });
+    await postPictures(page).first().waitFor({ timeout: 15_000 });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
     const heap = async () => {
@@ -58,30 +61,13 @@ async function main() {
       await cdp.send('HeapProfiler.collectGarbage');
       return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
     };
-    const mounted = () => page.getByLabel('Ảnh bài viết').count();
+    const mounted = () => postPictures(page).count();
     const shownIndex = () =>
       page.evaluate(() => {
         const list = document.querySelector('[aria-label="Bảng tin"]') as HTMLElement | null;
         return list ? Math.round(list.scrollTop / list.clientHeight) : -1;
       });
-    // The picture of the post in view has loaded.
-    const pictureShown = () =>
-      page.waitForFunction(
-        () => {
-          const h = window.innerHeight;
-          return [...document.querySelectorAll('[aria-label="Ảnh bài viết"] img')].some((img) => {
-            const r = img.getBoundingClientRect();
-            return (
-              r.top > -h / 2 &&
-              r.top < h / 2 &&
-              (img as HTMLImageElement).complete &&
-              (img as HTMLImageElement).naturalWidth > 0
-            );
-          });
-        },
-        undefined,
-        { timeout: 10_000 },
-      );
+    const pictureShown = () => waitForPictureInView(page);
 
     await pictureShown();
     let heapStart = 0;
@@ -96,25 +82,30 @@ async function main() {
       if (i === 10 || i === SWIPES + WARM_UP - 1) await phone.shot(`swipe-${i + 1}`);
     }
     const heapEnd = await heap();
+    const reached = await shownIndex();
+    if (reached !== SWIPES + WARM_UP)
+      throw new Error(`the feed ended on post ${reached}, not ${SWIPES + WARM_UP}`);
     times.sort((a, b) => a - b);
     const pct = (p: number) => times[Math.min(times.length - 1, Math.floor((p / 100) * times.length))];
     const growth = heapEnd / heapStart;
-    console.log(`swipes: ${SWIPES} after ${WARM_UP} to warm up, reached post index ${await shownIndex()}`);
-    console.log(`post pages mounted: at most ${maxMounted} (target ≤ ${TARGET_MOUNTED})`);
+    // The short form's figures are printed, never judged.
+    const judge = (met: boolean) => (short ? '' : met ? ', met' : ', MISSED');
+    console.log(`swipes: ${SWIPES} after ${WARM_UP} to warm up, reached post index ${reached}`);
     console.log(
-      `JS heap: ${(heapStart / 1e6).toFixed(1)} MB → ${(heapEnd / 1e6).toFixed(1)} MB, ×${growth.toFixed(2)} (target ≤ ${TARGET_HEAP_GROWTH})`,
+      `post pages mounted: at most ${maxMounted} (target ≤ ${TARGET_MOUNTED}${judge(maxMounted <= TARGET_MOUNTED)})`,
+    );
+    console.log(
+      `JS heap: ${(heapStart / 1e6).toFixed(1)} MB → ${(heapEnd / 1e6).toFixed(1)} MB, ×${growth.toFixed(2)} (target ≤ ${TARGET_HEAP_GROWTH}${judge(growth <= TARGET_HEAP_GROWTH)})`,
     );
     console.log(
       `finger lifted to next picture shown: median ${pct(50)} ms, p95 ${pct(95)} ms, max ${times.at(-1)} ms`,
     );
-    if (maxMounted > TARGET_MOUNTED || growth > TARGET_HEAP_GROWTH) process.exitCode = 1;
+    if (!short && (maxMounted > TARGET_MOUNTED || growth > TARGET_HEAP_GROWTH))
+      process.exitCode = MISSED_TARGET;
   } finally {
     await phone.close();
     await stack.stop();
   }
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

@@ -1,24 +1,30 @@
 /**
- * Start-up benchmark: cold starts in headless Chromium against the development service, timed from
- * navigation to the first post's text on screen, unthrottled and on a slow phone profile (4× CPU slow-down,
- * 150 ms round trip, 1.44 Mbps through Chromium's emulation). Then 20 swipes down the feed, each screenshot
- * checked for a picture still loading. Run with `npm run bench:start` after `npm run build:web`.
+ * Start-up benchmark: cold starts in headless Chromium of the app and of a reference (a blank Expo app with
+ * the same versions, navigation and splash, see reference.ts), alternating in one run, each served by its own
+ * development service. Timed from navigation until the first post's text and its picture are on screen,
+ * unthrottled and on a slow phone profile (4× CPU slow-down, 150 ms round trip, 1.44 Mbps through
+ * Chromium's emulation); prints medians and the app's ratio to the reference. Then swipes down the feed,
+ * each landing checked for a picture still loading. Run with `npm run bench:start` after `npm run build:web`
+ * (five cold starts per profile and 20 swipes; `--short`: one and three, figures printed, never judged).
  */
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { openPhone, screenshotDir, Stack, swipeUp, type Phone } from '../harness';
+import { benchOptions, median, MISSED_TARGET, postPictures, runBench } from './common';
+import { buildReference } from './reference';
 
-const RUNS = 5;
-const SWIPES = 20;
-const TARGET_FAST_MS = 1150;
-const TARGET_SLOW_MS = 4500;
+const { short, runs, webRoot } = benchOptions();
+const RUNS = runs ?? (short ? 1 : 5);
+const SWIPES = short ? 3 : 20;
+/** The app's first post against the reference's picture, per profile. */
+const TARGET_RATIO = { fast: 1.05, slow: 1.25 };
 
 type Profile = { name: string; cpu: number; latencyMs: number; downKbps: number; upKbps: number } | null;
 const SLOW: Profile = { name: 'slow', cpu: 4, latencyMs: 150, downKbps: 1440, upKbps: 675 };
 
-/** The text the first post shows: its content, or the default line for a post without one. */
-async function firstPostText(stack: Stack): Promise<string> {
+/** The first post of the seeded feed: the text its card shows and the address of its picture. */
+async function firstPost(stack: Stack): Promise<{ text: string; image: string }> {
   const login = await fetch(`${stack.origin}/api/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -32,35 +38,51 @@ async function firstPostText(stack: Stack): Promise<string> {
   }).then((r) => r.json() as Promise<{ data?: { accessToken?: string } }>);
   const page = await fetch(`${stack.origin}/api/posts/home?limit=10&offset=0`, {
     headers: { Authorization: `Bearer ${login.data?.accessToken}` },
-  }).then((r) => r.json() as Promise<{ data?: { rows?: { content?: string | null }[] } }>);
-  const content = page.data?.rows?.[0]?.content?.trim();
+  }).then(
+    (r) => r.json() as Promise<{ data?: { rows?: { content?: string | null; image?: string | null }[] } }>,
+  );
+  const first = page.data?.rows?.[0];
+  if (!first?.image) throw new Error('the seeded feed has no first post with a picture');
+  const content = first.content?.trim();
   // A prefix: long texts are cut to two lines on the card.
-  return (content || 'Đã chia sẻ 1 ảnh trên #Tovalune').slice(0, 24);
+  return { text: (content || 'Đã chia sẻ 1 ảnh trên #Tovalune').slice(0, 24), image: first.image };
 }
 
 /**
- * Records, in the page, the time since navigation at which the text first appears (checked every frame).
- * Plain source text: the runner's compiled functions carry helpers the page does not have.
+ * Records, in the page, the time since navigation at which the text and a picture covering the middle of
+ * the screen (not the splash logo) have both appeared, checked every frame. Plain source text: the
+ * runner's compiled functions carry helpers the page does not have.
  */
 const watchFor = (text: string) => `(() => {
   const text = ${JSON.stringify(text)};
+  const pictureShown = () => [...document.images].some((img) => {
+    if (!img.complete || img.naturalWidth === 0 || img.closest('#boot-splash')) return false;
+    const r = img.getBoundingClientRect();
+    const w = window.innerWidth, h = window.innerHeight;
+    return r.width >= w * 0.9 && r.height >= h * 0.3 && r.top < h / 2 && r.bottom > h / 2;
+  });
   const tick = () => {
-    if (document.body && document.body.textContent.includes(text)) {
-      window.__firstPostAt = performance.now();
-      return;
+    if (window.__textAt === undefined && document.body && document.body.textContent.includes(text)) {
+      window.__textAt = performance.now();
     }
-    requestAnimationFrame(tick);
+    if (window.__pictureAt === undefined && document.body && pictureShown()) {
+      window.__pictureAt = performance.now();
+    }
+    if (window.__textAt === undefined || window.__pictureAt === undefined) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })();`;
 
+type Start = { ms: number; textMs: number; pictureMs: number; signIns: number; phone: Phone };
+
 async function coldStart(
   stack: Stack,
+  name: string,
   text: string,
   profile: Profile,
   keepProfile = false,
-): Promise<{ ms: number; signIns: number; phone: Phone }> {
-  const phone = await openPhone(stack, `bench-start-${profile?.name ?? 'fast'}`);
+): Promise<Start> {
+  const phone = await openPhone(stack, `bench-start-${name}-${profile?.name ?? 'fast'}`);
   const { page } = phone;
   await page.addInitScript(watchFor(text));
   // Unthrottled runs attach no inspector session at all.
@@ -75,12 +97,25 @@ async function coldStart(
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
   }
-  await page.goto(stack.origin, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as { __firstPostAt?: number }).__firstPostAt !== undefined, null, {
-    timeout: 60_000,
-    polling: 100,
+  try {
+    await page.goto(stack.origin, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => {
+        const w = window as { __textAt?: number; __pictureAt?: number };
+        return w.__textAt !== undefined && w.__pictureAt !== undefined;
+      },
+      null,
+      { timeout: 60_000, polling: 100 },
+    );
+  } catch (e) {
+    await phone.shot('did-not-start').catch(() => undefined);
+    await phone.close();
+    throw new Error(`${name} (${profile?.name ?? 'fast'}): no first post with its picture: ${String(e)}`);
+  }
+  const [textMs, pictureMs] = await page.evaluate(() => {
+    const w = window as unknown as { __textAt: number; __pictureAt: number };
+    return [w.__textAt, w.__pictureAt];
   });
-  const ms = await page.evaluate(() => (window as unknown as { __firstPostAt: number }).__firstPostAt);
   if (cdp && !keepProfile) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.send('Network.emulateNetworkConditions', {
@@ -92,15 +127,13 @@ async function coldStart(
   }
   if (!keepProfile) await cdp?.detach();
   const signIns = phone.apiRequests().filter((r) => r.url().includes('/api/auth/login')).length;
-  return { ms, signIns, phone };
+  return { ms: Math.max(textMs, pictureMs), textMs, pictureMs, signIns, phone };
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Swipes down the feed; a swipe counts as a placeholder frame when its picture was still loading on landing. */
 async function swipes(phone: Phone): Promise<{ placeholders: number; shots: string[] }> {
   const { page } = phone;
-  await page.getByLabel('Ảnh bài viết').first().waitFor({ timeout: 15_000 });
+  await postPictures(page).first().waitFor({ timeout: 15_000 });
   await page.waitForTimeout(500);
   let placeholders = 0;
   const shots: string[] = [];
@@ -119,53 +152,71 @@ async function swipes(phone: Phone): Promise<{ placeholders: number; shots: stri
   return { placeholders, shots };
 }
 
+const ms = (xs: number[]) => xs.map((t) => Math.round(t)).join(', ');
+
 async function main() {
-  const stack = await Stack.start();
+  const app = await Stack.start({ webRoot });
+  let reference: Stack | undefined;
   try {
-    const text = await firstPostText(stack);
+    const post = await firstPost(app);
+    const picture = Buffer.from(await (await fetch(new URL(post.image, app.origin))).arrayBuffer());
+    const built = Date.now();
+    const referenceRoot = await buildReference(picture, post.text);
+    console.log(
+      `reference app: ${(picture.length / 1024).toFixed(1)} KB picture, ready in ${Date.now() - built} ms`,
+    );
+    reference = await Stack.start({ webRoot: referenceRoot });
     fs.mkdirSync(screenshotDir, { recursive: true });
-    const report: string[] = [];
-    let failed = false;
+    let missed = false;
     for (const profile of [null, SLOW]) {
-      const times: number[] = [];
+      const times = { app: [] as number[], reference: [] as number[] };
+      const parts = { text: [] as number[], picture: [] as number[] };
       let signIns = 0;
       for (let i = 0; i < RUNS; i++) {
-        const run = await coldStart(stack, text, profile);
-        times.push(run.ms);
-        signIns += run.signIns;
-        if (i === 0 && !profile) await run.phone.shot('first-post');
-        await run.phone.close();
+        // Alternating which goes first, so a slower spell of the machine falls on both.
+        const order = i % 2 === 0 ? (['app', 'reference'] as const) : (['reference', 'app'] as const);
+        for (const which of order) {
+          const run = await coldStart(which === 'app' ? app : reference, which, post.text, profile);
+          times[which].push(run.ms);
+          if (which === 'app') {
+            signIns += run.signIns;
+            parts.text.push(run.textMs);
+            parts.picture.push(run.pictureMs);
+          }
+          if (i === 0) await run.phone.shot('first-post');
+          await run.phone.close();
+        }
       }
-      const target = profile ? TARGET_SLOW_MS : TARGET_FAST_MS;
-      const m = median(times);
-      if (m > target) failed = true;
-      report.push(
-        `${profile ? 'slow phone (4× CPU, 150 ms RTT, 1.44 Mbps)' : 'no throttling'}: first post median ` +
-          `${Math.round(m)} ms (runs ${times.map((t) => Math.round(t)).join(', ')}; target ≤ ${target}), ` +
-          `sign-ins ${signIns} in ${RUNS} cold starts`,
+      const key = profile ? 'slow' : 'fast';
+      const ratio = median(times.app) / median(times.reference);
+      const judged = short ? '' : ratio > TARGET_RATIO[key] ? ' MISSED' : ' met';
+      if (!short && ratio > TARGET_RATIO[key]) missed = true;
+      console.log(
+        `${profile ? 'slow phone (4× CPU, 150 ms RTT, 1.44 Mbps)' : 'no throttling'}: first post with its ` +
+          `picture, median of ${RUNS}: app ${Math.round(median(times.app))} ms (runs ${ms(times.app)}; text ` +
+          `${Math.round(median(parts.text))}, picture ${Math.round(median(parts.picture))}), reference ` +
+          `${Math.round(median(times.reference))} ms (runs ${ms(times.reference)}), ×${ratio.toFixed(2)} ` +
+          `(target ≤ ${TARGET_RATIO[key]}${judged}); sign-ins ${signIns} in ${RUNS} cold start(s)`,
       );
-      console.log(report.at(-1));
     }
     for (const profile of [null, SLOW]) {
-      const phone = (await coldStart(stack, text, profile, true)).phone;
+      const phone = (await coldStart(app, 'app', post.text, profile, true)).phone;
       try {
         const { placeholders, shots } = await swipes(phone);
         console.log(
           `swipes (${profile ? 'slow phone' : 'no throttling'}): ${SWIPES}, landed on a loading picture ` +
             `${placeholders} time(s) (target 0); screenshots in ${path.relative(process.cwd(), path.dirname(shots[0]))}`,
         );
-        if (placeholders > 0) failed = true;
+        if (!short && placeholders > 0) missed = true;
       } finally {
         await phone.close();
       }
     }
-    if (failed) process.exitCode = 1;
+    if (missed) process.exitCode = MISSED_TARGET;
   } finally {
-    await stack.stop();
+    await reference?.stop();
+    await app.stop();
   }
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

@@ -61,6 +61,12 @@ export function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
+/**
+ * Stored pictures never change under their name (an upload gets a new random one, the seed draws the same
+ * picture under the same name), so a browser keeps them: the copy the app prefetches is the one it shows.
+ */
+export const PICTURE_CACHE_CONTROL = 'public, max-age=31536000, immutable';
+
 /** Paths whose answers are data for one caller: never kept by a browser or a proxy. */
 const DATA_PATHS = /^\/(api|upload|admin|ads)\/|^\/qr\/position(\?|$)/;
 

@@ -82,6 +82,37 @@ describe('the web build', () => {
   });
 });
 
+describe('stored pictures', () => {
+  it('lets browsers keep a seeded and an uploaded picture for good, under names that never change', async () => {
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    const form = new FormData();
+    form.append('file', new Blob([png], { type: 'image/png' }), 'photo.png');
+    const uploaded = (await (
+      await fetch(`${s.base}/upload/stream`, { method: 'POST', body: form })
+    ).json()) as {
+      data?: { url?: string };
+    };
+    const seeded = s.db.prepare('SELECT image FROM posts WHERE image IS NOT NULL LIMIT 1').get() as {
+      image: string;
+    };
+    for (const url of [seeded.image, uploaded.data!.url!]) {
+      const res = await get(new URL(url, s.base).pathname);
+      expect({ url, status: res.status }).toEqual({ url, status: 200 });
+      expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+  });
+
+  it('never lets a browser keep the answer for a picture that is not there', async () => {
+    const res = await get('/uploads/0123456789abcdef0123456789abcdef.png');
+    expect(res.status).toBe(404);
+    expect(res.headers.get('cache-control') ?? '').not.toMatch(/immutable|max-age=[1-9]/);
+  });
+});
+
 describe('REST answers', () => {
   it('compresses an answer over 1 KB for a client that accepts it, and leaves small ones alone', async () => {
     const token = await s.login();

@@ -5,6 +5,7 @@ import type { AppContext } from './context';
 import { escapeHtml } from './html';
 import { ApiError, ok } from './http';
 import { Fields } from './input';
+import { vietnamTime } from './clock';
 
 /** One alert per tag and finder in this window, so reloading the finder page does not flood the owner. */
 export const SCAN_ALERT_WINDOW_MS = 10 * 60 * 1000;
@@ -80,14 +81,7 @@ export function scanAlert(ctx: AppContext, req: FastifyRequest, code: string): s
         `INSERT INTO notifications (user_id, created_by_id, title, content, target_id, target_type, created_at)
          VALUES (?, ?, ?, NULL, ?, ?, ?)`,
       )
-      .run(
-        tag.ownerId,
-        serviceAccount(ctx.db),
-        title,
-        tag.petId,
-        SCAN_TARGET,
-        new Date(ctx.now()).toISOString(),
-      );
+      .run(tag.ownerId, serviceAccount(ctx.db), title, tag.petId, SCAN_TARGET, vietnamTime(ctx.now()));
     alerts.set(key, { at: ctx.now(), notificationId: Number(info.lastInsertRowid), positionSent: false });
     ctx.push.sendToUser(tag.ownerId, {
       title,

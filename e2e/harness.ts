@@ -104,8 +104,12 @@ export type Phone = {
   close: () => Promise<void>;
 };
 
-/** A phone-sized headless Chromium with the app open. */
-export async function openPhone(stack: Stack, journey: string): Promise<Phone> {
+/** A phone-sized headless Chromium with the app open; `timezoneId` sets the phone's clock zone. */
+export async function openPhone(
+  stack: Stack,
+  journey: string,
+  options: { timezoneId?: string } = {},
+): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -124,6 +128,7 @@ export async function openPhone(stack: Stack, journey: string): Promise<Phone> {
     isMobile: true,
     hasTouch: true,
     locale: 'vi-VN',
+    timezoneId: options.timezoneId,
   });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.origin });
   const page = await context.newPage();

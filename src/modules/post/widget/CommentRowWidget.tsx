@@ -8,6 +8,7 @@ import { Colors } from '../../../share/constants/colors';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
 import { Fonts } from '../../../share/constants/fonts';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
+import { CollapsibleText } from './CollapsibleText';
 
 export const NO_CONTENT_TEXT = 'Đang cập nhật';
 
@@ -39,9 +40,8 @@ export const CommentRowWidget = memo(function CommentRowWidget({ comment, highli
         <Text style={styles.name} numberOfLines={1}>
           {name}
         </Text>
-        <Text style={styles.content} numberOfLines={5} ellipsizeMode="tail">
-          {content}
-        </Text>
+        {/* A long comment (a finder's telephone number at its end) opens in full with "Xem thêm". */}
+        <CollapsibleText text={content} style={styles.content} linkStyle={styles.more} maxLines={5} />
         <View style={styles.timeLine}>
           <Text style={styles.time}>{time}</Text>
           <Icon
@@ -70,7 +70,8 @@ const styles = StyleSheet.create({
   avatar: { width: 50, height: 50, borderRadius: 25 },
   texts: { flex: 1, marginLeft: 6 },
   name: { fontFamily: Fonts.semiBold, fontSize: 18, color: Colors.nearBlack },
-  content: { fontFamily: Fonts.regular, fontSize: 18, color: Colors.nearBlack, marginTop: 2 },
+  content: { fontFamily: Fonts.regular, fontSize: 18, lineHeight: 24, color: Colors.nearBlack, marginTop: 2 },
+  more: { fontFamily: Fonts.semiBold, fontSize: 18, color: Colors.slate },
   timeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   time: { fontFamily: Fonts.regular, fontSize: 15, color: Colors.greyText },
   flame: { marginLeft: 12 },

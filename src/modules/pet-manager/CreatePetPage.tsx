@@ -9,12 +9,12 @@ import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
 import { Fonts } from '../../share/constants/fonts';
-import { pickPicture } from '../../share/platform/imagePicker';
 import { PetService } from '../../share/service/petService';
 import { debugLog } from '../../share/utils/debugLog';
 import { LoadingOverlay } from '../../share/utils/loadingOverlay';
 import { MessageUtils } from '../../share/utils/messageUtils';
 import { NavigationService } from '../../share/utils/navigationService';
+import { pickUploadPicture } from '../../share/utils/pickUploadPicture';
 import { REQUEST_FAILED_MESSAGE, RestApiService } from '../../share/utils/restApiService';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
 import { BUSY_BUTTON_STYLE, busyButtonProps, useOneAtATime } from '../../share/utils/useOneAtATime';
@@ -51,7 +51,7 @@ export function CreatePetPage({ route }: Props) {
   const set = (patch: Partial<PetForm>) => setForm((f) => ({ ...f, ...patch }));
 
   const uploadPhoto = async (fromPhoto: boolean) => {
-    const picked = await pickPicture().catch(() => undefined);
+    const picked = await pickUploadPicture();
     if (!picked) return;
     LoadingOverlay.show();
     let url: string;

@@ -13,11 +13,11 @@ import { ReadableColors } from '../../share/constants/readableColors';
 import { DatePatterns, formatDate, parseWallClock } from '../../share/constants/datePatterns';
 import { Fonts } from '../../share/constants/fonts';
 import { HexColor } from '../../share/extensions/hexColor';
-import { pickPicture } from '../../share/platform/imagePicker';
 import { PetService } from '../../share/service/petService';
 import { isRefused } from '../../share/service/serviceResult';
 import { MessageUtils } from '../../share/utils/messageUtils';
 import { NavigationService } from '../../share/utils/navigationService';
+import { pickUploadPicture } from '../../share/utils/pickUploadPicture';
 import { RestApiService } from '../../share/utils/restApiService';
 import { finishForm } from '../../share/utils/finishForm';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
@@ -94,7 +94,7 @@ export function EditPetPage({ route }: Props) {
   const set = (patch: Partial<EditForm>) => setForm((f) => ({ ...f, ...patch }));
 
   const uploadPhoto = async () => {
-    const picked = await pickPicture().catch(() => undefined);
+    const picked = await pickUploadPicture();
     if (!picked) return;
     const url = await RestApiService.uploadImage(picked).catch(() => undefined);
     if (url) set({ avatar: url });

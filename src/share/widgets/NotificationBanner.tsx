@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Assets } from '../constants/assets';
@@ -9,27 +9,68 @@ import { Fonts } from '../constants/fonts';
 import { BannerContent, notificationBanner } from '../utils/pushSurfaces';
 import { Icon } from './Icon';
 
-const SHOWN_MS = 10_000;
+/** The banner covers the header's controls, so it stays only briefly (unless a pointer or focus rests on it). */
+export const BANNER_SHOWN_MS = 4_000;
+/** An upward drag this far, or a flick, sends it away. */
+const SWIPE_AWAY = 24;
+const SLIDE_MS = 160;
 
 /** A notification drawn by the app itself, at the top of whatever screen is in front. */
 export function NotificationBanner({ content }: { content: BannerContent }) {
   const insets = useSafeAreaInsets();
+  const [held, setHeld] = useState(false);
+  const [lift] = useState(() => new Animated.Value(0));
+  const id = content.id;
+
+  // Slides up out of sight, then leaves the slot (unless a newer banner took it meanwhile).
+  const dismiss = useMemo(
+    () => () =>
+      Animated.timing(lift, { toValue: -200, duration: SLIDE_MS, useNativeDriver: false }).start(() => {
+        if (notificationBanner.get()?.id === id) notificationBanner.set(undefined);
+      }),
+    [lift, id],
+  );
+
   useEffect(() => {
-    const timer = setTimeout(() => {
-      if (notificationBanner.get()?.id === content.id) notificationBanner.set(undefined);
-    }, SHOWN_MS);
+    if (held) return;
+    const timer = setTimeout(dismiss, BANNER_SHOWN_MS);
     return () => clearTimeout(timer);
-  }, [content.id]);
-  const close = () => notificationBanner.set(undefined);
+  }, [held, dismiss]);
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => g.dy < -6 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_, g) => lift.setValue(Math.min(0, g.dy)),
+        onPanResponderRelease: (_, g) => {
+          if (g.dy < -SWIPE_AWAY || g.vy < -0.3) dismiss();
+          else Animated.spring(lift, { toValue: 0, useNativeDriver: false }).start();
+        },
+        onPanResponderTerminate: () => Animated.spring(lift, { toValue: 0, useNativeDriver: false }).start(),
+      }),
+    [lift, dismiss],
+  );
+
+  const hold = () => setHeld(true);
+  const release = () => setHeld(false);
   return (
-    <View pointerEvents="box-none" style={[styles.bar, { top: insets.top + 8 }]}>
+    <Animated.View
+      pointerEvents="box-none"
+      style={[styles.bar, { top: insets.top + 8, transform: [{ translateY: lift }] }]}
+      {...pan.panHandlers}
+    >
       <View style={styles.box} accessibilityLiveRegion="polite">
         <Pressable
           accessibilityRole="button"
+          accessibilityHint="Vuốt lên để ẩn"
           onPress={() => {
-            close();
+            notificationBanner.set(undefined);
             content.onPress();
           }}
+          onHoverIn={hold}
+          onHoverOut={release}
+          onFocus={hold}
+          onBlur={release}
           style={styles.main}
         >
           <View aria-hidden>
@@ -44,11 +85,16 @@ export function NotificationBanner({ content }: { content: BannerContent }) {
             </Text>
           </View>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={8} onPress={close}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Đóng"
+          hitSlop={8}
+          onPress={() => notificationBanner.set(undefined)}
+        >
           <Icon name="close" size={20} color={Colors.grey} />
         </Pressable>
       </View>
-    </View>
+    </Animated.View>
   );
 }
 

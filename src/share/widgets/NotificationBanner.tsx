@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useState } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Assets } from '../constants/assets';
@@ -9,7 +9,10 @@ import { Fonts } from '../constants/fonts';
 import { BannerContent, notificationBanner } from '../utils/pushSurfaces';
 import { Icon } from './Icon';
 
-/** The banner covers the header's controls, so it stays only briefly (unless a pointer or focus rests on it). */
+/**
+ * The banner covers the header's controls, so it stays only briefly, unless the keyboard's or a screen
+ * reader's focus is on it (a resting pointer does not hold it: it may simply be where the banner appeared).
+ */
 export const BANNER_SHOWN_MS = 4_000;
 /** An upward drag this far, or a flick, sends it away. */
 const SWIPE_AWAY = 24;
@@ -37,19 +40,25 @@ export function NotificationBanner({ content }: { content: BannerContent }) {
     return () => clearTimeout(timer);
   }, [held, dismiss]);
 
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) => g.dy < -6 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderMove: (_, g) => lift.setValue(Math.min(0, g.dy)),
-        onPanResponderRelease: (_, g) => {
-          if (g.dy < -SWIPE_AWAY || g.vy < -0.3) dismiss();
-          else Animated.spring(lift, { toValue: 0, useNativeDriver: false }).start();
-        },
-        onPanResponderTerminate: () => Animated.spring(lift, { toValue: 0, useNativeDriver: false }).start(),
-      }),
-    [lift, dismiss],
-  );
+  // Raw touches, as the pull frame reads them: they reach this view on phones and in browsers alike,
+  // whether the finger starts on the banner's text or on its buttons.
+  const touch = useRef<{ startY?: number; dy: number }>({ dy: 0 });
+  const y = (e: GestureResponderEvent) => e.nativeEvent.touches?.[0]?.pageY ?? e.nativeEvent.pageY;
+  const onTouchStart = (e: GestureResponderEvent) => {
+    touch.current.startY = y(e);
+    touch.current.dy = 0;
+  };
+  const onTouchMove = (e: GestureResponderEvent) => {
+    if (touch.current.startY === undefined) return;
+    touch.current.dy = Math.min(0, y(e) - touch.current.startY);
+    lift.setValue(touch.current.dy);
+  };
+  const onTouchEnd = () => {
+    if (touch.current.startY === undefined) return;
+    touch.current.startY = undefined;
+    if (touch.current.dy < -SWIPE_AWAY) dismiss();
+    else Animated.spring(lift, { toValue: 0, useNativeDriver: false }).start();
+  };
 
   const hold = () => setHeld(true);
   const release = () => setHeld(false);
@@ -57,9 +66,15 @@ export function NotificationBanner({ content }: { content: BannerContent }) {
     <Animated.View
       pointerEvents="box-none"
       style={[styles.bar, { top: insets.top + 8, transform: [{ translateY: lift }] }]}
-      {...pan.panHandlers}
     >
-      <View style={styles.box} accessibilityLiveRegion="polite">
+      <View
+        style={styles.box}
+        accessibilityLiveRegion="polite"
+        onTouchStart={onTouchStart}
+        onTouchMove={onTouchMove}
+        onTouchEnd={onTouchEnd}
+        onTouchCancel={onTouchEnd}
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityHint="Vuốt lên để ẩn"
@@ -67,8 +82,6 @@ export function NotificationBanner({ content }: { content: BannerContent }) {
             notificationBanner.set(undefined);
             content.onPress();
           }}
-          onHoverIn={hold}
-          onHoverOut={release}
           onFocus={hold}
           onBlur={release}
           style={styles.main}

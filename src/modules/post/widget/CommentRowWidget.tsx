@@ -1,5 +1,5 @@
 import { Icon } from '../../../share/widgets/Icon';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CommentModel } from '../../../models/comment/commentModel';
@@ -24,13 +24,24 @@ export const CommentRowWidget = memo(function CommentRowWidget({ comment, highli
   // A missing or unreadable time leaves the line with the flame alone.
   const time = formatDate(comment.createdAt, DatePatterns.dateTime) ?? '';
   const content = comment.content ? comment.content : NO_CONTENT_TEXT;
+  // A long comment (a finder's telephone number at its end) opens in full with a tap on its row.
+  const [cut, setCut] = useState(false);
+  const [open, setOpen] = useState(false);
   // No label of its own: readers say what the row shows, the writer, the text and the time, in that order.
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityHint="Nhấn giữ để mở hành động"
-      accessibilityState={{ selected: highlighted }}
-      onPress={Keyboard.dismiss}
+      accessibilityHint={
+        cut
+          ? `${open ? 'Nhấn để thu gọn' : 'Nhấn để xem toàn bộ'}, nhấn giữ để mở hành động`
+          : 'Nhấn giữ để mở hành động'
+      }
+      accessibilityState={{ selected: highlighted, expanded: cut ? open : undefined }}
+      aria-expanded={cut ? open : undefined}
+      onPress={() => {
+        Keyboard.dismiss();
+        if (cut) setOpen((o) => !o);
+      }}
       onLongPress={() => onLongPress(comment)}
       style={[styles.row, highlighted && styles.highlighted]}
     >
@@ -40,8 +51,14 @@ export const CommentRowWidget = memo(function CommentRowWidget({ comment, highli
         <Text style={styles.name} numberOfLines={1}>
           {name}
         </Text>
-        {/* A long comment (a finder's telephone number at its end) opens in full with "Xem thêm". */}
-        <CollapsibleText text={content} style={styles.content} linkStyle={styles.more} maxLines={5} />
+        <CollapsibleText
+          text={content}
+          style={styles.content}
+          linkStyle={styles.more}
+          maxLines={5}
+          expanded={open}
+          onCut={setCut}
+        />
         <View style={styles.timeLine}>
           <Text style={styles.time}>{time}</Text>
           <Icon

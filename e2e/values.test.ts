@@ -375,10 +375,15 @@ describe('the health records', () => {
     await page.locator('img[src*="/uploads/"]').filter({ visible: true }).first().waitFor();
     await page.getByLabel('Tên chứng nhận, chỉ số sức khoẻ').fill('Giấy tiêm phòng');
     await page.getByLabel('Nội dung chứng nhận, chỉ số sức khoẻ').fill('Mũi nhắc lại');
-    const done = (await page.getByRole('button', { name: 'Hoàn thành' }).boundingBox())!;
     const created = () =>
       phone.requests.filter((r) => r.method() === 'POST' && apiPath(r) === 'certificates').length;
-    for (let i = 0; i < 3; i++) await page.mouse.click(done.x + done.width / 2, done.y + done.height / 2);
+    // Three taps in a row, before the page can draw anything in between (taps by position would land on
+    // the list's own button once the form has closed).
+    await page.getByRole('button', { name: 'Hoàn thành' }).evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+      el.click();
+    });
     await page.getByRole('button', { name: 'Thêm chứng nhận, chỉ số' }).waitFor();
     expect(created()).toBe(1);
     await page.getByText('Giấy tiêm phòng ').first().waitFor();

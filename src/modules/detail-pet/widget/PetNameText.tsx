@@ -12,8 +12,9 @@ type Props = {
 
 /**
  * A pet's name on its card: at full size when it fits one line, else shrunk until it does (down to
- * `minFontSize`), then on two lines; only a name too long for that ends in an ellipsis. Measured from a
- * hidden one-line copy, so it works the same in the browser, where the toolkit's own shrinking does not.
+ * `minFontSize`), then on two lines; only a name too long for that ends in an ellipsis. Measured once per
+ * name and font from a hidden one-line copy, so it works the same in the browser, where the toolkit's own
+ * shrinking does not.
  */
 export function PetNameText({ name, maxWidth, style, fontSize, minFontSize }: Props) {
   const [natural, setNatural] = useState<{ name: string; width: number; font: unknown } | undefined>();
@@ -33,17 +34,19 @@ export function PetNameText({ name, maxWidth, style, fontSize, minFontSize }: Pr
       >
         {name}
       </Text>
-      <View
-        style={styles.measurer}
-        pointerEvents="none"
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        <Text style={[style, styles.natural, { fontSize }]} numberOfLines={1} onLayout={onMeasured}>
-          {name}
-        </Text>
-      </View>
+      {measured === undefined ? (
+        <View
+          style={styles.measurer}
+          pointerEvents="none"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Text style={[style, styles.natural, { fontSize }]} numberOfLines={1} onLayout={onMeasured}>
+            {name}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 }

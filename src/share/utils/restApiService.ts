@@ -158,7 +158,9 @@ async function objectResult(json: Json): Promise<Json> {
     return { statusCode: 401 };
   }
   if (envelope.data !== undefined) return envelope.data;
-  return { statusCode: envelope.statusCode ?? null };
+  // A refusal keeps the service's own reason, for the screens that show it.
+  const message = typeof json.message === 'string' && json.message ? { message: json.message } : {};
+  return { statusCode: envelope.statusCode ?? null, ...message };
 }
 
 async function listResult(json: Json): Promise<Json[]> {

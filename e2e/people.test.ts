@@ -2,7 +2,6 @@ import path from 'node:path';
 
 import { apiPath, audit, drag, openPhone, Phone, Stack } from './harness';
 
-jest.setTimeout(70_000);
 let stack: Stack;
 let phone: Phone;
 

@@ -16,6 +16,8 @@ beforeAll(async () => {
   const db = new Database(path.join(stack.dataDir, 'tovalune.sqlite'));
   const add = db.prepare('INSERT INTO comments (post_id, user_id, content, created_at) VALUES (?, ?, ?, ?)');
   db.transaction(() => {
+    // One's own posts offer no report: the reporting journeys below report every post of the first page.
+    db.prepare('UPDATE posts SET user_id = 2 WHERE user_id = 1').run();
     add.run(THREAD_POST, 1, OWN_COMMENT, '2001-01-01T00:00:00.000Z');
     for (let i = 0; i < 8; i++)
       add.run(THREAD_POST, 2, `Lời chúc số ${i + 1}`, `2030-01-0${i + 1}T00:00:00.000Z`);
@@ -240,7 +242,14 @@ describe('no dead ends in the browser', () => {
     const { page } = phone;
     await (await onScreen(phone, page.getByRole('button', { name: /^Bình luận, \d+ bình luận$/ }))).click();
     await commentRows().or(page.getByText('Bình luận sẽ xuất hiện ở đây')).first().waitFor();
-    const count = () => phone.apiRequests().filter((r) => apiPath(r) === 'posts/detail/comments').length;
+    // First pages only: the list may also ask for its next page as its rows settle.
+    const count = () =>
+      phone
+        .apiRequests()
+        .filter(
+          (r) =>
+            apiPath(r) === 'posts/detail/comments' && new URL(r.url()).searchParams.get('offset') === '0',
+        ).length;
     const before = count();
     await drag(phone, { x: 195, y: 220 }, { x: 195, y: 580 }, async () => {
       await page.getByTestId('refresh-indicator').waitFor();

@@ -18,6 +18,8 @@ beforeAll(async () => {
       "INSERT OR IGNORE INTO reactions (post_id, user_id, created_at) VALUES (?, ?, '2025-01-02T00:00:00.000Z')",
     );
     db.prepare('DELETE FROM reactions WHERE post_id = ?').run(LIKED_POST);
+    // That post is reported below; one's own post offers no report, so here someone else wrote it.
+    db.prepare('UPDATE posts SET user_id = 2 WHERE id = ?').run(LIKED_POST);
     for (let i = 0; i < 1000; i++) react.run(LIKED_POST, Number(user.run(`Fan ${i}`).lastInsertRowid));
   })();
   db.close();

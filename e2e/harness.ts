@@ -107,12 +107,12 @@ export type Phone = {
 
 /**
  * A phone-sized headless Chromium with the app open. `locale` sets the browser's language (and its
- * Accept-Language).
+ * Accept-Language); `timezoneId` sets the phone's clock zone.
  */
 export async function openPhone(
   stack: Stack,
   journey: string,
-  options: { locale?: string } = {},
+  options: { locale?: string; timezoneId?: string } = {},
 ): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -132,6 +132,7 @@ export async function openPhone(
     isMobile: true,
     hasTouch: true,
     locale: options.locale ?? 'vi-VN',
+    timezoneId: options.timezoneId,
   });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.origin });
   const page = await context.newPage();

@@ -58,6 +58,8 @@ describe('a like from another user reaches the demo user', () => {
     const { page } = owner;
     const banner = page.getByRole('button', { name: /^Trần Bảo Ngọc\s*đã thích bài viết của bạn$/ });
     await banner.waitFor({ timeout: 10_000 });
+    // Focus keeps the banner, which otherwise leaves by itself after a few seconds.
+    await banner.focus();
     await owner.shot('like-banner');
     await audit(owner.page, 'push-banner');
     const info = page.waitForRequest((r) => apiPath(r) === 'posts/detail/info');
@@ -123,6 +125,8 @@ describe("a finder opens the lost pet's tag", () => {
     await finder.shot('finder-page');
     const banner = owner.page.getByRole('button', { name: /^Có người vừa quét thẻ của Bơ\s/ });
     await banner.waitFor({ timeout: 10_000 });
+    // Focus keeps the banner, which otherwise leaves by itself after a few seconds.
+    await banner.focus();
     await owner.shot('scan-alert');
     await finder.page.reload();
     await finder.page.getByRole('button', { name: 'Gửi vị trí cho chủ nuôi' }).waitFor();
@@ -160,6 +164,8 @@ describe("a finder opens the lost pet's tag", () => {
     const { page } = owner;
     const banner = page.getByRole('button', { name: /^Người tìm thấy Bơ đã gửi vị trí\s/ });
     await banner.waitFor({ timeout: 10_000 });
+    // Focus keeps the banner, which otherwise leaves by itself after a few seconds.
+    await banner.focus();
     await owner.shot('position-alert');
     const pet = page.waitForRequest((r) => apiPath(r) === `pets/code/${LOST_TAG}`);
     await banner.click();

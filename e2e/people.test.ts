@@ -93,13 +93,20 @@ describe('people in the browser', () => {
     await expect(name.inputValue()).resolves.toBe('Nguyễn Minh Anh');
     await expect(page.getByLabel('Số điện thoại').inputValue()).resolves.toBe('0912345678');
 
-    // The service requires a name: the save is refused, the page stays with what was typed.
+    // A name is required: the page says so before sending anything.
     await name.fill('');
     await page.getByRole('button', { name: 'Hoàn thành' }).click();
-    await page.getByText('Đã có lỗi xảy ra, vui lòng thử lại sau').waitFor();
+    await page.getByText('Tên không được để trống!').waitFor();
+    expect(requests('users').filter((r) => r.method() === 'PUT')).toEqual([]);
+
+    // A name the service refuses (too long): its own reason is shown, the page stays with what was typed.
+    const long = 'Minh Anh '.repeat(12);
+    await name.fill(long);
+    await page.getByRole('button', { name: 'Hoàn thành' }).click();
+    await page.getByText('name is too long').waitFor();
     await page.getByRole('heading', { name: 'Sửa thông tin cá nhân' }).waitFor();
     await phone.shot('edit-refused');
-    expect(form(requests('users').filter((r) => r.method() === 'PUT')[0])[0]).toEqual(['name', '']);
+    expect(form(requests('users').filter((r) => r.method() === 'PUT')[0])[0]).toEqual(['name', long]);
 
     await name.fill('Minh Anh Nguyễn');
     const chooser = page.waitForEvent('filechooser');

@@ -33,6 +33,12 @@ export function addBootSplash(html, logoUrl) {
     .replace('<div id="root"></div>', `<div id="root">${look}</div>${clock}`);
 }
 
+/** The page is in Vietnamese: screen readers and the browser's translation offer read it by that. */
+export function setPageLanguage(html) {
+  if (!/<html\b[^>]*>/.test(html)) throw new Error('index.html has no html element');
+  return html.replace(/<html\b[^>]*>/, '<html lang="vi">');
+}
+
 function splashLogoUrl(dir) {
   const logoDir = path.join(dir, 'assets', 'assets', 'logo');
   const file = fs.readdirSync(logoDir).find((f) => /^logo\.[0-9a-f]+\.png$/.test(f));
@@ -82,6 +88,7 @@ if (process.argv[1] === new URL(import.meta.url).pathname) {
   );
   if (r.status !== 0) process.exit(r.status ?? 1);
   const index = path.join(dist, 'index.html');
-  fs.writeFileSync(index, addBootSplash(fs.readFileSync(index, 'utf8'), splashLogoUrl(dist)));
+  const html = addBootSplash(fs.readFileSync(index, 'utf8'), splashLogoUrl(dist));
+  fs.writeFileSync(index, setPageLanguage(html));
   console.log(`Precompressed ${precompress(dist)} file(s) in dist/ (brotli and gzip).`);
 }

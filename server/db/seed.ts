@@ -11,12 +11,13 @@ import {
   type RGB,
   type Species,
 } from '../lib/pictures';
+import { vietnamTime } from '../lib/clock';
 import { setSetting, type DB } from './schema';
 import { seedBusyProfile } from './seedProfiles';
 
 /** Every seeded time is this base minus some hours, so answers are the same on every run. */
 export const SEED_BASE = Date.UTC(2025, 4, 20, 9, 0, 0);
-const at = (hoursAgo: number) => new Date(SEED_BASE - hoursAgo * 3_600_000).toISOString();
+const at = (hoursAgo: number) => vietnamTime(SEED_BASE - hoursAgo * 3_600_000);
 
 export const DEMO_USER = 1;
 export const SEED_PICTURES = 'uploads/seed';
@@ -506,7 +507,7 @@ export function seed(db: DB, dataDir: string): SeedSummary {
         avatar,
         s.color,
         s.status,
-        s.birth && `${s.birth}T00:00:00.000Z`,
+        s.birth && `${s.birth}T00:00:00+07:00`,
         created,
       );
       addTag.run(s.code, id, created);

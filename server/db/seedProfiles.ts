@@ -60,7 +60,7 @@ export function seedBusyProfile(db: DB, write: Write, at: (hoursAgo: number) => 
         String(20 + k),
         avatar,
         'F55050',
-        `2022-0${(k % 9) + 1}-1${k % 10}T00:00:00.000Z`,
+        `2022-0${(k % 9) + 1}-1${k % 10}T00:00:00+07:00`,
         created,
       ).lastInsertRowid,
     );

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
+import { vietnamTime } from './clock';
 
 export function newToken(): string {
   return crypto.randomBytes(32).toString('base64url');
@@ -49,7 +50,7 @@ export function createSession(
       device.deviceId ?? null,
       device.deviceType ?? null,
       device.firebaseToken ?? '',
-      new Date(now).toISOString(),
+      vietnamTime(now),
       now + ctx.tokenTtlSeconds * 1000,
     );
   return token;

@@ -1,5 +1,6 @@
 import type { AppContext } from './context';
 import { findUser } from './records';
+import { vietnamTime } from './clock';
 
 export type NotificationTarget = 'FOLLOWER' | 'COMMENT' | 'REACTION';
 
@@ -33,7 +34,7 @@ export function recordNotification(
 ): PendingNotification | undefined {
   if (n.userId === n.senderId) return undefined;
   const title = NOTIFICATION_TITLES[n.targetType];
-  const createdAt = new Date(ctx.now()).toISOString();
+  const createdAt = vietnamTime(ctx.now());
   const info = ctx.db
     .prepare(
       `INSERT INTO notifications (user_id, created_by_id, title, content, target_id, target_type, created_at)

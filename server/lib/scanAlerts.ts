@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { mapLink, roundCoordinate } from '../../src/share/constants/mapLink';
 import type { DB } from '../db/schema';
 import type { AppContext } from './context';
+import { vietnamTime } from './clock';
 import { ApiError } from './http';
 import type { Fields } from './input';
 
@@ -116,7 +117,7 @@ function addNotification(
   title: string,
   content: string | null,
 ) {
-  const at = new Date(ctx.now()).toISOString();
+  const at = vietnamTime(ctx.now());
   const info = ctx.db
     .prepare(
       `INSERT INTO notifications (user_id, created_by_id, title, content, target_id, target_type, created_at)

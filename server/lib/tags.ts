@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { DB } from '../db/schema';
+import { vietnamTime } from './clock';
 
 // No 0/O or 1/I, so a code read aloud or off a worn tag is unambiguous.
 const ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -27,7 +28,7 @@ export function mintTags(db: DB, count: number, now: number): string[] {
   const insert = db.prepare(
     'INSERT INTO qrcodes (code, created_at) VALUES (?, ?) ON CONFLICT(code) DO NOTHING',
   );
-  const created = new Date(now).toISOString();
+  const created = vietnamTime(now);
   return db.transaction(() => {
     const codes: string[] = [];
     while (codes.length < count) {

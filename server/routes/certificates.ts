@@ -5,6 +5,7 @@ import { Fields, paging, pathId } from '../lib/input';
 import { certificateRecord, findPet, type CertificateRow } from '../lib/records';
 import { pictureUrl, requestOrigin } from '../lib/urls';
 import { INDEX_TYPES } from './pets';
+import { vietnamTime } from '../lib/clock';
 
 const isIndex = (type: string) => (INDEX_TYPES as readonly string[]).includes(type);
 
@@ -55,7 +56,7 @@ export function registerCertificates(app: FastifyInstance, ctx: AppContext): voi
     const pet = findPet(ctx.db, petId);
     if (!pet) throw notFound('Pet');
     if (pet.user_id !== req.userId) throw forbidden("Only the pet's owner can add records");
-    const createdAt = new Date(ctx.now()).toISOString();
+    const createdAt = vietnamTime(ctx.now());
     const info = ctx.db
       .prepare(
         'INSERT INTO certificates (pet_id, type, name, description, image, created_at) VALUES (?, ?, ?, ?, ?, ?)',

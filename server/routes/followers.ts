@@ -5,6 +5,7 @@ import { Fields, paging } from '../lib/input';
 import { recordNotification, withdraw } from '../lib/notify';
 import { findUser, personRecord, userRecord, viewOf, type UserRow } from '../lib/records';
 import { requestOrigin } from '../lib/urls';
+import { vietnamTime } from '../lib/clock';
 
 export function registerFollowers(app: FastifyInstance, ctx: AppContext): void {
   // FOLLOWER: who follows userId; FOLLOWING: whom userId follows. Newest relation first.
@@ -36,7 +37,7 @@ export function registerFollowers(app: FastifyInstance, ctx: AppContext): void {
     const userId = Fields.of(req.body).requiredInt('userId', { min: 1 });
     if (userId === req.userId) throw badRequest('You cannot follow yourself');
     if (!findUser(ctx.db, userId)) throw notFound('User');
-    const now = new Date(ctx.now()).toISOString();
+    const now = vietnamTime(ctx.now());
     // Following twice is harmless (a double tap): answer the existing relation, notify once.
     const { added, notice } = ctx.db.transaction(() => {
       const changes = ctx.db

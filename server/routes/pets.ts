@@ -13,12 +13,13 @@ import {
 } from '../lib/records';
 import { appFinder, noteScan, tagPet } from '../lib/scanAlerts';
 import { pictureUrl, requestOrigin } from '../lib/urls';
+import { vietnamMidnight, vietnamTime } from '../lib/clock';
 
 export const INDEX_TYPES = ['BLOOD-PRESSURE', 'BONE-DENSITY'] as const;
 
 const COLOR = /^[0-9A-Fa-f]{6}$/;
 
-/** "dd/MM/yyyy" as the forms send it (an ISO date is accepted too), stored as an ISO date-time at midnight UTC. */
+/** "dd/MM/yyyy" as the forms send it (an ISO date is accepted too), stored as midnight of that day in Vietnam. */
 export function parseBirthDay(text: string): string {
   let y: number, m: number, d: number;
   const dmy = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text);
@@ -30,7 +31,7 @@ export function parseBirthDay(text: string): string {
   if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) {
     throw badRequest('birthDay is not a real date');
   }
-  return date.toISOString();
+  return vietnamMidnight(y, m, d);
 }
 
 interface PetChanges {
@@ -134,7 +135,7 @@ export function registerPets(app: FastifyInstance, ctx: AppContext): void {
     const code = tagCode(f.text('qrCode'), 'qrCode');
     const c = petChanges(ctx, f, requestOrigin(req));
     if (!c.name) throw badRequest('name is required');
-    const createdAt = new Date(ctx.now()).toISOString();
+    const createdAt = vietnamTime(ctx.now());
 
     const petId = ctx.db.transaction(() => {
       const tag = ctx.db.prepare('SELECT id, pet_id FROM qrcodes WHERE code = ?').get(code) as

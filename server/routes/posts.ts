@@ -14,6 +14,7 @@ import {
   type PostRow,
   type View,
 } from '../lib/records';
+import { vietnamTime } from '../lib/clock';
 
 const MAX_COMMENT = 2000;
 const MAX_REPORT = 4000;
@@ -97,7 +98,7 @@ export function registerPosts(app: FastifyInstance, ctx: AppContext): void {
     if (raw.length > MAX_COMMENT) throw badRequest('content is too long');
     const owner = postOwner(ctx, postId);
     const content = raw.trim();
-    const createdAt = new Date(ctx.now()).toISOString();
+    const createdAt = vietnamTime(ctx.now());
     // The comment and its notification stand or fall together.
     const { id, notice } = ctx.db.transaction(() => {
       const info = ctx.db
@@ -143,7 +144,7 @@ export function registerPosts(app: FastifyInstance, ctx: AppContext): void {
     const postId = f.requiredInt('postId', { min: 1 });
     const content = f.text('content', { required: true, max: MAX_REPORT }) as string;
     postOwner(ctx, postId);
-    const createdAt = new Date(ctx.now()).toISOString();
+    const createdAt = vietnamTime(ctx.now());
     // One report per user and post; reporting again replaces the reason.
     ctx.db
       .prepare(
@@ -193,7 +194,7 @@ export function registerPosts(app: FastifyInstance, ctx: AppContext): void {
       }
       ctx.db
         .prepare('INSERT INTO reactions (post_id, user_id, created_at) VALUES (?, ?, ?)')
-        .run(id, req.userId, new Date(ctx.now()).toISOString());
+        .run(id, req.userId, vietnamTime(ctx.now()));
       return { liked: true, notice: recordNotification(ctx, target) };
     })();
     notice?.push();

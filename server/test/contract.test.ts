@@ -48,7 +48,7 @@ const NOTE_KEYS = [
   'targetId',
   'targetType',
 ];
-const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\+07:00$/;
 
 const keys = (o: Json) => Object.keys(o).sort();
 const expectKeys = (o: Json, wanted: string[]) => expect(keys(o)).toEqual([...wanted].sort());

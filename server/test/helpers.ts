@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../app';
 import { openDatabase, type DB } from '../db/schema';
 import { newToken, tokenHash } from '../lib/auth';
+import { vietnamTime } from '../lib/clock';
 
 export const ACCOUNT = '118209374651029384756';
 
@@ -97,7 +98,7 @@ export async function startServer(extra: Partial<ServerOptions> = {}): Promise<T
       const token = newToken();
       db.prepare(
         `INSERT INTO sessions (user_id, token_hash, firebase_token, created_at, expires_at) VALUES (?, ?, ?, ?, ?)`,
-      ).run(userId, tokenHash(token), firebaseToken, new Date().toISOString(), Date.now() + 3_600_000);
+      ).run(userId, tokenHash(token), firebaseToken, vietnamTime(Date.now()), Date.now() + 3_600_000);
       return token;
     },
     async close() {

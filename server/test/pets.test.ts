@@ -39,7 +39,7 @@ describe('activating a tag by creating its pet', () => {
       status: 1,
       sex: 1,
       color: 'F55050',
-      birthDay: '2024-04-05T00:00:00.000Z',
+      birthDay: '2024-04-05T00:00:00+07:00',
       category: { id: 6, parent_id: 1 },
     });
     // Our own upload URLs are stored as paths and answered for the caller's origin.

@@ -9,6 +9,7 @@ import { CertificateTexts, CertificationService } from '../../share/service/cert
 import { MessageUtils } from '../../share/utils/messageUtils';
 import { finishForm } from '../../share/utils/finishForm';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
+import { BUSY_BUTTON_STYLE, busyButtonProps, useOneAtATime } from '../../share/utils/useOneAtATime';
 import { PageHeader } from '../../share/widgets/PageHeader';
 import { CertificateTextFields, formStyles } from './widget/CertificateFields';
 
@@ -31,17 +32,21 @@ export function CreateCertificatePage({ route }: Props) {
   const insets = useSafeAreaInsets();
   const [texts, setTexts] = useState<CertificateTexts>({});
 
-  const submit = async () => {
-    const problem = checkCertificate(texts);
-    if (problem) {
-      MessageUtils.showErrorMessage(problem);
-      return;
-    }
+  const create = async () => {
     const created = await CertificationService.createCertification(petId, texts).catch(() => null);
     // Without an answer the form stays as it is; the REST client has said why.
     if (created === null) return;
     finishForm(created.id === undefined, onChanged);
   };
+
+  const { run: submit, busy } = useOneAtATime(() => {
+    const problem = checkCertificate(texts);
+    if (problem) {
+      MessageUtils.showErrorMessage(problem);
+      return;
+    }
+    return create();
+  });
 
   return (
     <View style={styles.page}>
@@ -54,7 +59,8 @@ export function CreateCertificatePage({ route }: Props) {
           accessibilityRole="button"
           accessibilityLabel="Hoàn thành"
           onPress={submit}
-          style={[formStyles.button, styles.single, { width: width - 24 }]}
+          {...busyButtonProps(busy)}
+          style={[formStyles.button, styles.single, { width: width - 24 }, busy && BUSY_BUTTON_STYLE]}
         >
           <Text style={formStyles.buttonText}>Hoàn thành</Text>
         </Pressable>

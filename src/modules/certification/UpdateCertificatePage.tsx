@@ -15,6 +15,7 @@ import {
 import { isRefused } from '../../share/service/serviceResult';
 import { finishForm } from '../../share/utils/finishForm';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
+import { BUSY_BUTTON_STYLE, busyButtonProps, useOneAtATime } from '../../share/utils/useOneAtATime';
 import { ConfirmDialog } from '../../share/widgets/ConfirmDialog';
 import { PageHeader } from '../../share/widgets/PageHeader';
 import { CertificateTextFields, formStyles, LabelledField } from './widget/CertificateFields';
@@ -43,18 +44,25 @@ export function UpdateCertificatePage({ route }: Props) {
 
   const finish = (refused: boolean) => finishForm(refused, onChanged);
 
-  const save = async () => {
-    if (record.id === undefined) return;
+  const { run: save, busy: saving } = useOneAtATime(() => {
+    const id = record.id;
+    if (id === undefined) return;
     const body = kind ? indexBody(value) : certificateBody(texts);
-    const answer = await CertificationService.updateCertification(body, record.id).catch(() => null);
-    if (answer !== null) finish(isRefused(answer));
-  };
+    return (async () => {
+      const answer = await CertificationService.updateCertification(body, id).catch(() => null);
+      if (answer !== null) finish(isRefused(answer));
+    })();
+  });
 
-  const remove = async () => {
-    if (record.id === undefined) return;
-    const answer = await CertificationService.deleteCertification(record.id).catch(() => null);
-    if (answer !== null) finish(isRefused(answer) || answer.data === 0);
-  };
+  const { run: remove, busy: removing } = useOneAtATime(() => {
+    const id = record.id;
+    if (id === undefined) return;
+    return (async () => {
+      const answer = await CertificationService.deleteCertification(id).catch(() => null);
+      if (answer !== null) finish(isRefused(answer) || answer.data === 0);
+    })();
+  });
+  const busy = saving || removing;
 
   const half = (width - 36) / 2;
   return (
@@ -78,7 +86,12 @@ export function UpdateCertificatePage({ route }: Props) {
             accessibilityRole="button"
             accessibilityLabel="Xoá"
             onPress={() => setConfirming(true)}
-            style={[formStyles.button, { width: half, backgroundColor: ReadableColors.red }]}
+            {...busyButtonProps(busy)}
+            style={[
+              formStyles.button,
+              { width: half, backgroundColor: ReadableColors.red },
+              busy && BUSY_BUTTON_STYLE,
+            ]}
           >
             <Text style={formStyles.buttonText}>Xoá</Text>
           </Pressable>
@@ -87,9 +100,11 @@ export function UpdateCertificatePage({ route }: Props) {
           accessibilityRole="button"
           accessibilityLabel="Hoàn thành"
           onPress={save}
+          {...busyButtonProps(busy)}
           style={[
             formStyles.button,
             { width: kind ? width - 24 : half, backgroundColor: ReadableColors.blue },
+            busy && BUSY_BUTTON_STYLE,
           ]}
         >
           <Text style={formStyles.buttonText}>Hoàn thành</Text>

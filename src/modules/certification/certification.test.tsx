@@ -163,6 +163,28 @@ describe('creating a certificate', () => {
     expect(screen.getByLabelText('Tên chứng nhận, chỉ số sức khoẻ').props.value).toBe('Giấy');
     upload.mockRestore();
   });
+  it('three quick taps on "Hoàn thành" create one certificate', async () => {
+    const onChanged = jest.fn();
+    jest.mocked(pickPicture).mockResolvedValue({ uri: 'file:///a.jpg' });
+    const upload = jest.spyOn(RestApiService, 'uploadImage').mockResolvedValue('http://x/a.jpg');
+    let answer!: (v: CertificationModel) => void;
+    service.createCertification.mockReturnValue(new Promise((r) => (answer = r)));
+    openForm('CreateCertificate', CreateCertificatePage, { petId: 4, onChanged });
+    await act(async () =>
+      fireEvent.press(await screen.findByRole('button', { name: 'Chọn ảnh chứng nhận' })),
+    );
+    fireEvent.changeText(screen.getByLabelText('Tên chứng nhận, chỉ số sức khoẻ'), 'Giấy');
+    fireEvent.changeText(screen.getByLabelText('Nội dung chứng nhận, chỉ số sức khoẻ'), 'Mô tả');
+    const done = screen.getByRole('button', { name: 'Hoàn thành' });
+    fireEvent.press(done);
+    fireEvent.press(done);
+    fireEvent.press(done);
+    expect(service.createCertification).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ id: 9 }));
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(stackRoutes()).toEqual(['Certification']);
+    upload.mockRestore();
+  });
 });
 
 describe('editing a record', () => {

@@ -207,10 +207,12 @@ describe('notification list', () => {
     ['a follower without a sender', note(3, { targetType: 'FOLLOWER', createdBy: null })],
     ['a general notice without a target', note(5, { targetType: 'SYSTEM', targetId: null })],
     ['a pet alert without its tag', note(6, { targetType: 'PET', targetId: 2 })],
-  ])('%s opens nothing', async (_name, row) => {
+  ])('%s opens nothing and is not offered as a control', async (_name, row) => {
     serve([row]);
     open();
-    fireEvent.press((await screen.findAllByRole('button', { name: /đã thích/ }))[0]);
+    const text = await screen.findByText(/đã thích/);
+    expect(screen.queryAllByRole('button', { name: /đã thích/ })).toEqual([]);
+    fireEvent.press(text);
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(stackRoutes()).toEqual(['Notification']);
     expect(server.requests.some((r) => r.url.startsWith('/api/posts/'))).toBe(false);

@@ -10,6 +10,7 @@ import { REQUEST_FAILED_MESSAGE } from '../../share/utils/restApiService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { pictureFile, RestStub, startRestStub } from '../../testing/restStub';
 import { CREATED_MESSAGE, CreatePetPage, firstMissing, PetForm } from './CreatePetPage';
+import { FORM_MESSAGES, numericText } from './widget/PetFormFields';
 
 jest.mock('../../share/platform/imagePicker', () => ({ pickPicture: jest.fn() }));
 // Reads the picked file from disk, as the platform's networking would.
@@ -75,12 +76,47 @@ describe('the checks of the pet forms', () => {
     expect(firstMissing({ ...complete, ...later })).toBe(message);
   });
 
-  it('counts one character as given, a space included, and does not read numbers', () => {
-    expect(
-      firstMissing({ ...complete, name: ' ', weight: 'abc', height: ' ', description: ' ' }),
-    ).toBeUndefined();
+  it('counts one character as given, a space included', () => {
+    expect(firstMissing({ ...complete, name: ' ', description: ' ' })).toBeUndefined();
     expect(firstMissing({ ...complete, name: '' })).toBe('Tên không được để trống!');
     expect(firstMissing({ ...complete, sex: 1 })).toBeUndefined();
+  });
+
+  const TODAY = { year: 2026, month: 12, day: 20 };
+  it.each<[string, Partial<PetForm>, string | undefined]>([
+    ['weight in letters', { weight: 'abc' }, FORM_MESSAGES.weight],
+    ['a negative height', { height: '-5' }, FORM_MESSAGES.height],
+    ['a zero weight', { weight: '0' }, FORM_MESSAGES.weight],
+    ['a zero weight with decimals', { weight: '0,00' }, FORM_MESSAGES.weight],
+    ['a decimal mark alone', { height: '.' }, FORM_MESSAGES.height],
+    ['two decimal marks', { weight: '1.2.3' }, FORM_MESSAGES.weight],
+    ['a weight with a space', { weight: '4 ' }, FORM_MESSAGES.weight],
+    ['a decimal comma', { weight: '2,5', height: '30,5' }, undefined],
+    ['a decimal point', { weight: '2.5', height: '.5' }, undefined],
+    ['a birthday of today', { birthDay: '20/12/2026' }, undefined],
+    ['a birthday tomorrow', { birthDay: '21/12/2026' }, FORM_MESSAGES.futureBirthDay],
+    ['a birthday next year', { birthDay: '01/01/2027' }, FORM_MESSAGES.futureBirthDay],
+    // A missing value is still named before a wrong later one.
+    ['no height and a wrong weight', { weight: 'abc', height: '' }, FORM_MESSAGES.weight],
+    [
+      'a future birthday and a wrong weight',
+      { birthDay: '25/12/2026', weight: '-1' },
+      FORM_MESSAGES.futureBirthDay,
+    ],
+  ])('%s', (_label, patch, message) => {
+    expect(firstMissing({ ...complete, ...patch }, TODAY)).toBe(message);
+  });
+
+  it.each([
+    ['abc', ''],
+    ['-5', '5'],
+    ['2,5', '2,5'],
+    ['1.2.3', '1.23'],
+    ['1,2.5', '1,25'],
+    [' 4 kg', '4'],
+    ['٣', ''],
+  ])('the weight and height fields keep %j as %j', (typed, kept) => {
+    expect(numericText(typed)).toBe(kept);
   });
 });
 
@@ -179,6 +215,51 @@ describe('creating a pet', () => {
     expect(stackRoutes()).toEqual(['BottomTabbar', 'CreatePet']);
     expect(screen.getByLabelText('Nhập tên thú cưng').props.value).toBe('Mít');
     expect(LoadingOverlay.isVisible()).toBe(false);
+  });
+
+  it('ignores taps on "Hoàn thành" while the creation is under way', async () => {
+    await openForm();
+    await fillForm();
+    let answer!: () => void;
+    const answered = new Promise<void>((r) => (answer = r));
+    stub.route({
+      'POST pets': async () => {
+        await answered;
+        return { body: { statusCode: 201, data: { id: 9, name: 'Mít', qrCode: 'K9X2' } } };
+      },
+    });
+    const done = screen.getByRole('button', { name: 'Hoàn thành' });
+    fireEvent.press(done);
+    fireEvent.press(done);
+    await waitFor(() => expect(stub.calls()).toContain('POST pets'));
+    fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
+    expect(screen.getByRole('button', { name: 'Hoàn thành' })).toBeDisabled();
+    answer();
+    await screen.findByText('Mở');
+    expect(stub.calls().filter((c) => c === 'POST pets')).toHaveLength(1);
+  });
+
+  it('the weight field drops what is not a number; the calendar offers no day after today', async () => {
+    await openForm();
+    fireEvent.changeText(screen.getByLabelText('Nhập cân nặng'), '-4,5kg');
+    expect(screen.getByLabelText('Nhập cân nặng').props.value).toBe('4,5');
+
+    const today = new Date();
+    const y = today.getFullYear();
+    fireEvent.press(screen.getByRole('button', { name: 'Chọn ngày sinh' }));
+    const title = await screen.findByRole('button', { name: /chọn năm$/ });
+    expect(title.props.accessibilityLabel).toBe(`Tháng ${today.getMonth() + 1} năm ${y}, chọn năm`);
+    expect(screen.getByRole('button', { name: 'Tháng sau' })).toBeDisabled();
+    const tomorrow = new Date(y, today.getMonth(), today.getDate() + 1);
+    if (tomorrow.getMonth() === today.getMonth()) {
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const label = `Ngày ${pad(tomorrow.getDate())}/${pad(tomorrow.getMonth() + 1)}/${y}`;
+      expect(screen.getByRole('button', { name: label })).toBeDisabled();
+    }
+    fireEvent.press(title);
+    const years = screen.getAllByRole('button', { name: /^Năm \d{4}$/ });
+    expect(years[0].props.accessibilityLabel).toBe(`Năm ${y}`);
+    expect(screen.queryByRole('button', { name: `Năm ${y + 1}` })).toBeNull();
   });
 
   it('a species without breeds is chosen directly; one with breeds only opens; the tree is asked each time', async () => {

@@ -9,14 +9,15 @@ import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
 import { Fonts } from '../../share/constants/fonts';
-import { pickPicture } from '../../share/platform/imagePicker';
 import { PetService } from '../../share/service/petService';
 import { debugLog } from '../../share/utils/debugLog';
 import { LoadingOverlay } from '../../share/utils/loadingOverlay';
 import { MessageUtils } from '../../share/utils/messageUtils';
 import { NavigationService } from '../../share/utils/navigationService';
+import { pickUploadPicture } from '../../share/utils/pickUploadPicture';
 import { REQUEST_FAILED_MESSAGE, RestApiService } from '../../share/utils/restApiService';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
+import { BUSY_BUTTON_STYLE, busyButtonProps, useOneAtATime } from '../../share/utils/useOneAtATime';
 import { CalendarDay, calendarDayOf } from '../../share/widgets/CalendarWidget';
 import { Icon } from '../../share/widgets/Icon';
 import { NetworkImage } from '../../share/widgets/NetworkImage';
@@ -50,7 +51,7 @@ export function CreatePetPage({ route }: Props) {
   const set = (patch: Partial<PetForm>) => setForm((f) => ({ ...f, ...patch }));
 
   const uploadPhoto = async (fromPhoto: boolean) => {
-    const picked = await pickPicture().catch(() => undefined);
+    const picked = await pickUploadPicture();
     if (!picked) return;
     LoadingOverlay.show();
     let url: string;
@@ -64,12 +65,7 @@ export function CreatePetPage({ route }: Props) {
     set({ avatar: url });
   };
 
-  const submit = async () => {
-    const missing = firstMissing(form);
-    if (missing) {
-      MessageUtils.showErrorMessage(missing);
-      return;
-    }
+  const create = async () => {
     LoadingOverlay.show();
     const body: [string, string][] = [
       ['avatar', text(form.avatar)],
@@ -99,6 +95,15 @@ export function CreatePetPage({ route }: Props) {
     MessageUtils.showWarningMessage(CREATED_MESSAGE);
     if (mounted.current) NavigationService.pop();
   };
+
+  const { run: submit, busy } = useOneAtATime(() => {
+    const missing = firstMissing(form);
+    if (missing) {
+      MessageUtils.showErrorMessage(missing);
+      return;
+    }
+    return create();
+  });
 
   return (
     <View style={styles.page}>
@@ -136,7 +141,8 @@ export function CreatePetPage({ route }: Props) {
         accessibilityRole="button"
         accessibilityLabel="Hoàn thành"
         onPress={submit}
-        style={[styles.done, { marginBottom: insets.bottom + 12 }]}
+        {...busyButtonProps(busy)}
+        style={[styles.done, { marginBottom: insets.bottom + 12 }, busy && BUSY_BUTTON_STYLE]}
       >
         <Text style={styles.doneText}>Hoàn thành</Text>
       </Pressable>

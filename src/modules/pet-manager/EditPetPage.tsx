@@ -13,15 +13,16 @@ import { ReadableColors } from '../../share/constants/readableColors';
 import { DatePatterns, formatDate, parseWallClock } from '../../share/constants/datePatterns';
 import { Fonts } from '../../share/constants/fonts';
 import { HexColor } from '../../share/extensions/hexColor';
-import { pickPicture } from '../../share/platform/imagePicker';
 import { PetService } from '../../share/service/petService';
 import { isRefused } from '../../share/service/serviceResult';
 import { MessageUtils } from '../../share/utils/messageUtils';
 import { NavigationService } from '../../share/utils/navigationService';
+import { pickUploadPicture } from '../../share/utils/pickUploadPicture';
 import { RestApiService } from '../../share/utils/restApiService';
 import { finishForm } from '../../share/utils/finishForm';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
-import type { CalendarDay } from '../../share/widgets/CalendarWidget';
+import { BUSY_BUTTON_STYLE, busyButtonProps, useOneAtATime } from '../../share/utils/useOneAtATime';
+import { type CalendarDay, calendarDayOf } from '../../share/widgets/CalendarWidget';
 import { ConfirmDialog } from '../../share/widgets/ConfirmDialog';
 import { Icon } from '../../share/widgets/Icon';
 import { decorativePicture, hiddenFromReaders } from '../../share/widgets/a11y';
@@ -93,7 +94,7 @@ export function EditPetPage({ route }: Props) {
   const set = (patch: Partial<EditForm>) => setForm((f) => ({ ...f, ...patch }));
 
   const uploadPhoto = async () => {
-    const picked = await pickPicture().catch(() => undefined);
+    const picked = await pickUploadPicture();
     if (!picked) return;
     const url = await RestApiService.uploadImage(picked).catch(() => undefined);
     if (url) set({ avatar: url });
@@ -101,23 +102,30 @@ export function EditPetPage({ route }: Props) {
 
   const finish = (refused: boolean) => finishForm(refused, onChanged);
 
-  const save = async () => {
+  const { run: save, busy: saving } = useOneAtATime(() => {
     const missing = firstMissing(form);
     if (missing) {
       MessageUtils.showErrorMessage(missing);
       return;
     }
-    if (pet.id === undefined) return;
-    const answer = await PetService.updatePet(editPetBody(form, pet.categoryId), pet.id).catch(() => null);
-    if (answer !== null) finish(isRefused(answer));
-  };
+    const id = pet.id;
+    if (id === undefined) return;
+    return (async () => {
+      const answer = await PetService.updatePet(editPetBody(form, pet.categoryId), id).catch(() => null);
+      if (answer !== null) finish(isRefused(answer));
+    })();
+  });
 
-  const stopRaising = async () => {
+  const { run: stopRaising, busy: stopping } = useOneAtATime(() => {
     setSheet(undefined);
-    if (pet.id === undefined) return;
-    const answer = await PetService.deletePet(pet.id).catch(() => null);
-    if (answer !== null) finish(isRefused(answer) || answer.data === 0);
-  };
+    const id = pet.id;
+    if (id === undefined) return;
+    return (async () => {
+      const answer = await PetService.deletePet(id).catch(() => null);
+      if (answer !== null) finish(isRefused(answer) || answer.data === 0);
+    })();
+  });
+  const busy = saving || stopping;
 
   const colorCss = form.color ? HexColor.fromHexOr(`#${form.color}`, '#00000000').css : undefined;
   const half = (width - 36) / 2;
@@ -192,7 +200,12 @@ export function EditPetPage({ route }: Props) {
           accessibilityRole="button"
           accessibilityLabel="Dừng nuôi"
           onPress={() => setSheet('stop')}
-          style={[styles.button, { width: half, backgroundColor: ReadableColors.red }]}
+          {...busyButtonProps(busy)}
+          style={[
+            styles.button,
+            { width: half, backgroundColor: ReadableColors.red },
+            busy && BUSY_BUTTON_STYLE,
+          ]}
         >
           <Text style={styles.buttonText}>Dừng nuôi</Text>
         </Pressable>
@@ -200,7 +213,12 @@ export function EditPetPage({ route }: Props) {
           accessibilityRole="button"
           accessibilityLabel="Hoàn thành"
           onPress={save}
-          style={[styles.button, { width: half, backgroundColor: ReadableColors.blue }]}
+          {...busyButtonProps(busy)}
+          style={[
+            styles.button,
+            { width: half, backgroundColor: ReadableColors.blue },
+            busy && BUSY_BUTTON_STYLE,
+          ]}
         >
           <Text style={styles.buttonText}>Hoàn thành</Text>
         </Pressable>
@@ -209,7 +227,7 @@ export function EditPetPage({ route }: Props) {
         sheet={sheet}
         close={() => setSheet(undefined)}
         set={set}
-        calendarDay={selected ?? dayOfToday()}
+        calendarDay={selected ?? calendarDayOf(new Date())}
         onDayPicked={setSelected}
         bottomInset={insets.bottom}
       />
@@ -229,11 +247,6 @@ export function EditPetPage({ route }: Props) {
     </View>
   );
 }
-
-const dayOfToday = (): CalendarDay => {
-  const d = new Date();
-  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
-};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },

@@ -374,18 +374,37 @@ describe('comment action sheet', () => {
     expect(rowContents()).toEqual(['Bình luận số 60', 'Bình luận số 1', 'Bình luận số 2', 'Bình luận số 3']);
   });
 
-  it('shows the four entries, the report and info entries doing nothing', async () => {
-    await openComments(thread(1));
+  it('shows the four entries; "Báo cáo" is disabled and "Xem thông tin" opens the writer\'s profile', async () => {
+    serve(thread(3));
+    renderScreen('Comment', CommentWidget, { postId: POST_ID }, ['ProfileDetail']);
+    await screen.findByText('Bình luận số 1');
     await openSheetOn('Bình luận số 1');
     const sheet = screen.getByLabelText('Hành động', { exact: true });
-    const labels = within(sheet)
-      .getAllByRole('button')
-      .map((b) => b.props.accessibilityLabel);
-    expect(labels).toEqual(['Sao chép', 'Xoá bỏ', 'Báo cáo', 'Xem thông tin']);
+    const entries = within(sheet).getAllByRole('button');
+    expect(entries.map((b) => b.props.accessibilityLabel)).toEqual([
+      'Sao chép',
+      'Xoá bỏ',
+      'Báo cáo',
+      'Xem thông tin',
+    ]);
+    expect(entries.map((b) => !!b.props.accessibilityState?.disabled)).toEqual([false, true, true, false]);
     fireEvent.press(screen.getByRole('button', { name: 'Báo cáo' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Xem thông tin' }));
     expect(screen.getByText('Hành động')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Xem thông tin' }));
+    await screen.findByText('screen:ProfileDetail');
+    const shown = NavigationService.navigatorKey.getCurrentRoute();
+    expect(shown?.params).toEqual({ user: { id: 101, name: 'Người 1' } });
     expect(service.deleteComment).not.toHaveBeenCalled();
     expect(copyText).not.toHaveBeenCalled();
+  });
+
+  it("an own comment's info entry is disabled too", async () => {
+    await openComments(thread(3));
+    await openSheetOn('Bình luận số 3');
+    const info = screen.getByRole('button', { name: 'Xem thông tin' });
+    expect(info.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(info);
+    expect(screen.getByText('Hành động')).toBeTruthy();
+    expect(stackRoutes()).toEqual(['Comment']);
   });
 });

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import type { UserModel } from '../../models/user/userModel';
 import { pickPicture } from '../../share/platform/imagePicker';
 import { UserService } from '../../share/service/userService';
+import { MessageUtils } from '../../share/utils/messageUtils';
 import { NavigationService } from '../../share/utils/navigationService';
 import { RestApiService } from '../../share/utils/restApiService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
@@ -38,6 +39,7 @@ const field = (label: string) => screen.getByLabelText(label);
 
 beforeEach(() => {
   jest.clearAllMocks();
+  MessageUtils.dismiss();
   record = { id: 1, name: 'Lan', phone: '0901', address: 'Huế' };
   changed = jest.fn();
 });
@@ -70,13 +72,14 @@ describe('edit profile', () => {
   ])('a %s save keeps the page open with what was typed', async (_, answer, ownMessage) => {
     answer();
     await openEditor();
-    fireEvent.changeText(field('Họ và tên'), '');
+    fireEvent.changeText(field('Địa chỉ'), '');
     fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
     await act(async () => undefined);
+    expect(update).toHaveBeenCalledTimes(1);
     expect(stackRoutes()).toEqual(['MyInfo', 'EditProfile']);
-    expect(field('Họ và tên').props.value).toBe('');
+    expect(field('Địa chỉ').props.value).toBe('');
     expect(changed).not.toHaveBeenCalled();
-    expect(record.name).toBe('Lan');
+    expect(record.address).toBe('Huế');
     // A failure without an answer is reported by the REST client itself.
     if (ownMessage) expect(screen.getByText('Đã có lỗi xảy ra, vui lòng thử lại sau')).toBeTruthy();
     // Another try is possible.
@@ -84,6 +87,50 @@ describe('edit profile', () => {
     fireEvent.changeText(field('Họ và tên'), 'Lan B');
     fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
     await waitFor(() => expect(changed).toHaveBeenCalledWith(expect.objectContaining({ name: 'Lan B' })));
+  });
+
+  it.each(['', '   '])('a name of %j is refused before sending, naming the field', async (name) => {
+    await openEditor();
+    fireEvent.changeText(field('Họ và tên'), name);
+    fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
+    expect(MessageUtils.current()).toMatchObject({ kind: 'error', text: 'Tên không được để trống!' });
+    await act(async () => undefined);
+    expect(update).not.toHaveBeenCalled();
+    expect(stackRoutes()).toEqual(['MyInfo', 'EditProfile']);
+  });
+
+  it("a refusal with a reason shows the service's reason", async () => {
+    update.mockResolvedValue({ statusCode: 400, message: 'Số điện thoại đã được dùng' });
+    await openEditor();
+    fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
+    await waitFor(() => expect(MessageUtils.current()?.text).toBe('Số điện thoại đã được dùng'));
+    expect(stackRoutes()).toEqual(['MyInfo', 'EditProfile']);
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'a 25 MB picture',
+      () => jest.mocked(pickPicture).mockResolvedValue({ uri: 'blob:big', fileSize: 25 * 1024 * 1024 }),
+      'Ảnh quá lớn (tối đa 10 MB)',
+    ],
+    [
+      'a file that is not a picture',
+      () =>
+        jest
+          .mocked(pickPicture)
+          .mockRejectedValue(
+            Object.assign(new Error('not a picture: application/pdf'), { name: 'NotAPictureError' }),
+          ),
+      'Tệp đã chọn không phải là ảnh',
+    ],
+  ])('%s is refused with its reason and never uploaded', async (_label, pick, message) => {
+    const upload = jest.spyOn(RestApiService, 'uploadImage');
+    pick();
+    await openEditor();
+    fireEvent.press(screen.getByRole('button', { name: 'Đổi ảnh đại diện' }));
+    await waitFor(() => expect(MessageUtils.current()).toMatchObject({ kind: 'error', text: message }));
+    expect(upload).not.toHaveBeenCalled();
+    upload.mockRestore();
   });
 
   it('a second tap while saving sends nothing more, so the page closes once', async () => {

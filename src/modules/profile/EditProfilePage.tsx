@@ -16,18 +16,19 @@ import type { UserModel } from '../../models/user/userModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
-import { pickPicture } from '../../share/platform/imagePicker';
 import { isRefused } from '../../share/service/serviceResult';
 import { UserService } from '../../share/service/userService';
-import { debugLog } from '../../share/utils/debugLog';
 import { MessageUtils } from '../../share/utils/messageUtils';
 import { NavigationService } from '../../share/utils/navigationService';
+import { pickUploadPicture } from '../../share/utils/pickUploadPicture';
 import { REQUEST_FAILED_MESSAGE, RestApiService } from '../../share/utils/restApiService';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
 import { Icon } from '../../share/widgets/Icon';
 import { NetworkImage } from '../../share/widgets/NetworkImage';
 import { PageHeader } from '../../share/widgets/PageHeader';
 import { NO_NAME } from './widget/ProfileSummaryWidget';
+
+export const NAME_REQUIRED_MESSAGE = 'Tên không được để trống!';
 
 type Field = {
   label: string;
@@ -60,13 +61,7 @@ export function EditProfilePage() {
 
   const changeAvatar = async () => {
     if (uploading) return;
-    let picked;
-    try {
-      picked = await pickPicture();
-    } catch (e) {
-      debugLog(`picture picker failed: ${String(e)}`);
-      return;
-    }
+    const picked = await pickUploadPicture();
     if (!picked) return;
     setUploading(true);
     RestApiService.uploadImage(picked)
@@ -79,13 +74,18 @@ export function EditProfilePage() {
   const save = () => {
     // One save at a time: a second answer would close the page under the opener.
     if (saving) return;
+    // The service refuses an empty name; saying so here names the field.
+    if (draft.name !== undefined && draft.name.trim() === '') {
+      MessageUtils.showErrorMessage(NAME_REQUIRED_MESSAGE);
+      return;
+    }
     setSaving(true);
     const record = draft;
     UserService.updateUserInfo(record)
       .then((answer) => {
         setSaving(false);
         if (isRefused(answer)) {
-          MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
+          MessageUtils.showErrorMessage(answer.message?.trim() || REQUEST_FAILED_MESSAGE);
           return;
         }
         NavigationService.pop();

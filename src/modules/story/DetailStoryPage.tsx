@@ -5,27 +5,29 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { displayName } from '../../models/user/userModel';
 import type { RootStackParamList } from '../../navigation/routes';
-import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
 import { NavigationService } from '../../share/utils/navigationService';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
+import { Icon } from '../../share/widgets/Icon';
 import { NetworkImage } from '../../share/widgets/NetworkImage';
 import { decorativePicture } from '../../share/widgets/a11y';
 
 const STORY_RING = require('../../../assets/images/post/ic_background_story.png');
+
+const STORY_CLOSE_DISC = 'rgba(0, 0, 0, 0.6)';
 
 /** What the opener's change callback receives when the story is closed. */
 export const STORY_CLOSED = 'QXZ';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DetailStory'>;
 
-/** One picture full screen with its owner; only the close button leaves it. */
+/** One picture full screen with its owner; on phones only the close button leaves it, in a browser its back too. */
 export function DetailStoryPage({ route }: Props) {
   const { picture, user, onChanged } = route.params;
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  useRefuseBack();
+  useRefuseBack({ allowBrowserBack: true });
 
   const close = () => {
     onChanged?.(STORY_CLOSED);
@@ -52,13 +54,9 @@ export function DetailStoryPage({ route }: Props) {
         <Text style={styles.name} numberOfLines={1}>
           {displayName(user)}
         </Text>
+        {/* A light mark on a dark disc with a light rim reads on any picture, dark or bright. */}
         <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={close} style={styles.close}>
-          <Image
-            {...decorativePicture}
-            source={Assets.close}
-            style={styles.closePicture}
-            contentFit="contain"
-          />
+          <Icon name="close" size={26} color={Colors.white} />
         </Pressable>
       </View>
     </View>
@@ -81,6 +79,14 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.black,
   },
   name: { flex: 1, color: Colors.white, fontFamily: Fonts.semiBold, fontSize: 20 },
-  close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  closePicture: { width: 28, height: 28 },
+  close: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: STORY_CLOSE_DISC,
+    borderWidth: 1.5,
+    borderColor: 'rgba(255, 255, 255, 0.85)',
+  },
 });

@@ -13,15 +13,17 @@ export const UserService = {
 
   /**
    * Sends only the fields that hold a value; an empty text is sent as an empty value. Resolves with the
-   * answer, so the caller can tell a refusal (a map holding only a status) from the stored record.
+   * answer, so the caller can tell a refusal (a status and the service's reason) from the stored record.
    */
-  async updateUserInfo(user: UserModel): Promise<{ statusCode?: number }> {
+  async updateUserInfo(user: UserModel): Promise<{ statusCode?: number; message?: string }> {
     const body: [string, string][] = [];
     for (const key of UPDATABLE_FIELDS) {
       const value = user[key];
       if (value !== undefined) body.push([key, value]);
     }
-    return (await RestApiService.putAPI('users', undefined, body)) as { statusCode?: number };
+    const answer = await RestApiService.putAPI('users', undefined, body);
+    const message = typeof answer.message === 'string' ? answer.message : undefined;
+    return { ...(answer as { statusCode?: number }), message };
   },
 
   async getListFollowers(type: FollowListType, userId: number, page: Page): Promise<UserModel[]> {

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Assets } from '../constants/assets';
@@ -9,27 +9,81 @@ import { Fonts } from '../constants/fonts';
 import { BannerContent, notificationBanner } from '../utils/pushSurfaces';
 import { Icon } from './Icon';
 
-const SHOWN_MS = 10_000;
+/**
+ * The banner covers the header's controls, so it stays only briefly, unless the keyboard's or a screen
+ * reader's focus is on it (a resting pointer does not hold it: it may simply be where the banner appeared).
+ */
+export const BANNER_SHOWN_MS = 4_000;
+/** An upward drag this far, or a flick, sends it away. */
+const SWIPE_AWAY = 24;
+const SLIDE_MS = 160;
 
 /** A notification drawn by the app itself, at the top of whatever screen is in front. */
 export function NotificationBanner({ content }: { content: BannerContent }) {
   const insets = useSafeAreaInsets();
+  const [held, setHeld] = useState(false);
+  const [lift] = useState(() => new Animated.Value(0));
+  const id = content.id;
+
+  // Slides up out of sight, then leaves the slot (unless a newer banner took it meanwhile).
+  const dismiss = useMemo(
+    () => () =>
+      Animated.timing(lift, { toValue: -200, duration: SLIDE_MS, useNativeDriver: false }).start(() => {
+        if (notificationBanner.get()?.id === id) notificationBanner.set(undefined);
+      }),
+    [lift, id],
+  );
+
   useEffect(() => {
-    const timer = setTimeout(() => {
-      if (notificationBanner.get()?.id === content.id) notificationBanner.set(undefined);
-    }, SHOWN_MS);
+    if (held) return;
+    const timer = setTimeout(dismiss, BANNER_SHOWN_MS);
     return () => clearTimeout(timer);
-  }, [content.id]);
-  const close = () => notificationBanner.set(undefined);
+  }, [held, dismiss]);
+
+  // Raw touches, as the pull frame reads them: they reach this view on phones and in browsers alike,
+  // whether the finger starts on the banner's text or on its buttons.
+  const touch = useRef<{ startY?: number; dy: number }>({ dy: 0 });
+  const y = (e: GestureResponderEvent) => e.nativeEvent.touches?.[0]?.pageY ?? e.nativeEvent.pageY;
+  const onTouchStart = (e: GestureResponderEvent) => {
+    touch.current.startY = y(e);
+    touch.current.dy = 0;
+  };
+  const onTouchMove = (e: GestureResponderEvent) => {
+    if (touch.current.startY === undefined) return;
+    touch.current.dy = Math.min(0, y(e) - touch.current.startY);
+    lift.setValue(touch.current.dy);
+  };
+  const onTouchEnd = () => {
+    if (touch.current.startY === undefined) return;
+    touch.current.startY = undefined;
+    if (touch.current.dy < -SWIPE_AWAY) dismiss();
+    else Animated.spring(lift, { toValue: 0, useNativeDriver: false }).start();
+  };
+
+  const hold = () => setHeld(true);
+  const release = () => setHeld(false);
   return (
-    <View pointerEvents="box-none" style={[styles.bar, { top: insets.top + 8 }]}>
-      <View style={styles.box} accessibilityLiveRegion="polite">
+    <Animated.View
+      pointerEvents="box-none"
+      style={[styles.bar, { top: insets.top + 8, transform: [{ translateY: lift }] }]}
+    >
+      <View
+        style={styles.box}
+        accessibilityLiveRegion="polite"
+        onTouchStart={onTouchStart}
+        onTouchMove={onTouchMove}
+        onTouchEnd={onTouchEnd}
+        onTouchCancel={onTouchEnd}
+      >
         <Pressable
           accessibilityRole="button"
+          accessibilityHint="Vuốt lên để ẩn"
           onPress={() => {
-            close();
+            notificationBanner.set(undefined);
             content.onPress();
           }}
+          onFocus={hold}
+          onBlur={release}
           style={styles.main}
         >
           <View aria-hidden>
@@ -44,11 +98,16 @@ export function NotificationBanner({ content }: { content: BannerContent }) {
             </Text>
           </View>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={8} onPress={close}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Đóng"
+          hitSlop={8}
+          onPress={() => notificationBanner.set(undefined)}
+        >
           <Icon name="close" size={20} color={Colors.grey} />
         </Pressable>
       </View>
-    </View>
+    </Animated.View>
   );
 }
 

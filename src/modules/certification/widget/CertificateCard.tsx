@@ -71,6 +71,7 @@ export function CertificateCard({ record, width, size, height }: Props) {
       <Image
         source={PetDetailAssets.backgroundCertificate}
         style={small ? styles.backgroundSmall : styles.backgroundLarge}
+        contentFit="contain"
         {...decorativePicture}
       />
       <View style={styles.row}>
@@ -125,7 +126,8 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     elevation: 2,
   },
-  backgroundLarge: { position: 'absolute', width: 100, height: 100, right: -30, bottom: -30 },
+  // Inside the card's corner: reaching past it drew a block over whatever lies beside the card.
+  backgroundLarge: { position: 'absolute', width: 100, height: 100, right: 0, bottom: 0 },
   backgroundSmall: { position: 'absolute', width: 40, height: 40, left: 0, top: 0 },
   certName: { fontFamily: Fonts.bold, fontSize: 20, color: Colors.nearBlack },
   certNameSmall: { fontFamily: Fonts.semiBold, fontSize: 18, color: Colors.black },

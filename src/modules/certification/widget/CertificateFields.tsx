@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Assets } from '../../../share/constants/assets';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
-import { pickPicture } from '../../../share/platform/imagePicker';
 import type { CertificateTexts } from '../../../share/service/certificationService';
+import { pickUploadPicture } from '../../../share/utils/pickUploadPicture';
 import { RestApiService } from '../../../share/utils/restApiService';
 import { Icon } from '../../../share/widgets/Icon';
 import { decorativePicture, hiddenFromReaders } from '../../../share/widgets/a11y';
@@ -16,7 +16,7 @@ import { NetworkImage } from '../../../share/widgets/NetworkImage';
  * keeps whichever answers last. A failed upload leaves the photo as it was (the REST client has said why).
  */
 export async function pickAndUpload(onUploaded: (url: string) => void): Promise<void> {
-  const picked = await pickPicture().catch(() => undefined);
+  const picked = await pickUploadPicture();
   if (!picked) return;
   const url = await RestApiService.uploadImage(picked).catch(() => undefined);
   if (url) onUploaded(url);

@@ -27,6 +27,7 @@ import { HealthCertificateWidget } from '../../certification/widget/HealthCertif
 import { DetailPetContactWidget } from './DetailPetContactWidget';
 import { FeedWidget } from './FeedWidget';
 import { petAgeText } from './petAge';
+import { PetNameText } from './PetNameText';
 import { ScanInfoBanner } from './ScanInfoBanner';
 import { SendPositionButton } from './SendPositionButton';
 import { decorativePicture } from '../../../share/widgets/a11y';
@@ -152,6 +153,7 @@ export function DetailPetWidget({ qrCode, scannedAt, mapUrl }: WidgetProps) {
         showsVerticalScrollIndicator
         refreshing={false}
         onRefresh={loadPet}
+        contentContainerStyle={styles.listEnd}
         accessibilityLabel="Trang thú cưng"
       />
 
@@ -161,7 +163,10 @@ export function DetailPetWidget({ qrCode, scannedAt, mapUrl }: WidgetProps) {
         onPress={openContact}
         style={styles.call}
       >
-        <Image {...decorativePicture} source={PetDetailAssets.calling} style={styles.callPicture} />
+        {/* The animation's round face only: its white square would cover the card and captions below. */}
+        <View style={styles.callDisc}>
+          <Image {...decorativePicture} source={PetDetailAssets.calling} style={styles.callPicture} />
+        </View>
       </Pressable>
 
       <OfflineBanner keptAt={keptAt} top={insets.top} />
@@ -279,13 +284,13 @@ function PetCard({ pet, width, color, ink, heading }: CardProps) {
         />
         <View style={[styles.headline, { paddingTop: width * 0.06, paddingBottom: width * 0.04 }]}>
           {/* White lines over the pale header picture, on a scrim so they can be read. */}
-          <Text
-            style={[styles.name, styles.scrim, { fontFamily: hand }]}
-            numberOfLines={1}
-            accessibilityRole="header"
-          >
-            {pet.name ?? ''}
-          </Text>
+          <PetNameText
+            name={pet.name ?? ''}
+            maxWidth={width * 0.7}
+            style={{ ...styles.name, ...styles.scrim, fontFamily: hand }}
+            fontSize={64}
+            minFontSize={40}
+          />
           <Text style={[styles.description, styles.scrim, { fontFamily: hand }]} numberOfLines={1}>
             {pet.description ?? ''}
           </Text>
@@ -363,6 +368,9 @@ function Tile({ label, value, color, ink }: { label: string; value: string; colo
   );
 }
 
+/** The animation's disc is 60 across at its largest; the clip keeps a thin white rim around it. */
+const CALL_DISC = 64;
+
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   fill: { position: 'absolute', left: 0, right: 0, top: 0 },
@@ -379,7 +387,7 @@ const styles = StyleSheet.create({
   badgePicture: { width: 28, height: 28 },
   badgeLabel: { marginTop: 2, fontFamily: Fonts.semiBold, fontSize: 14 },
   headline: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingHorizontal: 12 },
-  name: { maxWidth: '70%', fontSize: 64, textAlign: 'center' },
+  name: { textAlign: 'center' },
   description: { maxWidth: '70%', fontSize: 20 },
   scrim: {
     color: Colors.white,
@@ -415,8 +423,26 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   postsTitle: { fontFamily: Fonts.bold, fontSize: 20, color: Colors.slate },
-  call: { position: 'absolute', right: 12, bottom: 12, width: 80, height: 80 },
-  callPicture: { width: 80, height: 80 },
+  call: {
+    position: 'absolute',
+    right: 12,
+    bottom: 12,
+    width: 80,
+    height: 80,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  callDisc: {
+    width: CALL_DISC,
+    height: CALL_DISC,
+    borderRadius: CALL_DISC / 2,
+    overflow: 'hidden',
+    backgroundColor: Colors.white,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.25)',
+  },
+  callPicture: { width: 80, height: 80, margin: -(80 - CALL_DISC) / 2 },
+  // Room under the last post for the call button, so a caption's end is not hidden under it.
+  listEnd: { paddingBottom: 80 + 24 },
   veil: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
   notice: {
     backgroundColor: Colors.white,

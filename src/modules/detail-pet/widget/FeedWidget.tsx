@@ -46,9 +46,12 @@ export function FeedWidget({ post }: { post: PostModel }) {
         </View>
         <Text style={styles.time}>{formatDate(post.createdAt, DatePatterns.petFeedDateTime) ?? ''}</Text>
       </View>
-      <Text style={styles.caption} numberOfLines={2}>
-        {feedCaption(post)}
-      </Text>
+      {/* The clamp goes on a text that is only as tall as its lines: a stretched one shows them all in a browser. */}
+      <View style={styles.captionBox}>
+        <Text style={styles.caption} numberOfLines={2}>
+          {feedCaption(post)}
+        </Text>
+      </View>
       <View style={styles.separator} />
     </View>
   );
@@ -77,8 +80,8 @@ const styles = StyleSheet.create({
   count: { backgroundColor: ReadableColors.blue, alignItems: 'center', justifyContent: 'center' },
   countText: { color: Colors.white, fontFamily: Fonts.semiBold, fontSize: 15 },
   time: { color: ReadableColors.grey, fontFamily: Fonts.regular, fontSize: 14 },
+  captionBox: { flex: 1, overflow: 'hidden' },
   caption: {
-    flex: 1,
     paddingHorizontal: 12,
     color: Colors.nearBlack,
     fontFamily: Fonts.regular,

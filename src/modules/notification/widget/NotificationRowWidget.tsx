@@ -15,7 +15,8 @@ export const UNNAMED_SENDER = 'User Tovalune ';
 
 type Props = {
   notification: NotificationModel;
-  onPress: (n: NotificationModel) => void;
+  /** Absent for a notice that points at nothing: the row is then text, not a control. */
+  onPress?: (n: NotificationModel) => void;
   /** A map link the row offers (a finder's position), when it has one. */
   mapUrl?: string;
   onOpenMap?: (url: string) => void;
@@ -37,10 +38,11 @@ export const NotificationRowWidget = memo(function NotificationRowWidget({
   const avatar = n.createdBy?.avatar;
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={onPress ? 'button' : undefined}
       // No label of its own: readers say what the row shows (sender, text, time), and a label could not keep
       // those blocks apart the way the page does.
-      onPress={() => onPress(n)}
+      disabled={!onPress}
+      onPress={onPress && (() => onPress(n))}
       style={styles.row}
     >
       <View>

@@ -21,6 +21,13 @@ import { NotificationRowWidget } from './NotificationRowWidget';
 export const EMPTY_NOTIFICATIONS_TEXT = 'Chưa có thông báo nào';
 const TAG_CODE = /^[A-Za-z0-9_-]{1,64}$/;
 
+/** Whether a tap on the notification opens anything: a system notice without a target does not. */
+export function opensSomething(n: NotificationModel): boolean {
+  if (n.targetType === NotificationTarget.FOLLOWER) return n.createdBy !== undefined;
+  if (n.targetType === NotificationTarget.PET) return n.qrCode !== undefined && TAG_CODE.test(n.qrCode);
+  return n.targetId !== undefined;
+}
+
 /** A pet notification's content is the finder's position as a map link, offered only in its one form. */
 export function mapUrlOf(n: NotificationModel): string | undefined {
   if (n.targetType !== NotificationTarget.PET) return undefined;
@@ -155,7 +162,7 @@ export function NotificationWidget() {
       renderItem={({ item }) => (
         <NotificationRowWidget
           notification={item}
-          onPress={open}
+          onPress={opensSomething(item) ? open : undefined}
           mapUrl={mapUrlOf(item)}
           message={messageOf(item)}
           onOpenMap={openMap}

@@ -7,7 +7,12 @@ import { ReadableColors } from '../../../share/constants/readableColors';
 import { Fonts } from '../../../share/constants/fonts';
 import { debugLog } from '../../../share/utils/debugLog';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
-import { CalendarDay, CalendarWidget, formatCalendarDay } from '../../../share/widgets/CalendarWidget';
+import {
+  CalendarDay,
+  calendarDayOf,
+  CalendarWidget,
+  formatCalendarDay,
+} from '../../../share/widgets/CalendarWidget';
 import { Icon, IconName } from '../../../share/widgets/Icon';
 import { ChooseGenderWidget } from './ChooseGenderWidget';
 import { ChooseTypePetWidget } from './ChooseTypePetWidget';
@@ -26,15 +31,55 @@ export type PetForm = {
 
 const filled = (t: string | undefined) => t !== undefined && t.length > 0;
 
-/** The first failing check's message, in the order the pet forms check them; texts are not trimmed. */
-export function firstMissing(f: PetForm): string | undefined {
+export const FORM_MESSAGES = {
+  futureBirthDay: 'Ngày sinh không được sau hôm nay!',
+  weight: 'Cân nặng phải là một số lớn hơn 0!',
+  height: 'Chiều cao phải là một số lớn hơn 0!',
+} as const;
+
+/** What a numeric keyboard types: digits with one decimal mark, "," or "."; anything else is dropped. */
+export function numericText(typed: string): string {
+  let mark = false;
+  let out = '';
+  for (const ch of typed) {
+    if (ch >= '0' && ch <= '9') out += ch;
+    else if ((ch === ',' || ch === '.') && !mark) {
+      mark = true;
+      out += ch;
+    }
+  }
+  return out;
+}
+
+/** Digits with at most one "," or "." between or before them, worth more than zero. */
+export const isPositiveNumber = (t: string) =>
+  /^(\d+([.,]\d*)?|[.,]\d+)$/.test(t) && Number(t.replace(',', '.')) > 0;
+
+const DAY = /^(\d{2})\/(\d{2})\/(\d{4})$/;
+const dayKey = (d: CalendarDay) => d.year * 10000 + d.month * 100 + d.day;
+
+/** A "dd/MM/yyyy" birthday later than today (a pet record may carry one from before the check). */
+function isAfter(birthDay: string, today: CalendarDay): boolean {
+  const m = DAY.exec(birthDay);
+  return !!m && dayKey({ year: +m[3], month: +m[2], day: +m[1] }) > dayKey(today);
+}
+
+/**
+ * The first failing check's message, in the order the pet forms check them; texts are not trimmed. A value
+ * that is there but wrong (a birthday after today, a weight or height that is not a positive number) is
+ * refused right after the check that it is there.
+ */
+export function firstMissing(f: PetForm, today: CalendarDay = calendarDayOf(new Date())): string | undefined {
   if (!f.avatar) return 'Bắt buộc phải có ảnh đại diện!';
   if (!filled(f.name)) return 'Tên không được để trống!';
   if (!f.category) return 'Giống loại không được để trống!';
   if (f.sex === undefined) return 'Giới tính không được để trống!';
   if (!f.birthDay) return 'Ngày sinh không được để trống!';
+  if (isAfter(f.birthDay, today)) return FORM_MESSAGES.futureBirthDay;
   if (!filled(f.weight)) return 'Cân nặng không được để trống!';
+  if (!isPositiveNumber(f.weight!)) return FORM_MESSAGES.weight;
   if (!filled(f.height)) return 'Chiều cao không được để trống!';
+  if (!isPositiveNumber(f.height!)) return FORM_MESSAGES.height;
   if (!filled(f.description)) return 'Mô tả không được để trống!';
   return undefined;
 }
@@ -87,16 +132,16 @@ export function PetFormFields({ form, set, genderShown, open, afterName }: Field
         <Input
           hint="Nhập cân nặng"
           value={form.weight}
-          keyboardType="numeric"
-          onChange={(weight) => set({ weight })}
+          keyboardType="decimal-pad"
+          onChange={(weight) => set({ weight: numericText(weight) })}
         />
       </Field>
       <Field label="Chiều cao (cm)">
         <Input
           hint="Nhập chiều cao"
           value={form.height}
-          keyboardType="numeric"
-          onChange={(height) => set({ height })}
+          keyboardType="decimal-pad"
+          onChange={(height) => set({ height: numericText(height) })}
         />
       </Field>
       <Field label="Mô tả nhanh">
@@ -138,6 +183,8 @@ export function PetFormSheets({ sheet, close, set, calendarDay, onDayPicked, bot
           {sheet === 'calendar' ? (
             <CalendarWidget
               initial={calendarDay}
+              // A birthday is never later than today; the year list then starts at this year.
+              last={calendarDayOf(new Date())}
               onPicked={(day) => {
                 onDayPicked(day);
                 set({ birthDay: formatCalendarDay(day) });

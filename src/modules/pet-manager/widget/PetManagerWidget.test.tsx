@@ -63,9 +63,13 @@ describe('pet grid', () => {
     expect(topParams()).toEqual({ qrCode: 'E5F6' });
   });
 
-  it('shows nothing for an empty list', async () => {
+  it('shows no grid for an empty list, and says so once the first answer has come', async () => {
     renderScreen('MyInfo', () => <PetManagerWidget userId={1} pets={[]} />);
     await act(async () => undefined);
     expect(screen.queryByLabelText('Danh sách thú cưng')).toBeNull();
+    expect(screen.queryByText('Chưa có thú cưng nào')).toBeNull();
+    screen.unmount();
+    renderScreen('MyInfo', () => <PetManagerWidget userId={1} pets={[]} loaded />);
+    expect(await screen.findByText('Chưa có thú cưng nào')).toBeTruthy();
   });
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { PetModel, sexLabel } from '../../../models/pet/petModel';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
 import { Colors } from '../../../share/constants/colors';
+import { ReadableColors } from '../../../share/constants/readableColors';
 import { Fonts } from '../../../share/constants/fonts';
 import { NavigationService } from '../../../share/utils/navigationService';
 import { UserManager } from '../../../share/utils/userManager';
@@ -14,15 +15,23 @@ type Props = {
   pets: readonly PetModel[];
   /** Called when an opened editing page reports a change. */
   onChanged?: () => void;
+  /** Once the first page has arrived: an empty grid says so. */
+  loaded?: boolean;
 };
+
+export const NO_PETS_TEXT = 'Chưa có thú cưng nào';
 
 const GAP = 3;
 
 /** The pet grid of a profile; it does not scroll by itself (the profile page scrolls). */
-export function PetManagerWidget({ userId, pets, onChanged }: Props) {
+export function PetManagerWidget({ userId, pets, onChanged, loaded }: Props) {
   const { width } = useWindowDimensions();
   const me = UserManager.useUser();
-  if (pets.length === 0) return <View style={styles.empty} />;
+  if (pets.length === 0) {
+    return (
+      <View style={styles.empty}>{loaded ? <Text style={styles.emptyText}>{NO_PETS_TEXT}</Text> : null}</View>
+    );
+  }
   const cell = (width - 6) / 2;
   const photo = (width - 24) / 2;
 
@@ -60,6 +69,13 @@ export function PetManagerWidget({ userId, pets, onChanged }: Props) {
 
 const styles = StyleSheet.create({
   empty: { flex: 1, minHeight: 200, backgroundColor: Colors.white },
+  emptyText: {
+    marginTop: 32,
+    textAlign: 'center',
+    fontFamily: Fonts.regular,
+    fontSize: 17,
+    color: ReadableColors.grey,
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, backgroundColor: Colors.white },
   cell: {
     backgroundColor: '#F5F5F5',

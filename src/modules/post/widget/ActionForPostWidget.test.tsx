@@ -8,6 +8,7 @@ import { urlLauncher } from '../../../share/platform/urlLauncher';
 import { PostService } from '../../../share/service/postService';
 import { setLogSink } from '../../../share/utils/debugLog';
 import { LoadingOverlay } from '../../../share/utils/loadingOverlay';
+import { LocalStorageService, StorageKeys } from '../../../share/utils/localStorageService';
 import { MessageUtils } from '../../../share/utils/messageUtils';
 import { REQUEST_FAILED_MESSAGE } from '../../../share/utils/restApiService';
 import { renderScreen } from '../../../testing/renderScreen';
@@ -90,6 +91,21 @@ describe('share link', () => {
 
 describe('action sheet', () => {
   const link = () => `${settings().shareBaseUrl}/post?id=42`;
+
+  it("offers no report on one's own post", async () => {
+    await LocalStorageService.init();
+    LocalStorageService.setIntValue(StorageKeys.USER_ID, 1);
+    try {
+      await openActions();
+      const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+      expect(labels).not.toContain('Báo cáo bài viết');
+      expect(labels).toEqual(
+        expect.arrayContaining(['Chia sẻ ngay', 'Sao chép liên kết', 'Chia sẻ SMS', 'Chia sẻ Mail']),
+      );
+    } finally {
+      LocalStorageService.setIntValue(StorageKeys.USER_ID, 0);
+    }
+  });
 
   it('copy puts the link on the clipboard, closes the sheet, then tells the user', async () => {
     await openActions();

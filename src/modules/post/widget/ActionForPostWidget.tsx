@@ -1,7 +1,7 @@
 import { Icon, type IconName } from '../../../share/widgets/Icon';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { PostModel } from '../../../models/post/postModel';
 import { Assets } from '../../../share/constants/assets';
@@ -11,6 +11,7 @@ import { clipboard } from '../../../share/platform/clipboard';
 import { urlLauncher } from '../../../share/platform/urlLauncher';
 import { debugLog } from '../../../share/utils/debugLog';
 import { MessageUtils } from '../../../share/utils/messageUtils';
+import { UserManager } from '../../../share/utils/userManager';
 import { decorativePicture } from '../../../share/widgets/a11y';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
 import { lazyWidget } from '../../../share/widgets/lazyWidget';
@@ -20,6 +21,30 @@ import { postShareLink, sharePost } from './shareLink';
 const ReportWidget = lazyWidget(() => import('./ReportWidget').then((m) => m.ReportWidget));
 
 export const LINK_COPIED = 'Đã sao chép liên kết bài viết này!';
+
+const PANEL_PADDING = 12;
+const ACTION_WIDTH = 80;
+const ACTION_GAP = 12;
+const MIN_ACTION_GAP = 4;
+
+/**
+ * The gap after each action button. When the row does not fit the screen, the gap shrinks so that part of
+ * the first hidden button shows at the edge: the row visibly goes on.
+ */
+export function actionGap(rowWidth: number, count: number): number {
+  const step = ACTION_WIDTH + ACTION_GAP;
+  if (count * step - ACTION_GAP <= rowWidth) return ACTION_GAP;
+  const whole = Math.floor(rowWidth / step);
+  // Show `whole` buttons and two fifths of the next one.
+  const gap = rowWidth / (whole + 0.4) - ACTION_WIDTH;
+  return gap >= MIN_ACTION_GAP ? Math.min(ACTION_GAP, gap) : rowWidth / (whole - 1 + 0.4) - ACTION_WIDTH;
+}
+
+/** One's own post can be shared but not reported. */
+const isOwnPost = (post: PostModel) => {
+  const author = post.userId ?? post.user?.id;
+  return author !== undefined && author === UserManager.instance.userId;
+};
 
 type Props = {
   post: PostModel;
@@ -31,6 +56,7 @@ type Props = {
 /** The action sheet of a feed post: report, share, copy the link, SMS, mail. */
 export function ActionForPostWidget({ post, onClose, onReport }: Props) {
   const link = postShareLink(post);
+  const { width } = useWindowDimensions();
 
   const report = () => {
     onClose();
@@ -66,7 +92,7 @@ export function ActionForPostWidget({ post, onClose, onReport }: Props) {
     onClose();
   };
 
-  const actions: ActionProps[] = [
+  const all: ActionProps[] = [
     {
       icon: 'flag',
       size: 40,
@@ -113,6 +139,9 @@ export function ActionForPostWidget({ post, onClose, onReport }: Props) {
       onPress: mail,
     },
   ];
+  const actions = isOwnPost(post) ? all.filter((a) => a.onPress !== report) : all;
+  // The row runs from the panel's inner edge to the screen's edge, so a button cut there shows it scrolls.
+  const gap = actionGap(width - PANEL_PADDING, actions.length);
 
   return (
     <View style={styles.panel}>
@@ -123,9 +152,9 @@ export function ActionForPostWidget({ post, onClose, onReport }: Props) {
         Đóng góp ý kiến và chia sẻ để xây dựng cộng đồng vững mạnh, cuộc sống thú cưng tốt đẹp
       </Text>
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.actions}>
           {actions.map((a) => (
-            <ActionButton key={a.icon} {...a} />
+            <ActionButton key={a.icon} {...a} gap={gap} />
           ))}
         </ScrollView>
       </View>
@@ -159,9 +188,23 @@ type ActionProps = {
   onPress: () => void;
 };
 
-function ActionButton({ icon, size, circle, tint, label, a11y, onPress }: ActionProps) {
+function ActionButton({
+  icon,
+  size,
+  circle,
+  tint,
+  label,
+  a11y,
+  onPress,
+  gap,
+}: ActionProps & { gap: number }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={a11y} onPress={onPress} style={styles.action}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={a11y}
+      onPress={onPress}
+      style={[styles.action, { marginRight: gap }]}
+    >
       <View style={[styles.circle, { backgroundColor: circle }]}>
         <Icon name={icon} size={size} color={tint} />
       </View>
@@ -225,7 +268,8 @@ export function PostActionSheets({ post, visible, onClose, onChanged }: SheetsPr
 const styles = StyleSheet.create({
   sheet: { borderRadius: 20 },
   reportSheet: { backgroundColor: Colors.transparent },
-  panel: { flex: 1, padding: 12 },
+  panel: { flex: 1, padding: PANEL_PADDING },
+  actions: { marginRight: -PANEL_PADDING },
   title: {
     marginTop: 12,
     marginBottom: 24,
@@ -242,7 +286,7 @@ const styles = StyleSheet.create({
     fontSize: 17,
     color: Colors.greyText,
   },
-  action: { width: 80, marginRight: 12, alignItems: 'center' },
+  action: { width: ACTION_WIDTH, alignItems: 'center' },
   circle: { width: 60, height: 60, borderRadius: 30, justifyContent: 'center', alignItems: 'center' },
   actionLabel: {
     marginTop: 6,

@@ -8,6 +8,7 @@ import { Fonts } from '../../../share/constants/fonts';
 import { clipboard } from '../../../share/platform/clipboard';
 import { PostService } from '../../../share/service/postService';
 import { isRefused } from '../../../share/service/serviceResult';
+import { openProfile } from '../../profile/openProfile';
 import { debugLog } from '../../../share/utils/debugLog';
 import { MessageUtils } from '../../../share/utils/messageUtils';
 import { REQUEST_FAILED_MESSAGE } from '../../../share/utils/restApiService';
@@ -36,6 +37,13 @@ export const isOwnComment = (comment: CommentModel) => {
 export function BottomSheetCommentWidget({ comment, index, onChanged, onClose }: Props) {
   const insets = useSafeAreaInsets();
   const own = isOwnComment(comment);
+
+  // One's own comment needs no introduction; a writer without an id has no page to open.
+  const writer = !own && comment.user?.id !== undefined ? comment.user : undefined;
+  const showWriter = () => {
+    onClose();
+    openProfile(writer);
+  };
 
   const copy = () => {
     onClose();
@@ -72,9 +80,9 @@ export function BottomSheetCommentWidget({ comment, index, onChanged, onClose }:
       <View style={styles.rows}>
         <ActionRow icon="content-copy" label="Sao chép" onPress={copy} />
         <ActionRow icon="delete-outline" label="Xoá bỏ" onPress={own ? remove : undefined} />
-        {/* Shown for completeness; they have no action yet. */}
-        <ActionRow icon="info-outline" label="Báo cáo" inert />
-        <ActionRow icon="more-vert" label="Xem thông tin" inert greyed={own} />
+        {/* Comments cannot be reported yet: the entry is shown, greyed and disabled. */}
+        <ActionRow icon="info-outline" label="Báo cáo" />
+        <ActionRow icon="more-vert" label="Xem thông tin" onPress={writer ? showWriter : undefined} />
       </View>
     </View>
   );
@@ -83,21 +91,19 @@ export function BottomSheetCommentWidget({ comment, index, onChanged, onClose }:
 type RowProps = {
   icon: IconName;
   label: string;
+  /** Without it the entry is grey and disabled. */
   onPress?: () => void;
-  /** Shown as usable but does nothing. */
-  inert?: boolean;
-  greyed?: boolean;
 };
 
-function ActionRow({ icon, label, onPress, inert, greyed }: RowProps) {
-  const disabled = !onPress && !inert;
-  const color = disabled || greyed ? Colors.grey : Colors.black;
+function ActionRow({ icon, label, onPress }: RowProps) {
+  const disabled = !onPress;
+  const color = disabled ? Colors.grey : Colors.black;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      // A grey entry does nothing either.
-      aria-disabled={disabled || greyed}
+      aria-disabled={disabled}
+      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       style={styles.row}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { LayoutChangeEvent, StyleSheet, Text, TextStyle, View } from 'react-native';
 
 type Props = {
@@ -7,6 +7,13 @@ type Props = {
   style: TextStyle & { lineHeight: number };
   linkStyle: TextStyle;
   maxLines?: number;
+  /**
+   * Given by a parent that expands the text on its own tap (a comment row, itself a control): the "Xem thêm"
+   * and "Thu gọn" are then drawn as words, not as links, so no control sits inside another.
+   */
+  expanded?: boolean;
+  /** Told whether the text had to be cut. */
+  onCut?: (cut: boolean) => void;
 };
 
 const MORE = 'Xem thêm';
@@ -25,9 +32,10 @@ const head = (text: string, n: number) => text.slice(0, n).trimEnd();
  * laying out candidates in a hidden copy (a binary search on the length), so it works the same on phones and
  * in the browser.
  */
-export function CollapsibleText({ text, style, linkStyle, maxLines = 2 }: Props) {
+export function CollapsibleText({ text, style, linkStyle, maxLines = 2, expanded: given, onCut }: Props) {
   const [width, setWidth] = useState(0);
-  const [expanded, setExpanded] = useState(false);
+  const [own, setExpanded] = useState(false);
+  const expanded = given ?? own;
   const key = `${width}|${text}`;
   const [measure, setMeasure] = useState<Measure>({ key, phase: 'full' });
   if (measure.key !== key) setMeasure({ key, phase: 'full' });
@@ -47,11 +55,19 @@ export function CollapsibleText({ text, style, linkStyle, maxLines = 2 }: Props)
     });
   };
 
-  const link = (label: string, onPress: () => void) => (
-    <Text style={linkStyle} onPress={onPress} accessibilityRole="link" accessibilityLabel={label}>
-      {label}
-    </Text>
-  );
+  const cut = measure.phase === 'done' && measure.cut !== null;
+  useEffect(() => {
+    if (measure.phase === 'done') onCut?.(cut);
+  }, [measure.phase, cut, onCut]);
+
+  const link = (label: string, onPress: () => void) =>
+    given !== undefined ? (
+      <Text style={linkStyle}>{label}</Text>
+    ) : (
+      <Text style={linkStyle} onPress={onPress} accessibilityRole="link" accessibilityLabel={label}>
+        {label}
+      </Text>
+    );
 
   let shown;
   if (measure.phase !== 'done' || measure.cut === null) {

@@ -1,5 +1,5 @@
 import { Icon } from '../../../share/widgets/Icon';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CommentModel } from '../../../models/comment/commentModel';
@@ -8,6 +8,7 @@ import { Colors } from '../../../share/constants/colors';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
 import { Fonts } from '../../../share/constants/fonts';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
+import { CollapsibleText } from './CollapsibleText';
 
 export const NO_CONTENT_TEXT = 'Đang cập nhật';
 
@@ -23,13 +24,24 @@ export const CommentRowWidget = memo(function CommentRowWidget({ comment, highli
   // A missing or unreadable time leaves the line with the flame alone.
   const time = formatDate(comment.createdAt, DatePatterns.dateTime) ?? '';
   const content = comment.content ? comment.content : NO_CONTENT_TEXT;
+  // A long comment (a finder's telephone number at its end) opens in full with a tap on its row.
+  const [cut, setCut] = useState(false);
+  const [open, setOpen] = useState(false);
   // No label of its own: readers say what the row shows, the writer, the text and the time, in that order.
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityHint="Nhấn giữ để mở hành động"
-      accessibilityState={{ selected: highlighted }}
-      onPress={Keyboard.dismiss}
+      accessibilityHint={
+        cut
+          ? `${open ? 'Nhấn để thu gọn' : 'Nhấn để xem toàn bộ'}, nhấn giữ để mở hành động`
+          : 'Nhấn giữ để mở hành động'
+      }
+      accessibilityState={{ selected: highlighted, expanded: cut ? open : undefined }}
+      aria-expanded={cut ? open : undefined}
+      onPress={() => {
+        Keyboard.dismiss();
+        if (cut) setOpen((o) => !o);
+      }}
       onLongPress={() => onLongPress(comment)}
       style={[styles.row, highlighted && styles.highlighted]}
     >
@@ -39,9 +51,14 @@ export const CommentRowWidget = memo(function CommentRowWidget({ comment, highli
         <Text style={styles.name} numberOfLines={1}>
           {name}
         </Text>
-        <Text style={styles.content} numberOfLines={5} ellipsizeMode="tail">
-          {content}
-        </Text>
+        <CollapsibleText
+          text={content}
+          style={styles.content}
+          linkStyle={styles.more}
+          maxLines={5}
+          expanded={open}
+          onCut={setCut}
+        />
         <View style={styles.timeLine}>
           <Text style={styles.time}>{time}</Text>
           <Icon
@@ -70,7 +87,8 @@ const styles = StyleSheet.create({
   avatar: { width: 50, height: 50, borderRadius: 25 },
   texts: { flex: 1, marginLeft: 6 },
   name: { fontFamily: Fonts.semiBold, fontSize: 18, color: Colors.nearBlack },
-  content: { fontFamily: Fonts.regular, fontSize: 18, color: Colors.nearBlack, marginTop: 2 },
+  content: { fontFamily: Fonts.regular, fontSize: 18, lineHeight: 24, color: Colors.nearBlack, marginTop: 2 },
+  more: { fontFamily: Fonts.semiBold, fontSize: 18, color: Colors.slate },
   timeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   time: { fontFamily: Fonts.regular, fontSize: 15, color: Colors.greyText },
   flame: { marginLeft: 12 },

@@ -1,10 +1,14 @@
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { PostModel } from '../../../models/post/postModel';
 import { Colors } from '../../../share/constants/colors';
+import { Fonts } from '../../../share/constants/fonts';
+import { ReadableColors } from '../../../share/constants/readableColors';
 import { NavigationService } from '../../../share/utils/navigationService';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import type { SharedPostList } from './sharedPostList';
+
+export const NO_POSTS_TEXT = 'Chưa có bài viết nào';
 
 const GAP = 2;
 const RATIO = 0.8;
@@ -18,12 +22,14 @@ type Props = {
   list: SharedPostList;
   /** Called when the post list page opened from here is closed. */
   onChanged?: () => void;
+  /** Once the first page has arrived: an empty grid says so. */
+  loaded?: boolean;
 };
 
 /** The thumbnails of a profile's posts, three per row; the profile page scrolls around it. */
-export function ListPostWidget({ ownerId, posts, list, onChanged }: Props) {
+export function ListPostWidget({ ownerId, posts, list, onChanged, loaded }: Props) {
   const { width } = useWindowDimensions();
-  if (posts.length === 0) return null;
+  if (posts.length === 0) return loaded ? <Text style={styles.empty}>{NO_POSTS_TEXT}</Text> : null;
   const cell = (width - 2 * GAP) / 3;
   return (
     <View style={styles.grid} accessibilityLabel="Lưới bài viết">
@@ -55,5 +61,12 @@ export function ListPostWidget({ ownerId, posts, list, onChanged }: Props) {
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  empty: {
+    marginTop: 32,
+    textAlign: 'center',
+    fontFamily: Fonts.regular,
+    fontSize: 17,
+    color: ReadableColors.grey,
+  },
   picture: { flex: 1, backgroundColor: Colors.nearBlack },
 });

@@ -45,9 +45,20 @@ export function ProfileSectionsWidget({
       </View>
       <View style={[styles.content, { height: contentHeight }]}>
         {section === SECTION_POSTS ? (
-          <ListPostWidget ownerId={ownerId} posts={posts.items} list={shared} onChanged={posts.refresh} />
+          <ListPostWidget
+            ownerId={ownerId}
+            posts={posts.items}
+            list={shared}
+            onChanged={posts.refresh}
+            loaded={posts.loaded}
+          />
         ) : (
-          <PetManagerWidget userId={ownerId} pets={pets.items} onChanged={sections.petsChanged} />
+          <PetManagerWidget
+            userId={ownerId}
+            pets={pets.items}
+            onChanged={sections.petsChanged}
+            loaded={pets.loaded}
+          />
         )}
       </View>
     </>

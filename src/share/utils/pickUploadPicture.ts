@@ -1,0 +1,32 @@
+import { pickPicture, type PickedPicture } from '../platform/imagePicker';
+import { debugLog } from './debugLog';
+import { MessageUtils } from './messageUtils';
+
+/** What the upload service takes at most; a larger picture is refused before it is sent. */
+export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+export const PICTURE_TOO_LARGE_MESSAGE = 'Ảnh quá lớn (tối đa 10 MB)';
+export const NOT_A_PICTURE_MESSAGE = 'Tệp đã chọn không phải là ảnh';
+
+/**
+ * Lets the user pick a picture to upload. A file that is not a picture, or one over the upload limit, is
+ * refused with a message saying so; a cancel or a picker failure gives undefined without one.
+ */
+export async function pickUploadPicture(): Promise<PickedPicture | undefined> {
+  let picked: PickedPicture | undefined;
+  try {
+    picked = await pickPicture();
+  } catch (e) {
+    // By name: tests replace the picker module with a stand-in.
+    if (e instanceof Error && e.name === 'NotAPictureError') {
+      MessageUtils.showErrorMessage(NOT_A_PICTURE_MESSAGE);
+      return undefined;
+    }
+    debugLog(`picture picker failed: ${String(e)}`);
+    return undefined;
+  }
+  if (picked?.fileSize !== undefined && picked.fileSize > MAX_PICTURE_BYTES) {
+    MessageUtils.showErrorMessage(PICTURE_TOO_LARGE_MESSAGE);
+    return undefined;
+  }
+  return picked;
+}

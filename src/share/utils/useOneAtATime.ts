@@ -1,0 +1,42 @@
+import { useEffect, useRef, useState } from 'react';
+
+/**
+ * Wraps a button's action so that taps while its request is under way are ignored (three quick taps on
+ * "Hoàn thành" send one request). The action returns the promise of its request, or nothing when it stopped
+ * before sending (a failed check), which frees the button at once. `busy` is for the button's disabled look;
+ * the guard itself is a ref, so taps that land before the next render are ignored too.
+ */
+export function useOneAtATime<A extends unknown[]>(action: (...args: A) => Promise<unknown> | void) {
+  const running = useRef(false);
+  const mounted = useRef(true);
+  const [busy, setBusy] = useState(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const run = async (...args: A) => {
+    if (running.current) return;
+    const pending = action(...args);
+    if (!pending) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await pending;
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+  return { run, busy };
+}
+
+/** What a button whose action is under way takes: it reads as disabled and busy, and looks dimmed. */
+export const busyButtonProps = (busy: boolean) => ({
+  disabled: busy,
+  'aria-disabled': busy,
+  'aria-busy': busy,
+  accessibilityState: { disabled: busy, busy },
+});
+export const BUSY_BUTTON_STYLE = { opacity: 0.6 } as const;

@@ -54,7 +54,7 @@ describe('scan alerts of a lost pet', () => {
       targetType: 'PET',
       targetId: '2',
       qrCode: LOST_PET_CODE,
-      scannedAt: new Date(clock).toISOString(),
+      scannedAt: '2026-01-10T17:00:00+07:00', // the scan's time on the Vietnam clock
     });
     expect(petAlerts()).toEqual([
       { user_id: 1, title: 'Có người vừa quét thẻ của Bơ', content: null, target_id: 2 },

@@ -393,7 +393,7 @@ describe('comment action sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Xem thông tin' }));
     await screen.findByText('screen:ProfileDetail');
     const shown = NavigationService.navigatorKey.getCurrentRoute();
-    expect(shown?.params).toEqual({ user: { id: 101, name: 'Người 1' } });
+    expect(shown?.params).toEqual({ userId: 101 });
     expect(service.deleteComment).not.toHaveBeenCalled();
     expect(copyText).not.toHaveBeenCalled();
   });

@@ -4,7 +4,7 @@ import type { PostModel } from '../../../models/post/postModel';
 import { Colors } from '../../../share/constants/colors';
 import { NavigationService } from '../../../share/utils/navigationService';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
-import type { SharedPostList } from './sharedPostList';
+import { type SharedPostList, useOpenablePostList } from './sharedPostList';
 
 const GAP = 2;
 const RATIO = 0.8;
@@ -23,6 +23,7 @@ type Props = {
 /** The thumbnails of a profile's posts, three per row; the profile page scrolls around it. */
 export function ListPostWidget({ ownerId, posts, list, onChanged }: Props) {
   const { width } = useWindowDimensions();
+  const keepAtHand = useOpenablePostList(ownerId, list, onChanged);
   if (posts.length === 0) return null;
   const cell = (width - 2 * GAP) / 3;
   return (
@@ -32,7 +33,10 @@ export function ListPostWidget({ ownerId, posts, list, onChanged }: Props) {
           key={post.id !== undefined ? `post-${post.id}` : `row-${index}`}
           accessibilityRole="button"
           accessibilityLabel={`Bài viết ${index + 1}`}
-          onPress={() => NavigationService.push('DetailListPost', { ownerId, index, list, onChanged })}
+          onPress={() => {
+            keepAtHand();
+            NavigationService.push('DetailListPost', { ownerId, index });
+          }}
           style={{
             width: cell,
             height: cell / RATIO,

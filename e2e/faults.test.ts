@@ -149,6 +149,50 @@ describe('addresses that reopen their screen', () => {
     await page.getByRole('button', { name: 'Quay lại' }).click();
     await page.getByRole('tab', { name: 'Cá nhân' }).waitFor();
   });
+
+  it("a reload of another user's post list opens it again at the same post", async () => {
+    const { page } = phone;
+    await openApp();
+    await (await onScreen(phone, page.getByRole('button', { name: /^Ảnh đại diện của / }))).click();
+    await page.getByRole('button', { name: 'Bài viết 2', exact: true }).click();
+    await page.getByLabel('Danh sách bài viết').waitFor();
+    const opened = new URL(page.url());
+    expect(opened.pathname).toBe('/detail-list-post');
+    expect(opened.searchParams.get('index')).toBe('1');
+    const owner = Number(opened.searchParams.get('ownerId'));
+    expect(owner).toBeGreaterThan(1);
+
+    // Read again by the owner's id: nothing of the profile below survives a reload.
+    const read = page.waitForRequest((r) => {
+      const url = new URL(r.url());
+      return url.pathname === '/api/posts' && url.searchParams.get('userId') === String(owner);
+    });
+    await page.reload();
+    await read;
+    await page.getByLabel('Danh sách bài viết').waitFor({ timeout: 20_000 });
+    expect(new URL(page.url()).search).toBe(opened.search);
+    await phone.shot('post-list-after-reload');
+    await audit(page, 'post list after reload');
+    await page.getByRole('button', { name: 'Quay lại' }).click();
+    await page.getByRole('tab', { name: 'Cá nhân' }).waitFor();
+  });
+
+  it('a reload of the story view shows the same picture with its owner', async () => {
+    const { page } = phone;
+    await openApp();
+    await page.goto(`${proxy.origin}/detail-pet?qrCode=B7Q3LW8N`);
+    await page.getByRole('heading', { name: 'Bơ', exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Ảnh thú cưng' }).click();
+    await page.getByText('Nguyễn Minh Anh').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/detail-story');
+    await page.reload();
+    await page.getByText('Nguyễn Minh Anh').waitFor({ timeout: 20_000 });
+    expect(new URL(page.url()).pathname).toBe('/detail-story');
+    await phone.shot('story-after-reload');
+    await audit(page, 'story after reload');
+    await page.getByRole('button', { name: 'Đóng', exact: true }).click();
+    await page.getByRole('tab', { name: 'Cá nhân' }).waitFor();
+  });
 });
 
 describe('an address opened in a fresh browser', () => {

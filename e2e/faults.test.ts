@@ -132,6 +132,31 @@ describe('a feed whose first page fails', () => {
   });
 });
 
+/** The texts inside the screen (a post's author, text, time and counts), top to bottom. */
+const shownTexts = () =>
+  Array.from(document.querySelectorAll('[dir="auto"]'))
+    .filter((el) => {
+      const r = el.getBoundingClientRect();
+      // Copies kept transparent to measure a text do not count.
+      const seen = el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      return (
+        seen && r.height > 0 && r.top >= 0 && r.bottom <= innerHeight && !el.querySelector('[dir="auto"]')
+      );
+    })
+    .map((el) => el.textContent)
+    .join(' | ');
+
+/** The shown texts once they hold `want` (or, without it, once the author's name is in), up to 15 s. */
+async function settledTexts(page: Phone['page'], want?: string) {
+  let texts = '';
+  for (let i = 0; i < 60; i += 1) {
+    texts = await page.evaluate(shownTexts);
+    if (want === undefined ? texts.split(' | ').length >= 3 : texts === want) return texts;
+    await page.waitForTimeout(250);
+  }
+  return texts;
+}
+
 describe('addresses that reopen their screen', () => {
   it("a reload of another user's profile opens that profile again", async () => {
     const { page } = phone;
@@ -147,6 +172,53 @@ describe('addresses that reopen their screen', () => {
     await phone.shot('profile-after-reload');
     await audit(page, 'profile after reload');
     await page.getByRole('button', { name: 'Quay lại' }).click();
+    await page.getByRole('tab', { name: 'Cá nhân' }).waitFor();
+  });
+
+  it("a reload of another user's post list opens it again at the same post", async () => {
+    const { page } = phone;
+    await openApp();
+    await (await onScreen(phone, page.getByRole('button', { name: /^Ảnh đại diện của / }))).click();
+    await page.getByRole('button', { name: 'Bài viết 2', exact: true }).click();
+    await page.getByLabel('Danh sách bài viết').waitFor();
+    const opened = new URL(page.url());
+    expect(opened.pathname).toBe('/detail-list-post');
+    expect(opened.searchParams.get('index')).toBe('1');
+    const owner = Number(opened.searchParams.get('ownerId'));
+    expect(owner).toBeGreaterThan(1);
+    const before = await settledTexts(page);
+
+    // Read again by the owner's id: nothing of the profile below survives a reload.
+    const read = page.waitForRequest((r) => {
+      const url = new URL(r.url());
+      return url.pathname === '/api/posts' && url.searchParams.get('userId') === String(owner);
+    });
+    await page.reload();
+    await read;
+    await page.getByLabel('Danh sách bài viết').waitFor({ timeout: 20_000 });
+    expect(new URL(page.url()).search).toBe(opened.search);
+    // The same post is on screen: its author, text and time.
+    expect(await settledTexts(page, before)).toBe(before);
+    await phone.shot('post-list-after-reload');
+    await audit(page, 'post list after reload');
+    await page.getByRole('button', { name: 'Quay lại' }).click();
+    await page.getByRole('tab', { name: 'Cá nhân' }).waitFor();
+  });
+
+  it('a reload of the story view shows the same picture with its owner', async () => {
+    const { page } = phone;
+    await openApp();
+    await page.goto(`${proxy.origin}/detail-pet?qrCode=B7Q3LW8N`);
+    await page.getByRole('heading', { name: 'Bơ', exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Ảnh thú cưng' }).click();
+    await page.getByText('Nguyễn Minh Anh').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/detail-story');
+    await page.reload();
+    await page.getByText('Nguyễn Minh Anh').waitFor({ timeout: 20_000 });
+    expect(new URL(page.url()).pathname).toBe('/detail-story');
+    await phone.shot('story-after-reload');
+    await audit(page, 'story after reload');
+    await page.getByRole('button', { name: 'Đóng', exact: true }).click();
     await page.getByRole('tab', { name: 'Cá nhân' }).waitFor();
   });
 });

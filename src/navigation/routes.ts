@@ -1,7 +1,6 @@
 import type { CertificationModel } from '../models/certification/certificationModel';
 import type { PetModel } from '../models/pet/petModel';
 import type { UserModel } from '../models/user/userModel';
-import type { SharedPostList } from '../modules/post/widget/sharedPostList';
 
 /** Every screen of the one navigation stack and what it is given. */
 export type RootStackParamList = {
@@ -22,15 +21,19 @@ export type RootStackParamList = {
   CreateCertificate: { petId: number; onChanged?: () => void };
   UpdateCertificate: { record: CertificationModel; onChanged?: () => void };
   EditProfile: { user: UserModel; onChanged?: (user: UserModel) => void };
-  DetailListPost: { ownerId?: number; index: number; list: SharedPostList; onChanged?: () => void };
+  /** `ownerId`: whose posts; absent for the signed-in user's own. */
+  DetailListPost: { ownerId?: number; index: number };
   Follower: { userId?: number };
   Following: { userId?: number };
   /** `scannedAt` and `mapUrl`: what the owner's scan alert carried, when opened from one. */
   DetailPet: { qrCode: string; scannedAt?: string; mapUrl?: string };
   CreatePet: { qrCode: string };
   EditPet: { pet: PetModel; onChanged?: () => void };
-  /** A picture full screen with its owner; closing calls `onChanged` with "QXZ". */
-  DetailStory: { picture: string; user?: UserModel; onChanged?: (value: string) => void };
+  /**
+   * A picture full screen with its owner (`userId`), found again on a reload from the post (`postId`) or the
+   * pet page (`qrCode`) it was opened from.
+   */
+  DetailStory: { picture: string; userId?: number; postId?: number; qrCode?: string };
 };
 
 export type RouteName = keyof RootStackParamList;

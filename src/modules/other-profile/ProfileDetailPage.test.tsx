@@ -112,6 +112,7 @@ describe('another user’s profile', () => {
     await act(async () => undefined);
     expect(follow.following).toHaveBeenCalledWith(7);
     expect(screen.getByRole('button', { name: 'Theo dõi' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '0 Người theo dõi' })).toBeTruthy();
+    // Not a zero: the count is not known yet.
+    expect(screen.getByRole('button', { name: 'Người theo dõi' })).toBeTruthy();
   });
 });

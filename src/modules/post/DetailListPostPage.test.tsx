@@ -14,6 +14,7 @@ import { useSharedPostList } from './widget/sharedPostList';
 jest.mock('../../share/service/postService', () => ({
   PostService: {
     getListPostsMe: jest.fn(),
+    getListPost: jest.fn(),
     deletePost: jest.fn(),
     getPostsInfo: jest.fn(() => new Promise(() => undefined)),
   },
@@ -127,5 +128,30 @@ describe('post list page opened from a profile grid', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Quay lại' }).at(-1)!);
     await waitFor(() => expect(stackRoutes()).toEqual(['MyInfo']));
     expect(screen.getByText('3 bài')).toBeTruthy();
+  });
+});
+
+describe('post list page opened from its address', () => {
+  it.each([
+    ['the signed-in user’s own', OWNER, () => service.getListPostsMe],
+    ['another user’s', 42, () => service.getListPost],
+  ] as const)('reads %s posts by the owner’s id and starts at the given post', async (_, ownerId, read) => {
+    const all: PostModel[] = Array.from({ length: 5 }, (_, i) => ({ id: i + 1, content: `Bài ${i + 1}` }));
+    read().mockImplementation(async (_id, { limit, offset }) => all.slice(offset, offset + limit));
+    renderScreen('DetailListPost', DetailListPostPage, { ownerId, index: 3 });
+    const list = await screen.findByLabelText('Danh sách bài viết');
+    expect(read()).toHaveBeenCalledWith(ownerId, { limit: 10, offset: 0 });
+    expect(list.props.initialScrollIndex).toBe(3);
+    expect(list.props.data.map((p: PostModel) => p.id)).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('a failed first read offers "Thử lại", which reads again; the back arrow stays usable', async () => {
+    service.getListPost.mockRejectedValueOnce(new Error('offline'));
+    service.getListPost.mockResolvedValueOnce([{ id: 9, content: 'Bài 9' }]);
+    renderScreen('DetailListPost', DetailListPostPage, { ownerId: 42, index: 0 });
+    fireEvent.press(await screen.findByRole('button', { name: 'Thử lại' }));
+    expect(await screen.findByText(/Bài 9/)).toBeTruthy();
+    expect(service.getListPost).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: 'Quay lại' })).toBeTruthy();
   });
 });

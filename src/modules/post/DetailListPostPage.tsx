@@ -17,17 +17,20 @@ import type { PostModel } from '../../models/post/postModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Colors } from '../../share/constants/colors';
 import { PostService } from '../../share/service/postService';
-import { isRefused } from '../../share/service/serviceResult';
+import { isRefused, type Page } from '../../share/service/serviceResult';
 import { debugLog, formatForLog } from '../../share/utils/debugLog';
 import { LoadingOverlay } from '../../share/utils/loadingOverlay';
 import { MessageUtils } from '../../share/utils/messageUtils';
 import { NavigationService } from '../../share/utils/navigationService';
 import { REQUEST_FAILED_MESSAGE } from '../../share/utils/restApiService';
 import { UserManager } from '../../share/utils/userManager';
+import { usePagedList } from '../../share/utils/usePagedList';
 import { ConfirmDialog } from '../../share/widgets/ConfirmDialog';
 import { Icon } from '../../share/widgets/Icon';
+import { LoadStateView } from '../../share/widgets/LoadStateView';
 import { reachesPagingPoint } from '../home/HomePage';
 import { PostWidget } from './widget/PostWidget';
+import { openedPostList, type SharedPostList, useSharedPostList } from './widget/sharedPostList';
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 60 };
 
@@ -38,14 +41,16 @@ export const canDelete = (ownerId: number | undefined, me: number | undefined) =
 /** A profile's posts one per screen, opened at the tapped thumbnail; the owner can delete them. */
 export function DetailListPostPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'DetailListPost'>>();
-  const { ownerId, list, onChanged } = params;
+  const ownerId = params?.ownerId;
+  const { list, onChanged, firstPage, retry } = useOwnersPosts(ownerId);
   const posts = list.posts.use();
   const me = UserManager.useUser();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const [pageHeight, setPageHeight] = useState(window.height);
   const [asking, setAsking] = useState<PostModel>();
-  const current = useRef(params.index);
+  const startIndex = Math.max(0, Number(params?.index) || 0);
+  const current = useRef(startIndex);
   const postsRef = useRef(posts);
   useEffect(() => {
     postsRef.current = posts;
@@ -118,23 +123,27 @@ export function DetailListPostPage() {
         if (h > 0 && Math.abs(h - pageHeight) >= 1) setPageHeight(h);
       }}
     >
-      <FlatList
-        accessibilityLabel="Danh sách bài viết"
-        data={posts}
-        keyExtractor={(p, i) => (p.id !== undefined ? `post-${p.id}` : `row-${i}`)}
-        renderItem={({ item }) => <PostWidget post={item} height={pageHeight} />}
-        getItemLayout={(_, index) => ({ length: pageHeight, offset: pageHeight * index, index })}
-        initialScrollIndex={Math.min(params.index, Math.max(posts.length - 1, 0))}
-        pagingEnabled
-        decelerationRate="fast"
-        showsVerticalScrollIndicator={false}
-        windowSize={3}
-        initialNumToRender={1}
-        maxToRenderPerBatch={2}
-        onViewableItemsChanged={onViewableItemsChanged}
-        viewabilityConfig={VIEWABILITY}
-        onMomentumScrollEnd={onMomentumScrollEnd}
-      />
+      {posts.length === 0 && firstPage ? (
+        <LoadStateView state={firstPage} onRetry={retry} emptyText="Chưa có bài viết nào." dark />
+      ) : (
+        <FlatList
+          accessibilityLabel="Danh sách bài viết"
+          data={posts}
+          keyExtractor={(p, i) => (p.id !== undefined ? `post-${p.id}` : `row-${i}`)}
+          renderItem={({ item }) => <PostWidget post={item} height={pageHeight} />}
+          getItemLayout={(_, index) => ({ length: pageHeight, offset: pageHeight * index, index })}
+          initialScrollIndex={Math.min(startIndex, Math.max(posts.length - 1, 0))}
+          pagingEnabled
+          decelerationRate="fast"
+          showsVerticalScrollIndicator={false}
+          windowSize={3}
+          initialNumToRender={1}
+          maxToRenderPerBatch={2}
+          onViewableItemsChanged={onViewableItemsChanged}
+          viewabilityConfig={VIEWABILITY}
+          onMomentumScrollEnd={onMomentumScrollEnd}
+        />
+      )}
       <View style={[styles.bar, { top: insets.top + 12 }]} pointerEvents="box-none">
         <Pressable
           accessibilityRole="button"
@@ -171,6 +180,37 @@ export function DetailListPostPage() {
       />
     </View>
   );
+}
+
+/**
+ * The owner's posts: the list of the profile whose grid opened this page, so paging and removal act on it;
+ * opened from the address, a list of its own, read from the owner's id.
+ */
+function useOwnersPosts(ownerId: number | undefined) {
+  const [opened] = useState(() => openedPostList(ownerId));
+  const fetchPage = useCallback(
+    (page: Page) => {
+      const me = UserManager.instance.userId ?? UserManager.instance.user.id;
+      const owner = ownerId ?? me;
+      if (owner === undefined) return Promise.resolve([]);
+      return owner === me ? PostService.getListPostsMe(owner, page) : PostService.getListPost(owner, page);
+    },
+    [ownerId],
+  );
+  const paged = usePagedList<PostModel>(fetchPage);
+  const own = useSharedPostList(paged);
+  const { refresh } = paged;
+  useEffect(() => {
+    if (!opened) refresh();
+  }, [opened, refresh]);
+  const list: SharedPostList = opened?.list ?? own;
+  return {
+    list,
+    onChanged: opened?.onClosed,
+    // The opener's list is drawn as it is; only a list of this page's own has a first page to wait for.
+    firstPage: opened ? undefined : paged.emptyState,
+    retry: refresh,
+  };
 }
 
 const styles = StyleSheet.create({

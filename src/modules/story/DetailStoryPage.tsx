@@ -1,12 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { displayName } from '../../models/user/userModel';
+import { displayName, type UserModel } from '../../models/user/userModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
+import { knownUser } from '../../share/queries/userRecords';
+import { PetService } from '../../share/service/petService';
+import { PostService } from '../../share/service/postService';
 import { NavigationService } from '../../share/utils/navigationService';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
 import { Icon } from '../../share/widgets/Icon';
@@ -17,20 +21,17 @@ const STORY_RING = require('../../../assets/images/post/ic_background_story.png'
 
 const STORY_CLOSE_DISC = 'rgba(0, 0, 0, 0.6)';
 
-/** What the opener's change callback receives when the story is closed. */
-export const STORY_CLOSED = 'QXZ';
-
 type Props = NativeStackScreenProps<RootStackParamList, 'DetailStory'>;
 
 /** One picture full screen with its owner; on phones only the close button leaves it, in a browser its back too. */
 export function DetailStoryPage({ route }: Props) {
-  const { picture, user, onChanged } = route.params;
+  const { picture, userId, postId, qrCode } = route.params;
+  const user = useStoryOwner(userId, postId, qrCode);
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   useRefuseBack({ allowBrowserBack: true });
 
   const close = () => {
-    onChanged?.(STORY_CLOSED);
     NavigationService.pop();
   };
 
@@ -61,6 +62,34 @@ export function DetailStoryPage({ route }: Props) {
       </View>
     </View>
   );
+}
+
+/**
+ * The owner as the opener showed them; opened from the address, read again from the post or pet page the
+ * picture belongs to. Until then (or when that read fails) the header shows the default name.
+ */
+function useStoryOwner(userId?: number, postId?: number, qrCode?: string): UserModel | undefined {
+  const [user, setUser] = useState(() => knownUser(userId));
+  useEffect(() => {
+    if (knownUser(userId)) return;
+    let live = true;
+    const read =
+      postId !== undefined
+        ? PostService.getInfoPost(postId).then((post) => post.user)
+        : qrCode
+          ? PetService.getPetInfo(qrCode).then((pet) => pet.user)
+          : Promise.resolve(undefined);
+    read
+      .then((owner) => {
+        if (live && owner) setUser(owner);
+      })
+      // The presenter has told the user; the picture stays usable.
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [userId, postId, qrCode]);
+  return user;
 }
 
 const styles = StyleSheet.create({

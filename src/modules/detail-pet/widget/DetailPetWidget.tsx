@@ -15,6 +15,7 @@ import { PetService } from '../../../share/service/petService';
 import { PostService } from '../../../share/service/postService';
 import type { Page } from '../../../share/service/serviceResult';
 import { NavigationService } from '../../../share/utils/navigationService';
+import { rememberUser } from '../../../share/queries/userRecords';
 import { UserManager } from '../../../share/utils/userManager';
 import { petSubject } from '../../../share/utils/offlineCache';
 import { usePagedList } from '../../../share/utils/usePagedList';
@@ -234,11 +235,8 @@ function PetCard({ pet, width, color, ink, heading }: CardProps) {
   const hand = useScreenFonts(Fonts.gochi) ? Fonts.gochi : Fonts.bold;
   const openPhoto = () => {
     if (!pet.avatar) return;
-    NavigationService.push('DetailStory', {
-      picture: pet.avatar,
-      user: pet.user,
-      onChanged: () => undefined,
-    });
+    rememberUser(pet.user);
+    NavigationService.push('DetailStory', { picture: pet.avatar, userId: pet.user?.id, qrCode: pet.qrCode });
   };
   return (
     <View style={{ width, height: width * 2 + 64 }} testID="pet-card">

@@ -7,6 +7,7 @@ import { Colors } from '../../../share/constants/colors';
 import { ReadableColors } from '../../../share/constants/readableColors';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
 import { Fonts } from '../../../share/constants/fonts';
+import { rememberUser } from '../../../share/queries/userRecords';
 import { NavigationService } from '../../../share/utils/navigationService';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { decorativePicture } from '../../../share/widgets/a11y';
@@ -20,11 +21,8 @@ export function FeedWidget({ post }: { post: PostModel }) {
   const { width } = useWindowDimensions();
   const openStory = () => {
     if (!post.image) return;
-    NavigationService.push('DetailStory', {
-      picture: post.image,
-      user: post.user,
-      onChanged: () => undefined,
-    });
+    rememberUser(post.user);
+    NavigationService.push('DetailStory', { picture: post.image, userId: post.user?.id, postId: post.id });
   };
   return (
     <View style={{ width, height: width + 140, backgroundColor: Colors.white }}>

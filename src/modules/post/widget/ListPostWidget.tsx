@@ -6,7 +6,7 @@ import { Fonts } from '../../../share/constants/fonts';
 import { ReadableColors } from '../../../share/constants/readableColors';
 import { NavigationService } from '../../../share/utils/navigationService';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
-import type { SharedPostList } from './sharedPostList';
+import { type SharedPostList, useOpenablePostList } from './sharedPostList';
 
 export const NO_POSTS_TEXT = 'Chưa có bài viết nào';
 
@@ -29,6 +29,7 @@ type Props = {
 /** The thumbnails of a profile's posts, three per row; the profile page scrolls around it. */
 export function ListPostWidget({ ownerId, posts, list, onChanged, loaded }: Props) {
   const { width } = useWindowDimensions();
+  const keepAtHand = useOpenablePostList(ownerId, list, onChanged);
   if (posts.length === 0) return loaded ? <Text style={styles.empty}>{NO_POSTS_TEXT}</Text> : null;
   const cell = (width - 2 * GAP) / 3;
   return (
@@ -38,7 +39,10 @@ export function ListPostWidget({ ownerId, posts, list, onChanged, loaded }: Prop
           key={post.id !== undefined ? `post-${post.id}` : `row-${index}`}
           accessibilityRole="button"
           accessibilityLabel={`Bài viết ${index + 1}`}
-          onPress={() => NavigationService.push('DetailListPost', { ownerId, index, list, onChanged })}
+          onPress={() => {
+            keepAtHand();
+            NavigationService.push('DetailListPost', { ownerId, index });
+          }}
           style={{
             width: cell,
             height: cell / RATIO,

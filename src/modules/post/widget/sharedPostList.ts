@@ -34,3 +34,35 @@ export function useSharedPostList({ items, loadMore, setItems, removeItem }: Pag
     [posts, loadMore, setItems, removeItem],
   );
 }
+
+/** The list a profile's grid opened the post list page with, and what it does once that page closes. */
+type OpenedList = { list: SharedPostList; onClosed?: () => void };
+
+/**
+ * Lists of profiles on screen, by owner (undefined: the signed-in user's own), so the post list page opened
+ * by an owner's id pages and removes in the profile's own list. A page opened from its address finds none.
+ */
+const opened = new Map<number | undefined, OpenedList>();
+
+export function openedPostList(ownerId: number | undefined): OpenedList | undefined {
+  return opened.get(ownerId);
+}
+
+/**
+ * Keeps the grid's list at hand while the grid is mounted; the returned call puts it back on top before the
+ * page opens (another grid of the same owner may have taken its place).
+ */
+export function useOpenablePostList(
+  ownerId: number | undefined,
+  list: SharedPostList,
+  onClosed?: () => void,
+): () => void {
+  const entry = useMemo(() => ({ list, onClosed }), [list, onClosed]);
+  useEffect(() => {
+    opened.set(ownerId, entry);
+    return () => {
+      if (opened.get(ownerId) === entry) opened.delete(ownerId);
+    };
+  }, [ownerId, entry]);
+  return () => opened.set(ownerId, entry);
+}

@@ -8,6 +8,15 @@ import { NavigationService } from '../../../share/utils/navigationService';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 
 export const NO_NAME = 'Chưa cập nhật';
+/** Shown for a count the service has not given yet: a zero would be a wrong answer. */
+export const UNKNOWN_COUNT = '–';
+
+/** What a counter shows and what is read out for it. */
+function counterText(count: number | undefined, label: string) {
+  return count === undefined
+    ? { shown: UNKNOWN_COUNT, spoken: label }
+    : { shown: String(count), spoken: `${count} ${label}` };
+}
 
 type Props = {
   user: UserModel;
@@ -19,8 +28,10 @@ type Props = {
 /** Avatar, "@ name" and the two follow counters of a profile page. */
 export function ProfileSummaryWidget({ user, counters, listUserId }: Props) {
   const name = user.name ? user.name : NO_NAME;
-  const followings = String(counters?.countFollowings ?? 0);
-  const followers = String(counters?.countFollowers ?? 0);
+  // Counters that answered without a count show 0, as the service means; unanswered ones show a dash.
+  const known = counters !== undefined;
+  const followings = counterText(known ? (counters.countFollowings ?? 0) : undefined, 'Đang theo dõi');
+  const followers = counterText(known ? (counters.countFollowers ?? 0) : undefined, 'Người theo dõi');
   return (
     <View style={styles.summary}>
       <NetworkImage uri={user.avatar} style={styles.avatar} alt={name} />
@@ -28,25 +39,25 @@ export function ProfileSummaryWidget({ user, counters, listUserId }: Props) {
       <View style={styles.counters}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${followings} Đang theo dõi`}
+          accessibilityLabel={followings.spoken}
           onPress={() => NavigationService.push('Following', { userId: listUserId })}
           style={styles.counter}
         >
           {/* One text, so what is read and what is shown are the same words. */}
           <Text style={styles.count}>
-            {`${followings}\n`}
+            {`${followings.shown}\n`}
             <Text style={styles.label}>Đang theo dõi</Text>
           </Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${followers} Người theo dõi`}
+          accessibilityLabel={followers.spoken}
           onPress={() => NavigationService.push('Follower', { userId: listUserId })}
           style={styles.counter}
         >
           {/* One text, so what is read and what is shown are the same words. */}
           <Text style={styles.count}>
-            {`${followers}\n`}
+            {`${followers.shown}\n`}
             <Text style={styles.label}>Người theo dõi</Text>
           </Text>
         </Pressable>

@@ -170,7 +170,7 @@ describe("a finder opens the lost pet's tag", () => {
     const pet = page.waitForRequest((r) => apiPath(r) === `pets/code/${LOST_TAG}`);
     await banner.click();
     await pet;
-    await page.getByText('Bơ', { exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Bơ', exact: true }).waitFor();
     await page.getByText(/^Thẻ được quét lúc \d\d:\d\d \d\d\/\d\d\/\d{4}$/).waitFor();
     await page.getByRole('link', { name: 'Xem vị trí trên bản đồ' }).waitFor();
     // The owner is not asked to contact themselves.

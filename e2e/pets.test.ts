@@ -66,7 +66,7 @@ describe('a lost pet’s page in the browser', () => {
     const { page } = phone;
     await page.getByRole('button', { name: 'Đóng thông báo' }).click();
     await noticeText().waitFor({ state: 'hidden' });
-    await page.getByText('Bơ', { exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Bơ', exact: true }).waitFor();
     await page.getByLabel('Cân nặng 3.8 kg').waitFor();
     await page.getByLabel(/^Huyết Áp/).waitFor();
     // The name and description are in the handwriting face, which came with this page.

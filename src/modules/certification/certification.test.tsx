@@ -14,7 +14,7 @@ import { CertificationService } from '../../share/service/certificationService';
 import { MessageUtils } from '../../share/utils/messageUtils';
 import { NavigationService } from '../../share/utils/navigationService';
 import { RestApiService } from '../../share/utils/restApiService';
-import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+import { renderScreen, stackRoutes, watchSerializableWarnings } from '../../testing/renderScreen';
 import { CertificationPage } from './CertificationPage';
 import { CreateCertificatePage } from './CreateCertificatePage';
 import { UpdateCertificatePage } from './UpdateCertificatePage';
@@ -94,9 +94,13 @@ describe('certificate list', () => {
     ]);
   });
 
-  it('opens the editing form of a tapped record and reloads when it reports a change', async () => {
+  it('opens the forms by ids only, and reloads when a form reports a change', async () => {
+    const warnings = watchSerializableWarnings();
     service.getListCertifications.mockResolvedValue(records(2));
-    renderScreen('Certification', CertificationPage, { petId: 4 }, ['UpdateCertificate']);
+    renderScreen('Certification', CertificationPage, { petId: 4 }, [
+      'UpdateCertificate',
+      'CreateCertificate',
+    ]);
     fireEvent.press(await screen.findByText('Giấy 2 '));
     await screen.findByText('screen:UpdateCertificate');
     const route = NavigationService.navigatorKey.getCurrentRoute();
@@ -107,6 +111,11 @@ describe('certificate list', () => {
     act(() => invalidateCertificates(4));
     await waitFor(() => expect(service.getListCertifications).toHaveBeenCalledTimes(2));
     expect(service.getListCertifications.mock.calls[1][1]).toEqual({ limit: 10, offset: 0 });
+    act(() => NavigationService.pop());
+    fireEvent.press(screen.getByRole('button', { name: 'Thêm chứng nhận, chỉ số' }));
+    await screen.findByText('screen:CreateCertificate');
+    expect(NavigationService.navigatorKey.getCurrentRoute()?.params).toEqual({ petId: 4 });
+    expect(warnings()).toEqual([]);
   });
 });
 

@@ -9,7 +9,7 @@ import { UserService } from '../../share/service/userService';
 import { LoadingOverlay } from '../../share/utils/loadingOverlay';
 import { NavigationService } from '../../share/utils/navigationService';
 import { UserManager } from '../../share/utils/userManager';
-import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+import { renderScreen, stackRoutes, watchSerializableWarnings } from '../../testing/renderScreen';
 import { MyInfoPage } from './MyInfoPage';
 
 jest.mock('../../share/service/userService', () => ({ UserService: { getUserInfo: jest.fn() } }));
@@ -102,6 +102,7 @@ describe('own information page', () => {
   });
 
   it('"Sửa thông tin" hands the shown record to the edit page, draws the saved one, then reads it again', async () => {
+    const warnings = watchSerializableWarnings();
     let opened: unknown = 'not opened';
     function Edit({ route }: { route: { params: unknown } }) {
       opened = route.params;
@@ -122,6 +123,7 @@ describe('own information page', () => {
     expect(UserService.getUserInfo).toHaveBeenCalledTimes(2);
     await act(async () => reread({ id: 1, name: 'Lan Anh', phone: '0901' }));
     expect(screen.getByText('@ Lan Anh')).toBeTruthy();
+    expect(warnings()).toEqual([]);
   });
 
   it('the counters open the follow lists of the signed-in user, and are asked again on return', async () => {

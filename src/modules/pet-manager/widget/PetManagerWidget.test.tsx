@@ -4,7 +4,7 @@ import type { PetModel } from '../../../models/pet/petModel';
 import { NavigationService } from '../../../share/utils/navigationService';
 import { invalidatePets, knownPet } from '../../../share/queries/recordChanges';
 import { UserManager } from '../../../share/utils/userManager';
-import { renderScreen, stackRoutes } from '../../../testing/renderScreen';
+import { renderScreen, stackRoutes, watchSerializableWarnings } from '../../../testing/renderScreen';
 import { PetManagerWidget } from './PetManagerWidget';
 
 const pets: PetModel[] = [
@@ -46,6 +46,7 @@ describe('pet grid', () => {
   });
 
   it("opens the owner's own pet in the editing page, whose change reaches the grid's caller", async () => {
+    const warnings = watchSerializableWarnings();
     const onChanged = showGrid(1);
     fireEvent.press(await screen.findByRole('button', { name: /Na -/ }));
     await act(async () => undefined);
@@ -56,6 +57,7 @@ describe('pet grid', () => {
     expect(onChanged).not.toHaveBeenCalled();
     act(() => invalidatePets(1));
     expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(warnings()).toEqual([]);
   });
 
   it("opens another user's pet on its public page by tag code", async () => {

@@ -156,4 +156,8 @@ describe('health records and editing a pet in the browser', () => {
     await phone.shot('pet-page-health');
     await audit(phone.page, 'pet-page-health');
   });
+
+  it('leaves no warning of a screen given a record or a callback in the console', () => {
+    expect(phone.console.filter((line) => line.includes('Non-serializable'))).toEqual([]);
+  });
 });

@@ -339,4 +339,8 @@ describe('own posts and the contact page in the browser', () => {
     // The page itself stays.
     await page.getByRole('heading', { name: 'Thông tin liên lạc' }).waitFor();
   });
+
+  it('leaves no warning of a screen given a record or a callback in the console', () => {
+    expect(phone.console.filter((line) => line.includes('Non-serializable'))).toEqual([]);
+  });
 });

@@ -155,4 +155,8 @@ describe('a tag’s link opened without the app', () => {
       await page.close();
     }
   });
+
+  it('leaves no warning of a screen given a record or a callback in the console', () => {
+    expect(phone.console.filter((line) => line.includes('Non-serializable'))).toEqual([]);
+  });
 });

@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { Keyboard, LogBox, Platform, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { splashDecision } from './modules/splash/SplashPage';
@@ -18,7 +18,6 @@ import { PushHost } from './share/widgets/PushHost';
 import { startupState } from './startupState';
 
 // Pages are handed change callbacks as parameters; the state is never persisted, so this is safe.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

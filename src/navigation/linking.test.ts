@@ -36,6 +36,11 @@ describe('browser addresses of the stack', () => {
     ['/certification?petId=4', [...BELOW, ['Certification', { petId: 4 }]]],
     // Tag codes stay text even when they are all digits.
     ['/detail-pet?qrCode=20250101', [...BELOW, ['DetailPet', { qrCode: '20250101' }]]],
+    // The forms reopen from their addresses and read what they edit.
+    ['/edit-pet?qrCode=0042', [...BELOW, ['EditPet', { qrCode: '0042' }]]],
+    ['/update-certificate?id=3&petId=4', [...BELOW, ['UpdateCertificate', { id: 3, petId: 4 }]]],
+    ['/create-certificate?petId=4', [...BELOW, ['CreateCertificate', { petId: 4 }]]],
+    ['/edit-profile', [...BELOW, 'EditProfile']],
     ['/no-such-screen', ['Splash']],
   ])('%s opens %j', (path, routes) => {
     expect(stateOf(path)).toEqual(routes);
@@ -84,6 +89,11 @@ describe('browser addresses of the stack', () => {
       '/comment?postId=5',
     ],
     ['a new screen, by its name', [['Splash'], ['BottomTabbar'], ['Follower']], '/follower'],
+    [
+      'a form, by the ids it edits',
+      [['Splash'], ['BottomTabbar'], ['UpdateCertificate', { id: 3, petId: 4 }]],
+      '/update-certificate?id=3&petId=4',
+    ],
   ])('%s', (_name, routes, path) => {
     expect(pathOf(...routes)).toBe(path);
   });

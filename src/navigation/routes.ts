@@ -1,7 +1,3 @@
-import type { CertificationModel } from '../models/certification/certificationModel';
-import type { PetModel } from '../models/pet/petModel';
-import type { UserModel } from '../models/user/userModel';
-
 /** Every screen of the one navigation stack and what it is given. */
 export type RootStackParamList = {
   Splash: undefined;
@@ -18,9 +14,11 @@ export type RootStackParamList = {
   Contact: undefined;
   PetManager: undefined;
   Certification: { petId: number };
-  CreateCertificate: { petId: number; onChanged?: () => void };
-  UpdateCertificate: { record: CertificationModel; onChanged?: () => void };
-  EditProfile: { user: UserModel; onChanged?: (user: UserModel) => void };
+  CreateCertificate: { petId: number };
+  /** `petId`: whose records hold it, read again on a reload. */
+  UpdateCertificate: { id: number; petId: number };
+  /** The signed-in user's own profile. */
+  EditProfile: undefined;
   /** `ownerId`: whose posts; absent for the signed-in user's own. */
   DetailListPost: { ownerId?: number; index: number };
   Follower: { userId?: number };
@@ -28,7 +26,7 @@ export type RootStackParamList = {
   /** `scannedAt` and `mapUrl`: what the owner's scan alert carried, when opened from one. */
   DetailPet: { qrCode: string; scannedAt?: string; mapUrl?: string };
   CreatePet: { qrCode: string };
-  EditPet: { pet: PetModel; onChanged?: () => void };
+  EditPet: { qrCode: string };
   /**
    * A picture full screen with its owner (`userId`), found again on a reload from the post (`postId`) or the
    * pet page (`qrCode`) it was opened from.

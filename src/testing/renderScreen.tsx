@@ -58,3 +58,13 @@ function routeMarker(name: string): ComponentType {
 export function stackRoutes(): string[] {
   return NavigationService.navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 }
+
+/**
+ * Watches the navigator's warnings: a route given a record or a callback cannot be written into an address
+ * nor restored on a reload. Returns what was warned about that so far.
+ */
+export function watchSerializableWarnings(): () => string[] {
+  const warn = jest.spyOn(console, 'warn');
+  return () =>
+    warn.mock.calls.map((c) => String(c[0])).filter((m) => m.startsWith('Non-serializable values'));
+}

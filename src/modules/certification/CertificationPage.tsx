@@ -27,9 +27,7 @@ export function CertificationPage({ route }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Thêm chứng nhận, chỉ số"
-        onPress={() =>
-          NavigationService.push('CreateCertificate', { petId, onChanged: () => list.current?.refresh() })
-        }
+        onPress={() => NavigationService.push('CreateCertificate', { petId })}
         style={[styles.add, { width: width - 24, marginBottom: insets.bottom + 12 }]}
       >
         <Text style={styles.addText}>Thêm chứng nhận, chỉ số</Text>

@@ -6,6 +6,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
 import { CertificateTexts, CertificationService } from '../../share/service/certificationService';
+import { invalidateCertificates } from '../../share/queries/recordChanges';
 import { MessageUtils } from '../../share/utils/messageUtils';
 import { finishForm } from '../../share/utils/finishForm';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
@@ -26,7 +27,7 @@ export function checkCertificate(t: CertificateTexts): string | undefined {
 }
 
 export function CreateCertificatePage({ route }: Props) {
-  const { petId, onChanged } = route.params;
+  const { petId } = route.params;
   useRefuseBack();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -36,7 +37,7 @@ export function CreateCertificatePage({ route }: Props) {
     const created = await CertificationService.createCertification(petId, texts).catch(() => null);
     // Without an answer the form stays as it is; the REST client has said why.
     if (created === null) return;
-    finishForm(created.id === undefined, onChanged);
+    finishForm(created.id === undefined, () => invalidateCertificates(petId));
   };
 
   const { run: submit, busy } = useOneAtATime(() => {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { indexKind } from '../../models/certification/certificationModel';
+import { type CertificationModel, indexKind } from '../../models/certification/certificationModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
@@ -12,15 +12,22 @@ import {
   CertificationService,
   indexBody,
 } from '../../share/service/certificationService';
+import { invalidateCertificates, knownCertificate } from '../../share/queries/recordChanges';
+import { useRecordById } from '../../share/queries/useRecordById';
 import { isRefused } from '../../share/service/serviceResult';
 import { finishForm } from '../../share/utils/finishForm';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
 import { BUSY_BUTTON_STYLE, busyButtonProps, useOneAtATime } from '../../share/utils/useOneAtATime';
 import { ConfirmDialog } from '../../share/widgets/ConfirmDialog';
+import { LoadStateView } from '../../share/widgets/LoadStateView';
 import { PageHeader } from '../../share/widgets/PageHeader';
 import { CertificateTextFields, formStyles, LabelledField } from './widget/CertificateFields';
 
 type Props = { route: { params: RootStackParamList['UpdateCertificate'] } };
+
+// The list's own page size, which the service is known to serve in full.
+const SEARCH_PAGE_SIZE = 10;
+const MAX_SEARCHED_PAGES = 50;
 
 const INDEX_FIELD = {
   'BLOOD-PRESSURE': { label: 'Huyết áp', hint: 'Nhập chỉ số huyết áp' },
@@ -29,8 +36,38 @@ const INDEX_FIELD = {
 
 /** Edits one record: a certificate's photo, title and description, or an index's value. */
 export function UpdateCertificatePage({ route }: Props) {
-  const { record, onChanged } = route.params;
+  const { id, petId } = route.params;
   useRefuseBack();
+  const record = useRecordById(
+    () => knownCertificate(id),
+    () => findCertificate(petId, id),
+  );
+  if (record.state !== 'ready') {
+    return (
+      <View style={styles.page}>
+        <PageHeader title="Sửa thông tin" />
+        <LoadStateView state={record.state} onRetry={record.retry} emptyText="" />
+      </View>
+    );
+  }
+  return <UpdateCertificateForm record={record.record} petId={petId} />;
+}
+
+/** There is no read of one record: the pet's records are read page by page until it turns up. */
+async function findCertificate(petId: number, id: number): Promise<CertificationModel | undefined> {
+  for (let index = 0; index < MAX_SEARCHED_PAGES; index += 1) {
+    const rows = await CertificationService.getListCertifications(petId, {
+      limit: SEARCH_PAGE_SIZE,
+      offset: index * SEARCH_PAGE_SIZE,
+    });
+    const found = rows.find((r) => r.id === id);
+    if (found) return found;
+    if (rows.length < SEARCH_PAGE_SIZE) return undefined;
+  }
+  return undefined;
+}
+
+function UpdateCertificateForm({ record, petId }: { record: CertificationModel; petId: number }) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const kind = indexKind(record);
@@ -42,7 +79,7 @@ export function UpdateCertificatePage({ route }: Props) {
   const [value, setValue] = useState(record.value);
   const [confirming, setConfirming] = useState(false);
 
-  const finish = (refused: boolean) => finishForm(refused, onChanged);
+  const finish = (refused: boolean) => finishForm(refused, () => invalidateCertificates(petId));
 
   const { run: save, busy: saving } = useOneAtATime(() => {
     const id = record.id;

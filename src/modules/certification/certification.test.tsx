@@ -2,12 +2,19 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { FlatList, Pressable, Text } from 'react-native';
 
 import type { CertificationModel } from '../../models/certification/certificationModel';
+import {
+  forgetRecords,
+  invalidateCertificates,
+  knownCertificate,
+  rememberCertificate,
+  useCertificatesInvalidation,
+} from '../../share/queries/recordChanges';
 import { pickPicture } from '../../share/platform/imagePicker';
 import { CertificationService } from '../../share/service/certificationService';
 import { MessageUtils } from '../../share/utils/messageUtils';
 import { NavigationService } from '../../share/utils/navigationService';
 import { RestApiService } from '../../share/utils/restApiService';
-import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+import { renderScreen, stackRoutes, watchSerializableWarnings } from '../../testing/renderScreen';
 import { CertificationPage } from './CertificationPage';
 import { CreateCertificatePage } from './CreateCertificatePage';
 import { UpdateCertificatePage } from './UpdateCertificatePage';
@@ -34,6 +41,7 @@ const message = () => MessageUtils.current()?.text;
 beforeEach(() => {
   jest.clearAllMocks();
   MessageUtils.dismiss();
+  forgetRecords();
 });
 
 describe('record cards', () => {
@@ -86,30 +94,51 @@ describe('certificate list', () => {
     ]);
   });
 
-  it('opens the editing form of a tapped record and reloads when it reports a change', async () => {
+  it('opens the forms by ids only, and reloads when a form reports a change', async () => {
+    const warnings = watchSerializableWarnings();
     service.getListCertifications.mockResolvedValue(records(2));
-    renderScreen('Certification', CertificationPage, { petId: 4 }, ['UpdateCertificate']);
+    renderScreen('Certification', CertificationPage, { petId: 4 }, [
+      'UpdateCertificate',
+      'CreateCertificate',
+    ]);
     fireEvent.press(await screen.findByText('Giấy 2 '));
     await screen.findByText('screen:UpdateCertificate');
     const route = NavigationService.navigatorKey.getCurrentRoute();
-    const params = route?.params as { record: CertificationModel; onChanged: () => void };
-    expect(params.record.id).toBe(2);
-    act(() => params.onChanged());
+    expect(route?.params).toEqual({ id: 2, petId: 4 });
+    expect(knownCertificate(2)).toEqual(records(2)[1]);
+    act(() => invalidateCertificates(5));
+    expect(service.getListCertifications).toHaveBeenCalledTimes(1);
+    act(() => invalidateCertificates(4));
     await waitFor(() => expect(service.getListCertifications).toHaveBeenCalledTimes(2));
     expect(service.getListCertifications.mock.calls[1][1]).toEqual({ limit: 10, offset: 0 });
+    act(() => NavigationService.pop());
+    fireEvent.press(screen.getByRole('button', { name: 'Thêm chứng nhận, chỉ số' }));
+    await screen.findByText('screen:CreateCertificate');
+    expect(NavigationService.navigatorKey.getCurrentRoute()?.params).toEqual({ petId: 4 });
+    expect(warnings()).toEqual([]);
   });
 });
 
 /** Opens `name` over an opener page, as the list would, so closing is seen on the stack. */
-function openForm(name: 'CreateCertificate' | 'UpdateCertificate', component: any, params: object) {
-  const Opener = () => (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => (NavigationService.push as (n: string, p: object) => void)(name, params)}
-    >
-      <Text>Mở</Text>
-    </Pressable>
-  );
+function openForm(
+  name: 'CreateCertificate' | 'UpdateCertificate',
+  component: any,
+  { onChanged, record, ...params }: { onChanged?: () => void; record?: CertificationModel; petId?: number },
+) {
+  const Opener = () => {
+    // The pet's record list, told of changes by the form.
+    useCertificatesInvalidation(4, () => onChanged?.());
+    const open = () => {
+      if (record) rememberCertificate(record);
+      const pushed = record ? { id: record.id, petId: 4 } : params;
+      (NavigationService.push as (n: string, p: object) => void)(name, pushed);
+    };
+    return (
+      <Pressable accessibilityRole="button" onPress={open}>
+        <Text>Mở</Text>
+      </Pressable>
+    );
+  };
   renderScreen('Certification', Opener, { petId: 4 }, [{ name, component }]);
   fireEvent.press(screen.getByText('Mở'));
 }
@@ -248,5 +277,21 @@ describe('editing a record', () => {
     expect(service.deleteCertification).toHaveBeenCalledWith(3);
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(stackRoutes()).toEqual(['Certification']);
+  });
+
+  it.each<[string, CertificationModel[][], string | undefined, number]>([
+    ['found on the second page', [records(10), records(5, 10)], 'Giấy 12', 2],
+    ['not among the pet\'s records: "Thử lại"', [records(10), records(3, 20)], undefined, 2],
+  ])("opened from its address, it looks the record up among the pet's: %s", async (_, pages, name, asked) => {
+    service.getListCertifications.mockImplementation(async (_pet, { offset }) => pages[offset / 10] ?? []);
+    renderScreen('UpdateCertificate', UpdateCertificatePage, { id: 12, petId: 4 });
+    if (name) {
+      expect((await screen.findByLabelText('Tên chứng nhận, chỉ số sức khoẻ')).props.value).toBe(name);
+    } else {
+      expect(await screen.findByRole('button', { name: 'Thử lại' })).toBeTruthy();
+    }
+    expect(service.getListCertifications.mock.calls.map((c) => [c[0], c[1]])).toEqual(
+      Array.from({ length: asked }, (__, i) => [4, { limit: 10, offset: i * 10 }]),
+    );
   });
 });

@@ -2,10 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import type { PetModel } from '../../models/pet/petModel';
+import { forgetRecords, rememberPet, usePetsInvalidation } from '../../share/queries/recordChanges';
 import { setLogSink } from '../../share/utils/debugLog';
 import { MessageUtils } from '../../share/utils/messageUtils';
 import { NavigationService } from '../../share/utils/navigationService';
 import { REQUEST_FAILED_MESSAGE } from '../../share/utils/restApiService';
+import { UserManager } from '../../share/utils/userManager';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { RestStub, startRestStub } from '../../testing/restStub';
 import { EditPetPage } from './EditPetPage';
@@ -20,6 +22,8 @@ beforeAll(async () => {
 afterAll(() => stub.close());
 beforeEach(() => {
   stub.requests.length = 0;
+  forgetRecords();
+  UserManager.instance.user = { id: 1 };
   MessageUtils.dismiss();
   stub.route({
     'PUT pets/4': { statusCode: 200, data: { id: 4 } },
@@ -44,15 +48,21 @@ const milu: PetModel = {
 };
 
 /** Opens the form over a page, as the pet grid would, so closing shows on the stack. */
-function open(pet: PetModel, onChanged = jest.fn()) {
-  const Grid = () => (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => NavigationService.push('EditPet', { pet, onChanged })}
-    >
-      <Text>Mở</Text>
-    </Pressable>
-  );
+function open(pet: PetModel, onChanged = jest.fn(), known = true) {
+  const Grid = () => {
+    usePetsInvalidation(1, onChanged);
+    return (
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          if (known) rememberPet(pet);
+          NavigationService.push('EditPet', { qrCode: pet.qrCode! });
+        }}
+      >
+        <Text>Mở</Text>
+      </Pressable>
+    );
+  };
   renderScreen('MyInfo', Grid, undefined, [{ name: 'EditPet', component: EditPetPage }, 'Certification']);
   fireEvent.press(screen.getByText('Mở'));
   return onChanged;
@@ -148,5 +158,21 @@ describe('editing a pet', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Quay lại' }));
     expect(stackRoutes()).toEqual(['MyInfo']);
     expect(api()).toEqual([]);
+  });
+
+  it('opened from its address reads the pet by its code, and offers "Thử lại" when that read fails', async () => {
+    stub.route({ 'GET pets/code/K9X2': { statusCode: 500, message: 'down' } });
+    const onChanged = open(milu, jest.fn(), false);
+    expect(await screen.findByRole('button', { name: 'Thử lại' })).toBeTruthy();
+    stub.route({
+      'GET pets/code/K9X2': { statusCode: 200, data: { ...milu, name: 'Milu đọc lại' } },
+      'PUT pets/4': { statusCode: 200, data: { id: 4 } },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Thử lại' }));
+    expect(await screen.findByDisplayValue('Milu đọc lại')).toBeTruthy();
+    expect(api().filter((c) => c === 'GET pets/code/K9X2').length).toBeGreaterThanOrEqual(2);
+    await act(async () => fireEvent.press(done()));
+    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
+    expect(stub.fields('PUT pets/4')[1]).toEqual(['name', 'Milu đọc lại']);
   });
 });

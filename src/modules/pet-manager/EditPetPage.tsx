@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PET_SEX_MALE } from '../../models/pet/petModel';
+import { PET_SEX_MALE, type PetModel } from '../../models/pet/petModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Assets } from '../../share/constants/assets';
 import { PetDetailAssets } from '../../share/constants/petDetailAssets';
@@ -13,6 +13,8 @@ import { ReadableColors } from '../../share/constants/readableColors';
 import { DatePatterns, formatDate, parseWallClock } from '../../share/constants/datePatterns';
 import { Fonts } from '../../share/constants/fonts';
 import { HexColor } from '../../share/extensions/hexColor';
+import { invalidatePets, knownPet } from '../../share/queries/recordChanges';
+import { useRecordById } from '../../share/queries/useRecordById';
 import { PetService } from '../../share/service/petService';
 import { isRefused } from '../../share/service/serviceResult';
 import { MessageUtils } from '../../share/utils/messageUtils';
@@ -20,11 +22,13 @@ import { NavigationService } from '../../share/utils/navigationService';
 import { pickUploadPicture } from '../../share/utils/pickUploadPicture';
 import { RestApiService } from '../../share/utils/restApiService';
 import { finishForm } from '../../share/utils/finishForm';
+import { UserManager } from '../../share/utils/userManager';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
 import { BUSY_BUTTON_STYLE, busyButtonProps, useOneAtATime } from '../../share/utils/useOneAtATime';
 import { type CalendarDay, calendarDayOf } from '../../share/widgets/CalendarWidget';
 import { ConfirmDialog } from '../../share/widgets/ConfirmDialog';
 import { Icon } from '../../share/widgets/Icon';
+import { LoadStateView } from '../../share/widgets/LoadStateView';
 import { decorativePicture, hiddenFromReaders } from '../../share/widgets/a11y';
 import { NetworkImage } from '../../share/widgets/NetworkImage';
 import { PageHeader } from '../../share/widgets/PageHeader';
@@ -74,7 +78,24 @@ export function editPetBody(f: EditForm, categoryId: number | undefined): [strin
 /** The owner's form for one pet: its data and photo, its health records, and stopping raising it. */
 export function EditPetPage({ route }: Props) {
   useRefuseBack();
-  const { pet, onChanged } = route.params;
+  const { qrCode } = route.params;
+  const pet = useRecordById(
+    () => knownPet(qrCode),
+    // A refusal decodes as a pet without an id: nothing to edit.
+    () => PetService.getPetInfo(qrCode).then((p) => (p.id === undefined ? undefined : p)),
+  );
+  if (pet.state !== 'ready') {
+    return (
+      <View style={styles.page}>
+        <PageHeader title="Sửa thú cưng" />
+        <LoadStateView state={pet.state} onRetry={pet.retry} emptyText="" />
+      </View>
+    );
+  }
+  return <EditPetForm pet={pet.record} />;
+}
+
+function EditPetForm({ pet }: { pet: PetModel }) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   // The form works on a copy; the pet it was given changes only through the opener's reload.
@@ -100,7 +121,12 @@ export function EditPetPage({ route }: Props) {
     if (url) set({ avatar: url });
   };
 
-  const finish = (refused: boolean) => finishForm(refused, onChanged);
+  // The owner's pet grid reads its pets again.
+  const finish = (refused: boolean) =>
+    finishForm(refused, () => {
+      const ownerId = UserManager.instance.user.id;
+      if (ownerId !== undefined) invalidatePets(ownerId);
+    });
 
   const { run: save, busy: saving } = useOneAtATime(() => {
     const missing = firstMissing(form);

@@ -2,35 +2,48 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { UserModel } from '../../models/user/userModel';
+import {
+  forgetRecords,
+  rememberOwnProfile,
+  useOwnProfileInvalidation,
+} from '../../share/queries/recordChanges';
 import { pickPicture } from '../../share/platform/imagePicker';
 import { UserService } from '../../share/service/userService';
 import { MessageUtils } from '../../share/utils/messageUtils';
 import { NavigationService } from '../../share/utils/navigationService';
+import { UserManager } from '../../share/utils/userManager';
 import { RestApiService } from '../../share/utils/restApiService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { EditProfilePage } from './EditProfilePage';
 
-jest.mock('../../share/service/userService', () => ({ UserService: { updateUserInfo: jest.fn() } }));
+jest.mock('../../share/service/userService', () => ({
+  UserService: { updateUserInfo: jest.fn(), getUserInfo: jest.fn() },
+}));
 jest.mock('../../share/platform/imagePicker', () => ({ pickPicture: jest.fn() }));
 
 const update = jest.mocked(UserService.updateUserInfo);
 let record: UserModel;
 let changed: jest.Mock;
 
-/** The own information page, holding the record it opens the editor with. */
-function Opener() {
+/** The own information page, holding the record it opens the editor with, and hearing of a save. */
+function Opener({ known }: { known: boolean }) {
+  useOwnProfileInvalidation(changed);
   return (
     <Text
       accessibilityRole="button"
-      onPress={() => NavigationService.push('EditProfile', { user: record, onChanged: changed })}
+      onPress={() => {
+        if (known) rememberOwnProfile(record);
+        NavigationService.push('EditProfile');
+      }}
     >
       Sửa
     </Text>
   );
 }
 
-async function openEditor() {
-  renderScreen('MyInfo', Opener, undefined, [{ name: 'EditProfile', component: EditProfilePage }]);
+async function openEditor(known = true) {
+  const KnownOpener = () => <Opener known={known} />;
+  renderScreen('MyInfo', KnownOpener, undefined, [{ name: 'EditProfile', component: EditProfilePage }]);
   fireEvent.press(await screen.findByText('Sửa'));
   await screen.findByText('Sửa thông tin cá nhân');
 }
@@ -42,6 +55,8 @@ beforeEach(() => {
   MessageUtils.dismiss();
   record = { id: 1, name: 'Lan', phone: '0901', address: 'Huế' };
   changed = jest.fn();
+  forgetRecords();
+  UserManager.instance.user = { id: 1, name: 'Lan', avatar: 'http://x/old.png' };
 });
 
 describe('edit profile', () => {
@@ -64,6 +79,17 @@ describe('edit profile', () => {
     // Untouched empty fields stay absent, so the service keeps them; the emptied phone is sent empty.
     expect(update).toHaveBeenCalledWith({ id: 1, name: 'Lan Anh', phone: '', address: 'Huế' });
     expect(changed).toHaveBeenCalledWith({ id: 1, name: 'Lan Anh', phone: '', address: 'Huế' });
+    // Comments written from now on carry the new name.
+    expect(UserManager.instance.user).toMatchObject({ name: 'Lan Anh', avatar: 'http://x/old.png' });
+  });
+
+  it('opened from its address reads the profile, and offers "Thử lại" when that read fails', async () => {
+    const read = jest.mocked(UserService.getUserInfo);
+    read.mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ id: 1, name: 'Lan đọc lại' });
+    await openEditor(false);
+    fireEvent.press(await screen.findByRole('button', { name: 'Thử lại' }));
+    expect((await screen.findByLabelText('Họ và tên')).props.value).toBe('Lan đọc lại');
+    expect(read).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -1,4 +1,3 @@
-import { RouteProp, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import {
   KeyboardTypeOptions,
@@ -13,17 +12,20 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserModel } from '../../models/user/userModel';
-import type { RootStackParamList } from '../../navigation/routes';
 import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
+import { invalidateOwnProfile, knownOwnProfile } from '../../share/queries/recordChanges';
+import { useRecordById } from '../../share/queries/useRecordById';
 import { isRefused } from '../../share/service/serviceResult';
 import { UserService } from '../../share/service/userService';
 import { MessageUtils } from '../../share/utils/messageUtils';
 import { NavigationService } from '../../share/utils/navigationService';
 import { pickUploadPicture } from '../../share/utils/pickUploadPicture';
 import { REQUEST_FAILED_MESSAGE, RestApiService } from '../../share/utils/restApiService';
+import { UserManager } from '../../share/utils/userManager';
 import { useRefuseBack } from '../../share/utils/useRefuseBack';
 import { Icon } from '../../share/widgets/Icon';
+import { LoadStateView } from '../../share/widgets/LoadStateView';
 import { NetworkImage } from '../../share/widgets/NetworkImage';
 import { PageHeader } from '../../share/widgets/PageHeader';
 import { NO_NAME } from './widget/ProfileSummaryWidget';
@@ -52,10 +54,25 @@ export const PROFILE_FIELDS: Field[] = [
  */
 export function EditProfilePage() {
   useRefuseBack();
-  const { params } = useRoute<RouteProp<RootStackParamList, 'EditProfile'>>();
+  const user = useRecordById(knownOwnProfile, () =>
+    // A refusal decodes as a user without an id: nothing to edit.
+    UserService.getUserInfo().then((u) => (u.id === undefined ? undefined : u)),
+  );
+  if (user.state !== 'ready') {
+    return (
+      <View style={styles.page}>
+        <PageHeader title="Sửa thông tin cá nhân" />
+        <LoadStateView state={user.state} onRetry={user.retry} emptyText="" />
+      </View>
+    );
+  }
+  return <EditProfileForm user={user.record} />;
+}
+
+function EditProfileForm({ user }: { user: UserModel }) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const [draft, setDraft] = useState<UserModel>(() => ({ ...params.user }));
+  const [draft, setDraft] = useState<UserModel>(() => ({ ...user }));
   const [uploading, setUploading] = useState(false);
   const [saving, setSaving] = useState(false);
 
@@ -89,7 +106,9 @@ export function EditProfilePage() {
           return;
         }
         NavigationService.pop();
-        params.onChanged?.(record);
+        // Comments written from now on carry the new name and picture.
+        UserManager.instance.user = { ...UserManager.instance.user, ...record };
+        invalidateOwnProfile(record);
       })
       // The REST client has told the user; what was typed stays for another try.
       .catch(() => setSaving(false));

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { UserModel } from '../../models/user/userModel';
+import { invalidateOwnProfile, invalidatePets, knownOwnProfile } from '../../share/queries/recordChanges';
 import { FollowService } from '../../share/service/followService';
 import { PetService } from '../../share/service/petService';
 import { PostService } from '../../share/service/postService';
@@ -8,7 +9,7 @@ import { UserService } from '../../share/service/userService';
 import { LoadingOverlay } from '../../share/utils/loadingOverlay';
 import { NavigationService } from '../../share/utils/navigationService';
 import { UserManager } from '../../share/utils/userManager';
-import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+import { renderScreen, stackRoutes, watchSerializableWarnings } from '../../testing/renderScreen';
 import { MyInfoPage } from './MyInfoPage';
 
 jest.mock('../../share/service/userService', () => ({ UserService: { getUserInfo: jest.fn() } }));
@@ -100,22 +101,29 @@ describe('own information page', () => {
     expect(await screen.findByRole('button', { name: 'Bài viết 7' })).toBeTruthy();
   });
 
-  it('"Sửa thông tin" hands the shown record to the edit page and shows the record it reports', async () => {
-    let opened: { user: UserModel; onChanged?: (u: UserModel) => void } | undefined;
-    function Edit({ route }: { route: { params: typeof opened } }) {
+  it('"Sửa thông tin" hands the shown record to the edit page, draws the saved one, then reads it again', async () => {
+    const warnings = watchSerializableWarnings();
+    let opened: unknown = 'not opened';
+    function Edit({ route }: { route: { params: unknown } }) {
       opened = route.params;
       return null;
     }
     renderScreen('MyInfo', MyInfoPage, undefined, [{ name: 'EditProfile', component: Edit }]);
     fireEvent.press(await screen.findByRole('button', { name: 'Sửa thông tin' }));
     await waitFor(() => expect(stackRoutes()).toEqual(['MyInfo', 'EditProfile']));
-    expect(opened!.user).toMatchObject({ id: 1, name: 'Lan' });
+    expect(opened).toBeUndefined();
+    expect(knownOwnProfile()).toMatchObject({ id: 1, name: 'Lan' });
+    let reread: (v: UserModel) => void = () => {};
+    jest.mocked(UserService.getUserInfo).mockReturnValue(new Promise((r) => (reread = r)));
     await act(async () => {
       NavigationService.pop();
-      opened!.onChanged?.({ ...opened!.user, name: 'Lan Anh' });
+      invalidateOwnProfile({ ...knownOwnProfile(), name: 'Lan Anh' });
     });
     expect(await screen.findByText('@ Lan Anh')).toBeTruthy();
-    expect(UserManager.instance.user.name).toBe('Lan Anh');
+    expect(UserService.getUserInfo).toHaveBeenCalledTimes(2);
+    await act(async () => reread({ id: 1, name: 'Lan Anh', phone: '0901' }));
+    expect(screen.getByText('@ Lan Anh')).toBeTruthy();
+    expect(warnings()).toEqual([]);
   });
 
   it('the counters open the follow lists of the signed-in user, and are asked again on return', async () => {
@@ -132,8 +140,8 @@ describe('own information page', () => {
   });
 
   it('a changed own pet reloads the pets from their start behind the overlay', async () => {
-    let edit: { onChanged?: () => void } | undefined;
-    function EditPet({ route }: { route: { params: typeof edit } }) {
+    let edit: unknown;
+    function EditPet({ route }: { route: { params: unknown } }) {
       edit = route.params;
       return null;
     }
@@ -142,12 +150,13 @@ describe('own information page', () => {
     fireEvent.press(await screen.findByRole('tab', { name: 'Thú cưng' }));
     fireEvent.press(await screen.findByRole('button', { name: /Milu/ }));
     await waitFor(() => expect(stackRoutes()).toEqual(['MyInfo', 'EditPet']));
+    expect(edit).toEqual({ qrCode: 'AB12CD34' });
     let answer: (v: object[]) => void = () => {};
     pets.mockReturnValue(new Promise((r) => (answer = r)));
     const before = pets.mock.calls.length;
     await act(async () => {
       NavigationService.pop();
-      edit!.onChanged?.();
+      invalidatePets(1);
     });
     expect(LoadingOverlay.isVisible()).toBe(true);
     expect(pets.mock.calls.slice(before).map(([, p]) => p.offset)).toEqual([0]);

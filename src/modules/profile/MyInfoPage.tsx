@@ -6,6 +6,7 @@ import type { FollowInfoModel } from '../../models/follow/followModel';
 import type { UserModel } from '../../models/user/userModel';
 import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
+import { rememberOwnProfile, useOwnProfileInvalidation } from '../../share/queries/recordChanges';
 import { FollowService } from '../../share/service/followService';
 import { PetService } from '../../share/service/petService';
 import { PostService } from '../../share/service/postService';
@@ -99,15 +100,16 @@ export function MyInfoPage() {
   // Offline the page shows what was kept of it, says so, and reloads when the network is back.
   const keptAt = useOfflineBanner(OWN_PROFILE_SUBJECT, onRefresh);
 
-  const edit = () =>
-    NavigationService.push('EditProfile', {
-      user,
-      onChanged: (changed: UserModel) => {
-        setUser(changed);
-        // Comments written from now on carry the new name and picture.
-        UserManager.instance.user = { ...UserManager.instance.user, ...changed };
-      },
-    });
+  // Saved on the form: drawn at once as saved, then read again for what the service holds.
+  useOwnProfileInvalidation((saved) => {
+    setUser(saved);
+    loadUser();
+  });
+
+  const edit = () => {
+    rememberOwnProfile(user);
+    NavigationService.push('EditProfile');
+  };
 
   return (
     <View style={styles.page}>

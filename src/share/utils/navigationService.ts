@@ -1,6 +1,7 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { forgetPosts } from '../queries/postRecords';
 import { forgetUsers } from '../queries/userRecords';
+import { forgetRecords } from '../queries/recordChanges';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { CHECK_AFTER_SPLASH_VALUE, LocalStorageService, StorageKeys } from './localStorageService';
@@ -37,6 +38,7 @@ export const NavigationService = {
     void OfflineCache.clear();
     forgetPosts();
     forgetUsers();
+    forgetRecords();
     const nav = NavigationService.navigatorKey;
     if (!nav.isReady()) return;
     // A route without a key gets a new one, so the old splash screen (if any) is unmounted too.

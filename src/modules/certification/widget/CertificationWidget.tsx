@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { CertificationModel } from '../../../models/certification/certificationModel';
 import { indexKind } from '../../../models/certification/certificationModel';
+import { rememberCertificate, useCertificatesInvalidation } from '../../../share/queries/recordChanges';
 import { CertificationService } from '../../../share/service/certificationService';
 import type { Page } from '../../../share/service/serviceResult';
 import { NavigationService } from '../../../share/utils/navigationService';
@@ -26,8 +27,14 @@ export const CertificationWidget = forwardRef<CertificationWidgetHandle, { petId
       refresh();
     }, [refresh]);
 
-    const open = (record: CertificationModel) =>
-      NavigationService.push('UpdateCertificate', { record, onChanged: refresh });
+    // A record added, changed or removed on its form: the list reads them again.
+    useCertificatesInvalidation(petId, refresh);
+
+    const open = (record: CertificationModel) => {
+      if (record.id === undefined) return;
+      rememberCertificate(record);
+      NavigationService.push('UpdateCertificate', { id: record.id, petId });
+    };
 
     return (
       <RefreshableList

@@ -2,8 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PetModel } from '../../../models/pet/petModel';
 import { NavigationService } from '../../../share/utils/navigationService';
+import { invalidatePets, knownPet } from '../../../share/queries/recordChanges';
 import { UserManager } from '../../../share/utils/userManager';
-import { renderScreen, stackRoutes } from '../../../testing/renderScreen';
+import { renderScreen, stackRoutes, watchSerializableWarnings } from '../../../testing/renderScreen';
 import { PetManagerWidget } from './PetManagerWidget';
 
 const pets: PetModel[] = [
@@ -45,14 +46,18 @@ describe('pet grid', () => {
   });
 
   it("opens the owner's own pet in the editing page, whose change reaches the grid's caller", async () => {
+    const warnings = watchSerializableWarnings();
     const onChanged = showGrid(1);
     fireEvent.press(await screen.findByRole('button', { name: /Na -/ }));
     await act(async () => undefined);
     expect(stackRoutes()).toEqual(['MyInfo', 'EditPet']);
-    const params = topParams() as { pet: PetModel; onChanged: () => void };
-    expect(params.pet).toBe(pets[1]);
-    params.onChanged();
+    expect(topParams()).toEqual({ qrCode: 'C3D4' });
+    expect(knownPet('C3D4')).toBe(pets[1]);
+    act(() => invalidatePets(2));
+    expect(onChanged).not.toHaveBeenCalled();
+    act(() => invalidatePets(1));
     expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(warnings()).toEqual([]);
   });
 
   it("opens another user's pet on its public page by tag code", async () => {

@@ -5,6 +5,7 @@ import { DatePatterns, formatDate } from '../../../share/constants/datePatterns'
 import { Colors } from '../../../share/constants/colors';
 import { ReadableColors } from '../../../share/constants/readableColors';
 import { Fonts } from '../../../share/constants/fonts';
+import { rememberPet, usePetsInvalidation } from '../../../share/queries/recordChanges';
 import { NavigationService } from '../../../share/utils/navigationService';
 import { UserManager } from '../../../share/utils/userManager';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
@@ -13,7 +14,7 @@ type Props = {
   /** Whose pets these are (the profile's owner). */
   userId?: number;
   pets: readonly PetModel[];
-  /** Called when an opened editing page reports a change. */
+  /** Called when a pet of this owner changed on its editing page. */
   onChanged?: () => void;
   /** Once the first page has arrived: an empty grid says so. */
   loaded?: boolean;
@@ -27,6 +28,8 @@ const GAP = 3;
 export function PetManagerWidget({ userId, pets, onChanged, loaded }: Props) {
   const { width } = useWindowDimensions();
   const me = UserManager.useUser();
+  // A pet changed on its editing page: the grid reads its pets again.
+  usePetsInvalidation(userId, () => onChanged?.());
   if (pets.length === 0) {
     return (
       <View style={styles.empty}>{loaded ? <Text style={styles.emptyText}>{NO_PETS_TEXT}</Text> : null}</View>
@@ -36,9 +39,11 @@ export function PetManagerWidget({ userId, pets, onChanged, loaded }: Props) {
   const photo = (width - 24) / 2;
 
   const open = (pet: PetModel) => {
+    if (!pet.qrCode) return;
     if (userId !== undefined && userId === me.id) {
-      NavigationService.push('EditPet', { pet, onChanged: () => onChanged?.() });
-    } else if (pet.qrCode) {
+      rememberPet(pet);
+      NavigationService.push('EditPet', { qrCode: pet.qrCode });
+    } else {
       NavigationService.push('DetailPet', { qrCode: pet.qrCode });
     }
   };

@@ -85,13 +85,15 @@ describe('writes whose answer is lost', () => {
     proxy.add(/^posts\/comments$/, { mode: 'spoil' }, { method: 'POST', times: 1 });
     await page.getByRole('textbox', { name: 'Nội dung bình luận' }).fill(text);
     await page.getByRole('button', { name: 'Gửi bình luận' }).click();
-    await page.getByTestId('comment-list').getByText(text).waitFor({ timeout: 15_000 });
+    // Found by its row as a screen reader reads it: a long text's hidden measuring copy may still be there.
+    const rows = page.getByTestId('comment-list').getByRole('button', { name: new RegExp(text) });
+    await rows.first().waitFor({ timeout: 15_000 });
     await expect(page.getByRole('textbox', { name: 'Nội dung bình luận' }).inputValue()).resolves.toBe('');
     const stored = (await serviceGet(`posts/detail/comments?postId=${id}&limit=50&offset=0`)) as {
       rows: Comment[];
     };
     expect(stored.rows.filter((c) => c.content === text)).toHaveLength(1);
-    expect(await page.getByTestId('comment-list').getByText(text).count()).toBe(1);
+    expect(await rows.count()).toBe(1);
     await phone.shot('comment-after-spoiled-answer');
     await audit(page, 'comments after a spoiled answer');
   });

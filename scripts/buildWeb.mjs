@@ -16,6 +16,16 @@ const MIN_BYTES = 1024;
  * first paint instead of a blank page while the script loads; React replaces it on its first render. The
  * time it first painted is left for the splash screen, whose second counts from then.
  */
+/** How every web export runs: offline, without prompts, tree-shaken. */
+export const WEB_EXPORT_ENV = {
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  // Drops unused exports from the web bundle (about 16 KiB gzip); the journeys run on this build.
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 export function addBootSplash(html, logoUrl) {
   const look =
     '<div id="boot-splash" style="display:flex;flex:1;align-items:center;justify-content:center;' +
@@ -75,15 +85,7 @@ if (process.argv[1] === new URL(import.meta.url).pathname) {
     {
       cwd: root,
       stdio: 'inherit',
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        // Drops unused exports from the web bundle (about 16 KiB gzip); the journeys run on this build.
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
-      },
+      env: { ...process.env, ...WEB_EXPORT_ENV },
     },
   );
   if (r.status !== 0) process.exit(r.status ?? 1);

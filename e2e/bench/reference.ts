@@ -142,25 +142,19 @@ export async function buildReference(picture: Buffer, text: string): Promise<str
   fs.rmSync(referenceDir, { recursive: true, force: true });
   fs.mkdirSync(referenceDir, { recursive: true });
   for (const [name, body] of Object.entries(files)) fs.writeFileSync(path.join(referenceDir, name), body);
+  const web = (await import(pathToFileURL(path.join(root, 'scripts', 'buildWeb.mjs')).href)) as {
+    WEB_EXPORT_ENV: Record<string, string>;
+    addBootSplash: (html: string, logoUrl: string) => string;
+    precompress: (dir: string) => number;
+  };
+  // The app's build settings, so both start from tree-shaken bundles.
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: referenceDir,
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      // The app's build flags, so both start from tree-shaken bundles.
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-    },
+    env: { ...process.env, ...web.WEB_EXPORT_ENV },
   });
   if (r.status !== 0) throw new Error(`the reference app did not build:\n${r.stdout}\n${r.stderr}`);
-  const web = (await import(pathToFileURL(path.join(root, 'scripts', 'buildWeb.mjs')).href)) as {
-    addBootSplash: (html: string, logoUrl: string) => string;
-    precompress: (dir: string) => number;
-  };
   const index = path.join(dist, 'index.html');
   const logoDir = path.join(dist, 'assets');
   const logoFile = fs

@@ -12,6 +12,37 @@ export const NOTIFICATION_TITLES: Record<NotificationTarget, string> = {
 
 const DEFAULT_NAME = 'User Tovalune';
 
+/** Who is told about which action of whom. */
+export type ActionNotice = {
+  userId: number;
+  senderId: number;
+  targetType: NotificationTarget;
+  targetId?: number;
+  content?: string;
+};
+
+/** Writes one row of a user's notification list, its time on the service's clock. */
+export function insertNotification(
+  ctx: AppContext,
+  row: {
+    userId: number;
+    senderId: number | null;
+    title: string;
+    content: string | null;
+    targetId: number | null;
+    targetType: string;
+  },
+): { id: number; at: string } {
+  const at = vietnamTime(ctx.now());
+  const info = ctx.db
+    .prepare(
+      `INSERT INTO notifications (user_id, created_by_id, title, content, target_id, target_type, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(row.userId, row.senderId, row.title, row.content, row.targetId, row.targetType, at);
+  return { id: Number(info.lastInsertRowid), at };
+}
+
 /** A notification written inside the caller's transaction; its push goes out once that has committed. */
 export interface PendingNotification {
   id: number;
@@ -22,28 +53,19 @@ export interface PendingNotification {
  * Writes a notification for `userId` about something `senderId` did, with the statement that did it (call
  * it inside that write's transaction, then `push()` after). Nobody is notified of their own actions.
  */
-export function recordNotification(
-  ctx: AppContext,
-  n: {
-    userId: number;
-    senderId: number;
-    targetType: NotificationTarget;
-    targetId?: number;
-    content?: string;
-  },
-): PendingNotification | undefined {
+export function recordNotification(ctx: AppContext, n: ActionNotice): PendingNotification | undefined {
   if (n.userId === n.senderId) return undefined;
   const title = NOTIFICATION_TITLES[n.targetType];
-  const createdAt = vietnamTime(ctx.now());
-  const info = ctx.db
-    .prepare(
-      `INSERT INTO notifications (user_id, created_by_id, title, content, target_id, target_type, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(n.userId, n.senderId, title, n.content ?? null, n.targetId ?? null, n.targetType, createdAt);
-
+  const { id } = insertNotification(ctx, {
+    userId: n.userId,
+    senderId: n.senderId,
+    title,
+    content: n.content ?? null,
+    targetId: n.targetId ?? null,
+    targetType: n.targetType,
+  });
   return {
-    id: Number(info.lastInsertRowid),
+    id,
     push() {
       const sender = findUser(ctx.db, n.senderId);
       const name = sender?.name || DEFAULT_NAME;
@@ -62,16 +84,7 @@ export function recordNotification(
 }
 
 /** Takes back the notification of an action that was undone (an unlike, an unfollow, a deleted comment). */
-export function withdraw(
-  ctx: AppContext,
-  n: {
-    userId: number;
-    senderId: number;
-    targetType: NotificationTarget;
-    targetId?: number;
-    content?: string;
-  },
-) {
+export function withdraw(ctx: AppContext, n: ActionNotice) {
   if (n.targetId === undefined) {
     ctx.db
       .prepare(

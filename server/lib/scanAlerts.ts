@@ -3,8 +3,8 @@ import type { FastifyRequest } from 'fastify';
 import { mapLink, roundCoordinate } from '../../src/share/constants/mapLink';
 import type { DB } from '../db/schema';
 import type { AppContext } from './context';
-import { vietnamTime } from './clock';
 import { ApiError } from './http';
+import { insertNotification } from './notify';
 import type { Fields } from './input';
 
 /** One alert per tag in this window, whoever scans: an owner is told, never flooded. */
@@ -117,14 +117,14 @@ function addNotification(
   title: string,
   content: string | null,
 ) {
-  const at = vietnamTime(ctx.now());
-  const info = ctx.db
-    .prepare(
-      `INSERT INTO notifications (user_id, created_by_id, title, content, target_id, target_type, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(ownerId, serviceAccount(ctx.db), title, content, petId, SCAN_TARGET, at);
-  return { id: Number(info.lastInsertRowid), at };
+  return insertNotification(ctx, {
+    userId: ownerId,
+    senderId: serviceAccount(ctx.db),
+    title,
+    content,
+    targetId: petId,
+    targetType: SCAN_TARGET,
+  });
 }
 
 /**

@@ -5,10 +5,10 @@ import { installFailurePresenter } from './share/api/failurePresenter';
 import { appPresence } from './share/platform/appPresence';
 import { offlineShell } from './share/platform/offlineShell';
 import { systemUi } from './share/platform/systemUi';
-import { debugLog } from './share/utils/debugLog';
-import { loadAppFonts } from './share/utils/fontLoading';
-import { FireBaseMessageService } from './share/utils/fireBaseMessageService';
-import { LocalStorageService } from './share/utils/localStorageService';
+import { debugLog } from './share/api/debugLog';
+import { loadAppFonts } from './share/startup/fontLoading';
+import { FireBaseMessageService } from './share/push/fireBaseMessageService';
+import { LocalStorageService } from './share/session/localStorageService';
 import { startupState } from './startupState';
 import { TovaluneApp } from './TovaluneApp';
 

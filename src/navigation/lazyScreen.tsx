@@ -1,8 +1,8 @@
 import { Component, ComponentType, lazy, ReactNode, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { debugLog } from '../share/utils/debugLog';
-import { NavigationService } from '../share/utils/navigationService';
+import { debugLog } from '../share/api/debugLog';
+import { NavigationService } from '../share/navigation/navigationService';
 
 /**
  * A screen outside the start path: its module is fetched the first time the screen is shown (Metro splits

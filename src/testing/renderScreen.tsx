@@ -6,7 +6,7 @@ import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, RouteName } from '../navigation/routes';
-import { NavigationService } from '../share/utils/navigationService';
+import { NavigationService } from '../share/navigation/navigationService';
 import { LoadingOverlayHost } from '../share/widgets/LoadingOverlayHost';
 import { MessageHost } from '../share/widgets/MessageHost';
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { resetSettings } from '../config/settings';
-import { LocalStorageService } from '../share/utils/localStorageService';
+import { LocalStorageService } from '../share/session/localStorageService';
 import { Handler, startTestServer } from './testServer';
 
 export type RestStub = Awaited<ReturnType<typeof startTestServer>> & {

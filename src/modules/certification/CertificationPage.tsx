@@ -6,8 +6,8 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
 import { Fonts } from '../../share/constants/fonts';
-import { NavigationService } from '../../share/utils/navigationService';
-import { useRefuseBack } from '../../share/utils/useRefuseBack';
+import { NavigationService } from '../../share/navigation/navigationService';
+import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { PageHeader } from '../../share/widgets/PageHeader';
 import { CertificationWidget, CertificationWidgetHandle } from './widget/CertificationWidget';
 

@@ -7,10 +7,10 @@ import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
 import { CertificateTexts, CertificationService } from '../../share/service/certificationService';
 import { invalidateCertificates } from '../../share/queries/recordChanges';
-import { MessageUtils } from '../../share/utils/messageUtils';
-import { finishForm } from '../../share/utils/finishForm';
-import { useRefuseBack } from '../../share/utils/useRefuseBack';
-import { BUSY_BUTTON_STYLE, busyButtonProps, useOneAtATime } from '../../share/utils/useOneAtATime';
+import { MessageUtils } from '../../share/feedback/messageUtils';
+import { finishForm } from '../../share/feedback/finishForm';
+import { useRefuseBack } from '../../share/navigation/useRefuseBack';
+import { BUSY_BUTTON_STYLE, busyButtonProps, useOneAtATime } from '../../share/hooks/useOneAtATime';
 import { PageHeader } from '../../share/widgets/PageHeader';
 import { CertificateTextFields, formStyles } from './widget/CertificateFields';
 

@@ -15,9 +15,9 @@ import {
 import { invalidateCertificates, knownCertificate } from '../../share/queries/recordChanges';
 import { useRecordById } from '../../share/queries/useRecordById';
 import { isRefused } from '../../share/service/serviceResult';
-import { finishForm } from '../../share/utils/finishForm';
-import { useRefuseBack } from '../../share/utils/useRefuseBack';
-import { BUSY_BUTTON_STYLE, busyButtonProps, useOneAtATime } from '../../share/utils/useOneAtATime';
+import { finishForm } from '../../share/feedback/finishForm';
+import { useRefuseBack } from '../../share/navigation/useRefuseBack';
+import { BUSY_BUTTON_STYLE, busyButtonProps, useOneAtATime } from '../../share/hooks/useOneAtATime';
 import { ConfirmDialog } from '../../share/widgets/ConfirmDialog';
 import { LoadStateView } from '../../share/widgets/LoadStateView';
 import { PageHeader } from '../../share/widgets/PageHeader';

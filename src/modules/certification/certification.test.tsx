@@ -11,9 +11,9 @@ import {
 } from '../../share/queries/recordChanges';
 import { pickPicture } from '../../share/platform/imagePicker';
 import { CertificationService } from '../../share/service/certificationService';
-import { MessageUtils } from '../../share/utils/messageUtils';
-import { NavigationService } from '../../share/utils/navigationService';
-import { RestApiService } from '../../share/utils/restApiService';
+import { MessageUtils } from '../../share/feedback/messageUtils';
+import { NavigationService } from '../../share/navigation/navigationService';
+import { RestApiService } from '../../share/api/restApiService';
 import { renderScreen, stackRoutes, watchSerializableWarnings } from '../../testing/renderScreen';
 import { CertificationPage } from './CertificationPage';
 import { CreateCertificatePage } from './CreateCertificatePage';

@@ -5,7 +5,7 @@ import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
 import { Fonts } from '../../share/constants/fonts';
 import { urlLauncher } from '../../share/platform/urlLauncher';
-import { debugLog } from '../../share/utils/debugLog';
+import { debugLog } from '../../share/api/debugLog';
 import { Icon, type IconName } from '../../share/widgets/Icon';
 import { PageHeader } from '../../share/widgets/PageHeader';
 import { internationalPhone, nationalPhone } from './phoneForms';

@@ -3,11 +3,11 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { resetSettings } from '../../config/settings';
-import { setLogSink } from '../../share/utils/debugLog';
-import { LoadingOverlay } from '../../share/utils/loadingOverlay';
-import { LocalStorageService } from '../../share/utils/localStorageService';
-import { MessageUtils } from '../../share/utils/messageUtils';
-import { OfflineCache } from '../../share/utils/offlineCache';
+import { setLogSink } from '../../share/api/debugLog';
+import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
+import { LocalStorageService } from '../../share/session/localStorageService';
+import { MessageUtils } from '../../share/feedback/messageUtils';
+import { OfflineCache } from '../../share/api/offlineCache';
 import { renderScreen } from '../../testing/renderScreen';
 import { Answer, startTestServer } from '../../testing/testServer';
 import { DetailPetPage } from './DetailPetPage';

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserService } from '../../share/service/userService';
-import { NavigationService } from '../../share/utils/navigationService';
-import { UserManager } from '../../share/utils/userManager';
-import { LocalStorageService, StorageKeys } from '../../share/utils/localStorageService';
+import { NavigationService } from '../../share/navigation/navigationService';
+import { UserManager } from '../../share/session/userManager';
+import { LocalStorageService, StorageKeys } from '../../share/session/localStorageService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { FollowerPageWidget } from './FollowerPageWidget';
 import { FollowingPageWidget } from './FollowingPageWidget';

@@ -4,10 +4,10 @@ import type { AddressInfo } from 'node:net';
 
 import { resetSettings } from '../../config/settings';
 import { reachability } from '../../share/platform/reachability';
-import { setLogSink } from '../../share/utils/debugLog';
-import { LocalStorageService } from '../../share/utils/localStorageService';
-import { MessageUtils } from '../../share/utils/messageUtils';
-import { OfflineCache } from '../../share/utils/offlineCache';
+import { setLogSink } from '../../share/api/debugLog';
+import { LocalStorageService } from '../../share/session/localStorageService';
+import { MessageUtils } from '../../share/feedback/messageUtils';
+import { OfflineCache } from '../../share/api/offlineCache';
 import { formatKeptAt } from '../../share/widgets/OfflineBanner';
 import { renderScreen } from '../../testing/renderScreen';
 import { startTestServer } from '../../testing/testServer';

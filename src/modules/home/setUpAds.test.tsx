@@ -4,9 +4,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { resetSettings } from '../../config/settings';
 import { AdvertisingHost } from '../../share/widgets/AdvertisingHost';
 import { interstitialStore } from '../../share/platform/advertisingStore';
-import { setLogSink } from '../../share/utils/debugLog';
-import { LocalStorageService } from '../../share/utils/localStorageService';
-import { MessageUtils } from '../../share/utils/messageUtils';
+import { setLogSink } from '../../share/api/debugLog';
+import { LocalStorageService } from '../../share/session/localStorageService';
+import { MessageUtils } from '../../share/feedback/messageUtils';
 import { startTestServer } from '../../testing/testServer';
 import { setUpAds } from './setUpAds';
 

@@ -1,7 +1,7 @@
 import { settings } from '../../config/settings';
 import { advertising } from '../../share/platform/advertising';
-import { debugLog, formatForLog } from '../../share/utils/debugLog';
-import { RestApiService } from '../../share/utils/restApiService';
+import { debugLog, formatForLog } from '../../share/api/debugLog';
+import { RestApiService } from '../../share/api/restApiService';
 
 /**
  * The advertisement gate: the REST service switches interstitials on and off. Never blocks the caller and

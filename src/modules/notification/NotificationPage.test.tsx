@@ -4,8 +4,8 @@ import { FlatList, Text } from 'react-native';
 
 import { resetSettings } from '../../config/settings';
 import type { RootStackParamList } from '../../navigation/routes';
-import { setLogSink } from '../../share/utils/debugLog';
-import { LocalStorageService } from '../../share/utils/localStorageService';
+import { setLogSink } from '../../share/api/debugLog';
+import { LocalStorageService } from '../../share/session/localStorageService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { Answer, startTestServer } from '../../testing/testServer';
 import { invalidateNotifications } from '../../share/queries/notificationChanges';

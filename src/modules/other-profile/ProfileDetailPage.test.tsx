@@ -4,7 +4,7 @@ import { forgetUsers, rememberUser } from '../../share/queries/userRecords';
 import { FollowService } from '../../share/service/followService';
 import { PetService } from '../../share/service/petService';
 import { PostService } from '../../share/service/postService';
-import { UserManager } from '../../share/utils/userManager';
+import { UserManager } from '../../share/session/userManager';
 import { renderScreen } from '../../testing/renderScreen';
 import { ProfileDetailPage } from './ProfileDetailPage';
 

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { pickPicture } from '../../share/platform/imagePicker';
-import { setLogSink } from '../../share/utils/debugLog';
-import { LoadingOverlay } from '../../share/utils/loadingOverlay';
-import { MessageUtils } from '../../share/utils/messageUtils';
-import { NavigationService } from '../../share/utils/navigationService';
-import { REQUEST_FAILED_MESSAGE } from '../../share/utils/restApiService';
+import { setLogSink } from '../../share/api/debugLog';
+import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
+import { MessageUtils } from '../../share/feedback/messageUtils';
+import { NavigationService } from '../../share/navigation/navigationService';
+import { REQUEST_FAILED_MESSAGE } from '../../share/api/restApiService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { pictureFile, RestStub, startRestStub } from '../../testing/restStub';
 import { CREATED_MESSAGE, CreatePetPage, firstMissing, PetForm } from './CreatePetPage';

@@ -3,11 +3,11 @@ import { Pressable, Text } from 'react-native';
 
 import type { PetModel } from '../../models/pet/petModel';
 import { forgetRecords, rememberPet, usePetsInvalidation } from '../../share/queries/recordChanges';
-import { setLogSink } from '../../share/utils/debugLog';
-import { MessageUtils } from '../../share/utils/messageUtils';
-import { NavigationService } from '../../share/utils/navigationService';
-import { REQUEST_FAILED_MESSAGE } from '../../share/utils/restApiService';
-import { UserManager } from '../../share/utils/userManager';
+import { setLogSink } from '../../share/api/debugLog';
+import { MessageUtils } from '../../share/feedback/messageUtils';
+import { NavigationService } from '../../share/navigation/navigationService';
+import { REQUEST_FAILED_MESSAGE } from '../../share/api/restApiService';
+import { UserManager } from '../../share/session/userManager';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { RestStub, startRestStub } from '../../testing/restStub';
 import { EditPetPage } from './EditPetPage';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LoadingOverlay } from '../../share/utils/loadingOverlay';
-import { LocalStorageService, StorageKeys } from '../../share/utils/localStorageService';
-import { MessageUtils } from '../../share/utils/messageUtils';
-import { NavigationService } from '../../share/utils/navigationService';
+import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
+import { LocalStorageService, StorageKeys } from '../../share/session/localStorageService';
+import { MessageUtils } from '../../share/feedback/messageUtils';
+import { NavigationService } from '../../share/navigation/navigationService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { RestStub, startRestStub } from '../../testing/restStub';
 import { EMPTY_TEXT, notChangedMessage, PetManagerPage, REPORTED_MESSAGE } from './PetManagerPage';

@@ -4,8 +4,8 @@ import { Dimensions, Text } from 'react-native';
 
 import type { PostModel } from '../../models/post/postModel';
 import { PostService } from '../../share/service/postService';
-import { usePagedList } from '../../share/utils/usePagedList';
-import { UserManager } from '../../share/utils/userManager';
+import { usePagedList } from '../../share/hooks/usePagedList';
+import { UserManager } from '../../share/session/userManager';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { DetailListPostPage } from './DetailListPostPage';
 import { ListPostWidget } from './widget/ListPostWidget';

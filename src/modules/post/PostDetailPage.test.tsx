@@ -6,7 +6,7 @@ import type { PostModel } from '../../models/post/postModel';
 import { shareSheet } from '../../share/platform/shareSheet';
 import { forgetPosts, rememberPost } from '../../share/queries/postRecords';
 import { PostService } from '../../share/service/postService';
-import { NavigationService } from '../../share/utils/navigationService';
+import { NavigationService } from '../../share/navigation/navigationService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { setUpAds } from '../home/setUpAds';
 import { PostDetailPage } from './PostDetailPage';

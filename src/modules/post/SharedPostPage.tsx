@@ -8,7 +8,7 @@ import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
 import { knownPost } from '../../share/queries/postRecords';
 import { PostService } from '../../share/service/postService';
-import { NavigationService } from '../../share/utils/navigationService';
+import { NavigationService } from '../../share/navigation/navigationService';
 import { PostWidget } from './widget/PostWidget';
 
 export const POST_GONE_TEXT = 'Bài viết không tồn tại hoặc đã bị xoá.';

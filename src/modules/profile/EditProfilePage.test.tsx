@@ -9,10 +9,10 @@ import {
 } from '../../share/queries/recordChanges';
 import { pickPicture } from '../../share/platform/imagePicker';
 import { UserService } from '../../share/service/userService';
-import { MessageUtils } from '../../share/utils/messageUtils';
-import { NavigationService } from '../../share/utils/navigationService';
-import { UserManager } from '../../share/utils/userManager';
-import { RestApiService } from '../../share/utils/restApiService';
+import { MessageUtils } from '../../share/feedback/messageUtils';
+import { NavigationService } from '../../share/navigation/navigationService';
+import { UserManager } from '../../share/session/userManager';
+import { RestApiService } from '../../share/api/restApiService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { EditProfilePage } from './EditProfilePage';
 

@@ -18,12 +18,12 @@ import { invalidateOwnProfile, knownOwnProfile } from '../../share/queries/recor
 import { useRecordById } from '../../share/queries/useRecordById';
 import { isRefused } from '../../share/service/serviceResult';
 import { UserService } from '../../share/service/userService';
-import { MessageUtils } from '../../share/utils/messageUtils';
-import { NavigationService } from '../../share/utils/navigationService';
-import { pickUploadPicture } from '../../share/utils/pickUploadPicture';
-import { REQUEST_FAILED_MESSAGE, RestApiService } from '../../share/utils/restApiService';
-import { UserManager } from '../../share/utils/userManager';
-import { useRefuseBack } from '../../share/utils/useRefuseBack';
+import { MessageUtils } from '../../share/feedback/messageUtils';
+import { NavigationService } from '../../share/navigation/navigationService';
+import { pickUploadPicture } from '../../share/pictures/pickUploadPicture';
+import { REQUEST_FAILED_MESSAGE, RestApiService } from '../../share/api/restApiService';
+import { UserManager } from '../../share/session/userManager';
+import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { Icon } from '../../share/widgets/Icon';
 import { LoadStateView } from '../../share/widgets/LoadStateView';
 import { NetworkImage } from '../../share/widgets/NetworkImage';

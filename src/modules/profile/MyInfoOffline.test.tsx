@@ -5,11 +5,11 @@ import type { AddressInfo } from 'node:net';
 
 import { resetSettings } from '../../config/settings';
 import { reachability } from '../../share/platform/reachability';
-import { setLogSink } from '../../share/utils/debugLog';
-import { LocalStorageService, StorageKeys } from '../../share/utils/localStorageService';
-import { MessageUtils } from '../../share/utils/messageUtils';
-import { OfflineCache } from '../../share/utils/offlineCache';
-import { UserManager } from '../../share/utils/userManager';
+import { setLogSink } from '../../share/api/debugLog';
+import { LocalStorageService, StorageKeys } from '../../share/session/localStorageService';
+import { MessageUtils } from '../../share/feedback/messageUtils';
+import { OfflineCache } from '../../share/api/offlineCache';
+import { UserManager } from '../../share/session/userManager';
 import { renderScreen } from '../../testing/renderScreen';
 import { startTestServer } from '../../testing/testServer';
 import { MyInfoPage } from './MyInfoPage';
@@ -83,7 +83,7 @@ describe('the own information page without network', () => {
   it("keeps another user's counters and pets out", async () => {
     await OfflineCache.clear();
     LocalStorageService.setIntValue(StorageKeys.USER_ID, 1);
-    const { keepableRequest, keepablePost } = jest.requireActual('../../share/utils/offlineCache');
+    const { keepableRequest, keepablePost } = jest.requireActual('../../share/api/offlineCache');
     expect(
       keepableRequest('pets', [
         ['userId', '7'],

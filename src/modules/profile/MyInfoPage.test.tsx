@@ -6,9 +6,9 @@ import { FollowService } from '../../share/service/followService';
 import { PetService } from '../../share/service/petService';
 import { PostService } from '../../share/service/postService';
 import { UserService } from '../../share/service/userService';
-import { LoadingOverlay } from '../../share/utils/loadingOverlay';
-import { NavigationService } from '../../share/utils/navigationService';
-import { UserManager } from '../../share/utils/userManager';
+import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
+import { NavigationService } from '../../share/navigation/navigationService';
+import { UserManager } from '../../share/session/userManager';
 import { renderScreen, stackRoutes, watchSerializableWarnings } from '../../testing/renderScreen';
 import { MyInfoPage } from './MyInfoPage';
 

@@ -1,6 +1,6 @@
 import type { UserModel } from '../../models/user/userModel';
-import { NavigationService } from '../../share/utils/navigationService';
-import { UserManager } from '../../share/utils/userManager';
+import { NavigationService } from '../../share/navigation/navigationService';
+import { UserManager } from '../../share/session/userManager';
 import { rememberUser } from '../../share/queries/userRecords';
 
 /** The signed-in user's own page for oneself, the public profile for anyone else. */

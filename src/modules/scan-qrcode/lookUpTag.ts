@@ -1,6 +1,6 @@
 import { QRCodeService } from '../../share/service/qrCodeService';
-import { MessageUtils } from '../../share/utils/messageUtils';
-import { NavigationService } from '../../share/utils/navigationService';
+import { MessageUtils } from '../../share/feedback/messageUtils';
+import { NavigationService } from '../../share/navigation/navigationService';
 import { INVALID_TAG_MESSAGE, isPossibleTagCode, tagCodeOf } from './tagCode';
 
 export type TagAnswer = { code: string; active: boolean };

@@ -11,17 +11,17 @@ import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
 import { reachability } from '../../share/platform/reachability';
-import { LoadingOverlay } from '../../share/utils/loadingOverlay';
+import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import {
   CHECK_AFTER_SPLASH_VALUE,
   LocalStorageService,
   StorageKeys,
-} from '../../share/utils/localStorageService';
-import { NavigationService } from '../../share/utils/navigationService';
-import { screenMetrics } from '../../share/utils/screenMetrics';
+} from '../../share/session/localStorageService';
+import { NavigationService } from '../../share/navigation/navigationService';
+import { screenMetrics } from '../../share/hooks/screenMetrics';
 import { takeBootSplashElapsedMs } from '../../share/platform/bootSplash';
-import { appFontsReady } from '../../share/utils/fontLoading';
-import { useRefuseBack } from '../../share/utils/useRefuseBack';
+import { appFontsReady } from '../../share/startup/fontLoading';
+import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { fetchFirstFeedPageEarly } from '../home/firstFeedPage';
 
 export const SPLASH_DECISION_MS = 1000;

@@ -3,8 +3,8 @@ import { render, screen } from '@testing-library/react-native';
 
 import { resetSettings } from '../../config/settings';
 import { startUp } from '../../main';
-import { setLogSink } from '../../share/utils/debugLog';
-import { LocalStorageService, StorageKeys } from '../../share/utils/localStorageService';
+import { setLogSink } from '../../share/api/debugLog';
+import { LocalStorageService, StorageKeys } from '../../share/session/localStorageService';
 import { startTestServer } from '../../testing/testServer';
 import { TovaluneApp } from '../../TovaluneApp';
 

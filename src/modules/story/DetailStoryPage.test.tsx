@@ -5,7 +5,7 @@ import type { UserModel } from '../../models/user/userModel';
 import { forgetUsers, rememberUser } from '../../share/queries/userRecords';
 import { PetService } from '../../share/service/petService';
 import { PostService } from '../../share/service/postService';
-import { NavigationService } from '../../share/utils/navigationService';
+import { NavigationService } from '../../share/navigation/navigationService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { DetailStoryPage } from './DetailStoryPage';
 

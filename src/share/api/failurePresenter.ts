@@ -1,5 +1,5 @@
-import { LoadingOverlay } from '../utils/loadingOverlay';
-import { MessageUtils } from '../utils/messageUtils';
+import { LoadingOverlay } from '../feedback/loadingOverlay';
+import { MessageUtils } from '../feedback/messageUtils';
 import type { RequestError } from './requestError';
 import { onRequestEvent } from './requestFailures';
 

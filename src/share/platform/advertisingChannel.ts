@@ -1,5 +1,5 @@
 import { settings } from '../../config/settings';
-import { debugLog } from '../utils/debugLog';
+import { debugLog } from '../api/debugLog';
 import type { Interstitial } from './advertisingStore';
 
 const LOAD_TIMEOUT_MS = 8000;

@@ -2,7 +2,7 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { HexColor } from '../extensions/hexColor';
-import { pushDataOf, PushMessage } from '../utils/pushMessage';
+import { pushDataOf, PushMessage } from '../push/pushMessage';
 
 const CHANNEL_ID = 'default_notification_channel_id';
 // Every local notification has this id, so a new one replaces the one before.

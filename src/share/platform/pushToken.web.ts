@@ -1,7 +1,7 @@
 import { settings } from '../../config/settings';
-import { debugLog } from '../utils/debugLog';
-import { PushMessage, pushMessageOf } from '../utils/pushMessage';
-import { showNotificationBanner } from '../utils/pushSurfaces';
+import { debugLog } from '../api/debugLog';
+import { PushMessage, pushMessageOf } from '../push/pushMessage';
+import { showNotificationBanner } from '../push/pushSurfaces';
 
 /**
  * Browsers get their messages from the development service's push channel. The registration token is a

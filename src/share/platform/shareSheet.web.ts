@@ -1,5 +1,5 @@
 import { clipboard } from './clipboard';
-import { MessageUtils } from '../utils/messageUtils';
+import { MessageUtils } from '../feedback/messageUtils';
 
 export const shareSheet = {
   /** The Web Share API where the browser has it; otherwise the text is copied. */

@@ -1,9 +1,9 @@
 import { settings } from '../../config/settings';
 import { decodeUserModel, UserModel } from '../../models/user/userModel';
-import { debugLog, formatForLog } from '../utils/debugLog';
-import { DeviceService } from '../utils/deviceService';
-import { LocalStorageService, StorageKeys } from '../utils/localStorageService';
-import { RestApiService } from '../utils/restApiService';
+import { debugLog, formatForLog } from '../api/debugLog';
+import { DeviceService } from '../session/deviceService';
+import { LocalStorageService, StorageKeys } from '../session/localStorageService';
+import { RestApiService } from '../api/restApiService';
 import { decodeOne } from './serviceResult';
 
 export class AuthentService {

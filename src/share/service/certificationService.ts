@@ -1,7 +1,7 @@
 import { decodeBaseDeleteModel, decodeBaseObjectModel } from '../../models/base/baseModels';
 import { decodeCertificationModel } from '../../models/certification/certificationModel';
-import { debugLog, formatForLog } from '../utils/debugLog';
-import { RestApiService } from '../utils/restApiService';
+import { debugLog, formatForLog } from '../api/debugLog';
+import { RestApiService } from '../api/restApiService';
 import { decodeOne, decodeRows, Page, pageQuery } from './serviceResult';
 
 type Pairs = [string, string][];

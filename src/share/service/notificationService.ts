@@ -1,5 +1,5 @@
 import { decodeNotificationModel } from '../../models/notification/notificationModel';
-import { RestApiService } from '../utils/restApiService';
+import { RestApiService } from '../api/restApiService';
 import { decodeRows } from './serviceResult';
 
 export const NotificationService = {

@@ -1,8 +1,8 @@
 import { resetSettings } from '../../config/settings';
 import { startTestServer } from '../../testing/testServer';
-import { setLogSink } from '../utils/debugLog';
-import { LocalStorageService } from '../utils/localStorageService';
-import { RequestError } from '../utils/restApiService';
+import { setLogSink } from '../api/debugLog';
+import { LocalStorageService } from '../session/localStorageService';
+import { RequestError } from '../api/restApiService';
 import { CertificationService } from './certificationService';
 import { PetService } from './petService';
 import { QRCodeService } from './qrCodeService';

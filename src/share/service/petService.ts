@@ -1,8 +1,8 @@
 import { decodeBaseDeleteModel, decodeBaseObjectModel } from '../../models/base/baseModels';
 import { decodeExpandCategoryModel } from '../../models/category/categoryModel';
 import { decodePetModel } from '../../models/pet/petModel';
-import { debugLog, formatForLog } from '../utils/debugLog';
-import { Pairs, RestApiService } from '../utils/restApiService';
+import { debugLog, formatForLog } from '../api/debugLog';
+import { Pairs, RestApiService } from '../api/restApiService';
 import { decodeOne, decodeRows, Page, pageQuery } from './serviceResult';
 
 /** A tag code is scanned text: it goes into the path as one encoded segment. */

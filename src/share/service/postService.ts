@@ -1,8 +1,8 @@
 import { decodeBaseDeleteModel, decodeBaseObjectModel } from '../../models/base/baseModels';
 import { decodeCommentModel } from '../../models/comment/commentModel';
 import { decodePostInfoModel, decodePostModel } from '../../models/post/postModel';
-import { debugLog, formatForLog } from '../utils/debugLog';
-import { RestApiService } from '../utils/restApiService';
+import { debugLog, formatForLog } from '../api/debugLog';
+import { RestApiService } from '../api/restApiService';
 import { decodeOne, decodeRows, Page, pageQuery } from './serviceResult';
 
 const decodePosts = (rows: Parameters<typeof decodeRows>[0]) => decodeRows(rows, decodePostModel);

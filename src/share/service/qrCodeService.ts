@@ -1,5 +1,5 @@
 import { decodeQrCodeModel, QrCodeModel } from '../../models/qrcode/qrCodeModel';
-import { RestApiService } from '../utils/restApiService';
+import { RestApiService } from '../api/restApiService';
 import { tagCodePath } from './petService';
 import { decodeOne, isRefused } from './serviceResult';
 

@@ -1,5 +1,5 @@
 import { decodeUserModel, UserModel } from '../../models/user/userModel';
-import { RestApiService } from '../utils/restApiService';
+import { RestApiService } from '../api/restApiService';
 import { decodeOne, decodeRows, Page, pageQuery } from './serviceResult';
 
 export type FollowListType = 'FOLLOWER' | 'FOLLOWING';

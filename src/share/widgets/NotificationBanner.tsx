@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Assets } from '../constants/assets';
 import { Colors } from '../constants/colors';
 import { Fonts } from '../constants/fonts';
-import { BannerContent, notificationBanner } from '../utils/pushSurfaces';
+import { BannerContent, notificationBanner } from '../push/pushSurfaces';
 import { Icon } from './Icon';
 
 /**

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '../constants/fonts';
-import { OfflineCache } from '../utils/offlineCache';
+import { OfflineCache } from '../api/offlineCache';
 import { Icon } from './Icon';
 
 export const OFFLINE_BANNER_HEIGHT = 26;

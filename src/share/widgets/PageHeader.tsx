@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Assets } from '../constants/assets';
 import { Colors } from '../constants/colors';
 import { Fonts } from '../constants/fonts';
-import { NavigationService } from '../utils/navigationService';
+import { NavigationService } from '../navigation/navigationService';
 import { decorativePicture } from './a11y';
 
 type Props = { title: string; onBack?: () => void; extraHeight?: number; showBack?: boolean };

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 
-import { notificationBanner, pushPopup } from '../utils/pushSurfaces';
+import { notificationBanner, pushPopup } from '../push/pushSurfaces';
 
 // Both are rare: their code is fetched the first time a message needs them.
 const PushPopup = lazy(() => import('./PushPopup').then((m) => ({ default: m.PushPopup })));

@@ -1,9 +1,9 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setLogSink } from '../utils/debugLog';
-import { MessageUtils } from '../utils/messageUtils';
-import { REQUEST_FAILED_MESSAGE } from '../utils/restApiService';
+import { setLogSink } from '../api/debugLog';
+import { MessageUtils } from '../feedback/messageUtils';
+import { REQUEST_FAILED_MESSAGE } from '../api/restApiService';
 import { lazyWidget } from './lazyWidget';
 
 beforeAll(() => setLogSink(() => undefined));

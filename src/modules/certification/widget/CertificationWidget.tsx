@@ -6,8 +6,8 @@ import { indexKind } from '../../../models/certification/certificationModel';
 import { rememberCertificate, useCertificatesInvalidation } from '../../../share/queries/recordChanges';
 import { CertificationService } from '../../../share/service/certificationService';
 import type { Page } from '../../../share/service/serviceResult';
-import { NavigationService } from '../../../share/utils/navigationService';
-import { usePagedList } from '../../../share/utils/usePagedList';
+import { NavigationService } from '../../../share/navigation/navigationService';
+import { usePagedList } from '../../../share/hooks/usePagedList';
 import { RefreshableList } from '../../../share/widgets/RefreshableList';
 import { CertificateCard } from './CertificateCard';
 

@@ -6,7 +6,7 @@ import { Colors } from '../../../share/constants/colors';
 import { ReadableColors } from '../../../share/constants/readableColors';
 import { Fonts } from '../../../share/constants/fonts';
 import { urlLauncher } from '../../../share/platform/urlLauncher';
-import { MessageUtils } from '../../../share/utils/messageUtils';
+import { MessageUtils } from '../../../share/feedback/messageUtils';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { facebookUrl, mailtoUrl, telUrl } from './contactLinks';

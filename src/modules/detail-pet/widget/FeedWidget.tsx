@@ -8,7 +8,7 @@ import { ReadableColors } from '../../../share/constants/readableColors';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
 import { Fonts } from '../../../share/constants/fonts';
 import { rememberUser } from '../../../share/queries/userRecords';
-import { NavigationService } from '../../../share/utils/navigationService';
+import { NavigationService } from '../../../share/navigation/navigationService';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { decorativePicture } from '../../../share/widgets/a11y';
 

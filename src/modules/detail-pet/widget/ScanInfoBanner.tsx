@@ -5,7 +5,7 @@ import { DatePatterns, formatDate } from '../../../share/constants/datePatterns'
 import { Fonts } from '../../../share/constants/fonts';
 import { ReadableColors } from '../../../share/constants/readableColors';
 import { urlLauncher } from '../../../share/platform/urlLauncher';
-import { MessageUtils } from '../../../share/utils/messageUtils';
+import { MessageUtils } from '../../../share/feedback/messageUtils';
 import { Icon } from '../../../share/widgets/Icon';
 import { safeMapLink } from '../../../share/constants/mapLink';
 

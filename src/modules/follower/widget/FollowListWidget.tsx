@@ -5,7 +5,7 @@ import { displayName, UserModel } from '../../../models/user/userModel';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
 import { FollowListType, UserService } from '../../../share/service/userService';
-import { usePagedList } from '../../../share/utils/usePagedList';
+import { usePagedList } from '../../../share/hooks/usePagedList';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { PageHeader } from '../../../share/widgets/PageHeader';
 import { useNearEnd } from '../../../share/widgets/refreshableListParts';

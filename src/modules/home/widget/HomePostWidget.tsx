@@ -4,8 +4,8 @@ import { Pressable, useWindowDimensions } from 'react-native';
 
 import type { PostModel } from '../../../models/post/postModel';
 import { Colors } from '../../../share/constants/colors';
-import { debugLog, formatForLog } from '../../../share/utils/debugLog';
-import { UserManager } from '../../../share/utils/userManager';
+import { debugLog, formatForLog } from '../../../share/api/debugLog';
+import { UserManager } from '../../../share/session/userManager';
 import { lazyWidget } from '../../../share/widgets/lazyWidget';
 import { PostCardView } from '../../post/widget/PostCardView';
 import { openProfile } from '../../profile/openProfile';

@@ -5,7 +5,7 @@ import type { CategoryModel } from '../../../models/category/categoryModel';
 import { Colors } from '../../../share/constants/colors';
 import { ReadableColors } from '../../../share/constants/readableColors';
 import { Fonts } from '../../../share/constants/fonts';
-import { debugLog } from '../../../share/utils/debugLog';
+import { debugLog } from '../../../share/api/debugLog';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
 import {
   CalendarDay,

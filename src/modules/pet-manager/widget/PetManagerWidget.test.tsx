@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PetModel } from '../../../models/pet/petModel';
-import { NavigationService } from '../../../share/utils/navigationService';
+import { NavigationService } from '../../../share/navigation/navigationService';
 import { invalidatePets, knownPet } from '../../../share/queries/recordChanges';
-import { UserManager } from '../../../share/utils/userManager';
+import { UserManager } from '../../../share/session/userManager';
 import { renderScreen, stackRoutes, watchSerializableWarnings } from '../../../testing/renderScreen';
 import { PetManagerWidget } from './PetManagerWidget';
 

@@ -6,8 +6,8 @@ import { Colors } from '../../../share/constants/colors';
 import { ReadableColors } from '../../../share/constants/readableColors';
 import { Fonts } from '../../../share/constants/fonts';
 import { rememberPet, usePetsInvalidation } from '../../../share/queries/recordChanges';
-import { NavigationService } from '../../../share/utils/navigationService';
-import { UserManager } from '../../../share/utils/userManager';
+import { NavigationService } from '../../../share/navigation/navigationService';
+import { UserManager } from '../../../share/session/userManager';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 
 type Props = {

@@ -9,10 +9,10 @@ import { clipboard } from '../../../share/platform/clipboard';
 import { PostService } from '../../../share/service/postService';
 import { isRefused } from '../../../share/service/serviceResult';
 import { openProfile } from '../../profile/openProfile';
-import { debugLog } from '../../../share/utils/debugLog';
-import { MessageUtils } from '../../../share/utils/messageUtils';
-import { REQUEST_FAILED_MESSAGE } from '../../../share/utils/restApiService';
-import { UserManager } from '../../../share/utils/userManager';
+import { debugLog } from '../../../share/api/debugLog';
+import { MessageUtils } from '../../../share/feedback/messageUtils';
+import { REQUEST_FAILED_MESSAGE } from '../../../share/api/restApiService';
+import { UserManager } from '../../../share/session/userManager';
 
 export const COPIED_MESSAGE = 'Đã copy nội dung bình luận';
 

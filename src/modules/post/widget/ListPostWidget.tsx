@@ -4,7 +4,7 @@ import type { PostModel } from '../../../models/post/postModel';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
 import { ReadableColors } from '../../../share/constants/readableColors';
-import { NavigationService } from '../../../share/utils/navigationService';
+import { NavigationService } from '../../../share/navigation/navigationService';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { type SharedPostList, useOpenablePostList } from './sharedPostList';
 

@@ -9,7 +9,7 @@ import { Assets } from '../../../share/constants/assets';
 import { Colors } from '../../../share/constants/colors';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
 import { Fonts } from '../../../share/constants/fonts';
-import { NavigationService } from '../../../share/utils/navigationService';
+import { NavigationService } from '../../../share/navigation/navigationService';
 import { decorativePicture, hiddenFromReaders, readableHalo, textStart } from '../../../share/widgets/a11y';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';

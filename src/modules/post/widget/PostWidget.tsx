@@ -7,7 +7,7 @@ import type { PostModel } from '../../../models/post/postModel';
 import { Assets } from '../../../share/constants/assets';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
-import { NavigationService } from '../../../share/utils/navigationService';
+import { NavigationService } from '../../../share/navigation/navigationService';
 import { decorativePicture, readableHalo } from '../../../share/widgets/a11y';
 import { PostCardView } from './PostCardView';
 import { sharePost } from './shareLink';

@@ -9,9 +9,9 @@ import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
 import { PostService } from '../../../share/service/postService';
 import { isRefused } from '../../../share/service/serviceResult';
-import { LoadingOverlay } from '../../../share/utils/loadingOverlay';
-import { MessageUtils } from '../../../share/utils/messageUtils';
-import { REQUEST_FAILED_MESSAGE } from '../../../share/utils/restApiService';
+import { LoadingOverlay } from '../../../share/feedback/loadingOverlay';
+import { MessageUtils } from '../../../share/feedback/messageUtils';
+import { REQUEST_FAILED_MESSAGE } from '../../../share/api/restApiService';
 import { readableHalo } from '../../../share/widgets/a11y';
 import { REPORT_REASONS } from './reportReasons';
 

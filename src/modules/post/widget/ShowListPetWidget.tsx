@@ -6,9 +6,9 @@ import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
 import { PetService } from '../../../share/service/petService';
 import type { Page } from '../../../share/service/serviceResult';
-import { LoadingOverlay } from '../../../share/utils/loadingOverlay';
-import { NavigationService } from '../../../share/utils/navigationService';
-import { usePagedList } from '../../../share/utils/usePagedList';
+import { LoadingOverlay } from '../../../share/feedback/loadingOverlay';
+import { NavigationService } from '../../../share/navigation/navigationService';
+import { usePagedList } from '../../../share/hooks/usePagedList';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { useNearEnd } from '../../../share/widgets/refreshableListParts';
 

@@ -5,8 +5,8 @@ import { outcomeUnknown } from '../../../share/api/requestError';
 import { usePostInvalidation } from '../../../share/queries/postChanges';
 import { PostService } from '../../../share/service/postService';
 import { isRefused } from '../../../share/service/serviceResult';
-import { MessageUtils } from '../../../share/utils/messageUtils';
-import { REQUEST_FAILED_MESSAGE } from '../../../share/utils/restApiService';
+import { MessageUtils } from '../../../share/feedback/messageUtils';
+import { REQUEST_FAILED_MESSAGE } from '../../../share/api/restApiService';
 import { formatNumber } from './formatNumber';
 
 export const HEART_MS = 500;

@@ -5,7 +5,7 @@ import type { RouteName } from '../../../navigation/routes';
 import { Assets } from '../../../share/constants/assets';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
-import { NavigationService } from '../../../share/utils/navigationService';
+import { NavigationService } from '../../../share/navigation/navigationService';
 import { decorativePicture } from '../../../share/widgets/a11y';
 
 export type ProfileOption = { type?: 'HEADER' | 'NONE'; title?: string; icon?: number; schema?: string };

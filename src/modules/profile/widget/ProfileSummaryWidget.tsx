@@ -4,7 +4,7 @@ import type { FollowInfoModel } from '../../../models/follow/followModel';
 import type { UserModel } from '../../../models/user/userModel';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
-import { NavigationService } from '../../../share/utils/navigationService';
+import { NavigationService } from '../../../share/navigation/navigationService';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 
 export const NO_NAME = 'Chưa cập nhật';

@@ -4,7 +4,7 @@ import { StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
 import { CameraProblem, QrCameraView } from '../../../share/platform/qrCamera';
-import { MESSAGE_DURATION_MS } from '../../../share/utils/messageUtils';
+import { MESSAGE_DURATION_MS } from '../../../share/feedback/messageUtils';
 import { leaveScannerFor, lookUpTag, TagAnswer } from '../lookUpTag';
 import { ActivationDialog } from './ActivationDialog';
 

@@ -5,8 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { resetSettings } from '../../config/settings';
 import { Answer, startTestServer } from '../../testing/testServer';
 import { setLogSink } from './debugLog';
-import { LocalStorageService, StorageKeys } from './localStorageService';
-import { MessageUtils } from './messageUtils';
+import { LocalStorageService, StorageKeys } from '../session/localStorageService';
+import { MessageUtils } from '../feedback/messageUtils';
 import { FEED_SUBJECT, MAX_FEED_POSTS, MAX_PET_PAGES, OfflineCache, petSubject } from './offlineCache';
 import { NO_NETWORK_MESSAGE, RestApiService } from './restApiService';
 

@@ -1,6 +1,6 @@
 import { UserModel } from '../../models/user/userModel';
 import { UserService } from '../service/userService';
-import { createStore } from './externalStore';
+import { createStore } from '../hooks/externalStore';
 import { LocalStorageService, StorageKeys } from './localStorageService';
 
 const user = createStore<UserModel>({});

@@ -2,8 +2,8 @@ import type { Json } from '../../models/fieldReader';
 import { keptStore } from '../platform/keptStore';
 import { reachability } from '../platform/reachability';
 import { debugLog, isSecretKey } from './debugLog';
-import { createStore } from './externalStore';
-import { LocalStorageService, StorageKeys } from './localStorageService';
+import { createStore } from '../hooks/externalStore';
+import { LocalStorageService, StorageKeys } from '../session/localStorageService';
 
 /**
  * Answers of a few read requests kept on the device so the feed and the opened pet pages can be read without

@@ -1,6 +1,6 @@
 import { pickPicture, type PickedPicture } from '../platform/imagePicker';
-import { debugLog } from './debugLog';
-import { MessageUtils } from './messageUtils';
+import { debugLog } from '../api/debugLog';
+import { MessageUtils } from '../feedback/messageUtils';
 
 /** What the upload service takes at most; a larger picture is refused before it is sent. */
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;

@@ -1,4 +1,4 @@
-import { createStore } from './externalStore';
+import { createStore } from '../hooks/externalStore';
 
 export type MessageKind = 'error' | 'warning';
 export type ShownMessage = { id: number; kind: MessageKind; text: string };

@@ -5,13 +5,13 @@ import path from 'node:path';
 import { resetSettings } from '../../config/settings';
 import { startTestServer } from '../../testing/testServer';
 import { setLogSink } from './debugLog';
-import { LoadingOverlay } from './loadingOverlay';
-import { LocalStorageService, StorageKeys } from './localStorageService';
-import { MessageUtils } from './messageUtils';
-import { NavigationService } from './navigationService';
-import { requestDeadlines } from '../api/deadlines';
-import { installFailurePresenter } from '../api/failurePresenter';
-import { onRequestEvent, RequestEvent } from '../api/requestFailures';
+import { LoadingOverlay } from '../feedback/loadingOverlay';
+import { LocalStorageService, StorageKeys } from '../session/localStorageService';
+import { MessageUtils } from '../feedback/messageUtils';
+import { NavigationService } from '../navigation/navigationService';
+import { requestDeadlines } from './deadlines';
+import { installFailurePresenter } from './failurePresenter';
+import { onRequestEvent, RequestEvent } from './requestFailures';
 import { NO_NETWORK_MESSAGE, REQUEST_FAILED_MESSAGE, RequestError, RestApiService } from './restApiService';
 
 // The picture reader is a device facility: here it reads the file from disk.

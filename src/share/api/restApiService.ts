@@ -3,21 +3,21 @@ import { decodeBaseListModel, decodeBaseObjectModel } from '../../models/base/ba
 import { DecodeError, Json } from '../../models/fieldReader';
 import { decodeUploadDataModel } from '../../models/upload/uploadDataModel';
 import { filePart } from '../platform/filePart';
-import { requestDeadlines } from '../api/deadlines';
-import { outcomeUnknown, RequestError, RequestErrorKind } from '../api/requestError';
-import { reportRequestEvent } from '../api/requestFailures';
+import { requestDeadlines } from './deadlines';
+import { outcomeUnknown, RequestError, RequestErrorKind } from './requestError';
+import { reportRequestEvent } from './requestFailures';
 import { debugLog, formatForLog } from './debugLog';
-import { DeviceService } from './deviceService';
-import { LocalStorageService, StorageKeys } from './localStorageService';
-import { NavigationService } from './navigationService';
+import { DeviceService } from '../session/deviceService';
+import { LocalStorageService, StorageKeys } from '../session/localStorageService';
+import { NavigationService } from '../navigation/navigationService';
 import { keepablePost, keepableRequest, OfflineCache } from './offlineCache';
 
 /** Text pairs sent in insertion order as form fields or as the query. */
 export type Pairs = readonly (readonly [string, string])[];
 
-export { RequestError } from '../api/requestError';
-export type { RequestErrorKind } from '../api/requestError';
-export { NO_NETWORK_MESSAGE, REQUEST_FAILED_MESSAGE } from '../api/failurePresenter';
+export { RequestError } from './requestError';
+export type { RequestErrorKind } from './requestError';
+export { NO_NETWORK_MESSAGE, REQUEST_FAILED_MESSAGE } from './failurePresenter';
 
 const EQUALS_LINE = '='.repeat(38);
 const PLUS_LINE = '+'.repeat(38);

@@ -1,8 +1,8 @@
 import { pushToken } from '../platform/pushToken';
 import { PostService } from '../service/postService';
-import { debugLog, MASK } from './debugLog';
-import { LocalStorageService, StorageKeys } from './localStorageService';
-import { NavigationService } from './navigationService';
+import { debugLog, MASK } from '../api/debugLog';
+import { LocalStorageService, StorageKeys } from '../session/localStorageService';
+import { NavigationService } from '../navigation/navigationService';
 import {
   DEFAULT_POPUP_CTA,
   notificationTexts,

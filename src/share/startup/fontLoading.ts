@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { appFonts, screenFonts, type ScreenFontFamily } from '../constants/fonts';
 import { isFontLoaded, loadFonts } from '../platform/fontLoader';
 import { loadIconFont } from '../widgets/Icon';
-import { debugLog } from './debugLog';
+import { debugLog } from '../api/debugLog';
 
 let appFontsLoading: Promise<void> | undefined;
 

@@ -4,8 +4,8 @@ import { forgetUsers } from '../queries/userRecords';
 import { forgetRecords } from '../queries/recordChanges';
 
 import type { RootStackParamList } from '../../navigation/routes';
-import { CHECK_AFTER_SPLASH_VALUE, LocalStorageService, StorageKeys } from './localStorageService';
-import { OfflineCache } from './offlineCache';
+import { CHECK_AFTER_SPLASH_VALUE, LocalStorageService, StorageKeys } from '../session/localStorageService';
+import { OfflineCache } from '../api/offlineCache';
 
 type Params<K extends keyof RootStackParamList> = RootStackParamList[K];
 

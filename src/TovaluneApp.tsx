@@ -1,5 +1,6 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { Keyboard, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,9 +16,8 @@ import { NavigationService } from './share/navigation/navigationService';
 import { LoadingOverlayHost } from './share/widgets/LoadingOverlayHost';
 import { MessageHost } from './share/widgets/MessageHost';
 import { PushHost } from './share/widgets/PushHost';
+import { queryClient } from './share/queries/queryClient';
 import { startupState } from './startupState';
-
-// Pages are handed change callbacks as parameters; the state is never persisted, so this is safe.
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -44,36 +44,38 @@ export function TovaluneApp() {
   // The splash screen has no text: it does not wait for the fonts (it waits for them before it leaves).
   if (startup.phase !== 'ready') return <SplashBackdrop />;
   return (
-    <SafeAreaProvider>
-      <StatusBar style="light" />
-      <View
-        style={styles.black}
-        onStartShouldSetResponder={() => Keyboard.isVisible()}
-        onResponderRelease={() => Keyboard.dismiss()}
-      >
-        {/* The container only stores the ref; it is not read during render. */}
-        <NavigationContainer
-          // eslint-disable-next-line react-hooks/refs
-          ref={NavigationService.navigatorKey}
-          theme={DefaultTheme}
-          linking={linking}
-          documentTitle={documentTitle}
+    <QueryClientProvider client={queryClient}>
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        <View
+          style={styles.black}
+          onStartShouldSetResponder={() => Keyboard.isVisible()}
+          onResponderRelease={() => Keyboard.dismiss()}
         >
-          <Stack.Navigator
-            initialRouteName="Splash"
-            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000' } }}
+          {/* The container only stores the ref; it is not read during render. */}
+          <NavigationContainer
+            // eslint-disable-next-line react-hooks/refs
+            ref={NavigationService.navigatorKey}
+            theme={DefaultTheme}
+            linking={linking}
+            documentTitle={documentTitle}
           >
-            {screens.map((s) => (
-              <Stack.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <LoadingOverlayHost />
-        <AdvertisingHost />
-        <PushHost />
-        <MessageHost />
-      </View>
-    </SafeAreaProvider>
+            <Stack.Navigator
+              initialRouteName="Splash"
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000' } }}
+            >
+              {screens.map((s) => (
+                <Stack.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <LoadingOverlayHost />
+          <AdvertisingHost />
+          <PushHost />
+          <MessageHost />
+        </View>
+      </SafeAreaProvider>
+    </QueryClientProvider>
   );
 }
 

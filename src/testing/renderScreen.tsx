@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
@@ -7,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, RouteName } from '../navigation/routes';
 import { NavigationService } from '../share/navigation/navigationService';
+import { queryClient } from '../share/queries/queryClient';
 import { LoadingOverlayHost } from '../share/widgets/LoadingOverlayHost';
 import { MessageHost } from '../share/widgets/MessageHost';
 
@@ -27,20 +29,22 @@ export function renderScreen<K extends RouteName>(
 ) {
   const others = extra.map((e) => (typeof e === 'string' ? { name: e, component: routeMarker(e) } : e));
   return render(
-    <SafeAreaProvider>
-      <View style={{ flex: 1 }}>
-        <NavigationContainer ref={NavigationService.navigatorKey}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name={name} component={component} initialParams={params as object} />
-            {others.map((o) => (
-              <Stack.Screen key={o.name} name={o.name} component={o.component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <LoadingOverlayHost />
-        <MessageHost />
-      </View>
-    </SafeAreaProvider>,
+    <QueryClientProvider client={queryClient}>
+      <SafeAreaProvider>
+        <View style={{ flex: 1 }}>
+          <NavigationContainer ref={NavigationService.navigatorKey}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name={name} component={component} initialParams={params as object} />
+              {others.map((o) => (
+                <Stack.Screen key={o.name} name={o.name} component={o.component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <LoadingOverlayHost />
+          <MessageHost />
+        </View>
+      </SafeAreaProvider>
+    </QueryClientProvider>,
   );
 }
 

@@ -2,6 +2,7 @@ import { CommonActions, createNavigationContainerRef, StackActions } from '@reac
 import { forgetPosts } from '../queries/postRecords';
 import { forgetUsers } from '../queries/userRecords';
 import { forgetRecords } from '../queries/recordChanges';
+import { forgetAllQueries } from '../queries/queryClient';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { CHECK_AFTER_SPLASH_VALUE, LocalStorageService, StorageKeys } from '../session/localStorageService';
@@ -39,6 +40,7 @@ export const NavigationService = {
     forgetPosts();
     forgetUsers();
     forgetRecords();
+    forgetAllQueries();
     const nav = NavigationService.navigatorKey;
     if (!nav.isReady()) return;
     // A route without a key gets a new one, so the old splash screen (if any) is unmounted too.

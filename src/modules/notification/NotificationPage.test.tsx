@@ -8,7 +8,7 @@ import { setLogSink } from '../../share/api/debugLog';
 import { LocalStorageService } from '../../share/session/localStorageService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { Answer, startTestServer } from '../../testing/testServer';
-import { invalidateNotifications } from '../../share/queries/notificationChanges';
+import { FireBaseMessageService } from '../../share/push/fireBaseMessageService';
 import { NotificationPage } from './NotificationPage';
 import { notificationBadge } from './widget/notificationBadge';
 
@@ -97,6 +97,17 @@ const scrollToEnd = () =>
     }),
   );
 
+/** A message pushed while the app is in front, as the push service receives it. */
+const push = () => {
+  const port = { showLocalNotification: async () => undefined };
+  const service = new FireBaseMessageService(
+    port as unknown as ConstructorParameters<typeof FireBaseMessageService>[0],
+  );
+  return act(async () =>
+    service.onForeground({ notification: { title: 'Người 3', body: 'đã thích bài viết của bạn' }, data: {} }),
+  );
+};
+
 describe('notification list', () => {
   it('pages 10 + 3, asks for offset 20 once, and then stops', async () => {
     serve(Array.from({ length: 13 }, (_, i) => note(i + 1)));
@@ -138,14 +149,48 @@ describe('notification list', () => {
     open();
     await screen.findByText('Người 1 ');
     rows.unshift(note(3));
-    await act(async () => invalidateNotifications());
+    await push();
     await screen.findByText('Người 3 ');
     // The same push seen twice adds nothing more.
-    await act(async () => invalidateNotifications());
+    await push();
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(screen.getAllByText('Người 3 ')).toHaveLength(1);
     const listed = screen.UNSAFE_getByType(FlatList).props.data as { id: number }[];
     expect(listed.map((n) => n.id)).toEqual([3, 1, 2]);
+  });
+
+  it.each([
+    ['an empty list', 0, 0],
+    ['a list with two pages read', 12, 1],
+  ])('a push into %s reads only the newest page again', async (_name, count, scrolls) => {
+    const rows = Array.from({ length: count }, (_, i) => note(i + 1));
+    serve(rows);
+    open();
+    await screen.findByText(count ? 'Người 1 ' : 'Chưa có thông báo nào');
+    for (let i = 0; i < scrolls; i++) await scrollToEnd();
+    const listed = () =>
+      (screen.UNSAFE_queryByType(FlatList)?.props.data ?? []).map((n: { id: number }) => n.id);
+    await waitFor(() => expect(listed()).toHaveLength(count));
+    const before = listQueries().length;
+    rows.unshift(note(50));
+    await push();
+    await screen.findByText('Người 50 ');
+    expect(listQueries().slice(before)).toEqual(['limit=10&offset=0']);
+    expect(listed()).toEqual([50, ...rows.slice(1).map((r) => r.id)]);
+  });
+
+  it('reads without the loading overlay and shows its loading state meanwhile', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    server.answer(async () => {
+      await held;
+      return { body: { statusCode: 200, data: { count: 1, rows: [note(1)] } } };
+    });
+    open();
+    expect(await screen.findByTestId('load-state-loading')).toBeTruthy();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    release();
+    expect(await screen.findByText('Người 1 ')).toBeTruthy();
   });
 
   it('a failed first load can be tried again', async () => {

@@ -12,7 +12,7 @@ import {
   safePictureUrl,
 } from './pushMessage';
 import { pushPopup } from './pushSurfaces';
-import { invalidateNotifications } from '../queries/notificationChanges';
+import { notificationsPushed } from '../queries/notifications';
 import { rememberPost } from '../queries/postRecords';
 import { rememberUser } from '../queries/userRecords';
 
@@ -63,7 +63,7 @@ export class FireBaseMessageService {
   onForeground(message: PushMessage): void {
     this.lastMessageData = message.data;
     // The service recorded it before pushing: an open notification list shows it at once.
-    invalidateNotifications();
+    void notificationsPushed();
     if (message.data.type === 'POPUP') {
       this.handleShowPopup(message.data);
       return;

@@ -1,24 +1,23 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { rememberUser } from '../../../share/queries/userRecords';
 
 import { NotificationModel, NotificationTarget } from '../../../models/notification/notificationModel';
 import { Colors } from '../../../share/constants/colors';
-import { Fonts } from '../../../share/constants/fonts';
 import { urlLauncher } from '../../../share/platform/urlLauncher';
-import { NotificationService } from '../../../share/service/notificationService';
 import { PostService } from '../../../share/service/postService';
-import { pageQuery, type Page } from '../../../share/service/serviceResult';
-import { LoadingOverlay } from '../../../share/feedback/loadingOverlay';
+import type { Page } from '../../../share/service/serviceResult';
 import { NavigationService } from '../../../share/navigation/navigationService';
-import { PAGE_SIZE, usePagedList } from '../../../share/hooks/usePagedList';
-import { useNotificationsInvalidation } from '../../../share/queries/notificationChanges';
+import { usePagedList } from '../../../share/hooks/usePagedList';
+import { fetchNotificationsPage, useNewestNotifications } from '../../../share/queries/notifications';
 import { rememberPost } from '../../../share/queries/postRecords';
+import { LoadStateView } from '../../../share/widgets/LoadStateView';
 import { RefreshableList } from '../../../share/widgets/RefreshableList';
 import { safeMapLink } from '../../../share/constants/mapLink';
 import { NotificationRowWidget } from './NotificationRowWidget';
 
 export const EMPTY_NOTIFICATIONS_TEXT = 'Chưa có thông báo nào';
+const FAILED_TEXT = 'Không tải được thông báo.';
 const TAG_CODE = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** Whether a tap on the notification opens anything: a system notice without a target does not. */
@@ -51,38 +50,24 @@ const rowKey = (n: NotificationModel) => {
 /** The signed-in user's notifications, paged, and what each one opens. */
 export function NotificationWidget() {
   const [refreshing, setRefreshing] = useState(false);
-  const [failed, setFailed] = useState(false);
   const fetchPage = useCallback((page: Page) => {
-    LoadingOverlay.show();
-    setFailed(false);
-    const answer = NotificationService.getListNotifications(pageQuery(page));
-    answer.then(
-      () => {
-        LoadingOverlay.hide();
-        setRefreshing(false);
-      },
-      () => {
-        // The REST client has hidden the overlay and said what went wrong.
-        setRefreshing(false);
-        setFailed(true);
-      },
-    );
+    const answer = fetchNotificationsPage(page);
+    // The REST client has said what went wrong; the list shows its failed state.
+    const done = () => setRefreshing(false);
+    answer.then(done, done);
     return answer;
   }, []);
-  const { items, itemsRef, loaded, refresh, loadMore, prependItem } = usePagedList(fetchPage);
+  const { items, itemsRef, loaded, refresh, loadMore, prependItem, emptyState } = usePagedList(fetchPage);
 
-  // A pushed notification joins the list at its top, once, without moving what the user is reading.
-  const takeInNew = useCallback(() => {
-    if (!itemsRef.current.length) return refresh();
-    NotificationService.getListNotifications(pageQuery({ limit: PAGE_SIZE, offset: 0 }))
-      .then((rows) => {
-        const known = new Set(itemsRef.current.map((n) => n.id));
-        const fresh = rows.filter((n) => n.id !== undefined && !known.has(n.id));
-        [...fresh].reverse().forEach(prependItem);
-      })
-      .catch(() => undefined);
-  }, [itemsRef, prependItem, refresh]);
-  useNotificationsInvalidation(takeInNew);
+  // A push reads the newest page again: what it holds that the list does not joins the list at its top,
+  // once, without moving what the user is reading.
+  const newest = useNewestNotifications(loaded);
+  useEffect(() => {
+    if (!loaded || !newest) return;
+    const known = new Set(itemsRef.current.map((n) => n.id));
+    const fresh = newest.filter((n) => n.id !== undefined && !known.has(n.id));
+    [...fresh].reverse().forEach(prependItem);
+  }, [newest, loaded, itemsRef, prependItem]);
 
   useEffect(() => {
     refresh();
@@ -131,26 +116,14 @@ export function NotificationWidget() {
     urlLauncher.open(url).catch(() => undefined);
   }, []);
 
-  if (failed && items.length === 0 && !loaded) {
+  if (emptyState && !refreshing) {
     return (
-      <View style={styles.center}>
-        <Text style={styles.empty}>Không tải được thông báo.</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Thử lại"
-          onPress={refresh}
-          style={styles.retry}
-        >
-          <Text style={styles.retryText}>Thử lại</Text>
-        </Pressable>
-      </View>
-    );
-  }
-  if (loaded && items.length === 0 && !refreshing) {
-    return (
-      <View style={styles.center}>
-        <Text style={styles.empty}>{EMPTY_NOTIFICATIONS_TEXT}</Text>
-      </View>
+      <LoadStateView
+        state={emptyState}
+        onRetry={refresh}
+        emptyText={EMPTY_NOTIFICATIONS_TEXT}
+        failedText={FAILED_TEXT}
+      />
     );
   }
   return (
@@ -182,14 +155,4 @@ export function NotificationWidget() {
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: Colors.white },
   content: { paddingVertical: 12 },
-  center: { flex: 1, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontFamily: Fonts.regular, fontSize: 17, color: Colors.grey },
-  retry: {
-    marginTop: 16,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    borderRadius: 20,
-    backgroundColor: Colors.blue,
-  },
-  retryText: { fontFamily: Fonts.semiBold, fontSize: 16, color: Colors.white },
 });

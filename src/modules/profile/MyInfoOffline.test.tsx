@@ -67,7 +67,7 @@ describe('the own information page without network', () => {
     await act(() => OfflineCache.flush());
     online.unmount();
     const stored = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
-    expect(stored.some(([k]) => k.includes('users'))).toBe(true);
+    expect(JSON.stringify(stored)).toContain('\\"kept\\",\\"users\\"');
     expect(JSON.stringify(stored)).not.toContain('tok-secret-1');
 
     pointAt(deadOrigin);

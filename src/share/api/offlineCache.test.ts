@@ -9,6 +9,9 @@ import { LocalStorageService, StorageKeys } from '../session/localStorageService
 import { MessageUtils } from '../feedback/messageUtils';
 import { FEED_SUBJECT, MAX_FEED_POSTS, MAX_PET_PAGES, OfflineCache, petSubject } from './offlineCache';
 import { NO_NETWORK_MESSAGE, RestApiService } from './restApiService';
+import { KEPT_STORE_KEY, keptKeys } from '../queries/kept';
+import { createQueryClient, queryClient } from '../queries/queryClient';
+import { KEPT_BUSTER, KEPT_MAX_AGE_MS, openKeptStorage } from './keptPersistence';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let deadOrigin: string;
@@ -56,10 +59,7 @@ async function fetchOnline<T>(run: () => Promise<T>): Promise<T> {
   return value;
 }
 
-const storedText = async () => {
-  const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('OFFLINE_CACHE:'));
-  return (await AsyncStorage.multiGet(keys)).map(([, v]) => v).join('\n');
-};
+const storedText = async () => (await AsyncStorage.getItem(KEPT_STORE_KEY)) ?? '';
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -259,5 +259,106 @@ describe('the kept data belongs to the session', () => {
     await expect(RestApiService.getListAPI('posts/home', feedQuery(0))).rejects.toMatchObject({
       kind: 'network',
     });
+  });
+});
+
+describe('kept answers on the query client’s persister', () => {
+  /** A new start: a fresh query client takes back what the store holds. */
+  async function restartedClient() {
+    const client = createQueryClient();
+    const storage = await openKeptStorage(client);
+    storage.stop();
+    return client;
+  }
+
+  it('a kept answer survives a restart: a new query client restores it from the store', async () => {
+    serve({ 'posts/38': one({ countLike: 20, countComment: 3, token: 'tok-1' }) });
+    const before = Date.now();
+    await fetchOnline(() => RestApiService.getAPI('posts/38', []));
+    const client = await restartedClient();
+    expect(client.getQueryData(keptKeys.answer('posts/38'))).toEqual({
+      at: expect.any(Number),
+      kind: 'counters',
+      value: { countLike: 20, countComment: 3 },
+    });
+    expect(client.getQueryState(keptKeys.answer('posts/38'))?.dataUpdatedAt).toBeGreaterThanOrEqual(before);
+    // Restored answers stay in the cache: nothing watches them.
+    expect(client.getQueryCache().find({ queryKey: keptKeys.answer('posts/38') })?.gcTime).toBe(Infinity);
+  });
+
+  it("saves only kept answers, never a screen's own records", async () => {
+    queryClient.setQueryData(['posts', 'detail', 38], { id: 38, content: 'Bé sợ tiếng sấm' });
+    serve({ 'posts/38': one({ countLike: 20 }) });
+    await fetchOnline(() => RestApiService.getAPI('posts/38', []));
+    expect(await storedText()).toContain('countLike');
+    expect(await storedText()).not.toContain('Bé sợ tiếng sấm');
+    expect((await restartedClient()).getQueryData(['posts', 'detail', 38])).toBeUndefined();
+  });
+
+  it('a 401 removes the saved store: a new start finds nothing kept', async () => {
+    serve({ 'posts/38': one({ countLike: 20 }) });
+    await fetchOnline(() => RestApiService.getAPI('posts/38', []));
+    expect(await AsyncStorage.getItem(KEPT_STORE_KEY)).not.toBeNull();
+    LocalStorageService.setStringValue(StorageKeys.USER_TOKEN, 'tok');
+    server.answer({ body: { statusCode: 401 } });
+    await RestApiService.getAPI('posts/38', []);
+    await OfflineCache.flush();
+    expect(await AsyncStorage.getItem(KEPT_STORE_KEY)).toBeNull();
+    expect((await restartedClient()).getQueryCache().findAll({ queryKey: keptKeys.all })).toEqual([]);
+  });
+
+  const saved = (buster: string, age: number) =>
+    JSON.stringify({
+      buster,
+      timestamp: Date.now() - age,
+      clientState: {
+        mutations: [],
+        queries: [
+          {
+            queryKey: keptKeys.answer('posts/38'),
+            queryHash: JSON.stringify(keptKeys.answer('posts/38')),
+            state: {
+              data: { at: Date.now() - age, kind: 'counters', value: { countLike: 7 } },
+              dataUpdatedAt: Date.now() - age,
+              status: 'success',
+            },
+          },
+        ],
+      },
+    });
+
+  it.each([
+    ['an earlier shape of kept query', saved('kept-0', 0)],
+    ['a store older than the longest kept age', saved(KEPT_BUSTER, KEPT_MAX_AGE_MS + 60_000)],
+    ['a store that is not JSON', '{"buster'],
+  ])('%s is dropped, not shown', async (_, text) => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await AsyncStorage.setItem(KEPT_STORE_KEY, text);
+    OfflineCache.unload();
+    offline();
+    await expect(RestApiService.getAPI('posts/38', [])).rejects.toMatchObject({ kind: 'network' });
+    expect(await AsyncStorage.getItem(KEPT_STORE_KEY)).toBeNull();
+    quiet.mockRestore();
+    warn.mockRestore();
+  });
+
+  it('a store of this shape and age is shown without network', async () => {
+    await AsyncStorage.setItem(KEPT_STORE_KEY, saved(KEPT_BUSTER, 60_000));
+    OfflineCache.unload();
+    offline();
+    await expect(RestApiService.getAPI('posts/38', [])).resolves.toEqual({ countLike: 7 });
+  });
+
+  it('the earlier format’s entries are removed, not left growing', async () => {
+    await AsyncStorage.multiSet([
+      ['OFFLINE_CACHE:index', '{"counters":[{"key":"posts/38","at":1}],"pets":[]}'],
+      ['OFFLINE_CACHE:posts/38', '{"at":1,"value":{"countLike":20}}'],
+    ]);
+    OfflineCache.unload();
+    serve({ 'posts/39': one({ countLike: 1 }) });
+    await fetchOnline(() => RestApiService.getAPI('posts/39', []));
+    await new Promise((r) => setTimeout(r, 20));
+    expect((await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('OFFLINE_CACHE:'))).toEqual([]);
   });
 });

@@ -1,5 +1,8 @@
 import type { Json } from '../../models/fieldReader';
 import { keptStore } from '../platform/keptStore';
+import { KEPT_STORE_KEY, keptKeys, OLD_KEPT_PREFIX, type KeptAnswer, type KeptKind } from '../queries/kept';
+import { queryClient } from '../queries/queryClient';
+import type { KeptStorage } from './keptPersistence';
 import { reachability } from '../platform/reachability';
 import { debugLog, isSecretKey } from './debugLog';
 import { createStore } from '../hooks/externalStore';
@@ -14,9 +17,6 @@ import { LocalStorageService, StorageKeys } from '../session/localStorageService
 export const MAX_FEED_POSTS = 50;
 export const MAX_PET_PAGES = 20;
 
-const PREFIX = 'OFFLINE_CACHE:';
-const INDEX_KEY = `${PREFIX}index`;
-
 type Pairs = readonly (readonly [string, string])[];
 export type KeptValue = Json | Json[];
 
@@ -28,12 +28,6 @@ export type Keepable =
   | { kind: 'pet'; key: string; subject: string; code: string }
   | { kind: 'pet-part'; key: string; petId: number }
   | { kind: 'own'; key: string; subject: string };
-
-type Entry = { key: string; at: number };
-type PetPage = { code: string; key: string; petId?: number; at: number; parts: string[] };
-type Index = { feed?: Entry; counters: Entry[]; tagged: Entry[]; pets: PetPage[]; own: Entry[] };
-
-const emptyIndex = (): Index => ({ counters: [], tagged: [], pets: [], own: [] });
 
 /** The signed-in user's own page: the user, the follow counters and the first pages of posts and pets. */
 export const OWN_PROFILE_SUBJECT = 'own';
@@ -104,114 +98,111 @@ export function withoutSecrets<T>(value: T): T {
   return value;
 }
 
-let index: Index | undefined;
-let loading: Promise<Index> | undefined;
-// A session end makes every store begun before it void.
+// The saved kept answers, opened (restored, then saved on every change) by the first kept read. The
+// persister is loaded on first use, so the start path does not carry it.
+let opening: Promise<KeptStorage | undefined> | undefined;
+let opened: KeptStorage | undefined;
+// A clear before anything was opened: the next opening waits for it, so it restores nothing old.
+let cleared: Promise<void> = Promise.resolve();
+// A session end makes every keep begun before it void.
 let generation = 0;
-// Storage writes run one after another, in the order they were made.
-let writes: Promise<void> = Promise.resolve();
 const pending = new Set<Promise<void>>();
 
-function loadIndex(): Promise<Index> {
-  if (index) return Promise.resolve(index);
-  const gen = generation;
-  loading ??= keptStore
-    .getItem(INDEX_KEY)
-    .then((text) => {
-      const parsed = text ? (JSON.parse(text) as Index) : undefined;
-      if (!parsed || !Array.isArray(parsed.counters) || !Array.isArray(parsed.pets)) return emptyIndex();
-      return {
-        ...parsed,
-        tagged: Array.isArray(parsed.tagged) ? parsed.tagged : [],
-        own: Array.isArray(parsed.own) ? parsed.own : [],
-      };
+function ready(): Promise<KeptStorage | undefined> {
+  if (opening) return opening;
+  const started = cleared
+    .then(() => import('./keptPersistence'))
+    .then((m) => m.openKeptStorage(queryClient))
+    .then((storage) => {
+      // Unloaded while opening: this storage is not the current one.
+      if (opening !== started) {
+        storage.stop();
+        return undefined;
+      }
+      opened = storage;
+      return storage;
     })
     .catch((e: unknown) => {
-      debugLog(`offline cache index could not be read: ${String(e)}`);
-      return emptyIndex();
-    })
-    .then((read) => {
-      loading = undefined;
-      // A clear while reading wins over what was read.
-      if (gen !== generation) return index ?? emptyIndex();
-      index ??= read;
-      return index;
+      debugLog(`kept answers are not saved: ${String(e)}`);
+      // Asked again by the next kept read.
+      if (opening === started) opening = undefined;
+      return undefined;
     });
-  return loading;
+  opening = started;
+  return started;
 }
 
-function write(run: () => Promise<void>): Promise<void> {
-  writes = writes.then(run).catch((e: unknown) => debugLog(`offline cache write failed: ${String(e)}`));
-  return writes;
+async function removeStored(): Promise<void> {
+  await keptStore.removeMany([KEPT_STORE_KEY, ...(await keptStore.keysStartingWith(OLD_KEPT_PREFIX))]);
 }
 
-/** Sorts `list` oldest first, removes the entries beyond the newest `max` and gives them back. */
-function trim<T extends { at: number }>(list: T[], max: number): T[] {
-  list.sort((a, b) => a.at - b.at);
-  return list.splice(0, Math.max(0, list.length - max));
+type Kept = { key: string; answer: KeptAnswer };
+
+/** Every kept answer, oldest first. */
+function keptAnswers(): Kept[] {
+  return queryClient
+    .getQueryCache()
+    .findAll({ queryKey: keptKeys.all })
+    .flatMap((q) => {
+      const answer = q.state.data as KeptAnswer | undefined;
+      return answer && typeof q.queryKey[1] === 'string' ? [{ key: q.queryKey[1], answer }] : [];
+    })
+    .sort((a, b) => a.answer.at - b.answer.at);
 }
+
+const forget = (keys: string[]) =>
+  keys.forEach((key) => queryClient.removeQueries({ queryKey: keptKeys.answer(key), exact: true }));
+
+/** The keys of `list` beyond its newest `max` (the list is oldest first). */
+const beyond = (list: Kept[], max: number) => list.slice(0, Math.max(0, list.length - max)).map((e) => e.key);
 
 async function keep(req: Keepable, value: KeptValue, gen: number): Promise<void> {
-  const idx = await loadIndex();
+  await ready();
   if (gen !== generation) return;
-  const at = Date.now();
   let kept = value;
-  const dropped: string[] = [];
+  // Only the newest posts of the feed are kept.
+  if (req.kind === 'feed' && Array.isArray(kept)) kept = kept.slice(0, MAX_FEED_POSTS);
+  const petId = req.kind === 'pet' ? petIdOf(kept) : req.kind === 'pet-part' ? req.petId : undefined;
+  // The lists of a pet are kept only with a kept page of that pet.
+  const pagesOf = (id: number | undefined) =>
+    keptAnswers().filter((e) => e.answer.kind === 'pet' && e.answer.petId === id);
+  if (req.kind === 'pet-part' && !pagesOf(petId).length) return;
+
+  const at = Date.now();
+  const answer: KeptAnswer = { at, value: withoutSecrets(kept), kind: req.kind, petId };
+  // Kept again, it moves to the newest place.
+  forget([req.key]);
+  queryClient.setQueryData(keptKeys.answer(req.key), answer, { updatedAt: at });
+
+  const all = keptAnswers();
+  const ofKind = (kind: KeptKind) => all.filter((e) => e.answer.kind === kind);
   if (req.kind === 'feed') {
-    // Only the newest posts of the feed are kept.
-    if (Array.isArray(kept)) kept = kept.slice(0, MAX_FEED_POSTS);
-    if (idx.feed && idx.feed.key !== req.key) dropped.push(idx.feed.key);
-    idx.feed = { key: req.key, at };
+    forget(
+      ofKind('feed')
+        .filter((e) => e.key !== req.key)
+        .map((e) => e.key),
+    );
   } else if (req.kind === 'counters' || req.kind === 'tagged') {
-    // One list per post of the feed: the counters, the tagged pets.
-    const list = idx[req.kind].filter((e) => e.key !== req.key);
-    list.push({ key: req.key, at });
-    dropped.push(...trim(list, MAX_FEED_POSTS).map((e) => e.key));
-    idx[req.kind] = list;
+    // One answer per post of the feed: the counters, the tagged pets.
+    forget(beyond(ofKind(req.kind), MAX_FEED_POSTS));
   } else if (req.kind === 'pet') {
-    const old = idx.pets.find((p) => p.code === req.code);
-    const petId = petIdOf(kept);
-    const page: PetPage = { code: req.code, key: req.key, petId, at, parts: old?.parts ?? [] };
-    // A code that now names another pet (or none) keeps nothing of the old pet's lists.
-    if (old && old.petId !== petId) {
-      dropped.push(...old.parts);
-      page.parts = [];
-    }
-    if (old && old.key !== req.key) dropped.push(old.key);
-    idx.pets = idx.pets.filter((p) => p !== old);
-    idx.pets.push(page);
-    for (const gone of trim(idx.pets, MAX_PET_PAGES)) dropped.push(gone.key, ...gone.parts);
+    forget(beyond(ofKind('pet'), MAX_PET_PAGES));
+    // A page dropped, or a code that now names another pet, leaves lists of no kept page: they go too.
+    const pets = new Set(keptAnswers().flatMap((e) => (e.answer.kind === 'pet' ? [e.answer.petId] : [])));
+    forget(
+      ofKind('pet-part')
+        .filter((e) => !pets.has(e.answer.petId))
+        .map((e) => e.key),
+    );
   } else if (req.kind === 'own') {
     // One answer per part of the page: a newer one (another user signed in) replaces it.
     const part = ownPartOf(req.key);
-    const old = idx.own.filter((e) => e.key !== req.key && ownPartOf(e.key) === part);
-    dropped.push(...old.map((e) => e.key));
-    idx.own = [...idx.own.filter((e) => e.key !== req.key && !old.includes(e)), { key: req.key, at }];
-  } else {
-    // The lists of a pet are kept only with a kept page of that pet.
-    const pages = idx.pets.filter((p) => p.petId === req.petId);
-    if (!pages.length) return;
-    for (const p of pages) if (!p.parts.includes(req.key)) p.parts.push(req.key);
+    forget(
+      ofKind('own')
+        .filter((e) => e.key !== req.key && ownPartOf(e.key) === part)
+        .map((e) => e.key),
+    );
   }
-  const text = JSON.stringify({ at, value: withoutSecrets(kept) });
-  const indexText = JSON.stringify(idx);
-  const stale = dropped.filter((k) => k !== req.key && !stillUsed(idx, k));
-  await write(async () => {
-    if (gen !== generation) return;
-    await keptStore.setItem(PREFIX + req.key, text);
-    await keptStore.setItem(INDEX_KEY, indexText);
-    await keptStore.removeMany(stale.map((k) => PREFIX + k));
-  });
-}
-
-function stillUsed(idx: Index, key: string): boolean {
-  return (
-    idx.feed?.key === key ||
-    idx.counters.some((e) => e.key === key) ||
-    idx.tagged.some((e) => e.key === key) ||
-    idx.own.some((e) => e.key === key) ||
-    idx.pets.some((p) => p.key === key || p.parts.includes(key))
-  );
 }
 
 function petIdOf(value: KeptValue): number | undefined {
@@ -221,19 +212,12 @@ function petIdOf(value: KeptValue): number | undefined {
 }
 
 async function recall(req: Keepable): Promise<{ at: number; value: KeptValue } | undefined> {
-  const idx = await loadIndex();
-  if (!stillUsed(idx, req.key)) return undefined;
-  try {
-    const text = await keptStore.getItem(PREFIX + req.key);
-    if (!text) return undefined;
-    const kept = JSON.parse(text) as { at?: unknown; value?: unknown };
-    if (typeof kept.at !== 'number' || kept.value === null || typeof kept.value !== 'object')
-      return undefined;
-    return { at: kept.at, value: kept.value as KeptValue };
-  } catch (e) {
-    debugLog(`offline cache entry ${req.key} could not be read: ${String(e)}`);
+  await ready();
+  const kept = queryClient.getQueryData<KeptAnswer>(keptKeys.answer(req.key));
+  // A restored answer is checked: the store may hold anything.
+  if (!kept || typeof kept.at !== 'number' || kept.value === null || typeof kept.value !== 'object')
     return undefined;
-  }
+  return { at: kept.at, value: kept.value as KeptValue };
 }
 
 // Screens whose request was answered from the kept copy, with the time that copy arrived.
@@ -276,6 +260,8 @@ export const OfflineCache = {
     isNoAnswer: (error: unknown) => boolean,
   ): Promise<T> {
     if (!req) return run();
+    // The saved answers are taken back while the request runs, ready if it gets no answer.
+    void ready();
     const gen = generation;
     let value: T;
     try {
@@ -315,22 +301,31 @@ export const OfflineCache = {
   /** Forgets everything kept (the session ended). */
   clear(): Promise<void> {
     generation += 1;
-    index = emptyIndex();
     shown.set(new Map());
     watchForNetwork(false);
-    return write(async () => keptStore.removeMany(await keptStore.keysStartingWith(PREFIX)));
+    queryClient.removeQueries({ queryKey: keptKeys.all });
+    const removal = opening
+      ? opening.then((storage) => {
+          // Anything restored meanwhile goes as well.
+          queryClient.removeQueries({ queryKey: keptKeys.all });
+          return storage ? storage.remove() : removeStored();
+        })
+      : (cleared = cleared.then(removeStored));
+    return removal.catch((e: unknown) => debugLog(`kept answers could not be removed: ${String(e)}`));
   },
 
-  /** Resolves when every storage write issued so far has finished (tests). */
+  /** Resolves when every keep issued so far is saved (tests). */
   flush: async (): Promise<void> => {
     await Promise.all([...pending]);
-    await writes;
+    await (await opening)?.flush();
   },
 
-  /** Forgets the in-memory state, as a new start of the app would (tests). */
+  /** Forgets the in-memory state without touching the store, as a new start of the app would (tests). */
   unload(): void {
-    index = undefined;
-    loading = undefined;
+    opened?.stop();
+    opened = undefined;
+    opening = undefined;
+    queryClient.removeQueries({ queryKey: keptKeys.all });
     shown.set(new Map());
     watchForNetwork(false);
   },

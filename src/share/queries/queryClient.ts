@@ -1,13 +1,14 @@
 import { QueryClient, type UseQueryResult } from '@tanstack/react-query';
 
 import type { LoadState } from '../widgets/LoadStateView';
+import { keptKeys } from './kept';
 
 /**
  * The one cache of server records. Resource modules beside this file hold their query keys and wrap the
  * services; screens read through them and writes invalidate the keys they change.
  */
 export function createQueryClient(): QueryClient {
-  return new QueryClient({
+  const client = new QueryClient({
     defaultOptions: {
       queries: {
         // A failed read shows its screen's failed state, which retries when the network returns or the
@@ -22,6 +23,9 @@ export function createQueryClient(): QueryClient {
       mutations: { retry: false, networkMode: 'always' },
     },
   });
+  // Kept answers have no screen watching them and are never fetched: they stay until replaced or trimmed.
+  client.setQueryDefaults(keptKeys.all, { gcTime: Infinity, staleTime: Infinity });
+  return client;
 }
 
 export const queryClient = createQueryClient();

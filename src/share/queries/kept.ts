@@ -1,0 +1,26 @@
+/**
+ * Answers kept for reading without network: one query per kept request, holding the answer as it came
+ * (token-like values left out) and the time it arrived. Only `OfflineCache` writes and reads them; they are
+ * the only queries saved on the device.
+ */
+export const keptKeys = {
+  all: ['kept'] as const,
+  answer: (requestKey: string) => ['kept', requestKey] as const,
+};
+
+export type KeptKind = 'feed' | 'counters' | 'tagged' | 'pet' | 'pet-part' | 'own';
+
+export type KeptAnswer = {
+  at: number;
+  value: unknown;
+  kind: KeptKind;
+  /** The pet a pet page shows, or the pet a pet's list belongs to. */
+  petId?: number;
+};
+
+/** Where the saved kept queries live in the device's store. */
+export const KEPT_STORE_KEY = 'KEPT_ANSWERS';
+/** Each answer of the earlier format had its own entry under this prefix; they are dropped, not read. */
+export const OLD_KEPT_PREFIX = 'OFFLINE_CACHE:';
+
+export const isKeptKey = (queryKey: readonly unknown[]) => queryKey[0] === keptKeys.all[0];

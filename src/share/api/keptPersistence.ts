@@ -42,10 +42,17 @@ function throttledPersister() {
     timer = undefined;
     waiting = undefined;
   };
+  // What the store holds, by each kept query and the time of its answer: every change of any query in the
+  // cache asks for a save, and most change nothing kept.
+  let savedShape: string | undefined;
   const save = () => {
     const client = waiting;
     drop();
-    return client ? run(() => keptStore.setItem(KEPT_STORE_KEY, JSON.stringify(client))) : writes;
+    if (!client) return writes;
+    const shape = client.clientState.queries.map((q) => `${q.queryHash}@${q.state.dataUpdatedAt}`).join('|');
+    if (shape === savedShape) return writes;
+    savedShape = shape;
+    return run(() => keptStore.setItem(KEPT_STORE_KEY, JSON.stringify(client)));
   };
   const persister: Persister = {
     persistClient(client) {
@@ -74,6 +81,7 @@ function throttledPersister() {
     },
     removeClient() {
       drop();
+      savedShape = undefined;
       return run(() => keptStore.removeMany([KEPT_STORE_KEY]));
     },
   };

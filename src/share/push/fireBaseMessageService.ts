@@ -12,7 +12,6 @@ import {
   safePictureUrl,
 } from './pushMessage';
 import { pushPopup } from './pushSurfaces';
-import { notificationsPushed } from '../queries/notifications';
 import { rememberPost } from '../queries/postRecords';
 import { rememberUser } from '../queries/userRecords';
 
@@ -62,8 +61,9 @@ export class FireBaseMessageService {
   /** A message that arrived while the app is in front. */
   onForeground(message: PushMessage): void {
     this.lastMessageData = message.data;
-    // The service recorded it before pushing: an open notification list shows it at once.
-    void notificationsPushed();
+    // The service recorded it before pushing: an open notification list shows it at once. The list's
+    // module is loaded whenever a list is open, so this waits for no download then.
+    void import('../queries/notifications').then((m) => m.notificationsPushed()).catch(() => undefined);
     if (message.data.type === 'POPUP') {
       this.handleShowPopup(message.data);
       return;

@@ -12,6 +12,7 @@ import {
   safePictureUrl,
 } from './pushMessage';
 import { pushPopup } from './pushSurfaces';
+import { notificationsPushed } from '../queries/notifications';
 import { rememberPost } from '../queries/postRecords';
 import { rememberUser } from '../queries/userRecords';
 
@@ -61,9 +62,8 @@ export class FireBaseMessageService {
   /** A message that arrived while the app is in front. */
   onForeground(message: PushMessage): void {
     this.lastMessageData = message.data;
-    // The service recorded it before pushing: an open notification list shows it at once. The list's
-    // module is loaded whenever a list is open, so this waits for no download then.
-    void import('../queries/notifications').then((m) => m.notificationsPushed()).catch(() => undefined);
+    // The service recorded it before pushing: an open notification list shows it at once.
+    void notificationsPushed();
     if (message.data.type === 'POPUP') {
       this.handleShowPopup(message.data);
       return;

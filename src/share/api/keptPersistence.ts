@@ -29,6 +29,7 @@ export type KeptStorage = {
 function throttledPersister() {
   let waiting: PersistedClient | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let soon = false;
   // Storage writes run one after another, in the order they were made.
   let writes: Promise<void> = Promise.resolve();
   const run = (job: () => Promise<void>) => {
@@ -47,7 +48,7 @@ function throttledPersister() {
   let savedShape: string | undefined;
   const save = () => {
     const client = waiting;
-    drop();
+    waiting = undefined;
     if (!client) return writes;
     const shape = client.clientState.queries.map((q) => `${q.queryHash}@${q.state.dataUpdatedAt}`).join('|');
     if (shape === savedShape) return writes;
@@ -57,10 +58,19 @@ function throttledPersister() {
   const persister: Persister = {
     persistClient(client) {
       waiting = client;
-      if (timer === undefined) {
-        timer = setTimeout(() => void save(), SAVE_THROTTLE_MS);
+      if (timer !== undefined || soon) return;
+      // The first change after a quiet second is saved at once (after the changes made with it); later
+      // ones wait for the end of that second.
+      soon = true;
+      void Promise.resolve().then(() => {
+        soon = false;
+        void save();
+        timer = setTimeout(() => {
+          timer = undefined;
+          void save();
+        }, SAVE_THROTTLE_MS);
         (timer as { unref?: () => void }).unref?.();
-      }
+      });
     },
     async restoreClient() {
       const text = await keptStore.getItem(KEPT_STORE_KEY);
@@ -104,6 +114,8 @@ export async function openKeptStorage(client: QueryClient): Promise<KeptStorage>
   await persistQueryClientRestore(options).catch((e: unknown) =>
     debugLog(`kept answers could not be restored: ${String(e)}`),
   );
+  // A reload or a trip to the background may end the app: what waits is written first.
+  const stopLeaving = keptStore.onLeave(() => void save());
   const unsubscribe = persistQueryClientSubscribe({
     ...options,
     dehydrateOptions: {
@@ -116,6 +128,7 @@ export async function openKeptStorage(client: QueryClient): Promise<KeptStorage>
     remove: persister.removeClient as () => Promise<void>,
     stop: () => {
       unsubscribe();
+      stopLeaving();
       drop();
     },
   };

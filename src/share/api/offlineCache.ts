@@ -2,7 +2,7 @@ import type { Json } from '../../models/fieldReader';
 import { keptStore } from '../platform/keptStore';
 import { KEPT_STORE_KEY, keptKeys, OLD_KEPT_PREFIX, type KeptAnswer, type KeptKind } from '../queries/kept';
 import { queryClient } from '../queries/queryClient';
-import type { KeptStorage } from './keptPersistence';
+import { openKeptStorage, type KeptStorage } from './keptPersistence';
 import { reachability } from '../platform/reachability';
 import { debugLog, isSecretKey } from './debugLog';
 import { createStore } from '../hooks/externalStore';
@@ -98,8 +98,9 @@ export function withoutSecrets<T>(value: T): T {
   return value;
 }
 
-// The saved kept answers, opened (restored, then saved on every change) by the first kept read. The
-// persister is loaded on first use, so the start path does not carry it.
+// The saved kept answers, opened (restored, then saved on every change) by the first kept read, so the
+// start waits for nothing. The persister is not loaded lazily: a reload without network must not need a
+// file the browser may not have kept.
 let opening: Promise<KeptStorage | undefined> | undefined;
 let opened: KeptStorage | undefined;
 // A clear before anything was opened: the next opening waits for it, so it restores nothing old.
@@ -111,8 +112,7 @@ const pending = new Set<Promise<void>>();
 function ready(): Promise<KeptStorage | undefined> {
   if (opening) return opening;
   const started = cleared
-    .then(() => import('./keptPersistence'))
-    .then((m) => m.openKeptStorage(queryClient))
+    .then(() => openKeptStorage(queryClient))
     .then((storage) => {
       // Unloaded while opening: this storage is not the current one.
       if (opening !== started) {
@@ -145,7 +145,10 @@ function keptAnswers(): Kept[] {
     .findAll({ queryKey: keptKeys.all })
     .flatMap((q) => {
       const answer = q.state.data as KeptAnswer | undefined;
-      return answer && typeof q.queryKey[1] === 'string' ? [{ key: q.queryKey[1], answer }] : [];
+      // A restored answer is checked: the store may hold anything.
+      return answer && typeof answer.at === 'number' && typeof q.queryKey[1] === 'string'
+        ? [{ key: q.queryKey[1], answer }]
+        : [];
     })
     .sort((a, b) => a.answer.at - b.answer.at);
 }

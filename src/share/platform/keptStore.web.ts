@@ -16,4 +16,17 @@ export const keptStore = {
     }
     return keys;
   },
+  /** Calls `save` when the page is hidden or unloaded (a reload, a closed tab); gives the unsubscriber. */
+  onLeave: (save: () => void): (() => void) => {
+    if (typeof window === 'undefined' || typeof document === 'undefined') return () => undefined;
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') save();
+    };
+    window.addEventListener('pagehide', save);
+    document.addEventListener('visibilitychange', hidden);
+    return () => {
+      window.removeEventListener('pagehide', save);
+      document.removeEventListener('visibilitychange', hidden);
+    };
+  },
 };

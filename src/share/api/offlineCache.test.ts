@@ -3,6 +3,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { resetSettings } from '../../config/settings';
+import { waitFor } from '@testing-library/react-native';
+
 import { Answer, startTestServer } from '../../testing/testServer';
 import { setLogSink } from './debugLog';
 import { LocalStorageService, StorageKeys } from '../session/localStorageService';
@@ -10,6 +12,7 @@ import { MessageUtils } from '../feedback/messageUtils';
 import { FEED_SUBJECT, MAX_FEED_POSTS, MAX_PET_PAGES, OfflineCache, petSubject } from './offlineCache';
 import { NO_NETWORK_MESSAGE, RestApiService } from './restApiService';
 import { KEPT_STORE_KEY, keptKeys } from '../queries/kept';
+import { keptStore } from '../platform/keptStore';
 import { createQueryClient, queryClient } from '../queries/queryClient';
 import { KEPT_BUSTER, KEPT_MAX_AGE_MS, openKeptStorage } from './keptPersistence';
 
@@ -284,6 +287,29 @@ describe('kept answers on the query client’s persister', () => {
     expect(client.getQueryState(keptKeys.answer('posts/38'))?.dataUpdatedAt).toBeGreaterThanOrEqual(before);
     // Restored answers stay in the cache: nothing watches them.
     expect(client.getQueryCache().find({ queryKey: keptKeys.answer('posts/38') })?.gcTime).toBe(Infinity);
+  });
+
+  it('what waits to be saved is written when the app leaves the front', async () => {
+    let leave: (() => void) | undefined;
+    const spy = jest.spyOn(keptStore, 'onLeave').mockImplementation((save) => {
+      leave = save;
+      return () => undefined;
+    });
+    OfflineCache.unload();
+    serve({ 'posts/38': one({ countLike: 20 }), 'posts/39': one({ countLike: 9 }) });
+    const keptNow = (key: string) =>
+      waitFor(() => expect(queryClient.getQueryData(keptKeys.answer(key))).toBeDefined());
+    // The first answer is saved at once, the second one within the same second waits.
+    await RestApiService.getAPI('posts/38', []);
+    await keptNow('posts/38');
+    await RestApiService.getAPI('posts/39', []);
+    await keptNow('posts/39');
+    leave!();
+    await new Promise((r) => setImmediate(r));
+    const text = await storedText();
+    expect(text).toContain('"posts/38"');
+    expect(text).toContain('"posts/39"');
+    spy.mockRestore();
   });
 
   it("saves only kept answers, never a screen's own records", async () => {

@@ -3,6 +3,7 @@
 // gzip siblings of every compressible file, which the development service sends as they are.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -10,6 +11,9 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const dist = path.join(root, 'dist');
 const COMPRESSIBLE = /\.(js|css|html|json|svg|ttf|otf|map|txt)$/;
 const MIN_BYTES = 1024;
+const require = createRequire(import.meta.url);
+const { bootRequestsScript } = require('../src/share/api/bootRequests.js');
+const developmentDefaults = require('../src/config/developmentDefaults.json');
 
 /**
  * Draws the splash look (the splash screen's colour and logo) straight from the page, so it shows from the
@@ -41,6 +45,17 @@ export function addBootSplash(html, logoUrl) {
   return html
     .replace('</head>', `${style}</head>`)
     .replace('<div id="root"></div>', `<div id="root">${look}</div>${clock}`);
+}
+
+/**
+ * Starts the sign-in (or the returning user's first feed page) from the page itself, before the app's script
+ * has arrived; the app takes the answers over (src/share/api/bootRequests.js).
+ */
+export function addBootRequests(html, env) {
+  const account = env.EXPO_PUBLIC_SIGN_IN_ACCOUNT || developmentDefaults.signInAccount;
+  const script = bootRequestsScript(env.EXPO_PUBLIC_API_BASE_URL, account);
+  if (!html.includes('</head>')) throw new Error('index.html has no head');
+  return html.replace('</head>', `${script}</head>`);
 }
 
 /** The page is in Vietnamese: screen readers and the browser's translation offer read it by that. */
@@ -91,6 +106,6 @@ if (process.argv[1] === new URL(import.meta.url).pathname) {
   if (r.status !== 0) process.exit(r.status ?? 1);
   const index = path.join(dist, 'index.html');
   const html = addBootSplash(fs.readFileSync(index, 'utf8'), splashLogoUrl(dist));
-  fs.writeFileSync(index, setPageLanguage(html));
+  fs.writeFileSync(index, setPageLanguage(addBootRequests(html, process.env)));
   console.log(`Precompressed ${precompress(dist)} file(s) in dist/ (brotli and gzip).`);
 }

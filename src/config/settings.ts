@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import developmentDefaults from './developmentDefaults.json';
+
 /**
  * Build settings. EXPO_PUBLIC_* values are inlined by the bundler at build time, so each one must be read
  * with its full literal name (no dynamic lookup).
@@ -121,7 +123,7 @@ export function buildSettings(raw: RawSettings, origin: string, pageAccount?: st
     'EXPO_PUBLIC_AD_CHANNEL_URL',
     pick('EXPO_PUBLIC_AD_CHANNEL_URL', `${origin}/ads/interstitial`),
   );
-  const configuredAccount = pick('EXPO_PUBLIC_SIGN_IN_ACCOUNT', '118209374651029384756');
+  const configuredAccount = pick('EXPO_PUBLIC_SIGN_IN_ACCOUNT', developmentDefaults.signInAccount);
   if (!/^\d{21}$/.test(configuredAccount)) {
     throw new SettingsError('EXPO_PUBLIC_SIGN_IN_ACCOUNT must be 21 decimal digits');
   }

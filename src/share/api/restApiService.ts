@@ -3,6 +3,7 @@ import { decodeBaseListModel, decodeBaseObjectModel } from '../../models/base/ba
 import { DecodeError, Json } from '../../models/fieldReader';
 import { decodeUploadDataModel } from '../../models/upload/uploadDataModel';
 import { filePart } from '../platform/filePart';
+import { takeBootAnswer } from './bootAnswers';
 import { requestDeadlines } from './deadlines';
 import { outcomeUnknown, RequestError, RequestErrorKind } from './requestError';
 import { reportRequestEvent } from './requestFailures';
@@ -59,16 +60,23 @@ async function fetchText(
   init: RequestInit,
   deadlineMs: number,
   what: string,
+  sent?: Promise<Response>,
 ): Promise<{ text: string } | { error: RequestError }> {
   const abort = new AbortController();
   let late = false;
-  const timer = setTimeout(() => {
-    late = true;
-    abort.abort();
-  }, deadlineMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // An answer the boot step asked for cannot be aborted: its wait ends by the same deadline all the same.
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      late = true;
+      abort.abort();
+      reject(new Error('deadline'));
+    }, deadlineMs);
+  });
+  deadline.catch(() => undefined);
   try {
-    const response = await fetch(url, { ...init, signal: abort.signal });
-    return { text: await response.text() };
+    const response = await Promise.race([sent ?? fetch(url, { ...init, signal: abort.signal }), deadline]);
+    return { text: await Promise.race([response.text(), deadline]) };
   } catch (e) {
     const kind: RequestErrorKind = late ? 'deadline' : 'network';
     const detail = late ? `no answer within ${deadlineMs} ms` : String(e);
@@ -132,7 +140,9 @@ async function exchange(x: Exchange): Promise<Json> {
 
   const reads = x.method === 'GET' || x.method === 'PATCH' || READS_BY_POST.has(x.path);
   const deadline = reads ? requestDeadlines.readMs : requestDeadlines.writeMs;
-  const got = await fetchText(url, init, deadline, `${x.method} ${x.path}`);
+  const sent = takeBootAnswer(x.method, url, init.body as string | undefined, headers.Authorization);
+  if (sent) debugLog('answered from the boot step');
+  const got = await fetchText(url, init, deadline, `${x.method} ${x.path}`, sent);
   if ('error' in got) {
     const quiet = quietFor(x, got.error);
     return reportFailure(got.error, quiet ? online : confirmedOnline(got.error, online), quiet);

@@ -1,23 +1,17 @@
 import { settings } from '../../config/settings';
+import { webPushRegistration } from '../api/bootRequests';
 import { debugLog } from '../api/debugLog';
 import { PushMessage, pushMessageOf } from '../push/pushMessage';
 import { showNotificationBanner } from '../push/pushSurfaces';
 
 /**
- * Browsers get their messages from the development service's push channel. The registration token is a
- * random id made once per browser profile, so messages keep reaching it after a reload.
+ * Browsers get their messages from the development service's push channel, under the browser's registration
+ * id (made once per browser profile, see `webPushRegistration`).
  */
-const REGISTRATION_KEY = 'tovalune.webPushRegistration';
 // One tag for every notification, so a new one replaces the one before.
 const NOTIFICATION_TAG = 'tovalune-0';
 
 type Handlers = { onForeground: (m: PushMessage) => void; onOpened: (m: PushMessage) => void };
-
-function randomId(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 const hasNotifications = () => typeof Notification !== 'undefined';
 
@@ -36,18 +30,7 @@ export const pushToken = {
 
   presentInForeground: async (): Promise<void> => undefined,
 
-  getToken: async (): Promise<string> => {
-    try {
-      let token = localStorage.getItem(REGISTRATION_KEY);
-      if (!token) {
-        token = `web-${randomId()}`;
-        localStorage.setItem(REGISTRATION_KEY, token);
-      }
-      return token;
-    } catch {
-      return '';
-    }
-  },
+  getToken: async (): Promise<string> => webPushRegistration(window),
 
   startLocalNotifications: async (onTap: () => void): Promise<void> => {
     onLocalTap = onTap;

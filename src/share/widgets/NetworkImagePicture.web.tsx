@@ -1,0 +1,36 @@
+import { Image, type ImageResizeMode } from 'react-native';
+
+import type { PictureFit, PictureProps } from './NetworkImagePicture.types';
+
+// The browser draws pictures itself; react-native-web's Image is already on the start path, so expo-image
+// (about 11 KiB gzip) stays out of the web build.
+const RESIZE: Record<PictureFit, ImageResizeMode> = {
+  cover: 'cover',
+  contain: 'contain',
+  fill: 'stretch',
+  none: 'center',
+  'scale-down': 'contain',
+};
+
+/** A picture in the browser: its text alternative on the picture, as an `img` element carries it. */
+export function Picture({
+  contentFit = 'cover',
+  cachePolicy: _cachePolicy,
+  recyclingKey: _recyclingKey,
+  autoplay: _autoplay,
+  accessibilityLabel,
+  onLoad,
+  onError,
+  ...props
+}: PictureProps) {
+  return (
+    <Image
+      {...props}
+      // A named picture is one image to readers; the drawing element inside it is not read again.
+      {...(accessibilityLabel ? { role: 'img' as const, accessibilityLabel } : { accessibilityLabel: '' })}
+      resizeMode={RESIZE[contentFit]}
+      onLoad={onLoad && (() => onLoad())}
+      onError={onError && (() => onError())}
+    />
+  );
+}

@@ -1,4 +1,4 @@
-import { Image, type ImageResizeMode } from 'react-native';
+import { Image, type ImageResizeMode, StyleSheet } from 'react-native';
 
 import type { PictureFit, PictureProps } from './NetworkImagePicture.types';
 
@@ -21,11 +21,18 @@ export function Picture({
   accessibilityLabel,
   onLoad,
   onError,
+  style,
   ...props
 }: PictureProps) {
+  // react-native-web sizes a shipped picture by its file unless the style says otherwise; the picture fills
+  // the box its style gives (a 900 px placeholder in a 40 px ring stays 40 px).
+  const flat = StyleSheet.flatten(style) ?? {};
+  const sized =
+    typeof props.source === 'number' ? { width: flat.width ?? 'auto', height: flat.height ?? 'auto' } : null;
   return (
     <Image
       {...props}
+      style={[style, sized]}
       // A named picture is one image to readers; the drawing element inside it is not read again.
       {...(accessibilityLabel ? { role: 'img' as const, accessibilityLabel } : { accessibilityLabel: '' })}
       resizeMode={RESIZE[contentFit]}

@@ -27,8 +27,7 @@ export function Picture({
   // react-native-web sizes a shipped picture by its file unless the style says otherwise; the picture fills
   // the box its style gives (a 900 px placeholder in a 40 px ring stays 40 px).
   const flat = StyleSheet.flatten(style) ?? {};
-  const sized =
-    typeof props.source === 'number' ? { width: flat.width ?? 'auto', height: flat.height ?? 'auto' } : null;
+  const sized = { width: flat.width ?? 'auto', height: flat.height ?? 'auto' };
   return (
     <Image
       {...props}

@@ -59,8 +59,9 @@ if (wanted('unit')) {
   readJest(out);
 }
 
+// Node's own test runner: the artwork tests and the web build's Babel step.
 if (wanted('artwork')) {
-  const r = spawnSync('node', ['--test', '--test-reporter=tap', 'tools/artwork/'], {
+  const r = spawnSync('node', ['--test', '--test-reporter=tap', 'tools/artwork/', 'scripts/metro/'], {
     cwd: root,
     encoding: 'utf8',
   });
@@ -73,7 +74,7 @@ if (wanted('artwork')) {
   const count = (k) => Number(new RegExp(`^# ${k} (\\d+)`, 'm').exec(r.stdout)?.[1] ?? 0);
   passed += count('pass');
   failed += count('fail');
-  if (r.status !== 0) problems.push('artwork tests');
+  if (r.status !== 0) problems.push('artwork and build-step tests');
 }
 
 // The phone bundles: an import that only resolves in the browser fails here, not on the first phone build.

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture as Image } from '../../share/widgets/NetworkImagePicture';
 import { StyleSheet, View } from 'react-native';
 
 import { Assets } from '../../share/constants/assets';

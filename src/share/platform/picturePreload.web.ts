@@ -1,9 +1,12 @@
-/** Loads and decodes the picture in the browser; false when it is broken. */
+import { Image } from 'react-native';
+
+/**
+ * Loads and decodes the picture in the browser; false when it is broken. The picture widget's loader then
+ * knows the address, so the picture draws on its first frame.
+ */
 export function preloadPicture(url: string): Promise<boolean> {
   if (typeof window === 'undefined' || typeof window.Image !== 'function') return Promise.resolve(true);
-  const img = new window.Image();
-  img.src = url;
-  return img.decode().then(
+  return Image.prefetch(url).then(
     () => true,
     () => false,
   );

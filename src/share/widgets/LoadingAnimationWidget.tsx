@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture as Image } from './NetworkImagePicture';
 import { StyleSheet, View } from 'react-native';
 
 import { Assets } from '../constants/assets';

@@ -1,15 +1,16 @@
-import { Image, ImageContentFit, ImageStyle } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
+import { ActivityIndicator, ImageStyle, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
 import { Assets } from '../constants/assets';
 import { Colors } from '../constants/colors';
 import { decorativePicture, hiddenFromReaders, type PictureA11y } from './a11y';
+import { Picture as Image } from './NetworkImagePicture';
+import type { PictureFit } from './NetworkImagePicture.types';
 
 type Props = PictureA11y & {
   uri?: string;
   style: StyleProp<ViewStyle>;
-  contentFit?: ImageContentFit;
+  contentFit?: PictureFit;
   /** What shows while loading / after a failure; defaults to the blue spinner on white / default picture. */
   loadingColor?: string;
   loadingBackground?: string;
@@ -17,7 +18,7 @@ type Props = PictureA11y & {
   failure?: 'default-image' | 'none';
   failureBackground?: string;
   /** How the default picture fills the box after a failure. */
-  failureFit?: ImageContentFit;
+  failureFit?: PictureFit;
 };
 
 /**

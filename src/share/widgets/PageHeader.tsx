@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture as Image } from './NetworkImagePicture';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

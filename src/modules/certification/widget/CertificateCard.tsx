@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CertificationModel, indexKind } from '../../../models/certification/certificationModel';

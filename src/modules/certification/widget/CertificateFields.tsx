@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Assets } from '../../../share/constants/assets';

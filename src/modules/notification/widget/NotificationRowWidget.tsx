@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

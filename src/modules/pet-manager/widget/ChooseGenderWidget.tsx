@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { PET_SEX_FEMALE, PET_SEX_MALE } from '../../../models/pet/petModel';

@@ -1,5 +1,5 @@
 import { Icon } from '../../../share/widgets/Icon';
-import { Image } from 'expo-image';
+import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
 import { lazy, ReactNode, Suspense, useRef, useState } from 'react';
 import { GestureResponderEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RouteName } from '../../../navigation/routes';

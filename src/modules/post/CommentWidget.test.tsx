@@ -182,7 +182,7 @@ describe('comment list', () => {
   it.each([
     ['the close symbol', () => fireEvent.press(screen.getByRole('button', { name: 'Đóng' }))],
     ['the system back', () => act(() => NavigationService.pop())],
-  ])('leaving by %s shows the service\'s comment count wherever the post is shown', async (_, leave) => {
+  ])("leaving by %s shows the service's comment count wherever the post is shown", async (_, leave) => {
     serve(thread(2));
     service.getPostsInfo.mockResolvedValue({ countReact: 4, countComment: 2 });
     const Opener = () => {

@@ -44,7 +44,11 @@ export const postCountersQuery = (id: number) =>
     queryKey: postKeys.counters(id),
     queryFn: async (): Promise<PostInfoModel> => {
       const info = await PostService.getPostsInfo(id);
-      patchPost(id, (p) => ({ ...p, countReact: info.countReact ?? 0, countComment: info.countComment ?? 0 }));
+      patchPost(id, (p) => ({
+        ...p,
+        countReact: info.countReact ?? 0,
+        countComment: info.countComment ?? 0,
+      }));
       return info;
     },
     staleTime: 0,

@@ -305,6 +305,41 @@ describe('writing a comment', () => {
   });
 });
 
+describe("the post's comment count", () => {
+  it('moves at once on the card below when a comment is stored, and back when one is deleted', async () => {
+    serve(thread(3));
+    // The counters are slow: only the writes move the count the feed carried.
+    service.getPostsInfo.mockReturnValue(new Promise(() => undefined));
+    const Card = () => {
+      const card = usePostCard({ id: POST_ID, countReact: 4, countComment: 3 });
+      return <Text>{`Thẻ: ${card.commentCount} bình luận`}</Text>;
+    };
+    renderScreen('BottomTabbar', Card, { animated: false }, [{ name: 'Comment', component: CommentWidget }]);
+    await screen.findByText('Thẻ: 3 bình luận');
+    act(() => NavigationService.push('Comment', { postId: POST_ID }));
+    await screen.findByText('Bình luận số 1');
+    const card = (n: number) => screen.findByText(`Thẻ: ${n} bình luận`, { includeHiddenElements: true });
+
+    service.createComment.mockResolvedValueOnce({ id: 50, content: 'Xinh quá', userId: ME });
+    fireEvent.changeText(input(), 'Xinh quá');
+    fireEvent.press(screen.getByRole('button', { name: 'Gửi bình luận' }));
+    expect(await card(4)).toBeTruthy();
+
+    service.deleteComment.mockResolvedValueOnce({ statusCode: 200, data: 1 });
+    await openSheetOn('Bình luận số 3');
+    fireEvent.press(screen.getByRole('button', { name: 'Xoá bỏ' }));
+    expect(await card(3)).toBeTruthy();
+
+    // A refused deletion leaves it.
+    service.deleteComment.mockResolvedValueOnce({ statusCode: 403 });
+    await openSheetOn('Xinh quá');
+    fireEvent.press(screen.getByRole('button', { name: 'Xoá bỏ' }));
+    await screen.findByText('Xinh quá');
+    await act(async () => undefined);
+    expect(await card(3)).toBeTruthy();
+  });
+});
+
 describe('comment action sheet', () => {
   it.each([
     ['its text', 'Bình luận số 2', 'Bình luận số 2'],

@@ -1,7 +1,9 @@
+import { QueryObserver } from '@tanstack/react-query';
+
 import type { PostModel } from '../../models/post/postModel';
 import { RequestError } from '../api/requestError';
 import { PostService } from '../service/postService';
-import { cachedPost, feedPage, postCountersQuery, toggleLike } from './posts';
+import { cachedPost, feedPage, postCountersQuery, postDetailQuery, toggleLike } from './posts';
 import { queryClient } from './queryClient';
 
 jest.mock('../service/postService', () => ({
@@ -39,6 +41,25 @@ describe('a feed page in the cache', () => {
     await toggleLike(8);
     await feedPage({ limit: 10, offset: 0 });
     expect(cachedPost(8)).toMatchObject({ isFavorite: true, countReact: 6 });
+  });
+});
+
+describe('a post entity', () => {
+  it("outlives its last card, so a card mounted much later shows the like, not the list's older record", async () => {
+    jest.useFakeTimers();
+    try {
+      service.getListPostHome.mockResolvedValue([post({ countReact: 5 })]);
+      await feedPage({ limit: 10, offset: 0 });
+      const card = new QueryObserver(queryClient, postDetailQuery(8));
+      const unmount = card.subscribe(() => undefined);
+      service.createReact.mockResolvedValue({});
+      await toggleLike(8);
+      unmount();
+      jest.advanceTimersByTime(60 * 60_000);
+      expect(cachedPost(8)).toMatchObject({ isFavorite: true, countReact: 6 });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -24,6 +24,10 @@ export const postKeys = {
   counters: (id: number) => ['posts', 'detail', id, 'counters'] as const,
 };
 
+// A post's entity holds what was written to it (a like, a comment count) that the lists' records lack, so it
+// stays for the session (emptied at its end) instead of being reseeded from an older list record.
+queryClient.setQueryDefaults(['posts', 'detail'], { gcTime: Infinity });
+
 /**
  * A post by its id (`posts/detail/info`). Read only while it is not cached: a card seeded from a list's
  * record asks nothing more, and the writes below keep the entity up to date.

@@ -3,7 +3,8 @@ import { Pressable, Text } from 'react-native';
 
 import type { PostModel } from '../../../models/post/postModel';
 import { RequestError } from '../../../share/api/requestError';
-import { feedPage } from '../../../share/queries/posts';
+import { feedPage, postDetailQuery } from '../../../share/queries/posts';
+import { queryClient } from '../../../share/queries/queryClient';
 import { PostService } from '../../../share/service/postService';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { renderScreen } from '../../../testing/renderScreen';
@@ -81,6 +82,17 @@ describe('one post on two screens', () => {
     expect(labelOf(onCard)).toBe('Thích, 13 lượt thích');
     expect(onCard.props.accessibilityState).toMatchObject({ selected: true });
     expect(service.createReact).toHaveBeenCalledTimes(1);
+  });
+
+  it('a card of a post whose read by id had failed still likes, from the record its list gave', async () => {
+    // Still unreadable when the card mounts and asks again.
+    service.getInfoPost.mockRejectedValue(new RequestError('network', 'offline'));
+    await queryClient.fetchQuery(postDetailQuery(12)).catch(() => undefined);
+    service.getPostsInfo.mockReturnValue(new Promise(() => undefined));
+    renderScreen('BottomTabbar', FeedCard, { animated: false });
+    fireEvent.press(await screen.findByRole('button', { name: 'Thích, 12 lượt thích' }));
+    expect(await screen.findByRole('button', { name: 'Thích, 13 lượt thích', selected: true })).toBeTruthy();
+    expect(service.createReact).toHaveBeenCalledWith(12);
   });
 
   it('a like whose answer was spoiled, re-read, ends the same on every card of the post', async () => {

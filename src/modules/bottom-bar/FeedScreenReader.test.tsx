@@ -72,7 +72,7 @@ describe('the feed with a screen reader', () => {
     await openFeed();
     const [like] = screen.getAllByRole('button', { name: 'Thích, 20 lượt thích', selected: false });
     fireEvent.press(like);
-    expect(screen.getByRole('button', { name: 'Thích, 21 lượt thích', selected: true })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Thích, 21 lượt thích', selected: true })).toBeTruthy();
     expect(service.createReact).toHaveBeenCalledWith(1);
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Bình luận, 3 bình luận' })[0]);

@@ -4,6 +4,7 @@ import { Dimensions, RefreshControl } from 'react-native';
 import type { PostModel } from '../../models/post/postModel';
 import { PostService } from '../../share/service/postService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+import { cachedPost } from '../../share/queries/posts';
 import { fetchFirstFeedPageEarly } from './firstFeedPage';
 import { RequestError } from '../../share/api/requestError';
 import { EMPTY_FEED_TEXT, FEED_FAILED_TEXT, HomePage } from './HomePage';
@@ -150,8 +151,9 @@ describe('feed paging', () => {
     fetchFirstFeedPageEarly();
     await act(async () => undefined);
     renderScreen('BottomTabbar', HomePage, { animated: false }, ['Search', 'Notification']);
-    // In the first frame, without waiting for anything.
+    // In the first frame, without waiting for anything; its posts are in the cache for pages opened by id.
     expect(screen.getByText('Tác giả 1')).toBeTruthy();
+    expect(cachedPost(10)).toMatchObject({ content: 'Bài số 10' });
     const list = screen.getByLabelText('Bảng tin');
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: W, height: H } } });
     fireEvent(list, 'contentSizeChange', W, H * 10);

@@ -1,5 +1,6 @@
 import type { PostModel } from '../../models/post/postModel';
 import type { Page } from '../../share/service/serviceResult';
+import { feedPage, postKeys, putPostPage } from '../../share/queries/posts';
 import { PostService } from '../../share/service/postService';
 import { preloadPicture } from '../../share/platform/picturePreload';
 import { PAGE_SIZE } from '../../share/hooks/usePagedList';
@@ -13,11 +14,13 @@ let ready: PostModel[] | undefined;
  * The first post's picture is fetched too.
  */
 export function fetchFirstFeedPageEarly(): void {
-  const page = PostService.getListPostHome({ limit: PAGE_SIZE, offset: 0 });
+  const first = { limit: PAGE_SIZE, offset: 0 };
+  const page = PostService.getListPostHome(first);
   ready = undefined;
   page
     .then((posts) => {
       if (early === page) ready = posts;
+      putPostPage(postKeys.feedPage(first), posts);
       if (posts[0]?.image) void preloadPicture(posts[0].image);
     })
     .catch(() => undefined); // reported by the REST client; the feed asks again
@@ -31,10 +34,13 @@ export function takeReadyFirstFeedPage(): PostModel[] | undefined {
   return posts;
 }
 
-/** The feed's request for a page: the early first page once, when there is one; otherwise a new request. */
+/**
+ * The feed's request for a page, through the cache: the early first page once, when there is one;
+ * otherwise a new request.
+ */
 export function getFeedPage(page: Page): Promise<PostModel[]> {
   const taken = page.offset === 0 && page.limit === PAGE_SIZE ? early : undefined;
   early = ready = undefined;
-  if (!taken) return PostService.getListPostHome(page);
-  return taken.catch(() => PostService.getListPostHome(page));
+  if (!taken) return feedPage(page);
+  return feedPage(page, () => taken.catch(() => PostService.getListPostHome(page)));
 }

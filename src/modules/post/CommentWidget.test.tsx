@@ -11,11 +11,16 @@ import { NavigationService } from '../../share/navigation/navigationService';
 import { UserManager } from '../../share/session/userManager';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { RequestError } from '../../share/api/requestError';
-import { usePostInvalidation } from '../../share/queries/postChanges';
+import { usePostCard } from './widget/usePostCard';
 import { CommentWidget } from './CommentWidget';
 
 jest.mock('../../share/service/postService', () => ({
-  PostService: { getListComments: jest.fn(), createComment: jest.fn(), deleteComment: jest.fn() },
+  PostService: {
+    getListComments: jest.fn(),
+    createComment: jest.fn(),
+    deleteComment: jest.fn(),
+    getPostsInfo: jest.fn(),
+  },
 }));
 jest.mock('../../share/platform/clipboard', () => ({ clipboard: { copyText: jest.fn() } }));
 
@@ -177,29 +182,32 @@ describe('comment list', () => {
   it.each([
     ['the close symbol', () => fireEvent.press(screen.getByRole('button', { name: 'Đóng' }))],
     ['the system back', () => act(() => NavigationService.pop())],
-  ])('leaving by %s has the post re-read wherever it is shown', async (_, leave) => {
+  ])("leaving by %s shows the service's comment count wherever the post is shown", async (_, leave) => {
     serve(thread(2));
-    const reread = jest.fn();
+    service.getPostsInfo.mockResolvedValue({ countReact: 4, countComment: 2 });
     const Opener = () => {
-      usePostInvalidation(POST_ID, reread);
+      const card = usePostCard({ id: POST_ID, countReact: 4, countComment: 2 });
       return (
         <Pressable
           accessibilityRole="button"
           onPress={() => NavigationService.push('Comment', { postId: POST_ID })}
         >
-          <Text>Mở</Text>
+          <Text>{`Mở, ${card.commentCount}`}</Text>
         </Pressable>
       );
     };
     renderScreen('BottomTabbar', Opener, { animated: false }, [
       { name: 'Comment', component: CommentWidget },
     ]);
-    fireEvent.press(await screen.findByText('Mở'));
+    fireEvent.press(await screen.findByText('Mở, 2'));
     await screen.findByText('Bình luận số 1');
-    expect(reread).not.toHaveBeenCalled();
+    expect(service.getPostsInfo).toHaveBeenCalledTimes(1);
+    // Someone else commented meanwhile.
+    service.getPostsInfo.mockResolvedValue({ countReact: 4, countComment: 3 });
     await leave();
     await waitFor(() => expect(stackRoutes()).toEqual(['BottomTabbar']));
-    await waitFor(() => expect(reread).toHaveBeenCalledTimes(1));
+    expect(await screen.findByText('Mở, 3')).toBeTruthy();
+    expect(service.getPostsInfo).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -294,6 +302,41 @@ describe('writing a comment', () => {
     fireEvent.changeText(input(), 'Lần hai');
     await act(async () => answer.reject(new Error('offline')));
     expect(input().props.value).toBe('Lần một\nLần hai');
+  });
+});
+
+describe("the post's comment count", () => {
+  it('moves at once on the card below when a comment is stored, and back when one is deleted', async () => {
+    serve(thread(3));
+    // The counters are slow: only the writes move the count the feed carried.
+    service.getPostsInfo.mockReturnValue(new Promise(() => undefined));
+    const Card = () => {
+      const card = usePostCard({ id: POST_ID, countReact: 4, countComment: 3 });
+      return <Text>{`Thẻ: ${card.commentCount} bình luận`}</Text>;
+    };
+    renderScreen('BottomTabbar', Card, { animated: false }, [{ name: 'Comment', component: CommentWidget }]);
+    await screen.findByText('Thẻ: 3 bình luận');
+    act(() => NavigationService.push('Comment', { postId: POST_ID }));
+    await screen.findByText('Bình luận số 1');
+    const card = (n: number) => screen.findByText(`Thẻ: ${n} bình luận`, { includeHiddenElements: true });
+
+    service.createComment.mockResolvedValueOnce({ id: 50, content: 'Xinh quá', userId: ME });
+    fireEvent.changeText(input(), 'Xinh quá');
+    fireEvent.press(screen.getByRole('button', { name: 'Gửi bình luận' }));
+    expect(await card(4)).toBeTruthy();
+
+    service.deleteComment.mockResolvedValueOnce({ statusCode: 200, data: 1 });
+    await openSheetOn('Bình luận số 3');
+    fireEvent.press(screen.getByRole('button', { name: 'Xoá bỏ' }));
+    expect(await card(3)).toBeTruthy();
+
+    // A refused deletion leaves it.
+    service.deleteComment.mockResolvedValueOnce({ statusCode: 403 });
+    await openSheetOn('Xinh quá');
+    fireEvent.press(screen.getByRole('button', { name: 'Xoá bỏ' }));
+    await screen.findByText('Xinh quá');
+    await act(async () => undefined);
+    expect(await card(3)).toBeTruthy();
   });
 });
 

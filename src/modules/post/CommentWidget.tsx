@@ -10,13 +10,19 @@ import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
 import { failureText } from '../../share/api/failurePresenter';
 import { outcomeUnknown, RequestError } from '../../share/api/requestError';
-import { invalidatePost } from '../../share/queries/postChanges';
-import { PostService } from '../../share/service/postService';
+import {
+  commentDeleted,
+  commentsLeft,
+  commentsPage,
+  threadHolds,
+  writeComment,
+} from '../../share/queries/comments';
+import { rereadCounters } from '../../share/queries/posts';
 import type { Page } from '../../share/service/serviceResult';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { REQUEST_FAILED_MESSAGE } from '../../share/api/restApiService';
-import { PAGE_SIZE, usePagedList } from '../../share/hooks/usePagedList';
+import { usePagedList } from '../../share/hooks/usePagedList';
 import { UserManager } from '../../share/session/userManager';
 import { BottomSheet } from '../../share/widgets/BottomSheet';
 import { LoadStateView } from '../../share/widgets/LoadStateView';
@@ -47,7 +53,7 @@ export function CommentWidget({ route }: Props) {
   const [refreshing, setRefreshing] = useState(false);
   const fetchPage = useCallback(
     (page: Page) => {
-      const answer = PostService.getListComments(postId, page);
+      const answer = commentsPage(postId, page);
       const stop = () => setRefreshing(false);
       if (page.offset === 0) answer.then(stop, stop);
       return answer;
@@ -80,7 +86,7 @@ export function CommentWidget({ route }: Props) {
 
   // However the page is left (its close mark, the system or browser back), the post's counters are read
   // again wherever they are shown.
-  useEffect(() => () => invalidatePost(postId), [postId]);
+  useEffect(() => () => commentsLeft(postId), [postId]);
 
   const close = () => NavigationService.pop();
 
@@ -95,7 +101,7 @@ export function CommentWidget({ route }: Props) {
     if (!text.trim()) return;
     setInput('');
     inputRef.current?.blur();
-    PostService.createComment(text, postId)
+    writeComment(postId, text)
       .then((created) => {
         if (created.id === undefined) {
           MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
@@ -109,20 +115,15 @@ export function CommentWidget({ route }: Props) {
       // look before the text goes back (and before saying it failed), so sending again makes no duplicate.
       .catch((e) => {
         if (!outcomeUnknown(e)) return restoreInput(text);
-        return wasStored(text).then((stored) => {
-          if (stored) return refresh();
+        return threadHolds(postId, text, UserManager.instance.user.id).then((stored) => {
+          if (stored) {
+            refresh();
+            return void rereadCounters(postId);
+          }
           MessageUtils.showErrorMessage(failureText(e as RequestError));
           restoreInput(text);
         });
       });
-  };
-
-  /** Whether the first page of the thread holds a comment of the signed-in user with this text. */
-  const wasStored = (text: string) => {
-    const me = UserManager.instance.user.id;
-    return PostService.getListComments(postId, { limit: PAGE_SIZE, offset: 0 })
-      .then((rows) => rows.some((c) => c.content === text && (c.userId ?? c.user?.id) === me))
-      .catch(() => false);
   };
 
   const onLongPress = useCallback((comment: CommentModel) => {
@@ -134,7 +135,10 @@ export function CommentWidget({ route }: Props) {
     setDeleting((prev) => new Set(prev).add(comment));
     deleted.then((ok) => {
       // A deleted comment also leaves the service's list: the next page starts one earlier.
-      if (ok) removeItem(comment);
+      if (ok) {
+        removeItem(comment);
+        commentDeleted(postId);
+      }
       setDeleting((prev) => {
         const next = new Set(prev);
         next.delete(comment);

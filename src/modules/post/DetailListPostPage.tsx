@@ -16,8 +16,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PostModel } from '../../models/post/postModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Colors } from '../../share/constants/colors';
-import { PostService } from '../../share/service/postService';
-import { isRefused, type Page } from '../../share/service/serviceResult';
+import { deletePost, myPostsPage, userPostsPage } from '../../share/queries/posts';
+import type { Page } from '../../share/service/serviceResult';
 import { debugLog, formatForLog } from '../../share/api/debugLog';
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../share/feedback/messageUtils';
@@ -94,15 +94,15 @@ export function DetailListPostPage() {
     if (pageHeight > 0) onPageChanged(Math.round(e.nativeEvent.contentOffset.y / pageHeight));
   };
 
-  const deletePost = (post: PostModel) => {
+  const removePost = (post: PostModel) => {
     if (post.id === undefined) return;
     LoadingOverlay.show();
-    PostService.deletePost(post.id)
-      .then((answer) => {
-        debugLog(`res ${formatForLog(answer)}`);
+    deletePost(post.id, ownerId ?? UserManager.instance.userId)
+      .then((deleted) => {
+        debugLog(`deleted ${formatForLog(deleted)}`);
         LoadingOverlay.hide();
         // A refusal, or a deletion that removed nothing, keeps the post.
-        if (isRefused(answer) || answer.data === 0) {
+        if (!deleted) {
           MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
           return;
         }
@@ -175,7 +175,7 @@ export function DetailListPostPage() {
         onCancel={() => setAsking(undefined)}
         onConfirm={() => {
           setAsking(undefined);
-          if (asking) deletePost(asking);
+          if (asking) removePost(asking);
         }}
       />
     </View>
@@ -193,7 +193,7 @@ function useOwnersPosts(ownerId: number | undefined) {
       const me = UserManager.instance.userId ?? UserManager.instance.user.id;
       const owner = ownerId ?? me;
       if (owner === undefined) return Promise.resolve([]);
-      return owner === me ? PostService.getListPostsMe(owner, page) : PostService.getListPost(owner, page);
+      return owner === me ? myPostsPage(owner, page) : userPostsPage(owner, page);
     },
     [ownerId],
   );

@@ -1,13 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PostModel } from '../../models/post/postModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
-import { knownPost } from '../../share/queries/postRecords';
-import { PostService } from '../../share/service/postService';
+import { useRetryWhenBack } from '../../share/hooks/useRetryWhenBack';
+import { usePost } from '../../share/queries/posts';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { PostWidget } from './widget/PostWidget';
 
@@ -22,30 +21,22 @@ export function SharedPostPage({ route }: Props) {
   return <PostByIdPage id={Number(route.params?.id)} />;
 }
 
-/** A post by its id: one its opener has just read is shown at once; any other is read first. */
+/** A post by its id: one its opener has just read (or a list showed) is drawn at once; any other is read. */
 export function PostByIdPage({ id }: { id: number }) {
-  const [loaded, setLoaded] = useState<Loaded>(() => {
-    const post = Number.isInteger(id) ? knownPost(id) : undefined;
-    return post ? { state: 'shown', post } : { state: 'loading' };
-  });
-  const readFirst = useRef(loaded.state === 'loading');
-
-  const fetchPost = useCallback(() => {
-    PostService.getInfoPost(id).then(
-      (post) => setLoaded(post.id === undefined ? { state: 'gone' } : { state: 'shown', post }),
-      // The REST client has told the user; the page offers to try again.
-      () => setLoaded({ state: 'failed' }),
-    );
-  }, [id]);
   const valid = Number.isInteger(id);
-  useEffect(() => {
-    if (valid && readFirst.current) fetchPost();
-  }, [valid, fetchPost]);
-  const retry = () => {
-    setLoaded({ state: 'loading' });
-    fetchPost();
-  };
-  const shown: Loaded = valid ? loaded : { state: 'gone' };
+  const query = usePost(valid ? id : undefined);
+  const shown: Loaded = !valid
+    ? { state: 'gone' }
+    : query.data !== undefined
+      ? query.data.id === undefined
+        ? { state: 'gone' }
+        : { state: 'shown', post: query.data }
+      : query.isError && !query.isFetching
+        ? { state: 'failed' }
+        : { state: 'loading' };
+  // The REST client has told the user why it failed; the page offers to try again.
+  const retry = () => void query.refetch();
+  useRetryWhenBack(shown.state === 'failed', retry);
 
   if (shown.state === 'shown') {
     return (

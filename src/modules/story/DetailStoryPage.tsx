@@ -10,7 +10,7 @@ import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
 import { knownUser } from '../../share/queries/userRecords';
 import { PetService } from '../../share/service/petService';
-import { PostService } from '../../share/service/postService';
+import { usePost } from '../../share/queries/posts';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { Icon } from '../../share/widgets/Icon';
@@ -65,31 +65,28 @@ export function DetailStoryPage({ route }: Props) {
 }
 
 /**
- * The owner as the opener showed them; opened from the address, read again from the post or pet page the
- * picture belongs to. Until then (or when that read fails) the header shows the default name.
+ * The owner as the opener showed them; opened from the address, taken from the post (cached or read again)
+ * or the pet page the picture belongs to. Until then (or when that read fails) the header shows the default
+ * name.
  */
 function useStoryOwner(userId?: number, postId?: number, qrCode?: string): UserModel | undefined {
-  const [user, setUser] = useState(() => knownUser(userId));
+  const [known] = useState(() => knownUser(userId));
+  const post = usePost(known ? undefined : postId);
+  const [petOwner, setPetOwner] = useState<UserModel>();
   useEffect(() => {
-    if (knownUser(userId)) return;
+    if (known || postId !== undefined || !qrCode) return;
     let live = true;
-    const read =
-      postId !== undefined
-        ? PostService.getInfoPost(postId).then((post) => post.user)
-        : qrCode
-          ? PetService.getPetInfo(qrCode).then((pet) => pet.user)
-          : Promise.resolve(undefined);
-    read
-      .then((owner) => {
-        if (live && owner) setUser(owner);
+    PetService.getPetInfo(qrCode)
+      .then((pet) => {
+        if (live && pet.user) setPetOwner(pet.user);
       })
       // The presenter has told the user; the picture stays usable.
       .catch(() => undefined);
     return () => {
       live = false;
     };
-  }, [userId, postId, qrCode]);
-  return user;
+  }, [known, postId, qrCode]);
+  return known ?? post.data?.user ?? petOwner;
 }
 
 const styles = StyleSheet.create({

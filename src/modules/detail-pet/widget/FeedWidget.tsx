@@ -7,6 +7,7 @@ import { Colors } from '../../../share/constants/colors';
 import { ReadableColors } from '../../../share/constants/readableColors';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
 import { Fonts } from '../../../share/constants/fonts';
+import { usePost } from '../../../share/queries/posts';
 import { rememberUser } from '../../../share/queries/userRecords';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
@@ -17,8 +18,10 @@ export const feedCaption = (post: PostModel) =>
   `${post.content ? `${post.content} ` : 'Đã chia sẻ 1 ảnh trên '}#Tovalune`;
 
 /** One post on a pet's page. */
-export function FeedWidget({ post }: { post: PostModel }) {
+export function FeedWidget({ post: fromList }: { post: PostModel }) {
   const { width } = useWindowDimensions();
+  // The pet's list seeds the post's entity, so this row and the post's other screens show the same post.
+  const post = usePost(fromList.id, fromList).data ?? fromList;
   const openStory = () => {
     if (!post.image) return;
     rememberUser(post.user);

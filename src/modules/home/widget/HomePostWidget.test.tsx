@@ -4,7 +4,7 @@ import { knownUser } from '../../../share/queries/userRecords';
 
 import type { PostInfoModel, PostModel } from '../../../models/post/postModel';
 import { RequestError } from '../../../share/api/requestError';
-import { invalidatePost } from '../../../share/queries/postChanges';
+import { rereadCounters } from '../../../share/queries/posts';
 import { PostService } from '../../../share/service/postService';
 import { setLogSink } from '../../../share/api/debugLog';
 import { LocalStorageService, StorageKeys } from '../../../share/session/localStorageService';
@@ -116,11 +116,10 @@ describe('likes', () => {
     renderCard(basePost(), { countReact: 5, countComment: 0 });
     await screen.findByText('5');
     fireEvent.press(likeButton(false));
-    expect(likeCount()).toBe('6');
-    expect(shown.isFavorite).toBe(true);
+    await waitFor(() => expect(likeCount()).toBe('6'));
     fireEvent.press(likeButton(true));
-    expect(likeCount()).toBe('5');
-    expect(shown.isFavorite).toBe(false);
+    await waitFor(() => expect(likeCount()).toBe('5'));
+    expect(likeButton(false)).toBeTruthy();
     expect(service.createReact.mock.calls).toEqual([[12], [12]]);
   });
 
@@ -129,10 +128,10 @@ describe('likes', () => {
     renderCard(basePost(), () => new Promise((r) => (arrive = r)));
     await screen.findByText('Lan');
     fireEvent.press(likeButton(false));
-    expect(likeButton(true)).toBeTruthy();
+    await waitFor(() => expect(likeButton(true)).toBeTruthy());
     expect(likeCount()).toBe('0');
     await act(async () => arrive({ countReact: 41, countComment: 0 }));
-    expect(likeCount()).toBe('41');
+    await waitFor(() => expect(likeCount()).toBe('41'));
   });
 
   it.each([
@@ -145,7 +144,6 @@ describe('likes', () => {
     fireEvent.press(likeButton(false));
     await waitFor(() => expect(likeButton(false)).toBeTruthy());
     expect(likeCount()).toBe('5');
-    expect(shown.isFavorite).toBe(false);
     // A failed request was already reported by the REST client; a refused one is reported here.
     expect(MessageUtils.current()?.text).toBe(message);
   });
@@ -162,7 +160,6 @@ describe('likes', () => {
     await waitFor(() => expect(service.getInfoPost).toHaveBeenCalledWith(12));
     await waitFor(() => expect(likeButton(held)).toBeTruthy());
     expect(likeCount()).toBe(count);
-    expect(shown.isFavorite).toBe(held);
   });
 
   it('shows the counts the feed carried while the counters are on their way', async () => {
@@ -182,6 +179,7 @@ describe('likes', () => {
       expect(service.createReact).toHaveBeenCalledTimes(1);
       expect(setUpAds).toHaveBeenCalledTimes(1);
       expect(lines).toContain('isFavorite false');
+      act(() => jest.advanceTimersByTime(0));
       expect(likeCount()).toBe('6');
       // The 80×80 heart is centred on the tap point.
       expect(StyleSheet.flatten(screen.getByTestId('big-heart', shownOnly).props.style)).toMatchObject({
@@ -258,8 +256,10 @@ describe('author and comments', () => {
     await screen.findByText('screen:Comment');
     expect(topRoute().params).toEqual({ postId: 12 });
     service.getPostsInfo.mockResolvedValue({ countReact: 1, countComment: 2 });
-    await act(async () => invalidatePost(12));
+    await act(async () => rereadCounters(12));
     expect(service.getPostsInfo).toHaveBeenCalledTimes(2);
-    expect(screen.getByLabelText('Bình luận, 2 bình luận', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      await screen.findByLabelText('Bình luận, 2 bình luận', { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 });

@@ -35,7 +35,7 @@ export function HomePostWidget({ post, onChanged, height }: Props) {
 
   const onDoubleTap = (at: TapPoint) => {
     setUpAds();
-    debugLog(`isFavorite ${formatForLog(post.isFavorite)}`);
+    debugLog(`isFavorite ${formatForLog(card.post.isFavorite)}`);
     card.doubleTapLike(at);
   };
 
@@ -50,7 +50,7 @@ export function HomePostWidget({ post, onChanged, height }: Props) {
   return (
     <>
       <PostCardView
-        post={post}
+        post={card.post}
         card={card}
         height={height}
         bottomOffset={0.2 * width}

@@ -6,8 +6,7 @@ import type { CommentModel } from '../../../models/comment/commentModel';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
 import { clipboard } from '../../../share/platform/clipboard';
-import { PostService } from '../../../share/service/postService';
-import { isRefused } from '../../../share/service/serviceResult';
+import { deleteComment } from '../../../share/queries/comments';
 import { openProfile } from '../../profile/openProfile';
 import { debugLog } from '../../../share/api/debugLog';
 import { MessageUtils } from '../../../share/feedback/messageUtils';
@@ -59,9 +58,8 @@ export function BottomSheetCommentWidget({ comment, index, onChanged, onClose }:
 
   const remove = () => {
     if (!own || comment.id === undefined) return;
-    const deleted = PostService.deleteComment(comment.id).then(
-      (answer) => {
-        const ok = !isRefused(answer) && answer.data !== 0;
+    const deleted = deleteComment(comment.id).then(
+      (ok) => {
         if (!ok) MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
         return ok;
       },

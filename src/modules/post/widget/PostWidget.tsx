@@ -29,7 +29,7 @@ export function PostWidget({ post, showBack = false, height }: Props) {
 
   return (
     <PostCardView
-      post={post}
+      post={card.post}
       card={card}
       height={height ?? window.height}
       bottomOffset={insets.bottom}

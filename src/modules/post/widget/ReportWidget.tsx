@@ -7,7 +7,7 @@ import type { PostModel } from '../../../models/post/postModel';
 import type { ReportModel } from '../../../models/report/reportModel';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
-import { PostService } from '../../../share/service/postService';
+import { reportPost } from '../../../share/queries/posts';
 import { isRefused } from '../../../share/service/serviceResult';
 import { LoadingOverlay } from '../../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../../share/feedback/messageUtils';
@@ -41,7 +41,7 @@ export function ReportWidget({ post, onChanged, onClose }: Props) {
     const content = reason.content ?? '';
     if (post.id === undefined) return;
     LoadingOverlay.show();
-    PostService.reportPost(content, post.id)
+    reportPost(content, post.id)
       .then((result) => {
         LoadingOverlay.hide();
         if (isRefused(result)) {

@@ -1,0 +1,199 @@
+import { queryOptions, useQuery, type QueryKey } from '@tanstack/react-query';
+
+import type { PostInfoModel, PostModel } from '../../models/post/postModel';
+import { outcomeUnknown } from '../api/requestError';
+import { PostService } from '../service/postService';
+import { isRefused, type Page } from '../service/serviceResult';
+import { queryClient } from './queryClient';
+
+/**
+ * Posts in the cache. One entity per post (`detail`), which every card, page and list row showing that post
+ * reads; the lists' pages are cached by offset and seed the entities of their records.
+ */
+export const postKeys = {
+  all: ['posts'] as const,
+  feed: () => ['posts', 'feed'] as const,
+  feedPage: (page: Page) => ['posts', 'feed', page.offset, page.limit] as const,
+  user: (userId: number) => ['posts', 'user', userId] as const,
+  userPage: (userId: number, page: Page) => ['posts', 'user', userId, page.offset, page.limit] as const,
+  mine: () => ['posts', 'mine'] as const,
+  minePage: (userId: number, page: Page) => ['posts', 'mine', userId, page.offset, page.limit] as const,
+  pet: (petId: number) => ['posts', 'pet', petId] as const,
+  petPage: (petId: number, page: Page) => ['posts', 'pet', petId, page.offset, page.limit] as const,
+  detail: (id: number) => ['posts', 'detail', id] as const,
+  counters: (id: number) => ['posts', 'detail', id, 'counters'] as const,
+};
+
+// A post's entity holds what was written to it (a like, a comment count) that the lists' records lack, so it
+// stays for the session (emptied at its end) instead of being reseeded from an older list record.
+queryClient.setQueryDefaults(['posts', 'detail'], { gcTime: Infinity });
+
+/**
+ * A post by its id (`posts/detail/info`). Read only while it is not cached: a card seeded from a list's
+ * record asks nothing more, and the writes below keep the entity up to date.
+ */
+export const postDetailQuery = (id: number) =>
+  queryOptions({
+    queryKey: postKeys.detail(id),
+    queryFn: () => PostService.getInfoPost(id),
+    staleTime: Infinity,
+  });
+
+/**
+ * The live counters of a post (`posts/<id>`), read for every card mounted, as their answer lands in the
+ * post's entity. Until then the counts the list's answer carried stand.
+ */
+export const postCountersQuery = (id: number) =>
+  queryOptions({
+    queryKey: postKeys.counters(id),
+    queryFn: async (): Promise<PostInfoModel> => {
+      const info = await PostService.getPostsInfo(id);
+      patchPost(id, (p) => ({
+        ...p,
+        countReact: info.countReact ?? 0,
+        countComment: info.countComment ?? 0,
+      }));
+      return info;
+    },
+    staleTime: 0,
+  });
+
+export const cachedPost = (id: number): PostModel | undefined =>
+  queryClient.getQueryData(postKeys.detail(id));
+
+/** Replaces the cached post with a new object made from it; nothing happens when it is not cached. */
+export function patchPost(id: number, change: (post: PostModel) => PostModel): void {
+  queryClient.setQueryData<PostModel>(postKeys.detail(id), (post) => (post ? change(post) : post));
+}
+
+/** A post just read by the code that opens its page, so the page draws it at once. */
+export function rememberPost(post: PostModel): void {
+  if (post.id === undefined) return;
+  queryClient.setQueryData(postKeys.detail(post.id), post);
+}
+
+/**
+ * Puts a list's record into the cache when its post is not there yet. A cached one stays: it holds the
+ * writes made since, and a list's answer may be one kept for offline reading, older than it.
+ */
+export function seedPost(post: PostModel): void {
+  if (post.id === undefined || cachedPost(post.id) !== undefined) return;
+  queryClient.setQueryData(postKeys.detail(post.id), post);
+}
+
+/** Reads one page of a post list through the cache; its records seed the posts' entities. */
+export async function fetchPostPage(queryKey: QueryKey, read: () => Promise<PostModel[]>) {
+  const rows = await queryClient.fetchQuery({ queryKey, queryFn: read, staleTime: 0 });
+  rows.forEach(seedPost);
+  return rows;
+}
+
+/** Puts a page read outside the cache (the feed's early first page) into it. */
+export function putPostPage(queryKey: QueryKey, rows: PostModel[]): void {
+  queryClient.setQueryData(queryKey, rows);
+  rows.forEach(seedPost);
+}
+
+export const feedPage = (page: Page, read = () => PostService.getListPostHome(page)) =>
+  fetchPostPage(postKeys.feedPage(page), read);
+
+export const userPostsPage = (userId: number, page: Page) =>
+  fetchPostPage(postKeys.userPage(userId, page), () => PostService.getListPost(userId, page));
+
+/** The signed-in user's own posts. */
+export const myPostsPage = (userId: number, page: Page) =>
+  fetchPostPage(postKeys.minePage(userId, page), () => PostService.getListPostsMe(userId, page));
+
+export const petPostsPage = (petId: number, page: Page) =>
+  fetchPostPage(postKeys.petPage(petId, page), () => PostService.getListPostsOfPet(petId, page));
+
+/**
+ * The post as the cache has it. A record handed in by a list seeds the cache when the post is absent, so
+ * every screen showing that post shows the same thing; without one, the post is read by its id.
+ */
+export function usePost(id: number | undefined, fromList?: PostModel) {
+  const valid = id !== undefined && Number.isInteger(id);
+  return useQuery(
+    { ...postDetailQuery(valid ? id : -1), enabled: valid, initialData: valid ? fromList : undefined },
+    queryClient,
+  );
+}
+
+/** Whether the post's counts are known (carried by a list's answer or read). */
+export const hasCounts = (post: PostModel | undefined) =>
+  post !== undefined && (post.countReact !== undefined || post.countComment !== undefined);
+
+const moved = (n: number | undefined, by: number) => (n === undefined ? n : Math.max(0, n + by));
+
+const flipped = (post: PostModel, liked: boolean, counted: boolean): PostModel => ({
+  ...post,
+  isFavorite: liked,
+  countReact: counted ? moved(post.countReact ?? 0, liked ? 1 : -1) : post.countReact,
+});
+
+/** When the counters of a post last answered. */
+const countersAt = (id: number) => queryClient.getQueryState(postKeys.counters(id))?.dataUpdatedAt ?? 0;
+
+export type LikeEnd = 'sent' | 'refused' | 'failed' | 'reread';
+
+/**
+ * Likes or unlikes a post at once, then sends the reaction (the service toggles). A refused or failed one
+ * is undone; one whose outcome is unknown ends as the service has it, re-read from `posts/detail/info`.
+ */
+export async function toggleLike(id: number): Promise<LikeEnd> {
+  const before = cachedPost(id);
+  if (!before) return 'failed';
+  const liked = before.isFavorite !== true;
+  const counted = hasCounts(before);
+  const stamp = countersAt(id);
+  patchPost(id, (p) => flipped(p, liked, counted));
+  // The count is undone too, unless newer counters arrived, which never had the like.
+  const rollback = () =>
+    patchPost(id, (p) => flipped(p, !liked, counted && stamp === countersAt(id) && hasCounts(p)));
+  try {
+    const answer = await PostService.createReact(id);
+    if (!isRefused(answer)) return 'sent';
+    rollback();
+    return 'refused';
+  } catch (e) {
+    if (!outcomeUnknown(e)) {
+      rollback();
+      return 'failed';
+    }
+  }
+  try {
+    const fresh = await PostService.getInfoPost(id);
+    patchPost(id, (p) => ({
+      ...p,
+      isFavorite: fresh.isFavorite === true,
+      countReact: fresh.countReact ?? p.countReact,
+      countComment: fresh.countComment ?? p.countComment,
+    }));
+  } catch {
+    // Still nothing known: back to what was shown before the tap.
+    rollback();
+  }
+  return 'reread';
+}
+
+/** A comment was written (+1) or deleted (-1): the post's count moves with it wherever it is shown. */
+export const moveCommentCount = (id: number, by: number) =>
+  patchPost(id, (p) => (hasCounts(p) ? { ...p, countComment: moved(p.countComment ?? 0, by) } : p));
+
+/** The post's counters are read again by every card showing it (comments left, a change elsewhere). */
+export const rereadCounters = (id: number) =>
+  queryClient.invalidateQueries({ queryKey: postKeys.counters(id), exact: true });
+
+export const reportPost = (content: string, postId: number) => PostService.reportPost(content, postId);
+
+/**
+ * Deletes a post: true when the service really deleted it. The lists of its owner are then read again
+ * wherever they are next read through the cache.
+ */
+export async function deletePost(id: number, ownerId?: number): Promise<boolean> {
+  const answer = await PostService.deletePost(id);
+  if (isRefused(answer) || answer.data === 0) return false;
+  if (ownerId !== undefined) void queryClient.invalidateQueries({ queryKey: postKeys.user(ownerId) });
+  void queryClient.invalidateQueries({ queryKey: postKeys.mine() });
+  return true;
+}

@@ -3,12 +3,11 @@ import { FlatList, Pressable, Text } from 'react-native';
 
 import type { CertificationModel } from '../../models/certification/certificationModel';
 import {
-  forgetRecords,
-  invalidateCertificates,
-  knownCertificate,
-  rememberCertificate,
-  useCertificatesInvalidation,
-} from '../../share/queries/recordChanges';
+  certificatesChanged,
+  certificatesKeys,
+  useCertificatesChanged,
+} from '../../share/queries/certificates';
+import { queryClient } from '../../share/queries/queryClient';
 import { pickPicture } from '../../share/platform/imagePicker';
 import { CertificationService } from '../../share/service/certificationService';
 import { MessageUtils } from '../../share/feedback/messageUtils';
@@ -41,7 +40,6 @@ const message = () => MessageUtils.current()?.text;
 beforeEach(() => {
   jest.clearAllMocks();
   MessageUtils.dismiss();
-  forgetRecords();
 });
 
 describe('record cards', () => {
@@ -105,10 +103,10 @@ describe('certificate list', () => {
     await screen.findByText('screen:UpdateCertificate');
     const route = NavigationService.navigatorKey.getCurrentRoute();
     expect(route?.params).toEqual({ id: 2, petId: 4 });
-    expect(knownCertificate(2)).toEqual(records(2)[1]);
-    act(() => invalidateCertificates(5));
+    expect(queryClient.getQueryData(certificatesKeys.one(2))).toEqual(records(2)[1]);
+    await act(async () => certificatesChanged(5));
     expect(service.getListCertifications).toHaveBeenCalledTimes(1);
-    act(() => invalidateCertificates(4));
+    await act(async () => certificatesChanged(4));
     await waitFor(() => expect(service.getListCertifications).toHaveBeenCalledTimes(2));
     expect(service.getListCertifications.mock.calls[1][1]).toEqual({ limit: 10, offset: 0 });
     act(() => NavigationService.pop());
@@ -127,9 +125,9 @@ function openForm(
 ) {
   const Opener = () => {
     // The pet's record list, told of changes by the form.
-    useCertificatesInvalidation(4, () => onChanged?.());
+    useCertificatesChanged(4, () => onChanged?.());
     const open = () => {
-      if (record) rememberCertificate(record);
+      if (record?.id !== undefined) queryClient.setQueryData(certificatesKeys.one(record.id), record);
       const pushed = record ? { id: record.id, petId: 4 } : params;
       (NavigationService.push as (n: string, p: object) => void)(name, pushed);
     };

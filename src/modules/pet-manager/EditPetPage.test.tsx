@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import type { PetModel } from '../../models/pet/petModel';
-import { forgetRecords, rememberPet, usePetsInvalidation } from '../../share/queries/recordChanges';
+import { seedPet, useOwnerPetsChanged } from '../../share/queries/pets';
 import { setLogSink } from '../../share/api/debugLog';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
@@ -22,7 +22,6 @@ beforeAll(async () => {
 afterAll(() => stub.close());
 beforeEach(() => {
   stub.requests.length = 0;
-  forgetRecords();
   UserManager.instance.user = { id: 1 };
   MessageUtils.dismiss();
   stub.route({
@@ -50,12 +49,12 @@ const milu: PetModel = {
 /** Opens the form over a page, as the pet grid would, so closing shows on the stack. */
 function open(pet: PetModel, onChanged = jest.fn(), known = true) {
   const Grid = () => {
-    usePetsInvalidation(1, onChanged);
+    useOwnerPetsChanged(1, onChanged);
     return (
       <Pressable
         accessibilityRole="button"
         onPress={() => {
-          if (known) rememberPet(pet);
+          if (known) seedPet(pet);
           NavigationService.push('EditPet', { qrCode: pet.qrCode! });
         }}
       >

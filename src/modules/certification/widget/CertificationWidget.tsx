@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { CertificationModel } from '../../../models/certification/certificationModel';
 import { indexKind } from '../../../models/certification/certificationModel';
-import { rememberCertificate, useCertificatesInvalidation } from '../../../share/queries/recordChanges';
-import { CertificationService } from '../../../share/service/certificationService';
+import { fetchCertificatesPage, useCertificatesChanged } from '../../../share/queries/certificates';
 import type { Page } from '../../../share/service/serviceResult';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { usePagedList } from '../../../share/hooks/usePagedList';
@@ -17,10 +16,7 @@ export type CertificationWidgetHandle = { refresh: () => void };
 export const CertificationWidget = forwardRef<CertificationWidgetHandle, { petId: number }>(
   function CertificationWidget({ petId }, ref) {
     const { width } = useWindowDimensions();
-    const fetchPage = useCallback(
-      (page: Page) => CertificationService.getListCertifications(petId, page),
-      [petId],
-    );
+    const fetchPage = useCallback((page: Page) => fetchCertificatesPage(petId, page), [petId]);
     const { items, refresh, loadMore } = usePagedList(fetchPage);
     useImperativeHandle(ref, () => ({ refresh }), [refresh]);
     useEffect(() => {
@@ -28,11 +24,10 @@ export const CertificationWidget = forwardRef<CertificationWidgetHandle, { petId
     }, [refresh]);
 
     // A record added, changed or removed on its form: the list reads them again.
-    useCertificatesInvalidation(petId, refresh);
+    useCertificatesChanged(petId, refresh);
 
     const open = (record: CertificationModel) => {
       if (record.id === undefined) return;
-      rememberCertificate(record);
       NavigationService.push('UpdateCertificate', { id: record.id, petId });
     };
 

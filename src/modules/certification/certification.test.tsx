@@ -12,12 +12,14 @@ import { pickPicture } from '../../share/platform/imagePicker';
 import { CertificationService } from '../../share/service/certificationService';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
-import { RestApiService } from '../../share/api/restApiService';
+import { RequestError, RestApiService } from '../../share/api/restApiService';
 import { renderScreen, stackRoutes, watchSerializableWarnings } from '../../testing/renderScreen';
 import { CertificationPage } from './CertificationPage';
 import { CreateCertificatePage } from './CreateCertificatePage';
 import { UpdateCertificatePage } from './UpdateCertificatePage';
 import { CertificateCard } from './widget/CertificateCard';
+import { NO_RECORDS_TEXT } from './widget/CertificationWidget';
+import { HealthCertificateWidget } from './widget/HealthCertificateWidget';
 
 jest.mock('../../share/service/certificationService', () => {
   const actual = jest.requireActual('../../share/service/certificationService');
@@ -90,6 +92,16 @@ describe('certificate list', () => {
       [4, { limit: 10, offset: 0 }],
       [4, { limit: 10, offset: 10 }],
     ]);
+  });
+
+  it('a failed first page says so with "Thử lại"; an empty list says there is nothing', async () => {
+    service.getListCertifications
+      .mockRejectedValueOnce(new RequestError('network', 'down'))
+      .mockResolvedValueOnce([]);
+    renderScreen('Certification', CertificationPage, { petId: 4 });
+    fireEvent.press(await screen.findByRole('button', { name: 'Thử lại' }));
+    expect(await screen.findByText(NO_RECORDS_TEXT)).toBeTruthy();
+    expect(service.getListCertifications).toHaveBeenCalledTimes(2);
   });
 
   it('opens the forms by ids only, and reloads when a form reports a change', async () => {
@@ -210,6 +222,51 @@ describe('creating a certificate', () => {
     await act(async () => answer({ id: 9 }));
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(stackRoutes()).toEqual(['Certification']);
+    upload.mockRestore();
+  });
+});
+
+describe('a created record and the pet page below', () => {
+  it.each<[string, () => Promise<CertificationModel>, boolean, string[]]>([
+    ['accepted: the strip reads again, the form closes', async () => ({ id: 9 }), true, ['DetailPet']],
+    ['refused: nothing is read, the form stays', async () => ({}), false, ['DetailPet', 'CreateCertificate']],
+    [
+      'answered unreadably: perhaps stored, so the strip reads again; the form stays',
+      async () => Promise.reject(new RequestError('not-json', 'spoiled')),
+      true,
+      ['DetailPet', 'CreateCertificate'],
+    ],
+  ])('%s', async (_, answer, readsAgain, routes) => {
+    jest.mocked(pickPicture).mockResolvedValue({ uri: 'file:///a.jpg' });
+    const upload = jest.spyOn(RestApiService, 'uploadImage').mockResolvedValue('http://x/a.jpg');
+    service.getListCertifications.mockResolvedValue([]);
+    service.createCertification.mockImplementation(answer);
+    const PetPage = () => (
+      <>
+        <HealthCertificateWidget petId={4} height={200} />
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => NavigationService.push('CreateCertificate', { petId: 4 })}
+        >
+          <Text>Mở</Text>
+        </Pressable>
+      </>
+    );
+    renderScreen('DetailPet', PetPage, { qrCode: 'K9X2' }, [
+      { name: 'CreateCertificate', component: CreateCertificatePage },
+    ]);
+    await waitFor(() => expect(service.getListCertifications).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByText('Mở'));
+    await act(async () =>
+      fireEvent.press(await screen.findByRole('button', { name: 'Chọn ảnh chứng nhận' })),
+    );
+    fireEvent.changeText(screen.getByLabelText('Tên chứng nhận, chỉ số sức khoẻ'), 'Giấy');
+    fireEvent.changeText(screen.getByLabelText('Nội dung chứng nhận, chỉ số sức khoẻ'), 'Mô tả');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' })));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(service.getListCertifications).toHaveBeenCalledTimes(readsAgain ? 2 : 1);
+    expect(service.getListCertifications).toHaveBeenLastCalledWith(4, { limit: 100, offset: 0 });
+    expect(stackRoutes()).toEqual(routes);
     upload.mockRestore();
   });
 });

@@ -81,6 +81,30 @@ export function editPetBody(f: EditForm, categoryId: number | undefined): [strin
   return body;
 }
 
+/** A day as the service keeps a birthday: midnight on Vietnam's clock. */
+const recordDay = (text: string | undefined) => {
+  const m = text ? /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text) : null;
+  return m ? `${m[3]}-${m[2]}-${m[1]}T00:00:00+07:00` : undefined;
+};
+
+/** The pet as the service holds it after accepting the form's body. */
+export function acceptedEdit(pet: PetModel, f: EditForm): PetModel {
+  const sameDay = f.birthDay === formatDate(pet.birthDay, DatePatterns.date);
+  return {
+    ...pet,
+    avatar: f.avatar,
+    name: f.name,
+    description: f.description,
+    category: f.category ?? pet.category,
+    categoryId: f.category?.id ?? pet.categoryId,
+    sex: f.sex,
+    birthDay: sameDay ? pet.birthDay : (recordDay(f.birthDay) ?? pet.birthDay),
+    weight: f.weight,
+    height: f.height,
+    color: f.color ?? pet.color,
+  };
+}
+
 /** The owner's form for one pet: its data and photo, its health records, and stopping raising it. */
 export function EditPetPage({ route }: Props) {
   useRefuseBack();
@@ -146,7 +170,7 @@ function EditPetForm({ pet }: { pet: PetModel }) {
     if (id === undefined) return;
     return (async () => {
       const answer = await updatePet(editPetBody(form, pet.categoryId), id).catch(failed);
-      if (answer !== null) finishForm(isRefused(answer), () => petSaved(pet, answer));
+      if (answer !== null) finishForm(isRefused(answer), () => petSaved(pet, acceptedEdit(pet, form)));
     })();
   });
 

@@ -1,7 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import type { BaseObjectModel } from '../../models/base/baseModels';
-import { decodePetModel, type PetModel } from '../../models/pet/petModel';
+import type { PetModel } from '../../models/pet/petModel';
 import type { Pairs } from '../api/restApiService';
 import { PetService } from '../service/petService';
 import type { Page } from '../service/serviceResult';
@@ -84,32 +83,16 @@ function invalidateListsOf(pet: PetModel): void {
 const markPetStale = (code: string) =>
   queryClient.invalidateQueries({ queryKey: petsKeys.byCode(code), refetchType: 'none' });
 
-const definedFields = (p: PetModel): PetModel =>
-  Object.fromEntries(Object.entries(p).filter(([, v]) => v !== undefined)) as PetModel;
-
-/** The record the service sent back with an accepted write, when it sent a readable one. */
-function acceptedPet(answer: BaseObjectModel): PetModel | undefined {
-  if (!answer.data) return undefined;
-  try {
-    return definedFields(decodePetModel(answer.data));
-  } catch {
-    return undefined;
-  }
-}
-
 /**
- * An accepted edit: the pet's entry takes the record the service answered with (over what it held, so the
- * owner's contacts of the pet's page stay), or, without a readable one, is read again when next shown.
+ * An accepted edit: the pet's entry takes the values the service accepted, over what it held (so the owner's
+ * contacts of the pet's page stay), and every list of the pet reads again.
  */
-export function petSaved(pet: PetModel, answer: BaseObjectModel): void {
-  const accepted = acceptedPet(answer);
+export function petSaved(pet: PetModel, accepted: PetModel): void {
   if (pet.qrCode) {
-    const key = petsKeys.byCode(pet.qrCode);
-    if (accepted) {
-      queryClient.setQueryData<PetModel>(key, (held) => ({ ...(held ?? pet), ...accepted }));
-    } else {
-      void markPetStale(pet.qrCode);
-    }
+    queryClient.setQueryData<PetModel>(petsKeys.byCode(pet.qrCode), (held) => ({
+      ...(held ?? pet),
+      ...accepted,
+    }));
   }
   invalidateListsOf({ ...pet, ...accepted });
 }

@@ -7,8 +7,11 @@ import { fetchCertificatesPage, useCertificatesChanged } from '../../../share/qu
 import type { Page } from '../../../share/service/serviceResult';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { usePagedList } from '../../../share/hooks/usePagedList';
+import { LoadStateView } from '../../../share/widgets/LoadStateView';
 import { RefreshableList } from '../../../share/widgets/RefreshableList';
 import { CertificateCard } from './CertificateCard';
+
+export const NO_RECORDS_TEXT = 'Chưa có chứng nhận, chỉ số sức khoẻ nào';
 
 export type CertificationWidgetHandle = { refresh: () => void };
 
@@ -17,7 +20,7 @@ export const CertificationWidget = forwardRef<CertificationWidgetHandle, { petId
   function CertificationWidget({ petId }, ref) {
     const { width } = useWindowDimensions();
     const fetchPage = useCallback((page: Page) => fetchCertificatesPage(petId, page), [petId]);
-    const { items, refresh, loadMore } = usePagedList(fetchPage);
+    const { items, refresh, loadMore, emptyState } = usePagedList(fetchPage);
     useImperativeHandle(ref, () => ({ refresh }), [refresh]);
     useEffect(() => {
       refresh();
@@ -47,6 +50,11 @@ export const CertificationWidget = forwardRef<CertificationWidgetHandle, { petId
             <CertificateCard record={item} size="page" width={indexKind(item) ? width - 24 : width - 36} />
           </Pressable>
         )}
+        ListEmptyComponent={
+          emptyState ? (
+            <LoadStateView state={emptyState} onRetry={refresh} emptyText={NO_RECORDS_TEXT} />
+          ) : null
+        }
         onNearEnd={loadMore}
         scrollEventThrottle={16}
         showsVerticalScrollIndicator

@@ -91,6 +91,25 @@ describe('a service that does not answer', () => {
   });
 });
 
+describe('the lost report whose pet list fails', () => {
+  it('shows its own failed state with Thử lại, no overlay, and lists the pets once the service answers', async () => {
+    const { page } = phone;
+    await openApp();
+    await page.getByRole('tab', { name: 'Cá nhân' }).click();
+    proxy.add(/^pets\?userId=/, { mode: 'html500' }, { times: 1 });
+    await page.getByRole('button', { name: 'Thông báo mất thú cưng' }).click();
+    await page.getByText('Chưa tải được danh sách thú cưng').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+    await phone.shot('lost-report-failed');
+    await audit(page, 'lost report failed');
+    await page.getByRole('button', { name: 'Thử lại' }).click();
+    await page.getByRole('checkbox', { name: 'Bơ thất lạc' }).waitFor({ timeout: 15_000 });
+    expect(proxy.faulted.filter((f) => f.startsWith('GET pets?userId='))).toHaveLength(1);
+    await page.getByRole('button', { name: 'Quay lại' }).click();
+    await page.getByRole('tab', { name: 'Cá nhân' }).waitFor();
+  });
+});
+
 describe('a feed whose first page fails', () => {
   it.each<[string, Fault]>([
     ['an HTML 500', { mode: 'html500' }],

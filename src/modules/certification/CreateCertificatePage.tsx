@@ -5,8 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
-import { CertificateTexts, CertificationService } from '../../share/service/certificationService';
-import { invalidateCertificates } from '../../share/queries/recordChanges';
+import type { CertificateTexts } from '../../share/service/certificationService';
+import { outcomeUnknown } from '../../share/api/requestError';
+import { certificatesChanged, createCertificate } from '../../share/queries/certificates';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { finishForm } from '../../share/feedback/finishForm';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
@@ -34,10 +35,14 @@ export function CreateCertificatePage({ route }: Props) {
   const [texts, setTexts] = useState<CertificateTexts>({});
 
   const create = async () => {
-    const created = await CertificationService.createCertification(petId, texts).catch(() => null);
+    const created = await createCertificate(petId, texts).catch((e: unknown) => {
+      // Perhaps stored all the same: the pet's lists read what the service holds.
+      if (outcomeUnknown(e)) certificatesChanged(petId);
+      return null;
+    });
     // Without an answer the form stays as it is; the REST client has said why.
     if (created === null) return;
-    finishForm(created.id === undefined, () => invalidateCertificates(petId));
+    finishForm(created.id === undefined, () => certificatesChanged(petId));
   };
 
   const { run: submit, busy } = useOneAtATime(() => {

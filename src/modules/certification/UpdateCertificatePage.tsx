@@ -6,14 +6,14 @@ import { type CertificationModel, indexKind } from '../../models/certification/c
 import type { RootStackParamList } from '../../navigation/routes';
 import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
+import { certificateBody, CertificateTexts, indexBody } from '../../share/service/certificationService';
+import { outcomeUnknown } from '../../share/api/requestError';
 import {
-  certificateBody,
-  CertificateTexts,
-  CertificationService,
-  indexBody,
-} from '../../share/service/certificationService';
-import { invalidateCertificates, knownCertificate } from '../../share/queries/recordChanges';
-import { useRecordById } from '../../share/queries/useRecordById';
+  certificatesChanged,
+  deleteCertificate,
+  updateCertificate,
+  useCertificateToEdit,
+} from '../../share/queries/certificates';
 import { isRefused } from '../../share/service/serviceResult';
 import { finishForm } from '../../share/feedback/finishForm';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
@@ -25,10 +25,6 @@ import { CertificateTextFields, formStyles, LabelledField } from './widget/Certi
 
 type Props = { route: { params: RootStackParamList['UpdateCertificate'] } };
 
-// The list's own page size, which the service is known to serve in full.
-const SEARCH_PAGE_SIZE = 10;
-const MAX_SEARCHED_PAGES = 50;
-
 const INDEX_FIELD = {
   'BLOOD-PRESSURE': { label: 'Huyết áp', hint: 'Nhập chỉ số huyết áp' },
   'BONE-DENSITY': { label: 'Chỉ số xương', hint: 'Nhập chỉ số xương' },
@@ -38,33 +34,20 @@ const INDEX_FIELD = {
 export function UpdateCertificatePage({ route }: Props) {
   const { id, petId } = route.params;
   useRefuseBack();
-  const record = useRecordById(
-    () => knownCertificate(id),
-    () => findCertificate(petId, id),
-  );
-  if (record.state !== 'ready') {
+  const record = useCertificateToEdit(petId, id);
+  if (!record.data) {
     return (
       <View style={styles.page}>
         <PageHeader title="Sửa thông tin" />
-        <LoadStateView state={record.state} onRetry={record.retry} emptyText="" />
+        <LoadStateView
+          state={record.isFetching ? 'loading' : 'failed'}
+          onRetry={() => void record.refetch()}
+          emptyText=""
+        />
       </View>
     );
   }
-  return <UpdateCertificateForm record={record.record} petId={petId} />;
-}
-
-/** There is no read of one record: the pet's records are read page by page until it turns up. */
-async function findCertificate(petId: number, id: number): Promise<CertificationModel | undefined> {
-  for (let index = 0; index < MAX_SEARCHED_PAGES; index += 1) {
-    const rows = await CertificationService.getListCertifications(petId, {
-      limit: SEARCH_PAGE_SIZE,
-      offset: index * SEARCH_PAGE_SIZE,
-    });
-    const found = rows.find((r) => r.id === id);
-    if (found) return found;
-    if (rows.length < SEARCH_PAGE_SIZE) return undefined;
-  }
-  return undefined;
+  return <UpdateCertificateForm record={record.data} petId={petId} />;
 }
 
 function UpdateCertificateForm({ record, petId }: { record: CertificationModel; petId: number }) {
@@ -79,14 +62,19 @@ function UpdateCertificateForm({ record, petId }: { record: CertificationModel; 
   const [value, setValue] = useState(record.value);
   const [confirming, setConfirming] = useState(false);
 
-  const finish = (refused: boolean) => finishForm(refused, () => invalidateCertificates(petId));
+  const finish = (refused: boolean) => finishForm(refused, () => certificatesChanged(petId, record.id));
+  // Without an answer the form stays as it is; an outcome that is unknown has the pet's lists read again.
+  const failed = (e: unknown) => {
+    if (outcomeUnknown(e)) certificatesChanged(petId, record.id);
+    return null;
+  };
 
   const { run: save, busy: saving } = useOneAtATime(() => {
     const id = record.id;
     if (id === undefined) return;
     const body = kind ? indexBody(value) : certificateBody(texts);
     return (async () => {
-      const answer = await CertificationService.updateCertification(body, id).catch(() => null);
+      const answer = await updateCertificate(body, id).catch(failed);
       if (answer !== null) finish(isRefused(answer));
     })();
   });
@@ -95,7 +83,7 @@ function UpdateCertificateForm({ record, petId }: { record: CertificationModel; 
     const id = record.id;
     if (id === undefined) return;
     return (async () => {
-      const answer = await CertificationService.deleteCertification(id).catch(() => null);
+      const answer = await deleteCertificate(id).catch(failed);
       if (answer !== null) finish(isRefused(answer) || answer.data === 0);
     })();
   });

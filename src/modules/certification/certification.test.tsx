@@ -3,22 +3,23 @@ import { FlatList, Pressable, Text } from 'react-native';
 
 import type { CertificationModel } from '../../models/certification/certificationModel';
 import {
-  forgetRecords,
-  invalidateCertificates,
-  knownCertificate,
-  rememberCertificate,
-  useCertificatesInvalidation,
-} from '../../share/queries/recordChanges';
+  certificatesChanged,
+  certificatesKeys,
+  useCertificatesChanged,
+} from '../../share/queries/certificates';
+import { queryClient } from '../../share/queries/queryClient';
 import { pickPicture } from '../../share/platform/imagePicker';
 import { CertificationService } from '../../share/service/certificationService';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
-import { RestApiService } from '../../share/api/restApiService';
+import { RequestError, RestApiService } from '../../share/api/restApiService';
 import { renderScreen, stackRoutes, watchSerializableWarnings } from '../../testing/renderScreen';
 import { CertificationPage } from './CertificationPage';
 import { CreateCertificatePage } from './CreateCertificatePage';
 import { UpdateCertificatePage } from './UpdateCertificatePage';
 import { CertificateCard } from './widget/CertificateCard';
+import { NO_RECORDS_TEXT } from './widget/CertificationWidget';
+import { HealthCertificateWidget } from './widget/HealthCertificateWidget';
 
 jest.mock('../../share/service/certificationService', () => {
   const actual = jest.requireActual('../../share/service/certificationService');
@@ -41,7 +42,6 @@ const message = () => MessageUtils.current()?.text;
 beforeEach(() => {
   jest.clearAllMocks();
   MessageUtils.dismiss();
-  forgetRecords();
 });
 
 describe('record cards', () => {
@@ -94,6 +94,16 @@ describe('certificate list', () => {
     ]);
   });
 
+  it('a failed first page says so with "Thử lại"; an empty list says there is nothing', async () => {
+    service.getListCertifications
+      .mockRejectedValueOnce(new RequestError('network', 'down'))
+      .mockResolvedValueOnce([]);
+    renderScreen('Certification', CertificationPage, { petId: 4 });
+    fireEvent.press(await screen.findByRole('button', { name: 'Thử lại' }));
+    expect(await screen.findByText(NO_RECORDS_TEXT)).toBeTruthy();
+    expect(service.getListCertifications).toHaveBeenCalledTimes(2);
+  });
+
   it('opens the forms by ids only, and reloads when a form reports a change', async () => {
     const warnings = watchSerializableWarnings();
     service.getListCertifications.mockResolvedValue(records(2));
@@ -105,10 +115,10 @@ describe('certificate list', () => {
     await screen.findByText('screen:UpdateCertificate');
     const route = NavigationService.navigatorKey.getCurrentRoute();
     expect(route?.params).toEqual({ id: 2, petId: 4 });
-    expect(knownCertificate(2)).toEqual(records(2)[1]);
-    act(() => invalidateCertificates(5));
+    expect(queryClient.getQueryData(certificatesKeys.one(2))).toEqual(records(2)[1]);
+    await act(async () => certificatesChanged(5));
     expect(service.getListCertifications).toHaveBeenCalledTimes(1);
-    act(() => invalidateCertificates(4));
+    await act(async () => certificatesChanged(4));
     await waitFor(() => expect(service.getListCertifications).toHaveBeenCalledTimes(2));
     expect(service.getListCertifications.mock.calls[1][1]).toEqual({ limit: 10, offset: 0 });
     act(() => NavigationService.pop());
@@ -127,9 +137,9 @@ function openForm(
 ) {
   const Opener = () => {
     // The pet's record list, told of changes by the form.
-    useCertificatesInvalidation(4, () => onChanged?.());
+    useCertificatesChanged(4, () => onChanged?.());
     const open = () => {
-      if (record) rememberCertificate(record);
+      if (record?.id !== undefined) queryClient.setQueryData(certificatesKeys.one(record.id), record);
       const pushed = record ? { id: record.id, petId: 4 } : params;
       (NavigationService.push as (n: string, p: object) => void)(name, pushed);
     };
@@ -212,6 +222,51 @@ describe('creating a certificate', () => {
     await act(async () => answer({ id: 9 }));
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(stackRoutes()).toEqual(['Certification']);
+    upload.mockRestore();
+  });
+});
+
+describe('a created record and the pet page below', () => {
+  it.each<[string, () => Promise<CertificationModel>, boolean, string[]]>([
+    ['accepted: the strip reads again, the form closes', async () => ({ id: 9 }), true, ['DetailPet']],
+    ['refused: nothing is read, the form stays', async () => ({}), false, ['DetailPet', 'CreateCertificate']],
+    [
+      'answered unreadably: perhaps stored, so the strip reads again; the form stays',
+      async () => Promise.reject(new RequestError('not-json', 'spoiled')),
+      true,
+      ['DetailPet', 'CreateCertificate'],
+    ],
+  ])('%s', async (_, answer, readsAgain, routes) => {
+    jest.mocked(pickPicture).mockResolvedValue({ uri: 'file:///a.jpg' });
+    const upload = jest.spyOn(RestApiService, 'uploadImage').mockResolvedValue('http://x/a.jpg');
+    service.getListCertifications.mockResolvedValue([]);
+    service.createCertification.mockImplementation(answer);
+    const PetPage = () => (
+      <>
+        <HealthCertificateWidget petId={4} height={200} />
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => NavigationService.push('CreateCertificate', { petId: 4 })}
+        >
+          <Text>Mở</Text>
+        </Pressable>
+      </>
+    );
+    renderScreen('DetailPet', PetPage, { qrCode: 'K9X2' }, [
+      { name: 'CreateCertificate', component: CreateCertificatePage },
+    ]);
+    await waitFor(() => expect(service.getListCertifications).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByText('Mở'));
+    await act(async () =>
+      fireEvent.press(await screen.findByRole('button', { name: 'Chọn ảnh chứng nhận' })),
+    );
+    fireEvent.changeText(screen.getByLabelText('Tên chứng nhận, chỉ số sức khoẻ'), 'Giấy');
+    fireEvent.changeText(screen.getByLabelText('Nội dung chứng nhận, chỉ số sức khoẻ'), 'Mô tả');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' })));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(service.getListCertifications).toHaveBeenCalledTimes(readsAgain ? 2 : 1);
+    expect(service.getListCertifications).toHaveBeenLastCalledWith(4, { limit: 100, offset: 0 });
+    expect(stackRoutes()).toEqual(routes);
     upload.mockRestore();
   });
 });

@@ -326,7 +326,7 @@ describe('health summary on the pet page', () => {
     ]);
     await openPage(lostPet({ status: 1 }));
     expect(getCerts).toHaveBeenCalledWith(2, { limit: 100, offset: 0 });
-    expect(screen.getByLabelText('Huyết Áp 0 mmHg')).toBeTruthy();
+    expect(await screen.findByLabelText('Huyết Áp 0 mmHg')).toBeTruthy();
     expect(screen.getByLabelText('Chất lượng xương 1.2 g/sm3')).toBeTruthy();
     expect(screen.getByText('01/05/2023')).toBeTruthy();
     expect(screen.getByText('● Dại')).toBeTruthy();

@@ -6,6 +6,8 @@ import { setLogSink } from '../../share/api/debugLog';
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
+import { useOwnerPetsChanged } from '../../share/queries/pets';
+import { UserManager } from '../../share/session/userManager';
 import { REQUEST_FAILED_MESSAGE } from '../../share/api/restApiService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { pictureFile, RestStub, startRestStub } from '../../testing/restStub';
@@ -287,5 +289,52 @@ describe('creating a pet', () => {
     expect(lines.some((l) => l.startsWith('avatar: '))).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
     expect(MessageUtils.current()?.text).toBe('Tên không được để trống!');
+  });
+});
+
+describe('a new pet whose answer was spoiled after the service had it', () => {
+  it.each<[string, boolean, string[]]>([
+    [
+      'is made all the same when the tag is active now: success, closed, the grid reads again',
+      true,
+      ['BottomTabbar'],
+    ],
+    [
+      'is not made when the tag is still free: the form stays with what was typed',
+      false,
+      ['BottomTabbar', 'CreatePet'],
+    ],
+  ])('%s', async (_, active, routes) => {
+    UserManager.instance.user = { id: 1 };
+    stub.route({
+      'POST /upload/stream': { status: 200, data: { url: PHOTO } },
+      'PATCH pets/categories': { statusCode: 200, data: { count: 2, rows: tree } },
+      'POST pets': () => ({ body: 'oops', contentType: 'text/plain' }),
+      'GET qrcode/K9X2': { statusCode: 200, data: { code: 'K9X2', isActive: active } },
+    });
+    const readAgain = jest.fn();
+    function Grid() {
+      useOwnerPetsChanged(1, readAgain);
+      return <Opener />;
+    }
+    renderScreen('BottomTabbar', Grid, { animated: false }, [
+      { name: 'CreatePet', component: CreatePetPage },
+    ]);
+    fireEvent.press(await screen.findByText('Mở'));
+    await screen.findByRole('header', { name: 'Thêm thú cưng' });
+    await fillForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
+    await waitFor(() => expect(stub.calls()).toContain('GET qrcode/K9X2'));
+    await settle();
+    expect(stackRoutes()).toEqual(routes);
+    expect(stub.calls().filter((c) => c === 'POST pets')).toHaveLength(1);
+    expect(LoadingOverlay.isVisible()).toBe(false);
+    expect(readAgain).toHaveBeenCalledTimes(active ? 1 : 0);
+    if (active) {
+      expect(MessageUtils.current()).toMatchObject({ kind: 'warning', text: CREATED_MESSAGE });
+    } else {
+      expect(screen.getByLabelText('Nhập tên thú cưng').props.value).toBe('Mít');
+      expect(MessageUtils.current()?.text).not.toBe(CREATED_MESSAGE);
+    }
   });
 });

@@ -9,7 +9,10 @@ import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
 import { Fonts } from '../../share/constants/fonts';
-import { PetService } from '../../share/service/petService';
+import { outcomeUnknown } from '../../share/api/requestError';
+import { createPet, petCreated } from '../../share/queries/pets';
+import { lookUpQrCode } from '../../share/queries/qr';
+import { UserManager } from '../../share/session/userManager';
 import { debugLog } from '../../share/api/debugLog';
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../share/feedback/messageUtils';
@@ -32,6 +35,12 @@ export { firstMissing, type PetForm } from './widget/PetFormFields';
 const text = (v: string | number | undefined) => (v === undefined ? 'null' : String(v));
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CreatePet'>;
+
+const tagNowActive = (code: string) =>
+  lookUpQrCode(code).then(
+    (answer) => 'tag' in answer && answer.tag.isActive === true,
+    () => false,
+  );
 
 /** The form that creates the pet a new tag will identify. Only the back arrow leaves it. */
 export function CreatePetPage({ route }: Props) {
@@ -82,9 +91,16 @@ export function CreatePetPage({ route }: Props) {
     ];
     let created;
     try {
-      created = await PetService.createPet(body);
-    } catch {
-      return; // reported by the REST client; the form keeps its values
+      created = await createPet(body);
+    } catch (e) {
+      // Reported by the REST client; the form keeps its values. Perhaps the pet was made all the same: an
+      // active tag says so, and sending the form again would only be refused.
+      if (!outcomeUnknown(e) || !(await tagNowActive(qrCode))) return;
+      LoadingOverlay.hide();
+      petCreated(qrCode, UserManager.instance.user.id);
+      MessageUtils.showWarningMessage(CREATED_MESSAGE);
+      if (mounted.current) NavigationService.pop();
+      return;
     }
     LoadingOverlay.hide();
     // A refusal comes back without a pet: the tag is still free and the form stays for another try.
@@ -92,6 +108,7 @@ export function CreatePetPage({ route }: Props) {
       MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
       return;
     }
+    petCreated(qrCode, UserManager.instance.user.id, created);
     MessageUtils.showWarningMessage(CREATED_MESSAGE);
     if (mounted.current) NavigationService.pop();
   };

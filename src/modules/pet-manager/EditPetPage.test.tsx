@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import type { PetModel } from '../../models/pet/petModel';
-import { forgetRecords, rememberPet, usePetsInvalidation } from '../../share/queries/recordChanges';
+import { seedPet, useOwnerPetsChanged } from '../../share/queries/pets';
 import { setLogSink } from '../../share/api/debugLog';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
@@ -10,7 +10,7 @@ import { REQUEST_FAILED_MESSAGE } from '../../share/api/restApiService';
 import { UserManager } from '../../share/session/userManager';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { RestStub, startRestStub } from '../../testing/restStub';
-import { EditPetPage } from './EditPetPage';
+import { acceptedEdit, EditPetPage } from './EditPetPage';
 
 jest.mock('../../share/platform/imagePicker', () => ({ pickPicture: jest.fn() }));
 
@@ -22,7 +22,6 @@ beforeAll(async () => {
 afterAll(() => stub.close());
 beforeEach(() => {
   stub.requests.length = 0;
-  forgetRecords();
   UserManager.instance.user = { id: 1 };
   MessageUtils.dismiss();
   stub.route({
@@ -50,12 +49,12 @@ const milu: PetModel = {
 /** Opens the form over a page, as the pet grid would, so closing shows on the stack. */
 function open(pet: PetModel, onChanged = jest.fn(), known = true) {
   const Grid = () => {
-    usePetsInvalidation(1, onChanged);
+    useOwnerPetsChanged(1, onChanged);
     return (
       <Pressable
         accessibilityRole="button"
         onPress={() => {
-          if (known) rememberPet(pet);
+          if (known) seedPet(pet);
           NavigationService.push('EditPet', { qrCode: pet.qrCode! });
         }}
       >
@@ -174,5 +173,38 @@ describe('editing a pet', () => {
     await act(async () => fireEvent.press(done()));
     await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
     expect(stub.fields('PUT pets/4')[1]).toEqual(['name', 'Milu đọc lại']);
+  });
+});
+
+describe('the pet as the service holds it after a save', () => {
+  const form = {
+    avatar: milu.avatar,
+    name: 'Milu',
+    description: 'Hiền',
+    sex: 0,
+    birthDay: '05/03/2021',
+    weight: '4',
+    height: '30',
+  };
+  it.each<[string, object, Partial<PetModel>]>([
+    ['an untouched birthday keeps the stored text', {}, { birthDay: milu.birthDay }],
+    [
+      'a new birthday is midnight on Vietnam’s clock',
+      { birthDay: '07/04/2022' },
+      { birthDay: '2022-04-07T00:00:00+07:00' },
+    ],
+    ['no breed chosen keeps the pet’s', {}, { category: milu.category, categoryId: 11 }],
+    [
+      'a chosen breed replaces it',
+      { category: { id: 12, name: 'Husky' } },
+      { category: { id: 12, name: 'Husky' }, categoryId: 12 },
+    ],
+    [
+      'typed values replace the stored ones',
+      { name: 'Mi', weight: '5,5' },
+      { name: 'Mi', weight: '5,5', status: 2 },
+    ],
+  ])('%s', (_, patch, expected) => {
+    expect(acceptedEdit(milu, { ...form, ...patch })).toMatchObject(expected);
   });
 });

@@ -13,9 +13,15 @@ import { ReadableColors } from '../../share/constants/readableColors';
 import { DatePatterns, formatDate, parseWallClock } from '../../share/constants/datePatterns';
 import { Fonts } from '../../share/constants/fonts';
 import { HexColor } from '../../share/extensions/hexColor';
-import { invalidatePets, knownPet } from '../../share/queries/recordChanges';
-import { useRecordById } from '../../share/queries/useRecordById';
-import { PetService } from '../../share/service/petService';
+import { outcomeUnknown } from '../../share/api/requestError';
+import {
+  petSaved,
+  petStopped,
+  petWriteUnknown,
+  stopRaisingPet,
+  updatePet,
+  usePetToEdit,
+} from '../../share/queries/pets';
 import { isRefused } from '../../share/service/serviceResult';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
@@ -75,30 +81,57 @@ export function editPetBody(f: EditForm, categoryId: number | undefined): [strin
   return body;
 }
 
+/** A day as the service keeps a birthday: midnight on Vietnam's clock. */
+const recordDay = (text: string | undefined) => {
+  const m = text ? /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text) : null;
+  return m ? `${m[3]}-${m[2]}-${m[1]}T00:00:00+07:00` : undefined;
+};
+
+/** The pet as the service holds it after accepting the form's body. */
+export function acceptedEdit(pet: PetModel, f: EditForm): PetModel {
+  const sameDay = f.birthDay === formatDate(pet.birthDay, DatePatterns.date);
+  return {
+    ...pet,
+    avatar: f.avatar,
+    name: f.name,
+    description: f.description,
+    category: f.category ?? pet.category,
+    categoryId: f.category?.id ?? pet.categoryId,
+    sex: f.sex,
+    birthDay: sameDay ? pet.birthDay : (recordDay(f.birthDay) ?? pet.birthDay),
+    weight: f.weight,
+    height: f.height,
+    color: f.color ?? pet.color,
+  };
+}
+
 /** The owner's form for one pet: its data and photo, its health records, and stopping raising it. */
 export function EditPetPage({ route }: Props) {
   useRefuseBack();
   const { qrCode } = route.params;
-  const pet = useRecordById(
-    () => knownPet(qrCode),
-    // A refusal decodes as a pet without an id: nothing to edit.
-    () => PetService.getPetInfo(qrCode).then((p) => (p.id === undefined ? undefined : p)),
-  );
-  if (pet.state !== 'ready') {
+  const pet = usePetToEdit(qrCode);
+  // A refusal decodes as a pet without an id: nothing to edit.
+  const record = pet.data?.id === undefined ? undefined : pet.data;
+  if (record === undefined) {
     return (
       <View style={styles.page}>
         <PageHeader title="Sửa thú cưng" />
-        <LoadStateView state={pet.state} onRetry={pet.retry} emptyText="" />
+        <LoadStateView
+          state={pet.isFetching ? 'loading' : 'failed'}
+          onRetry={() => void pet.refetch()}
+          emptyText=""
+        />
       </View>
     );
   }
-  return <EditPetForm pet={pet.record} />;
+  // The form is the signed-in owner's: the lists to read again are theirs.
+  return <EditPetForm pet={{ ...record, userId: record.userId ?? UserManager.instance.user.id }} />;
 }
 
 function EditPetForm({ pet }: { pet: PetModel }) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  // The form works on a copy; the pet it was given changes only through the opener's reload.
+  // The form works on a copy: a newer record of the pet does not overwrite what is being typed.
   const [form, setForm] = useState<EditForm>(() => ({
     avatar: pet.avatar,
     name: pet.name,
@@ -121,12 +154,11 @@ function EditPetForm({ pet }: { pet: PetModel }) {
     if (url) set({ avatar: url });
   };
 
-  // The owner's pet grid reads its pets again.
-  const finish = (refused: boolean) =>
-    finishForm(refused, () => {
-      const ownerId = UserManager.instance.user.id;
-      if (ownerId !== undefined) invalidatePets(ownerId);
-    });
+  // Without an answer the form stays as it is; an outcome that is unknown has the pet read again.
+  const failed = (e: unknown) => {
+    if (outcomeUnknown(e)) petWriteUnknown(pet);
+    return null;
+  };
 
   const { run: save, busy: saving } = useOneAtATime(() => {
     const missing = firstMissing(form);
@@ -137,8 +169,8 @@ function EditPetForm({ pet }: { pet: PetModel }) {
     const id = pet.id;
     if (id === undefined) return;
     return (async () => {
-      const answer = await PetService.updatePet(editPetBody(form, pet.categoryId), id).catch(() => null);
-      if (answer !== null) finish(isRefused(answer));
+      const answer = await updatePet(editPetBody(form, pet.categoryId), id).catch(failed);
+      if (answer !== null) finishForm(isRefused(answer), () => petSaved(pet, acceptedEdit(pet, form)));
     })();
   });
 
@@ -147,8 +179,8 @@ function EditPetForm({ pet }: { pet: PetModel }) {
     const id = pet.id;
     if (id === undefined) return;
     return (async () => {
-      const answer = await PetService.deletePet(id).catch(() => null);
-      if (answer !== null) finish(isRefused(answer) || answer.data === 0);
+      const answer = await stopRaisingPet(id).catch(failed);
+      if (answer !== null) finishForm(isRefused(answer) || answer.data === 0, () => petStopped(pet));
     })();
   });
   const busy = saving || stopping;

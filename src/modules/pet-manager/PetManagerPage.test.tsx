@@ -7,7 +7,15 @@ import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { RestStub, startRestStub } from '../../testing/restStub';
-import { EMPTY_TEXT, notChangedMessage, PetManagerPage, REPORTED_MESSAGE } from './PetManagerPage';
+import { petsKeys } from '../../share/queries/pets';
+import { queryClient } from '../../share/queries/queryClient';
+import {
+  EMPTY_TEXT,
+  LIST_FAILED_TEXT,
+  notChangedMessage,
+  PetManagerPage,
+  REPORTED_MESSAGE,
+} from './PetManagerPage';
 
 let stub: RestStub;
 
@@ -61,6 +69,35 @@ const puts = () =>
     .sort();
 
 describe('lost report', () => {
+  it('reads behind its own loading state, not the overlay, and writes the sent states into the cached pets', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    const pets = [
+      { id: 1, name: 'Mít', status: 1, qrCode: 'AA11' },
+      { id: 2, name: 'Na', status: 2, qrCode: 'BB22' },
+    ];
+    queryClient.setQueryData(petsKeys.byCode('AA11'), { ...pets[0], user: { id: 7, phone: '09' } });
+    await openReport({
+      'GET pets': async (req) => {
+        await held;
+        return listOf(pets as Row[])(req);
+      },
+      'PUT pets/1': accepted,
+      'PUT pets/2': accepted,
+    });
+    expect(screen.getByTestId('load-state-loading')).toBeTruthy();
+    expect(LoadingOverlay.isVisible()).toBe(false);
+    answer();
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'Mít thất lạc' }));
+    sos();
+    await screen.findByText('Mở');
+    // The pet page shown next has the reported state, and keeps what it held besides.
+    expect(queryClient.getQueryData(petsKeys.byCode('AA11'))).toMatchObject({
+      status: 2,
+      user: { phone: '09' },
+    });
+  });
+
   const three: Row[] = [
     { id: 1, name: 'Mít', status: 2 },
     { id: 2, name: 'Na' },
@@ -124,7 +161,9 @@ describe('lost report', () => {
       'GET pets': (req) => (fail ? { body: 'down', contentType: 'text/plain' } : listOf(three)(req)),
     });
     const retry = await screen.findByRole('button', { name: 'Thử lại' });
+    expect(screen.getByText(LIST_FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+    expect(LoadingOverlay.isVisible()).toBe(false);
     fail = false;
     fireEvent.press(retry);
     expect(await screen.findByText('Bơ - ')).toBeTruthy();

@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, NativeScrollEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isLost, PetModel, sexLabel } from '../../models/pet/petModel';
+import { isLost, PET_STATUS_LOST, PET_STATUS_NORMAL, PetModel, sexLabel } from '../../models/pet/petModel';
 import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
 import { Fonts } from '../../share/constants/fonts';
-import { PetService } from '../../share/service/petService';
+import { outcomeUnknown } from '../../share/api/requestError';
+import { fetchOwnerPetsPage, petStatusSaved, petWriteUnknown, updatePet } from '../../share/queries/pets';
 import { isRefused, Page } from '../../share/service/serviceResult';
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../share/feedback/messageUtils';
@@ -14,11 +15,13 @@ import { NavigationService } from '../../share/navigation/navigationService';
 import { usePagedList } from '../../share/hooks/usePagedList';
 import { UserManager } from '../../share/session/userManager';
 import { Icon } from '../../share/widgets/Icon';
+import { LoadStateView } from '../../share/widgets/LoadStateView';
 import { NetworkImage } from '../../share/widgets/NetworkImage';
 import { PageHeader } from '../../share/widgets/PageHeader';
 
 export const REPORTED_MESSAGE = 'Trạng thái thất lạc thú cưng đã được thay đổi thành công!';
 export const EMPTY_TEXT = 'Chưa có thú cưng nào \nQuét QR Code để thêm thú cưng';
+export const LIST_FAILED_TEXT = 'Chưa tải được danh sách thú cưng';
 const PAGING_DISTANCE = 500;
 
 export const notChangedMessage = (names: string[]) =>
@@ -27,35 +30,23 @@ export const notChangedMessage = (names: string[]) =>
 /** The lost report: the owner marks the lost pets and sends every listed pet's state at once. */
 export function PetManagerPage() {
   const insets = useSafeAreaInsets();
-  const [failed, setFailed] = useState(false);
   const mounted = useRef(true);
 
   const fetchPage = useCallback(async (page: Page) => {
-    const rows = await PetService.getListPets(UserManager.instance.userId ?? 0, page).catch((e) => {
-      if (page.offset === 0 && mounted.current) setFailed(true);
-      throw e;
-    });
-    if (page.offset === 0) LoadingOverlay.hide();
+    const rows = await fetchOwnerPetsPage(UserManager.instance.userId ?? 0, page);
     // A new page takes its marks from the stored state; marks already changed on earlier rows stay.
     return rows.map((p) => ({ ...p, isSelected: isLost(p) }));
   }, []);
   const pets = usePagedList(fetchPage);
-  const { items, setItems, loaded, loadMore, refresh } = pets;
+  const { items, setItems, loadMore, refresh, emptyState } = pets;
 
   useEffect(() => {
     mounted.current = true;
-    LoadingOverlay.show();
     refresh();
     return () => {
       mounted.current = false;
     };
   }, [refresh]);
-
-  const retry = () => {
-    setFailed(false);
-    LoadingOverlay.show();
-    refresh();
-  };
 
   const viewport = useRef({ height: 0, offset: 0 });
   const nearEnd = (e: NativeScrollEvent) => {
@@ -79,13 +70,15 @@ export function PetManagerPage() {
       NavigationService.pop();
       return;
     }
-    LoadingOverlay.show();
-    const results = await Promise.allSettled(
-      sent.map((p) => PetService.updatePet([['status', p.isSelected ? '2' : '1']], p.id as number)),
+    const status = (p: PetModel) => (p.isSelected ? PET_STATUS_LOST : PET_STATUS_NORMAL);
+    const results = await LoadingOverlay.during(
+      Promise.allSettled(sent.map((p) => updatePet([['status', String(status(p))]], p.id as number))),
     );
-    LoadingOverlay.hide();
-    const notChanged = sent.filter((_, i) => {
+    const notChanged = sent.filter((p, i) => {
       const r = results[i];
+      if (r.status === 'fulfilled' && !isRefused(r.value)) petStatusSaved(p, status(p));
+      // Perhaps applied: the pet's page and lists read what the service holds.
+      else if (outcomeUnknown(r.status === 'rejected' ? r.reason : undefined)) petWriteUnknown(p);
       return r.status === 'rejected' || isRefused(r.value);
     });
     if (!mounted.current) return;
@@ -97,23 +90,10 @@ export function PetManagerPage() {
     NavigationService.pop();
   };
 
-  const empty = loaded && items.length === 0;
   return (
     <View style={styles.page}>
       <PageHeader title="Thông báo thất lạc" />
-      {failed && !loaded ? (
-        <View style={styles.center}>
-          <Text style={styles.emptyText}>Chưa tải được danh sách thú cưng</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Thử lại"
-            onPress={retry}
-            style={styles.retry}
-          >
-            <Text style={styles.retryText}>Thử lại</Text>
-          </Pressable>
-        </View>
-      ) : empty ? (
+      {emptyState === 'empty' ? (
         <View style={styles.center}>
           <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
           <Pressable
@@ -125,6 +105,13 @@ export function PetManagerPage() {
             <Icon name="qr-code-scanner" size={40} color={Colors.blue} />
           </Pressable>
         </View>
+      ) : emptyState ? (
+        <LoadStateView
+          state={emptyState}
+          onRetry={refresh}
+          emptyText={EMPTY_TEXT}
+          failedText={LIST_FAILED_TEXT}
+        />
       ) : (
         <FlatList
           style={styles.list}
@@ -189,8 +176,6 @@ const styles = StyleSheet.create({
     lineHeight: 22,
   },
   scan: { marginTop: 12, padding: 4 },
-  retry: { marginTop: 12, paddingHorizontal: 20, height: 40, justifyContent: 'center' },
-  retryText: { fontFamily: Fonts.semiBold, fontSize: 16, color: ReadableColors.blue },
   row: {
     height: 60,
     flexDirection: 'row',

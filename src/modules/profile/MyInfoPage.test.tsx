@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { UserModel } from '../../models/user/userModel';
-import { invalidateOwnProfile, invalidatePets, knownOwnProfile } from '../../share/queries/recordChanges';
+import { invalidateOwnerPets } from '../../share/queries/pets';
+import { invalidateOwnProfile, knownOwnProfile } from '../../share/queries/recordChanges';
 import { FollowService } from '../../share/service/followService';
 import { PetService } from '../../share/service/petService';
 import { PostService } from '../../share/service/postService';
@@ -156,7 +157,7 @@ describe('own information page', () => {
     const before = pets.mock.calls.length;
     await act(async () => {
       NavigationService.pop();
-      invalidatePets(1);
+      void invalidateOwnerPets(1);
     });
     expect(LoadingOverlay.isVisible()).toBe(true);
     expect(pets.mock.calls.slice(before).map(([, p]) => p.offset)).toEqual([0]);

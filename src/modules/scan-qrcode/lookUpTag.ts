@@ -1,4 +1,4 @@
-import { QRCodeService } from '../../share/service/qrCodeService';
+import { lookUpQrCode } from '../../share/queries/qr';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { INVALID_TAG_MESSAGE, isPossibleTagCode, tagCodeOf } from './tagCode';
@@ -18,7 +18,7 @@ export async function lookUpTag(scanned: string): Promise<TagAnswer | undefined>
     MessageUtils.showErrorMessage(INVALID_TAG_MESSAGE);
     return undefined;
   }
-  const answer = await QRCodeService.lookUpQrCode(code);
+  const answer = await lookUpQrCode(code);
   // Only a tag the service knows is offered for activation; a refusal says why, in the service's words.
   if ('refused' in answer) {
     // A session that ended is the REST client's to handle: the app signs in again, the code is not at fault.

@@ -1,7 +1,5 @@
 import { useEffect, useRef } from 'react';
 
-import type { CertificationModel } from '../../models/certification/certificationModel';
-import type { PetModel } from '../../models/pet/petModel';
 import type { UserModel } from '../../models/user/userModel';
 
 /**
@@ -31,16 +29,6 @@ function changeSignal<K, V = void>() {
   return { invalidate, useInvalidation };
 }
 
-/** The pet list of one owner (a pet edited or no longer raised). */
-const pets = changeSignal<number>();
-export const invalidatePets = (ownerId: number) => pets.invalidate(ownerId, undefined);
-export const usePetsInvalidation = pets.useInvalidation;
-
-/** The certificates and indices of one pet. */
-const certificates = changeSignal<number>();
-export const invalidateCertificates = (petId: number) => certificates.invalidate(petId, undefined);
-export const useCertificatesInvalidation = certificates.useInvalidation;
-
 /** The signed-in user's profile, with the record the service accepted. */
 const ownProfile = changeSignal<'me', UserModel>();
 export const invalidateOwnProfile = (saved: UserModel) => ownProfile.invalidate('me', saved);
@@ -62,15 +50,6 @@ function knownRecords<K, V>(max: number) {
   return { remember, get: (key: K | undefined) => (key === undefined ? undefined : known.get(key)), known };
 }
 
-const petRecords = knownRecords<string, PetModel>(20);
-export const rememberPet = (pet: PetModel) => petRecords.remember(pet.qrCode, pet);
-export const knownPet = petRecords.get;
-
-const certificateRecords = knownRecords<number, CertificationModel>(50);
-export const rememberCertificate = (record: CertificationModel) =>
-  certificateRecords.remember(record.id, record);
-export const knownCertificate = certificateRecords.get;
-
 const ownProfileRecord = knownRecords<'me', UserModel>(1);
 export const rememberOwnProfile = (user: UserModel) => ownProfileRecord.remember('me', user);
 export const knownOwnProfile = () => ownProfileRecord.get('me');
@@ -78,6 +57,4 @@ export const knownOwnProfile = () => ownProfileRecord.get('me');
 /** Forgets every kept record (the session ended). */
 export function forgetRecords(): void {
   ownProfileRecord.known.clear();
-  petRecords.known.clear();
-  certificateRecords.known.clear();
 }

@@ -3,13 +3,15 @@ import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { CertificationModel } from '../../../models/certification/certificationModel';
 import { indexKind } from '../../../models/certification/certificationModel';
-import { rememberCertificate, useCertificatesInvalidation } from '../../../share/queries/recordChanges';
-import { CertificationService } from '../../../share/service/certificationService';
+import { fetchCertificatesPage, useCertificatesChanged } from '../../../share/queries/certificates';
 import type { Page } from '../../../share/service/serviceResult';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { usePagedList } from '../../../share/hooks/usePagedList';
+import { LoadStateView } from '../../../share/widgets/LoadStateView';
 import { RefreshableList } from '../../../share/widgets/RefreshableList';
 import { CertificateCard } from './CertificateCard';
+
+export const NO_RECORDS_TEXT = 'Chưa có chứng nhận, chỉ số sức khoẻ nào';
 
 export type CertificationWidgetHandle = { refresh: () => void };
 
@@ -17,22 +19,18 @@ export type CertificationWidgetHandle = { refresh: () => void };
 export const CertificationWidget = forwardRef<CertificationWidgetHandle, { petId: number }>(
   function CertificationWidget({ petId }, ref) {
     const { width } = useWindowDimensions();
-    const fetchPage = useCallback(
-      (page: Page) => CertificationService.getListCertifications(petId, page),
-      [petId],
-    );
-    const { items, refresh, loadMore } = usePagedList(fetchPage);
+    const fetchPage = useCallback((page: Page) => fetchCertificatesPage(petId, page), [petId]);
+    const { items, refresh, loadMore, emptyState } = usePagedList(fetchPage);
     useImperativeHandle(ref, () => ({ refresh }), [refresh]);
     useEffect(() => {
       refresh();
     }, [refresh]);
 
     // A record added, changed or removed on its form: the list reads them again.
-    useCertificatesInvalidation(petId, refresh);
+    useCertificatesChanged(petId, refresh);
 
     const open = (record: CertificationModel) => {
       if (record.id === undefined) return;
-      rememberCertificate(record);
       NavigationService.push('UpdateCertificate', { id: record.id, petId });
     };
 
@@ -52,6 +50,11 @@ export const CertificationWidget = forwardRef<CertificationWidgetHandle, { petId
             <CertificateCard record={item} size="page" width={indexKind(item) ? width - 24 : width - 36} />
           </Pressable>
         )}
+        ListEmptyComponent={
+          emptyState ? (
+            <LoadStateView state={emptyState} onRetry={refresh} emptyText={NO_RECORDS_TEXT} />
+          ) : null
+        }
         onNearEnd={loadMore}
         scrollEventThrottle={16}
         showsVerticalScrollIndicator

@@ -1,30 +1,19 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { CertificationModel } from '../../../models/certification/certificationModel';
-import { CertificationService } from '../../../share/service/certificationService';
+import { usePetCertificatesSummary } from '../../../share/queries/certificates';
 import { CertificateCard } from './CertificateCard';
 
-/** The summary shows everything at once: one request of up to this many records. */
-const SUMMARY_LIMIT = 100;
+const NO_RECORDS: CertificationModel[] = [];
 
 type Props = { petId: number; height: number };
 
 /** A read-only strip of a pet's health indices and certificates. */
 export function HealthCertificateWidget({ petId, height }: Props) {
   const { width } = useWindowDimensions();
-  const [records, setRecords] = useState<CertificationModel[]>([]);
-
-  useEffect(() => {
-    let live = true;
-    CertificationService.getListCertifications(petId, { limit: SUMMARY_LIMIT, offset: 0 })
-      .then((rows) => live && setRecords(rows))
-      // The REST client has told the user; the strip keeps what it showed.
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [petId]);
+  // The summary shows everything at once. After a failure (the REST client has told the user) the strip
+  // keeps what it showed; a record changed on its form reads it again.
+  const records = usePetCertificatesSummary(petId).data ?? NO_RECORDS;
 
   const cardWidth = (width * 4) / 7;
   return (

@@ -11,7 +11,7 @@ import { ReadableColors } from '../../../share/constants/readableColors';
 import { Fonts } from '../../../share/constants/fonts';
 import { useScreenFonts } from '../../../share/startup/fontLoading';
 import { contrastRatio, HexColor } from '../../../share/extensions/hexColor';
-import { PetService } from '../../../share/service/petService';
+import { fetchPet, useCachedPet } from '../../../share/queries/pets';
 import { PostService } from '../../../share/service/postService';
 import type { Page } from '../../../share/service/serviceResult';
 import { NavigationService } from '../../../share/navigation/navigationService';
@@ -39,6 +39,7 @@ export const LOST_TEXT =
 export const CONTACT_NOW = 'Liên Hệ Ngay';
 
 const BASE_INFO = 'BASE-INFO';
+const NO_PET: PetModel = {};
 const CARD_ROW: PostModel = { type: BASE_INFO };
 
 const WHITE = 0xffffff;
@@ -66,12 +67,14 @@ type WidgetProps = {
 /** The content of a pet's public page: card, health summary, posts, call button and lost notice. */
 export function DetailPetWidget({ qrCode, scannedAt, mapUrl }: WidgetProps) {
   const { width, height } = useWindowDimensions();
-  const [pet, setPet] = useState<PetModel>({});
+  // What the cache holds of the pet: an edit elsewhere shows here at once. Each load below reads it again.
+  const cached = useCachedPet(qrCode);
   const [lostShown, setLostShown] = useState(false);
   const [contactOpen, setContactOpen] = useState(false);
   // Each load of the pet starts a new generation; answers of an older one are dropped.
   const generation = useRef(0);
   const petRef = useRef<PetModel>({});
+  const pet = cached.data ?? NO_PET;
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -90,16 +93,16 @@ export function DetailPetWidget({ qrCode, scannedAt, mapUrl }: WidgetProps) {
   // The card is the list's first row, above the posts.
   const rows = useMemo(() => [CARD_ROW, ...posts.items], [posts.items]);
 
-  // The page's own loading state, not the overlay: "Đóng" stays usable while the pet is on its way.
+  // The page's own loading state, not the overlay: "Đóng" stays usable while the pet is on its way. Each
+  // opening waits for its own read (a kept copy would hide a pet the service now refuses).
   const [petState, setPetState] = useState<'loading' | 'failed' | 'ready'>('loading');
   const loadPet = useCallback(() => {
     const gen = ++generation.current;
     if (petRef.current.id === undefined) setPetState('loading');
-    PetService.getPetInfo(qrCode)
+    fetchPet(qrCode)
       .then((found) => {
         if (!mounted.current || gen !== generation.current) return;
         petRef.current = found;
-        setPet(found);
         setPetState('ready');
         // The owner is not asked to contact themselves.
         if (isLost(found) && !isOwnPet(found)) setLostShown(true);

@@ -5,7 +5,7 @@ import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
 import { ReadableColors } from '../../../share/constants/readableColors';
 import { devicePosition } from '../../../share/platform/devicePosition';
-import { QRCodeService } from '../../../share/service/qrCodeService';
+import { sendPosition } from '../../../share/queries/qr';
 import { POSITION_TEXTS } from '../../../share/constants/finderPosition';
 import { roundCoordinate } from '../../../share/constants/mapLink';
 
@@ -39,7 +39,7 @@ export function SendPositionButton({ qrCode, width }: { qrCode: string; width: n
       return;
     }
     try {
-      const answer = await QRCodeService.sendPosition(
+      const answer = await sendPosition(
         qrCode,
         roundCoordinate(fix.latitude),
         roundCoordinate(fix.longitude),

@@ -1,15 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CategoryModel, ExpandCategoryModel } from '../../../models/category/categoryModel';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
-import { PetService } from '../../../share/service/petService';
+import { usePetCategories } from '../../../share/queries/pets';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
 import { Icon } from '../../../share/widgets/Icon';
 import { sheetStyles } from './sheetStyles';
 
 type Props = { visible: boolean; onClose: () => void; onChanged: (category: CategoryModel) => void };
+
+const NO_CATEGORIES: ExpandCategoryModel[] = [];
 
 const shownName = (name: string | undefined) => name || 'Chưa cập nhật';
 
@@ -30,18 +32,9 @@ export function ChooseTypePetWidget({ visible, onClose, onChanged }: Props) {
 }
 
 function CategoryTree({ onChoose }: { onChoose: (c: CategoryModel) => void }) {
-  const [tree, setTree] = useState<ExpandCategoryModel[]>([]);
+  // A failure is reported by the REST client; reopening the sheet asks again.
+  const tree = usePetCategories().data ?? NO_CATEGORIES;
   const [open, setOpen] = useState<number | undefined>();
-  useEffect(() => {
-    let live = true;
-    PetService.getPetCategories().then(
-      (t) => live && setTree(t),
-      () => undefined, // reported by the REST client; reopening the sheet asks again
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
 
   return (
     <ScrollView contentContainerStyle={styles.list} accessibilityLabel="Danh sách giống loài">

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PetModel } from '../../../models/pet/petModel';
 import { NavigationService } from '../../../share/navigation/navigationService';
-import { invalidatePets, knownPet } from '../../../share/queries/recordChanges';
+import { invalidateOwnerPets, petsKeys } from '../../../share/queries/pets';
+import { queryClient } from '../../../share/queries/queryClient';
 import { UserManager } from '../../../share/session/userManager';
 import { renderScreen, stackRoutes, watchSerializableWarnings } from '../../../testing/renderScreen';
 import { PetManagerWidget } from './PetManagerWidget';
@@ -52,10 +53,10 @@ describe('pet grid', () => {
     await act(async () => undefined);
     expect(stackRoutes()).toEqual(['MyInfo', 'EditPet']);
     expect(topParams()).toEqual({ qrCode: 'C3D4' });
-    expect(knownPet('C3D4')).toBe(pets[1]);
-    act(() => invalidatePets(2));
+    expect(queryClient.getQueryData(petsKeys.byCode('C3D4'))).toBe(pets[1]);
+    await act(() => invalidateOwnerPets(2));
     expect(onChanged).not.toHaveBeenCalled();
-    act(() => invalidatePets(1));
+    await act(() => invalidateOwnerPets(1));
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(warnings()).toEqual([]);
   });

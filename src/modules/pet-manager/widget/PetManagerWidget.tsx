@@ -5,7 +5,7 @@ import { DatePatterns, formatDate } from '../../../share/constants/datePatterns'
 import { Colors } from '../../../share/constants/colors';
 import { ReadableColors } from '../../../share/constants/readableColors';
 import { Fonts } from '../../../share/constants/fonts';
-import { rememberPet, usePetsInvalidation } from '../../../share/queries/recordChanges';
+import { seedPet, useOwnerPetsChanged } from '../../../share/queries/pets';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { UserManager } from '../../../share/session/userManager';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
@@ -28,8 +28,8 @@ const GAP = 3;
 export function PetManagerWidget({ userId, pets, onChanged, loaded }: Props) {
   const { width } = useWindowDimensions();
   const me = UserManager.useUser();
-  // A pet changed on its editing page: the grid reads its pets again.
-  usePetsInvalidation(userId, () => onChanged?.());
+  // A pet of this owner changed (its editing page, the lost report): the grid reads its pets again.
+  useOwnerPetsChanged(userId, () => onChanged?.());
   if (pets.length === 0) {
     return (
       <View style={styles.empty}>{loaded ? <Text style={styles.emptyText}>{NO_PETS_TEXT}</Text> : null}</View>
@@ -41,7 +41,7 @@ export function PetManagerWidget({ userId, pets, onChanged, loaded }: Props) {
   const open = (pet: PetModel) => {
     if (!pet.qrCode) return;
     if (userId !== undefined && userId === me.id) {
-      rememberPet(pet);
+      seedPet(pet);
       NavigationService.push('EditPet', { qrCode: pet.qrCode });
     } else {
       NavigationService.push('DetailPet', { qrCode: pet.qrCode });

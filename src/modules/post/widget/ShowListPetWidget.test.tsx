@@ -28,15 +28,16 @@ const pets: PetModel[] = [
 beforeEach(() => jest.clearAllMocks());
 
 describe('tagged pets sheet', () => {
-  it('asks for the post’s pets under the overlay and lists them with their gender', async () => {
+  it('asks for the post’s pets with its own loading state, no overlay, and lists them with their gender', async () => {
     let answer!: (rows: PetModel[]) => void;
     relation.mockReturnValue(new Promise((r) => (answer = r)));
     renderScreen('BottomTabbar', () => <ShowListPetWidget petIds={[3, 8, 9]} />, { animated: false });
     expect(relation).toHaveBeenCalledWith([3, 8, 9], { limit: 10, offset: 0 });
-    expect(LoadingOverlay.isVisible()).toBe(true);
-    await act(async () => answer(pets));
+    expect(screen.getByTestId('load-state-loading')).toBeTruthy();
     expect(LoadingOverlay.isVisible()).toBe(false);
-    expect(screen.getByRole('button', { name: /^Milu - Poodle/ })).toBeTruthy();
+    await act(async () => answer(pets));
+    expect(await screen.findByRole('button', { name: /^Milu - Poodle/ })).toBeTruthy();
+    expect(LoadingOverlay.isVisible()).toBe(false);
     expect(screen.getByText('Đực')).toBeTruthy();
     expect(screen.getByRole('button', { name: /^Mimi/ })).toBeTruthy();
     expect(screen.getByRole('button', { name: /^Chưa đặt tên - Mèo/ })).toBeTruthy();
@@ -50,6 +51,18 @@ describe('tagged pets sheet', () => {
     await act(async () => undefined);
     expect(relation).toHaveBeenCalledWith(undefined, { limit: 10, offset: 0 });
     expect(screen.getByText(NO_TAGGED_PETS_TEXT)).toBeTruthy();
+  });
+
+  it('a failed read says so with "Thử lại", which asks again and shows the pets', async () => {
+    relation.mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce(pets.slice(0, 1));
+    renderScreen('BottomTabbar', () => <ShowListPetWidget petIds={[3]} />, { animated: false });
+    fireEvent.press(await screen.findByRole('button', { name: 'Thử lại' }));
+    expect(await screen.findByRole('button', { name: /^Milu - Poodle/ })).toBeTruthy();
+    expect(relation.mock.calls).toEqual([
+      [[3], { limit: 10, offset: 0 }],
+      [[3], { limit: 10, offset: 0 }],
+    ]);
+    expect(screen.queryByText(NO_TAGGED_PETS_TEXT)).toBeNull();
   });
 
   it('the badge group of a post opens the sheet; a pet opens its page by code and the sheet closes', async () => {

@@ -4,11 +4,11 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PetModel, sexLabel } from '../../../models/pet/petModel';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
-import { PetService } from '../../../share/service/petService';
+import { fetchTaggedPetsPage } from '../../../share/queries/pets';
 import type { Page } from '../../../share/service/serviceResult';
-import { LoadingOverlay } from '../../../share/feedback/loadingOverlay';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { usePagedList } from '../../../share/hooks/usePagedList';
+import { LoadStateView } from '../../../share/widgets/LoadStateView';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { useNearEnd } from '../../../share/widgets/refreshableListParts';
 
@@ -23,19 +23,10 @@ type Props = {
 
 /** The pets tagged in a post; a tap opens the pet's page. */
 export function ShowListPetWidget({ petIds, onOpenPet }: Props) {
-  const fetchPage = useCallback(
-    (page: Page) => {
-      LoadingOverlay.show();
-      const answer = PetService.getListPetsRelation(petIds, page);
-      answer.then(LoadingOverlay.hide, () => undefined);
-      return answer;
-    },
-    [petIds],
-  );
-  const { items, loaded, refresh, loadMore } = usePagedList(fetchPage);
+  const fetchPage = useCallback((page: Page) => fetchTaggedPetsPage(petIds, page), [petIds]);
+  const { items, emptyState, refresh, loadMore } = usePagedList(fetchPage);
   useEffect(() => {
     refresh();
-    return () => LoadingOverlay.hide();
   }, [refresh]);
 
   const nearEnd = useNearEnd({ onNearEnd: loadMore });
@@ -52,10 +43,8 @@ export function ShowListPetWidget({ petIds, onOpenPet }: Props) {
         Danh sách thú cưng
       </Text>
       <View style={styles.body}>
-        {loaded && items.length === 0 ? (
-          <View style={styles.emptyBox}>
-            <Text style={styles.empty}>{NO_TAGGED_PETS_TEXT}</Text>
-          </View>
+        {emptyState ? (
+          <LoadStateView state={emptyState} onRetry={refresh} emptyText={NO_TAGGED_PETS_TEXT} />
         ) : (
           <FlatList
             data={items}
@@ -90,8 +79,6 @@ const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: Colors.white, borderRadius: 20, padding: 12 },
   title: { textAlign: 'center', fontFamily: Fonts.semiBold, fontSize: 20, color: Colors.nearBlack },
   body: { flex: 1, marginTop: 12, marginBottom: 6 },
-  emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { textAlign: 'center', color: Colors.grey, fontFamily: Fonts.regular, fontSize: 17 },
   row: {
     height: 60,
     marginVertical: 6,

@@ -1,0 +1,106 @@
+import { useQuery } from '@tanstack/react-query';
+
+import type { CertificationModel } from '../../models/certification/certificationModel';
+import { type CertificateTexts, CertificationService } from '../service/certificationService';
+import type { Page } from '../service/serviceResult';
+import { queryClient } from './queryClient';
+import { useReadAgainOn } from './useReadAgainOn';
+
+export const certificatesKeys = {
+  all: ['certificates'] as const,
+  /** Everything read of one pet's certificates and indices. */
+  pet: (petId: number) => ['certificates', 'pet', petId] as const,
+  page: (petId: number, page: Page) => ['certificates', 'pet', petId, page.limit, page.offset] as const,
+  /** The read-only strip of the pet's page: one request of up to `SUMMARY_LIMIT` records. */
+  summary: (petId: number) => ['certificates', 'pet', petId, 'summary'] as const,
+  /** One record, as the list last showed it (the service has no read of one). */
+  one: (id: number) => ['certificates', 'one', id] as const,
+};
+
+export const SUMMARY_LIMIT = 100;
+
+// The list's own page size, which the service is known to serve in full.
+const SEARCH_PAGE_SIZE = 10;
+const MAX_SEARCHED_PAGES = 50;
+
+/** Seeds the records' entries from a page asked for at `askedAt`, except where an entry is newer. */
+function seedRecords(rows: readonly CertificationModel[], askedAt: number): void {
+  for (const row of rows) {
+    if (row.id === undefined) continue;
+    const key = certificatesKeys.one(row.id);
+    const held = queryClient.getQueryState(key);
+    if (held?.data === undefined || held.dataUpdatedAt < askedAt) queryClient.setQueryData(key, row);
+  }
+}
+
+/** One page of a pet's records, through the cache. */
+export function fetchCertificatesPage(petId: number, page: Page): Promise<CertificationModel[]> {
+  const askedAt = Date.now();
+  return queryClient
+    .fetchQuery({
+      queryKey: certificatesKeys.page(petId, page),
+      queryFn: () => CertificationService.getListCertifications(petId, page),
+      staleTime: 0,
+    })
+    .then((rows) => {
+      seedRecords(rows, askedAt);
+      return rows;
+    });
+}
+
+export const usePetCertificatesSummary = (petId: number) =>
+  useQuery(
+    {
+      queryKey: certificatesKeys.summary(petId),
+      queryFn: () => CertificationService.getListCertifications(petId, { limit: SUMMARY_LIMIT, offset: 0 }),
+    },
+    queryClient,
+  );
+
+/** Reads a pet's record list again while it is shown, after a record was added, changed or removed. */
+export const useCertificatesChanged = (petId: number, readAgain: () => void) =>
+  useReadAgainOn(certificatesKeys.pet(petId), readAgain);
+
+/** There is no read of one record: the pet's records are read page by page until it turns up. */
+async function findCertificate(petId: number, id: number): Promise<CertificationModel | null> {
+  for (let index = 0; index < MAX_SEARCHED_PAGES; index += 1) {
+    const rows = await fetchCertificatesPage(petId, {
+      limit: SEARCH_PAGE_SIZE,
+      offset: index * SEARCH_PAGE_SIZE,
+    });
+    const found = rows.find((r) => r.id === id);
+    if (found) return found;
+    if (rows.length < SEARCH_PAGE_SIZE) return null;
+  }
+  return null;
+}
+
+/**
+ * The record a form edits: the list's copy when it has just shown it, otherwise searched for (the form's
+ * address opened in a fresh app). `null` when the pet has no such record.
+ */
+export const useCertificateToEdit = (petId: number, id: number) =>
+  useQuery(
+    { queryKey: certificatesKeys.one(id), queryFn: () => findCertificate(petId, id), staleTime: Infinity },
+    queryClient,
+  );
+
+/**
+ * A record of the pet was added, changed or removed (or a write's outcome is unknown): every list of the
+ * pet's records reads again, and a changed record is read again when its form opens next.
+ */
+export function certificatesChanged(petId: number, id?: number): void {
+  // Marked, not dropped: the form still showing it must not read it again on its way out.
+  if (id !== undefined) {
+    void queryClient.invalidateQueries({ queryKey: certificatesKeys.one(id), refetchType: 'none' });
+  }
+  void queryClient.invalidateQueries({ queryKey: certificatesKeys.pet(petId) });
+}
+
+export const createCertificate = (petId: number, texts: CertificateTexts) =>
+  CertificationService.createCertification(petId, texts);
+export const updateCertificate = (
+  body: Parameters<typeof CertificationService.updateCertification>[0],
+  id: number,
+) => CertificationService.updateCertification(body, id);
+export const deleteCertificate = (id: number) => CertificationService.deleteCertification(id);

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { UserModel } from '../../models/user/userModel';
-import { invalidateOwnProfile, invalidatePets, knownOwnProfile } from '../../share/queries/recordChanges';
+import { invalidatePets } from '../../share/queries/recordChanges';
+import { cachedOwnProfile, ownProfileSaved } from '../../share/queries/users';
 import { FollowService } from '../../share/service/followService';
 import { PetService } from '../../share/service/petService';
 import { PostService } from '../../share/service/postService';
@@ -55,7 +56,7 @@ describe('own information page', () => {
     expect(LoadingOverlay.isVisible()).toBe(false);
     await act(async () => answer({ countFollowers: 4 }));
     expect(LoadingOverlay.isVisible()).toBe(false);
-    expect(screen.getByRole('button', { name: '4 Người theo dõi' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '4 Người theo dõi' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '0 Đang theo dõi' })).toBeTruthy();
     expect(FollowService.getFollowInfo).toHaveBeenCalledWith(1);
     expect(posts).toHaveBeenCalledWith(1, { limit: 10, offset: 0 });
@@ -101,7 +102,7 @@ describe('own information page', () => {
     expect(await screen.findByRole('button', { name: 'Bài viết 7' })).toBeTruthy();
   });
 
-  it('"Sửa thông tin" hands the shown record to the edit page, draws the saved one, then reads it again', async () => {
+  it('"Sửa thông tin" opens the edit page by its name alone, draws the saved record, then reads it again', async () => {
     const warnings = watchSerializableWarnings();
     let opened: unknown = 'not opened';
     function Edit({ route }: { route: { params: unknown } }) {
@@ -112,12 +113,12 @@ describe('own information page', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Sửa thông tin' }));
     await waitFor(() => expect(stackRoutes()).toEqual(['MyInfo', 'EditProfile']));
     expect(opened).toBeUndefined();
-    expect(knownOwnProfile()).toMatchObject({ id: 1, name: 'Lan' });
+    expect(cachedOwnProfile()).toMatchObject({ id: 1, name: 'Lan' });
     let reread: (v: UserModel) => void = () => {};
     jest.mocked(UserService.getUserInfo).mockReturnValue(new Promise((r) => (reread = r)));
     await act(async () => {
       NavigationService.pop();
-      invalidateOwnProfile({ ...knownOwnProfile(), name: 'Lan Anh' });
+      ownProfileSaved({ ...cachedOwnProfile(), name: 'Lan Anh' });
     });
     expect(await screen.findByText('@ Lan Anh')).toBeTruthy();
     expect(UserService.getUserInfo).toHaveBeenCalledTimes(2);
@@ -139,7 +140,7 @@ describe('own information page', () => {
     expect(LoadingOverlay.isVisible()).toBe(false);
   });
 
-  it('a changed own pet reloads the pets from their start behind the overlay', async () => {
+  it('a changed own pet reloads the pets from their start, in the section and not behind the overlay', async () => {
     let edit: unknown;
     function EditPet({ route }: { route: { params: unknown } }) {
       edit = route.params;
@@ -158,9 +159,11 @@ describe('own information page', () => {
       NavigationService.pop();
       invalidatePets(1);
     });
-    expect(LoadingOverlay.isVisible()).toBe(true);
-    expect(pets.mock.calls.slice(before).map(([, p]) => p.offset)).toEqual([0]);
-    await act(async () => answer([]));
     expect(LoadingOverlay.isVisible()).toBe(false);
+    expect(screen.getByTestId('load-state-loading')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Quay lại' })).toBeTruthy();
+    expect(pets.mock.calls.slice(before).map(([, p]) => p.offset)).toEqual([0]);
+    await act(async () => answer([{ id: 6, name: 'Vàng', qrCode: 'CD34EF56' }]));
+    expect(await screen.findByRole('button', { name: /Vàng/ })).toBeTruthy();
   });
 });

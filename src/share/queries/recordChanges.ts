@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 
 import type { CertificationModel } from '../../models/certification/certificationModel';
 import type { PetModel } from '../../models/pet/petModel';
-import type { UserModel } from '../../models/user/userModel';
 
 /**
  * A signal that records under a key changed on the service. The screen showing them listens and re-reads,
@@ -41,12 +40,6 @@ const certificates = changeSignal<number>();
 export const invalidateCertificates = (petId: number) => certificates.invalidate(petId, undefined);
 export const useCertificatesInvalidation = certificates.useInvalidation;
 
-/** The signed-in user's profile, with the record the service accepted. */
-const ownProfile = changeSignal<'me', UserModel>();
-export const invalidateOwnProfile = (saved: UserModel) => ownProfile.invalidate('me', saved);
-export const useOwnProfileInvalidation = (reread: (saved: UserModel) => void) =>
-  ownProfile.useInvalidation('me', reread);
-
 /**
  * Records the screen opening their form has just shown, so the form opened by id draws them at once. A form
  * opened from its address finds none and reads.
@@ -71,13 +64,8 @@ export const rememberCertificate = (record: CertificationModel) =>
   certificateRecords.remember(record.id, record);
 export const knownCertificate = certificateRecords.get;
 
-const ownProfileRecord = knownRecords<'me', UserModel>(1);
-export const rememberOwnProfile = (user: UserModel) => ownProfileRecord.remember('me', user);
-export const knownOwnProfile = () => ownProfileRecord.get('me');
-
 /** Forgets every kept record (the session ended). */
 export function forgetRecords(): void {
-  ownProfileRecord.known.clear();
   petRecords.known.clear();
   certificateRecords.known.clear();
 }

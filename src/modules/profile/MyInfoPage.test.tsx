@@ -11,9 +11,12 @@ import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { UserManager } from '../../share/session/userManager';
 import { renderScreen, stackRoutes, watchSerializableWarnings } from '../../testing/renderScreen';
+import { EditProfilePage } from './EditProfilePage';
 import { MyInfoPage } from './MyInfoPage';
 
-jest.mock('../../share/service/userService', () => ({ UserService: { getUserInfo: jest.fn() } }));
+jest.mock('../../share/service/userService', () => ({
+  UserService: { getUserInfo: jest.fn(), updateUserInfo: jest.fn() },
+}));
 jest.mock('../../share/service/followService', () => ({ FollowService: { getFollowInfo: jest.fn() } }));
 jest.mock('../../share/service/postService', () => ({ PostService: { getListPostsMe: jest.fn() } }));
 jest.mock('../../share/service/petService', () => ({ PetService: { getListPets: jest.fn() } }));
@@ -125,6 +128,21 @@ describe('own information page', () => {
     await act(async () => reread({ id: 1, name: 'Lan Anh', phone: '0901' }));
     expect(screen.getByText('@ Lan Anh')).toBeTruthy();
     expect(warnings()).toEqual([]);
+  });
+
+  it('a save on the edit page shows on this page at once, before the profile is read again', async () => {
+    jest.mocked(UserService.updateUserInfo).mockResolvedValue({});
+    renderScreen('MyInfo', MyInfoPage, undefined, [{ name: 'EditProfile', component: EditProfilePage }]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Sửa thông tin' }));
+    // The editor draws the record this page shows, without reading it.
+    expect((await screen.findByLabelText('Họ và tên')).props.value).toBe('Lan');
+    expect(UserService.getUserInfo).toHaveBeenCalledTimes(1);
+    jest.mocked(UserService.getUserInfo).mockReturnValue(new Promise(() => undefined));
+    fireEvent.changeText(screen.getByLabelText('Họ và tên'), 'Lan Anh');
+    fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
+    await waitFor(() => expect(stackRoutes()).toEqual(['MyInfo']));
+    expect(await screen.findByText('@ Lan Anh')).toBeTruthy();
+    expect(UserService.getUserInfo).toHaveBeenCalledTimes(2);
   });
 
   it('the counters open the follow lists of the signed-in user, and are asked again on return', async () => {

@@ -30,9 +30,14 @@ export async function fetchFollowPage(
   return rows;
 }
 
-/** Whether a list's first page was invalidated since it was read: a list shown again then reads again. */
-export const followListInvalidated = (type: FollowListType, userId: number): boolean =>
-  queryClient.getQueryState(followsKeys.page(type, userId, 0))?.isInvalidated === true;
+/**
+ * Whether a list's first page was invalidated since it was read: a list shown again then reads again. A page
+ * no longer in the cache (unused for a while) may have missed an invalidation, so it counts as changed.
+ */
+export function followListInvalidated(type: FollowListType, userId: number): boolean {
+  const state = queryClient.getQueryState(followsKeys.page(type, userId, 0));
+  return state === undefined || state.isInvalidated;
+}
 
 /** The follow state after a tap: following flips, the follower count moves by one with it. */
 export function toggledFollow(info: FollowInfoModel): FollowInfoModel {

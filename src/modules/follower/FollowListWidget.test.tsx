@@ -56,6 +56,15 @@ describe('follow lists', () => {
     expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Quay lại']);
   });
 
+  it('a failed first page offers "Thử lại", which reads it again', async () => {
+    holding(2);
+    list.mockRejectedValueOnce(new Error('offline'));
+    renderScreen('Follower', FollowerPageWidget, { userId: 5 });
+    fireEvent.press(await screen.findByRole('button', { name: 'Thử lại' }));
+    expect(await screen.findByRole('button', { name: 'Người 2' })).toBeTruthy();
+    expect(list.mock.calls.map(([, , p]) => p.offset)).toEqual([0, 0]);
+  });
+
   it('exactly ten: the end asks once for offset 10, which ends paging; a nameless row reads "User Tovalune"', async () => {
     holding(10);
     renderScreen('Follower', FollowerPageWidget, { userId: 1 });

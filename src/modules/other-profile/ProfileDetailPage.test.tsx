@@ -1,11 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { RequestError } from '../../share/api/requestError';
+import { NavigationService } from '../../share/navigation/navigationService';
 import { forgetUsers, rememberUser } from '../../share/queries/userRecords';
 import { FollowService } from '../../share/service/followService';
+import { UserService } from '../../share/service/userService';
+import { FollowingPageWidget } from '../follower/FollowingPageWidget';
 import { PetService } from '../../share/service/petService';
 import { PostService } from '../../share/service/postService';
 import { UserManager } from '../../share/session/userManager';
-import { renderScreen } from '../../testing/renderScreen';
+import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { ProfileDetailPage } from './ProfileDetailPage';
 
 jest.mock('../../share/service/followService', () => ({
@@ -15,6 +19,7 @@ jest.mock('../../share/service/postService', () => ({
   PostService: { getListPost: jest.fn(async () => []) },
 }));
 jest.mock('../../share/service/petService', () => ({ PetService: { getListPets: jest.fn(async () => []) } }));
+jest.mock('../../share/service/userService', () => ({ UserService: { getListFollowers: jest.fn() } }));
 
 const follow = jest.mocked(FollowService);
 const OTHER = { id: 7, name: 'Huy' };
@@ -114,5 +119,61 @@ describe('another user’s profile', () => {
     expect(screen.getByRole('button', { name: 'Theo dõi' })).toBeTruthy();
     // Not a zero: the count is not known yet.
     expect(screen.getByRole('button', { name: 'Người theo dõi' })).toBeTruthy();
+  });
+});
+
+describe('follows through the cache', () => {
+  /** A service where the signed-in user (1) follows the ids in `followed`; Huy (7) has 3 other followers. */
+  let followed: Set<number>;
+  const HUY = { id: 7, name: 'Huy', avatar: 'http://127.0.0.1:9/huy.png' };
+  beforeEach(() => {
+    followed = new Set([7]);
+    jest
+      .mocked(UserService.getListFollowers)
+      .mockImplementation(async (_type, _id, { offset }) => (offset === 0 && followed.has(7) ? [HUY] : []));
+    follow.getFollowInfo.mockImplementation(async () => ({
+      countFollowers: 3 + (followed.has(7) ? 1 : 0),
+      isFollow: followed.has(7),
+    }));
+    follow.following.mockImplementation(
+      async (id) => (followed.add(id), { id: 9, userId: id, followerId: 1 }),
+    );
+    follow.unFollow.mockImplementation(async (id) => (followed.delete(id), { statusCode: 200, data: 1 }));
+  });
+
+  it('a row opens the profile drawn from the list; an unfollow there takes the row out of the list shown again', async () => {
+    const lists = jest.mocked(UserService.getListFollowers);
+    renderScreen('Following', FollowingPageWidget, { userId: 1 }, [
+      { name: 'ProfileDetail', component: ProfileDetailPage },
+    ]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Huy' }));
+    // No post of Huy's names him: the name comes from the row.
+    expect(await screen.findByText('@ Huy')).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Huy' })).toBeTruthy();
+    fireEvent.press(await screen.findByRole('button', { name: 'Đã theo dõi' }));
+    expect(await followers(3)).toBeTruthy();
+    await waitFor(() => expect(follow.unFollow).toHaveBeenCalledWith(7));
+    const asked = lists.mock.calls.length;
+
+    await act(async () => NavigationService.pop());
+    await waitFor(() => expect(stackRoutes()).toEqual(['Following']));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Huy' })).toBeNull());
+    expect(lists.mock.calls.slice(asked).map(([type, id, page]) => [type, id, page.offset])).toEqual([
+      ['FOLLOWING', 1, 0],
+    ]);
+  });
+
+  it('a follow whose answer is lost is not rolled back: the counters are read again as the service has them', async () => {
+    followed.clear();
+    follow.following.mockImplementation(async (id) => {
+      followed.add(id);
+      throw new RequestError('deadline', 'no answer in time');
+    });
+    await open(HUY);
+    expect(await followers(3)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Theo dõi' }));
+    await waitFor(() => expect(follow.getFollowInfo).toHaveBeenCalledTimes(2));
+    expect(await followers(4)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Đã theo dõi' })).toBeTruthy();
   });
 });

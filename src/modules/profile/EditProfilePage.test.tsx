@@ -2,11 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { UserModel } from '../../models/user/userModel';
-import {
-  forgetRecords,
-  rememberOwnProfile,
-  useOwnProfileInvalidation,
-} from '../../share/queries/recordChanges';
+import { queryClient } from '../../share/queries/queryClient';
+import { cachedOwnProfile, usersKeys } from '../../share/queries/users';
 import { pickPicture } from '../../share/platform/imagePicker';
 import { UserService } from '../../share/service/userService';
 import { MessageUtils } from '../../share/feedback/messageUtils';
@@ -23,16 +20,14 @@ jest.mock('../../share/platform/imagePicker', () => ({ pickPicture: jest.fn() })
 
 const update = jest.mocked(UserService.updateUserInfo);
 let record: UserModel;
-let changed: jest.Mock;
 
-/** The own information page, holding the record it opens the editor with, and hearing of a save. */
+/** The own information page, whose record is in the cache when it opens the editor. */
 function Opener({ known }: { known: boolean }) {
-  useOwnProfileInvalidation(changed);
   return (
     <Text
       accessibilityRole="button"
       onPress={() => {
-        if (known) rememberOwnProfile(record);
+        if (known) queryClient.setQueryData(usersKeys.me(), record);
         NavigationService.push('EditProfile');
       }}
     >
@@ -54,8 +49,10 @@ beforeEach(() => {
   jest.clearAllMocks();
   MessageUtils.dismiss();
   record = { id: 1, name: 'Lan', phone: '0901', address: 'Huế' };
-  changed = jest.fn();
-  forgetRecords();
+  // The service holds the last record sent, or the first one.
+  jest.mocked(UserService.getUserInfo).mockImplementation(async () => ({
+    ...(update.mock.calls.at(-1)?.[0] ?? record),
+  }));
   UserManager.instance.user = { id: 1, name: 'Lan', avatar: 'http://x/old.png' };
 });
 
@@ -78,7 +75,8 @@ describe('edit profile', () => {
     await waitFor(() => expect(stackRoutes()).toEqual(['MyInfo']));
     // Untouched empty fields stay absent, so the service keeps them; the emptied phone is sent empty.
     expect(update).toHaveBeenCalledWith({ id: 1, name: 'Lan Anh', phone: '', address: 'Huế' });
-    expect(changed).toHaveBeenCalledWith({ id: 1, name: 'Lan Anh', phone: '', address: 'Huế' });
+    // Every page showing the own profile draws the saved record.
+    expect(cachedOwnProfile()).toEqual({ id: 1, name: 'Lan Anh', phone: '', address: 'Huế' });
     // Comments written from now on carry the new name.
     expect(UserManager.instance.user).toMatchObject({ name: 'Lan Anh', avatar: 'http://x/old.png' });
   });
@@ -104,7 +102,7 @@ describe('edit profile', () => {
     expect(update).toHaveBeenCalledTimes(1);
     expect(stackRoutes()).toEqual(['MyInfo', 'EditProfile']);
     expect(field('Địa chỉ').props.value).toBe('');
-    expect(changed).not.toHaveBeenCalled();
+    expect(cachedOwnProfile()).toEqual(record);
     expect(record.address).toBe('Huế');
     // A failure without an answer is reported by the REST client itself.
     if (ownMessage) expect(screen.getByText('Đã có lỗi xảy ra, vui lòng thử lại sau')).toBeTruthy();
@@ -112,7 +110,7 @@ describe('edit profile', () => {
     update.mockResolvedValue({});
     fireEvent.changeText(field('Họ và tên'), 'Lan B');
     fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
-    await waitFor(() => expect(changed).toHaveBeenCalledWith(expect.objectContaining({ name: 'Lan B' })));
+    await waitFor(() => expect(cachedOwnProfile()).toMatchObject({ name: 'Lan B', address: '' }));
   });
 
   it.each(['', '   '])('a name of %j is refused before sending, naming the field', async (name) => {
@@ -167,7 +165,6 @@ describe('edit profile', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
     await act(async () => answer({ id: 1 }));
     expect(update).toHaveBeenCalledTimes(1);
-    expect(changed).toHaveBeenCalledTimes(1);
     expect(stackRoutes()).toEqual(['MyInfo']);
   });
 
@@ -191,8 +188,9 @@ describe('edit profile', () => {
     expect(record.avatar).toBeUndefined();
 
     fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
-    await waitFor(() => expect(changed).toHaveBeenCalled());
+    await waitFor(() => expect(stackRoutes()).toEqual(['MyInfo']));
     expect(update.mock.calls[0][0].avatar).toBe('http://x/uploads/me.png');
+    expect(cachedOwnProfile()?.avatar).toBe('http://x/uploads/me.png');
     upload.mockRestore();
   });
 

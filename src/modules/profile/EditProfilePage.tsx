@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import {
   KeyboardTypeOptions,
@@ -14,8 +15,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { UserModel } from '../../models/user/userModel';
 import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
-import { invalidateOwnProfile, knownOwnProfile } from '../../share/queries/recordChanges';
-import { useRecordById } from '../../share/queries/useRecordById';
+import { queryClient } from '../../share/queries/queryClient';
+import { ownProfileQuery, ownProfileSaved, usersKeys } from '../../share/queries/users';
+import { outcomeUnknown } from '../../share/api/requestError';
 import { isRefused } from '../../share/service/serviceResult';
 import { UserService } from '../../share/service/userService';
 import { MessageUtils } from '../../share/feedback/messageUtils';
@@ -54,19 +56,23 @@ export const PROFILE_FIELDS: Field[] = [
  */
 export function EditProfilePage() {
   useRefuseBack();
-  const user = useRecordById(knownOwnProfile, () =>
-    // A refusal decodes as a user without an id: nothing to edit.
-    UserService.getUserInfo().then((u) => (u.id === undefined ? undefined : u)),
-  );
-  if (user.state !== 'ready') {
+  // The record the opener shows, as it is; read only when the page is opened from its address.
+  const user = useQuery({ ...ownProfileQuery(), staleTime: Infinity }, queryClient);
+  // A refusal decodes as a user without an id: nothing to edit.
+  const record = user.data?.id === undefined ? undefined : user.data;
+  if (record === undefined) {
     return (
       <View style={styles.page}>
         <PageHeader title="Sửa thông tin cá nhân" />
-        <LoadStateView state={user.state} onRetry={user.retry} emptyText="" />
+        <LoadStateView
+          state={user.isFetching ? 'loading' : 'failed'}
+          onRetry={() => void user.refetch()}
+          emptyText=""
+        />
       </View>
     );
   }
-  return <EditProfileForm user={user.record} />;
+  return <EditProfileForm user={record} />;
 }
 
 function EditProfileForm({ user }: { user: UserModel }) {
@@ -108,10 +114,14 @@ function EditProfileForm({ user }: { user: UserModel }) {
         NavigationService.pop();
         // Comments written from now on carry the new name and picture.
         UserManager.instance.user = { ...UserManager.instance.user, ...record };
-        invalidateOwnProfile(record);
+        ownProfileSaved(record);
       })
-      // The REST client has told the user; what was typed stays for another try.
-      .catch(() => setSaving(false));
+      // The REST client has told the user; what was typed stays for another try. A save that may have been
+      // stored all the same has the profile read again, so the page below shows what the service holds.
+      .catch((e: unknown) => {
+        setSaving(false);
+        if (outcomeUnknown(e)) void queryClient.invalidateQueries({ queryKey: usersKeys.me() });
+      });
   };
 
   return (

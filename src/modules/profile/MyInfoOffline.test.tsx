@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -23,6 +23,9 @@ function pointAt(origin: string) {
   resetSettings();
 }
 
+let ownUser: object = { id: 1, name: 'Lan', token: 'tok-secret-1' };
+let ownCounters: object = { countFollowers: 14, countFollowings: 13 };
+
 const rows = (list: object[]) => ({ body: { statusCode: 200, data: { count: list.length, rows: list } } });
 
 beforeAll(async () => {
@@ -35,10 +38,8 @@ beforeAll(async () => {
   await LocalStorageService.init();
   server.answer((req) => {
     const path = req.url.split('?')[0];
-    if (path === '/api/users')
-      return { body: { statusCode: 200, data: { id: 1, name: 'Lan', token: 'tok-secret-1' } } };
-    if (path === '/api/followers/info')
-      return { body: { statusCode: 200, data: { countFollowers: 14, countFollowings: 13 } } };
+    if (path === '/api/users') return { body: { statusCode: 200, data: ownUser } };
+    if (path === '/api/followers/info') return { body: { statusCode: 200, data: ownCounters } };
     if (path === '/api/posts/me') return rows([{ id: 5, image: 'http://127.0.0.1:9/p.png' }]);
     if (path === '/api/pets') return rows([{ id: 9, name: 'Milu', qrCode: 'AB12CD34' }]);
     return { body: { statusCode: 200, data: {} } };
@@ -50,14 +51,30 @@ afterAll(async () => {
 });
 
 const BANNER = /^Đang ngoại tuyến · cập nhật lúc /;
+const NOT_KEPT = 'Chưa có dữ liệu khi không có mạng';
+
+beforeEach(async () => {
+  jest.spyOn(reachability, 'watchNetworkBack').mockImplementation(() => () => undefined);
+  await OfflineCache.clear();
+  LocalStorageService.setIntValue(StorageKeys.USER_ID, 1);
+  UserManager.instance.user = { id: 1 };
+});
+
+/** Opens the page online, so its answers are kept, then closes it. */
+async function readOnline(shown: string) {
+  pointAt(server.origin);
+  const online = renderScreen('MyInfo', MyInfoPage);
+  await screen.findByText(shown);
+  await screen.findByRole('button', { name: /\d+ Người theo dõi$/ });
+  await screen.findByRole('button', { name: /^Bài viết/ });
+  await act(() => OfflineCache.flush());
+  online.unmount();
+}
 
 describe('the own information page without network', () => {
   it('shows the kept user, counters and pets under the banner, never a token', async () => {
-    jest.spyOn(reachability, 'watchNetworkBack').mockImplementation(() => () => undefined);
-    await OfflineCache.clear();
-    LocalStorageService.setIntValue(StorageKeys.USER_ID, 1);
-    UserManager.instance.user = { id: 1 };
-
+    ownUser = { id: 1, name: 'Lan', token: 'tok-secret-1' };
+    ownCounters = { countFollowers: 14, countFollowings: 13 };
     pointAt(server.origin);
     const online = renderScreen('MyInfo', MyInfoPage);
     await screen.findByText('@ Lan');
@@ -80,9 +97,46 @@ describe('the own information page without network', () => {
     expect(await screen.findByRole('button', { name: /Milu/ })).toBeTruthy();
   });
 
+  it('says what was never kept instead of an empty name and zeros, and reads it when the network is back', async () => {
+    const watching = new Set<() => void>();
+    jest.spyOn(reachability, 'watchNetworkBack').mockImplementation((back) => {
+      watching.add(back);
+      return () => watching.delete(back);
+    });
+    ownUser = { id: 1, name: 'Lan' };
+    ownCounters = { countFollowers: 14, countFollowings: 13 };
+    pointAt(deadOrigin);
+    renderScreen('MyInfo', MyInfoPage);
+    // The name line, the counters and the shown section each say so.
+    await waitFor(() => expect(screen.getAllByText(NOT_KEPT)).toHaveLength(3));
+    expect(screen.queryByText('@ Chưa cập nhật')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^0 / })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Người theo dõi' })).toBeTruthy();
+    expect(screen.queryByText(BANNER)).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'Thú cưng' }));
+    await waitFor(() => expect(screen.getAllByText(NOT_KEPT)).toHaveLength(3));
+
+    pointAt(server.origin);
+    await act(async () => [...watching].forEach((back) => back()));
+    expect(await screen.findByText('@ Lan')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '14 Người theo dõi' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /Milu/ })).toBeTruthy();
+    expect(screen.queryByText(NOT_KEPT)).toBeNull();
+  });
+
+  it('a name and counts the service left empty keep their own texts offline', async () => {
+    ownUser = { id: 1, name: null };
+    ownCounters = {};
+    await readOnline('@ Chưa cập nhật');
+    pointAt(deadOrigin);
+    renderScreen('MyInfo', MyInfoPage);
+    expect(await screen.findByText(BANNER)).toBeTruthy();
+    expect(await screen.findByText('@ Chưa cập nhật')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '0 Người theo dõi' })).toBeTruthy();
+    expect(screen.queryByText(NOT_KEPT)).toBeNull();
+  });
+
   it("keeps another user's counters and pets out", async () => {
-    await OfflineCache.clear();
-    LocalStorageService.setIntValue(StorageKeys.USER_ID, 1);
     const { keepableRequest, keepablePost } = jest.requireActual('../../share/api/offlineCache');
     expect(
       keepableRequest('pets', [

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { UserModel } from '../../models/user/userModel';
 import { invalidateOwnerPets } from '../../share/queries/pets';
-import { invalidateOwnProfile, knownOwnProfile } from '../../share/queries/recordChanges';
+import { cachedOwnProfile, ownProfileSaved } from '../../share/queries/users';
 import { FollowService } from '../../share/service/followService';
 import { PetService } from '../../share/service/petService';
 import { PostService } from '../../share/service/postService';
@@ -11,9 +11,12 @@ import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { UserManager } from '../../share/session/userManager';
 import { renderScreen, stackRoutes, watchSerializableWarnings } from '../../testing/renderScreen';
+import { EditProfilePage } from './EditProfilePage';
 import { MyInfoPage } from './MyInfoPage';
 
-jest.mock('../../share/service/userService', () => ({ UserService: { getUserInfo: jest.fn() } }));
+jest.mock('../../share/service/userService', () => ({
+  UserService: { getUserInfo: jest.fn(), updateUserInfo: jest.fn() },
+}));
 jest.mock('../../share/service/followService', () => ({ FollowService: { getFollowInfo: jest.fn() } }));
 jest.mock('../../share/service/postService', () => ({ PostService: { getListPostsMe: jest.fn() } }));
 jest.mock('../../share/service/petService', () => ({ PetService: { getListPets: jest.fn() } }));
@@ -56,7 +59,7 @@ describe('own information page', () => {
     expect(LoadingOverlay.isVisible()).toBe(false);
     await act(async () => answer({ countFollowers: 4 }));
     expect(LoadingOverlay.isVisible()).toBe(false);
-    expect(screen.getByRole('button', { name: '4 Người theo dõi' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '4 Người theo dõi' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '0 Đang theo dõi' })).toBeTruthy();
     expect(FollowService.getFollowInfo).toHaveBeenCalledWith(1);
     expect(posts).toHaveBeenCalledWith(1, { limit: 10, offset: 0 });
@@ -102,7 +105,7 @@ describe('own information page', () => {
     expect(await screen.findByRole('button', { name: 'Bài viết 7' })).toBeTruthy();
   });
 
-  it('"Sửa thông tin" hands the shown record to the edit page, draws the saved one, then reads it again', async () => {
+  it('"Sửa thông tin" opens the edit page by its name alone, draws the saved record, then reads it again', async () => {
     const warnings = watchSerializableWarnings();
     let opened: unknown = 'not opened';
     function Edit({ route }: { route: { params: unknown } }) {
@@ -113,18 +116,33 @@ describe('own information page', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Sửa thông tin' }));
     await waitFor(() => expect(stackRoutes()).toEqual(['MyInfo', 'EditProfile']));
     expect(opened).toBeUndefined();
-    expect(knownOwnProfile()).toMatchObject({ id: 1, name: 'Lan' });
+    expect(cachedOwnProfile()).toMatchObject({ id: 1, name: 'Lan' });
     let reread: (v: UserModel) => void = () => {};
     jest.mocked(UserService.getUserInfo).mockReturnValue(new Promise((r) => (reread = r)));
     await act(async () => {
       NavigationService.pop();
-      invalidateOwnProfile({ ...knownOwnProfile(), name: 'Lan Anh' });
+      ownProfileSaved({ ...cachedOwnProfile(), name: 'Lan Anh' });
     });
     expect(await screen.findByText('@ Lan Anh')).toBeTruthy();
     expect(UserService.getUserInfo).toHaveBeenCalledTimes(2);
     await act(async () => reread({ id: 1, name: 'Lan Anh', phone: '0901' }));
     expect(screen.getByText('@ Lan Anh')).toBeTruthy();
     expect(warnings()).toEqual([]);
+  });
+
+  it('a save on the edit page shows on this page at once, before the profile is read again', async () => {
+    jest.mocked(UserService.updateUserInfo).mockResolvedValue({});
+    renderScreen('MyInfo', MyInfoPage, undefined, [{ name: 'EditProfile', component: EditProfilePage }]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Sửa thông tin' }));
+    // The editor draws the record this page shows, without reading it.
+    expect((await screen.findByLabelText('Họ và tên')).props.value).toBe('Lan');
+    expect(UserService.getUserInfo).toHaveBeenCalledTimes(1);
+    jest.mocked(UserService.getUserInfo).mockReturnValue(new Promise(() => undefined));
+    fireEvent.changeText(screen.getByLabelText('Họ và tên'), 'Lan Anh');
+    fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
+    await waitFor(() => expect(stackRoutes()).toEqual(['MyInfo']));
+    expect(await screen.findByText('@ Lan Anh')).toBeTruthy();
+    expect(UserService.getUserInfo).toHaveBeenCalledTimes(2);
   });
 
   it('the counters open the follow lists of the signed-in user, and are asked again on return', async () => {
@@ -140,7 +158,7 @@ describe('own information page', () => {
     expect(LoadingOverlay.isVisible()).toBe(false);
   });
 
-  it('a changed own pet reloads the pets from their start behind the overlay', async () => {
+  it('a changed own pet reloads the pets from their start, in the section and not behind the overlay', async () => {
     let edit: unknown;
     function EditPet({ route }: { route: { params: unknown } }) {
       edit = route.params;
@@ -159,9 +177,11 @@ describe('own information page', () => {
       NavigationService.pop();
       void invalidateOwnerPets(1);
     });
-    expect(LoadingOverlay.isVisible()).toBe(true);
-    expect(pets.mock.calls.slice(before).map(([, p]) => p.offset)).toEqual([0]);
-    await act(async () => answer([]));
     expect(LoadingOverlay.isVisible()).toBe(false);
+    expect(screen.getByTestId('load-state-loading')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Quay lại' })).toBeTruthy();
+    expect(pets.mock.calls.slice(before).map(([, p]) => p.offset)).toEqual([0]);
+    await act(async () => answer([{ id: 6, name: 'Vàng', qrCode: 'CD34EF56' }]));
+    expect(await screen.findByRole('button', { name: /Vàng/ })).toBeTruthy();
   });
 });

@@ -1,17 +1,14 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { FollowInfoModel } from '../../models/follow/followModel';
-import type { UserModel } from '../../models/user/userModel';
 import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
-import { rememberOwnProfile, useOwnProfileInvalidation } from '../../share/queries/recordChanges';
-import { FollowService } from '../../share/service/followService';
+import { notKeptOffline, useFollowInfo, useOwnProfile } from '../../share/queries/users';
+import { useRetryWhenBack } from '../../share/hooks/useRetryWhenBack';
 import { PetService } from '../../share/service/petService';
 import { PostService } from '../../share/service/postService';
 import type { Page } from '../../share/service/serviceResult';
-import { UserService } from '../../share/service/userService';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { UserManager } from '../../share/session/userManager';
 import { OWN_PROFILE_SUBJECT } from '../../share/api/offlineCache';
@@ -29,9 +26,8 @@ const storedUserId = () => UserManager.instance.userId ?? UserManager.instance.u
 export function MyInfoPage() {
   const { width } = useWindowDimensions();
   const me = UserManager.useUser();
-  const [user, setUser] = useState<UserModel>({});
-  const [counters, setCounters] = useState<FollowInfoModel>();
-  const [countersFailed, setCountersFailed] = useState(false);
+  // Asked first, as the page opens; a record already at hand is drawn at once.
+  const profile = useOwnProfile();
 
   const fetchPosts = useCallback((page: Page) => {
     const id = storedUserId();
@@ -44,72 +40,48 @@ export function MyInfoPage() {
   const sections = useProfileSections({ fetchPosts, fetchPets });
   const { reloadAll } = sections;
 
-  const loadUser = useCallback(() => {
-    UserService.getUserInfo()
-      .then(setUser)
-      // The REST client has told the user; pulling down tries again.
-      .catch(() => undefined);
-  }, []);
-
-  // A read, so no overlay: the page and its header stay usable while the counters are on their way.
-  const loadCounters = useCallback((id: number) => {
-    FollowService.getFollowInfo(id)
-      .then((info) => {
-        setCounters(info);
-        setCountersFailed(false);
-      })
-      .catch(() => setCountersFailed(true));
-  }, []);
-
-  useEffect(() => {
-    loadUser();
-  }, [loadUser]);
-
   // Lists and counters wait for the signed-in user's record, which the home feed asks for.
   const myId = me.id;
   useEffect(() => {
     if (myId === undefined) return;
     reloadAll();
-    loadCounters(myId);
     // reloadAll is rebuilt with the lists; the lists load once per signed-in user.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [myId, loadCounters]);
+  }, [myId]);
+  // A read, so no overlay: the page and its header stay usable while the counters are on their way.
+  const counters = useFollowInfo(myId);
+  const { refetch: rereadCounters } = counters;
 
   // Back from another profile or a follow list the counts may have moved: ask again, quietly.
   const focused = useRef(false);
-  const myIdRef = useRef(myId);
-  useEffect(() => {
-    myIdRef.current = myId;
-  });
   useFocusEffect(
     useCallback(() => {
-      const id = myIdRef.current;
-      if (focused.current && id !== undefined) loadCounters(id);
+      if (focused.current) void rereadCounters();
       focused.current = true;
-    }, [loadCounters]),
+    }, [rereadCounters]),
   );
 
   const onRefresh = () => {
-    loadUser();
+    void profile.refetch();
     if (myId === undefined) return;
     reloadAll();
     // Counters are loaded once, unless that load failed.
-    if (countersFailed) loadCounters(myId);
+    if (counters.isError) void rereadCounters();
   };
 
-  // Offline the page shows what was kept of it, says so, and reloads when the network is back.
-  const keptAt = useOfflineBanner(OWN_PROFILE_SUBJECT, onRefresh);
-
-  // Saved on the form: drawn at once as saved, then read again for what the service holds.
-  useOwnProfileInvalidation((saved) => {
-    setUser(saved);
-    loadUser();
+  // Offline the page shows what was kept of it, says so, and reloads all of it when the network is back.
+  const keptAt = useOfflineBanner(OWN_PROFILE_SUBJECT, () => {
+    onRefresh();
+    if (!counters.isError) void rereadCounters();
   });
-
-  const edit = () => {
-    rememberOwnProfile(user);
-    NavigationService.push('EditProfile');
+  // Parts never kept say so, and are read again when the network is back.
+  const notKept = {
+    user: profile.data === undefined && profile.isError && notKeptOffline(profile.error),
+    counters: counters.data === undefined && counters.isError && notKeptOffline(counters.error),
   };
+  useRetryWhenBack(notKept.user || notKept.counters, onRefresh);
+
+  const edit = () => NavigationService.push('EditProfile');
 
   return (
     <View style={styles.page}>
@@ -123,7 +95,12 @@ export function MyInfoPage() {
         refreshing={false}
         onRefresh={onRefresh}
       >
-        <ProfileSummaryWidget user={user} counters={counters} listUserId={myId} />
+        <ProfileSummaryWidget
+          user={profile.data}
+          counters={counters.data}
+          listUserId={myId}
+          notKept={notKept}
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Sửa thông tin"

@@ -1,7 +1,6 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { forgetPosts } from '../queries/postRecords';
 import { forgetUsers } from '../queries/userRecords';
-import { forgetRecords } from '../queries/recordChanges';
 import { forgetAllQueries } from '../queries/queryClient';
 
 import type { RootStackParamList } from '../../navigation/routes';
@@ -39,7 +38,6 @@ export const NavigationService = {
     void OfflineCache.clear();
     forgetPosts();
     forgetUsers();
-    forgetRecords();
     forgetAllQueries();
     const nav = NavigationService.navigatorKey;
     if (!nav.isReady()) return;

@@ -1,11 +1,14 @@
-import { useEffect } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { displayName, UserModel } from '../../../models/user/userModel';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
-import { FollowListType, UserService } from '../../../share/service/userService';
+import { fetchFollowPage, followListInvalidated } from '../../../share/queries/follows';
+import type { FollowListType } from '../../../share/service/userService';
 import { usePagedList } from '../../../share/hooks/usePagedList';
+import { LoadStateView } from '../../../share/widgets/LoadStateView';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { PageHeader } from '../../../share/widgets/PageHeader';
 import { useNearEnd } from '../../../share/widgets/refreshableListParts';
@@ -15,14 +18,24 @@ type Props = { title: string; type: FollowListType; userId?: number };
 
 /** The people who follow a user, or whom a user follows; each row opens that person's profile. */
 export function FollowListWidget({ title, type, userId }: Props) {
-  const { items, loadMore, refresh } = usePagedList((page) =>
+  const { items, loadMore, refresh, emptyState } = usePagedList((page) =>
     // Without a user there is nothing to ask for.
-    userId === undefined ? Promise.resolve([]) : UserService.getListFollowers(type, userId, page),
+    userId === undefined ? Promise.resolve([]) : fetchFollowPage(type, userId, page),
   );
 
   useEffect(() => {
     if (userId !== undefined) refresh();
   }, [refresh, userId]);
+
+  // Shown again after a follow or an unfollow changed the list: read it from its start.
+  const shownBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      const again = shownBefore.current;
+      shownBefore.current = true;
+      if (again && userId !== undefined && followListInvalidated(type, userId)) refresh();
+    }, [refresh, type, userId]),
+  );
 
   const nearEnd = useNearEnd({ onNearEnd: loadMore });
 
@@ -34,6 +47,12 @@ export function FollowListWidget({ title, type, userId }: Props) {
         data={items}
         keyExtractor={(u, i) => (u.id !== undefined ? `user-${u.id}` : `row-${i}`)}
         renderItem={({ item }) => <FollowRow user={item} />}
+        ListEmptyComponent={
+          // A failed first page offers another try; an empty one shows only the header, as it is.
+          userId !== undefined && emptyState !== 'empty' && emptyState !== undefined ? (
+            <LoadStateView state={emptyState} onRetry={refresh} emptyText="" />
+          ) : null
+        }
         scrollEventThrottle={16}
         {...nearEnd}
       />

@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
+import { NOT_KEPT_OFFLINE_TEXT } from '../../../share/queries/users';
+import { LoadStateView } from '../../../share/widgets/LoadStateView';
 import { PetManagerWidget } from '../../pet-manager/widget/PetManagerWidget';
 import { ListPostWidget } from '../../post/widget/ListPostWidget';
 import { ProfileSections, Section, SECTION_PETS, SECTION_POSTS } from './useProfileSections';
@@ -15,7 +17,14 @@ export function ProfileSectionsWidget({
   ownerId?: number;
 }) {
   const { width } = useWindowDimensions();
-  const { section, select, posts, pets, shared, contentHeight } = sections;
+  const { section, select, posts, pets, shared, contentHeight, notKept } = sections;
+  const shown = section === SECTION_POSTS ? posts : pets;
+  // A first page on its way or failed shows the shared state; an empty one the grid's own text.
+  const waiting =
+    shown.emptyState === 'loading' || shown.emptyState === 'failed' ? shown.emptyState : undefined;
+  const offlineText = (section === SECTION_POSTS ? notKept.posts : notKept.pets)
+    ? NOT_KEPT_OFFLINE_TEXT
+    : undefined;
   const tab = (value: Section, label: string) => {
     const selected = section === value;
     return (
@@ -44,7 +53,11 @@ export function ProfileSectionsWidget({
         {tab(SECTION_PETS, 'Thú cưng')}
       </View>
       <View style={[styles.content, { height: contentHeight }]}>
-        {section === SECTION_POSTS ? (
+        {waiting ? (
+          <View style={styles.state}>
+            <LoadStateView state={waiting} onRetry={shown.refresh} emptyText="" failedText={offlineText} />
+          </View>
+        ) : section === SECTION_POSTS ? (
           <ListPostWidget
             ownerId={ownerId}
             posts={posts.items}
@@ -71,4 +84,5 @@ const styles = StyleSheet.create({
   tabLabel: { fontFamily: Fonts.semiBold, fontSize: 20, color: Colors.slate, marginBottom: 6 },
   bar: { height: 3 },
   content: { backgroundColor: Colors.white },
+  state: { height: 240 },
 });

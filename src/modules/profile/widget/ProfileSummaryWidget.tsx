@@ -5,6 +5,7 @@ import type { UserModel } from '../../../models/user/userModel';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
 import { NavigationService } from '../../../share/navigation/navigationService';
+import { NOT_KEPT_OFFLINE_TEXT } from '../../../share/queries/users';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 
 export const NO_NAME = 'Chưa cập nhật';
@@ -19,23 +20,34 @@ function counterText(count: number | undefined, label: string) {
 }
 
 type Props = {
-  user: UserModel;
+  /** Undefined while it has not been read. */
+  user: UserModel | undefined;
   counters?: FollowInfoModel;
   /** Whose follow lists the counters open. */
   listUserId?: number;
+  /** Parts that could not be read for want of a network, with nothing kept of them on the device. */
+  notKept?: { user?: boolean; counters?: boolean };
 };
 
 /** Avatar, "@ name" and the two follow counters of a profile page. */
-export function ProfileSummaryWidget({ user, counters, listUserId }: Props) {
-  const name = user.name ? user.name : NO_NAME;
+export function ProfileSummaryWidget({ user, counters, listUserId, notKept }: Props) {
+  const name = user?.name ? user.name : NO_NAME;
+  // Not "Chưa cập nhật" for a record never read: that would say the user left the name empty.
+  const nameLine = user ? `@ ${name}` : notKept?.user ? NOT_KEPT_OFFLINE_TEXT : ' ';
   // Counters that answered without a count show 0, as the service means; unanswered ones show a dash.
   const known = counters !== undefined;
   const followings = counterText(known ? (counters.countFollowings ?? 0) : undefined, 'Đang theo dõi');
   const followers = counterText(known ? (counters.countFollowers ?? 0) : undefined, 'Người theo dõi');
   return (
     <View style={styles.summary}>
-      <NetworkImage uri={user.avatar} style={styles.avatar} alt={name} />
-      <Text style={styles.name} accessibilityRole="header">{`@ ${name}`}</Text>
+      {user ? (
+        <NetworkImage uri={user.avatar} style={styles.avatar} alt={name} />
+      ) : (
+        <NetworkImage uri={undefined} style={styles.avatar} decorative />
+      )}
+      <Text style={[styles.name, !user && notKept?.user && styles.notKept]} accessibilityRole="header">
+        {nameLine}
+      </Text>
       <View style={styles.counters}>
         <Pressable
           accessibilityRole="button"
@@ -62,6 +74,9 @@ export function ProfileSummaryWidget({ user, counters, listUserId }: Props) {
           </Text>
         </Pressable>
       </View>
+      {notKept?.counters && counters === undefined && (
+        <Text style={styles.notKept}>{NOT_KEPT_OFFLINE_TEXT}</Text>
+      )}
     </View>
   );
 }
@@ -74,4 +89,5 @@ const styles = StyleSheet.create({
   counter: { alignItems: 'center', paddingHorizontal: 4, paddingVertical: 4 },
   count: { fontFamily: Fonts.bold, fontSize: 18, color: Colors.slate, textAlign: 'center' },
   label: { fontFamily: Fonts.medium, fontSize: 15, color: Colors.slate },
+  notKept: { marginTop: 8, fontFamily: Fonts.medium, fontSize: 15, color: Colors.bodyText },
 });

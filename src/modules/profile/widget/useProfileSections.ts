@@ -4,7 +4,7 @@ import { ScrollView, useWindowDimensions } from 'react-native';
 import type { PetModel } from '../../../models/pet/petModel';
 import type { PostModel } from '../../../models/post/postModel';
 import type { Page } from '../../../share/service/serviceResult';
-import { LoadingOverlay } from '../../../share/feedback/loadingOverlay';
+import { notKeptOffline } from '../../../share/queries/users';
 import { screenMetrics } from '../../../share/hooks/screenMetrics';
 import { usePagedList } from '../../../share/hooks/usePagedList';
 import { useNearEnd } from '../../../share/widgets/refreshableListParts';
@@ -47,16 +47,19 @@ export function useProfileSections({ fetchPosts, fetchPets }: Options) {
   const [section, setSection] = useState<Section>(SECTION_POSTS);
   const sectionRef = useRef<Section>(SECTION_POSTS);
   const scrollRef = useRef<ScrollView>(null);
-  const petsReloading = useRef(false);
+  // Which first pages failed for want of a network with nothing kept of them.
+  const [notKept, setNotKept] = useState({ posts: false, pets: false });
+  const watchPosts = useCallback(
+    (page: Page) => watchFirstPage(fetchPosts, page, (v) => setNotKept((n) => ({ ...n, posts: v }))),
+    [fetchPosts],
+  );
+  const watchPets = useCallback(
+    (page: Page) => watchFirstPage(fetchPets, page, (v) => setNotKept((n) => ({ ...n, pets: v }))),
+    [fetchPets],
+  );
 
-  const posts = usePagedList(fetchPosts);
-  const pets = usePagedList(fetchPets, {
-    onReplaced: () => {
-      if (!petsReloading.current) return;
-      petsReloading.current = false;
-      LoadingOverlay.hide();
-    },
-  });
+  const posts = usePagedList(watchPosts);
+  const pets = usePagedList(watchPets);
   const shared = useSharedPostList(posts);
 
   const select = (next: Section) => {
@@ -70,10 +73,8 @@ export function useProfileSections({ fetchPosts, fetchPets }: Options) {
     posts.refresh();
   };
 
-  /** A pet was changed on its own page: back to the top with a fresh first page. */
+  /** A pet was changed on its own page: back to the top with a fresh first page, in the section's own state. */
   const petsChanged = () => {
-    petsReloading.current = true;
-    LoadingOverlay.show();
     scrollRef.current?.scrollTo({ y: 0, animated: false });
     pets.refresh();
   };
@@ -91,7 +92,36 @@ export function useProfileSections({ fetchPosts, fetchPets }: Options) {
   }, [morePosts, morePets]);
   const scrollProps = { ref: scrollRef, scrollEventThrottle: 16, ...useNearEnd({ onNearEnd }) };
 
-  return { section, select, posts, pets, shared, contentHeight, reloadAll, petsChanged, scrollProps };
+  return {
+    section,
+    select,
+    posts,
+    pets,
+    shared,
+    contentHeight,
+    reloadAll,
+    petsChanged,
+    scrollProps,
+    notKept,
+  };
+}
+
+/** Runs a page's read, telling whether a first page failed for want of a network. */
+function watchFirstPage<T>(
+  fetch: (page: Page) => Promise<T[]>,
+  page: Page,
+  setNotKept: (notKept: boolean) => void,
+): Promise<T[]> {
+  return fetch(page).then(
+    (rows) => {
+      if (page.offset === 0) setNotKept(false);
+      return rows;
+    },
+    (e: unknown) => {
+      if (page.offset === 0) setNotKept(notKeptOffline(e));
+      throw e;
+    },
+  );
 }
 
 export type ProfileSections = ReturnType<typeof useProfileSections>;

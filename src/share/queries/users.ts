@@ -1,0 +1,86 @@
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
+
+import type { FollowInfoModel } from '../../models/follow/followModel';
+import type { UserModel } from '../../models/user/userModel';
+import { isRequestError } from '../api/requestError';
+import { FollowService } from '../service/followService';
+import { UserService } from '../service/userService';
+import { queryClient } from './queryClient';
+
+/**
+ * People as the app knows them: the signed-in user's own record, other users as the lists that led to them
+ * showed them, and follow counters.
+ */
+export const usersKeys = {
+  all: ['users'] as const,
+  me: () => ['users', 'me'] as const,
+  detail: (id: number) => ['users', 'detail', id] as const,
+  /** Counters of `userId`; `viewerId` is the signed-in user when they are seen on someone else's page. */
+  followInfo: (userId: number, viewerId?: number) =>
+    ['users', 'followInfo', userId, viewerId ?? null] as const,
+};
+
+/** The signed-in user's own record, `users`. A refusal decodes as a record with no fields. */
+export const ownProfileQuery = () =>
+  queryOptions({ queryKey: usersKeys.me(), queryFn: () => UserService.getUserInfo() });
+
+export const useOwnProfile = () => useQuery(ownProfileQuery(), queryClient);
+
+/** The own record as last read or saved, if there is one. */
+export const cachedOwnProfile = (): UserModel | undefined =>
+  queryClient.getQueryData<UserModel>(usersKeys.me());
+
+/**
+ * The record the service accepted on a save: every page showing the own profile draws it at once, then
+ * reads what the service holds.
+ */
+export function ownProfileSaved(saved: UserModel): void {
+  queryClient.setQueryData<UserModel>(usersKeys.me(), (old) => ({ ...old, ...saved }));
+  void queryClient.invalidateQueries({ queryKey: usersKeys.me() });
+}
+
+export const followInfoQuery = (userId: number | undefined, viewerId?: number) =>
+  queryOptions<FollowInfoModel>({
+    queryKey: usersKeys.followInfo(userId ?? -1, viewerId),
+    queryFn:
+      userId === undefined
+        ? skipToken
+        : () =>
+            viewerId === undefined
+              ? FollowService.getFollowInfo(userId)
+              : FollowService.getFollowInfo(userId, viewerId),
+  });
+
+export const useFollowInfo = (userId: number | undefined, viewerId?: number) =>
+  useQuery(followInfoQuery(userId, viewerId), queryClient);
+
+/**
+ * Another user by id. There is no read of another user on the service: the entity holds what the lists
+ * that showed them carried (a post's author, a follower, a notification's sender).
+ */
+export const useUser = (id: number | undefined) =>
+  useQuery<UserModel>(
+    { queryKey: usersKeys.detail(id ?? -1), queryFn: skipToken, enabled: id !== undefined },
+    queryClient,
+  );
+
+/**
+ * Keeps a user seen in a list. Fields the list left out keep what is known already, so a row carrying only
+ * a name does not take the picture away.
+ */
+export function seedUser(user: UserModel | undefined): void {
+  if (user?.id === undefined) return;
+  const given = Object.fromEntries(Object.entries(user).filter(([, v]) => v !== undefined)) as UserModel;
+  queryClient.setQueryData<UserModel>(usersKeys.detail(user.id), (old) => ({ ...old, ...given }));
+}
+
+export const cachedUser = (id: number | undefined): UserModel | undefined =>
+  id === undefined ? undefined : queryClient.getQueryData<UserModel>(usersKeys.detail(id));
+
+/** Every other user (the session ended). */
+export const forgetOtherUsers = () => queryClient.removeQueries({ queryKey: ['users', 'detail'] });
+
+/** A read that failed for want of a network, with nothing kept for it: the value was never kept here. */
+export const notKeptOffline = (error: unknown): boolean => isRequestError(error) && error.kind === 'network';
+
+export const NOT_KEPT_OFFLINE_TEXT = 'Chưa có dữ liệu khi không có mạng';

@@ -13,3 +13,8 @@ for (const [name, value] of Object.entries(globalThis.__nodeHttp ?? {})) {
 
 // As in the app: request failures reach the message bar through the one presenter.
 require('./src/share/api/failurePresenter').installFailurePresenter();
+
+// As the stack's screen table does in the app: sheets opened on demand come from the chunk of rare screens.
+require('./src/navigation/rareChunk').provideRareChunk(() =>
+  Promise.resolve().then(() => require('./src/navigation/rareScreens')),
+);

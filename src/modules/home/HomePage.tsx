@@ -29,14 +29,12 @@ import { LoadStateView } from '../../share/widgets/LoadStateView';
 import { RefreshableList } from '../../share/widgets/RefreshableList';
 import { preloadPicture } from '../../share/platform/picturePreload';
 import { getFeedPage, takeReadyFirstFeedPage } from './firstFeedPage';
+import { reachesPagingPoint } from '../../share/hooks/pagingPoint';
 import { setUpAds } from './setUpAds';
 import { HomePostWidget } from './widget/HomePostWidget';
 
 export const EMPTY_FEED_TEXT = 'Chưa có bài viết nào';
 export const FEED_FAILED_TEXT = 'Không tải được bảng tin.';
-
-/** A full-screen pager asks for more when the user reaches the third post from the end. */
-export const reachesPagingPoint = (index: number, loaded: number) => index === loaded - 3;
 
 /** The picture of the post after the one shown is fetched ahead, so a swipe lands on it drawn. */
 function fetchNextPicture(posts: PostModel[], shown: number) {

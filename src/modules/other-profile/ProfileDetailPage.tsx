@@ -13,7 +13,7 @@ import { PetService } from '../../share/service/petService';
 import { PostService } from '../../share/service/postService';
 import { isRefused, type Page } from '../../share/service/serviceResult';
 import { MessageUtils } from '../../share/feedback/messageUtils';
-import { REQUEST_FAILED_MESSAGE } from '../../share/api/restApiService';
+import { REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
 import { UserManager } from '../../share/session/userManager';
 import { Icon } from '../../share/widgets/Icon';
 import { PageHeader } from '../../share/widgets/PageHeader';

@@ -14,8 +14,8 @@ import { debugLog } from '../../share/api/debugLog';
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
-import { pickUploadPicture } from '../../share/pictures/pickUploadPicture';
-import { REQUEST_FAILED_MESSAGE, RestApiService } from '../../share/api/restApiService';
+import { pickUploadPicture, uploadPicture } from '../../share/pictures/pickUploadPicture';
+import { REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { BUSY_BUTTON_STYLE, busyButtonProps, useOneAtATime } from '../../share/hooks/useOneAtATime';
 import { CalendarDay, calendarDayOf } from '../../share/widgets/CalendarWidget';
@@ -56,7 +56,7 @@ export function CreatePetPage({ route }: Props) {
     LoadingOverlay.show();
     let url: string;
     try {
-      url = await RestApiService.uploadImage(picked);
+      url = await uploadPicture(picked);
     } catch {
       return; // reported by the REST client; the previous photo stays
     }

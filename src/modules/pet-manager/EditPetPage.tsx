@@ -19,8 +19,7 @@ import { PetService } from '../../share/service/petService';
 import { isRefused } from '../../share/service/serviceResult';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
-import { pickUploadPicture } from '../../share/pictures/pickUploadPicture';
-import { RestApiService } from '../../share/api/restApiService';
+import { pickUploadPicture, uploadPicture } from '../../share/pictures/pickUploadPicture';
 import { finishForm } from '../../share/feedback/finishForm';
 import { UserManager } from '../../share/session/userManager';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
@@ -117,7 +116,7 @@ function EditPetForm({ pet }: { pet: PetModel }) {
   const uploadPhoto = async () => {
     const picked = await pickUploadPicture();
     if (!picked) return;
-    const url = await RestApiService.uploadImage(picked).catch(() => undefined);
+    const url = await uploadPicture(picked).catch(() => undefined);
     if (url) set({ avatar: url });
   };
 

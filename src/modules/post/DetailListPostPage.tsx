@@ -22,13 +22,13 @@ import { debugLog, formatForLog } from '../../share/api/debugLog';
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
-import { REQUEST_FAILED_MESSAGE } from '../../share/api/restApiService';
+import { REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
 import { UserManager } from '../../share/session/userManager';
 import { usePagedList } from '../../share/hooks/usePagedList';
 import { ConfirmDialog } from '../../share/widgets/ConfirmDialog';
 import { Icon } from '../../share/widgets/Icon';
 import { LoadStateView } from '../../share/widgets/LoadStateView';
-import { reachesPagingPoint } from '../home/HomePage';
+import { reachesPagingPoint } from '../../share/hooks/pagingPoint';
 import { PostWidget } from './widget/PostWidget';
 import { openedPostList, type SharedPostList, useSharedPostList } from './widget/sharedPostList';
 

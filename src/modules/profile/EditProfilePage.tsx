@@ -20,8 +20,8 @@ import { isRefused } from '../../share/service/serviceResult';
 import { UserService } from '../../share/service/userService';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
-import { pickUploadPicture } from '../../share/pictures/pickUploadPicture';
-import { REQUEST_FAILED_MESSAGE, RestApiService } from '../../share/api/restApiService';
+import { pickUploadPicture, uploadPicture } from '../../share/pictures/pickUploadPicture';
+import { REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
 import { UserManager } from '../../share/session/userManager';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { Icon } from '../../share/widgets/Icon';
@@ -81,7 +81,7 @@ function EditProfileForm({ user }: { user: UserModel }) {
     const picked = await pickUploadPicture();
     if (!picked) return;
     setUploading(true);
-    RestApiService.uploadImage(picked)
+    uploadPicture(picked)
       .then((url) => setDraft((d) => ({ ...d, avatar: url })))
       // The REST client has told the user; the avatar stays as it was.
       .catch(() => undefined)

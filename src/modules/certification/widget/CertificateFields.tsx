@@ -5,8 +5,7 @@ import { Assets } from '../../../share/constants/assets';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
 import type { CertificateTexts } from '../../../share/service/certificationService';
-import { pickUploadPicture } from '../../../share/pictures/pickUploadPicture';
-import { RestApiService } from '../../../share/api/restApiService';
+import { pickUploadPicture, uploadPicture } from '../../../share/pictures/pickUploadPicture';
 import { Icon } from '../../../share/widgets/Icon';
 import { decorativePicture, hiddenFromReaders } from '../../../share/widgets/a11y';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
@@ -18,7 +17,7 @@ import { NetworkImage } from '../../../share/widgets/NetworkImage';
 export async function pickAndUpload(onUploaded: (url: string) => void): Promise<void> {
   const picked = await pickUploadPicture();
   if (!picked) return;
-  const url = await RestApiService.uploadImage(picked).catch(() => undefined);
+  const url = await uploadPicture(picked).catch(() => undefined);
   if (url) onUploaded(url);
 }
 

@@ -9,7 +9,7 @@ import { usePagedList } from '../../../share/hooks/usePagedList';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { PageHeader } from '../../../share/widgets/PageHeader';
 import { useNearEnd } from '../../../share/widgets/refreshableListParts';
-import { openProfile } from '../../profile/openProfile';
+import { openProfile } from '../../../share/navigation/openProfile';
 
 type Props = { title: string; type: FollowListType; userId?: number };
 

@@ -7,17 +7,16 @@ import { Colors } from '../../../share/constants/colors';
 import { debugLog, formatForLog } from '../../../share/api/debugLog';
 import { UserManager } from '../../../share/session/userManager';
 import { lazyWidget } from '../../../share/widgets/lazyWidget';
+import { loadRareChunk } from '../../../navigation/rareChunk';
 import { PostCardView } from '../../post/widget/PostCardView';
-import { openProfile } from '../../profile/openProfile';
+import { openProfile } from '../../../share/navigation/openProfile';
 import { TapPoint, usePostCard } from '../../post/widget/usePostCard';
 import { setUpAds } from '../setUpAds';
 
 export { formatNumber } from '../../post/widget/formatNumber';
 
 // The action sheet (and the report sheet behind it) loads with the first tap on "more".
-const PostActionSheets = lazyWidget(() =>
-  import('../../../navigation/rareScreens').then((m) => m.PostActionSheets),
-);
+const PostActionSheets = lazyWidget(() => loadRareChunk().then((m) => m.PostActionSheets));
 
 type Props = {
   post: PostModel;

@@ -8,10 +8,10 @@ import { Fonts } from '../../../share/constants/fonts';
 import { clipboard } from '../../../share/platform/clipboard';
 import { PostService } from '../../../share/service/postService';
 import { isRefused } from '../../../share/service/serviceResult';
-import { openProfile } from '../../profile/openProfile';
+import { openProfile } from '../../../share/navigation/openProfile';
 import { debugLog } from '../../../share/api/debugLog';
 import { MessageUtils } from '../../../share/feedback/messageUtils';
-import { REQUEST_FAILED_MESSAGE } from '../../../share/api/restApiService';
+import { REQUEST_FAILED_MESSAGE } from '../../../share/api/failurePresenter';
 import { UserManager } from '../../../share/session/userManager';
 
 export const COPIED_MESSAGE = 'Đã copy nội dung bình luận';

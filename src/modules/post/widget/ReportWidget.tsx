@@ -11,7 +11,7 @@ import { PostService } from '../../../share/service/postService';
 import { isRefused } from '../../../share/service/serviceResult';
 import { LoadingOverlay } from '../../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../../share/feedback/messageUtils';
-import { REQUEST_FAILED_MESSAGE } from '../../../share/api/restApiService';
+import { REQUEST_FAILED_MESSAGE } from '../../../share/api/failurePresenter';
 import { readableHalo } from '../../../share/widgets/a11y';
 import { REPORT_REASONS } from './reportReasons';
 

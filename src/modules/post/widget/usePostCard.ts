@@ -6,7 +6,7 @@ import { usePostInvalidation } from '../../../share/queries/postChanges';
 import { PostService } from '../../../share/service/postService';
 import { isRefused } from '../../../share/service/serviceResult';
 import { MessageUtils } from '../../../share/feedback/messageUtils';
-import { REQUEST_FAILED_MESSAGE } from '../../../share/api/restApiService';
+import { REQUEST_FAILED_MESSAGE } from '../../../share/api/failurePresenter';
 import { formatNumber } from './formatNumber';
 
 export const HEART_MS = 500;

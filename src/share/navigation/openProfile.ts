@@ -1,7 +1,7 @@
 import type { UserModel } from '../../models/user/userModel';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { UserManager } from '../../share/session/userManager';
-import { rememberUser } from '../../share/queries/userRecords';
+import { NavigationService } from './navigationService';
+import { UserManager } from '../session/userManager';
+import { rememberUser } from '../queries/userRecords';
 
 /** The signed-in user's own page for oneself, the public profile for anyone else. */
 export function openProfile(user: UserModel | undefined) {

@@ -7,6 +7,7 @@ import { forgetAllQueries } from '../queries/queryClient';
 import type { RootStackParamList } from '../../navigation/routes';
 import { CHECK_AFTER_SPLASH_VALUE, LocalStorageService, StorageKeys } from '../session/localStorageService';
 import { OfflineCache } from '../api/offlineCache';
+import { debugLog } from '../api/debugLog';
 
 type Params<K extends keyof RootStackParamList> = RootStackParamList[K];
 
@@ -20,8 +21,13 @@ export const NavigationService = {
   ) {
     const nav = NavigationService.navigatorKey;
     if (!nav.isReady()) return;
-    // A screen that is not part of this build yet is not pushed.
-    if (!nav.getRootState()?.routeNames.includes(name)) return;
+    // The screen table has a screen for every route; a name from elsewhere (a cast, an old link) is told
+    // about rather than dropped without a word.
+    if (!nav.getRootState()?.routeNames.includes(name)) {
+      debugLog(`no screen for the route ${String(name)}: not pushed`);
+      if (__DEV__) console.error(`NavigationService.push: no screen for the route "${String(name)}"`);
+      return;
+    }
     nav.dispatch(StackActions.push(name, params[0] as object | undefined));
   },
 

@@ -43,6 +43,23 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // Packages, then the app's modules further up, then those beside: each group in alphabetical order.
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent'],
+            ['sibling', 'index'],
+          ],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     // Import cycles make the order modules start in depend on who was imported first; `import()` counts
     // too, so a lazily loaded piece is reached through the navigation layer only.
     files: ['src/**'],

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { BottomTabbarPage } from '../modules/bottom-bar/BottomTabbarPage';
 import { SplashPage } from '../modules/splash/SplashPage';
+
 import { lazyScreen } from './lazyScreen';
 import { provideRareChunk } from './rareChunk';
 import type { RootStackParamList, RouteName } from './routes';

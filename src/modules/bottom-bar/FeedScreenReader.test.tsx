@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { PostModel } from '../../models/post/postModel';
 import { PostService } from '../../share/service/postService';
 import { renderScreen } from '../../testing/renderScreen';
+
 import { BottomTabbarPage } from './BottomTabbarPage';
 
 jest.mock('../../share/service/postService', () => ({

@@ -5,13 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
-import { CertificateTexts, CertificationService } from '../../share/service/certificationService';
-import { invalidateCertificates } from '../../share/queries/recordChanges';
-import { MessageUtils } from '../../share/feedback/messageUtils';
 import { finishForm } from '../../share/feedback/finishForm';
-import { useRefuseBack } from '../../share/navigation/useRefuseBack';
+import { MessageUtils } from '../../share/feedback/messageUtils';
 import { BUSY_BUTTON_STYLE, busyButtonProps, useOneAtATime } from '../../share/hooks/useOneAtATime';
+import { useRefuseBack } from '../../share/navigation/useRefuseBack';
+import { invalidateCertificates } from '../../share/queries/recordChanges';
+import { CertificateTexts, CertificationService } from '../../share/service/certificationService';
 import { PageHeader } from '../../share/widgets/PageHeader';
+
 import { CertificateTextFields, formStyles } from './widget/CertificateFields';
 
 type Props = { route: { params: RootStackParamList['CreateCertificate'] } };

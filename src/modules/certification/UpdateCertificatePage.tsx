@@ -6,21 +6,22 @@ import { type CertificationModel, indexKind } from '../../models/certification/c
 import type { RootStackParamList } from '../../navigation/routes';
 import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
+import { finishForm } from '../../share/feedback/finishForm';
+import { BUSY_BUTTON_STYLE, busyButtonProps, useOneAtATime } from '../../share/hooks/useOneAtATime';
+import { useRefuseBack } from '../../share/navigation/useRefuseBack';
+import { invalidateCertificates, knownCertificate } from '../../share/queries/recordChanges';
+import { useRecordById } from '../../share/queries/useRecordById';
 import {
   certificateBody,
   CertificateTexts,
   CertificationService,
   indexBody,
 } from '../../share/service/certificationService';
-import { invalidateCertificates, knownCertificate } from '../../share/queries/recordChanges';
-import { useRecordById } from '../../share/queries/useRecordById';
 import { isRefused } from '../../share/service/serviceResult';
-import { finishForm } from '../../share/feedback/finishForm';
-import { useRefuseBack } from '../../share/navigation/useRefuseBack';
-import { BUSY_BUTTON_STYLE, busyButtonProps, useOneAtATime } from '../../share/hooks/useOneAtATime';
 import { ConfirmDialog } from '../../share/widgets/ConfirmDialog';
 import { LoadStateView } from '../../share/widgets/LoadStateView';
 import { PageHeader } from '../../share/widgets/PageHeader';
+
 import { CertificateTextFields, formStyles, LabelledField } from './widget/CertificateFields';
 
 type Props = { route: { params: RootStackParamList['UpdateCertificate'] } };

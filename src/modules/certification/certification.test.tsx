@@ -2,6 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { FlatList, Pressable, Text } from 'react-native';
 
 import type { CertificationModel } from '../../models/certification/certificationModel';
+import { RestApiService } from '../../share/api/restApiService';
+import { MessageUtils } from '../../share/feedback/messageUtils';
+import { NavigationService } from '../../share/navigation/navigationService';
+import { pickPicture } from '../../share/platform/imagePicker';
 import {
   forgetRecords,
   invalidateCertificates,
@@ -9,12 +13,9 @@ import {
   rememberCertificate,
   useCertificatesInvalidation,
 } from '../../share/queries/recordChanges';
-import { pickPicture } from '../../share/platform/imagePicker';
 import { CertificationService } from '../../share/service/certificationService';
-import { MessageUtils } from '../../share/feedback/messageUtils';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { RestApiService } from '../../share/api/restApiService';
 import { renderScreen, stackRoutes, watchSerializableWarnings } from '../../testing/renderScreen';
+
 import { CertificationPage } from './CertificationPage';
 import { CreateCertificatePage } from './CreateCertificatePage';
 import { UpdateCertificatePage } from './UpdateCertificatePage';

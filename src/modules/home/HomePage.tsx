@@ -1,4 +1,3 @@
-import { Icon } from '../../share/widgets/Icon';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -15,21 +14,23 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PostModel } from '../../models/post/postModel';
+import { FEED_SUBJECT } from '../../share/api/offlineCache';
 import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { usePagedList } from '../../share/hooks/usePagedList';
-import { UserManager } from '../../share/session/userManager';
-import { useRefuseBack } from '../../share/navigation/useRefuseBack';
-import { FEED_SUBJECT } from '../../share/api/offlineCache';
-import { decorativePicture, readableHalo } from '../../share/widgets/a11y';
-import { OFFLINE_BANNER_HEIGHT, OfflineBanner, useOfflineBanner } from '../../share/widgets/OfflineBanner';
-import { LoadStateView } from '../../share/widgets/LoadStateView';
-import { RefreshableList } from '../../share/widgets/RefreshableList';
-import { preloadPicture } from '../../share/platform/picturePreload';
-import { getFeedPage, takeReadyFirstFeedPage } from './firstFeedPage';
 import { reachesPagingPoint } from '../../share/hooks/pagingPoint';
+import { usePagedList } from '../../share/hooks/usePagedList';
+import { NavigationService } from '../../share/navigation/navigationService';
+import { useRefuseBack } from '../../share/navigation/useRefuseBack';
+import { preloadPicture } from '../../share/platform/picturePreload';
+import { UserManager } from '../../share/session/userManager';
+import { decorativePicture, readableHalo } from '../../share/widgets/a11y';
+import { Icon } from '../../share/widgets/Icon';
+import { LoadStateView } from '../../share/widgets/LoadStateView';
+import { OFFLINE_BANNER_HEIGHT, OfflineBanner, useOfflineBanner } from '../../share/widgets/OfflineBanner';
+import { RefreshableList } from '../../share/widgets/RefreshableList';
+
+import { getFeedPage, takeReadyFirstFeedPage } from './firstFeedPage';
 import { setUpAds } from './setUpAds';
 import { HomePostWidget } from './widget/HomePostWidget';
 

@@ -1,6 +1,6 @@
 import { settings } from '../../config/settings';
-import { advertising } from '../../share/platform/advertising';
 import { debugLog, formatForLog } from '../../share/api/debugLog';
+import { advertising } from '../../share/platform/advertising';
 import { AdService } from '../../share/service/adService';
 
 /**

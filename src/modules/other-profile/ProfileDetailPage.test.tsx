@@ -6,6 +6,7 @@ import { PetService } from '../../share/service/petService';
 import { PostService } from '../../share/service/postService';
 import { UserManager } from '../../share/session/userManager';
 import { renderScreen } from '../../testing/renderScreen';
+
 import { ProfileDetailPage } from './ProfileDetailPage';
 
 jest.mock('../../share/service/followService', () => ({

@@ -1,19 +1,19 @@
 import { RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { knownUser } from '../../share/queries/userRecords';
 
 import type { FollowInfoModel } from '../../models/follow/followModel';
 import type { RootStackParamList } from '../../navigation/routes';
+import { REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
 import { Colors } from '../../share/constants/colors';
-import { ReadableColors } from '../../share/constants/readableColors';
 import { Fonts } from '../../share/constants/fonts';
+import { ReadableColors } from '../../share/constants/readableColors';
+import { MessageUtils } from '../../share/feedback/messageUtils';
+import { knownUser } from '../../share/queries/userRecords';
 import { FollowService } from '../../share/service/followService';
 import { PetService } from '../../share/service/petService';
 import { PostService } from '../../share/service/postService';
 import { isRefused, type Page } from '../../share/service/serviceResult';
-import { MessageUtils } from '../../share/feedback/messageUtils';
-import { REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
 import { UserManager } from '../../share/session/userManager';
 import { Icon } from '../../share/widgets/Icon';
 import { PageHeader } from '../../share/widgets/PageHeader';

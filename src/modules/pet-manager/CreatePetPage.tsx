@@ -5,23 +5,24 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/routes';
+import { debugLog } from '../../share/api/debugLog';
+import { REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
 import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
-import { ReadableColors } from '../../share/constants/readableColors';
 import { Fonts } from '../../share/constants/fonts';
-import { PetService } from '../../share/service/petService';
-import { debugLog } from '../../share/api/debugLog';
+import { ReadableColors } from '../../share/constants/readableColors';
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../share/feedback/messageUtils';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { pickUploadPicture, uploadPicture } from '../../share/pictures/pickUploadPicture';
-import { REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
-import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { BUSY_BUTTON_STYLE, busyButtonProps, useOneAtATime } from '../../share/hooks/useOneAtATime';
+import { NavigationService } from '../../share/navigation/navigationService';
+import { useRefuseBack } from '../../share/navigation/useRefuseBack';
+import { pickUploadPicture, uploadPicture } from '../../share/pictures/pickUploadPicture';
+import { PetService } from '../../share/service/petService';
 import { CalendarDay, calendarDayOf } from '../../share/widgets/CalendarWidget';
 import { Icon } from '../../share/widgets/Icon';
 import { NetworkImage } from '../../share/widgets/NetworkImage';
 import { PageHeader } from '../../share/widgets/PageHeader';
+
 import { genderText } from './widget/ChooseGenderWidget';
 import { firstMissing, type PetForm, PetFormFields, PetFormSheets } from './widget/PetFormFields';
 

@@ -7,30 +7,32 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PET_SEX_MALE, type PetModel } from '../../models/pet/petModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Assets } from '../../share/constants/assets';
-import { PetDetailAssets } from '../../share/constants/petDetailAssets';
 import { Colors } from '../../share/constants/colors';
-import { ReadableColors } from '../../share/constants/readableColors';
 import { DatePatterns, formatDate, parseWallClock } from '../../share/constants/datePatterns';
 import { Fonts } from '../../share/constants/fonts';
+import { PetDetailAssets } from '../../share/constants/petDetailAssets';
+import { ReadableColors } from '../../share/constants/readableColors';
 import { HexColor } from '../../share/extensions/hexColor';
+import { finishForm } from '../../share/feedback/finishForm';
+import { MessageUtils } from '../../share/feedback/messageUtils';
+import { BUSY_BUTTON_STYLE, busyButtonProps, useOneAtATime } from '../../share/hooks/useOneAtATime';
+import { NavigationService } from '../../share/navigation/navigationService';
+import { useRefuseBack } from '../../share/navigation/useRefuseBack';
+import { pickUploadPicture, uploadPicture } from '../../share/pictures/pickUploadPicture';
 import { invalidatePets, knownPet } from '../../share/queries/recordChanges';
 import { useRecordById } from '../../share/queries/useRecordById';
 import { PetService } from '../../share/service/petService';
 import { isRefused } from '../../share/service/serviceResult';
-import { MessageUtils } from '../../share/feedback/messageUtils';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { pickUploadPicture, uploadPicture } from '../../share/pictures/pickUploadPicture';
-import { finishForm } from '../../share/feedback/finishForm';
 import { UserManager } from '../../share/session/userManager';
-import { useRefuseBack } from '../../share/navigation/useRefuseBack';
-import { BUSY_BUTTON_STYLE, busyButtonProps, useOneAtATime } from '../../share/hooks/useOneAtATime';
+import { decorativePicture, hiddenFromReaders } from '../../share/widgets/a11y';
 import { type CalendarDay, calendarDayOf } from '../../share/widgets/CalendarWidget';
 import { ConfirmDialog } from '../../share/widgets/ConfirmDialog';
 import { Icon } from '../../share/widgets/Icon';
 import { LoadStateView } from '../../share/widgets/LoadStateView';
-import { decorativePicture, hiddenFromReaders } from '../../share/widgets/a11y';
 import { NetworkImage } from '../../share/widgets/NetworkImage';
 import { PageHeader } from '../../share/widgets/PageHeader';
+
+import { ChooseColorWidget } from './widget/ChooseColorWidget';
 import {
   Field,
   firstMissing,
@@ -39,7 +41,6 @@ import {
   PetFormSheets,
   petFormStyles,
 } from './widget/PetFormFields';
-import { ChooseColorWidget } from './widget/ChooseColorWidget';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'EditPet'>;
 

@@ -2,11 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
-import { LocalStorageService, StorageKeys } from '../../share/session/localStorageService';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
+import { LocalStorageService, StorageKeys } from '../../share/session/localStorageService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { RestStub, startRestStub } from '../../testing/restStub';
+
 import { EMPTY_TEXT, notChangedMessage, PetManagerPage, REPORTED_MESSAGE } from './PetManagerPage';
 
 let stub: RestStub;

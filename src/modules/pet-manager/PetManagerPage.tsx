@@ -4,14 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isLost, PetModel, sexLabel } from '../../models/pet/petModel';
 import { Colors } from '../../share/constants/colors';
-import { ReadableColors } from '../../share/constants/readableColors';
 import { Fonts } from '../../share/constants/fonts';
-import { PetService } from '../../share/service/petService';
-import { isRefused, Page } from '../../share/service/serviceResult';
+import { ReadableColors } from '../../share/constants/readableColors';
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../share/feedback/messageUtils';
-import { NavigationService } from '../../share/navigation/navigationService';
 import { usePagedList } from '../../share/hooks/usePagedList';
+import { NavigationService } from '../../share/navigation/navigationService';
+import { PetService } from '../../share/service/petService';
+import { isRefused, Page } from '../../share/service/serviceResult';
 import { UserManager } from '../../share/session/userManager';
 import { Icon } from '../../share/widgets/Icon';
 import { NetworkImage } from '../../share/widgets/NetworkImage';

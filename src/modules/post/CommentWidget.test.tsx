@@ -3,15 +3,16 @@ import { FlatList, Pressable, Text } from 'react-native';
 
 import type { BaseDeleteModel } from '../../models/base/baseModels';
 import type { CommentModel } from '../../models/comment/commentModel';
-import { clipboard } from '../../share/platform/clipboard';
-import { PostService } from '../../share/service/postService';
-import { LocalStorageService, StorageKeys } from '../../share/session/localStorageService';
+import { RequestError } from '../../share/api/requestError';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
+import { clipboard } from '../../share/platform/clipboard';
+import { usePostInvalidation } from '../../share/queries/postChanges';
+import { PostService } from '../../share/service/postService';
+import { LocalStorageService, StorageKeys } from '../../share/session/localStorageService';
 import { UserManager } from '../../share/session/userManager';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
-import { RequestError } from '../../share/api/requestError';
-import { usePostInvalidation } from '../../share/queries/postChanges';
+
 import { CommentWidget } from './CommentWidget';
 
 jest.mock('../../share/service/postService', () => ({

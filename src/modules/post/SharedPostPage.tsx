@@ -6,9 +6,10 @@ import type { PostModel } from '../../models/post/postModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
+import { NavigationService } from '../../share/navigation/navigationService';
 import { knownPost } from '../../share/queries/postRecords';
 import { PostService } from '../../share/service/postService';
-import { NavigationService } from '../../share/navigation/navigationService';
+
 import { PostWidget } from './widget/PostWidget';
 
 export const POST_GONE_TEXT = 'Bài viết không tồn tại hoặc đã bị xoá.';

@@ -12,22 +12,23 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserModel } from '../../models/user/userModel';
+import { REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
 import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
+import { MessageUtils } from '../../share/feedback/messageUtils';
+import { NavigationService } from '../../share/navigation/navigationService';
+import { useRefuseBack } from '../../share/navigation/useRefuseBack';
+import { pickUploadPicture, uploadPicture } from '../../share/pictures/pickUploadPicture';
 import { invalidateOwnProfile, knownOwnProfile } from '../../share/queries/recordChanges';
 import { useRecordById } from '../../share/queries/useRecordById';
 import { isRefused } from '../../share/service/serviceResult';
 import { UserService } from '../../share/service/userService';
-import { MessageUtils } from '../../share/feedback/messageUtils';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { pickUploadPicture, uploadPicture } from '../../share/pictures/pickUploadPicture';
-import { REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
 import { UserManager } from '../../share/session/userManager';
-import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { Icon } from '../../share/widgets/Icon';
 import { LoadStateView } from '../../share/widgets/LoadStateView';
 import { NetworkImage } from '../../share/widgets/NetworkImage';
 import { PageHeader } from '../../share/widgets/PageHeader';
+
 import { NO_NAME } from './widget/ProfileSummaryWidget';
 
 export const NAME_REQUIRED_MESSAGE = 'Tên không được để trống!';

@@ -1,15 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { UserModel } from '../../models/user/userModel';
+import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
+import { NavigationService } from '../../share/navigation/navigationService';
 import { invalidateOwnProfile, invalidatePets, knownOwnProfile } from '../../share/queries/recordChanges';
 import { FollowService } from '../../share/service/followService';
 import { PetService } from '../../share/service/petService';
 import { PostService } from '../../share/service/postService';
 import { UserService } from '../../share/service/userService';
-import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
-import { NavigationService } from '../../share/navigation/navigationService';
 import { UserManager } from '../../share/session/userManager';
 import { renderScreen, stackRoutes, watchSerializableWarnings } from '../../testing/renderScreen';
+
 import { MyInfoPage } from './MyInfoPage';
 
 jest.mock('../../share/service/userService', () => ({ UserService: { getUserInfo: jest.fn() } }));

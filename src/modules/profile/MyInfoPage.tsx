@@ -4,20 +4,21 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import type { FollowInfoModel } from '../../models/follow/followModel';
 import type { UserModel } from '../../models/user/userModel';
+import { OWN_PROFILE_SUBJECT } from '../../share/api/offlineCache';
 import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
+import { NavigationService } from '../../share/navigation/navigationService';
 import { rememberOwnProfile, useOwnProfileInvalidation } from '../../share/queries/recordChanges';
 import { FollowService } from '../../share/service/followService';
 import { PetService } from '../../share/service/petService';
 import { PostService } from '../../share/service/postService';
 import type { Page } from '../../share/service/serviceResult';
 import { UserService } from '../../share/service/userService';
-import { NavigationService } from '../../share/navigation/navigationService';
 import { UserManager } from '../../share/session/userManager';
-import { OWN_PROFILE_SUBJECT } from '../../share/api/offlineCache';
 import { OfflineBanner, useOfflineBanner } from '../../share/widgets/OfflineBanner';
 import { PageHeader } from '../../share/widgets/PageHeader';
 import { RefreshableScrollView } from '../../share/widgets/RefreshableScrollView';
+
 import { ProfileSectionsWidget } from './widget/ProfileSectionsWidget';
 import { ProfileSummaryWidget } from './widget/ProfileSummaryWidget';
 import { useProfileSections } from './widget/useProfileSections';

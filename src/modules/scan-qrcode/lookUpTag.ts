@@ -1,6 +1,7 @@
-import { QRCodeService } from '../../share/service/qrCodeService';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
+import { QRCodeService } from '../../share/service/qrCodeService';
+
 import { INVALID_TAG_MESSAGE, isPossibleTagCode, tagCodeOf } from './tagCode';
 
 export type TagAnswer = { code: string; active: boolean };

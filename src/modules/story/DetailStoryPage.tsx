@@ -8,14 +8,14 @@ import { displayName, type UserModel } from '../../models/user/userModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
+import { NavigationService } from '../../share/navigation/navigationService';
+import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { knownUser } from '../../share/queries/userRecords';
 import { PetService } from '../../share/service/petService';
 import { PostService } from '../../share/service/postService';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { useRefuseBack } from '../../share/navigation/useRefuseBack';
+import { decorativePicture } from '../../share/widgets/a11y';
 import { Icon } from '../../share/widgets/Icon';
 import { NetworkImage } from '../../share/widgets/NetworkImage';
-import { decorativePicture } from '../../share/widgets/a11y';
 
 const STORY_RING = require('../../../assets/images/post/ic_background_story.png');
 

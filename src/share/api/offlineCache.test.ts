@@ -4,9 +4,10 @@ import type { AddressInfo } from 'node:net';
 
 import { resetSettings } from '../../config/settings';
 import { Answer, startTestServer } from '../../testing/testServer';
-import { setLogSink } from './debugLog';
-import { LocalStorageService, StorageKeys } from '../session/localStorageService';
 import { MessageUtils } from '../feedback/messageUtils';
+import { LocalStorageService, StorageKeys } from '../session/localStorageService';
+
+import { setLogSink } from './debugLog';
 import { FEED_SUBJECT, MAX_FEED_POSTS, MAX_PET_PAGES, OfflineCache, petSubject } from './offlineCache';
 import { NO_NETWORK_MESSAGE, RestApiService } from './restApiService';
 

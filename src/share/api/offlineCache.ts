@@ -1,9 +1,10 @@
 import type { Json } from '../../models/fieldReader';
+import { createStore } from '../hooks/externalStore';
 import { keptStore } from '../platform/keptStore';
 import { reachability } from '../platform/reachability';
-import { debugLog, isSecretKey } from './debugLog';
-import { createStore } from '../hooks/externalStore';
 import { LocalStorageService, StorageKeys } from '../session/localStorageService';
+
+import { debugLog, isSecretKey } from './debugLog';
 
 /**
  * Answers of a few read requests kept on the device so the feed and the opened pet pages can be read without

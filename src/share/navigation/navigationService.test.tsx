@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import type { ScreenTable } from '../../navigation/screens';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { setLogSink } from '../api/debugLog';
+
 import { NavigationService } from './navigationService';
 
 const Home = () => <Text>home</Text>;

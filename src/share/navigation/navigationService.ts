@@ -1,13 +1,13 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import { forgetPosts } from '../queries/postRecords';
-import { forgetUsers } from '../queries/userRecords';
-import { forgetRecords } from '../queries/recordChanges';
-import { forgetAllQueries } from '../queries/queryClient';
 
 import type { RootStackParamList } from '../../navigation/routes';
-import { CHECK_AFTER_SPLASH_VALUE, LocalStorageService, StorageKeys } from '../session/localStorageService';
-import { OfflineCache } from '../api/offlineCache';
 import { debugLog } from '../api/debugLog';
+import { OfflineCache } from '../api/offlineCache';
+import { forgetPosts } from '../queries/postRecords';
+import { forgetAllQueries } from '../queries/queryClient';
+import { forgetRecords } from '../queries/recordChanges';
+import { forgetUsers } from '../queries/userRecords';
+import { CHECK_AFTER_SPLASH_VALUE, LocalStorageService, StorageKeys } from '../session/localStorageService';
 
 type Params<K extends keyof RootStackParamList> = RootStackParamList[K];
 

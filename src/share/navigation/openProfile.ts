@@ -1,7 +1,8 @@
 import type { UserModel } from '../../models/user/userModel';
-import { NavigationService } from './navigationService';
-import { UserManager } from '../session/userManager';
 import { rememberUser } from '../queries/userRecords';
+import { UserManager } from '../session/userManager';
+
+import { NavigationService } from './navigationService';
 
 /** The signed-in user's own page for oneself, the public profile for anyone else. */
 export function openProfile(user: UserModel | undefined) {

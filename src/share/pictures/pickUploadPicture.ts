@@ -1,7 +1,7 @@
-import { pickPicture, type PickedPicture } from '../platform/imagePicker';
 import { debugLog } from '../api/debugLog';
-import { MessageUtils } from '../feedback/messageUtils';
 import { RestApiService } from '../api/restApiService';
+import { MessageUtils } from '../feedback/messageUtils';
+import { pickPicture, type PickedPicture } from '../platform/imagePicker';
 
 /** What the upload service takes at most; a larger picture is refused before it is sent. */
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { Assets } from '../constants/assets';
+
 import { decorativePicture } from './a11y';
 
 /** The walking dog shown while a request is in flight. */

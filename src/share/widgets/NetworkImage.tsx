@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleProp, StyleSheet, View, ViewStyle } from 'react
 
 import { Assets } from '../constants/assets';
 import { Colors } from '../constants/colors';
+
 import { decorativePicture, hiddenFromReaders, type PictureA11y } from './a11y';
 
 type Props = PictureA11y & {

@@ -7,6 +7,7 @@ import { Assets } from '../constants/assets';
 import { Colors } from '../constants/colors';
 import { Fonts } from '../constants/fonts';
 import { BannerContent, notificationBanner } from '../push/pushSurfaces';
+
 import { Icon } from './Icon';
 
 /**

@@ -6,6 +6,7 @@ import { Assets } from '../constants/assets';
 import { Colors } from '../constants/colors';
 import { Fonts } from '../constants/fonts';
 import { NavigationService } from '../navigation/navigationService';
+
 import { decorativePicture } from './a11y';
 
 type Props = { title: string; onBack?: () => void; extraHeight?: number; showBack?: boolean };

@@ -1,8 +1,8 @@
 import { ComponentType, useEffect, useState } from 'react';
 
 import { debugLog } from '../api/debugLog';
-import { MessageUtils } from '../feedback/messageUtils';
 import { REQUEST_FAILED_MESSAGE } from '../api/restApiService';
+import { MessageUtils } from '../feedback/messageUtils';
 
 /**
  * A piece outside the start path (a sheet opened by a tap): its module is fetched the first time it is drawn

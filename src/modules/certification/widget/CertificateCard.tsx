@@ -2,11 +2,11 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CertificationModel, indexKind } from '../../../models/certification/certificationModel';
-import { PetDetailAssets } from '../../../share/constants/petDetailAssets';
 import { Colors } from '../../../share/constants/colors';
-import { ReadableColors } from '../../../share/constants/readableColors';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
 import { Fonts } from '../../../share/constants/fonts';
+import { PetDetailAssets } from '../../../share/constants/petDetailAssets';
+import { ReadableColors } from '../../../share/constants/readableColors';
 import { decorativePicture } from '../../../share/widgets/a11y';
 
 const INDEX_LOOK = {

@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Assets } from '../../../share/constants/assets';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
-import type { CertificateTexts } from '../../../share/service/certificationService';
 import { pickUploadPicture, uploadPicture } from '../../../share/pictures/pickUploadPicture';
-import { Icon } from '../../../share/widgets/Icon';
+import type { CertificateTexts } from '../../../share/service/certificationService';
 import { decorativePicture, hiddenFromReaders } from '../../../share/widgets/a11y';
+import { Icon } from '../../../share/widgets/Icon';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 
 /**

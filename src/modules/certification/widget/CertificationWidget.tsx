@@ -3,12 +3,13 @@ import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { CertificationModel } from '../../../models/certification/certificationModel';
 import { indexKind } from '../../../models/certification/certificationModel';
+import { usePagedList } from '../../../share/hooks/usePagedList';
+import { NavigationService } from '../../../share/navigation/navigationService';
 import { rememberCertificate, useCertificatesInvalidation } from '../../../share/queries/recordChanges';
 import { CertificationService } from '../../../share/service/certificationService';
 import type { Page } from '../../../share/service/serviceResult';
-import { NavigationService } from '../../../share/navigation/navigationService';
-import { usePagedList } from '../../../share/hooks/usePagedList';
 import { RefreshableList } from '../../../share/widgets/RefreshableList';
+
 import { CertificateCard } from './CertificateCard';
 
 export type CertificationWidgetHandle = { refresh: () => void };

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { CertificationModel } from '../../../models/certification/certificationModel';
 import { CertificationService } from '../../../share/service/certificationService';
+
 import { CertificateCard } from './CertificateCard';
 
 /** The summary shows everything at once: one request of up to this many records. */

@@ -4,13 +4,13 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import type { PostModel } from '../../../models/post/postModel';
 import { Assets } from '../../../share/constants/assets';
 import { Colors } from '../../../share/constants/colors';
-import { ReadableColors } from '../../../share/constants/readableColors';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
 import { Fonts } from '../../../share/constants/fonts';
-import { rememberUser } from '../../../share/queries/userRecords';
+import { ReadableColors } from '../../../share/constants/readableColors';
 import { NavigationService } from '../../../share/navigation/navigationService';
-import { NetworkImage } from '../../../share/widgets/NetworkImage';
+import { rememberUser } from '../../../share/queries/userRecords';
 import { decorativePicture } from '../../../share/widgets/a11y';
+import { NetworkImage } from '../../../share/widgets/NetworkImage';
 
 /** The caption of a pet's post: its text, or the shared-picture line, then the tag. */
 export const feedCaption = (post: PostModel) =>

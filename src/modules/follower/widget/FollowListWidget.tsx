@@ -4,12 +4,12 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { displayName, UserModel } from '../../../models/user/userModel';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
-import { FollowListType, UserService } from '../../../share/service/userService';
 import { usePagedList } from '../../../share/hooks/usePagedList';
+import { openProfile } from '../../../share/navigation/openProfile';
+import { FollowListType, UserService } from '../../../share/service/userService';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { PageHeader } from '../../../share/widgets/PageHeader';
 import { useNearEnd } from '../../../share/widgets/refreshableListParts';
-import { openProfile } from '../../../share/navigation/openProfile';
 
 type Props = { title: string; type: FollowListType; userId?: number };
 

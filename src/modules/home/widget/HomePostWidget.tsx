@@ -1,15 +1,15 @@
-import { Icon } from '../../../share/widgets/Icon';
 import { useState } from 'react';
 import { Pressable, useWindowDimensions } from 'react-native';
 
 import type { PostModel } from '../../../models/post/postModel';
-import { Colors } from '../../../share/constants/colors';
-import { debugLog, formatForLog } from '../../../share/api/debugLog';
-import { UserManager } from '../../../share/session/userManager';
-import { lazyWidget } from '../../../share/widgets/lazyWidget';
 import { loadRareChunk } from '../../../navigation/rareChunk';
-import { PostCardView } from '../../post/widget/PostCardView';
+import { debugLog, formatForLog } from '../../../share/api/debugLog';
+import { Colors } from '../../../share/constants/colors';
 import { openProfile } from '../../../share/navigation/openProfile';
+import { UserManager } from '../../../share/session/userManager';
+import { Icon } from '../../../share/widgets/Icon';
+import { lazyWidget } from '../../../share/widgets/lazyWidget';
+import { PostCardView } from '../../post/widget/PostCardView';
 import { TapPoint, usePostCard } from '../../post/widget/usePostCard';
 import { setUpAds } from '../setUpAds';
 

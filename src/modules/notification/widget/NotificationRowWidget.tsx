@@ -9,6 +9,7 @@ import { DatePatterns, formatDate } from '../../../share/constants/datePatterns'
 import { Fonts } from '../../../share/constants/fonts';
 import { Icon } from '../../../share/widgets/Icon';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
+
 import { notificationBadge } from './notificationBadge';
 
 export const UNNAMED_SENDER = 'User Tovalune ';

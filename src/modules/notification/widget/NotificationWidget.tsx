@@ -1,21 +1,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { rememberUser } from '../../../share/queries/userRecords';
 
 import { NotificationModel, NotificationTarget } from '../../../models/notification/notificationModel';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
+import { safeMapLink } from '../../../share/constants/mapLink';
+import { LoadingOverlay } from '../../../share/feedback/loadingOverlay';
+import { PAGE_SIZE, usePagedList } from '../../../share/hooks/usePagedList';
+import { NavigationService } from '../../../share/navigation/navigationService';
 import { urlLauncher } from '../../../share/platform/urlLauncher';
+import { useNotificationsInvalidation } from '../../../share/queries/notificationChanges';
+import { rememberPost } from '../../../share/queries/postRecords';
+import { rememberUser } from '../../../share/queries/userRecords';
 import { NotificationService } from '../../../share/service/notificationService';
 import { PostService } from '../../../share/service/postService';
 import { pageQuery, type Page } from '../../../share/service/serviceResult';
-import { LoadingOverlay } from '../../../share/feedback/loadingOverlay';
-import { NavigationService } from '../../../share/navigation/navigationService';
-import { PAGE_SIZE, usePagedList } from '../../../share/hooks/usePagedList';
-import { useNotificationsInvalidation } from '../../../share/queries/notificationChanges';
-import { rememberPost } from '../../../share/queries/postRecords';
 import { RefreshableList } from '../../../share/widgets/RefreshableList';
-import { safeMapLink } from '../../../share/constants/mapLink';
+
 import { NotificationRowWidget } from './NotificationRowWidget';
 
 export const EMPTY_NOTIFICATIONS_TEXT = 'Chưa có thông báo nào';

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { PET_SEX_FEMALE, PET_SEX_MALE } from '../../../models/pet/petModel';
 import { Fonts } from '../../../share/constants/fonts';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
+
 import { sheetStyles } from './sheetStyles';
 
 const GENDERS = [

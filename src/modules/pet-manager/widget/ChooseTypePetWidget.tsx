@@ -7,6 +7,7 @@ import { Fonts } from '../../../share/constants/fonts';
 import { PetService } from '../../../share/service/petService';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
 import { Icon } from '../../../share/widgets/Icon';
+
 import { sheetStyles } from './sheetStyles';
 
 type Props = { visible: boolean; onClose: () => void; onChanged: (category: CategoryModel) => void };

@@ -5,6 +5,7 @@ import { NavigationService } from '../../../share/navigation/navigationService';
 import { invalidatePets, knownPet } from '../../../share/queries/recordChanges';
 import { UserManager } from '../../../share/session/userManager';
 import { renderScreen, stackRoutes, watchSerializableWarnings } from '../../../testing/renderScreen';
+
 import { PetManagerWidget } from './PetManagerWidget';
 
 const pets: PetModel[] = [

@@ -1,18 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { PostModel } from '../../../models/post/postModel';
 import { settings } from '../../../config/settings';
+import type { PostModel } from '../../../models/post/postModel';
+import { setLogSink } from '../../../share/api/debugLog';
+import { REQUEST_FAILED_MESSAGE } from '../../../share/api/restApiService';
+import { LoadingOverlay } from '../../../share/feedback/loadingOverlay';
+import { MessageUtils } from '../../../share/feedback/messageUtils';
 import { clipboard } from '../../../share/platform/clipboard';
 import { shareSheet } from '../../../share/platform/shareSheet';
 import { urlLauncher } from '../../../share/platform/urlLauncher';
 import { PostService } from '../../../share/service/postService';
-import { setLogSink } from '../../../share/api/debugLog';
-import { LoadingOverlay } from '../../../share/feedback/loadingOverlay';
 import { LocalStorageService, StorageKeys } from '../../../share/session/localStorageService';
-import { MessageUtils } from '../../../share/feedback/messageUtils';
-import { REQUEST_FAILED_MESSAGE } from '../../../share/api/restApiService';
 import { renderScreen } from '../../../testing/renderScreen';
 import { HomePage } from '../../home/HomePage';
+
 import { postShareLink } from './shareLink';
 
 jest.mock('../../../share/service/postService', () => ({

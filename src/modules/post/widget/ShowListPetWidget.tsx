@@ -4,11 +4,11 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PetModel, sexLabel } from '../../../models/pet/petModel';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
+import { LoadingOverlay } from '../../../share/feedback/loadingOverlay';
+import { usePagedList } from '../../../share/hooks/usePagedList';
+import { NavigationService } from '../../../share/navigation/navigationService';
 import { PetService } from '../../../share/service/petService';
 import type { Page } from '../../../share/service/serviceResult';
-import { LoadingOverlay } from '../../../share/feedback/loadingOverlay';
-import { NavigationService } from '../../../share/navigation/navigationService';
-import { usePagedList } from '../../../share/hooks/usePagedList';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { useNearEnd } from '../../../share/widgets/refreshableListParts';
 

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import type { PostInfoModel, PostModel } from '../../../models/post/postModel';
+import { REQUEST_FAILED_MESSAGE } from '../../../share/api/failurePresenter';
 import { outcomeUnknown } from '../../../share/api/requestError';
+import { MessageUtils } from '../../../share/feedback/messageUtils';
 import { usePostInvalidation } from '../../../share/queries/postChanges';
 import { PostService } from '../../../share/service/postService';
 import { isRefused } from '../../../share/service/serviceResult';
-import { MessageUtils } from '../../../share/feedback/messageUtils';
-import { REQUEST_FAILED_MESSAGE } from '../../../share/api/failurePresenter';
+
 import { formatNumber } from './formatNumber';
 
 export const HEART_MS = 500;

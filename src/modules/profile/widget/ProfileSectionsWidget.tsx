@@ -4,6 +4,7 @@ import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
 import { PetManagerWidget } from '../../pet-manager/widget/PetManagerWidget';
 import { ListPostWidget } from '../../post/widget/ListPostWidget';
+
 import { ProfileSections, Section, SECTION_PETS, SECTION_POSTS } from './useProfileSections';
 
 /** The "Bài viết" / "Thú cưng" switches and the selected section's grid, as tall as the content height. */

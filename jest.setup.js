@@ -18,3 +18,18 @@ require('./src/share/api/failurePresenter').installFailurePresenter();
 require('./src/navigation/rareChunk').provideRareChunk(() =>
   Promise.resolve().then(() => require('./src/navigation/rareScreens')),
 );
+
+// Android's notification channels and their groups are native modules that jest-expo has no stand-in for.
+globalThis.expo.modules ??= {};
+globalThis.expo.modules.ExpoNotificationChannelManager ??= {
+  getNotificationChannelsAsync: jest.fn(async () => []),
+  getNotificationChannelAsync: jest.fn(async () => null),
+  setNotificationChannelAsync: jest.fn(async (id, channel) => ({ id, ...channel })),
+  deleteNotificationChannelAsync: jest.fn(async () => undefined),
+};
+globalThis.expo.modules.ExpoNotificationChannelGroupManager ??= {
+  getNotificationChannelGroupsAsync: jest.fn(async () => []),
+  getNotificationChannelGroupAsync: jest.fn(async () => null),
+  setNotificationChannelGroupAsync: jest.fn(async (id, group) => ({ id, ...group })),
+  deleteNotificationChannelGroupAsync: jest.fn(async () => undefined),
+};

@@ -55,7 +55,10 @@ if (wanted('lint')) {
 if (wanted('unit')) {
   const out = path.join(results, 'jest.json');
   fs.rmSync(out, { force: true });
-  run('jest', ...npx(['jest', '--selectProjects', 'app', 'server', '--json', `--outputFile=${out}`]));
+  run(
+    'jest',
+    ...npx(['jest', '--selectProjects', 'ios', 'android', 'server', '--json', `--outputFile=${out}`]),
+  );
   readJest(out);
 }
 

@@ -43,6 +43,83 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // Packages, then the app's modules further up, then those beside: each group in alphabetical order.
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent'],
+            ['sibling', 'index'],
+          ],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    // Import cycles make the order modules start in depend on who was imported first; `import()` counts
+    // too, so a lazily loaded piece is reached through the navigation layer only.
+    files: ['src/**'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // The layers: screens ask services (through the query modules), shared code serves every screen and
+    // knows none, records know nothing of the app. Tests may look at any layer.
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/modules',
+              from: './src/share/api/restApiService.ts',
+              message: 'Screens reach the service through src/share/service or src/share/queries.',
+            },
+            {
+              target: './src/share',
+              from: './src/modules',
+              message: 'Shared code never imports a screen: move the piece into src/share.',
+            },
+            {
+              target: './src/models',
+              from: './src',
+              except: ['./models'],
+              message: 'Records import nothing of the app outside src/models.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/modules/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        {
+          name: 'fetch',
+          message: 'Screens reach the service through src/share/service or src/share/queries.',
+        },
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['globalThis', 'window', 'global', 'self'].map((object) => ({
+          object,
+          property: 'fetch',
+          message: 'Screens reach the service through src/share/service or src/share/queries.',
+        })),
+      ],
+    },
+  },
+  {
     files: ['server/**', 'e2e/**', 'scripts/**', 'tools/**', '*.js', '*.mjs'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -1,2 +1,9 @@
+const { configure } = require('@testing-library/react-native');
+
 // Every test starts with an empty cache of server records.
 afterEach(() => require('./src/share/queries/queryClient').queryClient.clear());
+
+// Screens here read real HTTP servers on 127.0.0.1; beside other test runs the first answer and its render
+// can take more than the library's 1 s. A wait is a ceiling, not a check of speed: it ends as soon as the
+// element is there.
+configure({ asyncUtilTimeout: 5000 });

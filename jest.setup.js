@@ -13,3 +13,23 @@ for (const [name, value] of Object.entries(globalThis.__nodeHttp ?? {})) {
 
 // As in the app: request failures reach the message bar through the one presenter.
 require('./src/share/api/failurePresenter').installFailurePresenter();
+
+// As the stack's screen table does in the app: sheets opened on demand come from the chunk of rare screens.
+require('./src/navigation/rareChunk').provideRareChunk(() =>
+  Promise.resolve().then(() => require('./src/navigation/rareScreens')),
+);
+
+// Android's notification channels and their groups are native modules that jest-expo has no stand-in for.
+globalThis.expo.modules ??= {};
+globalThis.expo.modules.ExpoNotificationChannelManager ??= {
+  getNotificationChannelsAsync: jest.fn(async () => []),
+  getNotificationChannelAsync: jest.fn(async () => null),
+  setNotificationChannelAsync: jest.fn(async (id, channel) => ({ id, ...channel })),
+  deleteNotificationChannelAsync: jest.fn(async () => undefined),
+};
+globalThis.expo.modules.ExpoNotificationChannelGroupManager ??= {
+  getNotificationChannelGroupsAsync: jest.fn(async () => []),
+  getNotificationChannelGroupAsync: jest.fn(async () => null),
+  setNotificationChannelGroupAsync: jest.fn(async (id, group) => ({ id, ...group })),
+  deleteNotificationChannelGroupAsync: jest.fn(async () => undefined),
+};

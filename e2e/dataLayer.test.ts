@@ -1,9 +1,8 @@
+import Database from 'better-sqlite3';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
-
-import { apiPath, audit, onScreen, openPhone, Phone, Stack } from './harness';
 import { FaultProxy } from './faultProxy';
+import { apiPath, audit, onScreen, openPhone, Phone, Stack } from './harness';
 
 let stack: Stack;
 let proxy: FaultProxy;

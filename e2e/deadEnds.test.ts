@@ -1,6 +1,5 @@
-import path from 'node:path';
-
 import Database from 'better-sqlite3';
+import path from 'node:path';
 import type { Page, Response } from 'playwright-core';
 
 import { apiPath, audit, drag, onScreen, openPhone, Phone, screenshotDir, Stack, swipeUp } from './harness';

@@ -1,5 +1,5 @@
-import { audit, onScreen, openPhone, Phone, Stack } from './harness';
 import { Fault, FaultProxy } from './faultProxy';
+import { audit, onScreen, openPhone, Phone, Stack } from './harness';
 
 let stack: Stack;
 let proxy: FaultProxy;

@@ -1,10 +1,9 @@
+import type { AxeResults, ImpactValue } from 'axe-core';
 import { ChildProcess, spawn, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-
-import type { AxeResults, ImpactValue } from 'axe-core';
 import { Browser, BrowserContext, chromium, ConsoleMessage, Page, Request } from 'playwright-core';
 
 const root = path.resolve(__dirname, '..');

@@ -1,11 +1,11 @@
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
-import Database from 'better-sqlite3';
 import QRCode from 'qrcode';
 
 import { qrText } from '../server/lib/tags';
+
 import { apiPath, audit, onScreen, openApp, openPhone, Phone, screenshotDir, Stack } from './harness';
 
 // The demo user's lost cat Bơ and Milu at home; the finder is another seeded account.

@@ -1,6 +1,5 @@
-import path from 'node:path';
-
 import Database from 'better-sqlite3';
+import path from 'node:path';
 
 import { apiPath, audit, onScreen, openApp, openPhone, Phone, Stack, swipeUp } from './harness';
 

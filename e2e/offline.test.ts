@@ -1,24 +1,22 @@
 import { apiPath, audit, onScreen, openPhone, Phone, Stack } from './harness';
 
-// Each journey opens its own browser and first reads online, so none depends on what another left behind.
+// Each journey starts its own service and browser and first reads online, and every helper is handed the
+// phone it drives: none depends on what another left behind, even one that overran its time and goes on.
 jest.setTimeout(90_000);
 
-let stack: Stack;
-let phone: Phone;
+type Journey = { stack: Stack; phone: Phone };
+const opened: Journey[] = [];
 
-beforeAll(async () => {
-  stack = await Stack.start();
-});
 afterEach(async () => {
-  await phone?.close();
-});
-afterAll(async () => {
-  await stack?.stop();
+  for (const { stack, phone } of opened.splice(0)) {
+    await phone.close();
+    await stack.stop();
+  }
 });
 
 const BANNER = /^Đang ngoại tuyến · cập nhật lúc \d{2}:\d{2} \d{2}\/\d{2}$/;
 // The feed stays mounted under a pushed page: only what is on screen counts.
-const banner = () => phone.page.getByText(BANNER).filter({ visible: true }).first();
+const banner = (phone: Phone) => phone.page.getByText(BANNER).filter({ visible: true }).first();
 const FIRST_AUTHOR = 'Trần Bảo Ngọc';
 const timings: Record<string, number> = {};
 const OWNER_PHONE = '0912345678';
@@ -27,7 +25,7 @@ const OWNER_PHONE = '0912345678';
  * Moves the feed on by one post with the mouse wheel. The touch drags of the harness open a second inspector
  * session, which resets the offline emulation (the page then hears an "online" event).
  */
-async function nextPost() {
+async function nextPost(phone: Phone) {
   const { page } = phone;
   const at = () =>
     page.evaluate(() => {
@@ -49,9 +47,9 @@ async function nextPost() {
 }
 
 /** From the feed's second post (the lost pet's) to the pet's page through its tagged pets. */
-async function openLostPetPage() {
+async function openLostPetPage(phone: Phone) {
   const { page } = phone;
-  await nextPost();
+  await nextPost(phone);
   await page.getByTestId('lost-layer').first().waitFor();
   await (await onScreen(phone, page.getByRole('button', { name: '1 thú cưng được gắn thẻ' }))).click();
   await page.getByRole('button', { name: /^Bơ/ }).click();
@@ -60,15 +58,15 @@ async function openLostPetPage() {
 }
 
 /** Online: visits the lost pet's page so that it is kept, then goes back to the feed. */
-async function keepLostPetPage() {
+async function keepLostPetPage(phone: Phone) {
   const { page } = phone;
-  await openLostPetPage();
+  await openLostPetPage(phone);
   await page.goBack();
   await page.getByLabel('Bảng tin').waitFor();
 }
 
 /** From the call button to the owner's contact sheet, and back to the page. */
-async function showOwnerPhone(shot: string) {
+async function showOwnerPhone(phone: Phone, shot: string) {
   const { page } = phone;
   await page.getByRole('button', { name: 'Liên hệ chủ nuôi' }).last().click();
   await page.getByRole('button', { name: `Điện thoại: ${OWNER_PHONE}` }).waitFor();
@@ -79,7 +77,7 @@ async function showOwnerPhone(shot: string) {
 }
 
 /** Milliseconds from starting `load` until the feed's first post is on screen. */
-async function timeToFirstPost(load: () => Promise<unknown>): Promise<number> {
+async function timeToFirstPost(phone: Phone, load: () => Promise<unknown>): Promise<number> {
   const started = Date.now();
   await load();
   await phone.page.getByText(FIRST_AUTHOR, { exact: true }).first().waitFor({ timeout: 20_000 });
@@ -87,7 +85,7 @@ async function timeToFirstPost(load: () => Promise<unknown>): Promise<number> {
 }
 
 /** The worker keeps the page and its start-up script before the test goes offline. */
-async function waitForKeptFiles() {
+async function waitForKeptFiles(phone: Phone) {
   // Written as text: the test's compiler would turn an async function into helpers the page lacks.
   await phone.page.waitForFunction(
     `(async () => {
@@ -107,8 +105,13 @@ async function waitForKeptFiles() {
  * a captive portal or after an offline reload in some browser versions, and no online event comes: the app
  * must not trust either.
  */
-async function phoneThatReadOnline(journey: string, { flagSaysOnline = false } = {}): Promise<Phone> {
-  phone = await openPhone(stack, `offline-${journey}`);
+async function phoneThatReadOnline(journey: string, { flagSaysOnline = false } = {}): Promise<Journey> {
+  const stack = await Stack.start();
+  const phone = await openPhone(stack, `offline-${journey}`).catch(async (e: unknown) => {
+    await stack.stop();
+    throw e;
+  });
+  opened.push({ stack, phone });
   if (flagSaysOnline) {
     await phone.context.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
@@ -118,50 +121,52 @@ async function phoneThatReadOnline(journey: string, { flagSaysOnline = false } =
       window.addEventListener('offline', swallow, true);
     });
   }
-  timings[`${journey}: first start, online`] = await timeToFirstPost(() => phone.page.goto(stack.origin));
+  timings[`${journey}: first start, online`] = await timeToFirstPost(phone, () =>
+    phone.page.goto(stack.origin),
+  );
   await phone.page
     .getByText(/^Bé sợ tiếng sấm/)
     .first()
     .waitFor();
-  await waitForKeptFiles();
-  return phone;
+  await waitForKeptFiles(phone);
+  return { stack, phone };
 }
 
 /** Without network: the page reloads from the worker and shows the kept feed under the banner. */
-async function reloadOffline(journey: string) {
+async function reloadOffline(phone: Phone, journey: string) {
   const { page, context } = phone;
   await context.setOffline(true);
-  timings[`${journey}: reload, offline`] = await timeToFirstPost(() => page.reload());
-  await banner().waitFor();
+  timings[`${journey}: reload, offline`] = await timeToFirstPost(phone, () => page.reload());
+  await banner(phone).waitFor();
 }
 
 describe('reading without network in the browser', () => {
   it('opens the feed online, with no banner', async () => {
-    await phoneThatReadOnline('online');
+    const { stack, phone } = await phoneThatReadOnline('online');
     const { page } = phone;
-    await expect(banner().count()).resolves.toBe(0);
+    await expect(banner(phone).count()).resolves.toBe(0);
     const logBefore = stack.output.length;
-    timings['reload, online'] = await timeToFirstPost(() => page.reload());
-    await waitForKeptFiles();
+    timings['reload, online'] = await timeToFirstPost(phone, () => page.reload());
+    await waitForKeptFiles(phone);
     // Online, the page is asked of the service first (the service log lists each request); the address is
     // the tab bar's by then.
     expect(stack.output.slice(logBefore).join('')).toMatch(/"url":"\/(home)?"/);
   });
 
   it("opens the lost pet's page online, with no banner", async () => {
-    await phoneThatReadOnline('pet-online');
-    await openLostPetPage();
-    await expect(banner().count()).resolves.toBe(0);
-    await showOwnerPhone('pet-online');
+    const { phone } = await phoneThatReadOnline('pet-online');
+    await openLostPetPage(phone);
+    await expect(banner(phone).count()).resolves.toBe(0);
+    await showOwnerPhone(phone, 'pet-online');
   });
 
   // The browser's flag is pinned to "online": the no-network message must come from the app's own check.
   it('a reload without network shows the kept feed under the banner', async () => {
-    await phoneThatReadOnline('feed', { flagSaysOnline: true });
+    const { stack, phone } = await phoneThatReadOnline('feed', { flagSaysOnline: true });
     const { page } = phone;
     const failedBefore = phone.apiRequests().filter((r) => r.failure()).length;
     const logBefore = stack.output.length;
-    await reloadOffline('feed');
+    await reloadOffline(phone, 'feed');
     await page
       .getByText(/^Bé sợ tiếng sấm/)
       .first()
@@ -184,15 +189,15 @@ describe('reading without network in the browser', () => {
       .match(/"url":"[^"]*"/g);
     expect(served).toBeNull();
     // The banner sits at the top of the screen.
-    const box = await banner().boundingBox();
+    const box = await banner(phone).boundingBox();
     expect(box!.y).toBeLessThan(30);
     await expect(page.getByText('Đã có lỗi xảy ra, vui lòng thử lại sau').count()).resolves.toBe(0);
   });
 
   it('a like without network fails as always: the heart goes back and nothing is kept for later', async () => {
-    await phoneThatReadOnline('like');
+    const { phone } = await phoneThatReadOnline('like');
     const { page } = phone;
-    await reloadOffline('like');
+    await reloadOffline(phone, 'like');
     const failed = page.waitForEvent('requestfailed', (r) => apiPath(r) === 'posts/38/reactions');
     const liked = () =>
       onScreen(phone, page.getByRole('button', { name: 'Thích, 20 lượt thích', pressed: true }));
@@ -203,16 +208,16 @@ describe('reading without network in the browser', () => {
   });
 
   it("without network the lost pet's page shows the pet and the owner's telephone under the banner", async () => {
-    await phoneThatReadOnline('pet', { flagSaysOnline: true });
-    await keepLostPetPage();
-    await reloadOffline('pet');
-    await openLostPetPage();
-    await banner().waitFor();
+    const { phone } = await phoneThatReadOnline('pet', { flagSaysOnline: true });
+    await keepLostPetPage(phone);
+    await reloadOffline(phone, 'pet');
+    await openLostPetPage(phone);
+    await banner(phone).waitFor();
     await phone.shot('pet-offline');
     await audit(phone.page, 'pet-offline');
-    const box = await banner().boundingBox();
+    const box = await banner(phone).boundingBox();
     expect(box!.y).toBeLessThan(30);
-    await showOwnerPhone('pet-offline-contact');
+    await showOwnerPhone(phone, 'pet-offline-contact');
   });
 
   it.each([
@@ -222,20 +227,20 @@ describe('reading without network in the browser', () => {
     'back online (%s), the pet page and the feed reload and the banner goes away',
     async (_, flagSaysOnline) => {
       const journey = flagSaysOnline ? 'back-probe' : 'back-event';
-      await phoneThatReadOnline(journey, { flagSaysOnline });
+      const { phone } = await phoneThatReadOnline(journey, { flagSaysOnline });
       const { page, context } = phone;
-      await keepLostPetPage();
-      await reloadOffline(journey);
+      await keepLostPetPage(phone);
+      await reloadOffline(phone, journey);
       // A like made without network, which must not be sent again later.
       const failedLike = page.waitForEvent('requestfailed', (r) => apiPath(r) === 'posts/38/reactions');
       await (await onScreen(phone, page.getByRole('button', { name: /^Thích, \d+ lượt thích$/ }))).click();
       await failedLike;
-      await openLostPetPage();
-      await banner().waitFor();
+      await openLostPetPage(phone);
+      await banner(phone).waitFor();
       const asked = (p: string) => phone.apiRequests().filter((r) => apiPath(r) === p);
       const before = { home: asked('posts/home').length, pet: asked('pets/code/B7Q3LW8N').length };
       await context.setOffline(false);
-      await banner().waitFor({ state: 'detached', timeout: 15_000 });
+      await banner(phone).waitFor({ state: 'detached', timeout: 15_000 });
       expect(asked('posts/home').length).toBeGreaterThan(before.home);
       const pet = asked('pets/code/B7Q3LW8N');
       expect(pet.length).toBeGreaterThan(before.pet);
@@ -245,7 +250,7 @@ describe('reading without network in the browser', () => {
       await phone.shot('pet-online-again');
       await page.getByRole('button', { name: 'Đóng', exact: true }).click();
       await page.getByText(FIRST_AUTHOR, { exact: true }).first().waitFor();
-      await expect(banner().count()).resolves.toBe(0);
+      await expect(banner(phone).count()).resolves.toBe(0);
       await phone.shot('feed-online-again');
       const reactions = phone.apiRequests().filter((r) => apiPath(r) === 'posts/38/reactions');
       expect(reactions.length).toBeGreaterThan(0);

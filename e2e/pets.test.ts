@@ -1,6 +1,5 @@
-import path from 'node:path';
-
 import Database from 'better-sqlite3';
+import path from 'node:path';
 
 import { apiPath, audit, drag, onScreen, openPhone, Phone, Stack } from './harness';
 

@@ -1,6 +1,5 @@
-import path from 'node:path';
-
 import Database from 'better-sqlite3';
+import path from 'node:path';
 
 import { audit, openPhone, Phone, Stack } from './harness';
 

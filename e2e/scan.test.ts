@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
 import QRCode from 'qrcode';
 
 import { petPortrait } from '../server/lib/pictures';
 import { qrText } from '../server/lib/tags';
+
 import { apiPath, audit, openPhone, Phone, Stack } from './harness';
 
 let stack: Stack;

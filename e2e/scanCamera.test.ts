@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
 import { Browser, chromium, Page, Request } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { qrText } from '../server/lib/tags';
+
 import { screenshotDir, Stack } from './harness';
 
 // Chromium's fake camera plays a file: here, frame after frame of an unused tag's QR code held still.

@@ -1,5 +1,4 @@
 import zlib from 'node:zlib';
-
 import type { Locator } from 'playwright-core';
 
 import { apiPath, audit, drag, onScreen, openPhone, Phone, Stack } from './harness';

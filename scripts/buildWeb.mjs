@@ -12,8 +12,8 @@ const dist = path.join(root, 'dist');
 const COMPRESSIBLE = /\.(js|css|html|json|svg|ttf|otf|map|txt)$/;
 const MIN_BYTES = 1024;
 const require = createRequire(import.meta.url);
-const { bootRequestsScript } = require('../src/share/api/bootRequests.js');
 const developmentDefaults = require('../src/config/developmentDefaults.json');
+const { bootRequestsScript } = require('../src/share/api/bootRequests.js');
 
 /**
  * Draws the splash look (the splash screen's colour and logo) straight from the page, so it shows from the

@@ -49,13 +49,17 @@ if (wanted('types')) {
 }
 if (wanted('lint')) {
   run('lint', ...npx(['eslint', '.', '--max-warnings', '0']));
+  run('screen groups', 'node', ['scripts/screenGroups.mjs']);
   run('format', ...npx(['prettier', '--check', '.']));
 }
 
 if (wanted('unit')) {
   const out = path.join(results, 'jest.json');
   fs.rmSync(out, { force: true });
-  run('jest', ...npx(['jest', '--selectProjects', 'app', 'server', '--json', `--outputFile=${out}`]));
+  run(
+    'jest',
+    ...npx(['jest', '--selectProjects', 'ios', 'android', 'server', '--json', `--outputFile=${out}`]),
+  );
   readJest(out);
 }
 

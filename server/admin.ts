@@ -13,6 +13,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import QRCode from 'qrcode';
+
 import { openDatabase } from './db/schema';
 import { issueAccount } from './lib/accounts';
 import { expireSessions } from './lib/auth';

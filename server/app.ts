@@ -1,12 +1,13 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { seed } from './db/seed';
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { isEmpty, openDatabase } from './db/schema';
+import { seed } from './db/seed';
 import { requireSession } from './lib/auth';
 import type { AppContext } from './lib/context';
 import { installSecurityHeaders, PICTURE_CACHE_CONTROL } from './lib/headers';

@@ -1,5 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
+
 import { DEFAULT_AD_ZONE_ID, DEFAULT_SIGN_IN_ACCOUNT, buildServer } from './app';
 import { removeData } from './db/schema';
 

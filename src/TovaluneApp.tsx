@@ -5,18 +5,18 @@ import { StatusBar } from 'expo-status-bar';
 import { Keyboard, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SplashBackdrop } from './modules/splash/SplashBackdrop';
 import { splashDecision } from './modules/splash/SplashPage';
 import { buildLinking } from './navigation/linking';
-import { SplashBackdrop } from './modules/splash/SplashBackdrop';
-import { screens } from './navigation/screens';
 import type { RootStackParamList } from './navigation/routes';
-import { AdvertisingHost } from './share/widgets/AdvertisingHost';
-import { LocalStorageService, StorageKeys } from './share/session/localStorageService';
+import { screens } from './navigation/screens';
 import { NavigationService } from './share/navigation/navigationService';
+import { queryClient } from './share/queries/queryClient';
+import { LocalStorageService, StorageKeys } from './share/session/localStorageService';
+import { AdvertisingHost } from './share/widgets/AdvertisingHost';
 import { LoadingOverlayHost } from './share/widgets/LoadingOverlayHost';
 import { MessageHost } from './share/widgets/MessageHost';
 import { PushHost } from './share/widgets/PushHost';
-import { queryClient } from './share/queries/queryClient';
 import { startupState } from './startupState';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,14 +1,14 @@
 import { registerRootComponent } from 'expo';
 
 import { settings } from './config/settings';
+import { debugLog } from './share/api/debugLog';
 import { installFailurePresenter } from './share/api/failurePresenter';
 import { appPresence } from './share/platform/appPresence';
 import { offlineShell } from './share/platform/offlineShell';
 import { systemUi } from './share/platform/systemUi';
-import { debugLog } from './share/api/debugLog';
-import { loadAppFonts } from './share/startup/fontLoading';
 import { FireBaseMessageService } from './share/push/fireBaseMessageService';
 import { LocalStorageService } from './share/session/localStorageService';
+import { loadAppFonts } from './share/startup/fontLoading';
 import { startupState } from './startupState';
 import { TovaluneApp } from './TovaluneApp';
 

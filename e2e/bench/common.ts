@@ -1,7 +1,6 @@
 /** What both benchmarks share: their command line, the post pictures they look for, their exit codes. */
 import fs from 'node:fs';
 import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 /**

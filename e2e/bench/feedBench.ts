@@ -4,11 +4,11 @@
  * picture is shown. Run with `npm run bench:feed` after `npm run build:web`; `--short` swipes a few posts
  * and only prints its figures.
  */
+import Database from 'better-sqlite3';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
-
 import { openPhone, Stack, swipeUp } from '../harness';
+
 import { benchOptions, MISSED_TARGET, postPictures, runBench, waitForPictureInView } from './common';
 
 const { short, webRoot } = benchOptions();

@@ -11,6 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { openPhone, screenshotDir, Stack, swipeUp, type Phone } from '../harness';
+
 import { benchOptions, median, MISSED_TARGET, postPictures, runBench } from './common';
 import { buildReference } from './reference';
 

@@ -1,8 +1,8 @@
 // Expo's Babel transformer, plus the shakeable-exports plugin for the packages that ship their ES modules
 // with one export list per file. Web only: the phones' bundles are not tree-shaken.
+const upstream = require('@expo/metro-config/build/babel-transformer');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
-const upstream = require('@expo/metro-config/build/babel-transformer');
 
 const shakeableExports = require('./shakeableExports');
 

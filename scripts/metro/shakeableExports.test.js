@@ -1,12 +1,12 @@
 // Run by the test command's artwork step (`node --test scripts/metro/`).
+const babel = require('@babel/core');
 const assert = require('node:assert/strict');
 const fs = require('node:fs');
 const path = require('node:path');
 const { describe, it } = require('node:test');
-const babel = require('@babel/core');
 
-const shakeableExports = require('./shakeableExports');
 const { SHAKEABLE } = require('./babelTransformer');
+const shakeableExports = require('./shakeableExports');
 
 const root = path.resolve(__dirname, '..', '..');
 const rewrite = (code) =>

@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { vietnamTime } from '../lib/clock';
 import {
   FUR,
   adPicture,
@@ -11,7 +13,7 @@ import {
   type RGB,
   type Species,
 } from '../lib/pictures';
-import { vietnamTime } from '../lib/clock';
+
 import { setSetting, type DB } from './schema';
 import { seedBusyProfile } from './seedProfiles';
 

@@ -1,4 +1,5 @@
 import { FUR, petPortrait, scenePicture, type RGB, type Species } from '../lib/pictures';
+
 import type { DB } from './schema';
 
 /** A follower of the demo user whom the demo user does not follow back, with more than a page of everything. */

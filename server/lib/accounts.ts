@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
+
 import { getSetting, setSetting, type DB } from '../db/schema';
+
 import { tokenHash } from './auth';
 
 /**

@@ -1,7 +1,8 @@
-import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext } from './context';
+import crypto from 'node:crypto';
+
 import { vietnamTime } from './clock';
+import type { AppContext } from './context';
 
 export function newToken(): string {
   return crypto.randomBytes(32).toString('base64url');

@@ -1,4 +1,5 @@
 import type { DB } from '../db/schema';
+
 import type { PushHub } from './push';
 import type { UploadQuotas } from './uploadStore';
 

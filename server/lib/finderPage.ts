@@ -1,5 +1,6 @@
 import { facebookUrl, mailtoUrl, telUrl, zaloUrl } from '../../src/modules/detail-pet/widget/contactLinks';
 import { POSITION_TEXTS } from '../../src/share/constants/finderPosition';
+
 import { escapeHtml } from './html';
 import { MAX_MESSAGE_LENGTH } from './scanAlerts';
 

@@ -1,6 +1,6 @@
+import { vietnamTime } from './clock';
 import type { AppContext } from './context';
 import { findUser } from './records';
-import { vietnamTime } from './clock';
 
 export type NotificationTarget = 'FOLLOWER' | 'COMMENT' | 'REACTION';
 

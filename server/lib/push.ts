@@ -1,5 +1,7 @@
 import type { ServerResponse } from 'node:http';
+
 import type { DB } from '../db/schema';
+
 import { absoluteUrl } from './urls';
 
 /** A push message before it is written for one stream. Picture paths are widened per stream. */

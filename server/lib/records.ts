@@ -1,5 +1,7 @@
 import type { FastifyRequest } from 'fastify';
+
 import type { DB } from '../db/schema';
+
 import { absoluteUrl, requestOrigin } from './urls';
 
 /** Who is asking and from where: records carry picture URLs for that origin and flags for that user. */

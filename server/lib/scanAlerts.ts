@@ -1,11 +1,13 @@
-import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import crypto from 'node:crypto';
+
 import { mapLink, roundCoordinate } from '../../src/share/constants/mapLink';
 import type { DB } from '../db/schema';
+
 import type { AppContext } from './context';
 import { ApiError } from './http';
-import { insertNotification } from './notify';
 import type { Fields } from './input';
+import { insertNotification } from './notify';
 
 /** One alert per tag in this window, whoever scans: an owner is told, never flooded. */
 export const SCAN_ALERT_WINDOW_MS = 10 * 60 * 1000;

@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
+
 import type { DB } from '../db/schema';
+
 import { vietnamTime } from './clock';
 
 // No 0/O or 1/I, so a code read aloud or off a worn tag is unambiguous.

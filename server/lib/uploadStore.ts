@@ -1,7 +1,9 @@
+import type { FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyRequest } from 'fastify';
+
 import type { DB } from '../db/schema';
+
 import { bearerToken, findSession } from './auth';
 import type { AppContext } from './context';
 

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import { badRequest } from './http';
 
 const HOST_TEXT = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { issueAccount } from '../lib/accounts';
 import { expireSessions } from '../lib/auth';
 import type { AppContext } from '../lib/context';
@@ -8,6 +9,7 @@ import type { PushMessage } from '../lib/push';
 import { findUser } from '../lib/records';
 import { MAX_MINT, mintTags, qrText } from '../lib/tags';
 import { requestOrigin } from '../lib/urls';
+
 import { setAdsEnabled } from './job';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { AppContext } from '../lib/context';
 import { requestOrigin } from '../lib/urls';
+
 import { adsEnabled } from './job';
 
 export const AD_CREATIVE = {

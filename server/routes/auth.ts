@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { DEMO_USER } from '../db/seed';
 import { accountUser } from '../lib/accounts';
 import { createSession, sameText } from '../lib/auth';

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+
+import { vietnamTime } from '../lib/clock';
 import type { AppContext } from '../lib/context';
 import { badRequest, deleted, forbidden, notFound, ok, page } from '../lib/http';
 import { Fields, paging, pathId } from '../lib/input';
 import { certificateRecord, findPet, type CertificateRow } from '../lib/records';
 import { pictureUrl, requestOrigin } from '../lib/urls';
+
 import { INDEX_TYPES } from './pets';
-import { vietnamTime } from '../lib/clock';
 
 const isIndex = (type: string) => (INDEX_TYPES as readonly string[]).includes(type);
 

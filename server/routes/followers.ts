@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+
+import { vietnamTime } from '../lib/clock';
 import type { AppContext } from '../lib/context';
 import { badRequest, deleted, notFound, ok, page } from '../lib/http';
 import { Fields, paging } from '../lib/input';
 import { recordNotification, withdraw } from '../lib/notify';
 import { findUser, personRecord, userRecord, viewOf, type UserRow } from '../lib/records';
 import { requestOrigin } from '../lib/urls';
-import { vietnamTime } from '../lib/clock';
 
 export function registerFollowers(app: FastifyInstance, ctx: AppContext): void {
   // FOLLOWER: who follows userId; FOLLOWING: whom userId follows. Newest relation first.

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { getSetting, setSetting, type DB } from '../db/schema';
 import type { AppContext } from '../lib/context';
 

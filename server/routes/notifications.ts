@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { AppContext } from '../lib/context';
 import { page } from '../lib/http';
 import { Fields, paging } from '../lib/input';

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+
+import { vietnamMidnight, vietnamTime } from '../lib/clock';
 import type { AppContext } from '../lib/context';
 import { badRequest, conflict, deleted, forbidden, notFound, ok, page } from '../lib/http';
 import { Fields, idList, paging, pathId, tagCode } from '../lib/input';
@@ -13,7 +15,6 @@ import {
 } from '../lib/records';
 import { appFinder, noteScan, tagPet } from '../lib/scanAlerts';
 import { pictureUrl, requestOrigin } from '../lib/urls';
-import { vietnamMidnight, vietnamTime } from '../lib/clock';
 
 export const INDEX_TYPES = ['BLOOD-PRESSURE', 'BONE-DENSITY'] as const;
 

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+
+import { vietnamTime } from '../lib/clock';
 import type { AppContext } from '../lib/context';
 import { badRequest, deleted, forbidden, notFound, ok, page } from '../lib/http';
 import { Fields, paging, pathId, type Paging } from '../lib/input';
@@ -14,7 +16,6 @@ import {
   type PostRow,
   type View,
 } from '../lib/records';
-import { vietnamTime } from '../lib/clock';
 
 const MAX_COMMENT = 2000;
 const MAX_REPORT = 4000;

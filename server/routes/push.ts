@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { AppContext } from '../lib/context';
 import { badRequest } from '../lib/http';
 import { Fields } from '../lib/input';

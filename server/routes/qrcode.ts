@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { AppContext } from '../lib/context';
 import { ApiError, ok } from '../lib/http';
 import { Fields, tagCode } from '../lib/input';

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import type { AppContext } from '../lib/context';
 import { markServerPage, type ServerPage } from '../lib/headers';
 import { escapeHtml, htmlPage } from '../lib/html';

@@ -1,7 +1,8 @@
+import type { FastifyInstance } from 'fastify';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+
 import type { AppContext } from '../lib/context';
 import { ApiError } from '../lib/http';
 import { requestOrigin } from '../lib/urls';

@@ -1,9 +1,11 @@
+import type { FastifyRequest } from 'fastify';
+import jsQR from 'jsqr';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyRequest } from 'fastify';
-import jsQR from 'jsqr';
+
 import { isLocalAdmin } from '../routes/admin';
+
 import { readEvents, startServer, type Json, type TestServer } from './helpers';
 
 let s: TestServer;

@@ -1,10 +1,12 @@
+import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+
 import { DB_FILE } from '../db/schema';
 import { newToken, tokenHash } from '../lib/auth';
+
 import { startServer } from './helpers';
 
 // A burst of likes and comments from several users, cut by SIGKILL once enough of it was answered, then the

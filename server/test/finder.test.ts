@@ -1,6 +1,7 @@
 import { facebookUrl, mailtoUrl, telUrl, zaloUrl } from '../../src/modules/detail-pet/widget/contactLinks';
-import { contactHtml } from '../lib/finderPage';
 import { LOST_PET_CODE } from '../db/seed';
+import { contactHtml } from '../lib/finderPage';
+
 import { startServer, type Json, type TestServer } from './helpers';
 
 let s: TestServer;

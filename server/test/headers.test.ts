@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
 import { startServer, type TestServer } from './helpers';
 
 const BOOT = 'requestAnimationFrame(function(){window.__bootSplashAt=performance.now()})';

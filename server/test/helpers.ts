@@ -1,9 +1,10 @@
+import type { FastifyInstance } from 'fastify';
 import { execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+
 import { buildServer, type ServerOptions } from '../app';
 import { openDatabase, type DB } from '../db/schema';
 import { newToken, tokenHash } from '../lib/auth';

@@ -1,4 +1,5 @@
 import { BUSY_USER, BUSY_PETS, BUSY_POSTS } from '../db/seedProfiles';
+
 import { startServer, type Json, type TestServer } from './helpers';
 
 let s: TestServer;

@@ -1,5 +1,6 @@
 import { LOST_PET_CODE } from '../db/seed';
 import { POSITIONS_PER_HOUR, SCAN_ALERT_WINDOW_MS } from '../lib/scanAlerts';
+
 import { ACCOUNT, readEvents, startServer, type Json, type TestServer } from './helpers';
 
 const HOME_PET_CODE = 'K9X2M4TQ'; // Milu, at home

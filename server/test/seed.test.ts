@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { LOST_PET_CODE, UNUSED_TAGS } from '../db/seed';
+
 import { startServer, type Json, type TestServer } from './helpers';
 
 let s: TestServer;

@@ -1,4 +1,5 @@
 import { vietnamMidnight, vietnamTime } from '../lib/clock';
+
 import { startServer, type Json, type TestServer } from './helpers';
 
 // 14:25 UTC is 21:25 in Vietnam; the app shows the clock as written, so the service must write Vietnam's.

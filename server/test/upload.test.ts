@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+
 import { startServer, type Json, type TestServer } from './helpers';
 
 const PNG = Buffer.concat([

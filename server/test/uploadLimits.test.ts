@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { DAY_MS, sweepUploads } from '../lib/uploadStore';
+
 import { buildServer } from '../app';
+import { DAY_MS, sweepUploads } from '../lib/uploadStore';
+
 import { ACCOUNT, startServer, type Json, type TestServer } from './helpers';
 
 const PNG = Buffer.concat([

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
 import { startServer, type TestServer } from './helpers';
 
 // A web build in miniature. Each compressed sibling holds its own marker text, so a test can tell which

@@ -8,13 +8,10 @@ export { ScanQrCodePage } from '../modules/scan-qrcode/ScanQrCodePage';
 export { CreatePetPage } from '../modules/pet-manager/CreatePetPage';
 export { EditPetPage } from '../modules/pet-manager/EditPetPage';
 export { PetManagerPage } from '../modules/pet-manager/PetManagerPage';
-export {
-  MyInfoPage,
-  EditProfilePage,
-  ProfileDetailPage,
-  FollowerPageWidget,
-  FollowingPageWidget,
-} from '../modules/profile/peopleScreens';
+export { MyInfoPage, EditProfilePage } from '../modules/profile/peopleScreens';
+export { ProfileDetailPage } from '../modules/other-profile/ProfileDetailPage';
+export { FollowerPageWidget } from '../modules/follower/FollowerPageWidget';
+export { FollowingPageWidget } from '../modules/follower/FollowingPageWidget';
 export { PostDetailPage, DetailListPostPage } from '../modules/post/postPages';
 export { SharedPostPage } from '../modules/post/PostDetailPage';
 export { CertificationPage } from '../modules/certification/CertificationPage';

@@ -3,126 +3,116 @@ import type { ComponentType } from 'react';
 
 import { BottomTabbarPage } from '../modules/bottom-bar/BottomTabbarPage';
 import { SplashPage } from '../modules/splash/SplashPage';
+
 import { lazyScreen } from './lazyScreen';
+import { provideRareChunk } from './rareChunk';
 import type { RootStackParamList, RouteName } from './routes';
 
-type ScreenEntry = {
-  name: RouteName;
+type Options<K extends RouteName> =
+  | NativeStackNavigationOptions
+  | ((props: { route: { params?: RootStackParamList[K] } }) => NativeStackNavigationOptions);
+
+export type ScreenEntry<K extends RouteName = RouteName> = {
+  name: K;
   component: ComponentType<any>;
-  options?:
-    NativeStackNavigationOptions | ((props: { route: { params?: unknown } }) => NativeStackNavigationOptions);
+  options?: Options<K>;
 };
+
+/** One entry per route: a route added to `RootStackParamList` without its screen is a type error. */
+export type ScreenTable = { [K in RouteName]: Omit<ScreenEntry<K>, 'name'> };
 
 const noBack: NativeStackNavigationOptions = { gestureEnabled: false };
 
+provideRareChunk(() => import('./rareScreens'));
+
 /**
- * Every screen of the stack. Screens not listed yet are simply not pushed. Only the splash and the tab bar
- * are on the start path; every other screen is loaded on first use through `lazyScreen(() => import(...))`.
+ * Every screen of the stack, the first one shown first. Only the splash and the tab bar are on the start
+ * path; every other screen is loaded on first use through `lazyScreen(() => import(...))`.
  */
-export const screens: ScreenEntry[] = [
-  { name: 'Splash', component: SplashPage, options: noBack },
-  {
-    name: 'BottomTabbar',
+const table: ScreenTable = {
+  Splash: { component: SplashPage, options: noBack },
+  BottomTabbar: {
     component: BottomTabbarPage,
     options: ({ route }) => ({
       ...noBack,
-      animation: (route.params as RootStackParamList['BottomTabbar'] | undefined)?.animated
-        ? 'default'
-        : 'none',
+      animation: route.params?.animated ? 'default' : 'none',
     }),
   },
-  {
-    name: 'Search',
+  Search: {
     component: lazyScreen(() => import('../modules/search/SearchPage').then((m) => m.SearchPage)),
     options: noBack,
   },
-  {
-    name: 'Comment',
+  Comment: {
     component: lazyScreen(() => import('./rareScreens').then((m) => m.CommentWidget)),
   },
-  {
-    name: 'PostDetail',
+  PostDetail: {
     component: lazyScreen(() => import('./rareScreens').then((m) => m.PostDetailPage)),
   },
-  {
-    name: 'MyInfo',
+  MyInfo: {
     component: lazyScreen(() => import('./rareScreens').then((m) => m.MyInfoPage)),
   },
-  {
-    name: 'EditProfile',
+  EditProfile: {
     component: lazyScreen(() => import('./rareScreens').then((m) => m.EditProfilePage)),
     options: noBack,
   },
-  {
-    name: 'ProfileDetail',
+  ProfileDetail: {
     component: lazyScreen(() => import('./rareScreens').then((m) => m.ProfileDetailPage)),
   },
-  {
-    name: 'DetailListPost',
+  DetailListPost: {
     component: lazyScreen(() => import('./rareScreens').then((m) => m.DetailListPostPage)),
   },
-  {
-    name: 'Follower',
+  Follower: {
     component: lazyScreen(() => import('./rareScreens').then((m) => m.FollowerPageWidget)),
   },
-  {
-    name: 'Following',
+  Following: {
     component: lazyScreen(() => import('./rareScreens').then((m) => m.FollowingPageWidget)),
   },
-  {
-    name: 'Contact',
+  Contact: {
     component: lazyScreen(() => import('./rareScreens').then((m) => m.ContactPage)),
   },
-  {
-    name: 'SharedPost',
+  SharedPost: {
     component: lazyScreen(() => import('./rareScreens').then((m) => m.SharedPostPage)),
   },
-  {
-    name: 'Certification',
+  Certification: {
     component: lazyScreen(() => import('./rareScreens').then((m) => m.CertificationPage)),
     options: noBack,
   },
-  {
-    name: 'CreateCertificate',
+  CreateCertificate: {
     component: lazyScreen(() => import('./rareScreens').then((m) => m.CreateCertificatePage)),
     options: noBack,
   },
-  {
-    name: 'UpdateCertificate',
+  UpdateCertificate: {
     component: lazyScreen(() => import('./rareScreens').then((m) => m.UpdateCertificatePage)),
     options: noBack,
   },
-  {
-    name: 'EditPet',
+  EditPet: {
     component: lazyScreen(() => import('./rareScreens').then((m) => m.EditPetPage)),
     options: noBack,
   },
-  {
-    name: 'Notification',
+  Notification: {
     component: lazyScreen(() => import('./rareScreens').then((m) => m.NotificationPage)),
   },
-  {
-    name: 'DetailPet',
+  DetailPet: {
     component: lazyScreen(() => import('./rareScreens').then((m) => m.DetailPetPage)),
   },
-  {
-    name: 'DetailStory',
+  DetailStory: {
     component: lazyScreen(() => import('./rareScreens').then((m) => m.DetailStoryPage)),
     options: noBack,
   },
-  {
-    name: 'ScanQrCode',
+  ScanQrCode: {
     component: lazyScreen(() => import('./rareScreens').then((m) => m.ScanQrCodePage)),
     // Opened at once, without a transition, from the tab bar and the lost report.
     options: { ...noBack, animation: 'none' },
   },
-  {
-    name: 'CreatePet',
+  CreatePet: {
     component: lazyScreen(() => import('./rareScreens').then((m) => m.CreatePetPage)),
     options: noBack,
   },
-  {
-    name: 'PetManager',
+  PetManager: {
     component: lazyScreen(() => import('./rareScreens').then((m) => m.PetManagerPage)),
   },
-];
+};
+
+export const screens = (Object.keys(table) as RouteName[]).map(
+  (name) => ({ name, ...table[name] }) as ScreenEntry,
+);

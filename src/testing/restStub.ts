@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { resetSettings } from '../config/settings';
 import { LocalStorageService } from '../share/session/localStorageService';
+
 import { Handler, startTestServer } from './testServer';
 
 export type RestStub = Awaited<ReturnType<typeof startTestServer>> & {

@@ -4,6 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { ASSETS } from './manifest.mjs';
 import { SCALE, renderGif, renderPng } from './render.mjs';
 

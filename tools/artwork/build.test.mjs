@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import { buildAll } from './build.mjs';
 import { ASSETS } from './manifest.mjs';
 import { SCALE, rasterize, svg, toPng } from './render.mjs';

@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+
 import { FONT_DIR, GLYPH_FILE, ICON_FONT, LICENCES, usedIconNames, WEB_FONTS } from './fonts.mjs';
 
 const require = createRequire(import.meta.url);

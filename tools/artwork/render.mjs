@@ -1,7 +1,7 @@
 // Rendering helpers: SVG -> PNG (smallest lossless encoding) and SVG frames -> looping GIF.
+import { Resvg } from '@resvg/resvg-js';
 import { createRequire } from 'node:module';
 import { deflateSync } from 'node:zlib';
-import { Resvg } from '@resvg/resvg-js';
 
 const require = createRequire(import.meta.url);
 const { GIFEncoder, quantize, applyPalette } = require('gifenc');

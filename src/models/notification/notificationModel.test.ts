@@ -1,4 +1,5 @@
 import { DecodeError } from '../fieldReader';
+
 import { decodeNotificationModel, notificationModelToJson } from './notificationModel';
 
 const full = {

@@ -1,4 +1,3 @@
-import { Picture as Image } from '../../share/widgets/NetworkImagePicture';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { HexColor } from '../../share/extensions/hexColor';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { decorativePicture, readableHalo } from '../../share/widgets/a11y';
+import { Picture as Image } from '../../share/widgets/NetworkImagePicture';
 import { HomePage } from '../home/HomePage';
 import { ProfilePage } from '../profile/ProfilePage';
 

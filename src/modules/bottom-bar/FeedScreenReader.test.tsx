@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PostModel } from '../../models/post/postModel';
 import { PostService } from '../../share/service/postService';
+import { lazyWidgetsLoaded } from '../../share/widgets/lazyWidget';
 import { renderScreen } from '../../testing/renderScreen';
+
 import { BottomTabbarPage } from './BottomTabbarPage';
 
 jest.mock('../../share/service/postService', () => ({
@@ -41,9 +43,6 @@ async function openFeed() {
   await screen.findByRole('button', { name: 'Thích, 20 lượt thích' });
 }
 
-// The sheets travel with the rare screens' chunk and the report sheet with its own; loading them once up
-// front keeps each wait short.
-beforeAll(() => Promise.all([import('../../navigation/rareScreens'), import('../post/widget/ReportWidget')]));
 beforeEach(() => jest.clearAllMocks());
 
 describe('the feed with a screen reader', () => {
@@ -88,12 +87,13 @@ describe('the feed with a screen reader', () => {
   it('the action and report sheets are named, and a reason says whether it is open', async () => {
     await openFeed();
     fireEvent.press(screen.getAllByRole('button', { name: 'Thêm hành động' })[0]);
-    expect(await screen.findByLabelText('Hành động')).toBeTruthy();
+    // Each sheet is a piece loaded on first use: it is read once it is in, however long that took.
+    await act(lazyWidgetsLoaded);
+    expect(screen.getByLabelText('Hành động')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Báo cáo bài viết' }));
-    // The sheet is named at once; its reasons arrive with the lazily loaded report sheet, which a busy
-    // machine may take a while to draw.
-    expect(await screen.findByLabelText('Vui lòng chọn lý do', undefined, { timeout: 10_000 })).toBeTruthy();
-    await screen.findByRole('button', { name: 'Thông tin sai lệch' }, { timeout: 10_000 });
+    // iOS opens the report sheet once the action sheet has gone; its reasons are another such piece.
+    expect(await screen.findByLabelText('Vui lòng chọn lý do')).toBeTruthy();
+    await act(lazyWidgetsLoaded);
 
     const reason = () => screen.getByRole('button', { name: 'Thông tin sai lệch' });
     expect(reason().props.accessibilityState).toMatchObject({ expanded: false });

@@ -4,11 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { Colors } from '../../share/constants/colors';
-import { ReadableColors } from '../../share/constants/readableColors';
 import { Fonts } from '../../share/constants/fonts';
+import { ReadableColors } from '../../share/constants/readableColors';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { PageHeader } from '../../share/widgets/PageHeader';
+
 import { CertificationWidget, CertificationWidgetHandle } from './widget/CertificationWidget';
 
 type Props = { route: { params: RootStackParamList['Certification'] } };

@@ -3,16 +3,17 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/routes';
+import { outcomeUnknown } from '../../share/api/requestError';
 import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
-import type { CertificateTexts } from '../../share/service/certificationService';
-import { outcomeUnknown } from '../../share/api/requestError';
-import { certificatesChanged, createCertificate } from '../../share/queries/certificates';
-import { MessageUtils } from '../../share/feedback/messageUtils';
 import { finishForm } from '../../share/feedback/finishForm';
-import { useRefuseBack } from '../../share/navigation/useRefuseBack';
+import { MessageUtils } from '../../share/feedback/messageUtils';
 import { BUSY_BUTTON_STYLE, busyButtonProps, useOneAtATime } from '../../share/hooks/useOneAtATime';
+import { useRefuseBack } from '../../share/navigation/useRefuseBack';
+import { certificatesChanged, createCertificate } from '../../share/queries/certificates';
+import type { CertificateTexts } from '../../share/service/certificationService';
 import { PageHeader } from '../../share/widgets/PageHeader';
+
 import { CertificateTextFields, formStyles } from './widget/CertificateFields';
 
 type Props = { route: { params: RootStackParamList['CreateCertificate'] } };

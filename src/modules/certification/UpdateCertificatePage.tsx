@@ -4,23 +4,24 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type CertificationModel, indexKind } from '../../models/certification/certificationModel';
 import type { RootStackParamList } from '../../navigation/routes';
+import { outcomeUnknown } from '../../share/api/requestError';
 import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
-import { certificateBody, CertificateTexts, indexBody } from '../../share/service/certificationService';
-import { outcomeUnknown } from '../../share/api/requestError';
+import { finishForm } from '../../share/feedback/finishForm';
+import { BUSY_BUTTON_STYLE, busyButtonProps, useOneAtATime } from '../../share/hooks/useOneAtATime';
+import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import {
   certificatesChanged,
   deleteCertificate,
   updateCertificate,
   useCertificateToEdit,
 } from '../../share/queries/certificates';
+import { certificateBody, CertificateTexts, indexBody } from '../../share/service/certificationService';
 import { isRefused } from '../../share/service/serviceResult';
-import { finishForm } from '../../share/feedback/finishForm';
-import { useRefuseBack } from '../../share/navigation/useRefuseBack';
-import { BUSY_BUTTON_STYLE, busyButtonProps, useOneAtATime } from '../../share/hooks/useOneAtATime';
 import { ConfirmDialog } from '../../share/widgets/ConfirmDialog';
 import { LoadStateView } from '../../share/widgets/LoadStateView';
 import { PageHeader } from '../../share/widgets/PageHeader';
+
 import { CertificateTextFields, formStyles, LabelledField } from './widget/CertificateFields';
 
 type Props = { route: { params: RootStackParamList['UpdateCertificate'] } };

@@ -2,18 +2,19 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { FlatList, Pressable, Text } from 'react-native';
 
 import type { CertificationModel } from '../../models/certification/certificationModel';
+import { RequestError, RestApiService } from '../../share/api/restApiService';
+import { MessageUtils } from '../../share/feedback/messageUtils';
+import { NavigationService } from '../../share/navigation/navigationService';
+import { pickPicture } from '../../share/platform/imagePicker';
 import {
   certificatesChanged,
   certificatesKeys,
   useCertificatesChanged,
 } from '../../share/queries/certificates';
 import { queryClient } from '../../share/queries/queryClient';
-import { pickPicture } from '../../share/platform/imagePicker';
 import { CertificationService } from '../../share/service/certificationService';
-import { MessageUtils } from '../../share/feedback/messageUtils';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { RequestError, RestApiService } from '../../share/api/restApiService';
 import { renderScreen, stackRoutes, watchSerializableWarnings } from '../../testing/renderScreen';
+
 import { CertificationPage } from './CertificationPage';
 import { CreateCertificatePage } from './CreateCertificatePage';
 import { UpdateCertificatePage } from './UpdateCertificatePage';

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { urlLauncher } from '../../share/platform/urlLauncher';
 import { renderScreen } from '../../testing/renderScreen';
+
 import { ContactPage } from './ContactPage';
 
 jest.mock('../../share/platform/urlLauncher', () => ({

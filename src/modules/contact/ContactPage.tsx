@@ -1,13 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../config/settings';
-import { Colors } from '../../share/constants/colors';
-import { ReadableColors } from '../../share/constants/readableColors';
-import { Fonts } from '../../share/constants/fonts';
-import { urlLauncher } from '../../share/platform/urlLauncher';
 import { debugLog } from '../../share/api/debugLog';
+import { Colors } from '../../share/constants/colors';
+import { Fonts } from '../../share/constants/fonts';
+import { ReadableColors } from '../../share/constants/readableColors';
+import { urlLauncher } from '../../share/platform/urlLauncher';
 import { Icon, type IconName } from '../../share/widgets/Icon';
 import { PageHeader } from '../../share/widgets/PageHeader';
+
 import { internationalPhone, nationalPhone } from './phoneForms';
 
 /** Opens a tel: or mailto: link; a device that cannot open it leaves the page as it is. */

@@ -4,12 +4,13 @@ import type { AddressInfo } from 'node:net';
 
 import { resetSettings } from '../../config/settings';
 import { setLogSink } from '../../share/api/debugLog';
-import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
-import { LocalStorageService } from '../../share/session/localStorageService';
-import { MessageUtils } from '../../share/feedback/messageUtils';
 import { OfflineCache } from '../../share/api/offlineCache';
+import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
+import { MessageUtils } from '../../share/feedback/messageUtils';
+import { LocalStorageService } from '../../share/session/localStorageService';
 import { renderScreen } from '../../testing/renderScreen';
 import { Answer, startTestServer } from '../../testing/testServer';
+
 import { DetailPetPage } from './DetailPetPage';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;

@@ -4,16 +4,17 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import type { PetModel } from '../../models/pet/petModel';
 import type { PostModel } from '../../models/post/postModel';
 import { RequestError } from '../../share/api/requestError';
-import { urlLauncher } from '../../share/platform/urlLauncher';
-import { devicePosition } from '../../share/platform/devicePosition';
-import { CertificationService } from '../../share/service/certificationService';
-import { QRCodeService } from '../../share/service/qrCodeService';
-import { LocalStorageService, StorageKeys } from '../../share/session/localStorageService';
-import { PetService } from '../../share/service/petService';
-import { PostService } from '../../share/service/postService';
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../share/feedback/messageUtils';
+import { devicePosition } from '../../share/platform/devicePosition';
+import { urlLauncher } from '../../share/platform/urlLauncher';
+import { CertificationService } from '../../share/service/certificationService';
+import { PetService } from '../../share/service/petService';
+import { PostService } from '../../share/service/postService';
+import { QRCodeService } from '../../share/service/qrCodeService';
+import { LocalStorageService, StorageKeys } from '../../share/session/localStorageService';
 import { renderScreen } from '../../testing/renderScreen';
+
 import { DetailPetPage } from './DetailPetPage';
 import { petAgeText } from './widget/petAge';
 

@@ -1,18 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Picture as Image } from '../../share/widgets/NetworkImagePicture';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/routes';
+import { OfflineCache, petSubject } from '../../share/api/offlineCache';
 import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
-import { systemUi } from '../../share/platform/systemUi';
 import { NavigationService } from '../../share/navigation/navigationService';
-import { OfflineCache, petSubject } from '../../share/api/offlineCache';
-import { OFFLINE_BANNER_HEIGHT } from '../../share/widgets/OfflineBanner';
-import { DetailPetWidget } from './widget/DetailPetWidget';
+import { systemUi } from '../../share/platform/systemUi';
 import { decorativePicture } from '../../share/widgets/a11y';
+import { Picture as Image } from '../../share/widgets/NetworkImagePicture';
+import { OFFLINE_BANNER_HEIGHT } from '../../share/widgets/OfflineBanner';
+
+import { DetailPetWidget } from './widget/DetailPetWidget';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DetailPet'>;
 

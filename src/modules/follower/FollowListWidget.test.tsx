@@ -1,10 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { UserService } from '../../share/service/userService';
 import { NavigationService } from '../../share/navigation/navigationService';
-import { UserManager } from '../../share/session/userManager';
+import { UserService } from '../../share/service/userService';
 import { LocalStorageService, StorageKeys } from '../../share/session/localStorageService';
+import { UserManager } from '../../share/session/userManager';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+
 import { FollowerPageWidget } from './FollowerPageWidget';
 import { FollowingPageWidget } from './FollowingPageWidget';
 

@@ -3,14 +3,15 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { resetSettings } from '../../config/settings';
-import { reachability } from '../../share/platform/reachability';
 import { setLogSink } from '../../share/api/debugLog';
-import { LocalStorageService } from '../../share/session/localStorageService';
-import { MessageUtils } from '../../share/feedback/messageUtils';
 import { OfflineCache } from '../../share/api/offlineCache';
+import { MessageUtils } from '../../share/feedback/messageUtils';
+import { reachability } from '../../share/platform/reachability';
+import { LocalStorageService } from '../../share/session/localStorageService';
 import { formatKeptAt } from '../../share/widgets/OfflineBanner';
 import { renderScreen } from '../../testing/renderScreen';
 import { startTestServer } from '../../testing/testServer';
+
 import { HomePage } from './HomePage';
 
 jest.mock('./setUpAds', () => ({ setUpAds: jest.fn() }));

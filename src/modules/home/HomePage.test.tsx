@@ -2,11 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, RefreshControl } from 'react-native';
 
 import type { PostModel } from '../../models/post/postModel';
+import { RequestError } from '../../share/api/requestError';
+import { cachedPost } from '../../share/queries/posts';
 import { PostService } from '../../share/service/postService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
-import { cachedPost } from '../../share/queries/posts';
+
 import { fetchFirstFeedPageEarly } from './firstFeedPage';
-import { RequestError } from '../../share/api/requestError';
 import { EMPTY_FEED_TEXT, FEED_FAILED_TEXT, HomePage } from './HomePage';
 import { setUpAds } from './setUpAds';
 

@@ -1,5 +1,3 @@
-import { Icon } from '../../share/widgets/Icon';
-import { Picture as Image } from '../../share/widgets/NetworkImagePicture';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -15,28 +13,29 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PostModel } from '../../models/post/postModel';
+import { FEED_SUBJECT } from '../../share/api/offlineCache';
 import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
-import { NavigationService } from '../../share/navigation/navigationService';
+import { reachesPagingPoint } from '../../share/hooks/pagingPoint';
 import { usePagedList } from '../../share/hooks/usePagedList';
-import { UserManager } from '../../share/session/userManager';
+import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
-import { FEED_SUBJECT } from '../../share/api/offlineCache';
-import { decorativePicture, readableHalo } from '../../share/widgets/a11y';
-import { OFFLINE_BANNER_HEIGHT, OfflineBanner, useOfflineBanner } from '../../share/widgets/OfflineBanner';
-import { LoadStateView } from '../../share/widgets/LoadStateView';
-import { RefreshableList } from '../../share/widgets/RefreshableList';
 import { preloadPicture } from '../../share/platform/picturePreload';
+import { UserManager } from '../../share/session/userManager';
+import { decorativePicture, readableHalo } from '../../share/widgets/a11y';
+import { Icon } from '../../share/widgets/Icon';
+import { LoadStateView } from '../../share/widgets/LoadStateView';
+import { Picture as Image } from '../../share/widgets/NetworkImagePicture';
+import { OFFLINE_BANNER_HEIGHT, OfflineBanner, useOfflineBanner } from '../../share/widgets/OfflineBanner';
+import { RefreshableList } from '../../share/widgets/RefreshableList';
+
 import { getFeedPage, takeReadyFirstFeedPage } from './firstFeedPage';
 import { setUpAds } from './setUpAds';
 import { HomePostWidget } from './widget/HomePostWidget';
 
 export const EMPTY_FEED_TEXT = 'Chưa có bài viết nào';
 export const FEED_FAILED_TEXT = 'Không tải được bảng tin.';
-
-/** A full-screen pager asks for more when the user reaches the third post from the end. */
-export const reachesPagingPoint = (index: number, loaded: number) => index === loaded - 3;
 
 /** The picture of the post after the one shown is fetched ahead, so a swipe lands on it drawn. */
 function fetchNextPicture(posts: PostModel[], shown: number) {

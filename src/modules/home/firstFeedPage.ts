@@ -1,9 +1,9 @@
 import type { PostModel } from '../../models/post/postModel';
-import type { Page } from '../../share/service/serviceResult';
+import { PAGE_SIZE } from '../../share/hooks/usePagedList';
+import { preloadPicture } from '../../share/platform/picturePreload';
 import { feedPage, postKeys, putPostPage } from '../../share/queries/posts';
 import { PostService } from '../../share/service/postService';
-import { preloadPicture } from '../../share/platform/picturePreload';
-import { PAGE_SIZE } from '../../share/hooks/usePagedList';
+import type { Page } from '../../share/service/serviceResult';
 
 let early: Promise<PostModel[]> | undefined;
 // The early page once it has come back, so the feed can open with it in its first frame.

@@ -5,6 +5,7 @@ import type { PostModel } from '../../models/post/postModel';
 import { preloadPicture } from '../../share/platform/picturePreload';
 import { PostService } from '../../share/service/postService';
 import { renderScreen } from '../../testing/renderScreen';
+
 import { HomePage } from './HomePage';
 
 jest.mock('../../share/service/postService', () => ({

@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetSettings } from '../../config/settings';
-import { AdvertisingHost } from '../../share/widgets/AdvertisingHost';
-import { interstitialStore } from '../../share/platform/advertisingStore';
 import { setLogSink } from '../../share/api/debugLog';
-import { LocalStorageService } from '../../share/session/localStorageService';
 import { MessageUtils } from '../../share/feedback/messageUtils';
+import { interstitialStore } from '../../share/platform/advertisingStore';
+import { LocalStorageService } from '../../share/session/localStorageService';
+import { AdvertisingHost } from '../../share/widgets/AdvertisingHost';
 import { startTestServer } from '../../testing/testServer';
+
 import { setUpAds } from './setUpAds';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;

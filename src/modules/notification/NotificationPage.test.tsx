@@ -5,10 +5,11 @@ import { FlatList, Text } from 'react-native';
 import { resetSettings } from '../../config/settings';
 import type { RootStackParamList } from '../../navigation/routes';
 import { setLogSink } from '../../share/api/debugLog';
+import { FireBaseMessageService } from '../../share/push/fireBaseMessageService';
 import { LocalStorageService } from '../../share/session/localStorageService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { Answer, startTestServer } from '../../testing/testServer';
-import { FireBaseMessageService } from '../../share/push/fireBaseMessageService';
+
 import { NotificationPage } from './NotificationPage';
 import { notificationBadge } from './widget/notificationBadge';
 

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../share/constants/colors';
 import { PageHeader } from '../../share/widgets/PageHeader';
+
 import { NotificationWidget } from './widget/NotificationWidget';
 
 /** The notification list under its header; opened from the bell of the feed. */

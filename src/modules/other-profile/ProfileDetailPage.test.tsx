@@ -4,12 +4,13 @@ import { RequestError } from '../../share/api/requestError';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { forgetUsers, rememberUser } from '../../share/queries/userRecords';
 import { FollowService } from '../../share/service/followService';
-import { UserService } from '../../share/service/userService';
-import { FollowingPageWidget } from '../follower/FollowingPageWidget';
 import { PetService } from '../../share/service/petService';
 import { PostService } from '../../share/service/postService';
+import { UserService } from '../../share/service/userService';
 import { UserManager } from '../../share/session/userManager';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+import { FollowingPageWidget } from '../follower/FollowingPageWidget';
+
 import { ProfileDetailPage } from './ProfileDetailPage';
 
 jest.mock('../../share/service/followService', () => ({

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { Colors } from '../../share/constants/colors';
-import { ReadableColors } from '../../share/constants/readableColors';
 import { Fonts } from '../../share/constants/fonts';
+import { ReadableColors } from '../../share/constants/readableColors';
 import { toggleFollow } from '../../share/queries/follows';
 import { cachedUser, seedUser, useFollowInfo, useUser } from '../../share/queries/users';
 import { PetService } from '../../share/service/petService';

@@ -1,16 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { pickPicture } from '../../share/platform/imagePicker';
 import { setLogSink } from '../../share/api/debugLog';
+import { REQUEST_FAILED_MESSAGE } from '../../share/api/restApiService';
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
+import { pickPicture } from '../../share/platform/imagePicker';
 import { useOwnerPetsChanged } from '../../share/queries/pets';
 import { UserManager } from '../../share/session/userManager';
-import { REQUEST_FAILED_MESSAGE } from '../../share/api/restApiService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { pictureFile, RestStub, startRestStub } from '../../testing/restStub';
+
 import { CREATED_MESSAGE, CreatePetPage, firstMissing, PetForm } from './CreatePetPage';
 import { FORM_MESSAGES, numericText } from './widget/PetFormFields';
 

@@ -1,30 +1,31 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Picture as Image } from '../../share/widgets/NetworkImagePicture';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/routes';
+import { debugLog } from '../../share/api/debugLog';
+import { REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
+import { outcomeUnknown } from '../../share/api/requestError';
 import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
-import { ReadableColors } from '../../share/constants/readableColors';
 import { Fonts } from '../../share/constants/fonts';
-import { outcomeUnknown } from '../../share/api/requestError';
+import { ReadableColors } from '../../share/constants/readableColors';
+import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
+import { MessageUtils } from '../../share/feedback/messageUtils';
+import { BUSY_BUTTON_STYLE, busyButtonProps, useOneAtATime } from '../../share/hooks/useOneAtATime';
+import { NavigationService } from '../../share/navigation/navigationService';
+import { useRefuseBack } from '../../share/navigation/useRefuseBack';
+import { pickUploadPicture, uploadPicture } from '../../share/pictures/pickUploadPicture';
 import { createPet, petCreated } from '../../share/queries/pets';
 import { lookUpQrCode } from '../../share/queries/qr';
 import { UserManager } from '../../share/session/userManager';
-import { debugLog } from '../../share/api/debugLog';
-import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
-import { MessageUtils } from '../../share/feedback/messageUtils';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { pickUploadPicture } from '../../share/pictures/pickUploadPicture';
-import { REQUEST_FAILED_MESSAGE, RestApiService } from '../../share/api/restApiService';
-import { useRefuseBack } from '../../share/navigation/useRefuseBack';
-import { BUSY_BUTTON_STYLE, busyButtonProps, useOneAtATime } from '../../share/hooks/useOneAtATime';
 import { CalendarDay, calendarDayOf } from '../../share/widgets/CalendarWidget';
 import { Icon } from '../../share/widgets/Icon';
 import { NetworkImage } from '../../share/widgets/NetworkImage';
+import { Picture as Image } from '../../share/widgets/NetworkImagePicture';
 import { PageHeader } from '../../share/widgets/PageHeader';
+
 import { genderText } from './widget/ChooseGenderWidget';
 import { firstMissing, type PetForm, PetFormFields, PetFormSheets } from './widget/PetFormFields';
 
@@ -65,7 +66,7 @@ export function CreatePetPage({ route }: Props) {
     LoadingOverlay.show();
     let url: string;
     try {
-      url = await RestApiService.uploadImage(picked);
+      url = await uploadPicture(picked);
     } catch {
       return; // reported by the REST client; the previous photo stays
     }

@@ -2,14 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import type { PetModel } from '../../models/pet/petModel';
-import { seedPet, useOwnerPetsChanged } from '../../share/queries/pets';
 import { setLogSink } from '../../share/api/debugLog';
+import { REQUEST_FAILED_MESSAGE } from '../../share/api/restApiService';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
-import { REQUEST_FAILED_MESSAGE } from '../../share/api/restApiService';
+import { seedPet, useOwnerPetsChanged } from '../../share/queries/pets';
 import { UserManager } from '../../share/session/userManager';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { RestStub, startRestStub } from '../../testing/restStub';
+
 import { acceptedEdit, EditPetPage } from './EditPetPage';
 
 jest.mock('../../share/platform/imagePicker', () => ({ pickPicture: jest.fn() }));

@@ -1,19 +1,24 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Picture as Image } from '../../share/widgets/NetworkImagePicture';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PET_SEX_MALE, type PetModel } from '../../models/pet/petModel';
 import type { RootStackParamList } from '../../navigation/routes';
+import { outcomeUnknown } from '../../share/api/requestError';
 import { Assets } from '../../share/constants/assets';
-import { PetDetailAssets } from '../../share/constants/petDetailAssets';
 import { Colors } from '../../share/constants/colors';
-import { ReadableColors } from '../../share/constants/readableColors';
 import { DatePatterns, formatDate, parseWallClock } from '../../share/constants/datePatterns';
 import { Fonts } from '../../share/constants/fonts';
+import { PetDetailAssets } from '../../share/constants/petDetailAssets';
+import { ReadableColors } from '../../share/constants/readableColors';
 import { HexColor } from '../../share/extensions/hexColor';
-import { outcomeUnknown } from '../../share/api/requestError';
+import { finishForm } from '../../share/feedback/finishForm';
+import { MessageUtils } from '../../share/feedback/messageUtils';
+import { BUSY_BUTTON_STYLE, busyButtonProps, useOneAtATime } from '../../share/hooks/useOneAtATime';
+import { NavigationService } from '../../share/navigation/navigationService';
+import { useRefuseBack } from '../../share/navigation/useRefuseBack';
+import { pickUploadPicture, uploadPicture } from '../../share/pictures/pickUploadPicture';
 import {
   petSaved,
   petStopped,
@@ -23,21 +28,17 @@ import {
   usePetToEdit,
 } from '../../share/queries/pets';
 import { isRefused } from '../../share/service/serviceResult';
-import { MessageUtils } from '../../share/feedback/messageUtils';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { pickUploadPicture } from '../../share/pictures/pickUploadPicture';
-import { RestApiService } from '../../share/api/restApiService';
-import { finishForm } from '../../share/feedback/finishForm';
 import { UserManager } from '../../share/session/userManager';
-import { useRefuseBack } from '../../share/navigation/useRefuseBack';
-import { BUSY_BUTTON_STYLE, busyButtonProps, useOneAtATime } from '../../share/hooks/useOneAtATime';
+import { decorativePicture, hiddenFromReaders } from '../../share/widgets/a11y';
 import { type CalendarDay, calendarDayOf } from '../../share/widgets/CalendarWidget';
 import { ConfirmDialog } from '../../share/widgets/ConfirmDialog';
 import { Icon } from '../../share/widgets/Icon';
 import { LoadStateView } from '../../share/widgets/LoadStateView';
-import { decorativePicture, hiddenFromReaders } from '../../share/widgets/a11y';
 import { NetworkImage } from '../../share/widgets/NetworkImage';
+import { Picture as Image } from '../../share/widgets/NetworkImagePicture';
 import { PageHeader } from '../../share/widgets/PageHeader';
+
+import { ChooseColorWidget } from './widget/ChooseColorWidget';
 import {
   Field,
   firstMissing,
@@ -46,7 +47,6 @@ import {
   PetFormSheets,
   petFormStyles,
 } from './widget/PetFormFields';
-import { ChooseColorWidget } from './widget/ChooseColorWidget';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'EditPet'>;
 
@@ -150,7 +150,7 @@ function EditPetForm({ pet }: { pet: PetModel }) {
   const uploadPhoto = async () => {
     const picked = await pickUploadPicture();
     if (!picked) return;
-    const url = await RestApiService.uploadImage(picked).catch(() => undefined);
+    const url = await uploadPicture(picked).catch(() => undefined);
     if (url) set({ avatar: url });
   };
 

@@ -2,13 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
-import { LocalStorageService, StorageKeys } from '../../share/session/localStorageService';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
-import { renderScreen, stackRoutes } from '../../testing/renderScreen';
-import { RestStub, startRestStub } from '../../testing/restStub';
 import { petsKeys } from '../../share/queries/pets';
 import { queryClient } from '../../share/queries/queryClient';
+import { LocalStorageService, StorageKeys } from '../../share/session/localStorageService';
+import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+import { RestStub, startRestStub } from '../../testing/restStub';
+
 import {
   EMPTY_TEXT,
   LIST_FAILED_TEXT,

@@ -3,16 +3,16 @@ import { FlatList, NativeScrollEvent, Pressable, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isLost, PET_STATUS_LOST, PET_STATUS_NORMAL, PetModel, sexLabel } from '../../models/pet/petModel';
-import { Colors } from '../../share/constants/colors';
-import { ReadableColors } from '../../share/constants/readableColors';
-import { Fonts } from '../../share/constants/fonts';
 import { outcomeUnknown } from '../../share/api/requestError';
-import { fetchOwnerPetsPage, petStatusSaved, petWriteUnknown, updatePet } from '../../share/queries/pets';
-import { isRefused, Page } from '../../share/service/serviceResult';
+import { Colors } from '../../share/constants/colors';
+import { Fonts } from '../../share/constants/fonts';
+import { ReadableColors } from '../../share/constants/readableColors';
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../share/feedback/messageUtils';
-import { NavigationService } from '../../share/navigation/navigationService';
 import { usePagedList } from '../../share/hooks/usePagedList';
+import { NavigationService } from '../../share/navigation/navigationService';
+import { fetchOwnerPetsPage, petStatusSaved, petWriteUnknown, updatePet } from '../../share/queries/pets';
+import { isRefused, Page } from '../../share/service/serviceResult';
 import { UserManager } from '../../share/session/userManager';
 import { Icon } from '../../share/widgets/Icon';
 import { LoadStateView } from '../../share/widgets/LoadStateView';

@@ -8,6 +8,7 @@ import { UserManager } from '../../share/session/userManager';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { RestStub, startRestStub } from '../../testing/restStub';
 import { DetailPetPage } from '../detail-pet/DetailPetPage';
+
 import { EditPetPage } from './EditPetPage';
 import { PetManagerWidget } from './widget/PetManagerWidget';
 

@@ -3,16 +3,17 @@ import { FlatList, Pressable, Text } from 'react-native';
 
 import type { BaseDeleteModel } from '../../models/base/baseModels';
 import type { CommentModel } from '../../models/comment/commentModel';
+import { RequestError } from '../../share/api/requestError';
+import { MessageUtils } from '../../share/feedback/messageUtils';
+import { NavigationService } from '../../share/navigation/navigationService';
 import { clipboard } from '../../share/platform/clipboard';
 import { PostService } from '../../share/service/postService';
 import { LocalStorageService, StorageKeys } from '../../share/session/localStorageService';
-import { MessageUtils } from '../../share/feedback/messageUtils';
-import { NavigationService } from '../../share/navigation/navigationService';
 import { UserManager } from '../../share/session/userManager';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
-import { RequestError } from '../../share/api/requestError';
-import { usePostCard } from './widget/usePostCard';
+
 import { CommentWidget } from './CommentWidget';
+import { usePostCard } from './widget/usePostCard';
 
 jest.mock('../../share/service/postService', () => ({
   PostService: {

@@ -1,4 +1,3 @@
-import { Icon } from '../../share/widgets/Icon';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -6,10 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CommentModel } from '../../models/comment/commentModel';
 import type { RootStackParamList } from '../../navigation/routes';
+import { failureText, REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
+import { outcomeUnknown, RequestError } from '../../share/api/requestError';
 import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
-import { failureText } from '../../share/api/failurePresenter';
-import { outcomeUnknown, RequestError } from '../../share/api/requestError';
+import { MessageUtils } from '../../share/feedback/messageUtils';
+import { usePagedList } from '../../share/hooks/usePagedList';
+import { NavigationService } from '../../share/navigation/navigationService';
 import {
   commentDeleted,
   commentsLeft,
@@ -19,14 +21,12 @@ import {
 } from '../../share/queries/comments';
 import { rereadCounters } from '../../share/queries/posts';
 import type { Page } from '../../share/service/serviceResult';
-import { MessageUtils } from '../../share/feedback/messageUtils';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { REQUEST_FAILED_MESSAGE } from '../../share/api/restApiService';
-import { usePagedList } from '../../share/hooks/usePagedList';
 import { UserManager } from '../../share/session/userManager';
 import { BottomSheet } from '../../share/widgets/BottomSheet';
+import { Icon } from '../../share/widgets/Icon';
 import { LoadStateView } from '../../share/widgets/LoadStateView';
 import { RefreshableList } from '../../share/widgets/RefreshableList';
+
 import { BottomSheetCommentWidget } from './widget/BottomSheetCommentWidget';
 import { CommentRowWidget } from './widget/CommentRowWidget';
 import { CommentWriterWidget } from './widget/CommentWriterWidget';

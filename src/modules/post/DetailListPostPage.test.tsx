@@ -3,10 +3,11 @@ import { useEffect } from 'react';
 import { Dimensions, Text } from 'react-native';
 
 import type { PostModel } from '../../models/post/postModel';
-import { PostService } from '../../share/service/postService';
 import { usePagedList } from '../../share/hooks/usePagedList';
+import { PostService } from '../../share/service/postService';
 import { UserManager } from '../../share/session/userManager';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+
 import { DetailListPostPage } from './DetailListPostPage';
 import { ListPostWidget } from './widget/ListPostWidget';
 import { useSharedPostList } from './widget/sharedPostList';

@@ -15,20 +15,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PostModel } from '../../models/post/postModel';
 import type { RootStackParamList } from '../../navigation/routes';
-import { Colors } from '../../share/constants/colors';
-import { deletePost, myPostsPage, userPostsPage } from '../../share/queries/posts';
-import type { Page } from '../../share/service/serviceResult';
 import { debugLog, formatForLog } from '../../share/api/debugLog';
+import { REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
+import { Colors } from '../../share/constants/colors';
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../share/feedback/messageUtils';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { REQUEST_FAILED_MESSAGE } from '../../share/api/restApiService';
-import { UserManager } from '../../share/session/userManager';
+import { reachesPagingPoint } from '../../share/hooks/pagingPoint';
 import { usePagedList } from '../../share/hooks/usePagedList';
+import { NavigationService } from '../../share/navigation/navigationService';
+import { deletePost, myPostsPage, userPostsPage } from '../../share/queries/posts';
+import type { Page } from '../../share/service/serviceResult';
+import { UserManager } from '../../share/session/userManager';
 import { ConfirmDialog } from '../../share/widgets/ConfirmDialog';
 import { Icon } from '../../share/widgets/Icon';
 import { LoadStateView } from '../../share/widgets/LoadStateView';
-import { reachesPagingPoint } from '../home/HomePage';
+
 import { PostWidget } from './widget/PostWidget';
 import { openedPostList, type SharedPostList, useSharedPostList } from './widget/sharedPostList';
 

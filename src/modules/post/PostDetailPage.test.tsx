@@ -3,12 +3,13 @@ import { Text } from 'react-native';
 
 import { settings } from '../../config/settings';
 import type { PostModel } from '../../models/post/postModel';
+import { NavigationService } from '../../share/navigation/navigationService';
 import { shareSheet } from '../../share/platform/shareSheet';
 import { forgetPosts, rememberPost } from '../../share/queries/postRecords';
 import { PostService } from '../../share/service/postService';
-import { NavigationService } from '../../share/navigation/navigationService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { setUpAds } from '../home/setUpAds';
+
 import { PostDetailPage } from './PostDetailPage';
 import { PostWidget } from './widget/PostWidget';
 

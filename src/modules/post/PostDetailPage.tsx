@@ -1,6 +1,7 @@
 import { RouteProp, useRoute } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../../navigation/routes';
+
 import { PostByIdPage } from './SharedPostPage';
 
 /**

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { PostService } from '../../share/service/postService';
 import { renderScreen } from '../../testing/renderScreen';
+
 import { POST_GONE_TEXT, SharedPostPage } from './SharedPostPage';
 
 jest.mock('../../share/service/postService', () => ({

@@ -6,8 +6,9 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
 import { useRetryWhenBack } from '../../share/hooks/useRetryWhenBack';
-import { usePost } from '../../share/queries/posts';
 import { NavigationService } from '../../share/navigation/navigationService';
+import { usePost } from '../../share/queries/posts';
+
 import { PostWidget } from './widget/PostWidget';
 
 export const POST_GONE_TEXT = 'Bài viết không tồn tại hoặc đã bị xoá.';

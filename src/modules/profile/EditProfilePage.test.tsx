@@ -2,15 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { UserModel } from '../../models/user/userModel';
-import { queryClient } from '../../share/queries/queryClient';
-import { cachedOwnProfile, usersKeys } from '../../share/queries/users';
-import { pickPicture } from '../../share/platform/imagePicker';
-import { UserService } from '../../share/service/userService';
+import { RestApiService } from '../../share/api/restApiService';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
+import { pickPicture } from '../../share/platform/imagePicker';
+import { queryClient } from '../../share/queries/queryClient';
+import { cachedOwnProfile, usersKeys } from '../../share/queries/users';
+import { UserService } from '../../share/service/userService';
 import { UserManager } from '../../share/session/userManager';
-import { RestApiService } from '../../share/api/restApiService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+
 import { EditProfilePage } from './EditProfilePage';
 
 jest.mock('../../share/service/userService', () => ({

@@ -13,23 +13,24 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserModel } from '../../models/user/userModel';
+import { REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
+import { outcomeUnknown } from '../../share/api/requestError';
 import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
-import { queryClient } from '../../share/queries/queryClient';
-import { ownProfileQuery, ownProfileSaved, usersKeys } from '../../share/queries/users';
-import { outcomeUnknown } from '../../share/api/requestError';
-import { isRefused } from '../../share/service/serviceResult';
-import { UserService } from '../../share/service/userService';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
-import { pickUploadPicture } from '../../share/pictures/pickUploadPicture';
-import { REQUEST_FAILED_MESSAGE, RestApiService } from '../../share/api/restApiService';
-import { UserManager } from '../../share/session/userManager';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
+import { pickUploadPicture, uploadPicture } from '../../share/pictures/pickUploadPicture';
+import { queryClient } from '../../share/queries/queryClient';
+import { ownProfileQuery, ownProfileSaved, usersKeys } from '../../share/queries/users';
+import { isRefused } from '../../share/service/serviceResult';
+import { UserService } from '../../share/service/userService';
+import { UserManager } from '../../share/session/userManager';
 import { Icon } from '../../share/widgets/Icon';
 import { LoadStateView } from '../../share/widgets/LoadStateView';
 import { NetworkImage } from '../../share/widgets/NetworkImage';
 import { PageHeader } from '../../share/widgets/PageHeader';
+
 import { NO_NAME } from './widget/ProfileSummaryWidget';
 
 export const NAME_REQUIRED_MESSAGE = 'Tên không được để trống!';
@@ -87,7 +88,7 @@ function EditProfileForm({ user }: { user: UserModel }) {
     const picked = await pickUploadPicture();
     if (!picked) return;
     setUploading(true);
-    RestApiService.uploadImage(picked)
+    uploadPicture(picked)
       .then((url) => setDraft((d) => ({ ...d, avatar: url })))
       // The REST client has told the user; the avatar stays as it was.
       .catch(() => undefined)

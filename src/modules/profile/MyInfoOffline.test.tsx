@@ -4,14 +4,15 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { resetSettings } from '../../config/settings';
-import { reachability } from '../../share/platform/reachability';
 import { setLogSink } from '../../share/api/debugLog';
-import { LocalStorageService, StorageKeys } from '../../share/session/localStorageService';
-import { MessageUtils } from '../../share/feedback/messageUtils';
 import { OfflineCache } from '../../share/api/offlineCache';
+import { MessageUtils } from '../../share/feedback/messageUtils';
+import { reachability } from '../../share/platform/reachability';
+import { LocalStorageService, StorageKeys } from '../../share/session/localStorageService';
 import { UserManager } from '../../share/session/userManager';
 import { renderScreen } from '../../testing/renderScreen';
 import { startTestServer } from '../../testing/testServer';
+
 import { MyInfoPage } from './MyInfoPage';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;

@@ -1,16 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { UserModel } from '../../models/user/userModel';
+import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
+import { NavigationService } from '../../share/navigation/navigationService';
 import { invalidateOwnerPets } from '../../share/queries/pets';
 import { cachedOwnProfile, ownProfileSaved } from '../../share/queries/users';
 import { FollowService } from '../../share/service/followService';
 import { PetService } from '../../share/service/petService';
 import { PostService } from '../../share/service/postService';
 import { UserService } from '../../share/service/userService';
-import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
-import { NavigationService } from '../../share/navigation/navigationService';
 import { UserManager } from '../../share/session/userManager';
 import { renderScreen, stackRoutes, watchSerializableWarnings } from '../../testing/renderScreen';
+
 import { EditProfilePage } from './EditProfilePage';
 import { MyInfoPage } from './MyInfoPage';
 

@@ -2,19 +2,20 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { OWN_PROFILE_SUBJECT } from '../../share/api/offlineCache';
 import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
-import { notKeptOffline, useFollowInfo, useOwnProfile } from '../../share/queries/users';
 import { useRetryWhenBack } from '../../share/hooks/useRetryWhenBack';
+import { NavigationService } from '../../share/navigation/navigationService';
+import { notKeptOffline, useFollowInfo, useOwnProfile } from '../../share/queries/users';
 import { PetService } from '../../share/service/petService';
 import { PostService } from '../../share/service/postService';
 import type { Page } from '../../share/service/serviceResult';
-import { NavigationService } from '../../share/navigation/navigationService';
 import { UserManager } from '../../share/session/userManager';
-import { OWN_PROFILE_SUBJECT } from '../../share/api/offlineCache';
 import { OfflineBanner, useOfflineBanner } from '../../share/widgets/OfflineBanner';
 import { PageHeader } from '../../share/widgets/PageHeader';
 import { RefreshableScrollView } from '../../share/widgets/RefreshableScrollView';
+
 import { ProfileSectionsWidget } from './widget/ProfileSectionsWidget';
 import { ProfileSummaryWidget } from './widget/ProfileSummaryWidget';
 import { useProfileSections } from './widget/useProfileSections';

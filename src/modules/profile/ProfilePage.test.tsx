@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+
 import { ProfilePage } from './ProfilePage';
 
 describe('profile tab menu', () => {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Colors } from '../../share/constants/colors';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { PageHeader } from '../../share/widgets/PageHeader';
+
 import { ProfileManagerWidget } from './widget/ProfileManagerWidget';
 
 /** The profile tab: its header and the options menu. */

@@ -1,17 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
-import type { QrCameraProps } from '../../share/platform/qrCamera';
-import { pickPicture } from '../../share/platform/imagePicker';
-import { readQrFromPicture } from '../../share/platform/qrPictureReader';
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { MESSAGE_DURATION_MS, MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
+import { pickPicture } from '../../share/platform/imagePicker';
+import type { QrCameraProps } from '../../share/platform/qrCamera';
+import { readQrFromPicture } from '../../share/platform/qrPictureReader';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { RestStub, startRestStub } from '../../testing/restStub';
+
+import { UNKNOWN_TAG_MESSAGE } from './lookUpTag';
 import { ScanQrCodePage } from './ScanQrCodePage';
 import { INVALID_TAG_MESSAGE } from './tagCode';
-import { UNKNOWN_TAG_MESSAGE } from './lookUpTag';
 
 // The camera is a device facility: the fake hands detections to the widget as the scanner library would.
 const mockCamera: { props?: QrCameraProps } = {};

@@ -4,16 +4,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
-import { pickPicture } from '../../share/platform/imagePicker';
-import { readQrFromPicture } from '../../share/platform/qrPictureReader';
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
+import { pickPicture } from '../../share/platform/imagePicker';
+import { readQrFromPicture } from '../../share/platform/qrPictureReader';
 import { Icon } from '../../share/widgets/Icon';
 import { setUpAds } from '../home/setUpAds';
+
 import { leaveScannerFor, lookUpTag, TagAnswer } from './lookUpTag';
-import { ActivationDialog } from './widget/ActivationDialog';
 import { tagCodeOf } from './tagCode';
+import { ActivationDialog } from './widget/ActivationDialog';
 import { ScanGuideWidget } from './widget/ScanGuideWidget';
 import { ScanQrCodeWidget } from './widget/ScanQrCodeWidget';
 

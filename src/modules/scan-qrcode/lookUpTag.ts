@@ -1,6 +1,7 @@
-import { lookUpQrCode } from '../../share/queries/qr';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
+import { lookUpQrCode } from '../../share/queries/qr';
+
 import { INVALID_TAG_MESSAGE, isPossibleTagCode, tagCodeOf } from './tagCode';
 
 export type TagAnswer = { code: string; active: boolean };

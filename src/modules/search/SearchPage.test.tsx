@@ -4,6 +4,7 @@ import { BackHandler, Pressable, Text } from 'react-native';
 import { listStores } from '../../config/stores';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+
 import { SearchPage } from './SearchPage';
 
 const names = () => screen.getAllByText(/^Cửa hàng Tovalune [A-ZĐ]{2,3}$/).map((t) => t.props.children);

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Colors } from '../../share/constants/colors';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { PageHeader } from '../../share/widgets/PageHeader';
+
 import { SearchStoreWidget } from './widget/SearchStoreWidget';
 
 /** The partner shop list; only the back arrow leaves it. */

@@ -1,27 +1,27 @@
 import { useNavigation } from '@react-navigation/native';
-import { Picture as Image } from '../../share/widgets/NetworkImagePicture';
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { takePendingLink } from '../../navigation/linking';
 
 import type { UserModel } from '../../models/user/userModel';
-import { AuthentService } from '../../share/service/authentService';
+import { takePendingLink } from '../../navigation/linking';
 import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
-import { reachability } from '../../share/platform/reachability';
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
+import { screenMetrics } from '../../share/hooks/screenMetrics';
+import { NavigationService } from '../../share/navigation/navigationService';
+import { useRefuseBack } from '../../share/navigation/useRefuseBack';
+import { takeBootSplashElapsedMs } from '../../share/platform/bootSplash';
+import { reachability } from '../../share/platform/reachability';
+import { AuthentService } from '../../share/service/authentService';
 import {
   CHECK_AFTER_SPLASH_VALUE,
   LocalStorageService,
   StorageKeys,
 } from '../../share/session/localStorageService';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { screenMetrics } from '../../share/hooks/screenMetrics';
-import { takeBootSplashElapsedMs } from '../../share/platform/bootSplash';
 import { appFontsReady } from '../../share/startup/fontLoading';
-import { useRefuseBack } from '../../share/navigation/useRefuseBack';
+import { Picture as Image } from '../../share/widgets/NetworkImagePicture';
 import { fetchFirstFeedPageEarly } from '../home/firstFeedPage';
 
 export const SPLASH_DECISION_MS = 1000;

@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Pressable, Text } from 'react-native';
 
 import type { UserModel } from '../../models/user/userModel';
+import { NavigationService } from '../../share/navigation/navigationService';
 import { forgetUsers, rememberUser } from '../../share/queries/userRecords';
 import { PetService } from '../../share/service/petService';
 import { PostService } from '../../share/service/postService';
-import { NavigationService } from '../../share/navigation/navigationService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+
 import { DetailStoryPage } from './DetailStoryPage';
 
 jest.mock('../../share/service/postService', () => ({ PostService: { getInfoPost: jest.fn() } }));

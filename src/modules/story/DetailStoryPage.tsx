@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Picture as Image } from '../../share/widgets/NetworkImagePicture';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,14 +7,15 @@ import { displayName, type UserModel } from '../../models/user/userModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
-import { knownUser } from '../../share/queries/userRecords';
-import { PetService } from '../../share/service/petService';
-import { usePost } from '../../share/queries/posts';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
+import { usePost } from '../../share/queries/posts';
+import { knownUser } from '../../share/queries/userRecords';
+import { PetService } from '../../share/service/petService';
+import { decorativePicture } from '../../share/widgets/a11y';
 import { Icon } from '../../share/widgets/Icon';
 import { NetworkImage } from '../../share/widgets/NetworkImage';
-import { decorativePicture } from '../../share/widgets/a11y';
+import { Picture as Image } from '../../share/widgets/NetworkImagePicture';
 
 const STORY_RING = require('../../../assets/images/post/ic_background_story.png');
 

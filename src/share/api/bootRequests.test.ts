@@ -1,8 +1,9 @@
 import { resetSettings } from '../../config/settings';
 import { startTestServer } from '../../testing/testServer';
-import { PostService } from '../service/postService';
 import { AuthentService } from '../service/authentService';
+import { PostService } from '../service/postService';
 import { LocalStorageService, StorageKeys } from '../session/localStorageService';
+
 import { bootRequests, webPushRegistration } from './bootRequests';
 import { requestDeadlines } from './deadlines';
 import { OfflineCache } from './offlineCache';

@@ -1,5 +1,6 @@
 import { LoadingOverlay } from '../feedback/loadingOverlay';
 import { MessageUtils } from '../feedback/messageUtils';
+
 import type { RequestError } from './requestError';
 import { onRequestEvent } from './requestFailures';
 

@@ -8,6 +8,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { keptStore } from '../platform/keptStore';
 import { isKeptKey, KEPT_STORE_KEY, OLD_KEPT_PREFIX } from '../queries/kept';
+
 import { debugLog } from './debugLog';
 
 /** Changed with the shape of a kept query: a store of another shape is then dropped whole. */

@@ -1,20 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { resetSettings } from '../../config/settings';
-import { waitFor } from '@testing-library/react-native';
-
 import { Answer, startTestServer } from '../../testing/testServer';
-import { setLogSink } from './debugLog';
-import { LocalStorageService, StorageKeys } from '../session/localStorageService';
 import { MessageUtils } from '../feedback/messageUtils';
+import { keptStore } from '../platform/keptStore';
+import { KEPT_STORE_KEY, keptKeys } from '../queries/kept';
+import { createQueryClient, queryClient } from '../queries/queryClient';
+import { LocalStorageService, StorageKeys } from '../session/localStorageService';
+
+import { setLogSink } from './debugLog';
+import { KEPT_BUSTER, KEPT_MAX_AGE_MS, openKeptStorage } from './keptPersistence';
 import { FEED_SUBJECT, MAX_FEED_POSTS, MAX_PET_PAGES, OfflineCache, petSubject } from './offlineCache';
 import { NO_NETWORK_MESSAGE, RestApiService } from './restApiService';
-import { KEPT_STORE_KEY, keptKeys } from '../queries/kept';
-import { keptStore } from '../platform/keptStore';
-import { createQueryClient, queryClient } from '../queries/queryClient';
-import { KEPT_BUSTER, KEPT_MAX_AGE_MS, openKeptStorage } from './keptPersistence';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let deadOrigin: string;

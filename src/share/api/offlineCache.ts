@@ -1,12 +1,13 @@
 import type { Json } from '../../models/fieldReader';
+import { createStore } from '../hooks/externalStore';
 import { keptStore } from '../platform/keptStore';
+import { reachability } from '../platform/reachability';
 import { KEPT_STORE_KEY, keptKeys, OLD_KEPT_PREFIX, type KeptAnswer, type KeptKind } from '../queries/kept';
 import { queryClient } from '../queries/queryClient';
-import { openKeptStorage, type KeptStorage } from './keptPersistence';
-import { reachability } from '../platform/reachability';
-import { debugLog, isSecretKey } from './debugLog';
-import { createStore } from '../hooks/externalStore';
 import { LocalStorageService, StorageKeys } from '../session/localStorageService';
+
+import { debugLog, isSecretKey } from './debugLog';
+import { openKeptStorage, type KeptStorage } from './keptPersistence';
 
 /**
  * Answers of a few read requests kept on the device so the feed and the opened pet pages can be read without

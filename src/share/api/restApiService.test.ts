@@ -4,12 +4,13 @@ import path from 'node:path';
 
 import { resetSettings } from '../../config/settings';
 import { startTestServer } from '../../testing/testServer';
-import { setLogSink } from './debugLog';
 import { LoadingOverlay } from '../feedback/loadingOverlay';
-import { LocalStorageService, StorageKeys } from '../session/localStorageService';
 import { MessageUtils } from '../feedback/messageUtils';
 import { NavigationService } from '../navigation/navigationService';
+import { LocalStorageService, StorageKeys } from '../session/localStorageService';
+
 import { requestDeadlines } from './deadlines';
+import { setLogSink } from './debugLog';
 import { installFailurePresenter } from './failurePresenter';
 import { onRequestEvent, RequestEvent } from './requestFailures';
 import { NO_NETWORK_MESSAGE, REQUEST_FAILED_MESSAGE, RequestError, RestApiService } from './restApiService';

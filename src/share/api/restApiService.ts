@@ -2,16 +2,17 @@ import { settings } from '../../config/settings';
 import { decodeBaseListModel, decodeBaseObjectModel } from '../../models/base/baseModels';
 import { DecodeError, Json } from '../../models/fieldReader';
 import { decodeUploadDataModel } from '../../models/upload/uploadDataModel';
+import { NavigationService } from '../navigation/navigationService';
 import { filePart } from '../platform/filePart';
-import { takeBootAnswer } from './bootAnswers';
-import { requestDeadlines } from './deadlines';
-import { outcomeUnknown, RequestError, RequestErrorKind } from './requestError';
-import { reportRequestEvent } from './requestFailures';
-import { debugLog, formatForLog } from './debugLog';
 import { DeviceService } from '../session/deviceService';
 import { LocalStorageService, StorageKeys } from '../session/localStorageService';
-import { NavigationService } from '../navigation/navigationService';
+
+import { takeBootAnswer } from './bootAnswers';
+import { requestDeadlines } from './deadlines';
+import { debugLog, formatForLog } from './debugLog';
 import { keepablePost, keepableRequest, OfflineCache } from './offlineCache';
+import { outcomeUnknown, RequestError, RequestErrorKind } from './requestError';
+import { reportRequestEvent } from './requestFailures';
 
 /** Text pairs sent in insertion order as form fields or as the query. */
 export type Pairs = readonly (readonly [string, string])[];

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { Page } from '../service/serviceResult';
+
 import { usePagedList } from './usePagedList';
 
 type Row = { id: number };

@@ -1,11 +1,10 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import { forgetPosts } from '../queries/postRecords';
-import { forgetUsers } from '../queries/userRecords';
-import { forgetAllQueries } from '../queries/queryClient';
 
 import type { RootStackParamList } from '../../navigation/routes';
-import { CHECK_AFTER_SPLASH_VALUE, LocalStorageService, StorageKeys } from '../session/localStorageService';
+import { debugLog } from '../api/debugLog';
 import { OfflineCache } from '../api/offlineCache';
+import { forgetAllQueries } from '../queries/queryClient';
+import { CHECK_AFTER_SPLASH_VALUE, LocalStorageService, StorageKeys } from '../session/localStorageService';
 
 type Params<K extends keyof RootStackParamList> = RootStackParamList[K];
 
@@ -19,8 +18,13 @@ export const NavigationService = {
   ) {
     const nav = NavigationService.navigatorKey;
     if (!nav.isReady()) return;
-    // A screen that is not part of this build yet is not pushed.
-    if (!nav.getRootState()?.routeNames.includes(name)) return;
+    // The screen table has a screen for every route; a name from elsewhere (a cast, an old link) is told
+    // about rather than dropped without a word.
+    if (!nav.getRootState()?.routeNames.includes(name)) {
+      debugLog(`no screen for the route ${String(name)}: not pushed`);
+      if (__DEV__) console.error(`NavigationService.push: no screen for the route "${String(name)}"`);
+      return;
+    }
     nav.dispatch(StackActions.push(name, params[0] as object | undefined));
   },
 
@@ -36,8 +40,6 @@ export const NavigationService = {
     LocalStorageService.removeValue(StorageKeys.USER_ID);
     // What was kept for reading offline belongs to the session that ended.
     void OfflineCache.clear();
-    forgetPosts();
-    forgetUsers();
     forgetAllQueries();
     const nav = NavigationService.navigatorKey;
     if (!nav.isReady()) return;

@@ -1,6 +1,7 @@
-import { pickPicture, type PickedPicture } from '../platform/imagePicker';
 import { debugLog } from '../api/debugLog';
+import { RestApiService } from '../api/restApiService';
 import { MessageUtils } from '../feedback/messageUtils';
+import { pickPicture, type PickedPicture } from '../platform/imagePicker';
 
 /** What the upload service takes at most; a larger picture is refused before it is sent. */
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
@@ -30,3 +31,6 @@ export async function pickUploadPicture(): Promise<PickedPicture | undefined> {
   }
   return picked;
 }
+
+/** Sends a picked picture to the upload service; resolves with the picture's URL. */
+export const uploadPicture = (picked: PickedPicture): Promise<string> => RestApiService.uploadImage(picked);

@@ -1,5 +1,6 @@
 import { settings } from '../../config/settings';
 import { debugLog } from '../api/debugLog';
+
 import type { Interstitial } from './advertisingStore';
 
 const LOAD_TIMEOUT_MS = 8000;

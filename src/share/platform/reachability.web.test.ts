@@ -1,7 +1,8 @@
 import { resetSettings } from '../../config/settings';
 import { startTestServer } from '../../testing/testServer';
-import { MessageUtils } from '../feedback/messageUtils';
 import { NO_NETWORK_MESSAGE, REQUEST_FAILED_MESSAGE, RestApiService } from '../api/restApiService';
+import { MessageUtils } from '../feedback/messageUtils';
+
 import { watchByProbe } from './networkProbe';
 import { reachability } from './reachability.web';
 

@@ -1,5 +1,6 @@
-import { clipboard } from './clipboard';
 import { MessageUtils } from '../feedback/messageUtils';
+
+import { clipboard } from './clipboard';
 
 export const shareSheet = {
   /** The Web Share API where the browser has it; otherwise the text is copied. */

@@ -1,16 +1,17 @@
 import { RouteProp, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { knownUser } from '../queries/userRecords';
 
 import { resetSettings } from '../../config/settings';
 import type { RootStackParamList } from '../../navigation/routes';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { startTestServer } from '../../testing/testServer';
-import { PushPopup } from '../widgets/PushPopup';
 import { setLogSink } from '../api/debugLog';
-import { FireBaseMessageService } from './fireBaseMessageService';
+import { knownUser } from '../queries/userRecords';
 import { LocalStorageService, StorageKeys } from '../session/localStorageService';
+import { PushPopup } from '../widgets/PushPopup';
+
+import { FireBaseMessageService } from './fireBaseMessageService';
 import type { PushData, PushMessage } from './pushMessage';
 import { safePictureUrl } from './pushMessage';
 import { notificationBanner, pushPopup } from './pushSurfaces';

@@ -1,8 +1,12 @@
-import { pushToken } from '../platform/pushToken';
-import { PostService } from '../service/postService';
 import { debugLog, MASK } from '../api/debugLog';
-import { LocalStorageService, StorageKeys } from '../session/localStorageService';
 import { NavigationService } from '../navigation/navigationService';
+import { pushToken } from '../platform/pushToken';
+import { notificationsPushed } from '../queries/notifications';
+import { rememberPost } from '../queries/postRecords';
+import { rememberUser } from '../queries/userRecords';
+import { PostService } from '../service/postService';
+import { LocalStorageService, StorageKeys } from '../session/localStorageService';
+
 import {
   DEFAULT_POPUP_CTA,
   notificationTexts,
@@ -12,9 +16,6 @@ import {
   safePictureUrl,
 } from './pushMessage';
 import { pushPopup } from './pushSurfaces';
-import { notificationsPushed } from '../queries/notifications';
-import { rememberPost } from '../queries/postRecords';
-import { rememberUser } from '../queries/userRecords';
 
 type PushPort = typeof pushToken;
 

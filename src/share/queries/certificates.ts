@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { CertificationModel } from '../../models/certification/certificationModel';
 import { type CertificateTexts, CertificationService } from '../service/certificationService';
 import type { Page } from '../service/serviceResult';
+
 import { queryClient } from './queryClient';
 import { useReadAgainOn } from './useReadAgainOn';
 

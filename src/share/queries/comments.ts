@@ -1,6 +1,7 @@
+import { PAGE_SIZE } from '../hooks/usePagedList';
 import { PostService } from '../service/postService';
 import { isRefused, type Page } from '../service/serviceResult';
-import { PAGE_SIZE } from '../hooks/usePagedList';
+
 import { moveCommentCount, rereadCounters } from './posts';
 import { queryClient } from './queryClient';
 

@@ -6,6 +6,7 @@ import { MessageUtils } from '../feedback/messageUtils';
 import { FollowService } from '../service/followService';
 import { isRefused, type Page } from '../service/serviceResult';
 import { type FollowListType, UserService } from '../service/userService';
+
 import { queryClient } from './queryClient';
 import { seedUser, usersKeys } from './users';
 

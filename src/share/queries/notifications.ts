@@ -3,6 +3,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { PAGE_SIZE } from '../hooks/usePagedList';
 import { NotificationService } from '../service/notificationService';
 import { pageQuery, type Page } from '../service/serviceResult';
+
 import { queryClient } from './queryClient';
 
 export const notificationsKeys = {

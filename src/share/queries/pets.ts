@@ -4,6 +4,7 @@ import type { PetModel } from '../../models/pet/petModel';
 import type { Pairs } from '../api/restApiService';
 import { PetService } from '../service/petService';
 import type { Page } from '../service/serviceResult';
+
 import { qrKeys } from './qr';
 import { queryClient } from './queryClient';
 import { useReadAgainOn } from './useReadAgainOn';

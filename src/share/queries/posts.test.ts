@@ -3,6 +3,7 @@ import { QueryObserver } from '@tanstack/react-query';
 import type { PostModel } from '../../models/post/postModel';
 import { RequestError } from '../api/requestError';
 import { PostService } from '../service/postService';
+
 import { cachedPost, feedPage, postCountersQuery, postDetailQuery, toggleLike } from './posts';
 import { queryClient } from './queryClient';
 

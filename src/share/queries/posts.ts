@@ -4,6 +4,7 @@ import type { PostInfoModel, PostModel } from '../../models/post/postModel';
 import { outcomeUnknown } from '../api/requestError';
 import { PostService } from '../service/postService';
 import { isRefused, type Page } from '../service/serviceResult';
+
 import { queryClient } from './queryClient';
 
 /**

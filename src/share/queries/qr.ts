@@ -1,4 +1,5 @@
 import { QRCodeService } from '../service/qrCodeService';
+
 import { queryClient } from './queryClient';
 
 export const qrKeys = {

@@ -1,6 +1,7 @@
 import { QueryClient, type UseQueryResult } from '@tanstack/react-query';
 
 import type { LoadState } from '../widgets/LoadStateView';
+
 import { keptKeys } from './kept';
 
 /**

@@ -1,4 +1,5 @@
 import type { UserModel } from '../../models/user/userModel';
+
 import { cachedUser, forgetOtherUsers, seedUser } from './users';
 
 // The names the feed, the story view, the notification list and push messages call; the entities live in

@@ -5,6 +5,7 @@ import type { UserModel } from '../../models/user/userModel';
 import { isRequestError } from '../api/requestError';
 import { FollowService } from '../service/followService';
 import { UserService } from '../service/userService';
+
 import { queryClient } from './queryClient';
 
 /**

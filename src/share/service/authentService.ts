@@ -1,9 +1,10 @@
 import { settings } from '../../config/settings';
 import { decodeUserModel, UserModel } from '../../models/user/userModel';
 import { debugLog, formatForLog } from '../api/debugLog';
+import { RestApiService } from '../api/restApiService';
 import { DeviceService } from '../session/deviceService';
 import { LocalStorageService, StorageKeys } from '../session/localStorageService';
-import { RestApiService } from '../api/restApiService';
+
 import { decodeOne } from './serviceResult';
 
 export class AuthentService {

@@ -2,6 +2,7 @@ import { resetSettings } from '../../config/settings';
 import { startTestServer } from '../../testing/testServer';
 import { setLogSink } from '../api/debugLog';
 import { LocalStorageService } from '../session/localStorageService';
+
 import { certificateBody, CertificationService, indexBody } from './certificationService';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;

@@ -2,6 +2,7 @@ import { decodeBaseDeleteModel, decodeBaseObjectModel } from '../../models/base/
 import { decodeCertificationModel } from '../../models/certification/certificationModel';
 import { debugLog, formatForLog } from '../api/debugLog';
 import { RestApiService } from '../api/restApiService';
+
 import { decodeOne, decodeRows, Page, pageQuery } from './serviceResult';
 
 type Pairs = [string, string][];

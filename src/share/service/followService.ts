@@ -2,6 +2,7 @@ import { decodeBaseDeleteModel } from '../../models/base/baseModels';
 import { decodeFollowerModel, decodeFollowInfoModel } from '../../models/follow/followModel';
 import { debugLog, formatForLog } from '../api/debugLog';
 import { RestApiService } from '../api/restApiService';
+
 import { decodeOne } from './serviceResult';
 
 const userBody = (userId: number): [string, string][] => [['userId', String(userId)]];

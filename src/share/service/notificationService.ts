@@ -1,5 +1,6 @@
 import { decodeNotificationModel } from '../../models/notification/notificationModel';
 import { RestApiService } from '../api/restApiService';
+
 import { decodeRows } from './serviceResult';
 
 export const NotificationService = {

@@ -1,8 +1,9 @@
 import { resetSettings } from '../../config/settings';
 import { startTestServer } from '../../testing/testServer';
 import { setLogSink } from '../api/debugLog';
-import { LocalStorageService } from '../session/localStorageService';
 import { RequestError } from '../api/restApiService';
+import { LocalStorageService } from '../session/localStorageService';
+
 import { CertificationService } from './certificationService';
 import { PetService } from './petService';
 import { QRCodeService } from './qrCodeService';

@@ -3,6 +3,7 @@ import { decodeExpandCategoryModel } from '../../models/category/categoryModel';
 import { decodePetModel } from '../../models/pet/petModel';
 import { debugLog, formatForLog } from '../api/debugLog';
 import { Pairs, RestApiService } from '../api/restApiService';
+
 import { decodeOne, decodeRows, Page, pageQuery } from './serviceResult';
 
 /** A tag code is scanned text: it goes into the path as one encoded segment. */

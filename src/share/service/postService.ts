@@ -3,6 +3,7 @@ import { decodeCommentModel } from '../../models/comment/commentModel';
 import { decodePostInfoModel, decodePostModel } from '../../models/post/postModel';
 import { debugLog, formatForLog } from '../api/debugLog';
 import { RestApiService } from '../api/restApiService';
+
 import { decodeOne, decodeRows, Page, pageQuery } from './serviceResult';
 
 const decodePosts = (rows: Parameters<typeof decodeRows>[0]) => decodeRows(rows, decodePostModel);

@@ -1,5 +1,6 @@
 import { decodeQrCodeModel, QrCodeModel } from '../../models/qrcode/qrCodeModel';
 import { RestApiService } from '../api/restApiService';
+
 import { tagCodePath } from './petService';
 import { decodeOne, isRefused } from './serviceResult';
 

@@ -2,6 +2,7 @@ import { resetSettings } from '../../config/settings';
 import { startTestServer } from '../../testing/testServer';
 import { setLogSink } from '../api/debugLog';
 import { LocalStorageService, StorageKeys } from '../session/localStorageService';
+
 import { AuthentService } from './authentService';
 import { FollowService } from './followService';
 import { PostService } from './postService';

@@ -1,5 +1,6 @@
 import { decodeUserModel, UserModel } from '../../models/user/userModel';
 import { RestApiService } from '../api/restApiService';
+
 import { decodeOne, decodeRows, Page, pageQuery } from './serviceResult';
 
 export type FollowListType = 'FOLLOWER' | 'FOLLOWING';

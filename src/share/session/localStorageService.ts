@@ -1,6 +1,6 @@
+import { debugLog } from '../api/debugLog';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
-import { debugLog } from '../api/debugLog';
 
 export const StorageKeys = {
   CHECK_AFTER_SPLASH: 'CHECK_AFTER_SPLASH',

@@ -1,6 +1,7 @@
 import { UserModel } from '../../models/user/userModel';
-import { UserService } from '../service/userService';
 import { createStore } from '../hooks/externalStore';
+import { UserService } from '../service/userService';
+
 import { LocalStorageService, StorageKeys } from './localStorageService';
 
 const user = createStore<UserModel>({});

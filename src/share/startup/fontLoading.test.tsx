@@ -3,6 +3,7 @@ import * as Font from 'expo-font';
 import { Text } from 'react-native';
 
 import { setLogSink } from '../api/debugLog';
+
 import { loadAppFonts, useScreenFonts } from './fontLoading';
 
 jest.mock('expo-font', () => ({

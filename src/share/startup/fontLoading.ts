@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 
+import { debugLog } from '../api/debugLog';
 import { appFonts, screenFonts, type ScreenFontFamily } from '../constants/fonts';
 import { isFontLoaded, loadFonts } from '../platform/fontLoader';
 import { loadIconFont } from '../widgets/Icon';
-import { debugLog } from '../api/debugLog';
 
 let appFontsLoading: Promise<void> | undefined;
 

@@ -1,12 +1,13 @@
-import { Icon } from './Icon';
 import { useEffect } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
 import { Fonts } from '../constants/fonts';
-import { NetworkImage } from './NetworkImage';
 import { interstitialStore } from '../platform/advertisingStore';
+
+import { Icon } from './Icon';
+import { NetworkImage } from './NetworkImage';
 
 const DEFAULT_SIZE = { width: 320, height: 480 };
 

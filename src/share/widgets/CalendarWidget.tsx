@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
 import { Fonts } from '../constants/fonts';
+
 import { Icon } from './Icon';
 
 /** A calendar day without time of day or zone. */

@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 
 import { Colors } from '../constants/colors';
-import { ReadableColors } from '../constants/readableColors';
 import { Fonts } from '../constants/fonts';
+import { ReadableColors } from '../constants/readableColors';
 
 type Props = {
   visible: boolean;

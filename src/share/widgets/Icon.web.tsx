@@ -2,6 +2,7 @@ import type { ColorValue, TextProps } from 'react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { loadFonts } from '../platform/fontLoader';
+
 import { hiddenFromReaders } from './a11y';
 import { iconGlyphs } from './iconGlyphs';
 

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../constants/colors';
 import { Fonts } from '../constants/fonts';
 import { useRetryWhenBack } from '../hooks/useRetryWhenBack';
+
 import { LoadingAnimationWidget } from './LoadingAnimationWidget';
 
 export const LOAD_FAILED_TEXT = 'Không tải được dữ liệu.';

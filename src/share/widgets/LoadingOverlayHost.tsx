@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { LoadingOverlay } from '../feedback/loadingOverlay';
+
 import { LoadingAnimationWidget } from './LoadingAnimationWidget';
 
 /** Above every screen; while shown its mask takes every touch. */

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '../constants/colors';
 import { Fonts } from '../constants/fonts';
 import { MessageUtils } from '../feedback/messageUtils';
+
 import { readableHalo } from './a11y';
 
 /** Shows the current message bar at the bottom of whatever screen is in front. */

@@ -3,6 +3,7 @@ import { ActivityIndicator, ImageStyle, StyleProp, StyleSheet, View, ViewStyle }
 
 import { Assets } from '../constants/assets';
 import { Colors } from '../constants/colors';
+
 import { decorativePicture, hiddenFromReaders, type PictureA11y } from './a11y';
 import { Picture as Image } from './NetworkImagePicture';
 import type { PictureFit } from './NetworkImagePicture.types';

@@ -1,4 +1,3 @@
-import { Picture as Image } from './NetworkImagePicture';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +6,9 @@ import { Assets } from '../constants/assets';
 import { Colors } from '../constants/colors';
 import { Fonts } from '../constants/fonts';
 import { BannerContent, notificationBanner } from '../push/pushSurfaces';
+
 import { Icon } from './Icon';
+import { Picture as Image } from './NetworkImagePicture';
 
 /**
  * The banner covers the header's controls, so it stays only briefly, unless the keyboard's or a screen

@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Fonts } from '../constants/fonts';
 import { OfflineCache } from '../api/offlineCache';
+import { Fonts } from '../constants/fonts';
+
 import { Icon } from './Icon';
 
 export const OFFLINE_BANNER_HEIGHT = 26;

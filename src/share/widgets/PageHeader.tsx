@@ -1,4 +1,3 @@
-import { Picture as Image } from './NetworkImagePicture';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,7 +5,9 @@ import { Assets } from '../constants/assets';
 import { Colors } from '../constants/colors';
 import { Fonts } from '../constants/fonts';
 import { NavigationService } from '../navigation/navigationService';
+
 import { decorativePicture } from './a11y';
+import { Picture as Image } from './NetworkImagePicture';
 
 type Props = { title: string; onBack?: () => void; extraHeight?: number; showBack?: boolean };
 

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { Colors } from '../constants/colors';
+
 import { pullDistance, pullTriggers, PULL_TRIGGER } from './refreshableListParts';
 
 const DISC = 40;

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { Colors } from '../constants/colors';
 import { Fonts } from '../constants/fonts';
 import { PopupContent, pushPopup } from '../push/pushSurfaces';
+
 import { NetworkImage } from './NetworkImage';
 
 const DIM = 'rgba(0, 0, 0, 0.87)';

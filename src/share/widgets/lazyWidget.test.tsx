@@ -2,8 +2,9 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { setLogSink } from '../api/debugLog';
-import { MessageUtils } from '../feedback/messageUtils';
 import { REQUEST_FAILED_MESSAGE } from '../api/restApiService';
+import { MessageUtils } from '../feedback/messageUtils';
+
 import { lazyWidget } from './lazyWidget';
 
 beforeAll(() => setLogSink(() => undefined));

@@ -1,8 +1,15 @@
 import { ComponentType, useEffect, useState } from 'react';
 
 import { debugLog } from '../api/debugLog';
-import { MessageUtils } from '../feedback/messageUtils';
 import { REQUEST_FAILED_MESSAGE } from '../api/restApiService';
+import { MessageUtils } from '../feedback/messageUtils';
+
+const pending = new Set<Promise<unknown>>();
+
+/** Resolves once every piece asked for so far is in (or failed), so a test reads a sheet only when drawn. */
+export async function lazyWidgetsLoaded(): Promise<void> {
+  while (pending.size) await Promise.allSettled([...pending]);
+}
 
 /**
  * A piece outside the start path (a sheet opened by a tap): its module is fetched the first time it is drawn
@@ -17,7 +24,13 @@ export function lazyWidget<P extends object>(load: () => Promise<ComponentType<P
     useEffect(() => {
       if (Loaded) return;
       let live = true;
-      loading ??= load().then((c) => (loaded = c));
+      if (!loading) {
+        const started = load().then((c) => (loaded = c));
+        loading = started;
+        pending.add(started);
+        const settled = () => pending.delete(started);
+        started.then(settled, settled);
+      }
       loading.then(
         (c) => live && setLoaded(() => c),
         (e) => {

@@ -1,13 +1,13 @@
-import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CertificationModel, indexKind } from '../../../models/certification/certificationModel';
-import { PetDetailAssets } from '../../../share/constants/petDetailAssets';
 import { Colors } from '../../../share/constants/colors';
-import { ReadableColors } from '../../../share/constants/readableColors';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
 import { Fonts } from '../../../share/constants/fonts';
+import { PetDetailAssets } from '../../../share/constants/petDetailAssets';
+import { ReadableColors } from '../../../share/constants/readableColors';
 import { decorativePicture } from '../../../share/widgets/a11y';
+import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
 
 const INDEX_LOOK = {
   'BLOOD-PRESSURE': {

@@ -1,15 +1,14 @@
-import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Assets } from '../../../share/constants/assets';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
+import { pickUploadPicture, uploadPicture } from '../../../share/pictures/pickUploadPicture';
 import type { CertificateTexts } from '../../../share/service/certificationService';
-import { pickUploadPicture } from '../../../share/pictures/pickUploadPicture';
-import { RestApiService } from '../../../share/api/restApiService';
-import { Icon } from '../../../share/widgets/Icon';
 import { decorativePicture, hiddenFromReaders } from '../../../share/widgets/a11y';
+import { Icon } from '../../../share/widgets/Icon';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
+import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
 
 /**
  * Picks a picture and uploads it; each URL is handed on as it arrives, so with two picks under way the form
@@ -18,7 +17,7 @@ import { NetworkImage } from '../../../share/widgets/NetworkImage';
 export async function pickAndUpload(onUploaded: (url: string) => void): Promise<void> {
   const picked = await pickUploadPicture();
   if (!picked) return;
-  const url = await RestApiService.uploadImage(picked).catch(() => undefined);
+  const url = await uploadPicture(picked).catch(() => undefined);
   if (url) onUploaded(url);
 }
 

@@ -3,12 +3,13 @@ import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { CertificationModel } from '../../../models/certification/certificationModel';
 import { indexKind } from '../../../models/certification/certificationModel';
+import { usePagedList } from '../../../share/hooks/usePagedList';
+import { NavigationService } from '../../../share/navigation/navigationService';
 import { fetchCertificatesPage, useCertificatesChanged } from '../../../share/queries/certificates';
 import type { Page } from '../../../share/service/serviceResult';
-import { NavigationService } from '../../../share/navigation/navigationService';
-import { usePagedList } from '../../../share/hooks/usePagedList';
 import { LoadStateView } from '../../../share/widgets/LoadStateView';
 import { RefreshableList } from '../../../share/widgets/RefreshableList';
+
 import { CertificateCard } from './CertificateCard';
 
 export const NO_RECORDS_TEXT = 'Chưa có chứng nhận, chỉ số sức khoẻ nào';

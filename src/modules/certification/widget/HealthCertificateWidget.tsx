@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { CertificationModel } from '../../../models/certification/certificationModel';
 import { usePetCertificatesSummary } from '../../../share/queries/certificates';
+
 import { CertificateCard } from './CertificateCard';
 
 const NO_RECORDS: CertificationModel[] = [];

@@ -1,14 +1,15 @@
-import { Icon, IconName } from '../../../share/widgets/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PetModel } from '../../../models/pet/petModel';
 import { Colors } from '../../../share/constants/colors';
-import { ReadableColors } from '../../../share/constants/readableColors';
 import { Fonts } from '../../../share/constants/fonts';
-import { urlLauncher } from '../../../share/platform/urlLauncher';
+import { ReadableColors } from '../../../share/constants/readableColors';
 import { MessageUtils } from '../../../share/feedback/messageUtils';
+import { urlLauncher } from '../../../share/platform/urlLauncher';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
+import { Icon, IconName } from '../../../share/widgets/Icon';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
+
 import { facebookUrl, mailtoUrl, telUrl } from './contactLinks';
 
 export const NO_CONTACT_TEXT = 'Không có thông tin liên lạc';

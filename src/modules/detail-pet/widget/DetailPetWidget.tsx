@@ -1,37 +1,38 @@
-import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isLost, isMale, PetModel, sexLabel } from '../../../models/pet/petModel';
 import type { PostModel } from '../../../models/post/postModel';
-import { PetDetailAssets } from '../../../share/constants/petDetailAssets';
+import { petSubject } from '../../../share/api/offlineCache';
 import { Colors } from '../../../share/constants/colors';
-import { ReadableColors } from '../../../share/constants/readableColors';
 import { Fonts } from '../../../share/constants/fonts';
-import { useScreenFonts } from '../../../share/startup/fontLoading';
+import { PetDetailAssets } from '../../../share/constants/petDetailAssets';
+import { ReadableColors } from '../../../share/constants/readableColors';
 import { contrastRatio, HexColor } from '../../../share/extensions/hexColor';
+import { usePagedList } from '../../../share/hooks/usePagedList';
+import { NavigationService } from '../../../share/navigation/navigationService';
 import { fetchPet, useCachedPet } from '../../../share/queries/pets';
+import { rememberUser } from '../../../share/queries/userRecords';
 import { PostService } from '../../../share/service/postService';
 import type { Page } from '../../../share/service/serviceResult';
-import { NavigationService } from '../../../share/navigation/navigationService';
-import { rememberUser } from '../../../share/queries/userRecords';
 import { UserManager } from '../../../share/session/userManager';
-import { petSubject } from '../../../share/api/offlineCache';
-import { usePagedList } from '../../../share/hooks/usePagedList';
+import { useScreenFonts } from '../../../share/startup/fontLoading';
+import { decorativePicture } from '../../../share/widgets/a11y';
 import { Icon } from '../../../share/widgets/Icon';
 import { LoadStateView } from '../../../share/widgets/LoadStateView';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
+import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
 import { OfflineBanner, useOfflineBanner } from '../../../share/widgets/OfflineBanner';
 import { RefreshableList } from '../../../share/widgets/RefreshableList';
 import { HealthCertificateWidget } from '../../certification/widget/HealthCertificateWidget';
+
 import { DetailPetContactWidget } from './DetailPetContactWidget';
 import { FeedWidget } from './FeedWidget';
 import { petAgeText } from './petAge';
 import { PetNameText } from './PetNameText';
 import { ScanInfoBanner } from './ScanInfoBanner';
 import { SendPositionButton } from './SendPositionButton';
-import { decorativePicture } from '../../../share/widgets/a11y';
 
 export const LOST_TITLE = 'Thất lạc';
 export const LOST_TEXT =

@@ -1,17 +1,17 @@
-import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { PostModel } from '../../../models/post/postModel';
 import { Assets } from '../../../share/constants/assets';
 import { Colors } from '../../../share/constants/colors';
-import { ReadableColors } from '../../../share/constants/readableColors';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
 import { Fonts } from '../../../share/constants/fonts';
+import { ReadableColors } from '../../../share/constants/readableColors';
+import { NavigationService } from '../../../share/navigation/navigationService';
 import { usePost } from '../../../share/queries/posts';
 import { rememberUser } from '../../../share/queries/userRecords';
-import { NavigationService } from '../../../share/navigation/navigationService';
-import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { decorativePicture } from '../../../share/widgets/a11y';
+import { NetworkImage } from '../../../share/widgets/NetworkImage';
+import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
 
 /** The caption of a pet's post: its text, or the shared-picture line, then the tag. */
 export const feedCaption = (post: PostModel) =>

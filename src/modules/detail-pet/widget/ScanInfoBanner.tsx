@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../../share/constants/colors';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
 import { Fonts } from '../../../share/constants/fonts';
-import { ReadableColors } from '../../../share/constants/readableColors';
-import { urlLauncher } from '../../../share/platform/urlLauncher';
-import { MessageUtils } from '../../../share/feedback/messageUtils';
-import { Icon } from '../../../share/widgets/Icon';
 import { safeMapLink } from '../../../share/constants/mapLink';
+import { ReadableColors } from '../../../share/constants/readableColors';
+import { MessageUtils } from '../../../share/feedback/messageUtils';
+import { urlLauncher } from '../../../share/platform/urlLauncher';
+import { Icon } from '../../../share/widgets/Icon';
 
 export const SCAN_TIME_PREFIX = 'Thẻ được quét lúc ';
 export const SEE_MAP = 'Xem vị trí trên bản đồ';

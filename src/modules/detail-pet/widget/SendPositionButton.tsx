@@ -2,12 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../../share/constants/colors';
+import { POSITION_TEXTS } from '../../../share/constants/finderPosition';
 import { Fonts } from '../../../share/constants/fonts';
+import { roundCoordinate } from '../../../share/constants/mapLink';
 import { ReadableColors } from '../../../share/constants/readableColors';
 import { devicePosition } from '../../../share/platform/devicePosition';
 import { sendPosition } from '../../../share/queries/qr';
-import { POSITION_TEXTS } from '../../../share/constants/finderPosition';
-import { roundCoordinate } from '../../../share/constants/mapLink';
 
 const TEXTS = POSITION_TEXTS.vi;
 

@@ -5,14 +5,14 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { displayName, UserModel } from '../../../models/user/userModel';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
+import { usePagedList } from '../../../share/hooks/usePagedList';
+import { openProfile } from '../../../share/navigation/openProfile';
 import { fetchFollowPage, followListInvalidated } from '../../../share/queries/follows';
 import type { FollowListType } from '../../../share/service/userService';
-import { usePagedList } from '../../../share/hooks/usePagedList';
 import { LoadStateView } from '../../../share/widgets/LoadStateView';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { PageHeader } from '../../../share/widgets/PageHeader';
 import { useNearEnd } from '../../../share/widgets/refreshableListParts';
-import { openProfile } from '../../profile/openProfile';
 
 type Props = { title: string; type: FollowListType; userId?: number };
 

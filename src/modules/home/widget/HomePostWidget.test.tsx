@@ -1,18 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { knownUser } from '../../../share/queries/userRecords';
 
 import type { PostInfoModel, PostModel } from '../../../models/post/postModel';
-import { RequestError } from '../../../share/api/requestError';
-import { rereadCounters } from '../../../share/queries/posts';
-import { PostService } from '../../../share/service/postService';
 import { setLogSink } from '../../../share/api/debugLog';
-import { LocalStorageService, StorageKeys } from '../../../share/session/localStorageService';
+import { RequestError } from '../../../share/api/requestError';
+import { REQUEST_FAILED_MESSAGE } from '../../../share/api/restApiService';
 import { MessageUtils } from '../../../share/feedback/messageUtils';
 import { NavigationService } from '../../../share/navigation/navigationService';
-import { REQUEST_FAILED_MESSAGE } from '../../../share/api/restApiService';
+import { rereadCounters } from '../../../share/queries/posts';
+import { knownUser } from '../../../share/queries/userRecords';
+import { PostService } from '../../../share/service/postService';
+import { LocalStorageService, StorageKeys } from '../../../share/session/localStorageService';
 import { renderScreen, stackRoutes } from '../../../testing/renderScreen';
 import { setUpAds } from '../setUpAds';
+
 import { formatNumber, HomePostWidget } from './HomePostWidget';
 
 jest.mock('../../../share/service/postService', () => ({

@@ -1,23 +1,22 @@
-import { Icon } from '../../../share/widgets/Icon';
 import { useState } from 'react';
 import { Pressable, useWindowDimensions } from 'react-native';
 
 import type { PostModel } from '../../../models/post/postModel';
-import { Colors } from '../../../share/constants/colors';
+import { loadRareChunk } from '../../../navigation/rareChunk';
 import { debugLog, formatForLog } from '../../../share/api/debugLog';
+import { Colors } from '../../../share/constants/colors';
+import { openProfile } from '../../../share/navigation/openProfile';
 import { UserManager } from '../../../share/session/userManager';
+import { Icon } from '../../../share/widgets/Icon';
 import { lazyWidget } from '../../../share/widgets/lazyWidget';
 import { PostCardView } from '../../post/widget/PostCardView';
-import { openProfile } from '../../profile/openProfile';
 import { TapPoint, usePostCard } from '../../post/widget/usePostCard';
 import { setUpAds } from '../setUpAds';
 
 export { formatNumber } from '../../post/widget/formatNumber';
 
 // The action sheet (and the report sheet behind it) loads with the first tap on "more".
-const PostActionSheets = lazyWidget(() =>
-  import('../../../navigation/rareScreens').then((m) => m.PostActionSheets),
-);
+const PostActionSheets = lazyWidget(() => loadRareChunk().then((m) => m.PostActionSheets));
 
 type Props = {
   post: PostModel;

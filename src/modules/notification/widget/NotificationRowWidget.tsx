@@ -1,4 +1,3 @@
-import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,8 @@ import { DatePatterns, formatDate } from '../../../share/constants/datePatterns'
 import { Fonts } from '../../../share/constants/fonts';
 import { Icon } from '../../../share/widgets/Icon';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
+import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
+
 import { notificationBadge } from './notificationBadge';
 
 export const UNNAMED_SENDER = 'User Tovalune ';

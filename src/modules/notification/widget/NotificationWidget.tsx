@@ -1,19 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { rememberUser } from '../../../share/queries/userRecords';
 
 import { NotificationModel, NotificationTarget } from '../../../models/notification/notificationModel';
 import { Colors } from '../../../share/constants/colors';
-import { urlLauncher } from '../../../share/platform/urlLauncher';
-import { PostService } from '../../../share/service/postService';
-import type { Page } from '../../../share/service/serviceResult';
-import { NavigationService } from '../../../share/navigation/navigationService';
+import { safeMapLink } from '../../../share/constants/mapLink';
 import { usePagedList } from '../../../share/hooks/usePagedList';
+import { NavigationService } from '../../../share/navigation/navigationService';
+import { urlLauncher } from '../../../share/platform/urlLauncher';
 import { fetchNotificationsPage, useNewestNotifications } from '../../../share/queries/notifications';
 import { rememberPost } from '../../../share/queries/postRecords';
+import { rememberUser } from '../../../share/queries/userRecords';
+import { PostService } from '../../../share/service/postService';
+import type { Page } from '../../../share/service/serviceResult';
 import { LoadStateView } from '../../../share/widgets/LoadStateView';
 import { RefreshableList } from '../../../share/widgets/RefreshableList';
-import { safeMapLink } from '../../../share/constants/mapLink';
+
 import { NotificationRowWidget } from './NotificationRowWidget';
 
 export const EMPTY_NOTIFICATIONS_TEXT = 'Chưa có thông báo nào';

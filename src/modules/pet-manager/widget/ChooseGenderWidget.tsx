@@ -1,9 +1,10 @@
-import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { PET_SEX_FEMALE, PET_SEX_MALE } from '../../../models/pet/petModel';
 import { Fonts } from '../../../share/constants/fonts';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
+import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
+
 import { sheetStyles } from './sheetStyles';
 
 const GENDERS = [

@@ -2,10 +2,10 @@ import { ReactNode } from 'react';
 import { KeyboardTypeOptions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { CategoryModel } from '../../../models/category/categoryModel';
-import { Colors } from '../../../share/constants/colors';
-import { ReadableColors } from '../../../share/constants/readableColors';
-import { Fonts } from '../../../share/constants/fonts';
 import { debugLog } from '../../../share/api/debugLog';
+import { Colors } from '../../../share/constants/colors';
+import { Fonts } from '../../../share/constants/fonts';
+import { ReadableColors } from '../../../share/constants/readableColors';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
 import {
   CalendarDay,
@@ -14,6 +14,7 @@ import {
   formatCalendarDay,
 } from '../../../share/widgets/CalendarWidget';
 import { Icon, IconName } from '../../../share/widgets/Icon';
+
 import { ChooseGenderWidget } from './ChooseGenderWidget';
 import { ChooseTypePetWidget } from './ChooseTypePetWidget';
 

@@ -6,6 +6,7 @@ import { invalidateOwnerPets, petsKeys } from '../../../share/queries/pets';
 import { queryClient } from '../../../share/queries/queryClient';
 import { UserManager } from '../../../share/session/userManager';
 import { renderScreen, stackRoutes, watchSerializableWarnings } from '../../../testing/renderScreen';
+
 import { PetManagerWidget } from './PetManagerWidget';
 
 const pets: PetModel[] = [

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { PetModel, sexLabel } from '../../../models/pet/petModel';
-import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
 import { Colors } from '../../../share/constants/colors';
-import { ReadableColors } from '../../../share/constants/readableColors';
+import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
 import { Fonts } from '../../../share/constants/fonts';
-import { seedPet, useOwnerPetsChanged } from '../../../share/queries/pets';
+import { ReadableColors } from '../../../share/constants/readableColors';
 import { NavigationService } from '../../../share/navigation/navigationService';
+import { seedPet, useOwnerPetsChanged } from '../../../share/queries/pets';
 import { UserManager } from '../../../share/session/userManager';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 

@@ -1,18 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { PostModel } from '../../../models/post/postModel';
 import { settings } from '../../../config/settings';
+import type { PostModel } from '../../../models/post/postModel';
+import { setLogSink } from '../../../share/api/debugLog';
+import { REQUEST_FAILED_MESSAGE } from '../../../share/api/failurePresenter';
+import { LoadingOverlay } from '../../../share/feedback/loadingOverlay';
+import { MessageUtils } from '../../../share/feedback/messageUtils';
 import { clipboard } from '../../../share/platform/clipboard';
 import { shareSheet } from '../../../share/platform/shareSheet';
 import { urlLauncher } from '../../../share/platform/urlLauncher';
 import { PostService } from '../../../share/service/postService';
-import { setLogSink } from '../../../share/api/debugLog';
-import { LoadingOverlay } from '../../../share/feedback/loadingOverlay';
 import { LocalStorageService, StorageKeys } from '../../../share/session/localStorageService';
-import { MessageUtils } from '../../../share/feedback/messageUtils';
-import { REQUEST_FAILED_MESSAGE } from '../../../share/api/restApiService';
+import { lazyWidgetsLoaded } from '../../../share/widgets/lazyWidget';
 import { renderScreen } from '../../../testing/renderScreen';
 import { HomePage } from '../../home/HomePage';
+
 import { postShareLink } from './shareLink';
 
 jest.mock('../../../share/service/postService', () => ({
@@ -40,10 +42,6 @@ jest.mock('../../../share/platform/urlLauncher', () => ({
 const service = jest.mocked(PostService);
 const launcher = jest.mocked(urlLauncher);
 
-// The sheets travel with the rare screens' chunk and the report sheet with its own; loading them once up
-// front keeps each test's first wait short.
-beforeAll(() => Promise.all([import('../../../navigation/rareScreens'), import('./ReportWidget')]));
-
 const FALSE_INFORMATION =
   'Chúng tôi không cho phép đăng nội dung:\n\n● Thông tin sai lệch gây nguy hiểm cho sự an toàn công cộng hoặc có thể sẽ gây ra hoảng loạn, chẳng hạn như sử dụng cảnh quay cũ của một sự kiện trong quá khứ và nói dối là sự kiện hiện tại, hoặc lan truyền thông tin không chính xác tuyên bố là đồ dùng thiết yếu như thực phẩm hoặc nước không còn nữa\n\n● Thông tin y tế gây rủi ro cho sức khỏe cộng đồng, chẳng hạn như những tuyên bố sai lệch về vắc-xin, cũng như tư vấn y tế không chính xác ngăn cản người khác nhận các dịch vụ chăm sóc y tế thích hợp\n\n● Thông tin sai lệch về biến đổi khí hậu, trái với sự đồng thuận khoa học đã có từ lâu, chẳng hạn như phản bác sự hiện hữu của biến đổi khí hậu\n\n● Thuyết âm mưu nguy hiểm cổ xúy bạo lực, lòng thù hận hoặc nhắm đến cá nhân, chẳng hạn như những lý thuyết tạo thành kiến đối với một nhóm cụ thể hoặc gây hại';
 
@@ -58,13 +56,18 @@ async function openActions() {
   renderScreen('BottomTabbar', HomePage, { animated: false });
   await screen.findByText('Tác giả A');
   fireEvent.press(screen.getAllByRole('button', { name: 'Thêm hành động' })[0]);
+  // The sheets are pieces loaded on first use: read once they are in, however long that took.
+  await act(lazyWidgetsLoaded);
   await screen.findByText('Hành động');
 }
 
 async function openReport() {
   await openActions();
   fireEvent.press(screen.getByRole('button', { name: 'Báo cáo bài viết' }));
-  await screen.findByText('Vui lòng chọn lý do');
+  // iOS opens the report sheet once the action sheet has gone; its reasons are another such piece.
+  await screen.findByLabelText('Vui lòng chọn lý do');
+  await act(lazyWidgetsLoaded);
+  expect(screen.getByText('Vui lòng chọn lý do')).toBeTruthy();
   expect(screen.queryByText('Hành động')).toBeNull();
 }
 

@@ -1,20 +1,21 @@
-import { Icon, type IconName } from '../../../share/widgets/Icon';
-import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { PostModel } from '../../../models/post/postModel';
+import { debugLog } from '../../../share/api/debugLog';
 import { Assets } from '../../../share/constants/assets';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
+import { MessageUtils } from '../../../share/feedback/messageUtils';
 import { clipboard } from '../../../share/platform/clipboard';
 import { urlLauncher } from '../../../share/platform/urlLauncher';
-import { debugLog } from '../../../share/api/debugLog';
-import { MessageUtils } from '../../../share/feedback/messageUtils';
 import { UserManager } from '../../../share/session/userManager';
 import { decorativePicture } from '../../../share/widgets/a11y';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
+import { Icon, type IconName } from '../../../share/widgets/Icon';
 import { lazyWidget } from '../../../share/widgets/lazyWidget';
+import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
+
 import { postShareLink, sharePost } from './shareLink';
 
 // The report sheet, with its list of reasons, loads when it is first opened.

@@ -1,17 +1,17 @@
-import { Icon, type IconName } from '../../../share/widgets/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CommentModel } from '../../../models/comment/commentModel';
+import { debugLog } from '../../../share/api/debugLog';
+import { REQUEST_FAILED_MESSAGE } from '../../../share/api/failurePresenter';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
+import { MessageUtils } from '../../../share/feedback/messageUtils';
+import { openProfile } from '../../../share/navigation/openProfile';
 import { clipboard } from '../../../share/platform/clipboard';
 import { deleteComment } from '../../../share/queries/comments';
-import { openProfile } from '../../profile/openProfile';
-import { debugLog } from '../../../share/api/debugLog';
-import { MessageUtils } from '../../../share/feedback/messageUtils';
-import { REQUEST_FAILED_MESSAGE } from '../../../share/api/restApiService';
 import { UserManager } from '../../../share/session/userManager';
+import { Icon, type IconName } from '../../../share/widgets/Icon';
 
 export const COPIED_MESSAGE = 'Đã copy nội dung bình luận';
 

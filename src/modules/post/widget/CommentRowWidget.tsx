@@ -1,4 +1,3 @@
-import { Icon } from '../../../share/widgets/Icon';
 import { memo, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,7 +6,9 @@ import { displayName } from '../../../models/user/userModel';
 import { Colors } from '../../../share/constants/colors';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
 import { Fonts } from '../../../share/constants/fonts';
+import { Icon } from '../../../share/widgets/Icon';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
+
 import { CollapsibleText } from './CollapsibleText';
 
 export const NO_CONTENT_TEXT = 'Đang cập nhật';

@@ -6,6 +6,7 @@ import { Fonts } from '../../../share/constants/fonts';
 import { ReadableColors } from '../../../share/constants/readableColors';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
+
 import { type SharedPostList, useOpenablePostList } from './sharedPostList';
 
 export const NO_POSTS_TEXT = 'Chưa có bài viết nào';

@@ -1,5 +1,3 @@
-import { Icon } from '../../../share/widgets/Icon';
-import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
 import { lazy, ReactNode, Suspense, useRef, useState } from 'react';
 import { GestureResponderEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -12,7 +10,10 @@ import { Fonts } from '../../../share/constants/fonts';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { decorativePicture, hiddenFromReaders, readableHalo, textStart } from '../../../share/widgets/a11y';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
+import { Icon } from '../../../share/widgets/Icon';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
+import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
+
 import { CollapsibleText } from './CollapsibleText';
 import { loadShowListPetWidget } from './loadShowListPet';
 import type { PostCardState, TapPoint } from './usePostCard';

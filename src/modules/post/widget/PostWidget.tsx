@@ -1,5 +1,3 @@
-import { Icon } from '../../../share/widgets/Icon';
-import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +7,9 @@ import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { decorativePicture, readableHalo } from '../../../share/widgets/a11y';
+import { Icon } from '../../../share/widgets/Icon';
+import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
+
 import { PostCardView } from './PostCardView';
 import { sharePost } from './shareLink';
 import { usePostCard } from './usePostCard';

@@ -1,18 +1,19 @@
-import { Icon } from '../../../share/widgets/Icon';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PostModel } from '../../../models/post/postModel';
 import type { ReportModel } from '../../../models/report/reportModel';
+import { REQUEST_FAILED_MESSAGE } from '../../../share/api/failurePresenter';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
-import { reportPost } from '../../../share/queries/posts';
-import { isRefused } from '../../../share/service/serviceResult';
 import { LoadingOverlay } from '../../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../../share/feedback/messageUtils';
-import { REQUEST_FAILED_MESSAGE } from '../../../share/api/restApiService';
+import { reportPost } from '../../../share/queries/posts';
+import { isRefused } from '../../../share/service/serviceResult';
 import { readableHalo } from '../../../share/widgets/a11y';
+import { Icon } from '../../../share/widgets/Icon';
+
 import { REPORT_REASONS } from './reportReasons';
 
 export const REPORT_THANKS = 'Cảm ơn bạn đã báo cáo bài viết, chúng tôi sẽ xem xét trong vòng 24 giờ!';

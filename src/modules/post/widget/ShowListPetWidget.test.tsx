@@ -2,10 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PetModel } from '../../../models/pet/petModel';
 import type { PostModel } from '../../../models/post/postModel';
-import { PetService } from '../../../share/service/petService';
 import { LoadingOverlay } from '../../../share/feedback/loadingOverlay';
-import { renderScreen, stackRoutes } from '../../../testing/renderScreen';
 import { NavigationService } from '../../../share/navigation/navigationService';
+import { PetService } from '../../../share/service/petService';
+import { renderScreen, stackRoutes } from '../../../testing/renderScreen';
+
 import { PostWidget } from './PostWidget';
 import { NO_TAGGED_PETS_TEXT, ShowListPetWidget } from './ShowListPetWidget';
 

@@ -3,10 +3,10 @@ import { Pressable, Text } from 'react-native';
 
 import type { PostModel } from '../../../models/post/postModel';
 import { RequestError } from '../../../share/api/requestError';
+import { NavigationService } from '../../../share/navigation/navigationService';
 import { feedPage, postDetailQuery } from '../../../share/queries/posts';
 import { queryClient } from '../../../share/queries/queryClient';
 import { PostService } from '../../../share/service/postService';
-import { NavigationService } from '../../../share/navigation/navigationService';
 import { renderScreen } from '../../../testing/renderScreen';
 import { HomePostWidget } from '../../home/widget/HomePostWidget';
 import { PostDetailPage } from '../PostDetailPage';

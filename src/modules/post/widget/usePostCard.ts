@@ -2,8 +2,8 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { PostModel } from '../../../models/post/postModel';
+import { REQUEST_FAILED_MESSAGE } from '../../../share/api/failurePresenter';
 import { MessageUtils } from '../../../share/feedback/messageUtils';
-import { REQUEST_FAILED_MESSAGE } from '../../../share/api/restApiService';
 import {
   hasCounts,
   postCountersQuery,
@@ -12,6 +12,7 @@ import {
   usePost,
 } from '../../../share/queries/posts';
 import { queryClient } from '../../../share/queries/queryClient';
+
 import { formatNumber } from './formatNumber';
 
 export const HEART_MS = 500;

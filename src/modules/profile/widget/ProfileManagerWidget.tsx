@@ -1,4 +1,3 @@
-import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RouteName } from '../../../navigation/routes';
@@ -7,6 +6,7 @@ import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { decorativePicture } from '../../../share/widgets/a11y';
+import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
 
 export type ProfileOption = { type?: 'HEADER' | 'NONE'; title?: string; icon?: number; schema?: string };
 

@@ -6,6 +6,7 @@ import { NOT_KEPT_OFFLINE_TEXT } from '../../../share/queries/users';
 import { LoadStateView } from '../../../share/widgets/LoadStateView';
 import { PetManagerWidget } from '../../pet-manager/widget/PetManagerWidget';
 import { ListPostWidget } from '../../post/widget/ListPostWidget';
+
 import { ProfileSections, Section, SECTION_PETS, SECTION_POSTS } from './useProfileSections';
 
 /** The "Bài viết" / "Thú cưng" switches and the selected section's grid, as tall as the content height. */

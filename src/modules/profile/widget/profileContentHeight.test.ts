@@ -1,4 +1,5 @@
 import { postRowHeight } from '../../post/widget/ListPostWidget';
+
 import { petRowHeight, profileContentHeight, SECTION_PETS, SECTION_POSTS } from './useProfileSections';
 
 const W = 390;

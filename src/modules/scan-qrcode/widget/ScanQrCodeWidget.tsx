@@ -3,9 +3,10 @@ import { StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
-import { CameraProblem, QrCameraView } from '../../../share/platform/qrCamera';
 import { MESSAGE_DURATION_MS } from '../../../share/feedback/messageUtils';
+import { CameraProblem, QrCameraView } from '../../../share/platform/qrCamera';
 import { leaveScannerFor, lookUpTag, TagAnswer } from '../lookUpTag';
+
 import { ActivationDialog } from './ActivationDialog';
 
 const CAMERA_PROBLEM: Record<CameraProblem, string> = {

@@ -1,4 +1,3 @@
-import { Icon } from '../../../share/widgets/Icon';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { listStores } from '../../../config/stores';
 import type { StoreModel } from '../../../models/store/storeModel';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
+import { Icon } from '../../../share/widgets/Icon';
 import { RefreshableList } from '../../../share/widgets/RefreshableList';
 
 const ORANGE = '#FF9800';

@@ -1,7 +1,8 @@
 import type { UserModel } from '../../models/user/userModel';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { UserManager } from '../../share/session/userManager';
-import { seedUser } from '../../share/queries/users';
+import { seedUser } from '../queries/users';
+import { UserManager } from '../session/userManager';
+
+import { NavigationService } from './navigationService';
 
 /** The signed-in user's own page for oneself, the public profile for anyone else. */
 export function openProfile(user: UserModel | undefined) {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RequestError } from '../../share/api/requestError';
 import { NavigationService } from '../../share/navigation/navigationService';
-import { forgetUsers, rememberUser } from '../../share/queries/userRecords';
+import { forgetOtherUsers, seedUser } from '../../share/queries/users';
 import { FollowService } from '../../share/service/followService';
 import { PetService } from '../../share/service/petService';
 import { PostService } from '../../share/service/postService';
@@ -27,7 +27,7 @@ const OTHER = { id: 7, name: 'Huy' };
 const followers = (n: number) => screen.findByRole('button', { name: `${n} Người theo dõi` });
 
 async function open(user = OTHER) {
-  rememberUser(user);
+  seedUser(user);
   renderScreen('ProfileDetail', ProfileDetailPage, { userId: user.id });
   await screen.findByText(user.name ? `@ ${user.name}` : '@ Chưa cập nhật');
   await act(async () => undefined);
@@ -43,7 +43,7 @@ beforeEach(() => {
 
 describe('another user’s profile', () => {
   it('opened from its address, with no record at hand, names the user from their own posts', async () => {
-    forgetUsers();
+    forgetOtherUsers();
     jest
       .mocked(PostService.getListPost)
       .mockResolvedValueOnce([{ id: 3, user: { id: 7, name: 'Huy', avatar: 'http://127.0.0.1:9/a.png' } }]);

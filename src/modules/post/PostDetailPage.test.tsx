@@ -5,7 +5,7 @@ import { settings } from '../../config/settings';
 import type { PostModel } from '../../models/post/postModel';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { shareSheet } from '../../share/platform/shareSheet';
-import { forgetPosts, rememberPost } from '../../share/queries/postRecords';
+import { rememberPost } from '../../share/queries/posts';
 import { PostService } from '../../share/service/postService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { setUpAds } from '../home/setUpAds';
@@ -53,7 +53,6 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('post page', () => {
   it('opened from its address, with no post at hand, reads the post by its id and draws it', async () => {
-    forgetPosts();
     jest.mocked(PostService.getInfoPost).mockResolvedValue(lostPost());
     renderScreen('PostDetail', PostDetailPage, { postId: 42 });
     expect(await screen.findByText('Minh')).toBeTruthy();

@@ -3,7 +3,7 @@ import { BackHandler, Pressable, Text } from 'react-native';
 
 import type { UserModel } from '../../models/user/userModel';
 import { NavigationService } from '../../share/navigation/navigationService';
-import { forgetUsers, rememberUser } from '../../share/queries/userRecords';
+import { forgetOtherUsers, seedUser } from '../../share/queries/users';
 import { PetService } from '../../share/service/petService';
 import { PostService } from '../../share/service/postService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
@@ -18,7 +18,7 @@ const PICTURE = 'http://127.0.0.1:9/p.png';
 
 beforeEach(() => {
   jest.clearAllMocks();
-  forgetUsers();
+  forgetOtherUsers();
 });
 
 /** Opened by a pet page that showed `user` beside the picture. */
@@ -27,7 +27,7 @@ function openStory(user: UserModel | undefined) {
     <Pressable
       accessibilityRole="button"
       onPress={() => {
-        rememberUser(user);
+        seedUser(user);
         NavigationService.push('DetailStory', { picture: PICTURE, userId: user?.id, postId: 5 });
       }}
     >

@@ -10,7 +10,7 @@ import { Fonts } from '../../share/constants/fonts';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { usePost } from '../../share/queries/posts';
-import { knownUser } from '../../share/queries/userRecords';
+import { cachedUser } from '../../share/queries/users';
 import { PetService } from '../../share/service/petService';
 import { decorativePicture } from '../../share/widgets/a11y';
 import { Icon } from '../../share/widgets/Icon';
@@ -70,7 +70,7 @@ export function DetailStoryPage({ route }: Props) {
  * name.
  */
 function useStoryOwner(userId?: number, postId?: number, qrCode?: string): UserModel | undefined {
-  const [known] = useState(() => knownUser(userId));
+  const [known] = useState(() => cachedUser(userId));
   const post = usePost(known ? undefined : postId);
   const [petOwner, setPetOwner] = useState<UserModel>();
   useEffect(() => {

@@ -7,7 +7,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { startTestServer } from '../../testing/testServer';
 import { setLogSink } from '../api/debugLog';
-import { knownUser } from '../queries/userRecords';
+import { cachedUser } from '../queries/users';
 import { LocalStorageService, StorageKeys } from '../session/localStorageService';
 import { PushPopup } from '../widgets/PushPopup';
 
@@ -62,7 +62,7 @@ async function started(token?: string) {
 function ProfileMarker() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ProfileDetail'>>();
   // The page is given the id; the user as the message named them is at hand for it.
-  const user = knownUser(params.userId);
+  const user = cachedUser(params.userId);
   return <Text>{`profile:${params.userId}:${user?.name}:${user?.avatar}`}</Text>;
 }
 function PetMarker() {

@@ -2,8 +2,8 @@ import { debugLog, MASK } from '../api/debugLog';
 import { NavigationService } from '../navigation/navigationService';
 import { pushToken } from '../platform/pushToken';
 import { notificationsPushed } from '../queries/notifications';
-import { rememberPost } from '../queries/postRecords';
-import { rememberUser } from '../queries/userRecords';
+import { rememberPost } from '../queries/posts';
+import { seedUser } from '../queries/users';
 import { PostService } from '../service/postService';
 import { LocalStorageService, StorageKeys } from '../session/localStorageService';
 
@@ -95,7 +95,7 @@ export class FireBaseMessageService {
     const target = pushTarget(data);
     if (!target) return;
     if (target.kind === 'user') {
-      rememberUser(target.user);
+      seedUser(target.user);
       NavigationService.push('ProfileDetail', { userId: target.user.id });
     } else if (target.kind === 'pet') {
       const { kind: _kind, ...params } = target;

@@ -13,7 +13,7 @@ import { contrastRatio, HexColor } from '../../../share/extensions/hexColor';
 import { usePagedList } from '../../../share/hooks/usePagedList';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { fetchPet, useCachedPet } from '../../../share/queries/pets';
-import { rememberUser } from '../../../share/queries/userRecords';
+import { seedUser } from '../../../share/queries/users';
 import { PostService } from '../../../share/service/postService';
 import type { Page } from '../../../share/service/serviceResult';
 import { UserManager } from '../../../share/session/userManager';
@@ -239,7 +239,7 @@ function PetCard({ pet, width, color, ink, heading }: CardProps) {
   const hand = useScreenFonts(Fonts.gochi) ? Fonts.gochi : Fonts.bold;
   const openPhoto = () => {
     if (!pet.avatar) return;
-    rememberUser(pet.user);
+    seedUser(pet.user);
     NavigationService.push('DetailStory', { picture: pet.avatar, userId: pet.user?.id, qrCode: pet.qrCode });
   };
   return (

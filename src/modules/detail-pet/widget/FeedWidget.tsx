@@ -8,7 +8,7 @@ import { Fonts } from '../../../share/constants/fonts';
 import { ReadableColors } from '../../../share/constants/readableColors';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { usePost } from '../../../share/queries/posts';
-import { rememberUser } from '../../../share/queries/userRecords';
+import { seedUser } from '../../../share/queries/users';
 import { decorativePicture } from '../../../share/widgets/a11y';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
@@ -24,7 +24,7 @@ export function FeedWidget({ post: fromList }: { post: PostModel }) {
   const post = usePost(fromList.id, fromList).data ?? fromList;
   const openStory = () => {
     if (!post.image) return;
-    rememberUser(post.user);
+    seedUser(post.user);
     NavigationService.push('DetailStory', { picture: post.image, userId: post.user?.id, postId: post.id });
   };
   return (

@@ -8,7 +8,7 @@ import { REQUEST_FAILED_MESSAGE } from '../../../share/api/restApiService';
 import { MessageUtils } from '../../../share/feedback/messageUtils';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { rereadCounters } from '../../../share/queries/posts';
-import { knownUser } from '../../../share/queries/userRecords';
+import { cachedUser } from '../../../share/queries/users';
 import { PostService } from '../../../share/service/postService';
 import { LocalStorageService, StorageKeys } from '../../../share/session/localStorageService';
 import { renderScreen, stackRoutes } from '../../../testing/renderScreen';
@@ -248,7 +248,7 @@ describe('author and comments', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Ảnh đại diện của Lan' }));
     await screen.findByText('screen:ProfileDetail');
     expect(topRoute().params).toEqual({ userId: 7 });
-    expect(knownUser(7)).toEqual({ id: 7, name: 'Lan' });
+    expect(cachedUser(7)).toEqual({ id: 7, name: 'Lan' });
   });
 
   it('the comments page gets the post id only, and a change of the post fetches the counters again', async () => {

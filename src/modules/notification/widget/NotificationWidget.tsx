@@ -8,8 +8,8 @@ import { usePagedList } from '../../../share/hooks/usePagedList';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { urlLauncher } from '../../../share/platform/urlLauncher';
 import { fetchNotificationsPage, useNewestNotifications } from '../../../share/queries/notifications';
-import { rememberPost } from '../../../share/queries/postRecords';
-import { rememberUser } from '../../../share/queries/userRecords';
+import { rememberPost } from '../../../share/queries/posts';
+import { seedUser } from '../../../share/queries/users';
 import { PostService } from '../../../share/service/postService';
 import type { Page } from '../../../share/service/serviceResult';
 import { LoadStateView } from '../../../share/widgets/LoadStateView';
@@ -84,7 +84,7 @@ export function NotificationWidget() {
   const open = useCallback((n: NotificationModel) => {
     if (n.targetType === NotificationTarget.FOLLOWER) {
       if (n.createdBy) {
-        rememberUser(n.createdBy);
+        seedUser(n.createdBy);
         NavigationService.push('ProfileDetail', { userId: n.createdBy.id });
       }
       return;

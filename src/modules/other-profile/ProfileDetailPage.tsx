@@ -7,9 +7,9 @@ import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
 import { ReadableColors } from '../../share/constants/readableColors';
 import { toggleFollow } from '../../share/queries/follows';
+import { fetchOwnerPetsPage } from '../../share/queries/pets';
+import { userPostsPage } from '../../share/queries/posts';
 import { cachedUser, seedUser, useFollowInfo, useUser } from '../../share/queries/users';
-import { PetService } from '../../share/service/petService';
-import { PostService } from '../../share/service/postService';
 import type { Page } from '../../share/service/serviceResult';
 import { UserManager } from '../../share/session/userManager';
 import { Icon } from '../../share/widgets/Icon';
@@ -31,7 +31,7 @@ export function ProfileDetailPage() {
     (page: Page) =>
       userId === undefined
         ? Promise.resolve([])
-        : PostService.getListPost(userId, page).then((rows) => {
+        : userPostsPage(userId, page).then((rows) => {
             // Opened from its address, the page names the user from their own posts.
             if (cachedUser(userId) === undefined) seedUser(rows.find((p) => p.user?.id === userId)?.user);
             return rows;
@@ -39,7 +39,7 @@ export function ProfileDetailPage() {
     [userId],
   );
   const fetchPets = useCallback(
-    (page: Page) => (userId === undefined ? Promise.resolve([]) : PetService.getListPets(userId, page)),
+    (page: Page) => (userId === undefined ? Promise.resolve([]) : fetchOwnerPetsPage(userId, page)),
     [userId],
   );
   const sections = useProfileSections({ fetchPosts, fetchPets });

@@ -7,9 +7,9 @@ import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
 import { useRetryWhenBack } from '../../share/hooks/useRetryWhenBack';
 import { NavigationService } from '../../share/navigation/navigationService';
+import { fetchOwnerPetsPage } from '../../share/queries/pets';
+import { myPostsPage } from '../../share/queries/posts';
 import { notKeptOffline, useFollowInfo, useOwnProfile } from '../../share/queries/users';
-import { PetService } from '../../share/service/petService';
-import { PostService } from '../../share/service/postService';
 import type { Page } from '../../share/service/serviceResult';
 import { UserManager } from '../../share/session/userManager';
 import { OfflineBanner, useOfflineBanner } from '../../share/widgets/OfflineBanner';
@@ -32,11 +32,11 @@ export function MyInfoPage() {
 
   const fetchPosts = useCallback((page: Page) => {
     const id = storedUserId();
-    return id === undefined ? Promise.resolve([]) : PostService.getListPostsMe(id, page);
+    return id === undefined ? Promise.resolve([]) : myPostsPage(id, page);
   }, []);
   const fetchPets = useCallback((page: Page) => {
     const id = storedUserId();
-    return id === undefined ? Promise.resolve([]) : PetService.getListPets(id, page);
+    return id === undefined ? Promise.resolve([]) : fetchOwnerPetsPage(id, page);
   }, []);
   const sections = useProfileSections({ fetchPosts, fetchPets });
   const { reloadAll } = sections;

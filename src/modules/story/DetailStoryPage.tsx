@@ -9,9 +9,9 @@ import { Colors } from '../../share/constants/colors';
 import { Fonts } from '../../share/constants/fonts';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
+import { fetchPet } from '../../share/queries/pets';
 import { usePost } from '../../share/queries/posts';
 import { cachedUser } from '../../share/queries/users';
-import { PetService } from '../../share/service/petService';
 import { decorativePicture } from '../../share/widgets/a11y';
 import { Icon } from '../../share/widgets/Icon';
 import { NetworkImage } from '../../share/widgets/NetworkImage';
@@ -76,7 +76,7 @@ function useStoryOwner(userId?: number, postId?: number, qrCode?: string): UserM
   useEffect(() => {
     if (known || postId !== undefined || !qrCode) return;
     let live = true;
-    PetService.getPetInfo(qrCode)
+    fetchPet(qrCode)
       .then((pet) => {
         if (live && pet.user) setPetOwner(pet.user);
       })

@@ -40,6 +40,10 @@ export const postDetailQuery = (id: number) =>
     staleTime: Infinity,
   });
 
+/** Reads a post afresh into its entity (a notification opening it). */
+export const fetchPostDetail = (id: number) =>
+  queryClient.fetchQuery({ ...postDetailQuery(id), staleTime: 0 });
+
 /**
  * The live counters of a post (`posts/<id>`), read for every card mounted, as their answer lands in the
  * post's entity. Until then the counts the list's answer carried stand.

@@ -13,8 +13,8 @@ import { contrastRatio, HexColor } from '../../../share/extensions/hexColor';
 import { usePagedList } from '../../../share/hooks/usePagedList';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { fetchPet, useCachedPet } from '../../../share/queries/pets';
+import { petPostsPage } from '../../../share/queries/posts';
 import { seedUser } from '../../../share/queries/users';
-import { PostService } from '../../../share/service/postService';
 import type { Page } from '../../../share/service/serviceResult';
 import { UserManager } from '../../../share/session/userManager';
 import { useScreenFonts } from '../../../share/startup/fontLoading';
@@ -87,7 +87,7 @@ export function DetailPetWidget({ qrCode, scannedAt, mapUrl }: WidgetProps) {
   const fetchPosts = useCallback((page: Page) => {
     const petId = petRef.current.id;
     // A code no pet wears has no posts to ask for.
-    return petId === undefined ? Promise.resolve([]) : PostService.getListPostsOfPet(petId, page);
+    return petId === undefined ? Promise.resolve([]) : petPostsPage(petId, page);
   }, []);
   const posts = usePagedList(fetchPosts);
   const { refresh: refreshPosts, loadMore: morePosts } = posts;

@@ -8,9 +8,8 @@ import { usePagedList } from '../../../share/hooks/usePagedList';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { urlLauncher } from '../../../share/platform/urlLauncher';
 import { fetchNotificationsPage, useNewestNotifications } from '../../../share/queries/notifications';
-import { rememberPost } from '../../../share/queries/posts';
+import { fetchPostDetail } from '../../../share/queries/posts';
 import { seedUser } from '../../../share/queries/users';
-import { PostService } from '../../../share/service/postService';
 import type { Page } from '../../../share/service/serviceResult';
 import { LoadStateView } from '../../../share/widgets/LoadStateView';
 import { RefreshableList } from '../../../share/widgets/RefreshableList';
@@ -102,9 +101,9 @@ export function NotificationWidget() {
     }
     if (n.targetId === undefined || opening.current) return;
     opening.current = true;
-    PostService.getInfoPost(n.targetId)
-      .then((post) => {
-        rememberPost(post);
+    // Read afresh into the cache, so the page it opens draws the post at once.
+    fetchPostDetail(n.targetId)
+      .then(() => {
         NavigationService.push('PostDetail', { postId: n.targetId as number });
       })
       // A failed request was reported by the REST client; nothing opens.

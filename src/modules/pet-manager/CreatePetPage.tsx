@@ -39,7 +39,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'CreatePet'>;
 
 const tagNowActive = (code: string) =>
   lookUpQrCode(code).then(
-    (answer) => 'tag' in answer && answer.tag.isActive === true,
+    (answer) => !('refused' in answer) && answer.tag.isActive === true,
     () => false,
   );
 

@@ -4,7 +4,7 @@ import type { CertificationModel } from '../../models/certification/certificatio
 import { type CertificateTexts, CertificationService } from '../service/certificationService';
 import type { Page } from '../service/serviceResult';
 
-import { queryClient } from './queryClient';
+import { queryClient, readThrough } from './queryClient';
 import { useReadAgainOn } from './useReadAgainOn';
 
 export const certificatesKeys = {
@@ -37,16 +37,12 @@ function seedRecords(rows: readonly CertificationModel[], askedAt: number): void
 /** One page of a pet's records, through the cache. */
 export function fetchCertificatesPage(petId: number, page: Page): Promise<CertificationModel[]> {
   const askedAt = Date.now();
-  return queryClient
-    .fetchQuery({
-      queryKey: certificatesKeys.page(petId, page),
-      queryFn: () => CertificationService.getListCertifications(petId, page),
-      staleTime: 0,
-    })
-    .then((rows) => {
-      seedRecords(rows, askedAt);
-      return rows;
-    });
+  return readThrough(certificatesKeys.page(petId, page), () =>
+    CertificationService.getListCertifications(petId, page),
+  ).then((rows) => {
+    seedRecords(rows, askedAt);
+    return rows;
+  });
 }
 
 export const usePetCertificatesSummary = (petId: number) =>

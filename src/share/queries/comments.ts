@@ -3,7 +3,7 @@ import { PostService } from '../service/postService';
 import { isRefused, type Page } from '../service/serviceResult';
 
 import { moveCommentCount, rereadCounters } from './posts';
-import { queryClient } from './queryClient';
+import { readThrough } from './queryClient';
 
 export const commentKeys = {
   all: ['comments'] as const,
@@ -13,11 +13,7 @@ export const commentKeys = {
 
 /** One page of a post's comments, read through the cache. */
 export const commentsPage = (postId: number, page: Page) =>
-  queryClient.fetchQuery({
-    queryKey: commentKeys.page(postId, page),
-    queryFn: () => PostService.getListComments(postId, page),
-    staleTime: 0,
-  });
+  readThrough(commentKeys.page(postId, page), () => PostService.getListComments(postId, page));
 
 /**
  * Whether the thread's first page, read again, holds a comment of `userId` with this text: a comment whose

@@ -7,7 +7,7 @@ import { FollowService } from '../service/followService';
 import { isRefused, type Page } from '../service/serviceResult';
 import { type FollowListType, UserService } from '../service/userService';
 
-import { queryClient } from './queryClient';
+import { queryClient, readThrough } from './queryClient';
 import { seedUser, usersKeys } from './users';
 
 export const followsKeys = {
@@ -22,11 +22,9 @@ export async function fetchFollowPage(
   userId: number,
   page: Page,
 ): Promise<UserModel[]> {
-  const rows = await queryClient.fetchQuery({
-    queryKey: followsKeys.page(type, userId, page.offset),
-    queryFn: () => UserService.getListFollowers(type, userId, page),
-    staleTime: 0,
-  });
+  const rows = await readThrough(followsKeys.page(type, userId, page.offset), () =>
+    UserService.getListFollowers(type, userId, page),
+  );
   rows.forEach(seedUser);
   return rows;
 }

@@ -6,7 +6,7 @@ import { PetService } from '../service/petService';
 import type { Page } from '../service/serviceResult';
 
 import { qrKeys } from './qr';
-import { queryClient } from './queryClient';
+import { queryClient, readThrough } from './queryClient';
 import { useReadAgainOn } from './useReadAgainOn';
 
 type Ids = readonly number[] | undefined;
@@ -49,19 +49,11 @@ export function seedPet(pet: PetModel): void {
 
 /** One page of an owner's pets, through the cache. */
 export const fetchOwnerPetsPage = (userId: number, page: Page): Promise<PetModel[]> =>
-  queryClient.fetchQuery({
-    queryKey: petsKeys.ownerPage(userId, page),
-    queryFn: () => PetService.getListPets(userId, page),
-    staleTime: 0,
-  });
+  readThrough(petsKeys.ownerPage(userId, page), () => PetService.getListPets(userId, page));
 
 /** One page of the pets tagged in a post, through the cache. */
 export const fetchTaggedPetsPage = (petIds: Ids, page: Page): Promise<PetModel[]> =>
-  queryClient.fetchQuery({
-    queryKey: petsKeys.relationPage(petIds, page),
-    queryFn: () => PetService.getListPetsRelation(petIds, page),
-    staleTime: 0,
-  });
+  readThrough(petsKeys.relationPage(petIds, page), () => PetService.getListPetsRelation(petIds, page));
 
 /** Reads an owner's pet list again while it is shown, after a pet of theirs changed. */
 export const useOwnerPetsChanged = (userId: number | undefined, readAgain: () => void) =>

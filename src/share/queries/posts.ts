@@ -5,7 +5,7 @@ import { outcomeUnknown } from '../api/requestError';
 import { PostService } from '../service/postService';
 import { isRefused, type Page } from '../service/serviceResult';
 
-import { queryClient } from './queryClient';
+import { queryClient, readThrough } from './queryClient';
 
 /**
  * Posts in the cache. One entity per post (`detail`), which every card, page and list row showing that post
@@ -88,7 +88,7 @@ export function seedPost(post: PostModel): void {
 
 /** Reads one page of a post list through the cache; its records seed the posts' entities. */
 export async function fetchPostPage(queryKey: QueryKey, read: () => Promise<PostModel[]>) {
-  const rows = await queryClient.fetchQuery({ queryKey, queryFn: read, staleTime: 0 });
+  const rows = await readThrough(queryKey, read);
   rows.forEach(seedPost);
   return rows;
 }

@@ -1,6 +1,6 @@
 import { QRCodeService } from '../service/qrCodeService';
 
-import { queryClient } from './queryClient';
+import { readThrough } from './queryClient';
 
 export const qrKeys = {
   all: ['qr'] as const,
@@ -10,11 +10,7 @@ export const qrKeys = {
 
 /** Looks a scanned tag up; every scan asks the service again (a tag turns active when its pet is made). */
 export const lookUpQrCode = (code: string) =>
-  queryClient.fetchQuery({
-    queryKey: qrKeys.tag(code),
-    queryFn: () => QRCodeService.lookUpQrCode(code),
-    staleTime: 0,
-  });
+  readThrough(qrKeys.tag(code), () => QRCodeService.lookUpQrCode(code));
 
 /** A finder's position for the owner of the lost pet wearing the tag. */
 export const sendPosition = (code: string, latitude: number, longitude: number) =>

@@ -1,4 +1,4 @@
-import { QueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { type QueryKey, QueryClient, type UseQueryResult } from '@tanstack/react-query';
 
 import type { LoadState } from '../widgets/LoadStateView';
 
@@ -30,6 +30,13 @@ export function createQueryClient(): QueryClient {
 }
 
 export const queryClient = createQueryClient();
+
+/**
+ * Reads afresh through the cache (every page of a list, every tag look-up asks the service): the answer
+ * lands under `queryKey` for whoever shows it.
+ */
+export const readThrough = <T>(queryKey: QueryKey, read: () => Promise<T>): Promise<T> =>
+  queryClient.fetchQuery({ queryKey, queryFn: read, staleTime: 0 });
 
 /** Forgets every record (the session ended). */
 export const forgetAllQueries = () => queryClient.clear();

@@ -2,6 +2,38 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const iconImports = {
+  paths: [{ name: '@expo/vector-icons', message: 'Use the Icon widget in src/share/widgets/Icon.tsx.' }],
+  patterns: [
+    { group: ['@expo/vector-icons/*'], message: 'Use the Icon widget in src/share/widgets/Icon.tsx.' },
+  ],
+};
+
+const lookMessage = 'Use Button, Text and Screen from src/share/ui and the tokens in src/share/constants.';
+const colourMessage = `A colour belongs in src/share/constants/colors.ts. ${lookMessage}`;
+
+// Folders whose screens are still to be moved onto the look's primitives.
+const notYetOnPrimitives = [
+  'src/modules/bottom-bar/**',
+  'src/modules/certification/**',
+  'src/modules/contact/**',
+  'src/modules/detail-pet/**',
+  'src/modules/follower/**',
+  'src/modules/home/**',
+  'src/modules/notification/**',
+  'src/modules/other-profile/**',
+  'src/modules/pet-manager/**',
+  'src/modules/post/**',
+  'src/modules/profile/**',
+  'src/modules/scan-qrcode/**',
+  'src/modules/search/**',
+  'src/modules/splash/**',
+  'src/modules/story/**',
+  'src/share/widgets/**',
+  'src/navigation/**',
+  'src/TovaluneApp.tsx',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -19,22 +51,44 @@ module.exports = defineConfig([
     // The package root pulls every icon set's glyph map and font into the web build.
     files: ['src/**'],
     rules: {
+      'no-restricted-imports': ['error', iconImports],
+    },
+  },
+  {
+    // Screens and shared widgets draw through the look's primitives: buttons with a label and a role, text in
+    // the look's families and sizes, colours from the colour table only.
+    files: ['src/modules/**', 'src/share/widgets/**', 'src/navigation/**', 'src/TovaluneApp.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', ...notYetOnPrimitives],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [
+            ...iconImports.paths,
             {
-              name: '@expo/vector-icons',
-              message: 'Use the Icon widget in src/share/widgets/Icon.tsx.',
+              name: 'react-native',
+              importNames: [
+                'Pressable',
+                'Text',
+                'TouchableOpacity',
+                'TouchableHighlight',
+                'TouchableWithoutFeedback',
+              ],
+              message: lookMessage,
             },
           ],
-          patterns: [
-            {
-              group: ['@expo/vector-icons/*'],
-              message: 'Use the Icon widget in src/share/widgets/Icon.tsx.',
-            },
-          ],
+          patterns: iconImports.patterns,
         },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: colourMessage,
+        },
+        { selector: 'Literal[value=/^rgba?\\(/]', message: colourMessage },
+        { selector: "Property[key.name='fontFamily']", message: lookMessage },
+        { selector: "Property[key.name='fontSize'][value.type='Literal']", message: lookMessage },
       ],
     },
   },

@@ -14,9 +14,9 @@ for (const [name, value] of Object.entries(globalThis.__nodeHttp ?? {})) {
 // As in the app: request failures reach the message bar through the one presenter.
 require('./src/share/api/failurePresenter').installFailurePresenter();
 
-// As the stack's screen table does in the app: sheets opened on demand come from the chunk of rare screens.
-require('./src/navigation/rareChunk').provideRareChunk(() =>
-  Promise.resolve().then(() => require('./src/navigation/rareScreens')),
+// As the stack's screen table does in the app: sheets opened on demand come from the chunk of screens outside the feed.
+require('./src/navigation/screensOutsideFeedChunk').provideScreensOutsideFeed(() =>
+  Promise.resolve().then(() => require('./src/navigation/screensOutsideFeed')),
 );
 
 // Android's notification channels and their groups are native modules that jest-expo has no stand-in for.

@@ -1,4 +1,4 @@
-import { facebookUrl, mailtoUrl, telUrl, zaloUrl } from '../../src/modules/detail-pet/widget/contactLinks';
+import { facebookUrl, mailtoUrl, telUrl, zaloUrl } from '../../src/modules/detail-pet/contactLinks';
 import { POSITION_TEXTS } from '../../src/share/constants/finderPosition';
 
 import { escapeHtml } from './html';

@@ -1,4 +1,4 @@
-import { facebookUrl, mailtoUrl, telUrl, zaloUrl } from '../../src/modules/detail-pet/widget/contactLinks';
+import { facebookUrl, mailtoUrl, telUrl, zaloUrl } from '../../src/modules/detail-pet/contactLinks';
 import { LOST_PET_CODE } from '../db/seed';
 import { contactHtml } from '../lib/finderPage';
 

@@ -5,8 +5,8 @@ import { BottomTabbarPage } from '../modules/bottom-bar/BottomTabbarPage';
 import { SplashPage } from '../modules/splash/SplashPage';
 
 import { lazyScreen } from './lazyScreen';
-import { provideRareChunk } from './rareChunk';
 import type { RootStackParamList, RouteName } from './routes';
+import { provideScreensOutsideFeed } from './screensOutsideFeedChunk';
 
 type Options<K extends RouteName> =
   | NativeStackNavigationOptions
@@ -23,7 +23,7 @@ export type ScreenTable = { [K in RouteName]: Omit<ScreenEntry<K>, 'name'> };
 
 const noBack: NativeStackNavigationOptions = { gestureEnabled: false };
 
-provideRareChunk(() => import('./rareScreens'));
+provideScreensOutsideFeed(() => import('./screensOutsideFeed'));
 
 /**
  * Every screen of the stack, the first one shown first. Only the splash and the tab bar are on the start
@@ -43,73 +43,73 @@ const table: ScreenTable = {
     options: noBack,
   },
   Comment: {
-    component: lazyScreen(() => import('./rareScreens').then((m) => m.CommentWidget)),
+    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.CommentWidget)),
   },
   PostDetail: {
-    component: lazyScreen(() => import('./rareScreens').then((m) => m.PostDetailPage)),
+    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.PostDetailPage)),
   },
   MyInfo: {
-    component: lazyScreen(() => import('./rareScreens').then((m) => m.MyInfoPage)),
+    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.MyInfoPage)),
   },
   EditProfile: {
-    component: lazyScreen(() => import('./rareScreens').then((m) => m.EditProfilePage)),
+    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.EditProfilePage)),
     options: noBack,
   },
   ProfileDetail: {
-    component: lazyScreen(() => import('./rareScreens').then((m) => m.ProfileDetailPage)),
+    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.ProfileDetailPage)),
   },
   DetailListPost: {
-    component: lazyScreen(() => import('./rareScreens').then((m) => m.DetailListPostPage)),
+    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.DetailListPostPage)),
   },
   Follower: {
-    component: lazyScreen(() => import('./rareScreens').then((m) => m.FollowerPageWidget)),
+    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.FollowerPageWidget)),
   },
   Following: {
-    component: lazyScreen(() => import('./rareScreens').then((m) => m.FollowingPageWidget)),
+    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.FollowingPageWidget)),
   },
   Contact: {
-    component: lazyScreen(() => import('./rareScreens').then((m) => m.ContactPage)),
+    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.ContactPage)),
   },
   SharedPost: {
-    component: lazyScreen(() => import('./rareScreens').then((m) => m.SharedPostPage)),
+    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.SharedPostPage)),
   },
   Certification: {
-    component: lazyScreen(() => import('./rareScreens').then((m) => m.CertificationPage)),
+    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.CertificationPage)),
     options: noBack,
   },
   CreateCertificate: {
-    component: lazyScreen(() => import('./rareScreens').then((m) => m.CreateCertificatePage)),
+    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.CreateCertificatePage)),
     options: noBack,
   },
   UpdateCertificate: {
-    component: lazyScreen(() => import('./rareScreens').then((m) => m.UpdateCertificatePage)),
+    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.UpdateCertificatePage)),
     options: noBack,
   },
   EditPet: {
-    component: lazyScreen(() => import('./rareScreens').then((m) => m.EditPetPage)),
+    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.EditPetPage)),
     options: noBack,
   },
   Notification: {
-    component: lazyScreen(() => import('./rareScreens').then((m) => m.NotificationPage)),
+    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.NotificationPage)),
   },
   DetailPet: {
-    component: lazyScreen(() => import('./rareScreens').then((m) => m.DetailPetPage)),
+    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.DetailPetPage)),
   },
   DetailStory: {
-    component: lazyScreen(() => import('./rareScreens').then((m) => m.DetailStoryPage)),
+    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.DetailStoryPage)),
     options: noBack,
   },
   ScanQrCode: {
-    component: lazyScreen(() => import('./rareScreens').then((m) => m.ScanQrCodePage)),
+    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.ScanQrCodePage)),
     // Opened at once, without a transition, from the tab bar and the lost report.
     options: { ...noBack, animation: 'none' },
   },
   CreatePet: {
-    component: lazyScreen(() => import('./rareScreens').then((m) => m.CreatePetPage)),
+    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.CreatePetPage)),
     options: noBack,
   },
   PetManager: {
-    component: lazyScreen(() => import('./rareScreens').then((m) => m.PetManagerPage)),
+    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.PetManagerPage)),
   },
 };
 

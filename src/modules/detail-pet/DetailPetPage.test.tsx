@@ -16,7 +16,7 @@ import { LocalStorageService, StorageKeys } from '../../share/session/localStora
 import { renderScreen } from '../../testing/renderScreen';
 
 import { DetailPetPage } from './DetailPetPage';
-import { petAgeText } from './widget/petAge';
+import { petAgeText } from './petAge';
 
 jest.mock('../../share/service/petService', () => ({ PetService: { getPetInfo: jest.fn() } }));
 jest.mock('../../share/service/postService', () => ({ PostService: { getListPostsOfPet: jest.fn() } }));

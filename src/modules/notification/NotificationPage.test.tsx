@@ -10,8 +10,8 @@ import { LocalStorageService } from '../../share/session/localStorageService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { Answer, startTestServer } from '../../testing/testServer';
 
+import { notificationBadge } from './notificationBadge';
 import { NotificationPage } from './NotificationPage';
-import { notificationBadge } from './widget/notificationBadge';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 

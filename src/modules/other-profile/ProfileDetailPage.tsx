@@ -15,9 +15,9 @@ import { UserManager } from '../../share/session/userManager';
 import { Icon } from '../../share/widgets/Icon';
 import { PageHeader } from '../../share/widgets/PageHeader';
 import { RefreshableScrollView } from '../../share/widgets/RefreshableScrollView';
+import { useProfileSections } from '../profile/useProfileSections';
 import { ProfileSectionsWidget } from '../profile/widget/ProfileSectionsWidget';
 import { ProfileSummaryWidget } from '../profile/widget/ProfileSummaryWidget';
-import { useProfileSections } from '../profile/widget/useProfileSections';
 
 /** Another user's public profile: counters, the follow button, and their posts and pets. */
 export function ProfileDetailPage() {

@@ -13,7 +13,7 @@ import { UserManager } from '../../share/session/userManager';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 
 import { CommentWidget } from './CommentWidget';
-import { usePostCard } from './widget/usePostCard';
+import { usePostCard } from './usePostCard';
 
 jest.mock('../../share/service/postService', () => ({
   PostService: {

@@ -7,10 +7,10 @@ import { usePagedList } from '../../share/hooks/usePagedList';
 import { PostService } from '../../share/service/postService';
 import { UserManager } from '../../share/session/userManager';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+import { ProfilePostGrid } from '../profile/widget/ProfilePostGrid';
 
 import { DetailListPostPage } from './DetailListPostPage';
-import { ListPostWidget } from './widget/ListPostWidget';
-import { useSharedPostList } from './widget/sharedPostList';
+import { useSharedPostList } from './sharedPostList';
 
 jest.mock('../../share/service/postService', () => ({
   PostService: {
@@ -41,7 +41,7 @@ function Profile({ ownerId = OWNER }: { ownerId?: number }) {
   return (
     <>
       <Text>{`${paged.items.length} bài`}</Text>
-      <ListPostWidget ownerId={ownerId} posts={paged.items} list={list} onChanged={changed} />
+      <ProfilePostGrid ownerId={ownerId} posts={paged.items} list={list} onChanged={changed} />
     </>
   );
 }

@@ -30,8 +30,8 @@ import { ConfirmDialog } from '../../share/widgets/ConfirmDialog';
 import { Icon } from '../../share/widgets/Icon';
 import { LoadStateView } from '../../share/widgets/LoadStateView';
 
+import { openedPostList, type SharedPostList, useSharedPostList } from './sharedPostList';
 import { PostWidget } from './widget/PostWidget';
-import { openedPostList, type SharedPostList, useSharedPostList } from './widget/sharedPostList';
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 60 };
 

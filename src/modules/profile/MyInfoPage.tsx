@@ -16,9 +16,9 @@ import { OfflineBanner, useOfflineBanner } from '../../share/widgets/OfflineBann
 import { PageHeader } from '../../share/widgets/PageHeader';
 import { RefreshableScrollView } from '../../share/widgets/RefreshableScrollView';
 
+import { useProfileSections } from './useProfileSections';
 import { ProfileSectionsWidget } from './widget/ProfileSectionsWidget';
 import { ProfileSummaryWidget } from './widget/ProfileSummaryWidget';
-import { useProfileSections } from './widget/useProfileSections';
 
 /** The page's user id for the post and pet queries: the stored one, as the session knows it. */
 const storedUserId = () => UserManager.instance.userId ?? UserManager.instance.user.id;

@@ -9,8 +9,7 @@ import { urlLauncher } from '../../../share/platform/urlLauncher';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
 import { Icon, IconName } from '../../../share/widgets/Icon';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
-
-import { facebookUrl, mailtoUrl, telUrl } from './contactLinks';
+import { facebookUrl, mailtoUrl, telUrl } from '../contactLinks';
 
 export const NO_CONTACT_TEXT = 'Không có thông tin liên lạc';
 export const NOT_SET_TEXT = 'Chưa cập nhật';

@@ -26,11 +26,11 @@ import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
 import { OfflineBanner, useOfflineBanner } from '../../../share/widgets/OfflineBanner';
 import { RefreshableList } from '../../../share/widgets/RefreshableList';
 import { HealthCertificateWidget } from '../../certification/widget/HealthCertificateWidget';
+import { petAgeText } from '../petAge';
 
 import { DetailPetContactWidget } from './DetailPetContactWidget';
-import { FeedWidget } from './FeedWidget';
-import { petAgeText } from './petAge';
 import { PetNameText } from './PetNameText';
+import { PetPostEntry } from './PetPostEntry';
 import { ScanInfoBanner } from './ScanInfoBanner';
 import { SendPositionButton } from './SendPositionButton';
 
@@ -150,7 +150,7 @@ export function DetailPetWidget({ qrCode, scannedAt, mapUrl }: WidgetProps) {
               heading={headingOn(color.value) ?? color.css}
             />
           ) : (
-            <FeedWidget post={item} />
+            <PetPostEntry post={item} />
           )
         }
         onNearEnd={morePosts}

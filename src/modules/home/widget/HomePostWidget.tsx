@@ -2,21 +2,21 @@ import { useState } from 'react';
 import { Pressable, useWindowDimensions } from 'react-native';
 
 import type { PostModel } from '../../../models/post/postModel';
-import { loadRareChunk } from '../../../navigation/rareChunk';
+import { loadScreensOutsideFeed } from '../../../navigation/screensOutsideFeedChunk';
 import { debugLog, formatForLog } from '../../../share/api/debugLog';
 import { Colors } from '../../../share/constants/colors';
 import { openProfile } from '../../../share/navigation/openProfile';
 import { UserManager } from '../../../share/session/userManager';
 import { Icon } from '../../../share/widgets/Icon';
 import { lazyWidget } from '../../../share/widgets/lazyWidget';
-import { PostCardView } from '../../post/widget/PostCardView';
-import { TapPoint, usePostCard } from '../../post/widget/usePostCard';
+import { TapPoint, usePostCard } from '../../post/usePostCard';
+import { FullScreenPost } from '../../post/widget/FullScreenPost';
 import { setUpAds } from '../setUpAds';
 
-export { formatNumber } from '../../post/widget/formatNumber';
+export { formatNumber } from '../../post/formatNumber';
 
 // The action sheet (and the report sheet behind it) loads with the first tap on "more".
-const PostActionSheets = lazyWidget(() => loadRareChunk().then((m) => m.PostActionSheets));
+const PostActionSheets = lazyWidget(() => loadScreensOutsideFeed().then((m) => m.PostActionSheets));
 
 type Props = {
   post: PostModel;
@@ -48,7 +48,7 @@ export function HomePostWidget({ post, onChanged, height }: Props) {
 
   return (
     <>
-      <PostCardView
+      <FullScreenPost
         post={card.post}
         card={card}
         height={height}

@@ -9,8 +9,7 @@ import { Fonts } from '../../../share/constants/fonts';
 import { Icon } from '../../../share/widgets/Icon';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
-
-import { notificationBadge } from './notificationBadge';
+import { notificationBadge } from '../notificationBadge';
 
 export const UNNAMED_SENDER = 'User Tovalune ';
 

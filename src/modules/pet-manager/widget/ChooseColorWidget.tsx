@@ -2,8 +2,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { HexColor } from '../../../share/extensions/hexColor';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
-
-import { sheetStyles } from './sheetStyles';
+import { sheetStyles } from '../pickerSheetStyles';
 
 /** The profile colours a pet may have, in grid order; `color` stores the digits without "#". */
 export const PROFILE_COLORS = [

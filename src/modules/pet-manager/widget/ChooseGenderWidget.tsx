@@ -4,8 +4,7 @@ import { PET_SEX_FEMALE, PET_SEX_MALE } from '../../../models/pet/petModel';
 import { Fonts } from '../../../share/constants/fonts';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
 import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
-
-import { sheetStyles } from './sheetStyles';
+import { sheetStyles } from '../pickerSheetStyles';
 
 const GENDERS = [
   {

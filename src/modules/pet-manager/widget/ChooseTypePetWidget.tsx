@@ -7,8 +7,7 @@ import { Fonts } from '../../../share/constants/fonts';
 import { usePetCategories } from '../../../share/queries/pets';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
 import { Icon } from '../../../share/widgets/Icon';
-
-import { sheetStyles } from './sheetStyles';
+import { sheetStyles } from '../pickerSheetStyles';
 
 type Props = { visible: boolean; onClose: () => void; onChanged: (category: CategoryModel) => void };
 

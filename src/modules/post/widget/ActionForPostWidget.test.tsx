@@ -14,8 +14,7 @@ import { LocalStorageService, StorageKeys } from '../../../share/session/localSt
 import { lazyWidgetsLoaded } from '../../../share/widgets/lazyWidget';
 import { renderScreen } from '../../../testing/renderScreen';
 import { HomePage } from '../../home/HomePage';
-
-import { postShareLink } from './shareLink';
+import { postShareLink } from '../shareLink';
 
 jest.mock('../../../share/service/postService', () => ({
   PostService: {

@@ -15,8 +15,7 @@ import { BottomSheet } from '../../../share/widgets/BottomSheet';
 import { Icon, type IconName } from '../../../share/widgets/Icon';
 import { lazyWidget } from '../../../share/widgets/lazyWidget';
 import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
-
-import { postShareLink, sharePost } from './shareLink';
+import { postShareLink, sharePost } from '../shareLink';
 
 // The report sheet, with its list of reasons, loads when it is first opened.
 const ReportWidget = lazyWidget(() => import('./ReportWidget').then((m) => m.ReportWidget));

@@ -9,10 +9,10 @@ import { NavigationService } from '../../../share/navigation/navigationService';
 import { decorativePicture, readableHalo } from '../../../share/widgets/a11y';
 import { Icon } from '../../../share/widgets/Icon';
 import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
+import { sharePost } from '../shareLink';
+import { usePostCard } from '../usePostCard';
 
-import { PostCardView } from './PostCardView';
-import { sharePost } from './shareLink';
-import { usePostCard } from './usePostCard';
+import { FullScreenPost } from './FullScreenPost';
 
 type Props = {
   post: PostModel;
@@ -29,7 +29,7 @@ export function PostWidget({ post, showBack = false, height }: Props) {
   const window = useWindowDimensions();
 
   return (
-    <PostCardView
+    <FullScreenPost
       post={card.post}
       card={card}
       height={height ?? window.height}
@@ -58,7 +58,7 @@ export function PostWidget({ post, showBack = false, height }: Props) {
           <Icon name="arrow-back-ios" size={30} color={Colors.white} style={styles.backIcon} />
         </Pressable>
       ) : null}
-    </PostCardView>
+    </FullScreenPost>
   );
 }
 

@@ -13,8 +13,7 @@ import { reportPost } from '../../../share/queries/posts';
 import { isRefused } from '../../../share/service/serviceResult';
 import { readableHalo } from '../../../share/widgets/a11y';
 import { Icon } from '../../../share/widgets/Icon';
-
-import { REPORT_REASONS } from './reportReasons';
+import { REPORT_REASONS } from '../reportReasons';
 
 export const REPORT_THANKS = 'Cảm ơn bạn đã báo cáo bài viết, chúng tôi sẽ xem xét trong vòng 24 giờ!';
 

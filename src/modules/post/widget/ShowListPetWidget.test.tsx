@@ -15,7 +15,7 @@ jest.mock('../../../share/service/postService', () => ({
   PostService: { getPostsInfo: jest.fn(async () => ({ countReact: 0, countComment: 0 })) },
 }));
 // Jest runs without module splitting: the sheet's lazy module is handed over directly.
-jest.mock('./loadShowListPet', () => ({
+jest.mock('../loadShowListPetWidget', () => ({
   loadShowListPetWidget: async () => jest.requireActual('./ShowListPetWidget').ShowListPetWidget,
 }));
 const relation = PetService.getListPetsRelation as jest.Mock;

@@ -5,9 +5,9 @@ import { Fonts } from '../../../share/constants/fonts';
 import { NOT_KEPT_OFFLINE_TEXT } from '../../../share/queries/users';
 import { LoadStateView } from '../../../share/widgets/LoadStateView';
 import { PetManagerWidget } from '../../pet-manager/widget/PetManagerWidget';
-import { ListPostWidget } from '../../post/widget/ListPostWidget';
+import { ProfileSections, Section, SECTION_PETS, SECTION_POSTS } from '../useProfileSections';
 
-import { ProfileSections, Section, SECTION_PETS, SECTION_POSTS } from './useProfileSections';
+import { ProfilePostGrid } from './ProfilePostGrid';
 
 /** The "Bài viết" / "Thú cưng" switches and the selected section's grid, as tall as the content height. */
 export function ProfileSectionsWidget({
@@ -59,7 +59,7 @@ export function ProfileSectionsWidget({
             <LoadStateView state={waiting} onRetry={shown.refresh} emptyText="" failedText={offlineText} />
           </View>
         ) : section === SECTION_POSTS ? (
-          <ListPostWidget
+          <ProfilePostGrid
             ownerId={ownerId}
             posts={posts.items}
             list={shared}

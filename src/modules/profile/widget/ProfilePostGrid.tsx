@@ -6,8 +6,7 @@ import { Fonts } from '../../../share/constants/fonts';
 import { ReadableColors } from '../../../share/constants/readableColors';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
-
-import { type SharedPostList, useOpenablePostList } from './sharedPostList';
+import { type SharedPostList, useOpenablePostList } from '../../post/sharedPostList';
 
 export const NO_POSTS_TEXT = 'Chưa có bài viết nào';
 
@@ -28,7 +27,7 @@ type Props = {
 };
 
 /** The thumbnails of a profile's posts, three per row; the profile page scrolls around it. */
-export function ListPostWidget({ ownerId, posts, list, onChanged, loaded }: Props) {
+export function ProfilePostGrid({ ownerId, posts, list, onChanged, loaded }: Props) {
   const { width } = useWindowDimensions();
   const keepAtHand = useOpenablePostList(ownerId, list, onChanged);
   if (posts.length === 0) return loaded ? <Text style={styles.empty}>{NO_POSTS_TEXT}</Text> : null;

@@ -1,17 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { PostModel } from '../../../models/post/postModel';
-import { REQUEST_FAILED_MESSAGE } from '../../../share/api/failurePresenter';
-import { MessageUtils } from '../../../share/feedback/messageUtils';
-import {
-  hasCounts,
-  postCountersQuery,
-  rereadCounters,
-  toggleLike,
-  usePost,
-} from '../../../share/queries/posts';
-import { queryClient } from '../../../share/queries/queryClient';
+import type { PostModel } from '../../models/post/postModel';
+import { REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
+import { MessageUtils } from '../../share/feedback/messageUtils';
+import { hasCounts, postCountersQuery, rereadCounters, toggleLike, usePost } from '../../share/queries/posts';
+import { queryClient } from '../../share/queries/queryClient';
 
 import { formatNumber } from './formatNumber';
 

@@ -1,6 +1,5 @@
-import { postRowHeight } from '../../post/widget/ListPostWidget';
-
 import { petRowHeight, profileContentHeight, SECTION_PETS, SECTION_POSTS } from './useProfileSections';
+import { postRowHeight } from './widget/ProfilePostGrid';
 
 const W = 390;
 const petRow = ((W - 6) * 3) / 4 + 6; // 294

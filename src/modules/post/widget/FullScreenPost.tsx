@@ -13,10 +13,10 @@ import { BottomSheet } from '../../../share/widgets/BottomSheet';
 import { Icon } from '../../../share/widgets/Icon';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
+import { loadShowListPetWidget } from '../loadShowListPetWidget';
+import type { PostCardState, TapPoint } from '../usePostCard';
 
 import { CollapsibleText } from './CollapsibleText';
-import { loadShowListPetWidget } from './loadShowListPet';
-import type { PostCardState, TapPoint } from './usePostCard';
 
 const ShowListPetWidget = lazy(() => loadShowListPetWidget().then((c) => ({ default: c })));
 
@@ -43,7 +43,7 @@ type Props = {
 };
 
 /** The full-screen drawing of one post, common to the feed page and the post page. */
-export function PostCardView({
+export function FullScreenPost({
   post,
   card,
   height,

@@ -18,7 +18,7 @@ export const feedCaption = (post: PostModel) =>
   `${post.content ? `${post.content} ` : 'Đã chia sẻ 1 ảnh trên '}#Tovalune`;
 
 /** One post on a pet's page. */
-export function FeedWidget({ post: fromList }: { post: PostModel }) {
+export function PetPostEntry({ post: fromList }: { post: PostModel }) {
   const { width } = useWindowDimensions();
   // The pet's list seeds the post's entity, so this row and the post's other screens show the same post.
   const post = usePost(fromList.id, fromList).data ?? fromList;

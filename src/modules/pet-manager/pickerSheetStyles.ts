@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { Colors } from '../../../share/constants/colors';
-import { Fonts } from '../../../share/constants/fonts';
+import { Colors } from '../../share/constants/colors';
+import { Fonts } from '../../share/constants/fonts';
 
 export const sheetStyles = StyleSheet.create({
   title: {

@@ -1,15 +1,16 @@
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, useWindowDimensions } from 'react-native';
 
-import type { PetModel } from '../../../models/pet/petModel';
-import type { PostModel } from '../../../models/post/postModel';
-import { screenMetrics } from '../../../share/hooks/screenMetrics';
-import { usePagedList } from '../../../share/hooks/usePagedList';
-import { notKeptOffline } from '../../../share/queries/users';
-import type { Page } from '../../../share/service/serviceResult';
-import { useNearEnd } from '../../../share/widgets/refreshableListParts';
-import { postRowHeight } from '../../post/widget/ListPostWidget';
-import { useSharedPostList } from '../../post/widget/sharedPostList';
+import type { PetModel } from '../../models/pet/petModel';
+import type { PostModel } from '../../models/post/postModel';
+import { screenMetrics } from '../../share/hooks/screenMetrics';
+import { usePagedList } from '../../share/hooks/usePagedList';
+import { notKeptOffline } from '../../share/queries/users';
+import type { Page } from '../../share/service/serviceResult';
+import { useNearEnd } from '../../share/widgets/refreshableListParts';
+import { useSharedPostList } from '../post/sharedPostList';
+
+import { postRowHeight } from './widget/ProfilePostGrid';
 
 export const SECTION_POSTS = 0;
 export const SECTION_PETS = 1;

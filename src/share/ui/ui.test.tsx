@@ -1,0 +1,87 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Colors } from '../constants/colors';
+import { Fonts } from '../constants/fonts';
+
+import { Button } from './Button';
+import { Screen } from './Screen';
+import { Text } from './Text';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+const inSafeArea = (ui: React.ReactElement) =>
+  render(<SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>);
+
+describe('the look’s primitives', () => {
+  it('draws text in the family, size and colour named', () => {
+    render(
+      <Text family="bold" size="title" color="slate">
+        Hồ sơ
+      </Text>,
+    );
+    expect(screen.getByText('Hồ sơ')).toHaveStyle({
+      fontFamily: Fonts.bold,
+      fontSize: 20,
+      color: Colors.slate,
+    });
+  });
+
+  it('a button reads its label, taps once, and while busy says so and ignores taps', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(<Button label="Hoàn thành" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    rerender(<Button label="Hoàn thành" onPress={onPress} busy />);
+    const busy = screen.getByRole('button', { name: 'Hoàn thành' });
+    expect(busy).toBeBusy();
+    expect(busy).toBeDisabled();
+    fireEvent.press(busy);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('a button drawing an icon is still named for the screen reader', () => {
+    render(
+      <Button label="Quay lại" onPress={() => {}}>
+        <Text>←</Text>
+      </Button>,
+    );
+    expect(screen.getByRole('button', { name: 'Quay lại' })).toBeOnTheScreen();
+    expect(screen.queryByText('Quay lại')).toBeNull();
+  });
+
+  it.each([
+    ['loading', 'load-state-loading'],
+    ['failed', 'load-state-failed'],
+    ['empty', 'load-state-empty'],
+  ] as const)('a screen %s keeps its header and shows the state in place of its body', (state, testID) => {
+    inSafeArea(
+      <Screen title="Thông báo" state={state} emptyText="Chưa có thông báo" onRetry={() => {}}>
+        <Text>nội dung</Text>
+      </Screen>,
+    );
+    expect(screen.getByRole('header', { name: 'Thông báo' })).toBeOnTheScreen();
+    expect(screen.getByTestId(testID)).toBeOnTheScreen();
+    expect(screen.queryByText('nội dung')).toBeNull();
+  });
+
+  it('a failed screen retries from "Thử lại"', () => {
+    const onRetry = jest.fn();
+    inSafeArea(<Screen title="Thông báo" state="failed" onRetry={onRetry} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Thử lại' }));
+    expect(onRetry).toHaveBeenCalled();
+  });
+
+  it('a screen without a header pads the top inset; one with a header leaves it to the header', () => {
+    const { rerender } = inSafeArea(<Screen testID="s" safeArea={{ top: true, bottom: true }} />);
+    expect(screen.getByTestId('s')).toHaveStyle({ paddingTop: 47, paddingBottom: 34 });
+    rerender(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <Screen testID="s" title="Thông báo" safeArea={{ top: true }} />
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByTestId('s')).toHaveStyle({ paddingTop: 0 });
+  });
+});

@@ -21,15 +21,18 @@ export function Text({ family = 'regular', size, color, align, style, ...rest }:
   return (
     <NativeText
       {...rest}
-      style={[
-        {
-          fontFamily: Fonts[family],
-          fontSize: size ? TypeSizes[size] : undefined,
-          color: color ? Colors[color] : undefined,
-          textAlign: align,
-        },
-        style,
-      ]}
+      style={[typeStyle(family, size, color), align ? { textAlign: align } : null, style]}
     />
   );
 }
+
+/** The same type as a style, for what the `Text` primitive cannot draw (a text input, an animated text). */
+export const typeStyle = (
+  family: keyof typeof Fonts = 'regular',
+  size?: TypeSize,
+  color?: ColorName,
+): TextStyle => ({
+  fontFamily: Fonts[family],
+  ...(size ? { fontSize: TypeSizes[size] } : null),
+  ...(color ? { color: Colors[color] } : null),
+});

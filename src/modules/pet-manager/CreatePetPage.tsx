@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/routes';
-import { debugLog } from '../../share/api/debugLog';
 import { REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
 import { outcomeUnknown } from '../../share/api/requestError';
 import { Assets } from '../../share/constants/assets';
@@ -16,7 +15,7 @@ import { MessageUtils } from '../../share/feedback/messageUtils';
 import { BUSY_BUTTON_STYLE, busyButtonProps, useOneAtATime } from '../../share/hooks/useOneAtATime';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
-import { pickUploadPicture, uploadPicture } from '../../share/pictures/pickUploadPicture';
+import { usePickAndUpload } from '../../share/pictures/usePickAndUpload';
 import { createPet, petCreated } from '../../share/queries/pets';
 import { lookUpQrCode } from '../../share/queries/qr';
 import { UserManager } from '../../share/session/userManager';
@@ -60,19 +59,11 @@ export function CreatePetPage({ route }: Props) {
   }, []);
   const set = (patch: Partial<PetForm>) => setForm((f) => ({ ...f, ...patch }));
 
+  const { pick } = usePickAndUpload({ overlay: true });
+  // Only a tap on the photo itself logs the new address.
   const uploadPhoto = async (fromPhoto: boolean) => {
-    const picked = await pickUploadPicture();
-    if (!picked) return;
-    LoadingOverlay.show();
-    let url: string;
-    try {
-      url = await uploadPicture(picked);
-    } catch {
-      return; // reported by the REST client; the previous photo stays
-    }
-    LoadingOverlay.hide();
-    if (fromPhoto) debugLog(`avatar: ${url}`);
-    set({ avatar: url });
+    const avatar = await pick({ logAs: fromPhoto ? 'avatar' : undefined });
+    if (avatar) set({ avatar });
   };
 
   const create = async () => {

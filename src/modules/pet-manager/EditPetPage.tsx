@@ -18,7 +18,7 @@ import { MessageUtils } from '../../share/feedback/messageUtils';
 import { BUSY_BUTTON_STYLE, busyButtonProps, useOneAtATime } from '../../share/hooks/useOneAtATime';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
-import { pickUploadPicture, uploadPicture } from '../../share/pictures/pickUploadPicture';
+import { usePickAndUpload } from '../../share/pictures/usePickAndUpload';
 import {
   petSaved,
   petStopped,
@@ -147,11 +147,10 @@ function EditPetForm({ pet }: { pet: PetModel }) {
   const [sheet, setSheet] = useState<'type' | 'gender' | 'color' | 'calendar' | 'stop' | undefined>();
   const set = (patch: Partial<EditForm>) => setForm((f) => ({ ...f, ...patch }));
 
+  const { pick } = usePickAndUpload();
   const uploadPhoto = async () => {
-    const picked = await pickUploadPicture();
-    if (!picked) return;
-    const url = await uploadPicture(picked).catch(() => undefined);
-    if (url) set({ avatar: url });
+    const avatar = await pick();
+    if (avatar) set({ avatar });
   };
 
   // Without an answer the form stays as it is; an outcome that is unknown has the pet read again.

@@ -3,23 +3,12 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Assets } from '../../../share/constants/assets';
 import { Colors } from '../../../share/constants/colors';
 import { Fonts } from '../../../share/constants/fonts';
-import { pickUploadPicture, uploadPicture } from '../../../share/pictures/pickUploadPicture';
+import { usePickAndUpload } from '../../../share/pictures/usePickAndUpload';
 import type { CertificateTexts } from '../../../share/service/certificationService';
 import { decorativePicture, hiddenFromReaders } from '../../../share/widgets/a11y';
 import { Icon } from '../../../share/widgets/Icon';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
-
-/**
- * Picks a picture and uploads it; each URL is handed on as it arrives, so with two picks under way the form
- * keeps whichever answers last. A failed upload leaves the photo as it was (the REST client has said why).
- */
-export async function pickAndUpload(onUploaded: (url: string) => void): Promise<void> {
-  const picked = await pickUploadPicture();
-  if (!picked) return;
-  const url = await uploadPicture(picked).catch(() => undefined);
-  if (url) onUploaded(url);
-}
 
 export function CertificatePhoto({ url, onPick }: { url?: string; onPick: () => void }) {
   return (
@@ -49,9 +38,15 @@ export function CertificateTextFields({
   texts: CertificateTexts;
   onChange: (patch: CertificateTexts) => void;
 }) {
+  // Each URL is taken as it arrives: with two picks under way the form keeps whichever answers last.
+  const { pick } = usePickAndUpload();
+  const pickPhoto = async () => {
+    const image = await pick();
+    if (image) onChange({ image });
+  };
   return (
     <>
-      <CertificatePhoto url={texts.image} onPick={() => pickAndUpload((image) => onChange({ image }))} />
+      <CertificatePhoto url={texts.image} onPick={pickPhoto} />
       <LabelledField
         label="Tên chứng nhận, chỉ số sức khoẻ"
         hint="Nhập tên chứng nhận, chỉ số sức khoẻ"

@@ -34,6 +34,8 @@ type Props = {
   role?: AccessibilityRole;
   selected?: boolean;
   checked?: boolean;
+  /** A control that opens and closes what follows it (a row of a tree, a section). */
+  expanded?: boolean;
   hint?: string;
   hitSlop?: number | Insets;
   testID?: string;
@@ -63,6 +65,7 @@ export function Button({
   role = 'button',
   selected,
   checked,
+  expanded,
   hint,
   hitSlop,
   testID,
@@ -75,7 +78,14 @@ export function Button({
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityHint={hint}
-      accessibilityState={{ busy: busy || undefined, disabled: off || undefined, selected, checked }}
+      accessibilityState={{
+        busy: busy || undefined,
+        disabled: off || undefined,
+        selected,
+        checked,
+        expanded,
+      }}
+      aria-expanded={expanded}
       aria-busy={busy || undefined}
       aria-disabled={off || undefined}
       accessibilityElementsHidden={hiddenFromReader}

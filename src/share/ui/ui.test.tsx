@@ -53,6 +53,15 @@ describe('the look’s primitives', () => {
   });
 
   it.each([
+    ['open', true],
+    ['closed', false],
+  ])('a button that opens what follows says it is %s', (_, expanded) => {
+    render(<Button label="Chó" onPress={() => {}} expanded={expanded} />);
+    expect(screen.getByRole('button', { name: 'Chó', expanded })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Chó', expanded: !expanded })).toBeNull();
+  });
+
+  it.each([
     ['loading', 'load-state-loading'],
     ['failed', 'load-state-failed'],
     ['empty', 'load-state-empty'],

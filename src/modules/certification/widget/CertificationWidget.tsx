@@ -1,5 +1,5 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { CertificationModel } from '../../../models/certification/certificationModel';
 import { indexKind } from '../../../models/certification/certificationModel';
@@ -7,10 +7,11 @@ import { usePagedList } from '../../../share/hooks/usePagedList';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { fetchCertificatesPage, useCertificatesChanged } from '../../../share/queries/certificates';
 import type { Page } from '../../../share/service/serviceResult';
+import { Button } from '../../../share/ui/Button';
 import { LoadStateView } from '../../../share/widgets/LoadStateView';
 import { RefreshableList } from '../../../share/widgets/RefreshableList';
 
-import { CertificateCard } from './CertificateCard';
+import { CertificateCard, certificateCardLabel } from './CertificateCard';
 
 export const NO_RECORDS_TEXT = 'Chưa có chứng nhận, chỉ số sức khoẻ nào';
 
@@ -42,14 +43,14 @@ export const CertificationWidget = forwardRef<CertificationWidgetHandle, { petId
         data={items}
         keyExtractor={(c, i) => `${c.id ?? 'x'}-${i}`}
         renderItem={({ item }) => (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityHint="Mở để sửa"
+          <Button
+            label={certificateCardLabel(item)}
+            hint="Mở để sửa"
             onPress={() => open(item)}
             style={styles.slot}
           >
             <CertificateCard record={item} size="page" width={indexKind(item) ? width - 24 : width - 36} />
-          </Pressable>
+          </Button>
         )}
         ListEmptyComponent={
           emptyState ? (

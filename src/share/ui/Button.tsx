@@ -15,8 +15,11 @@ import type { TypeSize } from '../constants/typeSizes';
 import { type ColorName, Text, type TextOwnProps } from './Text';
 
 type Props = {
-  /** What a screen reader says; also the text drawn when there is no `children`. */
-  label: string;
+  /**
+   * What a screen reader says; also the text drawn when there is no `children`. Left out, readers say the
+   * texts the children show (a cell whose texts are its name).
+   */
+  label?: string;
   onPress?: (event: GestureResponderEvent) => void;
   onLongPress?: PressableProps['onLongPress'];
   /** Drawn in place of the label: an icon, a picture, a whole row. */
@@ -86,6 +89,7 @@ export function Button({
         expanded,
       }}
       aria-expanded={expanded}
+      aria-checked={checked}
       aria-busy={busy || undefined}
       aria-disabled={off || undefined}
       accessibilityElementsHidden={hiddenFromReader}

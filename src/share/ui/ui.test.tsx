@@ -52,6 +52,16 @@ describe('the look’s primitives', () => {
     expect(screen.queryByText('Quay lại')).toBeNull();
   });
 
+  it('a button without a label is named by the texts it shows', () => {
+    render(
+      <Button onPress={() => {}}>
+        <Text>Cái</Text>
+        <Text>Mít - Corgi</Text>
+      </Button>,
+    );
+    expect(screen.getByRole('button', { name: /Mít - Corgi/ })).toBeOnTheScreen();
+  });
+
   it.each([
     ['open', true],
     ['closed', false],

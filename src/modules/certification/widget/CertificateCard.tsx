@@ -33,7 +33,7 @@ export type CardSize = 'page' | 'summary';
 type Props = { record: CertificationModel; width: number; size: CardSize; height?: number };
 
 /** What a screen reader says for a record's card. */
-export function certificateCardLabel(record: CertificationModel): string {
+function certificateCardLabel(record: CertificationModel): string {
   const kind = indexKind(record);
   if (kind) {
     const look = INDEX_LOOK[kind];

@@ -11,7 +11,7 @@ import { Button } from '../../../share/ui/Button';
 import { LoadStateView } from '../../../share/widgets/LoadStateView';
 import { RefreshableList } from '../../../share/widgets/RefreshableList';
 
-import { CertificateCard, certificateCardLabel } from './CertificateCard';
+import { CertificateCard } from './CertificateCard';
 
 export const NO_RECORDS_TEXT = 'Chưa có chứng nhận, chỉ số sức khoẻ nào';
 
@@ -43,12 +43,8 @@ export const CertificationWidget = forwardRef<CertificationWidgetHandle, { petId
         data={items}
         keyExtractor={(c, i) => `${c.id ?? 'x'}-${i}`}
         renderItem={({ item }) => (
-          <Button
-            label={certificateCardLabel(item)}
-            hint="Mở để sửa"
-            onPress={() => open(item)}
-            style={styles.slot}
-          >
+          // No label of its own: readers say the card's.
+          <Button hint="Mở để sửa" onPress={() => open(item)} style={styles.slot}>
             <CertificateCard record={item} size="page" width={indexKind(item) ? width - 24 : width - 36} />
           </Button>
         )}

@@ -64,8 +64,7 @@ export function PetManagerWidget({ userId, pets, onChanged, loaded }: Props) {
         return (
           <Button
             key={pet.id ?? `i${i}`}
-            // Readers say the cell's texts as they are shown.
-            label={[gender, birthday, title].filter(Boolean).join(' ')}
+            // No label of its own: readers say the cell's texts as they are shown.
             onPress={() => open(pet)}
             style={[styles.cell, { width: cell, height: (cell * 3) / 2 }]}
           >

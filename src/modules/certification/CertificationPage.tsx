@@ -1,14 +1,13 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/routes';
-import { Colors } from '../../share/constants/colors';
-import { Fonts } from '../../share/constants/fonts';
 import { ReadableColors } from '../../share/constants/readableColors';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
-import { PageHeader } from '../../share/widgets/PageHeader';
+import { Button } from '../../share/ui/Button';
+import { Screen } from '../../share/ui/Screen';
 
 import { CertificationWidget, CertificationWidgetHandle } from './widget/CertificationWidget';
 
@@ -22,23 +21,20 @@ export function CertificationPage({ route }: Props) {
   const insets = useSafeAreaInsets();
   const list = useRef<CertificationWidgetHandle>(null);
   return (
-    <View style={styles.page}>
-      <PageHeader title="Chỉ số sức khoẻ" />
+    <Screen title="Chỉ số sức khoẻ" background="nearWhite">
       <CertificationWidget ref={list} petId={petId} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Thêm chứng nhận, chỉ số"
+      <Button
+        label="Thêm chứng nhận, chỉ số"
         onPress={() => NavigationService.push('CreateCertificate', { petId })}
+        size="xl"
+        color="white"
         style={[styles.add, { width: width - 24, marginBottom: insets.bottom + 12 }]}
-      >
-        <Text style={styles.addText}>Thêm chứng nhận, chỉ số</Text>
-      </Pressable>
-    </View>
+      />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.nearWhite },
   add: {
     height: 48,
     alignSelf: 'center',
@@ -47,5 +43,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addText: { fontFamily: Fonts.semiBold, fontSize: 18, color: Colors.white },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/routes';
@@ -8,13 +8,14 @@ import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
 import { finishForm } from '../../share/feedback/finishForm';
 import { MessageUtils } from '../../share/feedback/messageUtils';
-import { BUSY_BUTTON_STYLE, busyButtonProps, useOneAtATime } from '../../share/hooks/useOneAtATime';
+import { useOneAtATime } from '../../share/hooks/useOneAtATime';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { certificatesChanged, createCertificate } from '../../share/queries/certificates';
 import type { CertificateTexts } from '../../share/service/certificationService';
-import { PageHeader } from '../../share/widgets/PageHeader';
+import { Button } from '../../share/ui/Button';
+import { Screen } from '../../share/ui/Screen';
 
-import { CertificateTextFields, formStyles } from './widget/CertificateFields';
+import { CertificateTextFields, formButtonText, formStyles } from './widget/CertificateFields';
 
 type Props = { route: { params: RootStackParamList['CreateCertificate'] } };
 
@@ -56,28 +57,24 @@ export function CreateCertificatePage({ route }: Props) {
   });
 
   return (
-    <View style={styles.page}>
-      <PageHeader title="Thêm chứng nhận, chỉ số" />
+    <Screen title="Thêm chứng nhận, chỉ số">
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
         <CertificateTextFields texts={texts} onChange={(patch) => setTexts((t) => ({ ...t, ...patch }))} />
       </ScrollView>
       <View style={{ paddingBottom: insets.bottom + 12 }}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Hoàn thành"
+        <Button
+          label="Hoàn thành"
           onPress={submit}
-          {...busyButtonProps(busy)}
-          style={[formStyles.button, styles.single, { width: width - 24 }, busy && BUSY_BUTTON_STYLE]}
-        >
-          <Text style={formStyles.buttonText}>Hoàn thành</Text>
-        </Pressable>
+          busy={busy}
+          {...formButtonText}
+          style={[formStyles.button, styles.single, { width: width - 24 }]}
+        />
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1, backgroundColor: Colors.white },
   single: { alignSelf: 'center', backgroundColor: ReadableColors.blue },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type CertificationModel, indexKind } from '../../models/certification/certificationModel';
@@ -7,8 +7,9 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { outcomeUnknown } from '../../share/api/requestError';
 import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
+import { TypeSizes } from '../../share/constants/typeSizes';
 import { finishForm } from '../../share/feedback/finishForm';
-import { BUSY_BUTTON_STYLE, busyButtonProps, useOneAtATime } from '../../share/hooks/useOneAtATime';
+import { useOneAtATime } from '../../share/hooks/useOneAtATime';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import {
   certificatesChanged,
@@ -18,11 +19,11 @@ import {
 } from '../../share/queries/certificates';
 import { certificateBody, CertificateTexts, indexBody } from '../../share/service/certificationService';
 import { isRefused } from '../../share/service/serviceResult';
+import { Button } from '../../share/ui/Button';
+import { Screen } from '../../share/ui/Screen';
 import { ConfirmDialog } from '../../share/widgets/ConfirmDialog';
-import { LoadStateView } from '../../share/widgets/LoadStateView';
-import { PageHeader } from '../../share/widgets/PageHeader';
 
-import { CertificateTextFields, formStyles, LabelledField } from './widget/CertificateFields';
+import { CertificateTextFields, formButtonText, formStyles, LabelledField } from './widget/CertificateFields';
 
 type Props = { route: { params: RootStackParamList['UpdateCertificate'] } };
 
@@ -38,14 +39,11 @@ export function UpdateCertificatePage({ route }: Props) {
   const record = useCertificateToEdit(petId, id);
   if (!record.data) {
     return (
-      <View style={styles.page}>
-        <PageHeader title="Sửa thông tin" />
-        <LoadStateView
-          state={record.isFetching ? 'loading' : 'failed'}
-          onRetry={() => void record.refetch()}
-          emptyText=""
-        />
-      </View>
+      <Screen
+        title="Sửa thông tin"
+        state={record.isFetching ? 'loading' : 'failed'}
+        onRetry={() => void record.refetch()}
+      />
     );
   }
   return <UpdateCertificateForm record={record.data} petId={petId} />;
@@ -92,8 +90,7 @@ function UpdateCertificateForm({ record, petId }: { record: CertificationModel; 
 
   const half = (width - 36) / 2;
   return (
-    <View style={styles.page}>
-      <PageHeader title="Sửa thông tin" />
+    <Screen title="Sửa thông tin">
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
         {kind ? (
           <LabelledField
@@ -108,33 +105,24 @@ function UpdateCertificateForm({ record, petId }: { record: CertificationModel; 
       </ScrollView>
       <View style={[styles.buttons, { paddingBottom: insets.bottom + 12 }]}>
         {kind ? null : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Xoá"
+          <Button
+            label="Xoá"
             onPress={() => setConfirming(true)}
-            {...busyButtonProps(busy)}
-            style={[
-              formStyles.button,
-              { width: half, backgroundColor: ReadableColors.red },
-              busy && BUSY_BUTTON_STYLE,
-            ]}
-          >
-            <Text style={formStyles.buttonText}>Xoá</Text>
-          </Pressable>
+            busy={busy}
+            {...formButtonText}
+            style={[formStyles.button, { width: half, backgroundColor: ReadableColors.red }]}
+          />
         )}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Hoàn thành"
+        <Button
+          label="Hoàn thành"
           onPress={save}
-          {...busyButtonProps(busy)}
+          busy={busy}
+          {...formButtonText}
           style={[
             formStyles.button,
             { width: kind ? width - 24 : half, backgroundColor: ReadableColors.blue },
-            busy && BUSY_BUTTON_STYLE,
           ]}
-        >
-          <Text style={formStyles.buttonText}>Hoàn thành</Text>
-        </Pressable>
+        />
       </View>
       <ConfirmDialog
         visible={confirming}
@@ -149,15 +137,14 @@ function UpdateCertificateForm({ record, petId }: { record: CertificationModel; 
           remove();
         }}
       />
-    </View>
+    </Screen>
   );
 }
 
-const dialogTitle = { fontSize: 24 } as const;
-const dialogMessage = { fontSize: 17, color: Colors.bodyText } as const;
+const dialogTitle = { fontSize: TypeSizes.h2 } as const;
+const dialogMessage = { fontSize: TypeSizes.l, color: Colors.bodyText } as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1 },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
 });

@@ -1,30 +1,29 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/routes';
-import { debugLog } from '../../share/api/debugLog';
 import { REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
 import { outcomeUnknown } from '../../share/api/requestError';
 import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
-import { Fonts } from '../../share/constants/fonts';
 import { ReadableColors } from '../../share/constants/readableColors';
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../share/feedback/messageUtils';
-import { BUSY_BUTTON_STYLE, busyButtonProps, useOneAtATime } from '../../share/hooks/useOneAtATime';
+import { useOneAtATime } from '../../share/hooks/useOneAtATime';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
-import { pickUploadPicture, uploadPicture } from '../../share/pictures/pickUploadPicture';
+import { usePickAndUpload } from '../../share/pictures/usePickAndUpload';
 import { createPet, petCreated } from '../../share/queries/pets';
 import { lookUpQrCode } from '../../share/queries/qr';
 import { UserManager } from '../../share/session/userManager';
+import { Button } from '../../share/ui/Button';
+import { Screen } from '../../share/ui/Screen';
 import { CalendarDay, calendarDayOf } from '../../share/widgets/CalendarWidget';
 import { Icon } from '../../share/widgets/Icon';
 import { NetworkImage } from '../../share/widgets/NetworkImage';
 import { Picture as Image } from '../../share/widgets/NetworkImagePicture';
-import { PageHeader } from '../../share/widgets/PageHeader';
 
 import { genderText } from './widget/ChooseGenderWidget';
 import { firstMissing, type PetForm, PetFormFields, PetFormSheets } from './widget/PetFormFields';
@@ -60,19 +59,11 @@ export function CreatePetPage({ route }: Props) {
   }, []);
   const set = (patch: Partial<PetForm>) => setForm((f) => ({ ...f, ...patch }));
 
+  const { pick } = usePickAndUpload({ overlay: true });
+  // Only a tap on the photo itself logs the new address.
   const uploadPhoto = async (fromPhoto: boolean) => {
-    const picked = await pickUploadPicture();
-    if (!picked) return;
-    LoadingOverlay.show();
-    let url: string;
-    try {
-      url = await uploadPicture(picked);
-    } catch {
-      return; // reported by the REST client; the previous photo stays
-    }
-    LoadingOverlay.hide();
-    if (fromPhoto) debugLog(`avatar: ${url}`);
-    set({ avatar: url });
+    const avatar = await pick({ logAs: fromPhoto ? 'avatar' : undefined });
+    if (avatar) set({ avatar });
   };
 
   const create = async () => {
@@ -124,29 +115,19 @@ export function CreatePetPage({ route }: Props) {
   });
 
   return (
-    <View style={styles.page}>
-      <PageHeader title="Thêm thú cưng" />
+    <Screen title="Thêm thú cưng">
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View style={styles.photoBox}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Ảnh đại diện, chọn ảnh"
-            onPress={() => uploadPhoto(true)}
-          >
+          <Button label="Ảnh đại diện, chọn ảnh" onPress={() => uploadPhoto(true)}>
             {form.avatar ? (
               <NetworkImage uri={form.avatar} style={styles.photo} decorative />
             ) : (
               <Image source={Assets.defaultImage} style={styles.photo} accessibilityLabel="" />
             )}
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Tải ảnh lên"
-            onPress={() => uploadPhoto(false)}
-            style={styles.camera}
-          >
+          </Button>
+          <Button label="Tải ảnh lên" onPress={() => uploadPhoto(false)} style={styles.camera}>
             <Icon name="photo-camera" size={32} color={Colors.accentRed} />
-          </Pressable>
+          </Button>
         </View>
         <PetFormFields
           form={form}
@@ -155,15 +136,14 @@ export function CreatePetPage({ route }: Props) {
           open={setSheet}
         />
       </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Hoàn thành"
+      <Button
+        label="Hoàn thành"
         onPress={submit}
-        {...busyButtonProps(busy)}
-        style={[styles.done, { marginBottom: insets.bottom + 12 }, busy && BUSY_BUTTON_STYLE]}
-      >
-        <Text style={styles.doneText}>Hoàn thành</Text>
-      </Pressable>
+        busy={busy}
+        size="l"
+        color="white"
+        style={[styles.done, { marginBottom: insets.bottom + 12 }]}
+      />
       <PetFormSheets
         sheet={sheet}
         close={() => setSheet(undefined)}
@@ -172,12 +152,11 @@ export function CreatePetPage({ route }: Props) {
         onDayPicked={setSelected}
         bottomInset={insets.bottom}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   form: { paddingHorizontal: 12, paddingBottom: 24 },
   photoBox: { alignSelf: 'center', width: 100, height: 100, marginVertical: 20 },
   photo: { width: 100, height: 100, borderRadius: 50 },
@@ -191,5 +170,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  doneText: { fontFamily: Fonts.semiBold, fontSize: 17, color: Colors.white },
 });

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PET_SEX_MALE, type PetModel } from '../../models/pet/petModel';
@@ -9,16 +9,15 @@ import { outcomeUnknown } from '../../share/api/requestError';
 import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
 import { DatePatterns, formatDate, parseWallClock } from '../../share/constants/datePatterns';
-import { Fonts } from '../../share/constants/fonts';
 import { PetDetailAssets } from '../../share/constants/petDetailAssets';
 import { ReadableColors } from '../../share/constants/readableColors';
 import { HexColor } from '../../share/extensions/hexColor';
 import { finishForm } from '../../share/feedback/finishForm';
 import { MessageUtils } from '../../share/feedback/messageUtils';
-import { BUSY_BUTTON_STYLE, busyButtonProps, useOneAtATime } from '../../share/hooks/useOneAtATime';
+import { useOneAtATime } from '../../share/hooks/useOneAtATime';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
-import { pickUploadPicture, uploadPicture } from '../../share/pictures/pickUploadPicture';
+import { usePickAndUpload } from '../../share/pictures/usePickAndUpload';
 import {
   petSaved,
   petStopped,
@@ -29,14 +28,15 @@ import {
 } from '../../share/queries/pets';
 import { isRefused } from '../../share/service/serviceResult';
 import { UserManager } from '../../share/session/userManager';
+import { Button } from '../../share/ui/Button';
+import { Screen } from '../../share/ui/Screen';
+import { Text } from '../../share/ui/Text';
 import { decorativePicture, hiddenFromReaders } from '../../share/widgets/a11y';
 import { type CalendarDay, calendarDayOf } from '../../share/widgets/CalendarWidget';
 import { ConfirmDialog } from '../../share/widgets/ConfirmDialog';
 import { Icon } from '../../share/widgets/Icon';
-import { LoadStateView } from '../../share/widgets/LoadStateView';
 import { NetworkImage } from '../../share/widgets/NetworkImage';
 import { Picture as Image } from '../../share/widgets/NetworkImagePicture';
-import { PageHeader } from '../../share/widgets/PageHeader';
 
 import { ChooseColorWidget } from './widget/ChooseColorWidget';
 import {
@@ -114,14 +114,11 @@ export function EditPetPage({ route }: Props) {
   const record = pet.data?.id === undefined ? undefined : pet.data;
   if (record === undefined) {
     return (
-      <View style={styles.page}>
-        <PageHeader title="Sửa thú cưng" />
-        <LoadStateView
-          state={pet.isFetching ? 'loading' : 'failed'}
-          onRetry={() => void pet.refetch()}
-          emptyText=""
-        />
-      </View>
+      <Screen
+        title="Sửa thú cưng"
+        state={pet.isFetching ? 'loading' : 'failed'}
+        onRetry={() => void pet.refetch()}
+      />
     );
   }
   // The form is the signed-in owner's: the lists to read again are theirs.
@@ -147,11 +144,10 @@ function EditPetForm({ pet }: { pet: PetModel }) {
   const [sheet, setSheet] = useState<'type' | 'gender' | 'color' | 'calendar' | 'stop' | undefined>();
   const set = (patch: Partial<EditForm>) => setForm((f) => ({ ...f, ...patch }));
 
+  const { pick } = usePickAndUpload();
   const uploadPhoto = async () => {
-    const picked = await pickUploadPicture();
-    if (!picked) return;
-    const url = await uploadPicture(picked).catch(() => undefined);
-    if (url) set({ avatar: url });
+    const avatar = await pick();
+    if (avatar) set({ avatar });
   };
 
   // Without an answer the form stays as it is; an outcome that is unknown has the pet read again.
@@ -185,19 +181,13 @@ function EditPetForm({ pet }: { pet: PetModel }) {
   });
   const busy = saving || stopping;
 
-  const colorCss = form.color ? HexColor.fromHexOr(`#${form.color}`, '#00000000').css : undefined;
+  const colorCss = form.color ? HexColor.fromHexOr(`#${form.color}`, Colors.transparentHex).css : undefined;
   const half = (width - 36) / 2;
   return (
-    <View style={styles.page}>
-      <PageHeader title="Sửa thú cưng" />
+    <Screen title="Sửa thú cưng">
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View style={styles.tiles}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Thay đổi ảnh"
-            onPress={uploadPhoto}
-            style={styles.tile}
-          >
+          <Button label="Thay đổi ảnh" onPress={uploadPhoto} style={styles.tile}>
             <View style={styles.circle}>
               {form.avatar ? (
                 <NetworkImage uri={form.avatar} style={styles.photo} decorative />
@@ -208,11 +198,12 @@ function EditPetForm({ pet }: { pet: PetModel }) {
                 <Icon name="photo-camera" size={32} color={Colors.blue} />
               </View>
             </View>
-            <Text style={styles.tileLabel}>Thay đổi ảnh</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Quản lý sức khoẻ"
+            <Text family="medium" size="base" color="slate" style={styles.tileLabel}>
+              Thay đổi ảnh
+            </Text>
+          </Button>
+          <Button
+            label="Quản lý sức khoẻ"
             onPress={() => pet.id !== undefined && NavigationService.push('Certification', { petId: pet.id })}
             style={styles.tile}
           >
@@ -227,8 +218,10 @@ function EditPetForm({ pet }: { pet: PetModel }) {
                 <Icon name="health-and-safety" size={32} color={Colors.blue} />
               </View>
             </View>
-            <Text style={styles.tileLabel}>Quản lý sức khoẻ</Text>
-          </Pressable>
+            <Text family="medium" size="base" color="slate" style={styles.tileLabel}>
+              Quản lý sức khoẻ
+            </Text>
+          </Button>
         </View>
         <PetFormFields
           form={form}
@@ -237,49 +230,40 @@ function EditPetForm({ pet }: { pet: PetModel }) {
           open={setSheet}
           afterName={
             <Field label="Màu profile">
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Chọn màu trang cá nhân"
+              <Button
+                label="Chọn màu trang cá nhân"
                 onPress={() => setSheet('color')}
                 style={[petFormStyles.box, styles.colorField]}
               >
-                <Text style={[styles.hint, styles.grow]}>Chọn màu trang cá nhân</Text>
+                <Text size="base" style={[styles.hint, styles.grow]}>
+                  Chọn màu trang cá nhân
+                </Text>
                 <View
                   testID="pet-colour"
                   style={[styles.swatch, { backgroundColor: colorCss ?? Colors.transparent }]}
                 />
-              </Pressable>
+              </Button>
             </Field>
           }
         />
       </ScrollView>
       <View style={[styles.buttons, { paddingBottom: insets.bottom + 12 }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Dừng nuôi"
+        <Button
+          label="Dừng nuôi"
           onPress={() => setSheet('stop')}
-          {...busyButtonProps(busy)}
-          style={[
-            styles.button,
-            { width: half, backgroundColor: ReadableColors.red },
-            busy && BUSY_BUTTON_STYLE,
-          ]}
-        >
-          <Text style={styles.buttonText}>Dừng nuôi</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Hoàn thành"
+          busy={busy}
+          size="l"
+          color="white"
+          style={[styles.button, { width: half, backgroundColor: ReadableColors.red }]}
+        />
+        <Button
+          label="Hoàn thành"
           onPress={save}
-          {...busyButtonProps(busy)}
-          style={[
-            styles.button,
-            { width: half, backgroundColor: ReadableColors.blue },
-            busy && BUSY_BUTTON_STYLE,
-          ]}
-        >
-          <Text style={styles.buttonText}>Hoàn thành</Text>
-        </Pressable>
+          busy={busy}
+          size="l"
+          color="white"
+          style={[styles.button, { width: half, backgroundColor: ReadableColors.blue }]}
+        />
       </View>
       <PetFormSheets
         sheet={sheet}
@@ -302,12 +286,11 @@ function EditPetForm({ pet }: { pet: PetModel }) {
         onCancel={() => setSheet(undefined)}
         onConfirm={stopRaising}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   form: { paddingHorizontal: 12, paddingBottom: 24 },
   tiles: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 20 },
   tile: { alignItems: 'center' },
@@ -325,12 +308,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileLabel: { fontFamily: Fonts.medium, fontSize: 16, color: Colors.slate, marginTop: 8 },
+  tileLabel: { marginTop: 8 },
   colorField: { flexDirection: 'row', alignItems: 'center' },
-  hint: { fontFamily: Fonts.regular, fontSize: 16, color: ReadableColors.grey },
+  hint: { color: ReadableColors.grey },
   grow: { flex: 1 },
   swatch: { width: 30, height: 30, borderRadius: 15 },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12, paddingTop: 8 },
   button: { height: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontFamily: Fonts.semiBold, fontSize: 17, color: Colors.white },
 });

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { FlatList, NativeScrollEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, NativeScrollEvent, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isLost, PET_STATUS_LOST, PET_STATUS_NORMAL, PetModel, sexLabel } from '../../models/pet/petModel';
 import { outcomeUnknown } from '../../share/api/requestError';
 import { Colors } from '../../share/constants/colors';
-import { Fonts } from '../../share/constants/fonts';
 import { ReadableColors } from '../../share/constants/readableColors';
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../share/feedback/messageUtils';
@@ -14,10 +13,12 @@ import { NavigationService } from '../../share/navigation/navigationService';
 import { fetchOwnerPetsPage, petStatusSaved, petWriteUnknown, updatePet } from '../../share/queries/pets';
 import { isRefused, Page } from '../../share/service/serviceResult';
 import { UserManager } from '../../share/session/userManager';
+import { Button } from '../../share/ui/Button';
+import { Screen } from '../../share/ui/Screen';
+import { Text } from '../../share/ui/Text';
 import { Icon } from '../../share/widgets/Icon';
 import { LoadStateView } from '../../share/widgets/LoadStateView';
 import { NetworkImage } from '../../share/widgets/NetworkImage';
-import { PageHeader } from '../../share/widgets/PageHeader';
 
 export const REPORTED_MESSAGE = 'Trạng thái thất lạc thú cưng đã được thay đổi thành công!';
 export const EMPTY_TEXT = 'Chưa có thú cưng nào \nQuét QR Code để thêm thú cưng';
@@ -91,19 +92,15 @@ export function PetManagerPage() {
   };
 
   return (
-    <View style={styles.page}>
-      <PageHeader title="Thông báo thất lạc" />
+    <Screen title="Thông báo thất lạc">
       {emptyState === 'empty' ? (
         <View style={styles.center}>
-          <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Quét mã QR"
-            onPress={() => NavigationService.push('ScanQrCode')}
-            style={styles.scan}
-          >
+          <Text size="base" align="center" style={styles.emptyText}>
+            {EMPTY_TEXT}
+          </Text>
+          <Button label="Quét mã QR" onPress={() => NavigationService.push('ScanQrCode')} style={styles.scan}>
             <Icon name="qr-code-scanner" size={40} color={Colors.blue} />
-          </Pressable>
+          </Button>
         </View>
       ) : emptyState ? (
         <LoadStateView
@@ -127,54 +124,49 @@ export function PetManagerPage() {
           renderItem={({ item, index }) => <PetRow pet={item} onPress={() => flip(index)} />}
         />
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Thông báo thất lạc ( SOS )"
+      <Button
+        label="Thông báo thất lạc ( SOS )"
         onPress={send}
+        size="l"
+        color="white"
         style={[styles.sos, { marginBottom: insets.bottom + 12 }]}
-      >
-        <Text style={styles.sosText}>Thông báo thất lạc ( SOS )</Text>
-      </Pressable>
-    </View>
+      />
+    </Screen>
   );
 }
 
 function PetRow({ pet, onPress }: { pet: PetModel; onPress: () => void }) {
   const marked = pet.isSelected === true;
   return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={`${pet.name ?? ''} thất lạc`}
-      aria-checked={marked}
-      accessibilityState={{ checked: marked }}
+    <Button
+      role="checkbox"
+      label={`${pet.name ?? ''} thất lạc`}
+      checked={marked}
       onPress={onPress}
       style={styles.row}
     >
       <NetworkImage uri={pet.avatar} style={styles.photo} decorative />
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>{`${pet.name ?? ''} - ${pet.category?.name ?? ''}`}</Text>
-        <Text style={styles.gender}>{sexLabel(pet)}</Text>
+        <Text family="semiBold" size="base" color="slate" numberOfLines={1}>
+          {`${pet.name ?? ''} - ${pet.category?.name ?? ''}`}
+        </Text>
+        <Text size="s" style={styles.gender}>
+          {sexLabel(pet)}
+        </Text>
       </View>
       <Icon
         name={marked ? 'radio-button-checked' : 'radio-button-unchecked'}
         size={24}
         color={marked ? Colors.red : Colors.blue}
       />
-    </Pressable>
+    </Button>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   list: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: {
-    fontFamily: Fonts.regular,
-    fontSize: 16,
-    color: ReadableColors.grey,
-    textAlign: 'center',
-    lineHeight: 22,
-  },
+  emptyText: { color: ReadableColors.grey, lineHeight: 22 },
   scan: { marginTop: 12, padding: 4 },
   row: {
     height: 60,
@@ -185,8 +177,7 @@ const styles = StyleSheet.create({
   },
   photo: { width: 48, height: 48, borderRadius: 24 },
   texts: { flex: 1, marginHorizontal: 12 },
-  name: { fontFamily: Fonts.semiBold, fontSize: 16, color: Colors.slate },
-  gender: { fontFamily: Fonts.regular, fontSize: 14, color: ReadableColors.grey, marginTop: 2 },
+  gender: { color: ReadableColors.grey, marginTop: 2 },
   sos: {
     height: 48,
     marginHorizontal: 12,
@@ -196,5 +187,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sosText: { fontFamily: Fonts.semiBold, fontSize: 17, color: Colors.white },
 });

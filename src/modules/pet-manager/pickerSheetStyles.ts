@@ -1,14 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { Colors } from '../../share/constants/colors';
-import { Fonts } from '../../share/constants/fonts';
+/** The type of the picker sheets' titles. */
+export const sheetTitleType = { family: 'semiBold', size: 'l', color: 'bodyText', align: 'center' } as const;
 
 export const sheetStyles = StyleSheet.create({
-  title: {
-    fontFamily: Fonts.semiBold,
-    fontSize: 17,
-    color: Colors.bodyText,
-    textAlign: 'center',
-    paddingVertical: 16,
-  },
+  title: { paddingVertical: 16 },
 });

@@ -20,7 +20,7 @@ import { Fonts } from '../../share/constants/fonts';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
-import { pickUploadPicture, uploadPicture } from '../../share/pictures/pickUploadPicture';
+import { usePickAndUpload } from '../../share/pictures/usePickAndUpload';
 import { queryClient } from '../../share/queries/queryClient';
 import { ownProfileQuery, ownProfileSaved, usersKeys } from '../../share/queries/users';
 import { isRefused } from '../../share/service/serviceResult';
@@ -80,19 +80,12 @@ function EditProfileForm({ user }: { user: UserModel }) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [draft, setDraft] = useState<UserModel>(() => ({ ...user }));
-  const [uploading, setUploading] = useState(false);
   const [saving, setSaving] = useState(false);
+  const { pick, busy: uploading } = usePickAndUpload({ oneAtATime: true });
 
   const changeAvatar = async () => {
-    if (uploading) return;
-    const picked = await pickUploadPicture();
-    if (!picked) return;
-    setUploading(true);
-    uploadPicture(picked)
-      .then((url) => setDraft((d) => ({ ...d, avatar: url })))
-      // The REST client has told the user; the avatar stays as it was.
-      .catch(() => undefined)
-      .finally(() => setUploading(false));
+    const avatar = await pick();
+    if (avatar) setDraft((d) => ({ ...d, avatar }));
   };
 
   const save = () => {

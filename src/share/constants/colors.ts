@@ -30,4 +30,10 @@ export const Colors = {
   // of 4.5:1.
   greyText: '#6B6B6B',
   accentRedText: '#D93838',
+  // Pet forms, pet grid and health records.
+  pinkAccent: '#FF4081',
+  tileGrey: c('#F5F5F5'),
+  cardShadow: 'rgba(0, 0, 0, 0.12)',
+  // As a hex fallback, for what takes hex text only.
+  transparentHex: '#00000000',
 } as const;

@@ -15,8 +15,11 @@ import type { TypeSize } from '../constants/typeSizes';
 import { type ColorName, Text, type TextOwnProps } from './Text';
 
 type Props = {
-  /** What a screen reader says; also the text drawn when there is no `children`. */
-  label: string;
+  /**
+   * What a screen reader says; also the text drawn when there is no `children`. Left out, readers say the
+   * texts the children show (a cell whose texts are its name).
+   */
+  label?: string;
   onPress?: (event: GestureResponderEvent) => void;
   onLongPress?: PressableProps['onLongPress'];
   /** Drawn in place of the label: an icon, a picture, a whole row. */
@@ -34,6 +37,8 @@ type Props = {
   role?: AccessibilityRole;
   selected?: boolean;
   checked?: boolean;
+  /** A control that opens and closes what follows it (a row of a tree, a section). */
+  expanded?: boolean;
   hint?: string;
   hitSlop?: number | Insets;
   testID?: string;
@@ -63,6 +68,7 @@ export function Button({
   role = 'button',
   selected,
   checked,
+  expanded,
   hint,
   hitSlop,
   testID,
@@ -75,7 +81,15 @@ export function Button({
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityHint={hint}
-      accessibilityState={{ busy: busy || undefined, disabled: off || undefined, selected, checked }}
+      accessibilityState={{
+        busy: busy || undefined,
+        disabled: off || undefined,
+        selected,
+        checked,
+        expanded,
+      }}
+      aria-expanded={expanded}
+      aria-checked={checked}
       aria-busy={busy || undefined}
       aria-disabled={off || undefined}
       accessibilityElementsHidden={hiddenFromReader}

@@ -52,6 +52,25 @@ describe('the look’s primitives', () => {
     expect(screen.queryByText('Quay lại')).toBeNull();
   });
 
+  it('a button without a label is named by the texts it shows', () => {
+    render(
+      <Button onPress={() => {}}>
+        <Text>Cái</Text>
+        <Text>Mít - Corgi</Text>
+      </Button>,
+    );
+    expect(screen.getByRole('button', { name: /Mít - Corgi/ })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['open', true],
+    ['closed', false],
+  ])('a button that opens what follows says it is %s', (_, expanded) => {
+    render(<Button label="Chó" onPress={() => {}} expanded={expanded} />);
+    expect(screen.getByRole('button', { name: 'Chó', expanded })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Chó', expanded: !expanded })).toBeNull();
+  });
+
   it.each([
     ['loading', 'load-state-loading'],
     ['failed', 'load-state-failed'],

@@ -1,11 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CertificationModel, indexKind } from '../../../models/certification/certificationModel';
 import { Colors } from '../../../share/constants/colors';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
-import { Fonts } from '../../../share/constants/fonts';
 import { PetDetailAssets } from '../../../share/constants/petDetailAssets';
 import { ReadableColors } from '../../../share/constants/readableColors';
+import { Text } from '../../../share/ui/Text';
 import { decorativePicture } from '../../../share/widgets/a11y';
 import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
 
@@ -32,6 +32,17 @@ export type CardSize = 'page' | 'summary';
 /** `height`: a fixed card height (the summary strip); the page's cards size themselves. */
 type Props = { record: CertificationModel; width: number; size: CardSize; height?: number };
 
+/** What a screen reader says for a record's card. */
+function certificateCardLabel(record: CertificationModel): string {
+  const kind = indexKind(record);
+  if (kind) {
+    const look = INDEX_LOOK[kind];
+    return `${look.label} ${record.value ?? '0'} ${look.unit}`;
+  }
+  const date = formatDate(record.createdAt, DatePatterns.date);
+  return [`Chứng nhận ${record.name ?? ''}`.trim(), date, record.description].filter(Boolean).join(', ');
+}
+
 /** The look of a health record, chosen by its type: two index cards, and a certificate card for the rest. */
 export function CertificateCard({ record, width, size, height }: Props) {
   const kind = indexKind(record);
@@ -42,16 +53,20 @@ export function CertificateCard({ record, width, size, height }: Props) {
     return (
       <View
         accessible
-        accessibilityLabel={`${look.label} ${value} ${look.unit}`}
+        accessibilityLabel={certificateCardLabel(record)}
         style={[styles.index, { width, height, backgroundColor: look.background }]}
       >
         <View style={styles.row}>
           <Image source={look.icon} style={small ? styles.icon32 : styles.icon40} {...decorativePicture} />
           <View style={styles.indexTexts}>
-            <Text style={[styles.indexLabel, small && styles.text18]}>{look.label}</Text>
-            <Text style={[styles.indexValue, small && styles.text18]}>
+            <Text family="medium" size={small ? 'xl' : 'title'} color="white">
+              {look.label}
+            </Text>
+            <Text family="bold" size={small ? 'xl' : 'title'} color="white">
               {`${value} `}
-              <Text style={[styles.unit, small && styles.text15]}>{look.unit}</Text>
+              <Text size={small ? 'm' : 'base'} color="white">
+                {look.unit}
+              </Text>
             </Text>
           </View>
         </View>
@@ -63,9 +78,7 @@ export function CertificateCard({ record, width, size, height }: Props) {
   return (
     <View
       accessible
-      accessibilityLabel={[`Chứng nhận ${record.name ?? ''}`.trim(), date, record.description]
-        .filter(Boolean)
-        .join(', ')}
+      accessibilityLabel={certificateCardLabel(record)}
       style={[styles.certificate, { width, height, minHeight: small ? undefined : width / 2 }]}
     >
       <Image
@@ -81,17 +94,28 @@ export function CertificateCard({ record, width, size, height }: Props) {
           {...decorativePicture}
         />
         <View style={styles.indexTexts}>
-          <Text numberOfLines={1} style={[styles.certName, small && styles.certNameSmall]}>
+          <Text
+            numberOfLines={1}
+            family={small ? 'semiBold' : 'bold'}
+            size={small ? 'xl' : 'title'}
+            color={small ? 'black' : 'nearBlack'}
+          >
             {`${record.name ?? ''} `}
           </Text>
-          {date ? <Text style={[styles.certDate, small && styles.text15]}>{date}</Text> : null}
+          {date ? (
+            <Text size={small ? 'm' : 'base'} color="nearBlack" style={styles.certDate}>
+              {date}
+            </Text>
+          ) : null}
         </View>
       </View>
-      <Text numberOfLines={2} style={[styles.description, small && styles.text15]}>
+      <Text numberOfLines={2} size={small ? 'm' : 'base'} color="nearBlack" style={styles.description}>
         {`● ${record.description ?? ''}`}
       </Text>
       <View style={styles.linkRow}>
-        <Text style={[styles.link, small && styles.text15]}>Xem ảnh chứng nhận</Text>
+        <Text family="medium" size={small ? 'm' : 'base'} style={styles.link}>
+          Xem ảnh chứng nhận
+        </Text>
         <Image
           source={PetDetailAssets.arrowRightBlue}
           style={small ? styles.arrow16 : styles.arrow20}
@@ -106,21 +130,16 @@ const styles = StyleSheet.create({
   index: { borderRadius: 8, padding: 14, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center' },
   indexTexts: { marginLeft: 10, flex: 1 },
-  indexLabel: { fontFamily: Fonts.medium, fontSize: 20, color: Colors.white },
-  indexValue: { fontFamily: Fonts.bold, fontSize: 20, color: Colors.white },
-  unit: { fontFamily: Fonts.regular, fontSize: 16, color: Colors.white },
   chart: { width: '100%', flex: 1, minHeight: 60, marginTop: 8 },
   icon32: { width: 32, height: 32 },
   icon40: { width: 40, height: 40 },
   icon52: { width: 52, height: 52 },
-  text18: { fontSize: 18 },
-  text15: { fontSize: 15 },
   certificate: {
     borderRadius: 8,
     padding: 14,
     backgroundColor: Colors.white,
     overflow: 'visible',
-    shadowColor: 'rgba(0, 0, 0, 0.12)',
+    shadowColor: Colors.cardShadow,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 1,
     shadowRadius: 8,
@@ -129,12 +148,10 @@ const styles = StyleSheet.create({
   // Inside the card's corner: reaching past it drew a block over whatever lies beside the card.
   backgroundLarge: { position: 'absolute', width: 100, height: 100, right: 0, bottom: 0 },
   backgroundSmall: { position: 'absolute', width: 40, height: 40, left: 0, top: 0 },
-  certName: { fontFamily: Fonts.bold, fontSize: 20, color: Colors.nearBlack },
-  certNameSmall: { fontFamily: Fonts.semiBold, fontSize: 18, color: Colors.black },
-  certDate: { fontFamily: Fonts.regular, fontSize: 16, color: Colors.nearBlack, marginTop: 2 },
-  description: { fontFamily: Fonts.regular, fontSize: 16, color: Colors.nearBlack, marginTop: 10 },
+  certDate: { marginTop: 2 },
+  description: { marginTop: 10 },
   linkRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  link: { fontFamily: Fonts.medium, fontSize: 16, color: ReadableColors.blue, marginRight: 4 },
+  link: { color: ReadableColors.blue, marginRight: 4 },
   arrow16: { width: 16, height: 16 },
   arrow20: { width: 20, height: 20 },
 });

@@ -1,34 +1,19 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Assets } from '../../../share/constants/assets';
 import { Colors } from '../../../share/constants/colors';
-import { Fonts } from '../../../share/constants/fonts';
-import { pickUploadPicture, uploadPicture } from '../../../share/pictures/pickUploadPicture';
+import { usePickAndUpload } from '../../../share/pictures/usePickAndUpload';
 import type { CertificateTexts } from '../../../share/service/certificationService';
+import { Button } from '../../../share/ui/Button';
+import { Text, typeStyle } from '../../../share/ui/Text';
 import { decorativePicture, hiddenFromReaders } from '../../../share/widgets/a11y';
 import { Icon } from '../../../share/widgets/Icon';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
 
-/**
- * Picks a picture and uploads it; each URL is handed on as it arrives, so with two picks under way the form
- * keeps whichever answers last. A failed upload leaves the photo as it was (the REST client has said why).
- */
-export async function pickAndUpload(onUploaded: (url: string) => void): Promise<void> {
-  const picked = await pickUploadPicture();
-  if (!picked) return;
-  const url = await uploadPicture(picked).catch(() => undefined);
-  if (url) onUploaded(url);
-}
-
 export function CertificatePhoto({ url, onPick }: { url?: string; onPick: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Chọn ảnh chứng nhận"
-      onPress={onPick}
-      style={styles.photoBox}
-    >
+    <Button label="Chọn ảnh chứng nhận" onPress={onPick} style={styles.photoBox}>
       {url ? (
         <NetworkImage uri={url} style={styles.photo} decorative />
       ) : (
@@ -37,7 +22,7 @@ export function CertificatePhoto({ url, onPick }: { url?: string; onPick: () => 
       <View style={styles.camera} {...hiddenFromReaders}>
         <Icon name="photo-camera" size={32} color={Colors.accentRed} />
       </View>
-    </Pressable>
+    </Button>
   );
 }
 
@@ -49,9 +34,15 @@ export function CertificateTextFields({
   texts: CertificateTexts;
   onChange: (patch: CertificateTexts) => void;
 }) {
+  // Each URL is taken as it arrives: with two picks under way the form keeps whichever answers last.
+  const { pick } = usePickAndUpload();
+  const pickPhoto = async () => {
+    const image = await pick();
+    if (image) onChange({ image });
+  };
   return (
     <>
-      <CertificatePhoto url={texts.image} onPick={() => pickAndUpload((image) => onChange({ image }))} />
+      <CertificatePhoto url={texts.image} onPick={pickPhoto} />
       <LabelledField
         label="Tên chứng nhận, chỉ số sức khoẻ"
         hint="Nhập tên chứng nhận, chỉ số sức khoẻ"
@@ -81,7 +72,9 @@ export function LabelledField({
 }) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <Text family="semiBold" size="base" color="slate" style={styles.label}>
+        {label}
+      </Text>
       <TextInput
         accessibilityLabel={label}
         placeholder={hint}
@@ -94,8 +87,10 @@ export function LabelledField({
   );
 }
 
+/** The type of the forms' buttons' labels. */
+export const formButtonText = { size: 'xl', color: 'white' } as const;
+
 export const formStyles = StyleSheet.create({
-  buttonText: { fontFamily: Fonts.semiBold, fontSize: 18, color: Colors.white },
   button: { height: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
 });
 
@@ -104,15 +99,13 @@ const styles = StyleSheet.create({
   photo: { width: 150, height: 200, borderRadius: 10, overflow: 'hidden' },
   camera: { position: 'absolute', right: 6, bottom: 6 },
   field: { marginHorizontal: 12, marginTop: 12 },
-  label: { fontFamily: Fonts.semiBold, fontSize: 16, color: Colors.slate, marginBottom: 8 },
+  label: { marginBottom: 8 },
   input: {
     height: 50,
     borderWidth: 1,
     borderColor: Colors.separator,
     borderRadius: 10,
     paddingHorizontal: 12,
-    fontFamily: Fonts.regular,
-    fontSize: 16,
-    color: Colors.nearBlack,
+    ...typeStyle('regular', 'base', 'nearBlack'),
   },
 });

@@ -1,5 +1,5 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { CertificationModel } from '../../../models/certification/certificationModel';
 import { indexKind } from '../../../models/certification/certificationModel';
@@ -7,6 +7,7 @@ import { usePagedList } from '../../../share/hooks/usePagedList';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { fetchCertificatesPage, useCertificatesChanged } from '../../../share/queries/certificates';
 import type { Page } from '../../../share/service/serviceResult';
+import { Button } from '../../../share/ui/Button';
 import { LoadStateView } from '../../../share/widgets/LoadStateView';
 import { RefreshableList } from '../../../share/widgets/RefreshableList';
 
@@ -42,14 +43,10 @@ export const CertificationWidget = forwardRef<CertificationWidgetHandle, { petId
         data={items}
         keyExtractor={(c, i) => `${c.id ?? 'x'}-${i}`}
         renderItem={({ item }) => (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityHint="Mở để sửa"
-            onPress={() => open(item)}
-            style={styles.slot}
-          >
+          // No label of its own: readers say the card's.
+          <Button hint="Mở để sửa" onPress={() => open(item)} style={styles.slot}>
             <CertificateCard record={item} size="page" width={indexKind(item) ? width - 24 : width - 36} />
-          </Pressable>
+          </Button>
         )}
         ListEmptyComponent={
           emptyState ? (

@@ -1,8 +1,10 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { HexColor } from '../../../share/extensions/hexColor';
+import { Button } from '../../../share/ui/Button';
+import { Text } from '../../../share/ui/Text';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
-import { sheetStyles } from '../pickerSheetStyles';
+import { sheetStyles, sheetTitleType } from '../pickerSheetStyles';
 
 /** The profile colours a pet may have, in grid order; `color` stores the digits without "#". */
 export const PROFILE_COLORS = [
@@ -30,15 +32,14 @@ export function ChooseColorWidget({ visible, onClose, onChanged }: Props) {
   const size = (width - 74) / 5;
   return (
     <BottomSheet visible={visible} onClose={onClose} label="Chọn màu profile">
-      <Text style={sheetStyles.title} accessibilityRole="header">
+      <Text {...sheetTitleType} style={sheetStyles.title} accessibilityRole="header">
         Chọn màu profile
       </Text>
       <View style={styles.grid}>
         {PROFILE_COLORS.map((c) => (
-          <Pressable
+          <Button
             key={c}
-            accessibilityRole="button"
-            accessibilityLabel={`Màu ${c}`}
+            label={`Màu ${c}`}
             onPress={() => {
               onClose();
               onChanged(c);
@@ -49,7 +50,10 @@ export function ChooseColorWidget({ visible, onClose, onChanged }: Props) {
               borderRadius: size / 2,
               backgroundColor: HexColor.css(`#${c}`),
             }}
-          />
+          >
+            {/* The colour itself is the whole control. */}
+            <></>
+          </Button>
         ))}
       </View>
     </BottomSheet>

@@ -1,22 +1,24 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { PET_SEX_FEMALE, PET_SEX_MALE } from '../../../models/pet/petModel';
-import { Fonts } from '../../../share/constants/fonts';
+import { Colors } from '../../../share/constants/colors';
+import { Button } from '../../../share/ui/Button';
+import { Text } from '../../../share/ui/Text';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
 import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
-import { sheetStyles } from '../pickerSheetStyles';
+import { sheetStyles, sheetTitleType } from '../pickerSheetStyles';
 
 const GENDERS = [
   {
     label: 'Đực',
     value: PET_SEX_MALE,
-    color: '#448AFF',
+    color: Colors.blueAccent,
     picture: require('../../../../assets/images/pet_detail/ic_gender_male.png'),
   },
   {
     label: 'Cái',
     value: PET_SEX_FEMALE,
-    color: '#FF4081',
+    color: Colors.pinkAccent,
     picture: require('../../../../assets/images/pet_detail/ic_gender_female.png'),
   },
 ] as const;
@@ -32,24 +34,25 @@ export function ChooseGenderWidget({ visible, onClose, onChanged }: Props) {
   const side = (width - 100) / 2;
   return (
     <BottomSheet visible={visible} onClose={onClose} label="Chọn giới tính">
-      <Text style={sheetStyles.title} accessibilityRole="header">
+      <Text {...sheetTitleType} style={sheetStyles.title} accessibilityRole="header">
         Chọn giới tính
       </Text>
       <View style={styles.row}>
         {GENDERS.map((g) => (
-          <Pressable
+          <Button
             key={g.value}
-            accessibilityRole="button"
-            accessibilityLabel={g.label}
+            label={g.label}
             onPress={() => {
               onClose();
               onChanged(g.value);
             }}
             style={[styles.tile, { width: side, height: side, backgroundColor: g.color }]}
           >
-            <Image source={g.picture} style={styles.picture} tintColor="#fff" />
-            <Text style={styles.label}>{g.label}</Text>
-          </Pressable>
+            <Image source={g.picture} style={styles.picture} tintColor={Colors.white} />
+            <Text family="semiBold" size="title" color="white" style={styles.label}>
+              {g.label}
+            </Text>
+          </Button>
         ))}
       </View>
     </BottomSheet>
@@ -60,5 +63,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', gap: 20, paddingBottom: 40, paddingTop: 8 },
   tile: { borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 40, height: 40 },
-  label: { fontFamily: Fonts.semiBold, fontSize: 20, color: '#fff', marginTop: 8 },
+  label: { marginTop: 8 },
 });

@@ -1,13 +1,14 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CategoryModel, ExpandCategoryModel } from '../../../models/category/categoryModel';
 import { Colors } from '../../../share/constants/colors';
-import { Fonts } from '../../../share/constants/fonts';
 import { usePetCategories } from '../../../share/queries/pets';
+import { Button } from '../../../share/ui/Button';
+import { Text } from '../../../share/ui/Text';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
 import { Icon } from '../../../share/widgets/Icon';
-import { sheetStyles } from '../pickerSheetStyles';
+import { sheetStyles, sheetTitleType } from '../pickerSheetStyles';
 
 type Props = { visible: boolean; onClose: () => void; onChanged: (category: CategoryModel) => void };
 
@@ -23,7 +24,7 @@ export function ChooseTypePetWidget({ visible, onClose, onChanged }: Props) {
   };
   return (
     <BottomSheet visible={visible} onClose={onClose} heightRatio={0.7} label="Chọn giống loài">
-      <Text style={sheetStyles.title} accessibilityRole="header">
+      <Text {...sheetTitleType} style={sheetStyles.title} accessibilityRole="header">
         Chọn giống loài
       </Text>
       {visible ? <CategoryTree onChoose={choose} /> : null}
@@ -43,10 +44,9 @@ function CategoryTree({ onChoose }: { onChoose: (c: CategoryModel) => void }) {
         const expanded = open === i;
         return (
           <View key={species.id ?? `s${i}`}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={shownName(species.name)}
-              aria-expanded={hasBreeds ? expanded : undefined}
+            <Button
+              label={shownName(species.name)}
+              expanded={hasBreeds ? expanded : undefined}
               onPress={() =>
                 hasBreeds
                   ? setOpen(expanded ? undefined : i)
@@ -54,22 +54,24 @@ function CategoryTree({ onChoose }: { onChoose: (c: CategoryModel) => void }) {
               }
               style={styles.species}
             >
-              <Text style={styles.speciesText}>{shownName(species.name)}</Text>
+              <Text family="medium" size="base" color="bodyText">
+                {shownName(species.name)}
+              </Text>
               {hasBreeds ? (
                 <Icon name={expanded ? 'expand-less' : 'expand-more'} size={24} color={Colors.slate} />
               ) : null}
-            </Pressable>
+            </Button>
             {expanded
               ? species.categories.map((breed, j) => (
-                  <Pressable
+                  <Button
                     key={breed.id ?? `b${j}`}
-                    accessibilityRole="button"
-                    accessibilityLabel={shownName(breed.name)}
+                    label={shownName(breed.name)}
                     onPress={() => onChoose(breed)}
+                    family="regular"
+                    size="m"
+                    color="bodyText"
                     style={styles.breed}
-                  >
-                    <Text style={styles.breedText}>{shownName(breed.name)}</Text>
-                  </Pressable>
+                  />
                 ))
               : null}
           </View>
@@ -88,7 +90,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
   },
-  speciesText: { fontFamily: Fonts.medium, fontSize: 16, color: Colors.bodyText },
   breed: { minHeight: 44, justifyContent: 'center', paddingLeft: 28, paddingRight: 16 },
-  breedText: { fontFamily: Fonts.regular, fontSize: 15, color: Colors.bodyText },
 });

@@ -1,11 +1,12 @@
 import { ReactNode } from 'react';
-import { KeyboardTypeOptions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardTypeOptions, StyleSheet, TextInput, View } from 'react-native';
 
 import type { CategoryModel } from '../../../models/category/categoryModel';
 import { debugLog } from '../../../share/api/debugLog';
 import { Colors } from '../../../share/constants/colors';
-import { Fonts } from '../../../share/constants/fonts';
 import { ReadableColors } from '../../../share/constants/readableColors';
+import { Button } from '../../../share/ui/Button';
+import { Text, typeStyle } from '../../../share/ui/Text';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
 import {
   CalendarDay,
@@ -202,7 +203,9 @@ export function PetFormSheets({ sheet, close, set, calendarDay, onDayPicked, bot
 export function Field({ label, children }: { label: string; children: ReactNode }) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <Text family="medium" size="xl" color="slate" style={styles.label}>
+        {label}
+      </Text>
       {children}
     </View>
   );
@@ -234,20 +237,17 @@ type PickerProps = { hint: string; value?: string; icon: IconName; onPress: () =
 /** A read-only field that opens a chooser. */
 export function Picker({ hint, value, icon, onPress }: PickerProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={value ? `${hint}: ${value}` : hint}
-      onPress={onPress}
-      style={[styles.box, styles.picker]}
-    >
+    <Button label={value ? `${hint}: ${value}` : hint} onPress={onPress} style={[styles.box, styles.picker]}>
       <Text
-        style={[styles.inputText, styles.grow, value === undefined && { color: ReadableColors.grey }]}
+        size="base"
+        color="bodyText"
+        style={[styles.grow, value === undefined && { color: ReadableColors.grey }]}
         numberOfLines={1}
       >
         {value ?? hint}
       </Text>
       <Icon name={icon} size={24} color={Colors.slate} />
-    </Pressable>
+    </Button>
   );
 }
 
@@ -263,9 +263,9 @@ export const petFormStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   field: { marginBottom: 14 },
-  label: { fontFamily: Fonts.medium, fontSize: 18, color: Colors.slate, marginBottom: 6 },
+  label: { marginBottom: 6 },
   box: petFormStyles.box,
-  inputText: { fontFamily: Fonts.regular, fontSize: 16, color: Colors.bodyText },
+  inputText: typeStyle('regular', 'base', 'bodyText'),
   grow: { flex: 1 },
   picker: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -1,13 +1,14 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { PetModel, sexLabel } from '../../../models/pet/petModel';
 import { Colors } from '../../../share/constants/colors';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
-import { Fonts } from '../../../share/constants/fonts';
 import { ReadableColors } from '../../../share/constants/readableColors';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { seedPet, useOwnerPetsChanged } from '../../../share/queries/pets';
 import { UserManager } from '../../../share/session/userManager';
+import { Button } from '../../../share/ui/Button';
+import { Text } from '../../../share/ui/Text';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 
 type Props = {
@@ -32,7 +33,13 @@ export function PetManagerWidget({ userId, pets, onChanged, loaded }: Props) {
   useOwnerPetsChanged(userId, () => onChanged?.());
   if (pets.length === 0) {
     return (
-      <View style={styles.empty}>{loaded ? <Text style={styles.emptyText}>{NO_PETS_TEXT}</Text> : null}</View>
+      <View style={styles.empty}>
+        {loaded ? (
+          <Text size="l" align="center" style={styles.emptyText}>
+            {NO_PETS_TEXT}
+          </Text>
+        ) : null}
+      </View>
     );
   }
   const cell = (width - 6) / 2;
@@ -50,40 +57,52 @@ export function PetManagerWidget({ userId, pets, onChanged, loaded }: Props) {
 
   return (
     <View style={styles.grid} accessibilityLabel="Danh sách thú cưng">
-      {pets.map((pet, i) => (
-        <Pressable
-          key={pet.id ?? `i${i}`}
-          accessibilityRole="button"
-          // No label of its own: readers say the cell's texts as they are shown.
-          onPress={() => open(pet)}
-          style={[styles.cell, { width: cell, height: (cell * 3) / 2 }]}
-        >
-          <NetworkImage uri={pet.avatar} style={[styles.photo, { width: photo, height: photo }]} decorative />
-          <View style={[styles.line, { width: photo }]}>
-            <Text style={styles.small}>{sexLabel(pet)}</Text>
-            <Text style={styles.small}>{formatDate(pet.birthDay, DatePatterns.date) ?? ''}</Text>
-          </View>
-          <Text style={[styles.name, { width: photo }]} numberOfLines={2}>
-            {`${pet.name ?? ''} - ${pet.category?.name ?? ''}`}
-          </Text>
-        </Pressable>
-      ))}
+      {pets.map((pet, i) => {
+        const gender = sexLabel(pet);
+        const birthday = formatDate(pet.birthDay, DatePatterns.date) ?? '';
+        const title = `${pet.name ?? ''} - ${pet.category?.name ?? ''}`;
+        return (
+          <Button
+            key={pet.id ?? `i${i}`}
+            // No label of its own: readers say the cell's texts as they are shown.
+            onPress={() => open(pet)}
+            style={[styles.cell, { width: cell, height: (cell * 3) / 2 }]}
+          >
+            <NetworkImage
+              uri={pet.avatar}
+              style={[styles.photo, { width: photo, height: photo }]}
+              decorative
+            />
+            <View style={[styles.line, { width: photo }]}>
+              <Text size="s" color="greyText">
+                {gender}
+              </Text>
+              <Text size="s" color="greyText">
+                {birthday}
+              </Text>
+            </View>
+            <Text
+              family="semiBold"
+              size="m"
+              color="slate"
+              style={[styles.name, { width: photo }]}
+              numberOfLines={2}
+            >
+              {title}
+            </Text>
+          </Button>
+        );
+      })}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   empty: { flex: 1, minHeight: 200, backgroundColor: Colors.white },
-  emptyText: {
-    marginTop: 32,
-    textAlign: 'center',
-    fontFamily: Fonts.regular,
-    fontSize: 17,
-    color: ReadableColors.grey,
-  },
+  emptyText: { marginTop: 32, color: ReadableColors.grey },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, backgroundColor: Colors.white },
   cell: {
-    backgroundColor: '#F5F5F5',
+    backgroundColor: Colors.tileGrey,
     borderRadius: 6,
     alignItems: 'center',
     paddingTop: 9,
@@ -91,6 +110,5 @@ const styles = StyleSheet.create({
   },
   photo: { borderRadius: 6 },
   line: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
-  small: { fontFamily: Fonts.regular, fontSize: 14, color: Colors.greyText },
-  name: { fontFamily: Fonts.semiBold, fontSize: 15, color: Colors.slate, marginTop: 4 },
+  name: { marginTop: 4 },
 });

@@ -1,0 +1,59 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { debugLog } from '../api/debugLog';
+import { LoadingOverlay } from '../feedback/loadingOverlay';
+
+import { pickUploadPicture, uploadPicture } from './pickUploadPicture';
+
+export type PickAndUploadOptions = {
+  /** Blocks the screen behind the loading overlay while the picture is sent. */
+  overlay?: boolean;
+  /** Ignores taps while a pick or an upload is under way; otherwise each tap starts its own. */
+  oneAtATime?: boolean;
+};
+
+export type PickOptions = {
+  /** Writes "<logAs>: <url>" to the debug log once the picture is uploaded. */
+  logAs?: string;
+};
+
+/**
+ * Picking a picture and sending it to the upload service, for a form's photo. `pick` resolves with the
+ * picture's URL, or undefined when the user cancelled, the picture was refused (the picker has said why) or
+ * the upload failed (the REST client has said why): the form then keeps the photo it had. `busy` is true
+ * while a pick or an upload is under way.
+ */
+export function usePickAndUpload({ overlay = false, oneAtATime = false }: PickAndUploadOptions = {}) {
+  const running = useRef(0);
+  const mounted = useRef(true);
+  const [busy, setBusy] = useState(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const settle = (change: 1 | -1) => {
+    running.current += change;
+    if (mounted.current) setBusy(running.current > 0);
+  };
+
+  const pick = async ({ logAs }: PickOptions = {}): Promise<string | undefined> => {
+    // A ref, not the state: a second tap landing before the next render is ignored too.
+    if (oneAtATime && running.current > 0) return undefined;
+    settle(1);
+    try {
+      const picked = await pickUploadPicture();
+      if (!picked) return undefined;
+      const sending = uploadPicture(picked);
+      const url = await (overlay ? LoadingOverlay.during(sending) : sending).catch(() => undefined);
+      if (url !== undefined && logAs) debugLog(`${logAs}: ${url}`);
+      return url;
+    } finally {
+      settle(-1);
+    }
+  };
+
+  return { pick, busy };
+}

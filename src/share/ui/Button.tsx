@@ -14,13 +14,21 @@ import type { TypeSize } from '../constants/typeSizes';
 
 import { type ColorName, Text, type TextOwnProps } from './Text';
 
-type Props = {
+type Labelled = {
   /** What a screen reader says; also the text drawn when there is no `children`. */
   label: string;
-  onPress?: (event: GestureResponderEvent) => void;
-  onLongPress?: PressableProps['onLongPress'];
   /** Drawn in place of the label: an icon, a picture, a whole row. */
   children?: ReactNode;
+};
+
+/** Without a label readers say what the children show: a row of several texts one label would run together. */
+type ReadFromContent = { label?: undefined; children: ReactNode };
+
+type Props = (Labelled | ReadFromContent) & {
+  onPress?: (event: GestureResponderEvent) => void;
+  onLongPress?: PressableProps['onLongPress'];
+  onFocus?: PressableProps['onFocus'];
+  onBlur?: PressableProps['onBlur'];
   /** A tap under way: the button says so, dims and ignores taps. */
   busy?: boolean;
   disabled?: boolean;
@@ -34,6 +42,8 @@ type Props = {
   role?: AccessibilityRole;
   selected?: boolean;
   checked?: boolean;
+  /** A toggle's state (liked, following): pressed in the browser; phones' readers have selected for it. */
+  pressed?: boolean;
   hint?: string;
   hitSlop?: number | Insets;
   testID?: string;
@@ -52,6 +62,8 @@ export function Button({
   label,
   onPress,
   onLongPress,
+  onFocus,
+  onBlur,
   children,
   busy = false,
   disabled = false,
@@ -63,6 +75,7 @@ export function Button({
   role = 'button',
   selected,
   checked,
+  pressed,
   hint,
   hitSlop,
   testID,
@@ -75,15 +88,26 @@ export function Button({
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityHint={hint}
-      accessibilityState={{ busy: busy || undefined, disabled: off || undefined, selected, checked }}
+      accessibilityState={{
+        busy: busy || undefined,
+        disabled: off || undefined,
+        selected: selected ?? pressed,
+        checked,
+      }}
       aria-busy={busy || undefined}
       aria-disabled={off || undefined}
+      // The browser build reads states from aria-* props only.
+      aria-selected={selected}
+      aria-checked={checked}
+      aria-pressed={pressed}
       accessibilityElementsHidden={hiddenFromReader}
       importantForAccessibility={hiddenFromReader ? 'no-hide-descendants' : undefined}
       aria-hidden={hiddenFromReader || undefined}
       disabled={off}
       onPress={onPress}
       onLongPress={onLongPress}
+      onFocus={onFocus}
+      onBlur={onBlur}
       hitSlop={hitSlop}
       testID={testID}
       style={(state) => [

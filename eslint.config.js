@@ -17,19 +17,12 @@ const notYetOnPrimitives = [
   'src/modules/bottom-bar/**',
   'src/modules/contact/**',
   'src/modules/detail-pet/**',
-  'src/modules/follower/**',
   'src/modules/home/**',
-  'src/modules/notification/**',
-  'src/modules/other-profile/**',
   'src/modules/post/**',
-  'src/modules/profile/**',
   'src/modules/scan-qrcode/**',
   'src/modules/search/**',
   'src/modules/splash/**',
   'src/modules/story/**',
-  'src/share/widgets/**',
-  'src/navigation/**',
-  'src/TovaluneApp.tsx',
 ];
 
 module.exports = defineConfig([
@@ -93,6 +86,11 @@ module.exports = defineConfig([
   {
     files: ['src/share/widgets/Icon.tsx'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // The browser's icon draws its glyph as text in the icon font, which is none of the look's families.
+    files: ['src/share/widgets/Icon.web.tsx'],
+    rules: { 'no-restricted-imports': ['error', iconImports], 'no-restricted-syntax': 'off' },
   },
   {
     // Packages, then the app's modules further up, then those beside: each group in alphabetical order.

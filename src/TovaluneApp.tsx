@@ -2,7 +2,9 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { Keyboard, Platform, StyleSheet, Text, View } from 'react-native';
+// The start-up failure is drawn before any of the look's fonts are loaded: in the system font.
+// eslint-disable-next-line no-restricted-imports
+import { Keyboard, Platform, StyleSheet, Text as SystemText, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SplashBackdrop } from './modules/splash/SplashBackdrop';
@@ -10,6 +12,8 @@ import { splashDecision } from './modules/splash/SplashPage';
 import { buildLinking } from './navigation/linking';
 import type { RootStackParamList } from './navigation/routes';
 import { screens } from './navigation/screens';
+import { Colors } from './share/constants/colors';
+import { TypeSizes } from './share/constants/typeSizes';
 import { NavigationService } from './share/navigation/navigationService';
 import { queryClient } from './share/queries/queryClient';
 import { LocalStorageService, StorageKeys } from './share/session/localStorageService';
@@ -37,7 +41,7 @@ export function TovaluneApp() {
   if (startup.phase === 'failed') {
     return (
       <View style={styles.failed}>
-        <Text style={styles.failedText}>{startup.message}</Text>
+        <SystemText style={styles.failedText}>{startup.message}</SystemText>
       </View>
     );
   }
@@ -62,7 +66,7 @@ export function TovaluneApp() {
           >
             <Stack.Navigator
               initialRouteName="Splash"
-              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000' } }}
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Colors.black } }}
             >
               {screens.map((s) => (
                 <Stack.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
@@ -80,7 +84,7 @@ export function TovaluneApp() {
 }
 
 const styles = StyleSheet.create({
-  black: { flex: 1, backgroundColor: '#000' },
-  failed: { flex: 1, backgroundColor: '#fff', justifyContent: 'center', padding: 24 },
-  failedText: { color: '#B00020', fontSize: 16 },
+  black: { flex: 1, backgroundColor: Colors.black },
+  failed: { flex: 1, backgroundColor: Colors.white, justifyContent: 'center', padding: 24 },
+  failedText: { color: Colors.startupFailedText, fontSize: TypeSizes.base },
 });

@@ -2,6 +2,7 @@ import { Component, ComponentType, lazy, ReactNode, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../share/api/debugLog';
+import { Colors } from '../share/constants/colors';
 import { NavigationService } from '../share/navigation/navigationService';
 
 /**
@@ -43,4 +44,4 @@ class ScreenFallback extends Component<{ children: ReactNode }, { failed: boolea
   }
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#000' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: Colors.black } });

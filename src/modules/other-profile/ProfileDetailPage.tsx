@@ -1,10 +1,9 @@
 import { RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { Colors } from '../../share/constants/colors';
-import { Fonts } from '../../share/constants/fonts';
 import { ReadableColors } from '../../share/constants/readableColors';
 import { toggleFollow } from '../../share/queries/follows';
 import { fetchOwnerPetsPage } from '../../share/queries/pets';
@@ -12,8 +11,10 @@ import { userPostsPage } from '../../share/queries/posts';
 import { cachedUser, seedUser, useFollowInfo, useUser } from '../../share/queries/users';
 import type { Page } from '../../share/service/serviceResult';
 import { UserManager } from '../../share/session/userManager';
+import { Button } from '../../share/ui/Button';
+import { Screen } from '../../share/ui/Screen';
+import { Text } from '../../share/ui/Text';
 import { Icon } from '../../share/widgets/Icon';
-import { PageHeader } from '../../share/widgets/PageHeader';
 import { RefreshableScrollView } from '../../share/widgets/RefreshableScrollView';
 import { useProfileSections } from '../profile/useProfileSections';
 import { ProfileSectionsWidget } from '../profile/widget/ProfileSectionsWidget';
@@ -68,8 +69,7 @@ export function ProfileDetailPage() {
 
   const following = info?.isFollow === true;
   return (
-    <View style={styles.page}>
-      <PageHeader title="Thông tin cá nhân" />
+    <Screen title="Thông tin cá nhân">
       <RefreshableScrollView
         {...sections.scrollProps}
         accessibilityLabel="Trang cá nhân"
@@ -77,15 +77,16 @@ export function ProfileDetailPage() {
         onRefresh={onRefresh}
       >
         <ProfileSummaryWidget user={user} counters={info} listUserId={userId} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={following ? 'Đã theo dõi' : 'Theo dõi'}
-          accessibilityState={{ selected: following }}
-          aria-pressed={following}
+        <Button
+          label={following ? 'Đã theo dõi' : 'Theo dõi'}
+          pressed={following}
           onPress={onFollow}
           style={[
             styles.follow,
-            { width: (width - 24) / 2, backgroundColor: following ? ReadableColors.blue : '#EEEEEE' },
+            {
+              width: (width - 24) / 2,
+              backgroundColor: following ? ReadableColors.blue : Colors.softButton,
+            },
           ]}
         >
           <Icon
@@ -93,18 +94,17 @@ export function ProfileDetailPage() {
             size={22}
             color={following ? Colors.white : Colors.black}
           />
-          <Text style={[styles.followText, { color: following ? Colors.white : Colors.black }]}>
+          <Text family="semiBold" size="xl" color={following ? 'white' : 'black'}>
             {following ? 'Đã theo dõi' : 'Theo dõi'}
           </Text>
-        </Pressable>
+        </Button>
         <ProfileSectionsWidget sections={sections} ownerId={userId} />
       </RefreshableScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   follow: {
     alignSelf: 'center',
     height: 48,
@@ -115,5 +115,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
   },
-  followText: { fontFamily: Fonts.semiBold, fontSize: 18 },
 });

@@ -2,10 +2,8 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import {
   KeyboardTypeOptions,
-  Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   useWindowDimensions,
   View,
@@ -16,7 +14,6 @@ import type { UserModel } from '../../models/user/userModel';
 import { REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
 import { outcomeUnknown } from '../../share/api/requestError';
 import { Colors } from '../../share/constants/colors';
-import { Fonts } from '../../share/constants/fonts';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
@@ -26,10 +23,11 @@ import { ownProfileQuery, ownProfileSaved, usersKeys } from '../../share/queries
 import { isRefused } from '../../share/service/serviceResult';
 import { UserService } from '../../share/service/userService';
 import { UserManager } from '../../share/session/userManager';
+import { Button } from '../../share/ui/Button';
+import { Screen } from '../../share/ui/Screen';
+import { Text, typeStyle } from '../../share/ui/Text';
 import { Icon } from '../../share/widgets/Icon';
-import { LoadStateView } from '../../share/widgets/LoadStateView';
 import { NetworkImage } from '../../share/widgets/NetworkImage';
-import { PageHeader } from '../../share/widgets/PageHeader';
 
 import { NO_NAME } from './widget/ProfileSummaryWidget';
 
@@ -63,14 +61,11 @@ export function EditProfilePage() {
   const record = user.data?.id === undefined ? undefined : user.data;
   if (record === undefined) {
     return (
-      <View style={styles.page}>
-        <PageHeader title="Sửa thông tin cá nhân" />
-        <LoadStateView
-          state={user.isFetching ? 'loading' : 'failed'}
-          onRetry={() => void user.refetch()}
-          emptyText=""
-        />
-      </View>
+      <Screen
+        title="Sửa thông tin cá nhân"
+        state={user.isFetching ? 'loading' : 'failed'}
+        onRetry={() => void user.refetch()}
+      />
     );
   }
   return <EditProfileForm user={record} />;
@@ -119,29 +114,25 @@ function EditProfileForm({ user }: { user: UserModel }) {
   };
 
   return (
-    <View style={styles.page}>
-      <PageHeader title="Sửa thông tin cá nhân" />
+    <Screen title="Sửa thông tin cá nhân">
       <ScrollView
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
       >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Đổi ảnh đại diện"
-          onPress={changeAvatar}
-          style={styles.avatarBox}
-        >
+        <Button label="Đổi ảnh đại diện" onPress={changeAvatar} style={styles.avatarBox}>
           <NetworkImage uri={draft.avatar} style={styles.avatar} decorative />
           <View style={styles.camera}>
             <Icon name="photo-camera" size={32} color={Colors.blue} />
           </View>
-        </Pressable>
-        <Text style={styles.name}>{`@ ${draft.name ? draft.name : NO_NAME}`}</Text>
+        </Button>
+        <Text family="bold" size="title" color="bodyText" style={styles.name}>
+          {`@ ${draft.name ? draft.name : NO_NAME}`}
+        </Text>
         <View style={styles.form}>
           {PROFILE_FIELDS.map((f) => (
             <View key={f.key} style={styles.field}>
-              <Text style={styles.label} nativeID={`label-${f.key}`}>
+              <Text family="medium" size="l" color="slate" style={styles.label} nativeID={`label-${f.key}`}>
                 {f.label}
               </Text>
               <TextInput
@@ -152,59 +143,42 @@ function EditProfileForm({ user }: { user: UserModel }) {
                 placeholder={f.hint}
                 placeholderTextColor={Colors.grey}
                 keyboardType={f.keyboard}
-                style={styles.input}
+                style={[styles.input, typeStyle('medium', 'l', 'bodyText')]}
               />
             </View>
           ))}
         </View>
       </ScrollView>
       <View style={{ paddingBottom: insets.bottom + 12, paddingTop: 8 }}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Hoàn thành"
-          accessibilityState={{ disabled: saving || uploading, busy: saving }}
-          disabled={saving || uploading}
+        <Button
+          label="Hoàn thành"
+          busy={saving}
+          disabled={uploading}
           onPress={save}
-          style={[styles.done, { width: width - 36 }, (saving || uploading) && styles.doneBusy]}
-        >
-          <Text style={styles.doneText}>Hoàn thành</Text>
-        </Pressable>
+          size="title"
+          color="white"
+          style={[styles.done, { width: width - 36 }, uploading && styles.doneBusy]}
+        />
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   body: { paddingVertical: 12 },
   avatarBox: { alignSelf: 'center', marginTop: 24, width: 100, height: 100 },
   avatar: { width: 100, height: 100, borderRadius: 50 },
   camera: { position: 'absolute', right: -4, bottom: -4 },
-  name: {
-    marginTop: 8,
-    alignSelf: 'center',
-    fontFamily: Fonts.bold,
-    fontSize: 20,
-    color: Colors.bodyText,
-  },
+  name: { marginTop: 8, alignSelf: 'center' },
   form: { marginTop: 24, paddingHorizontal: 20 },
   field: { marginBottom: 20 },
-  label: {
-    fontFamily: Fonts.medium,
-    fontSize: 17,
-    color: Colors.slate,
-    marginHorizontal: 8,
-    marginBottom: 8,
-  },
+  label: { marginHorizontal: 8, marginBottom: 8 },
   input: {
     height: 50,
     borderWidth: 1,
     borderColor: Colors.grey,
     borderRadius: 10,
     paddingHorizontal: 12,
-    fontFamily: Fonts.medium,
-    fontSize: 17,
-    color: Colors.bodyText,
   },
   done: {
     alignSelf: 'center',
@@ -214,6 +188,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
+  // Waiting for the picture: the same dimmed look as a save under way.
   doneBusy: { opacity: 0.6 },
-  doneText: { fontFamily: Fonts.semiBold, fontSize: 20, color: Colors.white },
 });

@@ -1,10 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { OWN_PROFILE_SUBJECT } from '../../share/api/offlineCache';
 import { Colors } from '../../share/constants/colors';
-import { Fonts } from '../../share/constants/fonts';
 import { useRetryWhenBack } from '../../share/hooks/useRetryWhenBack';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { fetchOwnerPetsPage } from '../../share/queries/pets';
@@ -12,8 +11,9 @@ import { myPostsPage } from '../../share/queries/posts';
 import { notKeptOffline, useFollowInfo, useOwnProfile } from '../../share/queries/users';
 import type { Page } from '../../share/service/serviceResult';
 import { UserManager } from '../../share/session/userManager';
+import { Button } from '../../share/ui/Button';
+import { Screen } from '../../share/ui/Screen';
 import { OfflineBanner, useOfflineBanner } from '../../share/widgets/OfflineBanner';
-import { PageHeader } from '../../share/widgets/PageHeader';
 import { RefreshableScrollView } from '../../share/widgets/RefreshableScrollView';
 
 import { useProfileSections } from './useProfileSections';
@@ -85,8 +85,7 @@ export function MyInfoPage() {
   const edit = () => NavigationService.push('EditProfile');
 
   return (
-    <View style={styles.page}>
-      <PageHeader title="Thông tin cá nhân" />
+    <Screen title="Thông tin cá nhân">
       <View style={styles.bannerSlot}>
         <OfflineBanner keptAt={keptAt} />
       </View>
@@ -102,31 +101,28 @@ export function MyInfoPage() {
           listUserId={myId}
           notKept={notKept}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Sửa thông tin"
+        <Button
+          label="Sửa thông tin"
           onPress={edit}
+          size="xl"
+          color="bodyText"
           style={[styles.edit, { width: width / 2 - 12 }]}
-        >
-          <Text style={styles.editText}>Sửa thông tin</Text>
-        </Pressable>
+        />
         <ProfileSectionsWidget sections={sections} ownerId={myId} />
       </RefreshableScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   bannerSlot: { zIndex: 10 },
   edit: {
     alignSelf: 'center',
     height: 48,
     marginTop: 16,
     borderRadius: 8,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: Colors.softButton,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  editText: { fontFamily: Fonts.semiBold, fontSize: 18, color: Colors.bodyText },
 });

@@ -1,8 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-
-import { Colors } from '../../share/constants/colors';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
-import { PageHeader } from '../../share/widgets/PageHeader';
+import { Screen } from '../../share/ui/Screen';
 
 import { ProfileManagerWidget } from './widget/ProfileManagerWidget';
 
@@ -10,11 +7,8 @@ import { ProfileManagerWidget } from './widget/ProfileManagerWidget';
 export function ProfilePage() {
   useRefuseBack();
   return (
-    <View style={styles.page}>
-      <PageHeader title="Trang Cá Nhân" extraHeight={60} showBack={false} />
+    <Screen title="Trang Cá Nhân" headerHeight={60} showBack={false}>
       <ProfileManagerWidget />
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: Colors.white } });

@@ -36,4 +36,17 @@ export const Colors = {
   cardShadow: 'rgba(0, 0, 0, 0.12)',
   // As a hex fallback, for what takes hex text only.
   transparentHex: '#00000000',
+  // Profiles, follow lists, notifications, the app frame and the shared overlays, sheets and banners.
+  softButton: '#EEEEEE',
+  startupFailedText: '#B00020',
+  backdrop: 'rgba(0, 0, 0, 0.54)',
+  loadingMask: 'rgba(0, 0, 0, 0.5)',
+  interstitialMask: 'rgba(0, 0, 0, 0.88)',
+  interstitialClose: 'rgba(255, 255, 255, 0.2)',
+  offlineBanner: 'rgba(53, 66, 89, 0.82)',
+  offlineBannerText: 'rgba(255, 255, 255, 0.92)',
+  headerShadow: 'rgba(128, 128, 128, 0.1)',
+  bannerShadow: 'rgba(0, 0, 0, 0.25)',
+  pullDiscShadow: 'rgba(0, 0, 0, 0.3)',
+  textHalo: 'rgba(0, 0, 0, 0.75)',
 } as const;

@@ -14,16 +14,21 @@ import type { TypeSize } from '../constants/typeSizes';
 
 import { type ColorName, Text, type TextOwnProps } from './Text';
 
-type Props = {
-  /**
-   * What a screen reader says; also the text drawn when there is no `children`. Left out, readers say the
-   * texts the children show (a cell whose texts are its name).
-   */
-  label?: string;
-  onPress?: (event: GestureResponderEvent) => void;
-  onLongPress?: PressableProps['onLongPress'];
+type Labelled = {
+  /** What a screen reader says; also the text drawn when there is no `children`. */
+  label: string;
   /** Drawn in place of the label: an icon, a picture, a whole row. */
   children?: ReactNode;
+};
+
+/** Without a label readers say what the children show: a row of several texts one label would run together. */
+type ReadFromContent = { label?: undefined; children: ReactNode };
+
+type Props = (Labelled | ReadFromContent) & {
+  onPress?: (event: GestureResponderEvent) => void;
+  onLongPress?: PressableProps['onLongPress'];
+  onFocus?: PressableProps['onFocus'];
+  onBlur?: PressableProps['onBlur'];
   /** A tap under way: the button says so, dims and ignores taps. */
   busy?: boolean;
   disabled?: boolean;
@@ -39,6 +44,8 @@ type Props = {
   checked?: boolean;
   /** A control that opens and closes what follows it (a row of a tree, a section). */
   expanded?: boolean;
+  /** A toggle's state (liked, following): pressed in the browser; phones' readers have selected for it. */
+  pressed?: boolean;
   hint?: string;
   hitSlop?: number | Insets;
   testID?: string;
@@ -57,6 +64,8 @@ export function Button({
   label,
   onPress,
   onLongPress,
+  onFocus,
+  onBlur,
   children,
   busy = false,
   disabled = false,
@@ -69,6 +78,7 @@ export function Button({
   selected,
   checked,
   expanded,
+  pressed,
   hint,
   hitSlop,
   testID,
@@ -84,20 +94,25 @@ export function Button({
       accessibilityState={{
         busy: busy || undefined,
         disabled: off || undefined,
-        selected,
+        selected: selected ?? pressed,
         checked,
         expanded,
       }}
+      // The browser build reads states from aria-* props only.
       aria-expanded={expanded}
-      aria-checked={checked}
       aria-busy={busy || undefined}
       aria-disabled={off || undefined}
+      aria-selected={selected}
+      aria-checked={checked}
+      aria-pressed={pressed}
       accessibilityElementsHidden={hiddenFromReader}
       importantForAccessibility={hiddenFromReader ? 'no-hide-descendants' : undefined}
       aria-hidden={hiddenFromReader || undefined}
       disabled={off}
       onPress={onPress}
       onLongPress={onLongPress}
+      onFocus={onFocus}
+      onBlur={onBlur}
       hitSlop={hitSlop}
       testID={testID}
       style={(state) => [

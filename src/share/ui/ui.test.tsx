@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
@@ -69,6 +69,45 @@ describe('the look’s primitives', () => {
     render(<Button label="Chó" onPress={() => {}} expanded={expanded} />);
     expect(screen.getByRole('button', { name: 'Chó', expanded })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Chó', expanded: !expanded })).toBeNull();
+  });
+
+  it('a button with no label of its own leaves readers to say what it shows', () => {
+    render(
+      <Button onPress={() => {}}>
+        <Text>Trần Bảo Ngọc </Text>
+        <Text>đã thích bài viết của bạn</Text>
+      </Button>,
+    );
+    const row = screen.getByRole('button');
+    expect(row.props.accessibilityLabel).toBeUndefined();
+    expect(within(row).getByText('đã thích bài viết của bạn')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a selected tab', { role: 'tab', selected: true }, { selected: true }],
+    ['a toggle on', { pressed: true }, { selected: true }],
+    ['a toggle off', { pressed: false }, { selected: false }],
+    ['a busy button', { busy: true }, { busy: true, disabled: true }],
+  ] as const)('%s tells phones’ readers its state', (_, props, state) => {
+    render(<Button label="Nút" onPress={() => {}} {...props} />);
+    expect(screen.getByLabelText('Nút').props.accessibilityState).toMatchObject(state);
+  });
+
+  it('a toggle tells the browser whether it is pressed', () => {
+    const { rerender } = render(<Button label="Theo dõi" pressed={false} />);
+    expect(screen.getByLabelText('Theo dõi')).toHaveProp('aria-pressed', false);
+    rerender(<Button label="Theo dõi" pressed />);
+    expect(screen.getByLabelText('Theo dõi')).toHaveProp('aria-pressed', true);
+  });
+
+  it('a button tells when it takes and loses the focus', () => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    render(<Button label="Thông báo" onFocus={onFocus} onBlur={onBlur} />);
+    fireEvent(screen.getByRole('button', { name: 'Thông báo' }), 'focus');
+    expect(onFocus).toHaveBeenCalledTimes(1);
+    fireEvent(screen.getByRole('button', { name: 'Thông báo' }), 'blur');
+    expect(onBlur).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
-import { Fonts } from '../constants/fonts';
 import { interstitialStore } from '../platform/advertisingStore';
+import { Button } from '../ui/Button';
+import { Text } from '../ui/Text';
 
 import { Icon } from './Icon';
 import { NetworkImage } from './NetworkImage';
@@ -52,17 +53,18 @@ export function AdvertisingHost() {
           loadingColor={Colors.white}
           alt={ad.title ? `Quảng cáo: ${ad.title}` : 'Quảng cáo'}
         />
-        <Text style={styles.mark}>Quảng cáo</Text>
+        <Text size="xs" color="white" style={styles.mark}>
+          Quảng cáo
+        </Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Đóng quảng cáo"
+      <Button
+        label="Đóng quảng cáo"
         hitSlop={8}
         onPress={() => interstitialStore.dismiss()}
         style={[styles.close, { top: insets.top + 12 }]}
       >
         <Icon name="close" size={26} color={Colors.white} />
-      </Pressable>
+      </Button>
     </View>
   );
 }
@@ -70,20 +72,20 @@ export function AdvertisingHost() {
 const styles = StyleSheet.create({
   mask: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.88)',
+    backgroundColor: Colors.interstitialMask,
     zIndex: 1500,
     elevation: 1500,
   },
   center: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   creative: { borderRadius: 8 },
-  mark: { marginTop: 10, color: Colors.white, opacity: 0.7, fontFamily: Fonts.regular, fontSize: 13 },
+  mark: { marginTop: 10, opacity: 0.7 },
   close: {
     position: 'absolute',
     right: 16,
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: Colors.interstitialClose,
     justifyContent: 'center',
     alignItems: 'center',
   },

@@ -1,16 +1,8 @@
 import { ReactNode, RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  ViewStyle,
-} from 'react-native';
+import { Animated, Modal, Platform, StyleSheet, useWindowDimensions, View, ViewStyle } from 'react-native';
 
 import { Colors } from '../constants/colors';
+import { Button } from '../ui/Button';
 
 type Props = {
   visible: boolean;
@@ -67,12 +59,9 @@ export function BottomSheet({
         // A touch that starts while the sheet is still rising is taken here and goes nowhere.
         onStartShouldSetResponderCapture={() => !ready.current}
       >
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityLabel="Đóng"
-          accessibilityRole="button"
-        />
+        <Button label="Đóng" onPress={onClose} style={styles.backdrop}>
+          <View />
+        </Button>
         <Animated.View
           accessibilityViewIsModal
           accessibilityLabel={Platform.OS === 'web' ? undefined : label}
@@ -124,7 +113,7 @@ function useOpeningGuard(ready: RefObject<boolean>) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: Colors.backdrop },
   panel: {
     backgroundColor: Colors.white,
     borderTopLeftRadius: 20,

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
-import { Fonts } from '../constants/fonts';
+import { Button } from '../ui/Button';
+import { Text } from '../ui/Text';
 
 import { Icon } from './Icon';
 
@@ -54,18 +55,23 @@ export function CalendarWidget({ initial, onPicked, first, last }: Props) {
       <View style={styles.box} accessibilityLabel="Chọn năm">
         <ScrollView style={styles.yearScroll} contentContainerStyle={styles.years}>
           {years.map((y) => (
-            <Pressable
+            <Button
               key={y}
-              accessibilityRole="button"
-              accessibilityLabel={`Năm ${y}`}
+              label={`Năm ${y}`}
               onPress={() => {
                 setShown(clampMonth(y, month));
                 setChoosingYear(false);
               }}
               style={[styles.year, y === year && styles.yearShown]}
             >
-              <Text style={[styles.yearText, y === year && styles.dayTextPicked]}>{y}</Text>
-            </Pressable>
+              <Text
+                family={y === year ? 'semiBold' : 'regular'}
+                size="base"
+                color={y === year ? 'white' : 'bodyText'}
+              >
+                {y}
+              </Text>
+            </Button>
           ))}
         </ScrollView>
       </View>
@@ -86,35 +92,37 @@ export function CalendarWidget({ initial, onPicked, first, last }: Props) {
   return (
     <View style={styles.box}>
       <View style={styles.head}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Tháng trước"
+        <Button
+          label="Tháng trước"
           disabled={!canBack}
           onPress={() => setShown(shown - 1)}
           style={styles.arrow}
         >
           <Icon name="chevron-left" size={28} color={canBack ? Colors.slate : Colors.separator} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Tháng ${month} năm ${year}, chọn năm`}
-          onPress={() => setChoosingYear(true)}
-        >
-          <Text style={styles.title}>{`Tháng ${month}, ${year}`}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Tháng sau"
+        </Button>
+        <Button label={`Tháng ${month} năm ${year}, chọn năm`} onPress={() => setChoosingYear(true)}>
+          <Text family="semiBold" size="l" color="slate">{`Tháng ${month}, ${year}`}</Text>
+        </Button>
+        <Button
+          label="Tháng sau"
           disabled={!canForward}
           onPress={() => setShown(shown + 1)}
           style={styles.arrow}
         >
           <Icon name="chevron-right" size={28} color={canForward ? Colors.slate : Colors.separator} />
-        </Pressable>
+        </Button>
       </View>
       <View style={styles.row}>
         {WEEKDAYS.map((w) => (
-          <Text key={w} style={[styles.cell, styles.weekday]} aria-hidden>
+          <Text
+            key={w}
+            family="medium"
+            size="xs"
+            color="grey"
+            align="center"
+            style={[styles.cell, styles.weekday]}
+            aria-hidden
+          >
             {w}
           </Text>
         ))}
@@ -125,24 +133,21 @@ export function CalendarWidget({ initial, onPicked, first, last }: Props) {
             d === null ? (
               <View key={i} style={styles.cell} />
             ) : (
-              <Pressable
+              <Button
                 key={i}
-                accessibilityRole="button"
-                accessibilityLabel={`Ngày ${formatCalendarDay({ year, month, day: d })}`}
+                label={`Ngày ${formatCalendarDay({ year, month, day: d })}`}
                 disabled={!selectable(d)}
                 onPress={() => onPicked({ year, month, day: d })}
                 style={[styles.cell, isInitial(d) && styles.dayPicked]}
               >
                 <Text
-                  style={[
-                    styles.dayText,
-                    !selectable(d) && styles.dayTextOff,
-                    isInitial(d) && styles.dayTextPicked,
-                  ]}
+                  family={isInitial(d) ? 'semiBold' : 'regular'}
+                  size="base"
+                  color={isInitial(d) ? 'white' : !selectable(d) ? 'separator' : 'bodyText'}
                 >
                   {d}
                 </Text>
-              </Pressable>
+              </Button>
             ),
           )}
         </View>
@@ -155,23 +160,12 @@ const styles = StyleSheet.create({
   box: { paddingHorizontal: 12, paddingVertical: 12 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   arrow: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { fontFamily: Fonts.semiBold, fontSize: 17, color: Colors.slate },
   row: { flexDirection: 'row' },
   cell: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
-  weekday: {
-    fontFamily: Fonts.medium,
-    fontSize: 13,
-    color: Colors.grey,
-    textAlign: 'center',
-    lineHeight: 40,
-  },
-  dayText: { fontFamily: Fonts.regular, fontSize: 16, color: Colors.bodyText },
-  dayTextOff: { color: Colors.separator },
+  weekday: { lineHeight: 40 },
   dayPicked: { backgroundColor: Colors.blueAccent },
-  dayTextPicked: { color: Colors.white, fontFamily: Fonts.semiBold },
   yearScroll: { maxHeight: 340 },
   years: { flexDirection: 'row', flexWrap: 'wrap' },
   year: { width: '25%', height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   yearShown: { backgroundColor: Colors.blueAccent },
-  yearText: { fontFamily: Fonts.regular, fontSize: 16, color: Colors.bodyText },
 });

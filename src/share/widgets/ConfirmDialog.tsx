@@ -1,19 +1,10 @@
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextStyle,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Modal, Platform, StyleSheet, TextStyle, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
-import { Fonts } from '../constants/fonts';
 import { ReadableColors } from '../constants/readableColors';
+import { Button } from '../ui/Button';
+import { Text } from '../ui/Text';
 
 type Props = {
   visible: boolean;
@@ -61,37 +52,41 @@ export function ConfirmDialog({
       {...(Platform.OS === 'web' ? { 'aria-label': title } : {})}
     >
       <View style={styles.root}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={dismiss}
-          accessibilityLabel="Đóng"
-          accessibilityRole="button"
-        />
+        <Button label="Đóng" onPress={dismiss} style={styles.backdrop}>
+          <View />
+        </Button>
         <Animated.View
           accessibilityViewIsModal
           style={[styles.dialog, { transform: [{ translateY: rise }] }]}
         >
-          <Text style={[styles.title, titleStyle]} accessibilityRole="header">
+          <Text
+            family="semiBold"
+            size="title"
+            color="bodyText"
+            align="center"
+            style={titleStyle}
+            accessibilityRole="header"
+          >
             {title}
           </Text>
-          <Text style={[styles.message, messageStyle]}>{message}</Text>
+          <Text size="base" align="center" style={[styles.message, messageStyle]}>
+            {message}
+          </Text>
           <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Huỷ"
+            <Button
+              label="Huỷ"
               onPress={onCancel}
+              size="base"
+              color="white"
               style={[styles.button, { backgroundColor: ReadableColors.red }]}
-            >
-              <Text style={styles.buttonText}>Huỷ</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={confirmLabel}
+            />
+            <Button
+              label={confirmLabel}
               onPress={onConfirm}
+              size="base"
+              color="white"
               style={[styles.button, { backgroundColor: ReadableColors.blue }]}
-            >
-              <Text style={styles.buttonText}>{confirmLabel}</Text>
-            </Pressable>
+            />
           </View>
         </Animated.View>
       </View>
@@ -101,18 +96,9 @@ export function ConfirmDialog({
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: Colors.backdrop },
   dialog: { width: '100%', maxWidth: 400, backgroundColor: Colors.white, borderRadius: 12, padding: 20 },
-  title: { fontFamily: Fonts.semiBold, fontSize: 20, color: Colors.bodyText, textAlign: 'center' },
-  message: {
-    fontFamily: Fonts.regular,
-    fontSize: 16,
-    color: ReadableColors.grey,
-    textAlign: 'center',
-    marginTop: 12,
-    lineHeight: 22,
-  },
+  message: { color: ReadableColors.grey, marginTop: 12, lineHeight: 22 },
   buttons: { flexDirection: 'row', marginTop: 20, gap: 12 },
   button: { flex: 1, height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontFamily: Fonts.semiBold, fontSize: 16, color: Colors.white },
 });

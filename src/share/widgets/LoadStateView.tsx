@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
-import { Fonts } from '../constants/fonts';
 import { useRetryWhenBack } from '../hooks/useRetryWhenBack';
+import { Button } from '../ui/Button';
+import { Text } from '../ui/Text';
 
 import { LoadingAnimationWidget } from './LoadingAnimationWidget';
 
@@ -35,24 +36,22 @@ export function LoadStateView({
   testID,
 }: Props) {
   useRetryWhenBack(state === 'failed', onRetry);
-  const text = [styles.text, dark && styles.textDark];
+  // Dark enough on every light page colour (white, the pet page's cream).
+  const color = dark ? 'white' : 'bodyText';
   return (
     <View style={styles.center} testID={testID ?? `load-state-${state}`}>
       {state === 'loading' && <LoadingAnimationWidget />}
-      {state === 'empty' && <Text style={text}>{emptyText}</Text>}
+      {state === 'empty' && (
+        <Text size="l" color={color} align="center">
+          {emptyText}
+        </Text>
+      )}
       {state === 'failed' && (
         <>
-          <Text style={text} accessibilityRole="alert">
+          <Text size="l" color={color} align="center" accessibilityRole="alert">
             {failedText}
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={RETRY_LABEL}
-            onPress={onRetry}
-            style={styles.retry}
-          >
-            <Text style={styles.retryText}>{RETRY_LABEL}</Text>
-          </Pressable>
+          <Button label={RETRY_LABEL} onPress={onRetry} size="base" color="white" style={styles.retry} />
         </>
       )}
     </View>
@@ -61,9 +60,6 @@ export function LoadStateView({
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 160 },
-  // Dark enough on every light page colour (white, the pet page's cream).
-  text: { fontFamily: Fonts.regular, fontSize: 17, color: Colors.bodyText, textAlign: 'center' },
-  textDark: { color: Colors.white },
   retry: {
     marginTop: 16,
     paddingHorizontal: 24,
@@ -71,5 +67,4 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: Colors.purple,
   },
-  retryText: { fontFamily: Fonts.semiBold, fontSize: 16, color: Colors.white },
 });

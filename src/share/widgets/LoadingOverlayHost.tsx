@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { Colors } from '../constants/colors';
 import { LoadingOverlay } from '../feedback/loadingOverlay';
 
 import { LoadingAnimationWidget } from './LoadingAnimationWidget';
@@ -18,7 +19,7 @@ export function LoadingOverlayHost() {
 const styles = StyleSheet.create({
   mask: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: Colors.loadingMask,
     justifyContent: 'center',
     alignItems: 'center',
     zIndex: 1000,

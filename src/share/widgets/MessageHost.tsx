@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
-import { Fonts } from '../constants/fonts';
 import { MessageUtils } from '../feedback/messageUtils';
+import { Text } from '../ui/Text';
 
 import { readableHalo } from './a11y';
 
@@ -20,7 +20,9 @@ export function MessageHost() {
         accessibilityLiveRegion="polite"
         style={[styles.box, { backgroundColor: message.kind === 'error' ? Colors.redAccent : Colors.blue }]}
       >
-        <Text style={styles.text}>{message.text}</Text>
+        <Text size="m" color="white" align="center" style={styles.text}>
+          {message.text}
+        </Text>
       </View>
     </View>
   );
@@ -30,11 +32,5 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 16, right: 16, alignItems: 'stretch', zIndex: 2000, elevation: 2000 },
   box: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 20 },
   // The halo lifts white text on the bar's blue or red to a readable contrast.
-  text: {
-    color: Colors.white,
-    fontFamily: Fonts.regular,
-    fontSize: 15,
-    textAlign: 'center',
-    ...readableHalo,
-  },
+  text: { ...readableHalo },
 });

@@ -1,11 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, GestureResponderEvent, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Assets } from '../constants/assets';
 import { Colors } from '../constants/colors';
-import { Fonts } from '../constants/fonts';
 import { BannerContent, notificationBanner } from '../push/pushSurfaces';
+import { Button } from '../ui/Button';
+import { Text } from '../ui/Text';
 
 import { Icon } from './Icon';
 import { Picture as Image } from './NetworkImagePicture';
@@ -76,9 +77,8 @@ export function NotificationBanner({ content }: { content: BannerContent }) {
         onTouchEnd={onTouchEnd}
         onTouchCancel={onTouchEnd}
       >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityHint="Vuốt lên để ẩn"
+        <Button
+          hint="Vuốt lên để ẩn"
           onPress={() => {
             notificationBanner.set(undefined);
             content.onPress();
@@ -91,22 +91,17 @@ export function NotificationBanner({ content }: { content: BannerContent }) {
             <Image source={Assets.logo} style={styles.logo} accessible={false} />
           </View>
           <View style={styles.texts}>
-            <Text style={styles.title} numberOfLines={1}>
+            <Text family="semiBold" size="m" color="nearBlack" numberOfLines={1}>
               {content.title}
             </Text>
-            <Text style={styles.body} numberOfLines={2}>
+            <Text size="s" color="slate" style={styles.body} numberOfLines={2}>
               {content.body}
             </Text>
           </View>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Đóng"
-          hitSlop={8}
-          onPress={() => notificationBanner.set(undefined)}
-        >
+        </Button>
+        <Button label="Đóng" hitSlop={8} onPress={() => notificationBanner.set(undefined)}>
           <Icon name="close" size={20} color={Colors.grey} />
-        </Pressable>
+        </Button>
       </View>
     </Animated.View>
   );
@@ -121,7 +116,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingVertical: 10,
     paddingHorizontal: 12,
-    shadowColor: 'rgba(0, 0, 0, 0.25)',
+    shadowColor: Colors.bannerShadow,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 1,
     shadowRadius: 12,
@@ -130,6 +125,5 @@ const styles = StyleSheet.create({
   main: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   logo: { width: 36, height: 36, borderRadius: 18, marginRight: 10 },
   texts: { flex: 1, marginRight: 8 },
-  title: { fontFamily: Fonts.semiBold, fontSize: 15, color: Colors.nearBlack },
-  body: { fontFamily: Fonts.regular, fontSize: 14, color: Colors.slate, marginTop: 2 },
+  body: { marginTop: 2 },
 });

@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { OfflineCache } from '../api/offlineCache';
-import { Fonts } from '../constants/fonts';
+import { Colors } from '../constants/colors';
+import { Text } from '../ui/Text';
 
 import { Icon } from './Icon';
 
@@ -47,15 +48,13 @@ export function OfflineBanner({ keptAt, top = 0 }: { keptAt: number | undefined;
       accessibilityLiveRegion="polite"
       testID="offline-banner"
     >
-      <Icon name="cloud-off" size={14} color={TEXT} />
-      <Text style={styles.text} numberOfLines={1}>
+      <Icon name="cloud-off" size={14} color={Colors.offlineBannerText} />
+      <Text family="medium" size="xs" color="offlineBannerText" style={styles.text} numberOfLines={1}>
         {offlineBannerText(keptAt)}
       </Text>
     </View>
   );
 }
-
-const TEXT = 'rgba(255, 255, 255, 0.92)';
 
 const styles = StyleSheet.create({
   banner: {
@@ -66,8 +65,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(53, 66, 89, 0.82)',
+    backgroundColor: Colors.offlineBanner,
     zIndex: 10,
   },
-  text: { color: TEXT, fontFamily: Fonts.medium, fontSize: 13, marginLeft: 6 },
+  text: { marginLeft: 6 },
 });

@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Assets } from '../constants/assets';
 import { Colors } from '../constants/colors';
-import { Fonts } from '../constants/fonts';
 import { NavigationService } from '../navigation/navigationService';
+import { Button } from '../ui/Button';
+import { Text } from '../ui/Text';
 
 import { decorativePicture } from './a11y';
 import { Picture as Image } from './NetworkImagePicture';
@@ -16,26 +17,32 @@ export function PageHeader({ title, onBack, extraHeight = 50, showBack = true }:
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { height: insets.top + extraHeight, paddingTop: insets.top }]}>
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      <Text
+        family="bold"
+        size="title"
+        color="slate"
+        style={styles.title}
+        accessibilityRole="header"
+        numberOfLines={1}
+      >
         {title}
       </Text>
       {showBack ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Quay lại"
+        <Button
+          label="Quay lại"
           hitSlop={12}
           onPress={onBack ?? (() => NavigationService.pop())}
           style={[styles.back, { top: insets.top + (extraHeight - 24) / 2 }]}
         >
           <Image source={Assets.arrowLeft} style={styles.arrow} {...decorativePicture} />
-        </Pressable>
+        </Button>
       ) : null}
     </View>
   );
 }
 
 export const headerShadow = {
-  shadowColor: 'rgba(128, 128, 128, 0.1)',
+  shadowColor: Colors.headerShadow,
   shadowOffset: { width: 4, height: 8 },
   shadowOpacity: 1,
   shadowRadius: 10,
@@ -50,7 +57,7 @@ const styles = StyleSheet.create({
     zIndex: 1,
     ...headerShadow,
   },
-  title: { fontFamily: Fonts.bold, fontSize: 20, color: Colors.slate, paddingHorizontal: 48 },
+  title: { paddingHorizontal: 48 },
   back: { position: 'absolute', left: 12, width: 24, height: 24 },
   arrow: { width: 24, height: 24 },
 });

@@ -1,12 +1,13 @@
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
-import { Fonts } from '../constants/fonts';
 import { PopupContent, pushPopup } from '../push/pushSurfaces';
+import { Button } from '../ui/Button';
+import { Text } from '../ui/Text';
 
 import { NetworkImage } from './NetworkImage';
 
-const DIM = 'rgba(0, 0, 0, 0.87)';
+const DIM = Colors.bodyText;
 
 /** The pop-up of a "POPUP" message: its picture and one button; a tap outside closes it. */
 export function PushPopup({ content }: { content: PopupContent }) {
@@ -15,12 +16,9 @@ export function PushPopup({ content }: { content: PopupContent }) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={close}>
       <View style={styles.overlay}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel="Đóng thông báo"
-        />
+        <Button label="Đóng thông báo" onPress={close} style={StyleSheet.absoluteFill}>
+          <View />
+        </Button>
         <View style={[styles.panel, { width: width - 100, height: height / 2 }]}>
           <NetworkImage
             uri={content.banner}
@@ -32,16 +30,15 @@ export function PushPopup({ content }: { content: PopupContent }) {
             failureBackground={DIM}
             alt="Ảnh thông báo"
           />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={content.cta}
+          <Button
+            label={content.cta}
             onPress={content.onPress}
             style={[styles.button, { width: width - 148 }]}
           >
-            <Text style={styles.label} numberOfLines={1}>
+            <Text family="semiBold" size="base" color="white" numberOfLines={1}>
               {content.cta}
             </Text>
-          </Pressable>
+          </Button>
         </View>
       </View>
     </Modal>
@@ -51,7 +48,7 @@ export function PushPopup({ content }: { content: PopupContent }) {
 const styles = StyleSheet.create({
   overlay: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: Colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -66,5 +63,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: Colors.white, fontFamily: Fonts.semiBold, fontSize: 16 },
 });

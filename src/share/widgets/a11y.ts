@@ -1,3 +1,5 @@
+import { Colors } from '../constants/colors';
+
 /** Keeps a decoration away from screen readers, on phones and in the browser. */
 export const hiddenFromReaders = {
   'aria-hidden': true,
@@ -28,7 +30,7 @@ export function textStart(text: string, max = 60): string {
  * over pictures, and white on a mid blue or red.
  */
 export const readableHalo = {
-  textShadowColor: 'rgba(0, 0, 0, 0.75)',
+  textShadowColor: Colors.textHalo,
   textShadowOffset: { width: 0, height: 1 },
   textShadowRadius: 3,
 } as const;

@@ -1,17 +1,17 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { displayName, UserModel } from '../../../models/user/userModel';
-import { Colors } from '../../../share/constants/colors';
-import { Fonts } from '../../../share/constants/fonts';
 import { usePagedList } from '../../../share/hooks/usePagedList';
 import { openProfile } from '../../../share/navigation/openProfile';
 import { fetchFollowPage, followListInvalidated } from '../../../share/queries/follows';
 import type { FollowListType } from '../../../share/service/userService';
+import { Button } from '../../../share/ui/Button';
+import { Screen } from '../../../share/ui/Screen';
+import { Text } from '../../../share/ui/Text';
 import { LoadStateView } from '../../../share/widgets/LoadStateView';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
-import { PageHeader } from '../../../share/widgets/PageHeader';
 import { useNearEnd } from '../../../share/widgets/refreshableListParts';
 
 type Props = { title: string; type: FollowListType; userId?: number };
@@ -40,8 +40,7 @@ export function FollowListWidget({ title, type, userId }: Props) {
   const nearEnd = useNearEnd({ onNearEnd: loadMore });
 
   return (
-    <View style={styles.page}>
-      <PageHeader title={title} />
+    <Screen title={title}>
       <FlatList
         accessibilityLabel={title}
         data={items}
@@ -56,30 +55,24 @@ export function FollowListWidget({ title, type, userId }: Props) {
         scrollEventThrottle={16}
         {...nearEnd}
       />
-    </View>
+    </Screen>
   );
 }
 
 function FollowRow({ user }: { user: UserModel }) {
   const name = displayName(user);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      onPress={() => openProfile(user)}
-      style={styles.row}
-    >
+    <Button label={name} onPress={() => openProfile(user)} style={styles.row}>
       <NetworkImage uri={user.avatar} style={styles.avatar} spinnerSize={24} decorative />
-      <Text style={styles.name} numberOfLines={1}>
+      <Text family="medium" size="xl" color="bodyText" style={styles.name} numberOfLines={1}>
         {name}
       </Text>
-    </Pressable>
+    </Button>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   row: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   avatar: { width: 48, height: 48, borderRadius: 24 },
-  name: { flex: 1, marginLeft: 12, fontFamily: Fonts.medium, fontSize: 18, color: Colors.bodyText },
+  name: { flex: 1, marginLeft: 12 },
 });

@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { NotificationModel } from '../../../models/notification/notificationModel';
 import { Assets } from '../../../share/constants/assets';
 import { Colors } from '../../../share/constants/colors';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
-import { Fonts } from '../../../share/constants/fonts';
+import { Button } from '../../../share/ui/Button';
+import { Text } from '../../../share/ui/Text';
 import { Icon } from '../../../share/widgets/Icon';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
@@ -36,15 +37,8 @@ export const NotificationRowWidget = memo(function NotificationRowWidget({
   const time = formatDate(n.createdAt, DatePatterns.dateTime);
   const badge = notificationBadge(n.targetType);
   const avatar = n.createdBy?.avatar;
-  return (
-    <Pressable
-      accessibilityRole={onPress ? 'button' : undefined}
-      // No label of its own: readers say what the row shows (sender, text, time), and a label could not keep
-      // those blocks apart the way the page does.
-      disabled={!onPress}
-      onPress={onPress && (() => onPress(n))}
-      style={styles.row}
-    >
+  const content = (
+    <>
       <View>
         {/* The row's label names the sender: the avatar is decoration. */}
         <View style={styles.avatarBox} aria-hidden>
@@ -66,30 +60,48 @@ export const NotificationRowWidget = memo(function NotificationRowWidget({
       </View>
       <View style={styles.texts}>
         <Text numberOfLines={3} ellipsizeMode="tail">
-          <Text style={styles.name}>{sender}</Text>
-          {n.title ? <Text style={styles.title}>{n.title}</Text> : null}
+          <Text family="medium" size="l" color="black">
+            {sender}
+          </Text>
+          {n.title ? (
+            <Text size="base" color="slate">
+              {n.title}
+            </Text>
+          ) : null}
         </Text>
         {message ? (
-          <Text style={styles.message} selectable>
+          <Text size="base" color="nearBlack" style={styles.message} selectable>
             {message}
           </Text>
         ) : null}
-        {time ? <Text style={styles.time}>{time}</Text> : null}
+        {time ? (
+          <Text size="m" color="greyText" style={styles.time}>
+            {time}
+          </Text>
+        ) : null}
         {mapUrl && onOpenMap ? (
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel="Xem vị trí trên bản đồ"
-            onPress={() => onOpenMap(mapUrl)}
-            style={styles.map}
-          >
+          <Button label={MAP_LABEL} role="link" onPress={() => onOpenMap(mapUrl)} style={styles.map}>
             <Icon name="place" size={18} color={Colors.blue} />
-            <Text style={styles.mapText}>Xem vị trí trên bản đồ</Text>
-          </Pressable>
+            <Text family="medium" size="m" color="blue" style={styles.mapText}>
+              {MAP_LABEL}
+            </Text>
+          </Button>
         ) : null}
       </View>
-    </Pressable>
+    </>
+  );
+  // A notice that points at nothing is text, not a control.
+  if (!onPress) return <View style={styles.row}>{content}</View>;
+  return (
+    // No label of its own: readers say what the row shows (sender, text, time), and a label could not keep
+    // those blocks apart the way the page does.
+    <Button onPress={() => onPress(n)} style={styles.row}>
+      {content}
+    </Button>
   );
 });
+
+const MAP_LABEL = 'Xem vị trí trên bản đồ';
 
 const styles = StyleSheet.create({
   row: {
@@ -114,10 +126,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, paddingHorizontal: 12, paddingVertical: 4 },
-  name: { fontFamily: Fonts.medium, fontSize: 17, color: Colors.black },
-  title: { fontFamily: Fonts.regular, fontSize: 16, color: Colors.slate },
-  message: { marginTop: 6, fontFamily: Fonts.regular, fontSize: 16, color: Colors.nearBlack },
-  time: { marginTop: 8, fontFamily: Fonts.regular, fontSize: 15, color: Colors.greyText },
+  message: { marginTop: 6 },
+  time: { marginTop: 8 },
   map: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  mapText: { marginLeft: 4, fontFamily: Fonts.medium, fontSize: 15, color: Colors.blue },
+  mapText: { marginLeft: 4 },
 });

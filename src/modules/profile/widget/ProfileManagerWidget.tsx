@@ -1,10 +1,11 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RouteName } from '../../../navigation/routes';
 import { Assets } from '../../../share/constants/assets';
 import { Colors } from '../../../share/constants/colors';
-import { Fonts } from '../../../share/constants/fonts';
 import { NavigationService } from '../../../share/navigation/navigationService';
+import { Button } from '../../../share/ui/Button';
+import { Text } from '../../../share/ui/Text';
 import { decorativePicture } from '../../../share/widgets/a11y';
 import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
 
@@ -34,7 +35,7 @@ export function ProfileManagerWidget() {
         if (o.type === 'HEADER') {
           return (
             <View key={i} style={styles.header}>
-              <Text style={styles.headerText} accessibilityRole="header">
+              <Text family="bold" size="l" color="slate" accessibilityRole="header">
                 {o.title}
               </Text>
             </View>
@@ -42,17 +43,18 @@ export function ProfileManagerWidget() {
         }
         if (o.type === 'NONE') return <View key={i} style={styles.none} />;
         return (
-          <Pressable
+          <Button
             key={i}
-            accessibilityRole="button"
-            accessibilityLabel={o.title}
+            label={o.title ?? ''}
             style={styles.option}
             onPress={() => NavigationService.push(optionTarget(o.schema) as 'MyInfo')}
           >
             <Image source={o.icon} style={styles.icon} {...decorativePicture} />
-            <Text style={styles.optionText}>{o.title}</Text>
+            <Text family="medium" size="xl" color="slate" style={styles.optionText}>
+              {o.title}
+            </Text>
             <Image source={Assets.options.arrowRight} style={styles.arrow} {...decorativePicture} />
-          </Pressable>
+          </Button>
         );
       })}
     </ScrollView>
@@ -62,7 +64,6 @@ export function ProfileManagerWidget() {
 const styles = StyleSheet.create({
   list: { paddingVertical: 12 },
   header: { height: 40, backgroundColor: Colors.white, justifyContent: 'center', marginHorizontal: 12 },
-  headerText: { fontFamily: Fonts.bold, fontSize: 17, color: Colors.slate },
   none: { height: 50, marginHorizontal: 12 },
   option: {
     height: 60,
@@ -72,6 +73,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   icon: { width: 42, height: 42 },
-  optionText: { flex: 1, fontFamily: Fonts.medium, fontSize: 18, color: Colors.slate, marginHorizontal: 12 },
+  optionText: { flex: 1, marginHorizontal: 12 },
   arrow: { width: 24, height: 24 },
 });

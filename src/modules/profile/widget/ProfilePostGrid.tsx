@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { PostModel } from '../../../models/post/postModel';
 import { Colors } from '../../../share/constants/colors';
-import { Fonts } from '../../../share/constants/fonts';
 import { ReadableColors } from '../../../share/constants/readableColors';
 import { NavigationService } from '../../../share/navigation/navigationService';
+import { Button } from '../../../share/ui/Button';
+import { Text } from '../../../share/ui/Text';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { type SharedPostList, useOpenablePostList } from '../../post/sharedPostList';
 
@@ -30,15 +31,20 @@ type Props = {
 export function ProfilePostGrid({ ownerId, posts, list, onChanged, loaded }: Props) {
   const { width } = useWindowDimensions();
   const keepAtHand = useOpenablePostList(ownerId, list, onChanged);
-  if (posts.length === 0) return loaded ? <Text style={styles.empty}>{NO_POSTS_TEXT}</Text> : null;
+  if (posts.length === 0) {
+    return loaded ? (
+      <Text size="l" align="center" style={styles.empty}>
+        {NO_POSTS_TEXT}
+      </Text>
+    ) : null;
+  }
   const cell = (width - 2 * GAP) / 3;
   return (
     <View style={styles.grid} accessibilityLabel="Lưới bài viết">
       {posts.map((post, index) => (
-        <Pressable
+        <Button
           key={post.id !== undefined ? `post-${post.id}` : `row-${index}`}
-          accessibilityRole="button"
-          accessibilityLabel={`Bài viết ${index + 1}`}
+          label={`Bài viết ${index + 1}`}
           onPress={() => {
             keepAtHand();
             NavigationService.push('DetailListPost', { ownerId, index });
@@ -57,7 +63,7 @@ export function ProfilePostGrid({ ownerId, posts, list, onChanged, loaded }: Pro
             failureBackground={Colors.nearBlack}
             decorative
           />
-        </Pressable>
+        </Button>
       ))}
     </View>
   );
@@ -65,12 +71,6 @@ export function ProfilePostGrid({ ownerId, posts, list, onChanged, loaded }: Pro
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  empty: {
-    marginTop: 32,
-    textAlign: 'center',
-    fontFamily: Fonts.regular,
-    fontSize: 17,
-    color: ReadableColors.grey,
-  },
+  empty: { marginTop: 32, color: ReadableColors.grey },
   picture: { flex: 1, backgroundColor: Colors.nearBlack },
 });

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '../../../share/constants/colors';
-import { Fonts } from '../../../share/constants/fonts';
 import { NOT_KEPT_OFFLINE_TEXT } from '../../../share/queries/users';
+import { Button } from '../../../share/ui/Button';
+import { Text } from '../../../share/ui/Text';
 import { LoadStateView } from '../../../share/widgets/LoadStateView';
 import { PetManagerWidget } from '../../pet-manager/widget/PetManagerWidget';
 import { ProfileSections, Section, SECTION_PETS, SECTION_POSTS } from '../useProfileSections';
@@ -29,22 +30,23 @@ export function ProfileSectionsWidget({
   const tab = (value: Section, label: string) => {
     const selected = section === value;
     return (
-      <Pressable
-        accessibilityRole="tab"
-        accessibilityLabel={label}
-        accessibilityState={{ selected }}
-        aria-selected={selected}
+      <Button
+        label={label}
+        role="tab"
+        selected={selected}
         onPress={() => select(value)}
         style={[styles.tab, { width: width / 2 }]}
       >
-        <Text style={styles.tabLabel}>{label}</Text>
+        <Text family="semiBold" size="title" color="slate" style={styles.tabLabel}>
+          {label}
+        </Text>
         <View
           style={[
             styles.bar,
             { width: width / 2 - 24, backgroundColor: selected ? Colors.black : Colors.white },
           ]}
         />
-      </Pressable>
+      </Button>
     );
   };
   return (
@@ -82,7 +84,7 @@ export function ProfileSectionsWidget({
 const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', marginTop: 16 },
   tab: { height: 48, alignItems: 'center', justifyContent: 'flex-end' },
-  tabLabel: { fontFamily: Fonts.semiBold, fontSize: 20, color: Colors.slate, marginBottom: 6 },
+  tabLabel: { marginBottom: 6 },
   bar: { height: 3 },
   content: { backgroundColor: Colors.white },
   state: { height: 240 },

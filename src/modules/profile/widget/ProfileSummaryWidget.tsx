@@ -1,11 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { FollowInfoModel } from '../../../models/follow/followModel';
 import type { UserModel } from '../../../models/user/userModel';
-import { Colors } from '../../../share/constants/colors';
-import { Fonts } from '../../../share/constants/fonts';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { NOT_KEPT_OFFLINE_TEXT } from '../../../share/queries/users';
+import { Button } from '../../../share/ui/Button';
+import { Text } from '../../../share/ui/Text';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 
 export const NO_NAME = 'Chưa cập nhật';
@@ -33,7 +33,8 @@ type Props = {
 export function ProfileSummaryWidget({ user, counters, listUserId, notKept }: Props) {
   const name = user?.name ? user.name : NO_NAME;
   // Not "Chưa cập nhật" for a record never read: that would say the user left the name empty.
-  const nameLine = user ? `@ ${name}` : notKept?.user ? NOT_KEPT_OFFLINE_TEXT : ' ';
+  const nameNotKept = !user && notKept?.user === true;
+  const nameLine = user ? `@ ${name}` : nameNotKept ? NOT_KEPT_OFFLINE_TEXT : ' ';
   // Counters that answered without a count show 0, as the service means; unanswered ones show a dash.
   const known = counters !== undefined;
   const followings = counterText(known ? (counters.countFollowings ?? 0) : undefined, 'Đang theo dõi');
@@ -45,49 +46,58 @@ export function ProfileSummaryWidget({ user, counters, listUserId, notKept }: Pr
       ) : (
         <NetworkImage uri={undefined} style={styles.avatar} decorative />
       )}
-      <Text style={[styles.name, !user && notKept?.user && styles.notKept]} accessibilityRole="header">
+      <Text
+        family={nameNotKept ? 'medium' : 'bold'}
+        size={nameNotKept ? 'm' : 'title'}
+        color="bodyText"
+        style={styles.line}
+        accessibilityRole="header"
+      >
         {nameLine}
       </Text>
       <View style={styles.counters}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={followings.spoken}
+        <Counter
+          spoken={followings.spoken}
+          shown={followings.shown}
+          label="Đang theo dõi"
           onPress={() => NavigationService.push('Following', { userId: listUserId })}
-          style={styles.counter}
-        >
-          {/* One text, so what is read and what is shown are the same words. */}
-          <Text style={styles.count}>
-            {`${followings.shown}\n`}
-            <Text style={styles.label}>Đang theo dõi</Text>
-          </Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={followers.spoken}
+        />
+        <Counter
+          spoken={followers.spoken}
+          shown={followers.shown}
+          label="Người theo dõi"
           onPress={() => NavigationService.push('Follower', { userId: listUserId })}
-          style={styles.counter}
-        >
-          {/* One text, so what is read and what is shown are the same words. */}
-          <Text style={styles.count}>
-            {`${followers.shown}\n`}
-            <Text style={styles.label}>Người theo dõi</Text>
-          </Text>
-        </Pressable>
+        />
       </View>
       {notKept?.counters && counters === undefined && (
-        <Text style={styles.notKept}>{NOT_KEPT_OFFLINE_TEXT}</Text>
+        <Text family="medium" size="m" color="bodyText" style={styles.line}>
+          {NOT_KEPT_OFFLINE_TEXT}
+        </Text>
       )}
     </View>
+  );
+}
+
+type CounterProps = { spoken: string; shown: string; label: string; onPress: () => void };
+
+function Counter({ spoken, shown, label, onPress }: CounterProps) {
+  return (
+    <Button label={spoken} onPress={onPress} style={styles.counter}>
+      {/* One text, so what is read and what is shown are the same words. */}
+      <Text family="bold" size="xl" color="slate" align="center">
+        {`${shown}\n`}
+        <Text family="medium" size="m" color="slate">
+          {label}
+        </Text>
+      </Text>
+    </Button>
   );
 }
 
 const styles = StyleSheet.create({
   summary: { alignItems: 'center', paddingTop: 20 },
   avatar: { width: 100, height: 100, borderRadius: 50 },
-  name: { marginTop: 8, fontFamily: Fonts.bold, fontSize: 20, color: Colors.bodyText },
+  line: { marginTop: 8 },
   counters: { flexDirection: 'row', justifyContent: 'center', gap: 50, marginTop: 12 },
   counter: { alignItems: 'center', paddingHorizontal: 4, paddingVertical: 4 },
-  count: { fontFamily: Fonts.bold, fontSize: 18, color: Colors.slate, textAlign: 'center' },
-  label: { fontFamily: Fonts.medium, fontSize: 15, color: Colors.slate },
-  notKept: { marginTop: 8, fontFamily: Fonts.medium, fontSize: 15, color: Colors.bodyText },
 });

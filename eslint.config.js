@@ -14,21 +14,14 @@ const colourMessage = `A colour belongs in src/share/constants/colors.ts. ${look
 
 // Folders whose screens are still to be moved onto the look's primitives.
 const notYetOnPrimitives = [
-  'src/modules/bottom-bar/**',
   'src/modules/certification/**',
-  'src/modules/contact/**',
   'src/modules/detail-pet/**',
   'src/modules/follower/**',
-  'src/modules/home/**',
   'src/modules/notification/**',
   'src/modules/other-profile/**',
   'src/modules/pet-manager/**',
-  'src/modules/post/**',
   'src/modules/profile/**',
   'src/modules/scan-qrcode/**',
-  'src/modules/search/**',
-  'src/modules/splash/**',
-  'src/modules/story/**',
   'src/share/widgets/**',
   'src/navigation/**',
   'src/TovaluneApp.tsx',

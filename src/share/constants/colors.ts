@@ -30,4 +30,12 @@ export const Colors = {
   // of 4.5:1.
   greyText: '#6B6B6B',
   accentRedText: '#D93838',
+  // The feed, post, comment, story, shop and contact screens.
+  paleGrey: '#EEEEEE',
+  orange: '#FF9800',
+  yellow: '#FFEB3B',
+  lostVeil: 'rgba(0, 0, 0, 0.1)',
+  cardShadow: 'rgba(0, 0, 0, 0.12)',
+  closeDisc: 'rgba(0, 0, 0, 0.6)',
+  closeRim: 'rgba(255, 255, 255, 0.85)',
 } as const;

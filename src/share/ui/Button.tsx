@@ -15,8 +15,11 @@ import type { TypeSize } from '../constants/typeSizes';
 import { type ColorName, Text, type TextOwnProps } from './Text';
 
 type Props = {
-  /** What a screen reader says; also the text drawn when there is no `children`. */
-  label: string;
+  /**
+   * What a screen reader says; also the text drawn when there is no `children`. Left out only where the
+   * children's own texts say what the control is (a row read as it shows).
+   */
+  label?: string;
   onPress?: (event: GestureResponderEvent) => void;
   onLongPress?: PressableProps['onLongPress'];
   /** Drawn in place of the label: an icon, a picture, a whole row. */
@@ -34,6 +37,10 @@ type Props = {
   role?: AccessibilityRole;
   selected?: boolean;
   checked?: boolean;
+  /** A control that opens and closes what follows it. */
+  expanded?: boolean;
+  /** A toggle button's state, which browsers read as pressed or not. */
+  pressed?: boolean;
   hint?: string;
   hitSlop?: number | Insets;
   testID?: string;
@@ -63,6 +70,8 @@ export function Button({
   role = 'button',
   selected,
   checked,
+  expanded,
+  pressed,
   hint,
   hitSlop,
   testID,
@@ -75,8 +84,16 @@ export function Button({
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityHint={hint}
-      accessibilityState={{ busy: busy || undefined, disabled: off || undefined, selected, checked }}
+      accessibilityState={{
+        busy: busy || undefined,
+        disabled: off || undefined,
+        selected,
+        checked,
+        expanded,
+      }}
       aria-busy={busy || undefined}
+      aria-expanded={expanded}
+      aria-pressed={pressed}
       aria-disabled={off || undefined}
       accessibilityElementsHidden={hiddenFromReader}
       importantForAccessibility={hiddenFromReader ? 'no-hide-descendants' : undefined}

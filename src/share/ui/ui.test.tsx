@@ -52,6 +52,27 @@ describe('the look’s primitives', () => {
     expect(screen.queryByText('Quay lại')).toBeNull();
   });
 
+  it('a row without a label of its own is read by the texts it shows', () => {
+    render(
+      <Button onPress={() => {}}>
+        <Text>Mực</Text>
+        <Text>Đực</Text>
+      </Button>,
+    );
+    expect(screen.getByRole('button', { name: /^Mực/ })).toBeOnTheScreen();
+  });
+
+  it('a button tells the reader whether it is expanded and whether a toggle is on', () => {
+    const { rerender } = render(<Button label="Spam" expanded={false} pressed={false} />);
+    const closed = screen.getByRole('button', { name: 'Spam' });
+    expect(closed).not.toBeExpanded();
+    expect(closed.props['aria-pressed']).toBe(false);
+    rerender(<Button label="Spam" expanded pressed />);
+    const open = screen.getByRole('button', { name: 'Spam' });
+    expect(open).toBeExpanded();
+    expect(open.props['aria-pressed']).toBe(true);
+  });
+
   it.each([
     ['loading', 'load-state-loading'],
     ['failed', 'load-state-failed'],
@@ -72,6 +93,14 @@ describe('the look’s primitives', () => {
     inSafeArea(<Screen title="Thông báo" state="failed" onRetry={onRetry} />);
     fireEvent.press(screen.getByRole('button', { name: 'Thử lại' }));
     expect(onRetry).toHaveBeenCalled();
+  });
+
+  it('a screen tells its opener its size', () => {
+    const onLayout = jest.fn();
+    inSafeArea(<Screen testID="s" onLayout={onLayout} />);
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } };
+    fireEvent(screen.getByTestId('s'), 'layout', layout);
+    expect(onLayout).toHaveBeenCalledWith(layout);
   });
 
   it('a screen without a header pads the top inset; one with a header leaves it to the header', () => {

@@ -39,7 +39,7 @@ type Props = {
   checked?: boolean;
   /** A control that opens and closes what follows it. */
   expanded?: boolean;
-  /** A toggle button's state, which browsers read as pressed or not. */
+  /** A toggle button's state: phones hear it as selected, browsers as pressed. */
   pressed?: boolean;
   hint?: string;
   hitSlop?: number | Insets;
@@ -50,6 +50,11 @@ type Props = {
 };
 
 const BUSY_OPACITY = 0.6;
+
+// Browsers read no accessibilityState, and allow these states on these roles only (elsewhere they are an
+// accessibility fault); phones read the state whatever the role.
+const SELECTABLE: readonly AccessibilityRole[] = ['tab', 'radio'];
+const CHECKABLE: readonly AccessibilityRole[] = ['checkbox', 'radio', 'switch', 'menuitem'];
 
 /**
  * Every tappable control of the app: a label a screen reader reads, a role, the busy and disabled states, and
@@ -87,11 +92,13 @@ export function Button({
       accessibilityState={{
         busy: busy || undefined,
         disabled: off || undefined,
-        selected,
+        selected: selected ?? pressed,
         checked,
         expanded,
       }}
       aria-busy={busy || undefined}
+      aria-selected={SELECTABLE.includes(role) ? selected : undefined}
+      aria-checked={CHECKABLE.includes(role) ? checked : undefined}
       aria-expanded={expanded}
       aria-pressed={pressed}
       aria-disabled={off || undefined}

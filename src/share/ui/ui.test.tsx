@@ -66,10 +66,13 @@ describe('the look’s primitives', () => {
     const { rerender } = render(<Button label="Spam" expanded={false} pressed={false} />);
     const closed = screen.getByRole('button', { name: 'Spam' });
     expect(closed).not.toBeExpanded();
+    expect(closed).not.toBeSelected();
     expect(closed.props['aria-pressed']).toBe(false);
     rerender(<Button label="Spam" expanded pressed />);
     const open = screen.getByRole('button', { name: 'Spam' });
     expect(open).toBeExpanded();
+    // Phones hear a toggle that is on as selected; browsers read it as pressed.
+    expect(open).toBeSelected();
     expect(open.props['aria-pressed']).toBe(true);
   });
 

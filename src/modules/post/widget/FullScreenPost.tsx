@@ -110,7 +110,6 @@ export function FullScreenPost({
           <Button
             label={`Thích, ${card.likeCount} lượt thích`}
             // Phones hear the state as "selected"; browsers as a pressed toggle button.
-            selected={card.liked}
             pressed={card.liked}
             onPress={card.toggleLike}
             style={styles.likeButton}

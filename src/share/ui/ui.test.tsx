@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
@@ -27,6 +28,17 @@ describe('the look’s primitives', () => {
       fontSize: 20,
       color: Colors.slate,
     });
+  });
+
+  it('emoji keep the system font, which draws them', () => {
+    render(
+      <Text family="system" size="h1">
+        🐶
+      </Text>,
+    );
+    const style = StyleSheet.flatten(screen.getByText('🐶').props.style);
+    expect(style.fontFamily).toBeUndefined();
+    expect(style.fontSize).toBe(30);
   });
 
   it('a button reads its label, taps once, and while busy says so and ignores taps', () => {

@@ -48,7 +48,7 @@ export function CommentWriterWidget({
             onPress={() => onEmoji(emoji)}
             style={styles.emojiButton}
           >
-            <Text size="h1" style={styles.emoji}>
+            <Text family="system" size="h1" style={styles.emoji}>
               {emoji}
             </Text>
           </Button>

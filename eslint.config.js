@@ -13,17 +13,7 @@ const lookMessage = 'Use Button, Text and Screen from src/share/ui and the token
 const colourMessage = `A colour belongs in src/share/constants/colors.ts. ${lookMessage}`;
 
 // Folders whose screens are still to be moved onto the look's primitives.
-const notYetOnPrimitives = [
-  'src/modules/bottom-bar/**',
-  'src/modules/contact/**',
-  'src/modules/detail-pet/**',
-  'src/modules/home/**',
-  'src/modules/post/**',
-  'src/modules/scan-qrcode/**',
-  'src/modules/search/**',
-  'src/modules/splash/**',
-  'src/modules/story/**',
-];
+const notYetOnPrimitives = ['src/modules/detail-pet/**', 'src/modules/scan-qrcode/**'];
 
 module.exports = defineConfig([
   expoConfig,

@@ -213,7 +213,7 @@ describe('tab bar', () => {
     await tabBarShown();
     fireEvent.press(screen.getByRole('tab', { name: 'Cá nhân' }));
     expect(await screen.findByText('Trang Cá Nhân')).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'Cá nhân' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Cá nhân' })).toBeSelected();
   });
 });
 

@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
-import { Fonts } from '../../share/constants/fonts';
-import { HexColor } from '../../share/extensions/hexColor';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
+import { Button } from '../../share/ui/Button';
+import { Screen } from '../../share/ui/Screen';
+import { Text, type ColorName } from '../../share/ui/Text';
 import { decorativePicture, readableHalo } from '../../share/widgets/a11y';
 import { Picture as Image } from '../../share/widgets/NetworkImagePicture';
 import { HomePage } from '../home/HomePage';
@@ -15,24 +16,30 @@ import { ProfilePage } from '../profile/ProfilePage';
 export type Tab = 0 | 1;
 
 /** Colours of the bar for the selected tab; labels on the white bar take the readable shades of their tints. */
-export function tabBarLook(tab: Tab) {
-  const hex = HexColor.css;
+export function tabBarLook(tab: Tab): {
+  background: string;
+  homeIcon: number;
+  homeTint: string;
+  profileTint: string;
+  homeLabel: ColorName;
+  profileLabel: ColorName;
+} {
   return tab === 0
     ? {
         background: Colors.transparent,
         homeIcon: Assets.bottomBar.homeSelected,
-        homeTint: hex('#FFFFFF'),
-        profileTint: hex('#F9F9F9'),
-        homeLabel: hex('#FFFFFF'),
-        profileLabel: hex('#F9F9F9'),
+        homeTint: Colors.white,
+        profileTint: Colors.nearWhite,
+        homeLabel: 'white',
+        profileLabel: 'nearWhite',
       }
     : {
-        background: hex('#FFFFFF'),
+        background: Colors.white,
         homeIcon: Assets.bottomBar.home,
-        homeTint: hex('#AAAAAA'),
-        profileTint: hex('#F55050'),
-        homeLabel: Colors.greyText,
-        profileLabel: Colors.accentRedText,
+        homeTint: Colors.inactive,
+        profileTint: Colors.accentRed,
+        homeLabel: 'greyText',
+        profileLabel: 'accentRedText',
       };
 }
 
@@ -44,7 +51,7 @@ export function BottomTabbarPage() {
   const strip = 0.2 * width;
 
   return (
-    <View style={styles.page}>
+    <Screen background="black">
       {/* Only the bar changes the page, and a page shown again is created afresh. */}
       <View style={styles.pager}>{tab === 0 ? <HomePage key="home" /> : <ProfilePage key="profile" />}</View>
       <View style={[styles.barArea, { height: strip + 20 }]} pointerEvents="box-none">
@@ -69,9 +76,8 @@ export function BottomTabbarPage() {
             onPress={() => setTab(1)}
           />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Quét mã QR"
+        <Button
+          label="Quét mã QR"
           onPress={() => NavigationService.push('ScanQrCode')}
           style={[styles.scan, { width: strip, height: strip, left: (width - strip) / 2, bottom: 20 }]}
         >
@@ -80,9 +86,9 @@ export function BottomTabbarPage() {
             style={{ width: strip, height: strip }}
             {...decorativePicture}
           />
-        </Pressable>
+        </Button>
       </View>
-    </View>
+    </Screen>
   );
 }
 
@@ -90,7 +96,7 @@ type ItemProps = {
   label: string;
   icon: number;
   tint: string;
-  labelColor: string;
+  labelColor: ColorName;
   /** The bar is transparent over the feed's pictures. */
   overPicture: boolean;
   selected: boolean;
@@ -99,26 +105,21 @@ type ItemProps = {
 
 function TabItem({ label, icon, tint, labelColor, overPicture, selected, onPress }: ItemProps) {
   return (
-    <Pressable
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      aria-selected={selected}
-      onPress={onPress}
-      style={styles.cell}
-    >
+    <Button label={label} role="tab" selected={selected} onPress={onPress} style={styles.cell}>
       <Image source={icon} style={styles.icon} tintColor={tint} {...decorativePicture} />
-      <Text style={[styles.label, { color: labelColor }, overPicture && readableHalo]}>{label}</Text>
-    </Pressable>
+      <Text family="medium" size="m" color={labelColor} style={[styles.label, overPicture && readableHalo]}>
+        {label}
+      </Text>
+    </Button>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.black },
   pager: { flex: 1 },
   barArea: { position: 'absolute', left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
   row: { flexDirection: 'row' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
-  label: { fontFamily: Fonts.medium, fontSize: 15, marginTop: 2 },
+  label: { marginTop: 2 },
   scan: { position: 'absolute', backgroundColor: Colors.transparent },
 });

@@ -1,13 +1,14 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { debugLog } from '../../share/api/debugLog';
 import { Colors } from '../../share/constants/colors';
-import { Fonts } from '../../share/constants/fonts';
 import { ReadableColors } from '../../share/constants/readableColors';
 import { urlLauncher } from '../../share/platform/urlLauncher';
+import { Button } from '../../share/ui/Button';
+import { Screen } from '../../share/ui/Screen';
+import { Text } from '../../share/ui/Text';
 import { Icon, type IconName } from '../../share/widgets/Icon';
-import { PageHeader } from '../../share/widgets/PageHeader';
 
 import { internationalPhone, nationalPhone } from './phoneForms';
 
@@ -21,9 +22,8 @@ export function ContactPage() {
   const { supportPhone, supportEmail } = settings();
   const dial = internationalPhone(supportPhone);
   return (
-    <View style={styles.page}>
-      <PageHeader title="Thông tin liên lạc" />
-      <Text style={styles.heading} accessibilityRole="header">
+    <Screen title="Thông tin liên lạc">
+      <Text family="bold" size="title" color="nearBlack" style={styles.heading} accessibilityRole="header">
         Liên lạc
       </Text>
       <View style={styles.block}>
@@ -40,7 +40,7 @@ export function ContactPage() {
           onPress={() => openLink(`mailto:${supportEmail}`)}
         />
       </View>
-    </View>
+    </Screen>
   );
 }
 
@@ -65,23 +65,17 @@ function ContactRow({
         <Icon name={icon} size={28} color={Colors.nearBlack} />
       </View>
       {/* Only the text is a tap target. */}
-      <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} style={styles.textBox}>
-        <Text style={styles.text}>{text}</Text>
-      </Pressable>
+      <Button label={label} role="link" onPress={onPress} style={styles.textBox}>
+        <Text size="title" style={styles.text}>
+          {text}
+        </Text>
+      </Button>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
-  heading: {
-    fontFamily: Fonts.bold,
-    fontSize: 20,
-    color: Colors.nearBlack,
-    marginHorizontal: 12,
-    marginTop: 20,
-    marginBottom: 8,
-  },
+  heading: { marginHorizontal: 12, marginTop: 20, marginBottom: 8 },
   block: {
     height: 164,
     backgroundColor: Colors.white,
@@ -93,10 +87,10 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 8,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: Colors.paleGrey,
     justifyContent: 'center',
     alignItems: 'center',
   },
   textBox: { marginLeft: 12, paddingVertical: 8 },
-  text: { fontFamily: Fonts.regular, fontSize: 20, color: ReadableColors.blue },
+  text: { color: ReadableColors.blue },
 });

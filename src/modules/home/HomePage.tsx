@@ -3,9 +3,7 @@ import {
   FlatList,
   NativeScrollEvent,
   NativeSyntheticEvent,
-  Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   ViewToken,
@@ -16,13 +14,14 @@ import type { PostModel } from '../../models/post/postModel';
 import { FEED_SUBJECT } from '../../share/api/offlineCache';
 import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
-import { Fonts } from '../../share/constants/fonts';
 import { reachesPagingPoint } from '../../share/hooks/pagingPoint';
 import { usePagedList } from '../../share/hooks/usePagedList';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { preloadPicture } from '../../share/platform/picturePreload';
 import { UserManager } from '../../share/session/userManager';
+import { Button } from '../../share/ui/Button';
+import { Text } from '../../share/ui/Text';
 import { decorativePicture, readableHalo } from '../../share/widgets/a11y';
 import { Icon } from '../../share/widgets/Icon';
 import { LoadStateView } from '../../share/widgets/LoadStateView';
@@ -184,9 +183,8 @@ function HomeHeader({ below }: { below: number }) {
   };
   return (
     <View style={[styles.header, { top: insets.top + 6 + below }]} pointerEvents="box-none">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Thông báo"
+      <Button
+        label="Thông báo"
         onPress={() => NavigationService.push('Notification')}
         style={styles.notification}
       >
@@ -198,19 +196,16 @@ function HomeHeader({ below }: { below: number }) {
         <View style={[styles.dot, styles.bellDot]}>
           <Icon name="notifications" size={20} color={Colors.white} />
         </View>
-      </Pressable>
+      </Button>
       <View style={styles.spacer} pointerEvents="none" />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Cửa hàng, +9"
-        onPress={openShop}
-        style={styles.shop}
-      >
+      <Button label="Cửa hàng, +9" onPress={openShop} style={styles.shop}>
         <Icon name="storefront" size={32} color={Colors.white} />
         <View style={[styles.dot, styles.shopDot]}>
-          <Text style={styles.shopDotText}>+9</Text>
+          <Text family="bold" size="s" color="white" style={readableHalo}>
+            +9
+          </Text>
         </View>
-      </Pressable>
+      </Button>
     </View>
   );
 }
@@ -243,5 +238,4 @@ const styles = StyleSheet.create({
   },
   bellDot: { left: -6, top: -6 },
   shopDot: { right: -6, top: -10 },
-  shopDotText: { color: Colors.white, fontFamily: Fonts.bold, fontSize: 14, ...readableHalo },
 });

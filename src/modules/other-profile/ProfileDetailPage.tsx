@@ -85,7 +85,7 @@ export function ProfileDetailPage() {
             styles.follow,
             {
               width: (width - 24) / 2,
-              backgroundColor: following ? ReadableColors.blue : Colors.softButton,
+              backgroundColor: following ? ReadableColors.blue : Colors.paleGrey,
             },
           ]}
         >

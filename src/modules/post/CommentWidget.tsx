@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CommentModel } from '../../models/comment/commentModel';
@@ -8,7 +8,6 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { failureText, REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
 import { outcomeUnknown, RequestError } from '../../share/api/requestError';
 import { Colors } from '../../share/constants/colors';
-import { Fonts } from '../../share/constants/fonts';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { usePagedList } from '../../share/hooks/usePagedList';
 import { NavigationService } from '../../share/navigation/navigationService';
@@ -22,6 +21,9 @@ import {
 import { rereadCounters } from '../../share/queries/posts';
 import type { Page } from '../../share/service/serviceResult';
 import { UserManager } from '../../share/session/userManager';
+import { Button } from '../../share/ui/Button';
+import { Screen } from '../../share/ui/Screen';
+import { Text } from '../../share/ui/Text';
 import { BottomSheet } from '../../share/widgets/BottomSheet';
 import { Icon } from '../../share/widgets/Icon';
 import { LoadStateView } from '../../share/widgets/LoadStateView';
@@ -149,16 +151,27 @@ export function CommentWidget({ route }: Props) {
 
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <View style={styles.panel}>
-        <View style={[styles.header, { marginTop: insets.top + 12 }]}>
-          <View style={styles.headerGap} />
-          <Text style={styles.title} accessibilityRole="header">
-            {' Bình luận'}
-          </Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={12} onPress={close}>
-            <Icon name="close" size={24} color={Colors.black} />
-          </Pressable>
-        </View>
+      <Screen
+        style={styles.panel}
+        header={
+          <View style={[styles.header, { marginTop: insets.top + 12 }]}>
+            <View style={styles.headerGap} />
+            <Text
+              family="semiBold"
+              size="xxl"
+              color="nearBlack"
+              align="center"
+              style={styles.title}
+              accessibilityRole="header"
+            >
+              {' Bình luận'}
+            </Text>
+            <Button label="Đóng" hitSlop={12} onPress={close}>
+              <Icon name="close" size={24} color={Colors.black} />
+            </Button>
+          </View>
+        }
+      >
         <RefreshableList
           style={styles.body}
           contentContainerStyle={shown.length ? undefined : styles.emptyContent}
@@ -169,7 +182,9 @@ export function CommentWidget({ route }: Props) {
           )}
           ListEmptyComponent={
             emptyState === 'empty' ? (
-              <Text style={styles.empty}>{EMPTY_COMMENTS_TEXT}</Text>
+              <Text size="xl" color="greyText" align="center">
+                {EMPTY_COMMENTS_TEXT}
+              </Text>
             ) : emptyState && !refreshing ? (
               <LoadStateView state={emptyState} onRetry={refresh} emptyText={EMPTY_COMMENTS_TEXT} />
             ) : null
@@ -192,7 +207,7 @@ export function CommentWidget({ route }: Props) {
           onSend={send}
           bottomInset={insets.bottom}
         />
-      </View>
+      </Screen>
       <BottomSheet visible={opened !== undefined} onClose={() => setOpened(undefined)} label="Hành động">
         {opened ? (
           <BottomSheetCommentWidget
@@ -210,11 +225,10 @@ export function CommentWidget({ route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  panel: { flex: 1, backgroundColor: Colors.white, borderRadius: 20, overflow: 'hidden' },
+  panel: { borderRadius: 20, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12, marginBottom: 12 + 24 },
   headerGap: { width: 24 },
-  title: { flex: 1, textAlign: 'center', fontFamily: Fonts.semiBold, fontSize: 22, color: Colors.nearBlack },
+  title: { flex: 1 },
   body: { flex: 1, marginBottom: 6 },
   emptyContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
-  empty: { fontFamily: Fonts.regular, fontSize: 18, color: Colors.greyText, textAlign: 'center' },
 });

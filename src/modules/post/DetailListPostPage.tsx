@@ -5,7 +5,6 @@ import {
   FlatList,
   NativeScrollEvent,
   NativeSyntheticEvent,
-  Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -26,6 +25,8 @@ import { NavigationService } from '../../share/navigation/navigationService';
 import { deletePost, myPostsPage, userPostsPage } from '../../share/queries/posts';
 import type { Page } from '../../share/service/serviceResult';
 import { UserManager } from '../../share/session/userManager';
+import { Button } from '../../share/ui/Button';
+import { Screen } from '../../share/ui/Screen';
 import { ConfirmDialog } from '../../share/widgets/ConfirmDialog';
 import { Icon } from '../../share/widgets/Icon';
 import { LoadStateView } from '../../share/widgets/LoadStateView';
@@ -117,8 +118,8 @@ export function DetailListPostPage() {
   const shownPost = () => postsRef.current[Math.min(current.current, postsRef.current.length - 1)];
 
   return (
-    <View
-      style={styles.page}
+    <Screen
+      background="black"
       onLayout={(e) => {
         const h = e.nativeEvent.layout.height;
         if (h > 0 && Math.abs(h - pageHeight) >= 1) setPageHeight(h);
@@ -146,18 +147,12 @@ export function DetailListPostPage() {
         />
       )}
       <View style={[styles.bar, { top: insets.top + 12 }]} pointerEvents="box-none">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Quay lại"
-          onPress={close}
-          style={styles.tap}
-        >
+        <Button label="Quay lại" onPress={close} style={styles.tap}>
           <Icon name="arrow-back-ios" size={28} color={Colors.white} style={styles.backIcon} />
-        </Pressable>
+        </Button>
         {canDelete(ownerId, me.id) ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Xoá bài viết"
+          <Button
+            label="Xoá bài viết"
             onPress={() => {
               const post = shownPost();
               if (post && canDelete(ownerId, UserManager.instance.user.id)) setAsking(post);
@@ -165,7 +160,7 @@ export function DetailListPostPage() {
             style={styles.tap}
           >
             <Icon name="delete-outline" size={28} color={Colors.white} />
-          </Pressable>
+          </Button>
         ) : null}
       </View>
       <ConfirmDialog
@@ -179,7 +174,7 @@ export function DetailListPostPage() {
           if (asking) removePost(asking);
         }}
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -215,7 +210,6 @@ function useOwnersPosts(ownerId: number | undefined) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.black },
   bar: {
     position: 'absolute',
     left: 12,

@@ -1,13 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import type { PostModel } from '../../models/post/postModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Colors } from '../../share/constants/colors';
-import { Fonts } from '../../share/constants/fonts';
 import { useRetryWhenBack } from '../../share/hooks/useRetryWhenBack';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { usePost } from '../../share/queries/posts';
+import { Button } from '../../share/ui/Button';
+import { Screen } from '../../share/ui/Screen';
+import { Text } from '../../share/ui/Text';
 
 import { PostWidget } from './widget/PostWidget';
 
@@ -41,33 +43,32 @@ export function PostByIdPage({ id }: { id: number }) {
 
   if (shown.state === 'shown') {
     return (
-      <View style={styles.page}>
+      <Screen background="black">
         <PostWidget post={shown.post} showBack />
-      </View>
+      </Screen>
     );
   }
   return (
-    <View style={[styles.page, styles.centre]}>
+    // Dark like the post it stands for, with a way back whatever happened.
+    <Screen background="black" style={styles.centre}>
       {shown.state === 'loading' ? <ActivityIndicator color={Colors.blueAccent} size={40} /> : null}
-      {shown.state === 'gone' ? <Text style={styles.text}>{POST_GONE_TEXT}</Text> : null}
+      {shown.state === 'gone' ? (
+        <Text size="l" color="white" align="center">
+          {POST_GONE_TEXT}
+        </Text>
+      ) : null}
       {shown.state === 'failed' ? <Action label="Thử lại" onPress={retry} /> : null}
       {shown.state !== 'loading' ? <Action label="Quay lại" onPress={() => NavigationService.pop()} /> : null}
-    </View>
+    </Screen>
   );
 }
 
 function Action({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
+  return <Button label={label} onPress={onPress} size="l" color="white" style={styles.button} />;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.black },
   centre: { justifyContent: 'center', alignItems: 'center', padding: 24 },
-  text: { color: Colors.white, fontFamily: Fonts.regular, fontSize: 17, textAlign: 'center' },
   button: {
     marginTop: 20,
     paddingHorizontal: 24,
@@ -76,5 +77,4 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: Colors.white,
   },
-  buttonText: { color: Colors.white, fontFamily: Fonts.semiBold, fontSize: 17 },
 });

@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
     height: 48,
     marginTop: 16,
     borderRadius: 8,
-    backgroundColor: Colors.softButton,
+    backgroundColor: Colors.paleGrey,
     justifyContent: 'center',
     alignItems: 'center',
   },

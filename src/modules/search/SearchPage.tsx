@@ -1,8 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-
-import { Colors } from '../../share/constants/colors';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
-import { PageHeader } from '../../share/widgets/PageHeader';
+import { Screen } from '../../share/ui/Screen';
 
 import { SearchStoreWidget } from './widget/SearchStoreWidget';
 
@@ -10,11 +7,8 @@ import { SearchStoreWidget } from './widget/SearchStoreWidget';
 export function SearchPage() {
   useRefuseBack();
   return (
-    <View style={styles.page}>
-      <PageHeader title="Cửa hàng Tovalune" />
+    <Screen title="Cửa hàng Tovalune">
       <SearchStoreWidget />
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: Colors.white } });

@@ -1,13 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserModel } from '../../models/user/userModel';
 import { takePendingLink } from '../../navigation/linking';
 import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
-import { Fonts } from '../../share/constants/fonts';
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { screenMetrics } from '../../share/hooks/screenMetrics';
 import { NavigationService } from '../../share/navigation/navigationService';
@@ -21,6 +20,8 @@ import {
   StorageKeys,
 } from '../../share/session/localStorageService';
 import { appFontsReady } from '../../share/startup/fontLoading';
+import { Button } from '../../share/ui/Button';
+import { Screen } from '../../share/ui/Screen';
 import { Picture as Image } from '../../share/widgets/NetworkImagePicture';
 import { fetchFirstFeedPageEarly } from '../home/firstFeedPage';
 
@@ -125,7 +126,8 @@ export function SplashPage() {
   }, [failed]);
 
   return (
-    <View
+    <Screen
+      background="splash"
       style={styles.page}
       testID="splash-page"
       onLayout={() => {
@@ -143,22 +145,21 @@ export function SplashPage() {
         />
       </View>
       {failed ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={RETRY_TEXT}
+        <Button
+          label={RETRY_TEXT}
           onPress={() => retry.current?.()}
+          size="l"
+          color="slate"
           style={styles.retry}
           hitSlop={12}
-        >
-          <Text style={styles.retryText}>{RETRY_TEXT}</Text>
-        </Pressable>
+        />
       ) : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.splash, justifyContent: 'center', paddingHorizontal: 50 },
+  page: { justifyContent: 'center', paddingHorizontal: 50 },
   logoBox: { alignItems: 'center' },
   logo: { width: 120, height: 120, borderRadius: 60 },
   // Below the picture without moving it from the centre.
@@ -173,5 +174,4 @@ const styles = StyleSheet.create({
     // White text on the splash red is too faint to read; a white pill with dark text is not.
     backgroundColor: Colors.white,
   },
-  retryText: { color: Colors.slate, fontFamily: Fonts.semiBold, fontSize: 17 },
 });

@@ -1,25 +1,25 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { displayName, type UserModel } from '../../models/user/userModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Colors } from '../../share/constants/colors';
-import { Fonts } from '../../share/constants/fonts';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { fetchPet } from '../../share/queries/pets';
 import { usePost } from '../../share/queries/posts';
 import { cachedUser } from '../../share/queries/users';
+import { Button } from '../../share/ui/Button';
+import { Screen } from '../../share/ui/Screen';
+import { Text } from '../../share/ui/Text';
 import { decorativePicture } from '../../share/widgets/a11y';
 import { Icon } from '../../share/widgets/Icon';
 import { NetworkImage } from '../../share/widgets/NetworkImage';
 import { Picture as Image } from '../../share/widgets/NetworkImagePicture';
 
 const STORY_RING = require('../../../assets/images/post/ic_background_story.png');
-
-const STORY_CLOSE_DISC = 'rgba(0, 0, 0, 0.6)';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DetailStory'>;
 
@@ -36,7 +36,7 @@ export function DetailStoryPage({ route }: Props) {
   };
 
   return (
-    <View style={styles.page}>
+    <Screen background="black">
       <View style={styles.center}>
         <NetworkImage
           uri={picture}
@@ -52,15 +52,15 @@ export function DetailStoryPage({ route }: Props) {
           <Image {...decorativePicture} source={STORY_RING} style={styles.ring} />
           <NetworkImage uri={user?.avatar} style={styles.avatar} spinnerSize={20} decorative />
         </View>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text family="semiBold" size="title" color="white" style={styles.name} numberOfLines={1}>
           {displayName(user)}
         </Text>
         {/* A light mark on a dark disc with a light rim reads on any picture, dark or bright. */}
-        <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={close} style={styles.close}>
+        <Button label="Đóng" onPress={close} style={styles.close}>
           <Icon name="close" size={26} color={Colors.white} />
-        </Pressable>
+        </Button>
       </View>
-    </View>
+    </Screen>
   );
 }
 
@@ -90,7 +90,6 @@ function useStoryOwner(userId?: number, postId?: number, qrCode?: string): UserM
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.black },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   header: { position: 'absolute', left: 12, right: 12, flexDirection: 'row', alignItems: 'center', gap: 12 },
   badge: { width: 50, height: 50 },
@@ -104,15 +103,15 @@ const styles = StyleSheet.create({
     borderRadius: 21,
     backgroundColor: Colors.black,
   },
-  name: { flex: 1, color: Colors.white, fontFamily: Fonts.semiBold, fontSize: 20 },
+  name: { flex: 1 },
   close: {
     width: 40,
     height: 40,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: STORY_CLOSE_DISC,
+    backgroundColor: Colors.closeDisc,
     borderWidth: 1.5,
-    borderColor: 'rgba(255, 255, 255, 0.85)',
+    borderColor: Colors.closeRim,
   },
 });

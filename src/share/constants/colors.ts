@@ -30,14 +30,15 @@ export const Colors = {
   // of 4.5:1.
   greyText: '#6B6B6B',
   accentRedText: '#D93838',
+  // Greys and shadows of more than one screen group.
+  paleGrey: '#EEEEEE',
+  cardShadow: 'rgba(0, 0, 0, 0.12)',
   // Pet forms, pet grid and health records.
   pinkAccent: '#FF4081',
   tileGrey: c('#F5F5F5'),
-  cardShadow: 'rgba(0, 0, 0, 0.12)',
   // As a hex fallback, for what takes hex text only.
   transparentHex: '#00000000',
   // Profiles, follow lists, notifications, the app frame and the shared overlays, sheets and banners.
-  softButton: '#EEEEEE',
   startupFailedText: '#B00020',
   backdrop: 'rgba(0, 0, 0, 0.54)',
   loadingMask: 'rgba(0, 0, 0, 0.5)',
@@ -49,4 +50,10 @@ export const Colors = {
   bannerShadow: 'rgba(0, 0, 0, 0.25)',
   pullDiscShadow: 'rgba(0, 0, 0, 0.3)',
   textHalo: 'rgba(0, 0, 0, 0.75)',
+  // The feed, post, comment, story, shop and contact screens.
+  orange: '#FF9800',
+  yellow: '#FFEB3B',
+  lostVeil: 'rgba(0, 0, 0, 0.1)',
+  closeDisc: 'rgba(0, 0, 0, 0.6)',
+  closeRim: 'rgba(255, 255, 255, 0.85)',
 } as const;

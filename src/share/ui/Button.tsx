@@ -56,6 +56,11 @@ type Props = (Labelled | ReadFromContent) & {
 
 const BUSY_OPACITY = 0.6;
 
+// Browsers read no accessibilityState, and allow these states on these roles only (elsewhere they are an
+// accessibility fault); phones read the state whatever the role.
+const SELECTABLE: readonly AccessibilityRole[] = ['tab', 'radio'];
+const CHECKABLE: readonly AccessibilityRole[] = ['checkbox', 'radio', 'switch', 'menuitem'];
+
 /**
  * Every tappable control of the app: a label a screen reader reads, a role, the busy and disabled states, and
  * the label drawn in the look's type unless `children` draw something else.
@@ -98,13 +103,13 @@ export function Button({
         checked,
         expanded,
       }}
-      // The browser build reads states from aria-* props only.
-      aria-expanded={expanded}
+      // The browser build reads states from aria-* props only, and allows each on some roles only.
       aria-busy={busy || undefined}
-      aria-disabled={off || undefined}
-      aria-selected={selected}
-      aria-checked={checked}
+      aria-selected={SELECTABLE.includes(role) ? selected : undefined}
+      aria-checked={CHECKABLE.includes(role) ? checked : undefined}
+      aria-expanded={expanded}
       aria-pressed={pressed}
+      aria-disabled={off || undefined}
       accessibilityElementsHidden={hiddenFromReader}
       importantForAccessibility={hiddenFromReader ? 'no-hide-descendants' : undefined}
       aria-hidden={hiddenFromReader || undefined}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
@@ -25,6 +25,8 @@ type Props = {
   emptyText?: string;
   failedText?: string;
   style?: StyleProp<ViewStyle>;
+  /** Told the screen's size: a pager sizes its pages to it. */
+  onLayout?: ViewProps['onLayout'];
   testID?: string;
   children?: ReactNode;
 };
@@ -43,6 +45,7 @@ export function Screen({
   emptyText = '',
   failedText,
   style,
+  onLayout,
   testID,
   children,
 }: Props) {
@@ -52,6 +55,7 @@ export function Screen({
   return (
     <View
       testID={testID}
+      onLayout={onLayout}
       style={[
         styles.page,
         { backgroundColor: Colors[background], paddingTop: top, paddingBottom: bottom },

@@ -7,9 +7,11 @@ import { type TypeSize, TypeSizes } from '../constants/typeSizes';
 
 export type ColorName = keyof typeof Colors;
 
+/** One of the look's type families, or the system's own (emoji, which the look's typefaces do not draw). */
+export type FamilyName = keyof typeof Fonts | 'system';
+
 export type TextOwnProps = {
-  /** One of the look's type families. */
-  family?: keyof typeof Fonts;
+  family?: FamilyName;
   size?: TypeSize;
   color?: ColorName;
   align?: TextStyle['textAlign'];
@@ -27,12 +29,8 @@ export function Text({ family = 'regular', size, color, align, style, ...rest }:
 }
 
 /** The same type as a style, for what the `Text` primitive cannot draw (a text input, an animated text). */
-export const typeStyle = (
-  family: keyof typeof Fonts = 'regular',
-  size?: TypeSize,
-  color?: ColorName,
-): TextStyle => ({
-  fontFamily: Fonts[family],
+export const typeStyle = (family: FamilyName = 'regular', size?: TypeSize, color?: ColorName): TextStyle => ({
+  ...(family === 'system' ? null : { fontFamily: Fonts[family] }),
   ...(size ? { fontSize: TypeSizes[size] } : null),
   ...(color ? { color: Colors[color] } : null),
 });

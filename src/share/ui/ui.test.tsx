@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
@@ -27,6 +28,17 @@ describe('the look’s primitives', () => {
       fontSize: 20,
       color: Colors.slate,
     });
+  });
+
+  it('emoji keep the system font, which draws them', () => {
+    render(
+      <Text family="system" size="h1">
+        🐶
+      </Text>,
+    );
+    const style = StyleSheet.flatten(screen.getByText('🐶').props.style);
+    expect(style.fontFamily).toBeUndefined();
+    expect(style.fontSize).toBe(30);
   });
 
   it('a button reads its label, taps once, and while busy says so and ignores taps', () => {
@@ -130,6 +142,14 @@ describe('the look’s primitives', () => {
     inSafeArea(<Screen title="Thông báo" state="failed" onRetry={onRetry} />);
     fireEvent.press(screen.getByRole('button', { name: 'Thử lại' }));
     expect(onRetry).toHaveBeenCalled();
+  });
+
+  it('a screen tells its opener its size', () => {
+    const onLayout = jest.fn();
+    inSafeArea(<Screen testID="s" onLayout={onLayout} />);
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } };
+    fireEvent(screen.getByTestId('s'), 'layout', layout);
+    expect(onLayout).toHaveBeenCalledWith(layout);
   });
 
   it('a screen without a header pads the top inset; one with a header leaves it to the header', () => {

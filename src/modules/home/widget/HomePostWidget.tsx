@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 import type { PostModel } from '../../../models/post/postModel';
 import { loadScreensOutsideFeed } from '../../../navigation/screensOutsideFeedChunk';
@@ -7,6 +7,7 @@ import { debugLog, formatForLog } from '../../../share/api/debugLog';
 import { Colors } from '../../../share/constants/colors';
 import { openProfile } from '../../../share/navigation/openProfile';
 import { UserManager } from '../../../share/session/userManager';
+import { Button } from '../../../share/ui/Button';
 import { Icon } from '../../../share/widgets/Icon';
 import { lazyWidget } from '../../../share/widgets/lazyWidget';
 import { TapPoint, usePostCard } from '../../post/usePostCard';
@@ -57,16 +58,15 @@ export function HomePostWidget({ post, onChanged, height }: Props) {
         onDoubleTap={onDoubleTap}
         onAuthorPress={openAuthor}
         lastControl={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Thêm hành động"
+          <Button
+            label="Thêm hành động"
             onPress={() => {
               setActionsWanted(true);
               setActionsOpen(true);
             }}
           >
             <Icon name="more-vert" size={42} color={Colors.white} />
-          </Pressable>
+          </Button>
         }
       />
       {actionsWanted ? (

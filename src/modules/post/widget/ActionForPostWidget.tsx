@@ -1,15 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { PostModel } from '../../../models/post/postModel';
 import { debugLog } from '../../../share/api/debugLog';
 import { Assets } from '../../../share/constants/assets';
 import { Colors } from '../../../share/constants/colors';
-import { Fonts } from '../../../share/constants/fonts';
 import { MessageUtils } from '../../../share/feedback/messageUtils';
 import { clipboard } from '../../../share/platform/clipboard';
 import { urlLauncher } from '../../../share/platform/urlLauncher';
 import { UserManager } from '../../../share/session/userManager';
+import { Button } from '../../../share/ui/Button';
+import { Text } from '../../../share/ui/Text';
 import { decorativePicture } from '../../../share/widgets/a11y';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
 import { Icon, type IconName } from '../../../share/widgets/Icon';
@@ -145,10 +146,17 @@ export function ActionForPostWidget({ post, onClose, onReport }: Props) {
 
   return (
     <View style={styles.panel}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text
+        family="bold"
+        size="h2"
+        color="nearBlack"
+        align="center"
+        style={styles.title}
+        accessibilityRole="header"
+      >
         Hành động
       </Text>
-      <Text style={styles.line} numberOfLines={2}>
+      <Text family="regular" size="l" color="greyText" align="center" style={styles.line} numberOfLines={2}>
         Đóng góp ý kiến và chia sẻ để xây dựng cộng đồng vững mạnh, cuộc sống thú cưng tốt đẹp
       </Text>
       <View>
@@ -199,19 +207,21 @@ function ActionButton({
   gap,
 }: ActionProps & { gap: number }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={a11y}
-      onPress={onPress}
-      style={[styles.action, { marginRight: gap }]}
-    >
+    <Button label={a11y} onPress={onPress} style={[styles.action, { marginRight: gap }]}>
       <View style={[styles.circle, { backgroundColor: circle }]}>
         <Icon name={icon} size={size} color={tint} />
       </View>
-      <Text style={styles.actionLabel} numberOfLines={2}>
+      <Text
+        family="medium"
+        size="l"
+        color="nearBlack"
+        align="center"
+        style={styles.actionLabel}
+        numberOfLines={2}
+      >
         {label}
       </Text>
-    </Pressable>
+    </Button>
   );
 }
 
@@ -270,31 +280,11 @@ const styles = StyleSheet.create({
   reportSheet: { backgroundColor: Colors.transparent },
   panel: { flex: 1, padding: PANEL_PADDING },
   actions: { marginRight: -PANEL_PADDING },
-  title: {
-    marginTop: 12,
-    marginBottom: 24,
-    textAlign: 'center',
-    fontFamily: Fonts.bold,
-    fontSize: 24,
-    color: Colors.nearBlack,
-  },
-  line: {
-    marginHorizontal: 20,
-    marginBottom: 36,
-    textAlign: 'center',
-    fontFamily: Fonts.regular,
-    fontSize: 17,
-    color: Colors.greyText,
-  },
+  title: { marginTop: 12, marginBottom: 24 },
+  line: { marginHorizontal: 20, marginBottom: 36 },
   action: { width: ACTION_WIDTH, alignItems: 'center' },
   circle: { width: 60, height: 60, borderRadius: 30, justifyContent: 'center', alignItems: 'center' },
-  actionLabel: {
-    marginTop: 6,
-    textAlign: 'center',
-    fontFamily: Fonts.medium,
-    fontSize: 17,
-    color: Colors.nearBlack,
-  },
+  actionLabel: { marginTop: 6 },
   gifs: { flex: 1, flexDirection: 'row', marginTop: 24 },
   gif: { flex: 1, height: '100%' },
 });

@@ -1,16 +1,17 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CommentModel } from '../../../models/comment/commentModel';
 import { debugLog } from '../../../share/api/debugLog';
 import { REQUEST_FAILED_MESSAGE } from '../../../share/api/failurePresenter';
 import { Colors } from '../../../share/constants/colors';
-import { Fonts } from '../../../share/constants/fonts';
 import { MessageUtils } from '../../../share/feedback/messageUtils';
 import { openProfile } from '../../../share/navigation/openProfile';
 import { clipboard } from '../../../share/platform/clipboard';
 import { deleteComment } from '../../../share/queries/comments';
 import { UserManager } from '../../../share/session/userManager';
+import { Button } from '../../../share/ui/Button';
+import { Text } from '../../../share/ui/Text';
 import { Icon, type IconName } from '../../../share/widgets/Icon';
 
 export const COPIED_MESSAGE = 'Đã copy nội dung bình luận';
@@ -72,7 +73,7 @@ export function BottomSheetCommentWidget({ comment, index, onChanged, onClose }:
 
   return (
     <View style={[styles.panel, { marginBottom: 6 + insets.bottom }]}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text family="semiBold" size="l" color="black" align="center" accessibilityRole="header">
         Hành động
       </Text>
       <View style={styles.rows}>
@@ -95,20 +96,14 @@ type RowProps = {
 
 function ActionRow({ icon, label, onPress }: RowProps) {
   const disabled = !onPress;
-  const color = disabled ? Colors.grey : Colors.black;
+  const color = disabled ? 'grey' : 'black';
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={disabled}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={styles.row}
-    >
-      <Icon name={icon} size={24} color={color} />
-      <Text style={[styles.label, { color }]}>{label}</Text>
-    </Pressable>
+    <Button label={label} disabled={disabled} onPress={onPress} style={styles.row}>
+      <Icon name={icon} size={24} color={Colors[color]} />
+      <Text family="medium" size="m" color={color} style={styles.label}>
+        {label}
+      </Text>
+    </Button>
   );
 }
 
@@ -119,8 +114,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: Colors.white,
   },
-  title: { fontFamily: Fonts.semiBold, fontSize: 17, color: Colors.black, textAlign: 'center' },
   rows: { marginVertical: 18 },
   row: { height: 52, flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
-  label: { marginLeft: 24, fontFamily: Fonts.medium, fontSize: 15 },
+  label: { marginLeft: 24 },
 });

@@ -1,10 +1,13 @@
 import { useEffect, useState } from 'react';
-import { LayoutChangeEvent, StyleSheet, Text, TextStyle, View } from 'react-native';
+import { LayoutChangeEvent, StyleSheet, TextStyle, View } from 'react-native';
+
+import { Text } from '../../../share/ui/Text';
 
 type Props = {
   text: string;
-  /** Must carry fontSize and lineHeight: lines are counted from the measured height. */
+  /** Must carry the type (`typeStyle`) and lineHeight: lines are counted from the measured height. */
   style: TextStyle & { lineHeight: number };
+  /** Its own type too: the link does not inherit the text's family. */
   linkStyle: TextStyle;
   maxLines?: number;
   /**

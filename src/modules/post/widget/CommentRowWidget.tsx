@@ -1,11 +1,12 @@
 import { memo, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import type { CommentModel } from '../../../models/comment/commentModel';
 import { displayName } from '../../../models/user/userModel';
 import { Colors } from '../../../share/constants/colors';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
-import { Fonts } from '../../../share/constants/fonts';
+import { Button } from '../../../share/ui/Button';
+import { Text, typeStyle } from '../../../share/ui/Text';
 import { Icon } from '../../../share/widgets/Icon';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 
@@ -30,15 +31,14 @@ export const CommentRowWidget = memo(function CommentRowWidget({ comment, highli
   const [open, setOpen] = useState(false);
   // No label of its own: readers say what the row shows, the writer, the text and the time, in that order.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityHint={
+    <Button
+      hint={
         cut
           ? `${open ? 'Nhấn để thu gọn' : 'Nhấn để xem toàn bộ'}, nhấn giữ để mở hành động`
           : 'Nhấn giữ để mở hành động'
       }
-      accessibilityState={{ selected: highlighted, expanded: cut ? open : undefined }}
-      aria-expanded={cut ? open : undefined}
+      selected={highlighted}
+      expanded={cut ? open : undefined}
       onPress={() => {
         Keyboard.dismiss();
         if (cut) setOpen((o) => !o);
@@ -49,7 +49,7 @@ export const CommentRowWidget = memo(function CommentRowWidget({ comment, highli
       {/* The writer's name follows as text. */}
       <NetworkImage uri={comment.user?.avatar} style={styles.avatar} spinnerSize={16} decorative />
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text family="semiBold" size="xl" color="nearBlack" numberOfLines={1}>
           {name}
         </Text>
         <CollapsibleText
@@ -61,7 +61,9 @@ export const CommentRowWidget = memo(function CommentRowWidget({ comment, highli
           onCut={setCut}
         />
         <View style={styles.timeLine}>
-          <Text style={styles.time}>{time}</Text>
+          <Text size="m" color="greyText">
+            {time}
+          </Text>
           <Icon
             name="local-fire-department"
             size={16}
@@ -70,7 +72,7 @@ export const CommentRowWidget = memo(function CommentRowWidget({ comment, highli
           />
         </View>
       </View>
-    </Pressable>
+    </Button>
   );
 });
 
@@ -84,13 +86,11 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     backgroundColor: Colors.white,
   },
-  highlighted: { backgroundColor: '#EEEEEE' },
+  highlighted: { backgroundColor: Colors.paleGrey },
   avatar: { width: 50, height: 50, borderRadius: 25 },
   texts: { flex: 1, marginLeft: 6 },
-  name: { fontFamily: Fonts.semiBold, fontSize: 18, color: Colors.nearBlack },
-  content: { fontFamily: Fonts.regular, fontSize: 18, lineHeight: 24, color: Colors.nearBlack, marginTop: 2 },
-  more: { fontFamily: Fonts.semiBold, fontSize: 18, color: Colors.slate },
+  content: { ...typeStyle('regular', 'xl', 'nearBlack'), lineHeight: 24, marginTop: 2 },
+  more: typeStyle('semiBold', 'xl', 'slate'),
   timeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  time: { fontFamily: Fonts.regular, fontSize: 15, color: Colors.greyText },
   flame: { marginLeft: 12 },
 });

@@ -1,8 +1,9 @@
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Colors } from '../../../share/constants/colors';
-import { Fonts } from '../../../share/constants/fonts';
+import { Button } from '../../../share/ui/Button';
+import { Text, typeStyle } from '../../../share/ui/Text';
 import { Icon } from '../../../share/widgets/Icon';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 
@@ -41,15 +42,16 @@ export function CommentWriterWidget({
     <View style={[styles.area, { paddingBottom: bottomInset }]}>
       <View style={styles.emojiBar}>
         {COMMENT_EMOJI.map(([emoji, name]) => (
-          <Pressable
+          <Button
             key={emoji}
-            accessibilityRole="button"
-            accessibilityLabel={`Thêm biểu tượng ${name}`}
+            label={`Thêm biểu tượng ${name}`}
             onPress={() => onEmoji(emoji)}
             style={styles.emojiButton}
           >
-            <Text style={styles.emoji}>{emoji}</Text>
-          </Pressable>
+            <Text family="system" size="h1" style={styles.emoji}>
+              {emoji}
+            </Text>
+          </Button>
         ))}
       </View>
       <View style={styles.inputRow}>
@@ -65,9 +67,9 @@ export function CommentWriterWidget({
           // The hint is larger than the typed text.
           style={[styles.input, value ? styles.inputText : styles.inputHint]}
         />
-        <Pressable accessibilityRole="button" accessibilityLabel="Gửi bình luận" onPress={onSend} hitSlop={8}>
+        <Button label="Gửi bình luận" onPress={onSend} hitSlop={8}>
           <Icon name="send" size={30} color={Colors.blue} />
-        </Pressable>
+        </Button>
       </View>
     </View>
   );
@@ -77,7 +79,7 @@ const styles = StyleSheet.create({
   area: { minHeight: 112, backgroundColor: Colors.white },
   emojiBar: { height: 40, marginHorizontal: 12, flexDirection: 'row' },
   emojiButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emoji: { fontSize: 30, lineHeight: 38 },
+  emoji: { lineHeight: 38 },
   inputRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 18, marginVertical: 12 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   input: {
@@ -91,10 +93,10 @@ const styles = StyleSheet.create({
     paddingTop: 9,
     paddingBottom: 9,
     borderRadius: 24,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: Colors.paleGrey,
     color: Colors.nearBlack,
     textAlignVertical: 'center',
   },
-  inputText: { fontFamily: Fonts.regular, fontSize: 15 },
-  inputHint: { fontFamily: Fonts.regular, fontSize: 18 },
+  inputText: typeStyle('regular', 'm'),
+  inputHint: typeStyle('regular', 'xl'),
 });

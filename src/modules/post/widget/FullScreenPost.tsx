@@ -1,13 +1,14 @@
 import { lazy, ReactNode, Suspense, useRef, useState } from 'react';
-import { GestureResponderEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { GestureResponderEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { POST_TYPE_LOST, PostModel } from '../../../models/post/postModel';
 import { displayName } from '../../../models/user/userModel';
 import { Assets } from '../../../share/constants/assets';
 import { Colors } from '../../../share/constants/colors';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
-import { Fonts } from '../../../share/constants/fonts';
 import { NavigationService } from '../../../share/navigation/navigationService';
+import { Button } from '../../../share/ui/Button';
+import { Text, typeStyle } from '../../../share/ui/Text';
 import { decorativePicture, hiddenFromReaders, readableHalo, textStart } from '../../../share/widgets/a11y';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
 import { Icon } from '../../../share/widgets/Icon';
@@ -89,23 +90,15 @@ export function FullScreenPost({
         <View style={styles.left} pointerEvents="box-none">
           <BadgeGroup post={post} />
           {onAuthorPress ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Trang cá nhân của ${name}`}
-              onPress={onAuthorPress}
-            >
-              <Text style={styles.name} numberOfLines={1}>
-                {name}
-              </Text>
-            </Pressable>
+            <Button label={`Trang cá nhân của ${name}`} onPress={onAuthorPress}>
+              <AuthorName name={name} />
+            </Button>
           ) : (
-            <Text style={styles.name} numberOfLines={1}>
-              {name}
-            </Text>
+            <AuthorName name={name} />
           )}
           <CollapsibleText text={text} style={styles.content} linkStyle={styles.link} />
           {time ? (
-            <Text style={styles.time} numberOfLines={1}>
+            <Text size="m" color="white" style={styles.time} numberOfLines={1}>
               {time}
             </Text>
           ) : null}
@@ -114,12 +107,10 @@ export function FullScreenPost({
         <View style={styles.right} pointerEvents="box-none">
           <AuthorAvatar uri={post.user?.avatar} name={name} onPress={onAuthorPress} />
           {/* Each count is part of its button, so both are read together. */}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Thích, ${card.likeCount} lượt thích`}
+          <Button
+            label={`Thích, ${card.likeCount} lượt thích`}
             // Phones hear the state as "selected"; browsers as a pressed toggle button.
-            accessibilityState={{ selected: card.liked }}
-            aria-pressed={card.liked}
+            pressed={card.liked}
             onPress={card.toggleLike}
             style={styles.likeButton}
           >
@@ -128,17 +119,16 @@ export function FullScreenPost({
               style={styles.likeIcon}
               {...decorativePicture}
             />
-            <Text style={styles.count}>{card.likeCount}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Bình luận, ${card.commentCount} bình luận`}
+            <Count value={card.likeCount} />
+          </Button>
+          <Button
+            label={`Bình luận, ${card.commentCount} bình luận`}
             onPress={openComments}
             style={styles.gap}
           >
             <Image source={Assets.postDetail.petSupplies} style={styles.commentIcon} {...decorativePicture} />
-            <Text style={styles.count}>{card.commentCount}</Text>
-          </Pressable>
+            <Count value={card.commentCount} />
+          </Button>
           <View style={styles.gap}>{lastControl}</View>
         </View>
       </View>
@@ -176,12 +166,7 @@ function PostPicture(props: {
   };
   return (
     // A reader's double tap is one press here, so readers like through the like button instead.
-    <Pressable
-      role="img"
-      accessibilityLabel={props.alt}
-      onPress={onPress}
-      style={[StyleSheet.absoluteFill, styles.black]}
-    >
+    <Button role="image" label={props.alt} onPress={onPress} style={[StyleSheet.absoluteFill, styles.black]}>
       <NetworkImage
         uri={props.uri}
         style={{ width: props.width, height: props.height }}
@@ -193,7 +178,23 @@ function PostPicture(props: {
         failureBackground={Colors.nearBlack}
         decorative
       />
-    </Pressable>
+    </Button>
+  );
+}
+
+function AuthorName({ name }: { name: string }) {
+  return (
+    <Text family="semiBold" size="title" color="white" style={styles.name} numberOfLines={1}>
+      {name}
+    </Text>
+  );
+}
+
+function Count({ value }: { value: number | string }) {
+  return (
+    <Text family="semiBold" size="m" color="white" align="center" style={styles.count}>
+      {value}
+    </Text>
   );
 }
 
@@ -229,14 +230,16 @@ function BadgeGroup({ post }: { post: PostModel }) {
       <NetworkImage uri={post.user?.avatar} style={[styles.badge, styles.avatarBadge]} decorative />
       {/* The button over the group says the count. */}
       <View style={styles.countBadge} {...hiddenFromReaders}>
-        <Text style={styles.countBadgeText}>{`+${tagged}`}</Text>
+        <Text family="semiBold" size="l" color="white" style={readableHalo}>{`+${tagged}`}</Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${tagged} thú cưng được gắn thẻ`}
+      <Button
+        label={`${tagged} thú cưng được gắn thẻ`}
         onPress={() => setOpen(true)}
         style={styles.badgeArea}
-      />
+      >
+        {/* Nothing drawn: the group under it shows the count. */}
+        <View />
+      </Button>
       {open ? (
         <BottomSheet visible onClose={() => setOpen(false)} heightRatio={0.6} label="Thú cưng được gắn thẻ">
           <Suspense fallback={null}>
@@ -259,9 +262,9 @@ function AuthorAvatar({ uri, name, onPress }: { uri?: string; name: string; onPr
   );
   if (!onPress) return avatar;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`Ảnh đại diện của ${name}`} onPress={onPress}>
+    <Button label={`Ảnh đại diện của ${name}`} onPress={onPress}>
       {avatar}
-    </Pressable>
+    </Button>
   );
 }
 
@@ -270,7 +273,7 @@ const ring = (color: string) => ({ borderWidth: 3, borderColor: color });
 const styles = StyleSheet.create({
   page: { backgroundColor: Colors.black, overflow: 'hidden' },
   black: { backgroundColor: Colors.black, justifyContent: 'center', alignItems: 'center' },
-  lost: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.1)' },
+  lost: { ...StyleSheet.absoluteFill, backgroundColor: Colors.lostVeil },
   info: { position: 'absolute', left: 10, right: 10, flexDirection: 'row', alignItems: 'flex-end' },
   left: { flex: 1, marginRight: 24, alignItems: 'flex-start' },
   right: { width: 50, alignItems: 'center' },
@@ -290,24 +293,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  countBadgeText: { color: Colors.white, fontFamily: Fonts.semiBold, fontSize: 17, ...readableHalo },
   badgeArea: { position: 'absolute', left: 0, top: 1, width: 120, height: 40 },
-  name: {
-    color: Colors.white,
-    fontFamily: Fonts.semiBold,
-    fontSize: 20,
-    marginBottom: 4,
-    ...readableHalo,
-  },
-  content: {
-    color: Colors.white,
-    fontFamily: Fonts.regular,
-    fontSize: 17,
-    lineHeight: 22,
-    ...readableHalo,
-  },
-  link: { color: Colors.white, fontFamily: Fonts.bold, fontSize: 17 },
-  time: { color: Colors.white, fontFamily: Fonts.regular, fontSize: 15, marginTop: 6, ...readableHalo },
+  name: { marginBottom: 4, ...readableHalo },
+  content: { ...typeStyle('regular', 'l', 'white'), lineHeight: 22, ...readableHalo },
+  link: typeStyle('bold', 'l', 'white'),
+  time: { marginTop: 6, ...readableHalo },
   avatarBox: { width: 50, height: 62, alignItems: 'center' },
   avatar: { width: 50, height: 50, borderRadius: 25 },
   verified: {
@@ -323,14 +313,7 @@ const styles = StyleSheet.create({
   likeButton: { marginTop: 18, alignItems: 'center' },
   likeIcon: { width: 36, height: 36 },
   commentIcon: { width: 32, height: 32 },
-  count: {
-    color: Colors.white,
-    fontFamily: Fonts.semiBold,
-    fontSize: 15,
-    marginTop: 4,
-    textAlign: 'center',
-    ...readableHalo,
-  },
+  count: { marginTop: 4, ...readableHalo },
   gap: { marginTop: 14, alignItems: 'center' },
   heart: { position: 'absolute', width: HEART_SIZE, height: HEART_SIZE },
 });

@@ -1,11 +1,12 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PostModel } from '../../../models/post/postModel';
 import { Assets } from '../../../share/constants/assets';
 import { Colors } from '../../../share/constants/colors';
-import { Fonts } from '../../../share/constants/fonts';
 import { NavigationService } from '../../../share/navigation/navigationService';
+import { Button } from '../../../share/ui/Button';
+import { Text } from '../../../share/ui/Text';
 import { decorativePicture, readableHalo } from '../../../share/widgets/a11y';
 import { Icon } from '../../../share/widgets/Icon';
 import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
@@ -37,26 +38,22 @@ export function PostWidget({ post, showBack = false, height }: Props) {
       showLostLayer={false}
       onDoubleTap={card.doubleTapLike}
       lastControl={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Chia sẻ"
-          onPress={() => sharePost(post)}
-          style={styles.share}
-        >
+        <Button label="Chia sẻ" onPress={() => sharePost(post)} style={styles.share}>
           <Image source={Assets.postDetail.send} style={styles.shareIcon} {...decorativePicture} />
-          <Text style={styles.shareLabel}>Chia sẻ</Text>
-        </Pressable>
+          <Text family="medium" size="m" color="white" style={styles.shareLabel}>
+            Chia sẻ
+          </Text>
+        </Button>
       }
     >
       {showBack ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Quay lại"
+        <Button
+          label="Quay lại"
           onPress={() => NavigationService.pop()}
           style={[styles.back, { top: insets.top + 12 }]}
         >
           <Icon name="arrow-back-ios" size={30} color={Colors.white} style={styles.backIcon} />
-        </Pressable>
+        </Button>
       ) : null}
     </FullScreenPost>
   );
@@ -65,13 +62,7 @@ export function PostWidget({ post, showBack = false, height }: Props) {
 const styles = StyleSheet.create({
   share: { alignItems: 'center', marginBottom: 16 },
   shareIcon: { width: 30, height: 30 },
-  shareLabel: {
-    marginTop: 6,
-    color: Colors.white,
-    fontFamily: Fonts.medium,
-    fontSize: 15,
-    ...readableHalo,
-  },
+  shareLabel: { marginTop: 6, ...readableHalo },
   back: {
     position: 'absolute',
     left: 16,

@@ -1,16 +1,17 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PostModel } from '../../../models/post/postModel';
 import type { ReportModel } from '../../../models/report/reportModel';
 import { REQUEST_FAILED_MESSAGE } from '../../../share/api/failurePresenter';
 import { Colors } from '../../../share/constants/colors';
-import { Fonts } from '../../../share/constants/fonts';
 import { LoadingOverlay } from '../../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../../share/feedback/messageUtils';
 import { reportPost } from '../../../share/queries/posts';
 import { isRefused } from '../../../share/service/serviceResult';
+import { Button } from '../../../share/ui/Button';
+import { Text } from '../../../share/ui/Text';
 import { readableHalo } from '../../../share/widgets/a11y';
 import { Icon } from '../../../share/widgets/Icon';
 import { REPORT_REASONS } from '../reportReasons';
@@ -62,17 +63,19 @@ export function ReportWidget({ post, onChanged, onClose }: Props) {
     <View style={[styles.panel, { marginTop: insets.top + 32 }]}>
       <View style={{ height: insets.top + 20 }} />
       <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text
+          family="semiBold"
+          size="xl"
+          color="nearBlack"
+          align="center"
+          style={styles.title}
+          accessibilityRole="header"
+        >
           Vui lòng chọn lý do
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Đóng báo cáo"
-          hitSlop={10}
-          onPress={onClose}
-        >
+        <Button label="Đóng báo cáo" hitSlop={10} onPress={onClose}>
           <Icon name="close" size={20} color={Colors.nearBlack} style={styles.close} />
-        </Pressable>
+        </Button>
       </View>
       <View style={styles.divider} />
       <ScrollView style={styles.list}>
@@ -96,28 +99,27 @@ function ReasonEntry({ reason, expanded, onToggle, onReport }: EntryProps) {
   const { width } = useWindowDimensions();
   return (
     <View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={reason.name}
-        aria-expanded={expanded}
-        onPress={onToggle}
-        style={styles.entryHead}
-      >
-        <Text style={styles.entryTitle}>{reason.name}</Text>
+      <Button label={reason.name} expanded={expanded} onPress={onToggle} style={styles.entryHead}>
+        <Text family="medium" size="m" color="nearBlack" style={styles.entryTitle}>
+          {reason.name}
+        </Text>
         <Icon name={expanded ? 'expand-less' : 'expand-more'} size={24} color={Colors.grey} />
-      </Pressable>
+      </Button>
       {expanded ? (
         <View>
-          <Text style={styles.description}>{reason.content}</Text>
+          <Text size="xl" color="bodyText" style={styles.description}>
+            {reason.content}
+          </Text>
           <View style={styles.buttonRow}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Báo cáo ${reason.name}`}
+            <Button
+              label={`Báo cáo ${reason.name}`}
               onPress={onReport}
               style={[styles.button, { width: width / 3 }]}
             >
-              <Text style={styles.buttonText}>Báo cáo</Text>
-            </Pressable>
+              <Text family="medium" size="m" color="white" style={styles.buttonText}>
+                Báo cáo
+              </Text>
+            </Button>
           </View>
         </View>
       ) : null}
@@ -135,7 +137,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 24, paddingRight: 16 },
-  title: { flex: 1, textAlign: 'center', fontFamily: Fonts.semiBold, fontSize: 18, color: Colors.nearBlack },
+  title: { flex: 1 },
   close: { width: 24, textAlign: 'center' },
   divider: { height: 1, marginTop: 12, backgroundColor: Colors.lightGrey },
   list: { flex: 1, backgroundColor: Colors.white },
@@ -145,13 +147,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  entryTitle: { flex: 1, fontFamily: Fonts.medium, fontSize: 15, color: Colors.nearBlack },
-  description: {
-    paddingHorizontal: 16,
-    fontFamily: Fonts.regular,
-    fontSize: 18,
-    color: Colors.bodyText,
-  },
+  entryTitle: { flex: 1 },
+  description: { paddingHorizontal: 16 },
   buttonRow: {
     height: 40,
     marginVertical: 12,
@@ -168,5 +165,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   // The halo lifts white text on this blue to a readable contrast.
-  buttonText: { color: Colors.white, fontFamily: Fonts.medium, fontSize: 15, ...readableHalo },
+  buttonText: readableHalo,
 });

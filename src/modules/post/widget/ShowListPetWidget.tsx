@@ -1,13 +1,14 @@
 import { useCallback, useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { PetModel, sexLabel } from '../../../models/pet/petModel';
 import { Colors } from '../../../share/constants/colors';
-import { Fonts } from '../../../share/constants/fonts';
 import { usePagedList } from '../../../share/hooks/usePagedList';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { fetchTaggedPetsPage } from '../../../share/queries/pets';
 import type { Page } from '../../../share/service/serviceResult';
+import { Button } from '../../../share/ui/Button';
+import { Text } from '../../../share/ui/Text';
 import { LoadStateView } from '../../../share/widgets/LoadStateView';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { useNearEnd } from '../../../share/widgets/refreshableListParts';
@@ -39,7 +40,7 @@ export function ShowListPetWidget({ petIds, onOpenPet }: Props) {
 
   return (
     <View style={styles.panel}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text family="semiBold" size="title" color="nearBlack" align="center" accessibilityRole="header">
         Danh sách thú cưng
       </Text>
       <View style={styles.body}>
@@ -63,21 +64,22 @@ function PetRow({ pet, onPress }: { pet: PetModel; onPress: () => void }) {
   const title = [pet.name || 'Chưa đặt tên', pet.category?.name].filter(Boolean).join(' - ');
   return (
     // No label of its own: readers say the row's texts (name, breed, gender) as they are shown.
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
+    <Button onPress={onPress} style={styles.row}>
       <NetworkImage uri={pet.avatar} style={styles.avatar} spinnerSize={24} decorative />
       <View style={styles.rowText}>
-        <Text style={styles.rowTitle} numberOfLines={1}>
+        <Text family="semiBold" size="xl" color="nearBlack" numberOfLines={1}>
           {title}
         </Text>
-        <Text style={styles.rowSex}>{sexLabel(pet)}</Text>
+        <Text family="medium" size="m" color="nearBlack">
+          {sexLabel(pet)}
+        </Text>
       </View>
-    </Pressable>
+    </Button>
   );
 }
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: Colors.white, borderRadius: 20, padding: 12 },
-  title: { textAlign: 'center', fontFamily: Fonts.semiBold, fontSize: 20, color: Colors.nearBlack },
   body: { flex: 1, marginTop: 12, marginBottom: 6 },
   row: {
     height: 60,
@@ -88,6 +90,4 @@ const styles = StyleSheet.create({
   },
   avatar: { width: 48, height: 48, borderRadius: 24 },
   rowText: { flex: 1, marginLeft: 12 },
-  rowTitle: { fontFamily: Fonts.semiBold, fontSize: 18, color: Colors.nearBlack },
-  rowSex: { fontFamily: Fonts.medium, fontSize: 15, color: Colors.nearBlack },
 });

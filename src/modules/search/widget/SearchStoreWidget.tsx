@@ -1,16 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { listStores } from '../../../config/stores';
 import type { StoreModel } from '../../../models/store/storeModel';
 import { Colors } from '../../../share/constants/colors';
-import { Fonts } from '../../../share/constants/fonts';
+import { Text } from '../../../share/ui/Text';
 import { Icon } from '../../../share/widgets/Icon';
 import { RefreshableList } from '../../../share/widgets/RefreshableList';
 
-const ORANGE = '#FF9800';
-const YELLOW = '#FFEB3B';
 /** The list is fixed, so a refresh only shows the indicator for a moment. */
 const REFRESH_SHOWN_MS = 600;
 
@@ -47,18 +45,18 @@ function StoreCard({ store }: { store: StoreModel }) {
     // One element on phones, read as its name and then its description.
     <View style={styles.card} accessible testID={`store-${store.id}`}>
       <View style={styles.badge}>
-        <Icon name="storefront" size={40} color={ORANGE} />
+        <Icon name="storefront" size={40} color={Colors.orange} />
         <View style={styles.stars}>
           {[0, 1, 2].map((i) => (
-            <Icon key={i} name="star" size={20} color={YELLOW} />
+            <Icon key={i} name="star" size={20} color={Colors.yellow} />
           ))}
         </View>
       </View>
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text family="bold" size="l" color="slate" numberOfLines={1}>
           {store.name}
         </Text>
-        <Text style={styles.description} numberOfLines={2}>
+        <Text family="medium" size="l" color="slate" style={styles.description} numberOfLines={2}>
           {store.description}
         </Text>
       </View>
@@ -78,7 +76,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: Colors.white,
     borderRadius: 12,
-    shadowColor: 'rgba(0, 0, 0, 0.12)',
+    shadowColor: Colors.cardShadow,
     shadowOffset: { width: 0, height: 3 },
     shadowOpacity: 1,
     shadowRadius: 8,
@@ -87,6 +85,5 @@ const styles = StyleSheet.create({
   badge: { width: 72, alignItems: 'center', justifyContent: 'center' },
   stars: { flexDirection: 'row', marginTop: 4 },
   texts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
-  name: { fontFamily: Fonts.bold, fontSize: 17, color: Colors.slate },
-  description: { fontFamily: Fonts.medium, fontSize: 17, color: Colors.slate, marginTop: 4 },
+  description: { marginTop: 4 },
 });

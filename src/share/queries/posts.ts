@@ -26,7 +26,7 @@ export const postKeys = {
 };
 
 // A post's entity goes soon after the last card showing it: a list's record seeds it again, with what the user
-// wrote to the post laid over it (`written` below), so a feed of hundreds of posts holds only the few near view.
+// wrote to the post laid over it (`Written` below), so a feed of hundreds of posts holds only the few near view.
 queryClient.setQueryDefaults(['posts', 'detail'], { gcTime: 30_000 });
 
 /** What the user wrote to a post (a like, a comment count), kept for the session (emptied at its end). */

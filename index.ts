@@ -1,3 +1,4 @@
+import './src/share/startup/startFontsEarly';
 import { main } from './src/main';
 
 main();

@@ -124,16 +124,18 @@ describe('feed paging', () => {
     expect(requestedOffsets()).toEqual([0, 10, 10, 20]);
   });
 
-  it('mounts only the pages near the visible one', async () => {
+  it('draws only the post shown and the ones either side of it, the first one too once left', async () => {
     await openFeed(30);
+    const drawn = () =>
+      screen
+        .queryAllByText(/^Tác giả \d+$/)
+        .map((t) => Number(String(t.props.children).split(' ').pop()))
+        .sort((a, b) => a - b);
+    await waitFor(() => expect(drawn()).toEqual([1, 2]));
     await swipeTo(0, 15);
-    await waitFor(() => expect(screen.getByText('Tác giả 16')).toBeTruthy());
-    const mounted = screen
-      .getAllByText(/^Tác giả \d+$/)
-      .map((t) => Number(String(t.props.children).split(' ').pop()));
-    // The first page stays mounted for a quick return to the top; the rest is a window around post 16.
-    expect(mounted.filter((n) => n !== 1).every((n) => Math.abs(n - 16) <= 3)).toBe(true);
-    expect(mounted.length).toBeLessThanOrEqual(6);
+    await waitFor(() => expect(drawn()).toEqual([15, 16, 17]));
+    await swipeTo(15, 14);
+    await waitFor(() => expect(drawn()).toEqual([14, 15, 16]));
   });
 
   it('pull to refresh starts over from the first page and pages again from there', async () => {

@@ -44,6 +44,9 @@ function fetchNextPicture(posts: PostModel[], shown: number) {
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 60 };
 
+/** Posts drawn on each side of the one shown; the rest of the list's rows are bare boxes of a page's height. */
+const DRAWN_AROUND = 1;
+
 /** The home feed: one post per screen in a vertical pager, newest first. */
 export function HomePage() {
   useRefuseBack();
@@ -52,6 +55,8 @@ export function HomePage() {
   const listRef = useRef<FlatList<PostModel>>(null);
   // The page the pager shows; the one it opens on is never reported as a change.
   const current = useRef(0);
+  // The same page as state: only the posts next to it are drawn.
+  const [shown, setShown] = useState(0);
   const [firstPages, setFirstPages] = useState(0);
   // The splash screen's early page, when it is already back, is drawn in the very first frame.
   const [readyPage] = useState(takeReadyFirstFeedPage);
@@ -61,6 +66,7 @@ export function HomePage() {
     // A first page replaces the list: a new pager at its first post.
     onReplaced: () => {
       current.current = 0;
+      setShown(0);
       setFirstPages((n) => n + 1);
       fetchNextPicture(feed.itemsRef.current, 0);
     },
@@ -87,6 +93,7 @@ export function HomePage() {
     (index: number) => {
       if (index === current.current || index < 0) return;
       current.current = index;
+      setShown(index);
       fetchNextPicture(itemsRef.current, index);
       const loaded = itemsRef.current.length;
       // After a failed page any post past the paging point asks again, so the feed never just ends.
@@ -117,6 +124,7 @@ export function HomePage() {
       // The post after it takes its place; past the end, the pager shows the new last post.
       const left = itemsRef.current.length - 1;
       current.current = Math.min(current.current, Math.max(0, left - 1));
+      setShown(current.current);
       removeItem(post);
     },
     [removeItem, itemsRef],
@@ -137,9 +145,14 @@ export function HomePage() {
         accessibilityLabel={emptyState ? undefined : 'Bảng tin'}
         data={items}
         keyExtractor={(p, i) => (p.id !== undefined ? `post-${p.id}` : `row-${i}`)}
-        renderItem={({ item }) => (
-          <HomePostWidget post={item} height={pageHeight} onChanged={() => removePost(item)} />
-        )}
+        extraData={shown}
+        renderItem={({ item, index }) =>
+          Math.abs(index - shown) <= DRAWN_AROUND ? (
+            <HomePostWidget post={item} height={pageHeight} onChanged={() => removePost(item)} />
+          ) : (
+            <View style={{ height: pageHeight }} />
+          )
+        }
         getItemLayout={(_, index) => ({ length: pageHeight, offset: pageHeight * index, index })}
         pagingEnabled
         decelerationRate="fast"

@@ -1,7 +1,5 @@
-import { Asset } from 'expo-asset';
-
-/** A font file as the constants name it: a required asset module. */
-export type FontFile = number;
+/** A font file as the constants name it: in the browser build a required asset is its address. */
+export type FontFile = string;
 
 const loaded = new Set<string>();
 const loading = new Map<string, Promise<void>>();
@@ -13,7 +11,7 @@ const loading = new Map<string, Promise<void>>();
 function loadFamily(family: string, file: FontFile): Promise<void> {
   let done = loading.get(family);
   if (!done) {
-    const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(file).uri)})`, {
+    const face = new FontFace(family, `url(${JSON.stringify(file)})`, {
       display: 'swap',
     });
     document.fonts.add(face);

@@ -1,11 +1,20 @@
 import { QueryObserver } from '@tanstack/react-query';
+import { renderHook } from '@testing-library/react-native';
 
 import type { PostModel } from '../../models/post/postModel';
 import { RequestError } from '../api/requestError';
 import { PostService } from '../service/postService';
 
-import { cachedPost, feedPage, postCountersQuery, postDetailQuery, toggleLike } from './posts';
-import { queryClient } from './queryClient';
+import {
+  cachedPost,
+  feedPage,
+  moveCommentCount,
+  postCountersQuery,
+  postDetailQuery,
+  toggleLike,
+  usePost,
+} from './posts';
+import { forgetAllQueries, queryClient } from './queryClient';
 
 jest.mock('../service/postService', () => ({
   PostService: {
@@ -45,22 +54,72 @@ describe('a feed page in the cache', () => {
   });
 });
 
-describe('a post entity', () => {
-  it("outlives its last card, so a card mounted much later shows the like, not the list's older record", async () => {
+describe('a post no card shows any more', () => {
+  beforeEach(() => {
+    forgetAllQueries();
     jest.useFakeTimers();
-    try {
-      service.getListPostHome.mockResolvedValue([post({ countReact: 5 })]);
-      await feedPage({ limit: 10, offset: 0 });
-      const card = new QueryObserver(queryClient, postDetailQuery(8));
-      const unmount = card.subscribe(() => undefined);
-      service.createReact.mockResolvedValue({});
-      await toggleLike(8);
-      unmount();
-      jest.advanceTimersByTime(60 * 60_000);
-      expect(cachedPost(8)).toMatchObject({ isFavorite: true, countReact: 6 });
-    } finally {
-      jest.useRealTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** A card showing post 8 for a while, then gone, and long enough after for its entity to go. */
+  async function showThenLeave(write: () => Promise<unknown> | void) {
+    const card = new QueryObserver(queryClient, postDetailQuery(8));
+    const unmount = card.subscribe(() => undefined);
+    await write();
+    unmount();
+    jest.advanceTimersByTime(10 * 60_000);
+  }
+
+  // The page kept from before the write, or read before it landed: older than what the user did.
+  const olderRecord = post({ countReact: 5, countComment: 1 });
+
+  const asFeedPage = async () => {
+    service.getListPostHome.mockResolvedValue([olderRecord]);
+    await feedPage({ limit: 10, offset: 0 });
+    return cachedPost(8);
+  };
+  const asCardRecord = async () => renderHook(() => usePost(8, olderRecord)).result.current.data;
+
+  it('leaves the cache, and a later list brings it back as that list has it', async () => {
+    service.getListPostHome.mockResolvedValue([olderRecord]);
+    await feedPage({ limit: 10, offset: 0 });
+    await showThenLeave(() => undefined);
+    expect(cachedPost(8)).toBeUndefined();
+
+    service.getListPostHome.mockResolvedValue([post({ countReact: 9, countComment: 4 })]);
+    await feedPage({ limit: 10, offset: 0 });
+    expect(cachedPost(8)).toMatchObject({ countReact: 9, countComment: 4 });
+  });
+
+  it.each([
+    ['a like', async () => toggleLike(8), { isFavorite: true, countReact: 6, countComment: 1 }],
+    ['a comment', () => moveCommentCount(8, 1), { isFavorite: false, countReact: 5, countComment: 2 }],
+    [
+      'a like, then counters read after it',
+      async () => {
+        await toggleLike(8);
+        service.getPostsInfo.mockResolvedValue({ countReact: 11, countComment: 3 });
+        await queryClient.fetchQuery(postCountersQuery(8));
+      },
+      { isFavorite: true, countReact: 11, countComment: 3 },
+    ],
+  ])('keeps %s over an older record, from a feed page or handed to a card', async (_, write, shown) => {
+    service.createReact.mockResolvedValue({});
+    for (const seed of [asFeedPage, asCardRecord]) {
+      forgetAllQueries();
+      queryClient.setQueryData(['posts', 'detail', 8], olderRecord);
+      await showThenLeave(write);
+      expect(cachedPost(8)).toBeUndefined();
+      expect(await seed()).toEqual({ ...olderRecord, ...shown });
     }
+  });
+
+  it('forgets the writes with the session: the next user sees the list as it is', async () => {
+    service.createReact.mockResolvedValue({});
+    queryClient.setQueryData(['posts', 'detail', 8], olderRecord);
+    await showThenLeave(() => toggleLike(8));
+    forgetAllQueries();
+    expect(await asFeedPage()).toEqual(olderRecord);
   });
 });
 

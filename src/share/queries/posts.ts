@@ -25,9 +25,34 @@ export const postKeys = {
   counters: (id: number) => ['posts', 'detail', id, 'counters'] as const,
 };
 
-// A post's entity holds what was written to it (a like, a comment count) that the lists' records lack, so it
-// stays for the session (emptied at its end) instead of being reseeded from an older list record.
-queryClient.setQueryDefaults(['posts', 'detail'], { gcTime: Infinity });
+// A post's entity goes soon after the last card showing it: a list's record seeds it again, with what the user
+// wrote to the post laid over it (`Written` below), so a feed of hundreds of posts holds only the few near view.
+queryClient.setQueryDefaults(['posts', 'detail'], { gcTime: 30_000 });
+
+/** What the user wrote to a post (a like, a comment count), kept for the session (emptied at its end). */
+type Written = Pick<PostModel, 'isFavorite' | 'countReact' | 'countComment'>;
+const writtenKey = ['posts', 'written'] as const;
+queryClient.setQueryDefaults(writtenKey, { gcTime: Infinity, staleTime: Infinity });
+
+const writtenTo = (id: number): Written | undefined =>
+  queryClient.getQueryData<Record<number, Written>>(writtenKey)?.[id];
+
+function noteWritten(id: number, post: PostModel): void {
+  const entry: Written = {};
+  if (post.isFavorite !== undefined) entry.isFavorite = post.isFavorite;
+  if (post.countReact !== undefined) entry.countReact = post.countReact;
+  if (post.countComment !== undefined) entry.countComment = post.countComment;
+  queryClient.setQueryData<Record<number, Written>>(writtenKey, (all) => ({ ...all, [id]: entry }));
+}
+
+/**
+ * A list's record with what the user wrote to that post since laid over it: the record may be older than the
+ * write (a page kept for offline reading, a page read before the like), and must never undo it.
+ */
+function withWrites(post: PostModel): PostModel {
+  const w = post.id === undefined ? undefined : writtenTo(post.id);
+  return w ? { ...post, ...w } : post;
+}
 
 /**
  * A post by its id (`posts/detail/info`). Read only while it is not cached: a card seeded from a list's
@@ -36,7 +61,11 @@ queryClient.setQueryDefaults(['posts', 'detail'], { gcTime: Infinity });
 export const postDetailQuery = (id: number) =>
   queryOptions({
     queryKey: postKeys.detail(id),
-    queryFn: () => PostService.getInfoPost(id),
+    queryFn: async () => {
+      const post = await PostService.getInfoPost(id);
+      if (writtenTo(id)) noteWritten(id, post);
+      return post;
+    },
     staleTime: Infinity,
   });
 
@@ -68,13 +97,26 @@ export const cachedPost = (id: number): PostModel | undefined =>
 
 /** Replaces the cached post with a new object made from it; nothing happens when it is not cached. */
 export function patchPost(id: number, change: (post: PostModel) => PostModel): void {
-  queryClient.setQueryData<PostModel>(postKeys.detail(id), (post) => (post ? change(post) : post));
+  const after = queryClient.setQueryData<PostModel>(postKeys.detail(id), (post) =>
+    post ? change(post) : post,
+  );
+  // Counters read after a write are newer than it: they are what a list's record gets laid over from then on.
+  if (after && writtenTo(id)) noteWritten(id, after);
+}
+
+/** A change the user made to a post: it outlives the post's entity. */
+function writePost(id: number, change: (post: PostModel) => PostModel): void {
+  const after = queryClient.setQueryData<PostModel>(postKeys.detail(id), (post) =>
+    post ? change(post) : post,
+  );
+  if (after) noteWritten(id, after);
 }
 
 /** A post just read by the code that opens its page, so the page draws it at once. */
 export function rememberPost(post: PostModel): void {
   if (post.id === undefined) return;
   queryClient.setQueryData(postKeys.detail(post.id), post);
+  if (writtenTo(post.id)) noteWritten(post.id, post);
 }
 
 /**
@@ -83,7 +125,7 @@ export function rememberPost(post: PostModel): void {
  */
 export function seedPost(post: PostModel): void {
   if (post.id === undefined || cachedPost(post.id) !== undefined) return;
-  queryClient.setQueryData(postKeys.detail(post.id), post);
+  queryClient.setQueryData(postKeys.detail(post.id), withWrites(post));
 }
 
 /** Reads one page of a post list through the cache; its records seed the posts' entities. */
@@ -119,7 +161,11 @@ export const petPostsPage = (petId: number, page: Page) =>
 export function usePost(id: number | undefined, fromList?: PostModel) {
   const valid = id !== undefined && Number.isInteger(id);
   return useQuery(
-    { ...postDetailQuery(valid ? id : -1), enabled: valid, initialData: valid ? fromList : undefined },
+    {
+      ...postDetailQuery(valid ? id : -1),
+      enabled: valid,
+      initialData: valid && fromList ? withWrites(fromList) : undefined,
+    },
     queryClient,
   );
 }
@@ -151,7 +197,7 @@ export async function toggleLike(id: number): Promise<LikeEnd> {
   const liked = before.isFavorite !== true;
   const counted = hasCounts(before);
   const stamp = countersAt(id);
-  patchPost(id, (p) => flipped(p, liked, counted));
+  writePost(id, (p) => flipped(p, liked, counted));
   // The count is undone too, unless newer counters arrived, which never had the like.
   const rollback = () =>
     patchPost(id, (p) => flipped(p, !liked, counted && stamp === countersAt(id) && hasCounts(p)));
@@ -183,7 +229,7 @@ export async function toggleLike(id: number): Promise<LikeEnd> {
 
 /** A comment was written (+1) or deleted (-1): the post's count moves with it wherever it is shown. */
 export const moveCommentCount = (id: number, by: number) =>
-  patchPost(id, (p) => (hasCounts(p) ? { ...p, countComment: moved(p.countComment ?? 0, by) } : p));
+  writePost(id, (p) => (hasCounts(p) ? { ...p, countComment: moved(p.countComment ?? 0, by) } : p));
 
 /** The post's counters are read again by every card showing it (comments left, a change elsewhere). */
 export const rereadCounters = (id: number) =>

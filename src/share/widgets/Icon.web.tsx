@@ -8,7 +8,7 @@ import { iconGlyphs } from './iconGlyphs';
 
 // The browser draws the glyphs as text in the subset font; no icon-set library ships at start.
 const FAMILY = 'TovaluneIcons';
-const FILE: number = require('../../../assets/fonts/TovaluneIcons.ttf');
+const FILE: string = require('../../../assets/fonts/TovaluneIcons.ttf');
 
 /** Loads the icon font ahead, so the first icons draw at once. */
 export const loadIconFont = (): Promise<void> => loadFonts({ [FAMILY]: FILE });

@@ -30,4 +30,8 @@ export const Colors = {
   // of 4.5:1.
   greyText: '#6B6B6B',
   accentRedText: '#D93838',
+  // The pet page: the scrim under the card's white lines, the lost notice's veil, the call button's shadow.
+  petNameScrim: 'rgba(0, 0, 0, 0.55)',
+  lostNoticeVeil: 'rgba(0, 0, 0, 0.5)',
+  callButtonShadow: 'rgba(0, 0, 0, 0.25)',
 } as const;

@@ -18,7 +18,7 @@ export const CARD_ROW: PostModel = { type: 'BASE-INFO' };
 export type PetPageState = 'loading' | 'failed' | 'ready';
 
 /** The signed-in user's own pet: its page greets the owner, not a finder. */
-export const isOwnPet = (pet: PetModel) =>
+const isOwnPet = (pet: PetModel) =>
   pet.userId !== undefined && pet.userId === UserManager.instance.userId;
 
 /**

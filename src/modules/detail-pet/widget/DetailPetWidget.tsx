@@ -50,17 +50,19 @@ export function DetailPetWidget({ qrCode, scannedAt, mapUrl }: Props) {
       </Screen>
 
       <OfflineBanner keptAt={keptAt} top={insets.top} />
-      {state === 'ready' && own ? (
-        <ScanInfoBanner scannedAt={scannedAt} mapUrl={mapUrl} top={insets.top + 12} />
+      {state === 'ready' ? (
+        <>
+          {own ? <ScanInfoBanner scannedAt={scannedAt} mapUrl={mapUrl} top={insets.top + 12} /> : null}
+          <LostPetNotice
+            visible={lostShown}
+            qrCode={qrCode}
+            keptAt={keptAt}
+            onClose={hideLost}
+            onContact={openContact}
+          />
+          <DetailPetContactWidget pet={pet} visible={contactOpen} onClose={() => setContactOpen(false)} />
+        </>
       ) : null}
-      <LostPetNotice
-        visible={lostShown}
-        qrCode={qrCode}
-        keptAt={keptAt}
-        onClose={hideLost}
-        onContact={openContact}
-      />
-      <DetailPetContactWidget pet={pet} visible={contactOpen} onClose={() => setContactOpen(false)} />
     </View>
   );
 }

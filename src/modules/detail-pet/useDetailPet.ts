@@ -18,8 +18,7 @@ export const CARD_ROW: PostModel = { type: 'BASE-INFO' };
 export type PetPageState = 'loading' | 'failed' | 'ready';
 
 /** The signed-in user's own pet: its page greets the owner, not a finder. */
-const isOwnPet = (pet: PetModel) =>
-  pet.userId !== undefined && pet.userId === UserManager.instance.userId;
+const isOwnPet = (pet: PetModel) => pet.userId !== undefined && pet.userId === UserManager.instance.userId;
 
 /**
  * A pet's page by the code of its tag: the pet, its posts after the card row, the page's state, and whether

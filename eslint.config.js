@@ -12,9 +12,6 @@ const iconImports = {
 const lookMessage = 'Use Button, Text and Screen from src/share/ui and the tokens in src/share/constants.';
 const colourMessage = `A colour belongs in src/share/constants/colors.ts. ${lookMessage}`;
 
-// Folders whose screens are still to be moved onto the look's primitives.
-const notYetOnPrimitives = ['src/modules/detail-pet/**', 'src/modules/scan-qrcode/**'];
-
 module.exports = defineConfig([
   expoConfig,
   {
@@ -39,7 +36,7 @@ module.exports = defineConfig([
     // Screens and shared widgets draw through the look's primitives: buttons with a label and a role, text in
     // the look's families and sizes, colours from the colour table only.
     files: ['src/modules/**', 'src/share/widgets/**', 'src/navigation/**', 'src/TovaluneApp.tsx'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', ...notYetOnPrimitives],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -70,6 +67,31 @@ module.exports = defineConfig([
         { selector: 'Literal[value=/^rgba?\\(/]', message: colourMessage },
         { selector: "Property[key.name='fontFamily']", message: lookMessage },
         { selector: "Property[key.name='fontSize'][value.type='Literal']", message: lookMessage },
+      ],
+    },
+  },
+  {
+    // Colours outside the screens too come from the colour table; the hex parser keeps its own fallback.
+    files: ['src/**'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/testing/**',
+      'src/share/constants/**',
+      'src/share/extensions/hexColor.ts',
+      'src/modules/**',
+      'src/share/widgets/**',
+      'src/navigation/**',
+      'src/TovaluneApp.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: colourMessage,
+        },
+        { selector: 'Literal[value=/^rgba?\\(/]', message: colourMessage },
       ],
     },
   },

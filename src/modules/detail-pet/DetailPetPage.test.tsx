@@ -4,6 +4,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import type { PetModel } from '../../models/pet/petModel';
 import type { PostModel } from '../../models/post/postModel';
 import { RequestError } from '../../share/api/requestError';
+import { Colors } from '../../share/constants/colors';
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { devicePosition } from '../../share/platform/devicePosition';
@@ -129,6 +130,20 @@ describe('pet page', () => {
     await openPage(lostPet({ status: 1, color }));
     const tile = screen.getByLabelText('Cân nặng 3.8 kg');
     expect(StyleSheet.flatten(tile.props.style).backgroundColor).toBe('rgba(255, 255, 255, 1)');
+  });
+
+  it.each([
+    // A light colour: dark labels on it, and the health heading falls back to slate on the cream page.
+    ['C49EF8', 'rgba(196, 158, 248, 1)', Colors.nearBlack, Colors.slate],
+    // A dark one: white labels, and the heading takes the pet's colour.
+    ['354259', 'rgba(53, 66, 89, 1)', Colors.white, 'rgba(53, 66, 89, 1)'],
+  ])('a pet coloured %s keeps its labels and health heading readable', async (color, fill, ink, heading) => {
+    await openPage(lostPet({ status: 1, color }));
+    const tile = screen.getByLabelText('Cân nặng 3.8 kg');
+    expect(StyleSheet.flatten(tile.props.style).backgroundColor).toBe(fill);
+    expect(within(tile).getByText('3.8 kg')).toHaveStyle({ color: ink });
+    expect(within(screen.getByLabelText('Cái')).getByText('Cái')).toHaveStyle({ color: ink });
+    expect(screen.getByText('Chỉ số sức khoẻ')).toHaveStyle({ color: heading });
   });
 
   it('a lost pet opens with the notice; the close mark hides it; a refresh shows it again', async () => {

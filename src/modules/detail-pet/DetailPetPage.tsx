@@ -1,14 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { OfflineCache, petSubject } from '../../share/api/offlineCache';
 import { Assets } from '../../share/constants/assets';
-import { Colors } from '../../share/constants/colors';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { systemUi } from '../../share/platform/systemUi';
+import { Button } from '../../share/ui/Button';
+import { Screen } from '../../share/ui/Screen';
 import { decorativePicture } from '../../share/widgets/a11y';
 import { Picture as Image } from '../../share/widgets/NetworkImagePicture';
 import { OFFLINE_BANNER_HEIGHT } from '../../share/widgets/OfflineBanner';
@@ -25,15 +26,14 @@ export function DetailPetPage({ route }: Props) {
   const below =
     OfflineCache.useKeptAt(petSubject(route.params.qrCode)) === undefined ? 0 : OFFLINE_BANNER_HEIGHT;
   return (
-    <View style={styles.page}>
+    <Screen background="cream">
       <DetailPetWidget
         qrCode={route.params.qrCode}
         scannedAt={route.params.scannedAt}
         mapUrl={route.params.mapUrl}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Đóng"
+      <Button
+        label="Đóng"
         onPress={() => NavigationService.pop()}
         style={[styles.close, { top: insets.top + below }]}
       >
@@ -43,13 +43,12 @@ export function DetailPetPage({ route }: Props) {
           style={styles.closePicture}
           contentFit="contain"
         />
-      </Pressable>
-    </View>
+      </Button>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.cream },
   close: {
     position: 'absolute',
     right: 0,

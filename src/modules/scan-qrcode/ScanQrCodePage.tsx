@@ -1,14 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '../../share/constants/colors';
-import { Fonts } from '../../share/constants/fonts';
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { pickPicture } from '../../share/platform/imagePicker';
 import { readQrFromPicture } from '../../share/platform/qrPictureReader';
+import { Button } from '../../share/ui/Button';
+import { Screen } from '../../share/ui/Screen';
+import { Text } from '../../share/ui/Text';
 import { Icon } from '../../share/widgets/Icon';
 import { setUpAds } from '../home/setUpAds';
 
@@ -21,7 +22,6 @@ import { ScanQrCodeWidget } from './widget/ScanQrCodeWidget';
 /** Reads a tag from the camera or a gallery picture and opens its pet, or offers to activate it. */
 export function ScanQrCodePage() {
   useRefuseBack();
-  const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [guide, setGuide] = useState(false);
   const [inactive, setInactive] = useState<TagAnswer | undefined>();
@@ -65,49 +65,38 @@ export function ScanQrCodePage() {
 
   const side = width - 64;
   return (
-    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom + 12 }]}>
+    <Screen background="black" safeArea={{ top: true, bottom: true }}>
       <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Đóng"
-          onPress={() => NavigationService.pop()}
-          style={styles.barButton}
-        >
+        <Button label="Đóng" onPress={() => NavigationService.pop()} style={styles.barButton}>
           <Icon name="close" size={32} color={Colors.white} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Hướng dẫn"
-          onPress={() => setGuide(true)}
-          style={styles.barButton}
-        >
+        </Button>
+        <Button label="Hướng dẫn" onPress={() => setGuide(true)} style={styles.barButton}>
           <Icon name="help-outline" size={32} color={Colors.white} />
-        </Pressable>
+        </Button>
       </View>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text family="semiBold" size="h2" color="white" align="center" accessibilityRole="header">
         {'Quét mã QR trên phụ kiện \ncủa thú cưng'}
       </Text>
       <ScanQrCodeWidget style={{ width: side, height: side, marginVertical: 24, alignSelf: 'center' }} />
-      <Text style={styles.hint}>
+      <Text size="m" color="white" align="center">
         {'Mã QR sẽ tự động được phát hiện khi bạn đặt nó \ngiữa các đường hướng dẫn'}
       </Text>
       <View style={styles.fill} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Chọn ảnh từ thư viện"
+      <Button
+        label="Chọn ảnh từ thư viện"
         onPress={scanPicture}
+        family="medium"
+        size="m"
+        color="white"
         style={styles.gallery}
-      >
-        <Text style={styles.galleryText}>Chọn ảnh từ thư viện</Text>
-      </Pressable>
+      />
       <ScanGuideWidget visible={guide} onClose={() => setGuide(false)} />
       <ActivationDialog tag={inactive} onClose={() => setInactive(undefined)} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.black },
   bar: {
     height: 50,
     flexDirection: 'row',
@@ -116,11 +105,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { fontFamily: Fonts.semiBold, fontSize: 24, color: Colors.white, textAlign: 'center' },
-  hint: { fontFamily: Fonts.regular, fontSize: 15, color: Colors.white, textAlign: 'center' },
   fill: { flex: 1 },
   gallery: {
     alignSelf: 'center',
+    marginBottom: 12,
     height: 36,
     paddingHorizontal: 24,
     borderRadius: 18,
@@ -128,5 +116,4 @@ const styles = StyleSheet.create({
     borderColor: Colors.white,
     justifyContent: 'center',
   },
-  galleryText: { fontFamily: Fonts.medium, fontSize: 15, color: Colors.white },
 });

@@ -2,9 +2,12 @@ import { HexColor } from '../extensions/hexColor';
 
 const c = HexColor.css;
 
+/** The accent red as hex text, for what takes only that (an Android notification channel's light). */
+export const accentRedHex = '#F55050';
+
 export const Colors = {
   slate: c('#354259'),
-  accentRed: c('#F55050'),
+  accentRed: c(accentRedHex),
   inactive: c('#AAAAAA'),
   nearWhite: c('#F9F9F9'),
   splash: c('#FF0038'),
@@ -41,13 +44,13 @@ export const Colors = {
   // Profiles, follow lists, notifications, the app frame and the shared overlays, sheets and banners.
   startupFailedText: '#B00020',
   backdrop: 'rgba(0, 0, 0, 0.54)',
-  loadingMask: 'rgba(0, 0, 0, 0.5)',
+  dimVeil: 'rgba(0, 0, 0, 0.5)',
   interstitialMask: 'rgba(0, 0, 0, 0.88)',
   interstitialClose: 'rgba(255, 255, 255, 0.2)',
   offlineBanner: 'rgba(53, 66, 89, 0.82)',
   offlineBannerText: 'rgba(255, 255, 255, 0.92)',
   headerShadow: 'rgba(128, 128, 128, 0.1)',
-  bannerShadow: 'rgba(0, 0, 0, 0.25)',
+  softShadow: 'rgba(0, 0, 0, 0.25)',
   pullDiscShadow: 'rgba(0, 0, 0, 0.3)',
   textHalo: 'rgba(0, 0, 0, 0.75)',
   // The feed, post, comment, story, shop and contact screens.
@@ -56,4 +59,6 @@ export const Colors = {
   lostVeil: 'rgba(0, 0, 0, 0.1)',
   closeDisc: 'rgba(0, 0, 0, 0.6)',
   closeRim: 'rgba(255, 255, 255, 0.85)',
+  // The pet page: the scrim under the card's white lines, the lost notice's veil, the call button's shadow.
+  petNameScrim: 'rgba(0, 0, 0, 0.55)',
 } as const;

@@ -32,16 +32,3 @@ export const HexColor = {
 
   css: (text: string) => HexColor.fromHex(text).css,
 };
-
-const channel = (v: number) => {
-  const c = v / 255;
-  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-};
-const luminance = (rgb: number) =>
-  0.2126 * channel((rgb >>> 16) & 0xff) + 0.7152 * channel((rgb >>> 8) & 0xff) + 0.0722 * channel(rgb & 0xff);
-
-/** The contrast ratio of two opaque colours (1 to 21), as the accessibility guidelines measure it. */
-export function contrastRatio(a: number, b: number): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}

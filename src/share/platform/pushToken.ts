@@ -1,13 +1,14 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { accentRedHex } from '../constants/colors';
 import { HexColor } from '../extensions/hexColor';
 import { pushDataOf, PushMessage } from '../push/pushMessage';
 
 const CHANNEL_ID = 'default_notification_channel_id';
 // Every local notification has this id, so a new one replaces the one before.
 const LOCAL_ID = '0';
-const ACCENT = `#${(HexColor.fromHex('#F55050').value & 0xffffff).toString(16).padStart(6, '0')}`;
+const ACCENT = `#${(HexColor.fromHex(accentRedHex).value & 0xffffff).toString(16).padStart(6, '0')}`;
 
 type Handlers = { onForeground: (m: PushMessage) => void; onOpened: (m: PushMessage) => void };
 

@@ -2,6 +2,8 @@ import { BarcodeType, CameraView, useCameraPermissions } from 'expo-camera';
 import { ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleProp, View, ViewStyle } from 'react-native';
 
+import { Colors } from '../constants/colors';
+
 export type CameraProblem = 'no-camera' | 'denied';
 
 export type QrCameraProps = {
@@ -53,7 +55,7 @@ export function QrCameraView({ paused, onDetected, fallback, style }: QrCameraPr
     (paused ? c.pausePreview() : c.resumePreview()).catch(() => undefined);
   }, [paused, ready]);
 
-  if (!permission) return <View style={[style, { backgroundColor: '#fff' }]} />;
+  if (!permission) return <View style={[style, { backgroundColor: Colors.white }]} />;
   if (!permission.granted) {
     return <View style={style}>{permission.canAskAgain && !asked ? null : fallback('denied')}</View>;
   }

@@ -1,6 +1,8 @@
 import { ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
+import { Colors } from '../constants/colors';
+
 export type CameraProblem = 'no-camera' | 'denied';
 
 export type QrCameraProps = {
@@ -82,7 +84,7 @@ export function QrCameraView({ paused, onDetected, fallback, style }: QrCameraPr
 
   const problem = state === 'no-camera' || state === 'denied' ? state : undefined;
   return (
-    <View style={[style, { backgroundColor: state === 'live' ? '#000' : '#fff' }]}>
+    <View style={[style, { backgroundColor: state === 'live' ? Colors.black : Colors.white }]}>
       <video
         ref={video}
         muted

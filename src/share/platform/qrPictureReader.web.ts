@@ -1,3 +1,5 @@
+import { Colors } from '../constants/colors';
+
 /** Large photos are scaled down first: jsqr is slow on them and finds codes as well at this size. */
 const MAX_SIDE = 1200;
 
@@ -23,7 +25,7 @@ export async function readQrFromPicture(uri: string): Promise<string | undefined
     const ctx = canvas.getContext('2d', { willReadFrequently: true });
     if (!ctx) return undefined;
     // A transparent picture would read as black on black.
-    ctx.fillStyle = '#fff';
+    ctx.fillStyle = Colors.white;
     ctx.fillRect(0, 0, width, height);
     ctx.drawImage(img, 0, 0, width, height);
     const data = ctx.getImageData(0, 0, width, height);

@@ -19,7 +19,7 @@ export function LoadingOverlayHost() {
 const styles = StyleSheet.create({
   mask: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: Colors.loadingMask,
+    backgroundColor: Colors.dimVeil,
     justifyContent: 'center',
     alignItems: 'center',
     zIndex: 1000,

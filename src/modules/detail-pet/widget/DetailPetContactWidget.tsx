@@ -1,11 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { PetModel } from '../../../models/pet/petModel';
 import { Colors } from '../../../share/constants/colors';
-import { Fonts } from '../../../share/constants/fonts';
 import { ReadableColors } from '../../../share/constants/readableColors';
 import { MessageUtils } from '../../../share/feedback/messageUtils';
 import { urlLauncher } from '../../../share/platform/urlLauncher';
+import { Button } from '../../../share/ui/Button';
+import { Text } from '../../../share/ui/Text';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
 import { Icon, IconName } from '../../../share/widgets/Icon';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
@@ -36,11 +37,13 @@ export function DetailPetContactWidget({ pet, visible, onClose }: Props) {
   return (
     <BottomSheet visible={visible} onClose={onClose} label="Thông tin liên lạc">
       {!hasContact ? (
-        <Text style={styles.none}>{NO_CONTACT_TEXT}</Text>
+        <Text family="medium" size="l" align="center" style={styles.none}>
+          {NO_CONTACT_TEXT}
+        </Text>
       ) : (
         <View style={styles.body}>
           <NetworkImage uri={owner?.avatar} style={styles.avatar} alt={owner?.name || 'Chủ nuôi'} />
-          <Text style={styles.name} numberOfLines={1}>
+          <Text family="semiBold" size="title" color="nearBlack" style={styles.name} numberOfLines={1}>
             {owner?.name || NOT_SET_TEXT}
           </Text>
           <ContactRow
@@ -74,39 +77,29 @@ type RowProps = { label: string; icon: IconName; color: string; value?: string; 
 
 function ContactRow({ label, icon, color, value, onPress }: RowProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${label}: ${value || NOT_SET_TEXT}`}
-      accessibilityState={{ disabled: !value }}
+    <Button
+      label={`${label}: ${value || NOT_SET_TEXT}`}
+      disabled={!value}
       onPress={onPress}
       style={[styles.row, { backgroundColor: color }]}
     >
       <Icon name={icon} size={24} color={Colors.white} />
-      <Text style={styles.rowText} numberOfLines={1}>
+      <Text family="semiBold" size="l" color="white" style={styles.rowText} numberOfLines={1}>
         {value || NOT_SET_TEXT}
       </Text>
-    </Pressable>
+    </Button>
   );
 }
 
 const styles = StyleSheet.create({
   none: {
     color: ReadableColors.grey,
-    fontFamily: Fonts.medium,
-    fontSize: 17,
-    textAlign: 'center',
     paddingVertical: 48,
     paddingHorizontal: 24,
   },
   body: { alignItems: 'center', paddingHorizontal: 18, paddingTop: 24, paddingBottom: 32 },
   avatar: { width: 100, height: 100, borderRadius: 50 },
-  name: {
-    marginTop: 12,
-    marginBottom: 12,
-    fontFamily: Fonts.semiBold,
-    fontSize: 20,
-    color: Colors.nearBlack,
-  },
+  name: { marginTop: 12, marginBottom: 12 },
   row: {
     alignSelf: 'stretch',
     height: 48,
@@ -117,5 +110,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
   },
-  rowText: { flex: 1, color: Colors.white, fontFamily: Fonts.semiBold, fontSize: 17 },
+  rowText: { flex: 1 },
 });

@@ -1,10 +1,16 @@
 import { useState } from 'react';
-import { LayoutChangeEvent, StyleSheet, Text, TextStyle, View } from 'react-native';
+import { LayoutChangeEvent, StyleSheet, TextStyle, View } from 'react-native';
+
+import type { Fonts } from '../../../share/constants/fonts';
+import { type ColorName, Text } from '../../../share/ui/Text';
 
 type Props = {
   name: string;
   /** The widest the name may be, in points. */
   maxWidth: number;
+  family: keyof typeof Fonts;
+  color: ColorName;
+  /** Layout only: the family, colour and size come from the props. */
   style: TextStyle;
   fontSize: number;
   minFontSize: number;
@@ -16,18 +22,20 @@ type Props = {
  * name and font from a hidden one-line copy, so it works the same in the browser, where the toolkit's own
  * shrinking does not.
  */
-export function PetNameText({ name, maxWidth, style, fontSize, minFontSize }: Props) {
-  const [natural, setNatural] = useState<{ name: string; width: number; font: unknown } | undefined>();
-  const measured = natural?.name === name && natural.font === style.fontFamily ? natural.width : undefined;
+export function PetNameText({ name, maxWidth, family, color, style, fontSize, minFontSize }: Props) {
+  const [natural, setNatural] = useState<{ name: string; width: number; font: string } | undefined>();
+  const measured = natural?.name === name && natural.font === family ? natural.width : undefined;
   const size =
     measured === undefined || measured <= maxWidth
       ? fontSize
       : Math.max(minFontSize, Math.floor((fontSize * maxWidth) / measured));
   const onMeasured = (e: LayoutChangeEvent) =>
-    setNatural({ name, width: e.nativeEvent.layout.width, font: style.fontFamily });
+    setNatural({ name, width: e.nativeEvent.layout.width, font: family });
   return (
     <View style={{ maxWidth }}>
       <Text
+        family={family}
+        color={color}
         style={[style, { fontSize: size, lineHeight: Math.round(size * 1.15) }]}
         numberOfLines={2}
         accessibilityRole="header"
@@ -42,7 +50,13 @@ export function PetNameText({ name, maxWidth, style, fontSize, minFontSize }: Pr
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         >
-          <Text style={[style, styles.natural, { fontSize }]} numberOfLines={1} onLayout={onMeasured}>
+          <Text
+            family={family}
+            color={color}
+            style={[style, styles.natural, { fontSize }]}
+            numberOfLines={1}
+            onLayout={onMeasured}
+          >
             {name}
           </Text>
         </View>

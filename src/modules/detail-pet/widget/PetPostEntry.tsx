@@ -1,14 +1,15 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { PostModel } from '../../../models/post/postModel';
 import { Assets } from '../../../share/constants/assets';
 import { Colors } from '../../../share/constants/colors';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
-import { Fonts } from '../../../share/constants/fonts';
 import { ReadableColors } from '../../../share/constants/readableColors';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { usePost } from '../../../share/queries/posts';
 import { seedUser } from '../../../share/queries/users';
+import { Button } from '../../../share/ui/Button';
+import { Text } from '../../../share/ui/Text';
 import { decorativePicture } from '../../../share/widgets/a11y';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
@@ -29,9 +30,9 @@ export function PetPostEntry({ post: fromList }: { post: PostModel }) {
   };
   return (
     <View style={{ width, height: width + 140, backgroundColor: Colors.white }}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Ảnh bài viết" onPress={openStory}>
+      <Button label="Ảnh bài viết" onPress={openStory}>
         <NetworkImage uri={post.image} style={{ width, height: width }} decorative />
-      </Pressable>
+      </Button>
       <View style={styles.row}>
         <View style={styles.badges}>
           <Image {...decorativePicture} source={Assets.logo} style={[styles.badge, { left: 0 }]} />
@@ -42,14 +43,16 @@ export function PetPostEntry({ post: fromList }: { post: PostModel }) {
             alt={post.user?.name || 'Người đăng'}
           />
           <View style={[styles.badge, styles.count, { left: 48 }]}>
-            <Text style={styles.countText}>{`+${post.petIds?.length ?? 0}`}</Text>
+            <Text family="semiBold" size="m" color="white">{`+${post.petIds?.length ?? 0}`}</Text>
           </View>
         </View>
-        <Text style={styles.time}>{formatDate(post.createdAt, DatePatterns.petFeedDateTime) ?? ''}</Text>
+        <Text size="s" style={styles.time}>
+          {formatDate(post.createdAt, DatePatterns.petFeedDateTime) ?? ''}
+        </Text>
       </View>
       {/* The clamp goes on a text that is only as tall as its lines: a stretched one shows them all in a browser. */}
       <View style={styles.captionBox}>
-        <Text style={styles.caption} numberOfLines={2}>
+        <Text size="base" color="nearBlack" style={styles.caption} numberOfLines={2}>
           {feedCaption(post)}
         </Text>
       </View>
@@ -79,14 +82,8 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
   },
   count: { backgroundColor: ReadableColors.blue, alignItems: 'center', justifyContent: 'center' },
-  countText: { color: Colors.white, fontFamily: Fonts.semiBold, fontSize: 15 },
-  time: { color: ReadableColors.grey, fontFamily: Fonts.regular, fontSize: 14 },
+  time: { color: ReadableColors.grey },
   captionBox: { flex: 1, overflow: 'hidden' },
-  caption: {
-    paddingHorizontal: 12,
-    color: Colors.nearBlack,
-    fontFamily: Fonts.regular,
-    fontSize: 16,
-  },
+  caption: { paddingHorizontal: 12 },
   separator: { height: 10, backgroundColor: Colors.separator },
 });

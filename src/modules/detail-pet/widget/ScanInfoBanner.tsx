@@ -1,12 +1,13 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../../share/constants/colors';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
-import { Fonts } from '../../../share/constants/fonts';
 import { safeMapLink } from '../../../share/constants/mapLink';
 import { ReadableColors } from '../../../share/constants/readableColors';
 import { MessageUtils } from '../../../share/feedback/messageUtils';
 import { urlLauncher } from '../../../share/platform/urlLauncher';
+import { Button } from '../../../share/ui/Button';
+import { Text } from '../../../share/ui/Text';
 import { Icon } from '../../../share/widgets/Icon';
 
 export const SCAN_TIME_PREFIX = 'Thẻ được quét lúc ';
@@ -28,11 +29,11 @@ export function ScanInfoBanner({
   if (!time && !map) return null;
   return (
     <View style={[styles.card, { top }]} testID="scan-info">
-      {time ? <Text style={styles.time}>{`${SCAN_TIME_PREFIX}${time}`}</Text> : null}
+      {time ? <Text family="semiBold" size="m" color="nearBlack">{`${SCAN_TIME_PREFIX}${time}`}</Text> : null}
       {map ? (
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel={SEE_MAP}
+        <Button
+          role="link"
+          label={SEE_MAP}
           onPress={() =>
             urlLauncher.open(map).catch(() => MessageUtils.showErrorMessage('Không mở được bản đồ'))
           }
@@ -40,8 +41,10 @@ export function ScanInfoBanner({
           hitSlop={8}
         >
           <Icon name="place" size={20} color={ReadableColors.blue} />
-          <Text style={styles.mapText}>{SEE_MAP}</Text>
-        </Pressable>
+          <Text family="semiBold" size="m" style={styles.mapText}>
+            {SEE_MAP}
+          </Text>
+        </Button>
       ) : null}
     </View>
   );
@@ -57,7 +60,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: Colors.white,
   },
-  time: { fontFamily: Fonts.semiBold, fontSize: 15, color: Colors.nearBlack },
   map: { flexDirection: 'row', alignItems: 'center', marginTop: 4, minHeight: 28 },
-  mapText: { marginLeft: 4, fontFamily: Fonts.semiBold, fontSize: 15, color: ReadableColors.blue },
+  mapText: { marginLeft: 4, color: ReadableColors.blue },
 });

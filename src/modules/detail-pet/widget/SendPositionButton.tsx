@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../../share/constants/colors';
 import { POSITION_TEXTS } from '../../../share/constants/finderPosition';
-import { Fonts } from '../../../share/constants/fonts';
 import { roundCoordinate } from '../../../share/constants/mapLink';
 import { ReadableColors } from '../../../share/constants/readableColors';
 import { devicePosition } from '../../../share/platform/devicePosition';
 import { sendPosition } from '../../../share/queries/qr';
+import { Button } from '../../../share/ui/Button';
+import { Text } from '../../../share/ui/Text';
 
 const TEXTS = POSITION_TEXTS.vi;
 
@@ -56,18 +57,24 @@ export function SendPositionButton({ qrCode, width }: { qrCode: string; width: n
   const off = state.busy || state.done;
   return (
     <View style={{ width, alignItems: 'center' }}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={TEXTS.send}
-        accessibilityState={{ disabled: off, busy: state.busy }}
-        aria-disabled={off}
-        disabled={off}
+      <Button
+        label={TEXTS.send}
+        busy={state.busy}
+        disabled={state.done}
         onPress={send}
+        size="l"
+        textStyle={styles.label}
         style={[styles.button, { width }, off && styles.off]}
+      />
+      <Text
+        size="m"
+        color="nearBlack"
+        align="center"
+        style={styles.status}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        role="status"
       >
-        <Text style={styles.label}>{TEXTS.send}</Text>
-      </Pressable>
-      <Text style={styles.status} accessibilityLiveRegion="polite" aria-live="polite" role="status">
         {state.status}
       </Text>
     </View>
@@ -86,13 +93,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   off: { opacity: 0.55 },
-  label: { color: ReadableColors.blue, fontFamily: Fonts.semiBold, fontSize: 17 },
-  status: {
-    marginTop: 6,
-    minHeight: 20,
-    textAlign: 'center',
-    fontFamily: Fonts.regular,
-    fontSize: 15,
-    color: Colors.nearBlack,
-  },
+  label: { color: ReadableColors.blue },
+  status: { marginTop: 6, minHeight: 20 },
 });

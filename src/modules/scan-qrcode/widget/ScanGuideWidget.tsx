@@ -1,9 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { settings } from '../../../config/settings';
 import { Colors } from '../../../share/constants/colors';
-import { Fonts } from '../../../share/constants/fonts';
 import { ReadableColors } from '../../../share/constants/readableColors';
+import { Button } from '../../../share/ui/Button';
+import { Text } from '../../../share/ui/Text';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
 import { Icon } from '../../../share/widgets/Icon';
 
@@ -26,24 +27,26 @@ export function ScanGuideWidget({ visible, onClose }: { visible: boolean; onClos
   return (
     <BottomSheet visible={visible} onClose={onClose} heightRatio={0.9} label="Mã QR Tovalune">
       <View style={styles.head}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text family="bold" size="title" color="bodyText" accessibilityRole="header">
           Mã QR Tovalune
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Đóng hướng dẫn"
-          onPress={onClose}
-          hitSlop={8}
-          style={styles.close}
-        >
+        <Button label="Đóng hướng dẫn" onPress={onClose} hitSlop={8} style={styles.close}>
           <Icon name="close" size={24} color={Colors.bodyText} />
-        </Pressable>
+        </Button>
       </View>
       <ScrollView contentContainerStyle={styles.body} focusable accessibilityLabel="Hướng dẫn mã QR">
-        <Text style={styles.heading}>1. Hướng dẫn sử dụng</Text>
-        <Text style={styles.text}>{USE_STEPS}</Text>
-        <Text style={styles.heading}>2. Hướng dẫn mua mã QR</Text>
-        <Text style={styles.text}>{buyingSteps(supportEmail, supportPhone)}</Text>
+        <Text family="medium" size="title" color="bodyText" style={styles.heading}>
+          1. Hướng dẫn sử dụng
+        </Text>
+        <Text size="xl" style={styles.text}>
+          {USE_STEPS}
+        </Text>
+        <Text family="medium" size="title" color="bodyText" style={styles.heading}>
+          2. Hướng dẫn mua mã QR
+        </Text>
+        <Text size="xl" style={styles.text}>
+          {buyingSteps(supportEmail, supportPhone)}
+        </Text>
       </ScrollView>
     </BottomSheet>
   );
@@ -51,9 +54,8 @@ export function ScanGuideWidget({ visible, onClose }: { visible: boolean; onClos
 
 const styles = StyleSheet.create({
   head: { height: 56, justifyContent: 'center', alignItems: 'center' },
-  title: { fontFamily: Fonts.bold, fontSize: 20, color: Colors.bodyText },
   close: { position: 'absolute', right: 16, top: 16 },
   body: { paddingHorizontal: 16, paddingBottom: 40 },
-  heading: { fontFamily: Fonts.medium, fontSize: 20, color: Colors.bodyText, marginTop: 12, marginBottom: 8 },
-  text: { fontFamily: Fonts.regular, fontSize: 18, color: ReadableColors.grey, lineHeight: 24 },
+  heading: { marginTop: 12, marginBottom: 8 },
+  text: { color: ReadableColors.grey, lineHeight: 24 },
 });

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
+import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
 import { Colors } from '../../../share/constants/colors';
-import { Fonts } from '../../../share/constants/fonts';
 import { MESSAGE_DURATION_MS } from '../../../share/feedback/messageUtils';
 import { CameraProblem, QrCameraView } from '../../../share/platform/qrCamera';
+import { Text } from '../../../share/ui/Text';
 import { leaveScannerFor, lookUpTag, TagAnswer } from '../lookUpTag';
 
 import { ActivationDialog } from './ActivationDialog';
@@ -71,7 +71,14 @@ export function ScanQrCodeWidget({ style }: { style: StyleProp<ViewStyle> }) {
         style={StyleSheet.absoluteFill}
         fallback={(problem) => (
           <View style={styles.problem}>
-            <Text style={styles.problemText} accessibilityRole="alert">
+            <Text
+              family="medium"
+              size="base"
+              color="slate"
+              align="center"
+              style={styles.problemText}
+              accessibilityRole="alert"
+            >
               {CAMERA_PROBLEM[problem]}
             </Text>
           </View>
@@ -84,12 +91,12 @@ export function ScanQrCodeWidget({ style }: { style: StyleProp<ViewStyle> }) {
 
 const styles = StyleSheet.create({
   frame: { backgroundColor: Colors.white, overflow: 'hidden' },
-  problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: '#fff' },
-  problemText: {
-    fontFamily: Fonts.medium,
-    fontSize: 16,
-    color: Colors.slate,
-    textAlign: 'center',
-    lineHeight: 22,
+  problem: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+    backgroundColor: Colors.white,
   },
+  problemText: { lineHeight: 22 },
 });

@@ -1,4 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+
+import { useMounted } from './useMounted';
 
 /**
  * Wraps a button's action so that taps while its request is under way are ignored (three quick taps on
@@ -8,14 +10,8 @@ import { useEffect, useRef, useState } from 'react';
  */
 export function useOneAtATime<A extends unknown[]>(action: (...args: A) => Promise<unknown> | void) {
   const running = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const [busy, setBusy] = useState(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const run = async (...args: A) => {
     if (running.current) return;
     const pending = action(...args);

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { debugLog } from '../api/debugLog';
 import { LoadingOverlay } from '../feedback/loadingOverlay';
+import { useMounted } from '../hooks/useMounted';
 
 import { pickUploadPicture, uploadPicture } from './pickUploadPicture';
 
@@ -25,14 +26,8 @@ export type PickOptions = {
  */
 export function usePickAndUpload({ overlay = false, oneAtATime = false }: PickAndUploadOptions = {}) {
   const running = useRef(0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const [busy, setBusy] = useState(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const settle = (change: 1 | -1) => {
     running.current += change;

@@ -21,6 +21,7 @@ import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { preloadPicture } from '../../share/platform/picturePreload';
 import { UserManager } from '../../share/session/userManager';
 import { Button } from '../../share/ui/Button';
+import { Screen } from '../../share/ui/Screen';
 import { Text } from '../../share/ui/Text';
 import { decorativePicture, readableHalo } from '../../share/widgets/a11y';
 import { Icon } from '../../share/widgets/Icon';
@@ -131,8 +132,9 @@ export function HomePage() {
   );
 
   return (
-    <View
-      style={styles.page}
+    // The feed keeps its list drawn under its states, so pulling down asks again from any of them.
+    <Screen
+      background="black"
       testID="home-page"
       onLayout={(e) => {
         const h = e.nativeEvent.layout.height;
@@ -184,7 +186,7 @@ export function HomePage() {
       )}
       <HomeHeader below={keptAt === undefined ? 0 : OFFLINE_BANNER_HEIGHT} />
       <OfflineBanner keptAt={keptAt} top={insets.top} />
-    </View>
+    </Screen>
   );
 }
 
@@ -224,7 +226,6 @@ function HomeHeader({ below }: { below: number }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.black },
   state: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   header: {
     position: 'absolute',

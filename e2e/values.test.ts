@@ -145,10 +145,14 @@ describe('times read on the Vietnam clock', () => {
     expect((await fetch(`${stack.origin}/qr?code=${LOST_TAG}`)).status).toBe(200);
     const after = await phoneClock(phone);
     await page.getByRole('button', { name: 'Thông báo' }).click();
-    const alert = page.getByRole('button').filter({ hasText: 'Có người vừa quét thẻ của Bơ' }).first();
-    await alert.waitFor({ timeout: 15_000 });
-    const shown = await alert.innerText();
-    expect([before, after].some((t) => shown.includes(t))).toBe(true);
+    // The list may draw what it had before its newest page is in: wait for the alert of this read, which must
+    // carry the time the tag was read.
+    const alerts = page.getByRole('button').filter({ hasText: 'Có người vừa quét thẻ của Bơ' });
+    await alerts
+      .filter({ hasText: new RegExp(`${before}|${after}`) })
+      .first()
+      .waitFor({ timeout: 15_000 });
+    expect(await alerts.first().innerText()).toMatch(new RegExp(`${before}|${after}`));
     await phone.shot('notifications');
     await audit(page, 'notifications');
   });

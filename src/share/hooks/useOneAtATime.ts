@@ -27,12 +27,3 @@ export function useOneAtATime<A extends unknown[]>(action: (...args: A) => Promi
   };
   return { run, busy };
 }
-
-/** What a button whose action is under way takes: it reads as disabled and busy, and looks dimmed. */
-export const busyButtonProps = (busy: boolean) => ({
-  disabled: busy,
-  'aria-disabled': busy,
-  'aria-busy': busy,
-  accessibilityState: { disabled: busy, busy },
-});
-export const BUSY_BUTTON_STYLE = { opacity: 0.6 } as const;

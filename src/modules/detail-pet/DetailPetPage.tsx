@@ -8,9 +8,9 @@ import { OfflineCache, petSubject } from '../../share/api/offlineCache';
 import { Assets } from '../../share/constants/assets';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { systemUi } from '../../share/platform/systemUi';
+import { decorativePicture } from '../../share/ui/a11y';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';
-import { decorativePicture } from '../../share/widgets/a11y';
 import { Picture as Image } from '../../share/widgets/NetworkImagePicture';
 import { OFFLINE_BANNER_HEIGHT } from '../../share/widgets/OfflineBanner';
 

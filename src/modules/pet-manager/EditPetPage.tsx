@@ -28,10 +28,10 @@ import {
 } from '../../share/queries/pets';
 import { isRefused } from '../../share/service/serviceResult';
 import { UserManager } from '../../share/session/userManager';
+import { decorativePicture, hiddenFromReaders } from '../../share/ui/a11y';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';
 import { Text } from '../../share/ui/Text';
-import { decorativePicture, hiddenFromReaders } from '../../share/widgets/a11y';
 import { type CalendarDay, calendarDayOf } from '../../share/widgets/CalendarWidget';
 import { ConfirmDialog } from '../../share/widgets/ConfirmDialog';
 import { Icon } from '../../share/widgets/Icon';

@@ -2,8 +2,8 @@ import type { ColorValue, TextProps } from 'react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { loadFonts } from '../platform/fontLoader';
+import { hiddenFromReaders } from '../ui/a11y';
 
-import { hiddenFromReaders } from './a11y';
 import { iconGlyphs } from './iconGlyphs';
 
 // The browser draws the glyphs as text in the subset font; no icon-set library ships at start.

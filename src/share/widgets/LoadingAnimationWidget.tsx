@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Assets } from '../constants/assets';
+import { decorativePicture } from '../ui/a11y';
 
-import { decorativePicture } from './a11y';
 import { Picture as Image } from './NetworkImagePicture';
 
 /** The walking dog shown while a request is in flight. */

@@ -3,9 +3,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
 import { MessageUtils } from '../feedback/messageUtils';
+import { readableHalo } from '../ui/a11y';
 import { Text } from '../ui/Text';
-
-import { readableHalo } from './a11y';
 
 /** Shows the current message bar at the bottom of whatever screen is in front. */
 export function MessageHost() {

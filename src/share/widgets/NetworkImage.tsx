@@ -3,8 +3,8 @@ import { ActivityIndicator, ImageStyle, StyleProp, StyleSheet, View, ViewStyle }
 
 import { Assets } from '../constants/assets';
 import { Colors } from '../constants/colors';
+import { decorativePicture, hiddenFromReaders, type PictureA11y } from '../ui/a11y';
 
-import { decorativePicture, hiddenFromReaders, type PictureA11y } from './a11y';
 import { Picture as Image } from './NetworkImagePicture';
 import type { PictureFit } from './NetworkImagePicture.types';
 

@@ -4,10 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Assets } from '../constants/assets';
 import { Colors } from '../constants/colors';
 import { NavigationService } from '../navigation/navigationService';
+import { decorativePicture } from '../ui/a11y';
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
 
-import { decorativePicture } from './a11y';
 import { Picture as Image } from './NetworkImagePicture';
 
 type Props = { title: string; onBack?: () => void; extraHeight?: number; showBack?: boolean };

@@ -5,8 +5,8 @@ import { Colors } from '../../../share/constants/colors';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
 import { PetDetailAssets } from '../../../share/constants/petDetailAssets';
 import { ReadableColors } from '../../../share/constants/readableColors';
+import { decorativePicture } from '../../../share/ui/a11y';
 import { Text } from '../../../share/ui/Text';
-import { decorativePicture } from '../../../share/widgets/a11y';
 import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
 
 const INDEX_LOOK = {

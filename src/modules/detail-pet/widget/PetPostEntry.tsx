@@ -8,9 +8,9 @@ import { ReadableColors } from '../../../share/constants/readableColors';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { usePost } from '../../../share/queries/posts';
 import { seedUser } from '../../../share/queries/users';
+import { decorativePicture } from '../../../share/ui/a11y';
 import { Button } from '../../../share/ui/Button';
 import { Text } from '../../../share/ui/Text';
-import { decorativePicture } from '../../../share/widgets/a11y';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
 

@@ -10,9 +10,9 @@ import { LoadingOverlay } from '../../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../../share/feedback/messageUtils';
 import { reportPost } from '../../../share/queries/posts';
 import { isRefused } from '../../../share/service/serviceResult';
+import { readableHalo } from '../../../share/ui/a11y';
 import { Button } from '../../../share/ui/Button';
 import { Text } from '../../../share/ui/Text';
-import { readableHalo } from '../../../share/widgets/a11y';
 import { Icon } from '../../../share/widgets/Icon';
 import { REPORT_REASONS } from '../reportReasons';
 

@@ -4,9 +4,9 @@ import type { RouteName } from '../../../navigation/routes';
 import { Assets } from '../../../share/constants/assets';
 import { Colors } from '../../../share/constants/colors';
 import { NavigationService } from '../../../share/navigation/navigationService';
+import { decorativePicture } from '../../../share/ui/a11y';
 import { Button } from '../../../share/ui/Button';
 import { Text } from '../../../share/ui/Text';
-import { decorativePicture } from '../../../share/widgets/a11y';
 import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
 
 export type ProfileOption = { type?: 'HEADER' | 'NONE'; title?: string; icon?: number; schema?: string };

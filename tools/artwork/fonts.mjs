@@ -72,6 +72,8 @@ function sourceFiles(dir) {
   return out;
 }
 
+const LOOK_PROP = /\b(?:size|family|color|role|align)=$/;
+
 /**
  * Icon names the app uses: every quoted literal that names a glyph, in the files that use the Icon widget
  * or its IconName type (names handed around as values are caught too; a stray word costs one glyph).
@@ -84,6 +86,8 @@ export function usedIconNames(srcDir = path.join(ROOT, 'src')) {
     const text = readFileSync(file, 'utf8');
     if (!/from ['"][./]*(?:share\/)?widgets\/Icon['"]|from ['"]\.\/Icon['"]/.test(text)) continue;
     for (const m of text.matchAll(/(['"`])([a-z0-9][a-z0-9-]*)\1/g)) {
+      // The look's own props take words that are also glyph names (`size="title"`): never an icon.
+      if (LOOK_PROP.test(text.slice(Math.max(0, m.index - 12), m.index))) continue;
       if (Object.hasOwn(glyphs, m[2])) names.add(m[2]);
     }
   }

@@ -72,7 +72,8 @@ describe('icon subset', () => {
         path.join(dir, 'modules', 'Menu.tsx'),
         "import { Icon, type IconName } from '../share/widgets/Icon';\n" +
           "const rows: { icon: IconName }[] = [{ icon: 'pets' }, { icon: 'qr-code-scanner' }];\n" +
-          'export const A = () => <Icon name="home" color="white" style={{ width: 3 }} />;\n',
+          'export const A = () => <Icon name="home" color="white" style={{ width: 3 }} />;\n' +
+          'export const B = () => <Text size="title" family="bold">Menu</Text>;\n',
       );
       writeFileSync(path.join(dir, 'modules', 'Other.tsx'), "export const mode = 'alarm';\n");
       writeFileSync(

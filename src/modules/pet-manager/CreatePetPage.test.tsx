@@ -17,11 +17,7 @@ import { FORM_MESSAGES, numericText } from './widget/PetFormFields';
 
 jest.mock('../../share/platform/imagePicker', () => ({ pickPicture: jest.fn() }));
 // Reads the picked file from disk, as the platform's networking would.
-jest.mock('../../share/platform/filePart', () => ({
-  filePart: async (uri: string) =>
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    new Blob([require('node:fs').readFileSync(uri)], { type: 'application/octet-stream' }),
-}));
+jest.mock('../../share/platform/filePart', () => jest.requireActual('../../testing/diskFilePart'));
 
 let stub: RestStub;
 let lines: string[] = [];

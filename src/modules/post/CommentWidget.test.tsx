@@ -10,6 +10,7 @@ import { clipboard } from '../../share/platform/clipboard';
 import { PostService } from '../../share/service/postService';
 import { LocalStorageService, StorageKeys } from '../../share/session/localStorageService';
 import { UserManager } from '../../share/session/userManager';
+import { deferred } from '../../testing/deferred';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 
 import { CommentWidget } from './CommentWidget';
@@ -52,16 +53,6 @@ const serve = (all: CommentModel[]) =>
   service.getListComments.mockImplementation(async (_post, { limit, offset }) =>
     all.slice(offset, offset + limit),
   );
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const rows = () => within(screen.getByTestId('comment-list')).queryAllByRole('button');
 /** Each row as a screen reader reads it: its visible texts in order. */

@@ -16,11 +16,8 @@ import { onRequestEvent, RequestEvent } from './requestFailures';
 import { NO_NETWORK_MESSAGE, REQUEST_FAILED_MESSAGE, RequestError, RestApiService } from './restApiService';
 
 // The picture reader is a device facility: here it reads the file from disk.
-jest.mock('../platform/filePart', () => ({
-  filePart: async (uri: string) =>
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    new Blob([require('node:fs').readFileSync(uri)], { type: 'application/octet-stream' }),
-}));
+// Reads the picked file from disk, as the platform's networking would.
+jest.mock('../platform/filePart', () => jest.requireActual('../../testing/diskFilePart'));
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let lines: string[] = [];

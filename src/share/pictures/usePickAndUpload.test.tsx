@@ -13,11 +13,7 @@ import { type PickAndUploadOptions, usePickAndUpload } from './usePickAndUpload'
 
 jest.mock('../platform/imagePicker', () => ({ pickPicture: jest.fn() }));
 // Reads the picked file from disk, as the platform's networking would.
-jest.mock('../platform/filePart', () => ({
-  filePart: async (uri: string) =>
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    new Blob([require('node:fs').readFileSync(uri)], { type: 'application/octet-stream' }),
-}));
+jest.mock('../platform/filePart', () => jest.requireActual('../../testing/diskFilePart'));
 
 let stub: RestStub;
 let lines: string[] = [];

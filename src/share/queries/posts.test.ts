@@ -2,6 +2,7 @@ import { QueryObserver } from '@tanstack/react-query';
 import { renderHook } from '@testing-library/react-native';
 
 import type { PostModel } from '../../models/post/postModel';
+import { deferred } from '../../testing/deferred';
 import { RequestError } from '../api/requestError';
 import { PostService } from '../service/postService';
 
@@ -27,16 +28,6 @@ jest.mock('../service/postService', () => ({
 
 const service = jest.mocked(PostService);
 const post = (over: Partial<PostModel> = {}): PostModel => ({ id: 8, isFavorite: false, ...over });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -1,4 +1,5 @@
 import { settings } from '../../config/settings';
+import { writeLogLine } from '../platform/logConsole';
 
 /** Keys whose values are secrets wherever they appear in a logged map. */
 const SECRET_KEYS = new Set(['authorization', 'accesstoken', 'token', 'firebasetoken']);
@@ -7,7 +8,7 @@ export const MASK = '***';
 export const isSecretKey = (key: string): boolean => SECRET_KEYS.has(key.toLowerCase());
 
 type Sink = (line: string) => void;
-let sink: Sink = (line) => console.log(line);
+let sink: Sink = writeLogLine;
 
 /** Replaces where log lines go (tests collect them). Returns the previous sink. */
 export function setLogSink(next: Sink): Sink {

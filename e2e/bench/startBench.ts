@@ -51,17 +51,20 @@ async function firstPost(stack: Stack): Promise<{ text: string; image: string }>
 
 /**
  * Records, in the page, the time since navigation at which the text and a picture covering the middle of
- * the screen (not the splash logo) have both appeared, checked every frame. Plain source text: the
+ * the screen (not the splash logo, nor under a loading placeholder) have both appeared, checked every frame. Plain source text: the
  * runner's compiled functions carry helpers the page does not have.
  */
 const watchFor = (text: string) => `(() => {
   const text = ${JSON.stringify(text)};
-  const pictureShown = () => [...document.images].some((img) => {
-    if (!img.complete || img.naturalWidth === 0 || img.closest('#boot-splash')) return false;
-    const r = img.getBoundingClientRect();
+  const acrossMiddle = (el) => {
+    const r = el.getBoundingClientRect();
     const w = window.innerWidth, h = window.innerHeight;
     return r.width >= w * 0.9 && r.height >= h * 0.3 && r.top < h / 2 && r.bottom > h / 2;
-  });
+  };
+  // A loading placeholder drawn over a picture hides it, even once the picture's bytes are in.
+  const pictureShown = () =>
+    [...document.images].some((img) => img.complete && img.naturalWidth > 0 && !img.closest('#boot-splash') && acrossMiddle(img)) &&
+    ![...document.querySelectorAll('[data-testid="picture-loading"]')].some(acrossMiddle);
   const tick = () => {
     if (window.__textAt === undefined && document.body && document.body.textContent.includes(text)) {
       window.__textAt = performance.now();

@@ -6,6 +6,8 @@ import { PostService } from '../../share/service/postService';
 import type { Page } from '../../share/service/serviceResult';
 
 let early: Promise<PostModel[]> | undefined;
+// The early page with its first post's picture fetched (or failed).
+let earlyDrawable: Promise<unknown> | undefined;
 // The early page once it has come back, so the feed can open with it in its first frame.
 let ready: PostModel[] | undefined;
 
@@ -17,14 +19,29 @@ export function fetchFirstFeedPageEarly(): void {
   const first = { limit: PAGE_SIZE, offset: 0 };
   const page = PostService.getListPostHome(first);
   ready = undefined;
-  page
+  earlyDrawable = page
     .then((posts) => {
       if (early === page) ready = posts;
       putPostPage(postKeys.feedPage(first), posts);
-      if (posts[0]?.image) void preloadPicture(posts[0].image);
+      if (posts[0]?.image) return preloadPicture(posts[0].image);
     })
     .catch(() => undefined); // reported by the REST client; the feed asks again
   early = page;
+}
+
+/**
+ * Settles once the early first page has come back with its first picture (or either failed), or after
+ * `maxWaitMs`: the feed opening a moment later with its first post drawn whole costs less than drawing it
+ * empty, then without its picture, and again.
+ */
+export function firstFeedPageSettled(maxWaitMs: number): Promise<void> {
+  const drawable = early && earlyDrawable;
+  if (!drawable) return Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    drawable.then(() => undefined),
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, maxWaitMs))),
+  ]).finally(() => clearTimeout(timer));
 }
 
 /** The early first page when it is already back (taken once); the feed then asks for nothing at start. */

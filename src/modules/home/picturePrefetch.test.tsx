@@ -18,7 +18,10 @@ jest.mock('../../share/service/userService', () => ({
   UserService: { getUserInfo: jest.fn(async () => ({})) },
 }));
 jest.mock('./setUpAds', () => ({ setUpAds: jest.fn() }));
-jest.mock('../../share/platform/picturePreload', () => ({ preloadPicture: jest.fn(async () => true) }));
+jest.mock('../../share/platform/picturePreload', () => ({
+  preloadPicture: jest.fn(async () => true),
+  isPictureReady: () => false,
+}));
 
 const { height: H, width: W } = Dimensions.get('window');
 const fetched = () => jest.mocked(preloadPicture).mock.calls.map(([url]) => url);

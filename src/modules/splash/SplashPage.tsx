@@ -19,11 +19,11 @@ import {
   LocalStorageService,
   StorageKeys,
 } from '../../share/session/localStorageService';
-import { appFontsReady } from '../../share/startup/fontLoading';
+import { firstScreenFontsReady } from '../../share/startup/fontLoading';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';
 import { Picture as Image } from '../../share/widgets/NetworkImagePicture';
-import { fetchFirstFeedPageEarly } from '../home/firstFeedPage';
+import { fetchFirstFeedPageEarly, firstFeedPageSettled } from '../home/firstFeedPage';
 
 export const SPLASH_DECISION_MS = 1000;
 export const RETRY_TEXT = 'Thử lại';
@@ -35,8 +35,10 @@ export function splashDecision(stored: string | undefined): 'sign-in' | 'home' {
     : 'sign-in';
 }
 
-// Longest the splash screen waits past its second for the app's fonts; texts then start in the system font.
+// Longest the splash screen waits past its second for the fonts; texts then start in the system font.
 const FONT_WAIT_MS = 1500;
+// Longest it then waits for the feed's first page, already asked for, so the feed opens with its posts.
+const FIRST_PAGE_WAIT_MS = 400;
 
 let signingIn: Promise<UserModel> | undefined;
 
@@ -85,7 +87,7 @@ export function SplashPage() {
     // usually back by then.
     const wait = Math.max(0, SPLASH_DECISION_MS - takeBootSplashElapsedMs());
     const second = new Promise<void>((resolve) => (timer = setTimeout(resolve, wait)));
-    const shown = second.then(() => appFontsReady(FONT_WAIT_MS));
+    const shown = second.then(() => firstScreenFontsReady(FONT_WAIT_MS));
     // A splash screen removed from the stack meanwhile never acts, nor one that a reloaded browser address
     // put below the screens it names.
     const inFront = () => active && navigation.isFocused();
@@ -95,9 +97,11 @@ export function SplashPage() {
         .then(() => {
           if (!active) return;
           fetchFirstFeedPageEarly();
-          return shown.then(() => {
-            if (inFront()) openAfterSplash(false);
-          });
+          return shown
+            .then(() => firstFeedPageSettled(FIRST_PAGE_WAIT_MS))
+            .then(() => {
+              if (inFront()) openAfterSplash(false);
+            });
         })
         // Already reported; the splash screen stays and offers to try again.
         .catch(() => {
@@ -107,9 +111,11 @@ export function SplashPage() {
     retry.current = attempt;
     if (splashDecision(LocalStorageService.getStringValue(StorageKeys.CHECK_AFTER_SPLASH)) === 'home') {
       fetchFirstFeedPageEarly();
-      void shown.then(() => {
-        if (inFront()) openAfterSplash(true);
-      });
+      void shown
+        .then(() => firstFeedPageSettled(FIRST_PAGE_WAIT_MS))
+        .then(() => {
+          if (inFront()) openAfterSplash(true);
+        });
     } else {
       attempt();
     }

@@ -7,3 +7,6 @@ export type FontFile = Font.FontSource;
 export const loadFonts = (files: Record<string, FontFile>): Promise<void> => Font.loadAsync(files);
 
 export const isFontLoaded = (family: string): boolean => Font.isLoaded(family);
+
+/** Packaged fonts load from the phone's disk in a moment: screens wait for them rather than redraw. */
+export const textFacesSwapIn = false;

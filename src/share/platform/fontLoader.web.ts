@@ -34,3 +34,9 @@ export function loadFonts(files: Record<string, FontFile>): Promise<void> {
 }
 
 export const isFontLoaded = (family: string): boolean => loaded.has(family);
+
+/**
+ * Texts draw in the system font until their face arrives (`swap`), so the first screen need not wait for
+ * the four text faces (about 80 KB, most of a second on a slow link); icons have no such stand-in.
+ */
+export const textFacesSwapIn = true;

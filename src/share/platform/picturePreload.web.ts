@@ -26,3 +26,6 @@ export function preloadPicture(url: string): Promise<boolean> {
     );
   });
 }
+
+/** Whether the browser has the picture decoded, so it draws on its first frame and needs no placeholder. */
+export const isPictureReady = (url: string): boolean => ImageLoader.has(url);

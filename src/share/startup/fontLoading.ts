@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { debugLog } from '../api/debugLog';
 import { appFonts, screenFonts, type ScreenFontFamily } from '../constants/fonts';
-import { isFontLoaded, loadFonts } from '../platform/fontLoader';
+import { isFontLoaded, loadFonts, textFacesSwapIn } from '../platform/fontLoader';
 import { loadIconFont } from '../widgets/Icon';
 
 let appFontsLoading: Promise<void> | undefined;
@@ -18,11 +18,15 @@ export function loadAppFonts(): Promise<void> {
   return appFontsLoading;
 }
 
-/** Settles when the app's fonts are ready, or after `maxWaitMs` whatever happened. */
-export function appFontsReady(maxWaitMs: number): Promise<void> {
+/**
+ * Settles when the fonts the first screen must not draw without are ready (all of them, or in the browser
+ * only the icons), or after `maxWaitMs` whatever happened.
+ */
+export function firstScreenFontsReady(maxWaitMs: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const all = loadAppFonts();
   return Promise.race([
-    loadAppFonts(),
+    textFacesSwapIn ? loadIconFont().catch(() => undefined) : all,
     new Promise<void>((resolve) => (timer = setTimeout(resolve, maxWaitMs))),
   ]).finally(() => clearTimeout(timer));
 }

@@ -3,6 +3,7 @@ import { ActivityIndicator, ImageStyle, StyleProp, StyleSheet, View, ViewStyle }
 
 import { Assets } from '../constants/assets';
 import { Colors } from '../constants/colors';
+import { isPictureReady } from '../platform/picturePreload';
 import { decorativePicture, hiddenFromReaders, type PictureA11y } from '../ui/a11y';
 
 import { Picture as Image } from './NetworkImagePicture';
@@ -38,11 +39,11 @@ export function NetworkImage({
   alt,
   failureFit = 'cover',
 }: Props) {
-  const [state, setState] = useState<'loading' | 'ready' | 'failed'>(uri ? 'loading' : 'failed');
+  const [state, setState] = useState(() => firstState(uri));
   const [shownUri, setShownUri] = useState(uri);
   if (shownUri !== uri) {
     setShownUri(uri);
-    setState(uri ? 'loading' : 'failed');
+    setState(firstState(uri));
   }
   const fill = StyleSheet.absoluteFill as ImageStyle;
   return (
@@ -89,5 +90,9 @@ export function NetworkImage({
     </View>
   );
 }
+
+// A picture fetched ahead draws at once: no placeholder frame over it.
+const firstState = (uri: string | undefined): 'loading' | 'ready' | 'failed' =>
+  !uri ? 'failed' : isPictureReady(uri) ? 'ready' : 'loading';
 
 const styles = StyleSheet.create({ center: { justifyContent: 'center', alignItems: 'center' } });

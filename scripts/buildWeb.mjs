@@ -93,6 +93,32 @@ export function precompress(dir) {
   return files;
 }
 
+/** The scripts index.html loads at start, as paths inside `dir`. */
+export const startScripts = (html) => [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((m) => m[1]);
+
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the start-up scripts for eager compilation: the browser then compiles their functions on a background
+ * thread while the script downloads, instead of on the main thread the first time each module runs (on a
+ * slow phone most of the script's run). Browsers without the hint read a comment. A source map beside a
+ * script is shifted by the added line.
+ */
+export function addCompileHints(dir, html) {
+  for (const script of startScripts(html)) {
+    const file = path.join(dir, script);
+    const code = fs.readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    fs.writeFileSync(file, `${COMPILE_HINT}\n${code}`);
+    const mapFile = `${file}.map`;
+    if (fs.existsSync(mapFile)) {
+      const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+      map.mappings = `;${map.mappings}`;
+      fs.writeFileSync(mapFile, JSON.stringify(map));
+    }
+  }
+}
+
 if (process.argv[1] === new URL(import.meta.url).pathname) {
   const r = spawnSync(
     'npx',
@@ -107,5 +133,6 @@ if (process.argv[1] === new URL(import.meta.url).pathname) {
   const index = path.join(dist, 'index.html');
   const html = addBootSplash(fs.readFileSync(index, 'utf8'), splashLogoUrl(dist));
   fs.writeFileSync(index, setPageLanguage(addBootRequests(html, process.env)));
+  addCompileHints(dist, html);
   console.log(`Precompressed ${precompress(dist)} file(s) in dist/ (brotli and gzip).`);
 }

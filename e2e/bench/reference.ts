@@ -2,8 +2,8 @@
  * The reference the start-up benchmark compares the app with: a blank Expo app on the same installed
  * versions, the same navigation (a native stack), the same page-drawn splash held for one second, then one
  * screen with a picture and a line of text. It is written into an ignored folder inside the project (so it
- * resolves the project's node_modules), exported for web with the same build flags, and precompressed the
- * same way, so the service serves it exactly as it serves the app.
+ * resolves the project's node_modules), exported for web with the same build flags, marked for eager
+ * compilation and precompressed the same way, so the service serves it exactly as it serves the app.
  */
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -130,9 +130,10 @@ export async function buildReference(picture: Buffer, text: string): Promise<str
     'logo.png': logo,
     'picture.png': picture,
   };
+  const buildSteps = path.join(root, 'scripts', 'buildWeb.mjs');
   const stamp = crypto.createHash('sha256');
   for (const [name, body] of Object.entries(files)) stamp.update(name).update(body);
-  stamp.update(lock);
+  stamp.update(lock).update(fs.readFileSync(buildSteps));
   const key = stamp.digest('hex');
   const dist = path.join(referenceDir, 'dist');
   const stampFile = path.join(referenceDir, 'build-stamp');
@@ -142,9 +143,10 @@ export async function buildReference(picture: Buffer, text: string): Promise<str
   fs.rmSync(referenceDir, { recursive: true, force: true });
   fs.mkdirSync(referenceDir, { recursive: true });
   for (const [name, body] of Object.entries(files)) fs.writeFileSync(path.join(referenceDir, name), body);
-  const web = (await import(pathToFileURL(path.join(root, 'scripts', 'buildWeb.mjs')).href)) as {
+  const web = (await import(pathToFileURL(buildSteps).href)) as {
     WEB_EXPORT_ENV: Record<string, string>;
     addBootSplash: (html: string, logoUrl: string) => string;
+    addCompileHints: (dir: string, html: string) => void;
     precompress: (dir: string) => number;
   };
   // The app's build settings, so both start from tree-shaken bundles.
@@ -162,7 +164,10 @@ export async function buildReference(picture: Buffer, text: string): Promise<str
     .find((e) => e.isFile() && /^logo\.[0-9a-f]+\.png$/.test(e.name));
   if (!logoFile) throw new Error('the reference build has no logo');
   const logoUrl = `/${path.relative(dist, path.join(logoFile.parentPath, logoFile.name)).split(path.sep).join('/')}`;
-  fs.writeFileSync(index, web.addBootSplash(fs.readFileSync(index, 'utf8'), logoUrl));
+  const html = web.addBootSplash(fs.readFileSync(index, 'utf8'), logoUrl);
+  fs.writeFileSync(index, html);
+  // The same build steps as the app's, eager compilation among them.
+  web.addCompileHints(dist, html);
   web.precompress(dist);
   fs.writeFileSync(stampFile, key);
   return dist;

@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 
 import { settings } from './config/settings';
 import { debugLog } from './share/api/debugLog';
@@ -33,9 +34,14 @@ export async function startUp(): Promise<void> {
 }
 
 export function main(): void {
-  // The root component is registered at once (phones expect it at load); it waits for startUp.
   installFailurePresenter();
-  registerRootComponent(TovaluneApp);
-  void startUp();
+  if (Platform.OS === 'web') {
+    // The page already draws the splash look: the app is drawn once, after startUp, not twice.
+    void startUp().finally(() => registerRootComponent(TovaluneApp));
+  } else {
+    // Phones expect the root component at load; it waits for startUp.
+    registerRootComponent(TovaluneApp);
+    void startUp();
+  }
   offlineShell.register();
 }

@@ -14,6 +14,7 @@ import type { PostModel } from '../../models/post/postModel';
 import { FEED_SUBJECT } from '../../share/api/offlineCache';
 import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
+import { afterNextPaint } from '../../share/extensions/afterNextPaint';
 import { reachesPagingPoint } from '../../share/hooks/pagingPoint';
 import { usePagedList } from '../../share/hooks/usePagedList';
 import { NavigationService } from '../../share/navigation/navigationService';
@@ -79,11 +80,14 @@ export function HomePage() {
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    UserManager.getUserInfo().catch(() => undefined);
     if (openedWith.current) fetchNextPicture(openedWith.current, 0);
     else refresh();
     openedWith.current = undefined;
-    setUpAds();
+    // The user's own record and the advertisement gate are not on the first screen: they wait for its paint.
+    return afterNextPaint(() => {
+      UserManager.getUserInfo().catch(() => undefined);
+      setUpAds();
+    });
   }, [refresh]);
 
   useEffect(() => {

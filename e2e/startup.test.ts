@@ -35,7 +35,12 @@ describe('a cold start in the browser', () => {
         await new Promise((r) => setTimeout(r, 3000));
         await route.continue();
       });
+      // The icon font, which the first screen waits for, comes with the page rather than after the script.
+      const iconFont = slow.page.waitForResponse((r) => /\/TovaluneIcons\.[0-9a-f]+\.ttf$/.test(r.url()), {
+        timeout: 2500,
+      });
       await slow.page.goto(stack.origin, { waitUntil: 'commit' });
+      expect((await iconFont).ok()).toBe(true);
       const splash = slow.page.locator('#boot-splash');
       await splash.waitFor({ timeout: 2500 });
       expect(await splash.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 0, 56)');

@@ -71,6 +71,19 @@ function splashLogoUrl(dir) {
   return `/assets/assets/logo/${file}`;
 }
 
+/**
+ * Asks for the icon font with the page, beside the script: the first screen waits for it, and asked for by
+ * the script it would arrive only after the script has run (its 4 KB cost the script's download little).
+ */
+export function addIconFontPreload(html, dir) {
+  const fontDir = path.join(dir, 'assets', 'assets', 'fonts');
+  const file = fs.readdirSync(fontDir).find((f) => /^TovaluneIcons\.[0-9a-f]+\.ttf$/.test(f));
+  if (!file) throw new Error('the icon font is missing from the web build');
+  if (!html.includes('</head>')) throw new Error('index.html has no head');
+  const link = `<link rel="preload" href="/assets/assets/fonts/${file}" as="font" type="font/ttf" crossorigin>`;
+  return html.replace('</head>', `${link}</head>`);
+}
+
 export function precompress(dir) {
   let files = 0;
   for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
@@ -132,7 +145,7 @@ if (process.argv[1] === new URL(import.meta.url).pathname) {
   if (r.status !== 0) process.exit(r.status ?? 1);
   const index = path.join(dist, 'index.html');
   const html = addBootSplash(fs.readFileSync(index, 'utf8'), splashLogoUrl(dist));
-  fs.writeFileSync(index, setPageLanguage(addBootRequests(html, process.env)));
+  fs.writeFileSync(index, setPageLanguage(addIconFontPreload(addBootRequests(html, process.env), dist)));
   addCompileHints(dist, html);
   console.log(`Precompressed ${precompress(dist)} file(s) in dist/ (brotli and gzip).`);
 }

@@ -12,9 +12,17 @@ let appFontsLoading: Promise<void> | undefined;
  * to load is logged and its texts keep the system font: it never holds the app.
  */
 export function loadAppFonts(): Promise<void> {
-  appFontsLoading ??= Promise.all([loadFonts(appFonts), loadIconFont()])
-    .then(() => undefined)
-    .catch((e) => debugLog(`fonts could not load: ${String(e)}`));
+  const logged = (e: unknown) => debugLog(`fonts could not load: ${String(e)}`);
+  // Where the first screen waits for the icons only, they come first and alone: on a slow link they would
+  // otherwise share it with the four text faces (about 80 KB) and arrive last.
+  appFontsLoading ??= textFacesSwapIn
+    ? loadIconFont()
+        .catch(logged)
+        .then(() => loadFonts(appFonts))
+        .catch(logged)
+    : Promise.all([loadFonts(appFonts), loadIconFont()])
+        .then(() => undefined)
+        .catch(logged);
   return appFontsLoading;
 }
 

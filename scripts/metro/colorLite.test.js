@@ -1,9 +1,8 @@
 // Run by the test command's artwork step (`node --test scripts/metro/`).
-const assert = require('node:assert/strict');
-const { describe, it } = require('node:test');
-
 const normalizeColor = require('@react-native/normalize-colors');
 const Color = require('color');
+const assert = require('node:assert/strict');
+const { describe, it } = require('node:test');
 
 const ColorLite = require('./colorLite');
 

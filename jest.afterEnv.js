@@ -1,5 +1,13 @@
 const { configure } = require('@testing-library/react-native');
 
+// A route given a record or a callback fails the test that navigated with it.
+const navigationWarnings = require('./src/testing/navigationWarnings');
+beforeEach(() => navigationWarnings.forgetSerializableWarnings());
+afterEach(() => {
+  const warned = navigationWarnings.serializableWarnings();
+  if (warned.length) throw new Error(`route params must be ids and plain values:\n${warned.join('\n')}`);
+});
+
 // Every test starts with an empty cache of server records.
 afterEach(() => require('./src/share/queries/queryClient').queryClient.clear());
 

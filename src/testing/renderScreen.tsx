@@ -12,6 +12,8 @@ import { queryClient } from '../share/queries/queryClient';
 import { LoadingOverlayHost } from '../share/widgets/LoadingOverlayHost';
 import { MessageHost } from '../share/widgets/MessageHost';
 
+import { serializableWarnings } from './navigationWarnings';
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 type Extra = { name: RouteName; component: ComponentType<any> };
@@ -64,11 +66,10 @@ export function stackRoutes(): string[] {
 }
 
 /**
- * Watches the navigator's warnings: a route given a record or a callback cannot be written into an address
- * nor restored on a reload. Returns what was warned about that so far.
+ * The navigator's warnings about route params that are not ids and plain values, from now on. Every test
+ * fails on one anyway (jest.afterEnv.js); this lets a test say at which step there must be none.
  */
 export function watchSerializableWarnings(): () => string[] {
-  const warn = jest.spyOn(console, 'warn');
-  return () =>
-    warn.mock.calls.map((c) => String(c[0])).filter((m) => m.startsWith('Non-serializable values'));
+  const before = serializableWarnings().length;
+  return () => serializableWarnings().slice(before);
 }

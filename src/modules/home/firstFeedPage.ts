@@ -1,4 +1,5 @@
 import type { PostModel } from '../../models/post/postModel';
+import { settledWithin } from '../../share/extensions/settledWithin';
 import { PAGE_SIZE } from '../../share/hooks/usePagedList';
 import { preloadPicture } from '../../share/platform/picturePreload';
 import { feedPage, postKeys, putPostPage } from '../../share/queries/posts';
@@ -36,12 +37,7 @@ export function fetchFirstFeedPageEarly(): void {
  */
 export function firstFeedPageSettled(maxWaitMs: number): Promise<void> {
   const drawable = early && earlyDrawable;
-  if (!drawable) return Promise.resolve();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([
-    drawable.then(() => undefined),
-    new Promise<void>((resolve) => (timer = setTimeout(resolve, maxWaitMs))),
-  ]).finally(() => clearTimeout(timer));
+  return drawable ? settledWithin(drawable, maxWaitMs) : Promise.resolve();
 }
 
 /** The early first page when it is already back (taken once); the feed then asks for nothing at start. */

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { debugLog } from '../api/debugLog';
 import { appFonts, screenFonts, type ScreenFontFamily } from '../constants/fonts';
+import { settledWithin } from '../extensions/settledWithin';
 import { isFontLoaded, loadFonts, textFacesSwapIn } from '../platform/fontLoader';
 import { loadIconFont } from '../widgets/Icon';
 
@@ -31,12 +32,8 @@ export function loadAppFonts(): Promise<void> {
  * only the icons), or after `maxWaitMs` whatever happened.
  */
 export function firstScreenFontsReady(maxWaitMs: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
   const all = loadAppFonts();
-  return Promise.race([
-    textFacesSwapIn ? loadIconFont().catch(() => undefined) : all,
-    new Promise<void>((resolve) => (timer = setTimeout(resolve, maxWaitMs))),
-  ]).finally(() => clearTimeout(timer));
+  return settledWithin(textFacesSwapIn ? loadIconFont() : all, maxWaitMs);
 }
 
 /**

@@ -111,6 +111,26 @@ describe('the lost report whose pet list fails', () => {
 });
 
 describe('a feed whose first page fails', () => {
+  it('that never answers: the feed says it loads, then that it failed, and Thử lại fills it', async () => {
+    // A first start, with no feed kept from the journeys before.
+    const fresh = await openPhone(stack, 'faults-first-page-hangs');
+    const { page } = fresh;
+    proxy.add(/^posts\/home\?limit=10&offset=0/, { mode: 'hang' });
+    await page.goto(proxy.origin);
+    await page.getByLabel('Đang tải').first().waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+    // The page's own early request and the feed's each end at the read deadline.
+    await page.getByText('Không tải được bảng tin.').waitFor({ timeout: 2 * READ_DEADLINE_MS + 10_000 });
+    proxy.clear();
+    // A request left hanging must not keep the next one from the service.
+    await page.getByRole('button', { name: 'Thử lại' }).click();
+    await page
+      .getByRole('button', { name: /^Thích/ })
+      .first()
+      .waitFor({ timeout: 15_000 });
+    await fresh.close();
+  });
+
   it.each<[string, Fault]>([
     ['an HTML 500', { mode: 'html500' }],
     ['a spoiled answer', { mode: 'spoil' }],

@@ -4,6 +4,7 @@ export function bootRequestKey(
   body: string | undefined,
   authorization: string | undefined,
 ): string;
-export function bootRequests(g: object, apiBaseUrl: string, signInAccount: string): void;
+export const BOOT_DEADLINE_MS: number;
+export function bootRequests(g: object, apiBaseUrl: string, signInAccount: string, deadlineMs?: number): void;
 export function bootRequestsScript(apiBaseUrl: string | undefined, signInAccount: string): string;
 export function webPushRegistration(g: object): string;

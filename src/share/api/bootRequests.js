@@ -38,7 +38,13 @@ function webPushRegistration(g) {
   }
 }
 
-function bootRequests(g, apiBaseUrl, signInAccount) {
+/**
+ * The app's read deadline: a boot request that never answers is ended then, so it does not hold one of the
+ * browser's few connections to the service for the rest of the session.
+ */
+const BOOT_DEADLINE_MS = 15000;
+
+function bootRequests(g, apiBaseUrl, signInAccount, deadlineMs) {
   let left = {};
   g.__bootRequests = left;
   try {
@@ -58,6 +64,13 @@ function bootRequests(g, apiBaseUrl, signInAccount) {
       let authorization = token ? 'Bearer ' + token : '';
       if (authorization) headers.Authorization = authorization;
       let init = { method: method, headers: headers };
+      if (deadlineMs && g.AbortController && g.setTimeout) {
+        let abort = new g.AbortController();
+        init.signal = abort.signal;
+        g.setTimeout(function () {
+          abort.abort();
+        }, deadlineMs);
+      }
       if (body) {
         headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
         init.body = body;
@@ -104,10 +117,15 @@ function bootRequests(g, apiBaseUrl, signInAccount) {
 
 /** The inline script for index.html, with the build's settings. */
 function bootRequestsScript(apiBaseUrl, signInAccount) {
-  const args = ['window', JSON.stringify(apiBaseUrl || ''), JSON.stringify(signInAccount)].join(',');
+  const args = [
+    'window',
+    JSON.stringify(apiBaseUrl || ''),
+    JSON.stringify(signInAccount),
+    BOOT_DEADLINE_MS,
+  ].join(',');
   const source = `(function(){${bootRequestKey};${webPushRegistration};(${bootRequests})(${args})})()`;
   // Comment lines and indentation are only for the reader of this file.
   return `<script>${source.replace(/^\s*\/\/.*\n/gm, '').replace(/\n\s*/g, '\n')}</script>`;
 }
 
-module.exports = { bootRequestKey, bootRequests, bootRequestsScript, webPushRegistration };
+module.exports = { BOOT_DEADLINE_MS, bootRequestKey, bootRequests, bootRequestsScript, webPushRegistration };

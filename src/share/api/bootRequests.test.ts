@@ -4,7 +4,7 @@ import { AuthentService } from '../service/authentService';
 import { PostService } from '../service/postService';
 import { LocalStorageService, StorageKeys } from '../session/localStorageService';
 
-import { bootRequests, webPushRegistration } from './bootRequests';
+import { BOOT_DEADLINE_MS, bootRequests, webPushRegistration } from './bootRequests';
 import { requestDeadlines } from './deadlines';
 import { OfflineCache } from './offlineCache';
 import { RequestError } from './requestError';
@@ -132,6 +132,28 @@ describe('the boot step asks once for what the app then reads', () => {
     } finally {
       requestDeadlines.readMs = readMs;
     }
+  });
+
+  it('a boot request that never answers is ended by the page at the app’s read deadline', async () => {
+    expect(BOOT_DEADLINE_MS).toBe(requestDeadlines.readMs);
+    const signals: AbortSignal[] = [];
+    const page = {
+      localStorage: {
+        getItem: (k: string) => ({ CHECK_AFTER_SPLASH: 'HOME', USER_TOKEN: 'kept-token' })[k] ?? null,
+      },
+      location: { search: '', origin: server.origin },
+      AbortController,
+      setTimeout,
+      fetch: (_url: string, init: RequestInit) => {
+        signals.push(init.signal!);
+        return new Promise<never>(() => undefined);
+      },
+    } as Record<string, unknown>;
+    bootRequests(page, `${server.origin}/api/`, ACCOUNT, 50);
+    expect(signals).toHaveLength(1);
+    expect(signals[0].aborted).toBe(false);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(signals[0].aborted).toBe(true);
   });
 
   it('a session of another seeded user in the page address is left to the app', async () => {

@@ -10,11 +10,16 @@ beforeAll(async () => {
   stack = await Stack.start();
   phone = await openPhone(stack, 'startup');
   phone.page.on('response', (r) => responses.push(r));
-  // When the tab bar first shows, in the page's own clock (from navigation).
+  // When the tab bar first shows, in the page's own clock (from navigation); and, in the first frame that
+  // has the first post's text, whether its picture is there already.
   await phone.page.addInitScript(`(() => {
     const tick = () => {
-      if (document.querySelector('[role="tab"]')) { window.__tabBarAt = performance.now(); return; }
-      requestAnimationFrame(tick);
+      if (window.__tabBarAt === undefined && document.querySelector('[role="tab"]')) window.__tabBarAt = performance.now();
+      if (window.__firstPictureDrawn === undefined && document.body && document.body.textContent.includes('Bé sợ tiếng sấm')) {
+        const pictures = [...document.querySelectorAll('img')].filter((i) => i.src.includes('/uploads/seed/post-'));
+        window.__firstPictureDrawn = pictures.length > 0 && pictures.every((i) => i.complete && i.naturalWidth > 0);
+      }
+      if (window.__tabBarAt === undefined || window.__firstPictureDrawn === undefined) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   })();`);
@@ -65,6 +70,10 @@ describe('a cold start in the browser', () => {
       return { bootAt: boot?.startTime ?? 0, tabBarAt: w.__tabBarAt };
     });
     expect(tabBarAt - bootAt).toBeGreaterThanOrEqual(1000);
+    // Fetched during the splash, the picture is drawn with the text, not a frame or two after it.
+    expect(
+      await page.evaluate(() => (window as unknown as { __firstPictureDrawn: boolean }).__firstPictureDrawn),
+    ).toBe(true);
     const timing = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')

@@ -17,6 +17,7 @@ export function preloadPicture(url: string): Promise<boolean> {
         ImageUriCache.add(url);
         ImageUriCache.remove(url);
         ImageLoader.abort(request);
+        hold(url);
         resolve(true);
       },
       () => {
@@ -24,6 +25,34 @@ export function preloadPicture(url: string): Promise<boolean> {
         resolve(false);
       },
     );
+  });
+}
+
+// The browser keeps a loaded picture in memory only while some element holds it; once the element is
+// collected, a new one reads the file again and draws a frame or two late. The last few stay held.
+const HELD = 4;
+const held: HTMLImageElement[] = [];
+function hold(url: string) {
+  if (held.some((element) => element.src === url)) return;
+  const element = new window.Image();
+  element.src = url;
+  held.push(element);
+  if (held.length > HELD) held.shift();
+  watchController();
+}
+
+// A copy loaded before the offline worker took the page over is not used after: the picture is asked for
+// again, through the worker. Asking for the held ones again at the takeover keeps them ready.
+let watching = false;
+function watchController() {
+  if (watching || typeof navigator === 'undefined' || !navigator.serviceWorker) return;
+  watching = true;
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
+    for (let i = 0; i < held.length; i++) {
+      const again = new window.Image();
+      again.src = held[i].src;
+      held[i] = again;
+    }
   });
 }
 

@@ -11,6 +11,24 @@ afterEach(() => {
 // Every test starts with an empty cache of server records.
 afterEach(() => require('./src/share/queries/queryClient').queryClient.clear());
 
+// Nothing left waiting keeps the test worker alive after its last test: a message bar still timing out, or a
+// record's cache timer (a fetch that ends after its record was cleared sets a new one, for minutes).
+afterAll(() => require('./src/share/feedback/messageUtils').MessageUtils.dismiss());
+require('@tanstack/query-core').timeoutManager.setTimeoutProvider({
+  setTimeout: (callback, ms) => {
+    const timer = setTimeout(callback, ms);
+    timer?.unref?.();
+    return timer;
+  },
+  clearTimeout: (timer) => clearTimeout(timer),
+  setInterval: (callback, ms) => {
+    const timer = setInterval(callback, ms);
+    timer?.unref?.();
+    return timer;
+  },
+  clearInterval: (timer) => clearInterval(timer),
+});
+
 // Screens here read real HTTP servers on 127.0.0.1; beside other test runs the first answer and its render
 // can take more than the library's 1 s. A wait is a ceiling, not a check of speed: it ends as soon as the
 // element is there.

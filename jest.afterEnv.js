@@ -1,10 +1,14 @@
 const { configure } = require('@testing-library/react-native');
 
-// A route given a record or a callback fails the test that navigated with it.
-const navigationWarnings = require('./src/testing/navigationWarnings');
-beforeEach(() => navigationWarnings.forgetSerializableWarnings());
+// A route given a record or a callback fails the test that navigated with it. Loaded once the test file's
+// own module mocks are in place.
+let stopWatchingNavigator = () => undefined;
+beforeEach(() => {
+  stopWatchingNavigator = require('./src/testing/navigationWarnings').watchNavigatorStates();
+});
 afterEach(() => {
-  const warned = navigationWarnings.serializableWarnings();
+  stopWatchingNavigator();
+  const warned = require('./src/testing/navigationWarnings').serializableWarnings();
   if (warned.length) throw new Error(`route params must be ids and plain values:\n${warned.join('\n')}`);
 });
 

@@ -1,21 +1,40 @@
+import { NavigationService } from '../share/navigation/navigationService';
+
 /**
- * The navigator warns when a route is given a record or a callback: such a route cannot be written into an
- * address nor restored on a reload. Every such warning is collected (and still printed), and fails the test
- * that caused it (jest.afterEnv.js).
+ * A route given a callback, a date or another value that is not plain data cannot be written into an address
+ * nor restored on a reload. Every state the app's navigator takes is checked here, and jest.afterEnv.js fails
+ * the test that caused one. The navigator's own warning is not enough: it goes through `console.warn`, which a
+ * test may quiet, and it is printed once per file.
  */
-const NON_SERIALIZABLE = 'Non-serializable values';
 const seen: string[] = [];
 
-const print = console.warn.bind(console);
-console.warn = (...args: unknown[]) => {
-  const text = String(args[0]);
-  if (text.startsWith(NON_SERIALIZABLE)) seen.push(text);
-  print(...args);
-};
-
-/** The warnings about unserializable route params since the current test began. */
-export const serializableWarnings = (): string[] => [...seen];
-
-export function forgetSerializableWarnings(): void {
-  seen.length = 0;
+/** Where the state holds something other than plain values (the navigator's own rule), or undefined. */
+export function unplainValue(value: unknown, path = 'state', within = new Set<object>()): string | undefined {
+  if (value === undefined || value === null || ['boolean', 'number', 'string'].includes(typeof value)) {
+    return undefined;
+  }
+  const plain = Array.isArray(value) || Object.prototype.toString.call(value) === '[object Object]';
+  if (!plain) return `${path} (${typeof value === 'function' ? 'Function' : String(value)})`;
+  const object = value as Record<string, unknown>;
+  if (within.has(object)) return `${path} (Circular reference)`;
+  within.add(object);
+  for (const key in object) {
+    const found = unplainValue(object[key], `${path}.${key}`, within);
+    if (found) return found;
+  }
+  within.delete(object);
+  return undefined;
 }
+
+/** Checks every state of the app's navigator until the returned function is called. */
+export function watchNavigatorStates(): () => void {
+  seen.length = 0;
+  const navigator = NavigationService.navigatorKey;
+  return navigator.addListener('state', () => {
+    const found = unplainValue(navigator.getRootState());
+    if (found) seen.push(found);
+  });
+}
+
+/** The states with unplain route params since the current test began. */
+export const serializableWarnings = (): string[] => [...seen];

@@ -66,8 +66,8 @@ export function stackRoutes(): string[] {
 }
 
 /**
- * The navigator's warnings about route params that are not ids and plain values, from now on. Every test
- * fails on one anyway (jest.afterEnv.js); this lets a test say at which step there must be none.
+ * The navigator states found holding route params that are not plain values, from now on. Every test fails
+ * on one anyway (jest.afterEnv.js); this lets a test say at which step there must be none.
  */
 export function watchSerializableWarnings(): () => string[] {
   const before = serializableWarnings().length;

@@ -5,10 +5,4 @@ declare module 'react-native-web/dist/modules/ImageLoader' {
     static add(uri: string): void;
     static remove(uri: string): void;
   }
-  const ImageLoader: {
-    load(uri: string, onLoad: () => void, onError: () => void): number;
-    abort(requestId: number): void;
-    has(uri: string): boolean;
-  };
-  export default ImageLoader;
 }

@@ -15,9 +15,8 @@ afterEach(() => {
 // Every test starts with an empty cache of server records.
 afterEach(() => require('./src/share/queries/queryClient').queryClient.clear());
 
-// Nothing left waiting keeps the test worker alive after its last test: a message bar still timing out, or a
-// record's cache timer (a fetch that ends after its record was cleared sets a new one, for minutes).
-afterAll(() => require('./src/share/feedback/messageUtils').MessageUtils.dismiss());
+// A record's cache timer never keeps the test worker alive after its last test (a fetch that ends after its
+// record was cleared sets a new one, for minutes).
 require('@tanstack/query-core').timeoutManager.setTimeoutProvider({
   setTimeout: (callback, ms) => {
     const timer = setTimeout(callback, ms);

@@ -18,6 +18,8 @@ function show(kind: MessageKind, text: string): void {
     if (current.get()?.id === message.id) current.set(null);
     timer = undefined;
   }, MESSAGE_DURATION_MS);
+  // A message still on screen never keeps a test process alive (as the kept-answer store's timer).
+  (timer as { unref?: () => void }).unref?.();
 }
 
 /** Short message bars shown above every screen by the message host. */

@@ -29,6 +29,7 @@ import { Icon } from '../../share/widgets/Icon';
 import { LoadStateView } from '../../share/widgets/LoadStateView';
 import { Picture as Image } from '../../share/widgets/NetworkImagePicture';
 import { OFFLINE_BANNER_HEIGHT, OfflineBanner, useOfflineBanner } from '../../share/widgets/OfflineBanner';
+import { PagerPage } from '../../share/widgets/PagerPage';
 import { RefreshableList } from '../../share/widgets/RefreshableList';
 
 import { getFeedPage, takeReadyFirstFeedPage } from './firstFeedPage';
@@ -152,13 +153,15 @@ export function HomePage() {
         data={items}
         keyExtractor={(p, i) => (p.id !== undefined ? `post-${p.id}` : `row-${i}`)}
         extraData={shown}
-        renderItem={({ item, index }) =>
-          Math.abs(index - shown) <= DRAWN_AROUND ? (
-            <HomePostWidget post={item} height={pageHeight} onChanged={() => removePost(item)} />
-          ) : (
-            <View style={{ height: pageHeight }} />
-          )
-        }
+        renderItem={({ item, index }) => (
+          <PagerPage>
+            {Math.abs(index - shown) <= DRAWN_AROUND ? (
+              <HomePostWidget post={item} height={pageHeight} onChanged={() => removePost(item)} />
+            ) : (
+              <View style={{ height: pageHeight }} />
+            )}
+          </PagerPage>
+        )}
         getItemLayout={(_, index) => ({ length: pageHeight, offset: pageHeight * index, index })}
         pagingEnabled
         decelerationRate="fast"

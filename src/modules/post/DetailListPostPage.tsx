@@ -30,6 +30,7 @@ import { Screen } from '../../share/ui/Screen';
 import { ConfirmDialog } from '../../share/widgets/ConfirmDialog';
 import { Icon } from '../../share/widgets/Icon';
 import { LoadStateView } from '../../share/widgets/LoadStateView';
+import { PagerPage } from '../../share/widgets/PagerPage';
 
 import { openedPostList, type SharedPostList, useSharedPostList } from './sharedPostList';
 import { PostWidget } from './widget/PostWidget';
@@ -132,7 +133,11 @@ export function DetailListPostPage() {
           accessibilityLabel="Danh sách bài viết"
           data={posts}
           keyExtractor={(p, i) => (p.id !== undefined ? `post-${p.id}` : `row-${i}`)}
-          renderItem={({ item }) => <PostWidget post={item} height={pageHeight} />}
+          renderItem={({ item }) => (
+            <PagerPage>
+              <PostWidget post={item} height={pageHeight} />
+            </PagerPage>
+          )}
           getItemLayout={(_, index) => ({ length: pageHeight, offset: pageHeight * index, index })}
           initialScrollIndex={Math.min(startIndex, Math.max(posts.length - 1, 0))}
           pagingEnabled

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { DEMO_USER } from '../db/seed';
 import { accountUser } from '../lib/accounts';
-import { createSession, sameText } from '../lib/auth';
+import { createSession, sameText, tokenHash } from '../lib/auth';
 import type { AppContext } from '../lib/context';
 import { ApiError, ok } from '../lib/http';
 import { Fields } from '../lib/input';
@@ -13,6 +13,11 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
   app.post('/auth/login', async (req) => {
     const f = Fields.of(req.body);
     const account = f.text('token', { required: true, max: 200 }) as string;
+    // Counted before the identifier is checked, so guessing identifiers is limited too; only its digest
+    // is written.
+    const address = `address:${req.socket.remoteAddress ?? ''}`;
+    ctx.limits.require(ctx.rates.signInPerAddress, [address]);
+    ctx.limits.require(ctx.rates.signInPerAccount, [`account:${tokenHash(account)}`]);
     // The configured account identifier is the demo user's; others are issued by the admin surface.
     const userId = sameText(account, ctx.signInAccount) ? DEMO_USER : accountUser(ctx.db, account);
     if (userId === undefined) throw new ApiError(403, 'Unknown account');

@@ -142,11 +142,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     options.webRoot && fs.existsSync(path.join(options.webRoot, 'index.html'))
       ? path.resolve(options.webRoot)
       : undefined;
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: loggerOption(options.logger),
     bodyLimit: 1024 * 1024,
-    requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+    requestTimeout,
     connectionTimeout: options.idleTimeoutMs ?? IDLE_TIMEOUT_MS,
+    // Node looks for requests past their time at this interval (30 s unless the time is shorter).
+    http: {
+      headersTimeout: Math.min(60_000, requestTimeout),
+      connectionsCheckingInterval: Math.min(30_000, Math.max(50, requestTimeout / 4)),
+    },
     clientErrorHandler,
     frameworkErrors,
   });

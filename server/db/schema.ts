@@ -289,6 +289,8 @@ const MIGRATIONS: string[] = [
   )}
   CREATE INDEX notifications_user ON notifications(user_id, created_at);
   CREATE INDEX notifications_target ON notifications(target_type, target_id);
+  -- Alerts of pets deleted before now would open whichever pet took the id next.
+  DELETE FROM notifications WHERE target_type = 'PET' AND target_id NOT IN (SELECT id FROM pets);
 
   -- Limits and windows that outlive a restart: one row per key (a mark with a value) ...
   CREATE TABLE limit_marks (

@@ -1,7 +1,15 @@
 import type { FastifyRequest } from 'fastify';
+import crypto from 'node:crypto';
 
 import type { AppContext } from './context';
 import { ApiError } from './http';
+
+/** The caller's address as limits count it: a digest, so the table holds no address. */
+export const addressKey = (req: FastifyRequest) =>
+  `address:${crypto
+    .createHash('sha256')
+    .update(req.socket.remoteAddress ?? '')
+    .digest('hex')}`;
 
 /**
  * Tag codes are guessable only by trying them, so lookups that find no tag are counted per address and per
@@ -9,7 +17,7 @@ import { ApiError } from './http';
  * could still tell a real code from a wrong one).
  */
 export function lookupKeys(req: FastifyRequest): string[] {
-  const keys = [`address:${req.socket.remoteAddress ?? ''}`];
+  const keys = [addressKey(req)];
   if (req.userId) keys.push(`user:${req.userId}`);
   return keys;
 }

@@ -6,6 +6,7 @@ import { createSession, sameText, tokenHash } from '../lib/auth';
 import type { AppContext } from '../lib/context';
 import { ApiError, ok } from '../lib/http';
 import { Fields } from '../lib/input';
+import { addressKey } from '../lib/lookups';
 import { findUser, userRecord } from '../lib/records';
 import { requestOrigin } from '../lib/urls';
 
@@ -15,8 +16,7 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     const account = f.text('token', { required: true, max: 200 }) as string;
     // Counted before the identifier is checked, so guessing identifiers is limited too; only its digest
     // is written.
-    const address = `address:${req.socket.remoteAddress ?? ''}`;
-    ctx.limits.require(ctx.rates.signInPerAddress, [address]);
+    ctx.limits.require(ctx.rates.signInPerAddress, [addressKey(req)]);
     ctx.limits.require(ctx.rates.signInPerAccount, [`account:${tokenHash(account)}`]);
     // The configured account identifier is the demo user's; others are issued by the admin surface.
     const userId = sameText(account, ctx.signInAccount) ? DEMO_USER : accountUser(ctx.db, account);

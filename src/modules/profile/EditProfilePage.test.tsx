@@ -180,7 +180,7 @@ describe('edit profile', () => {
   );
 
   it('a phone with spaces and dots, or in + form, and an empty e-mail are sent', async () => {
-    update.mockResolvedValue({ id: 1 });
+    update.mockResolvedValue({});
     await openEditor();
     fireEvent.changeText(field('Số điện thoại'), '+84 901.234.567');
     fireEvent.changeText(field('Gmail'), '');

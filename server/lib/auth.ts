@@ -34,9 +34,11 @@ export interface SessionInfo {
 }
 
 /**
- * A new session for `userId`. The device's earlier session of that user ends (found by device id, else by
- * push token), its push token leaves every other session (the device now receives this account's pushes
- * only), and past `ctx.rates.sessionsPerUser` live sessions the oldest end.
+ * A new session for `userId`. The device's earlier session of that user ends (found by its device id), the
+ * push token leaves every other session (the device now receives this account's pushes only), and past
+ * `ctx.rates.sessionsPerUser` live sessions the oldest end. Without a device id (a browser) the push token
+ * does not end the session that held it: every tab of a browser shares one, and each would end the other's
+ * session in turn after any session end.
  */
 export function createSession(
   ctx: AppContext,
@@ -50,8 +52,6 @@ export function createSession(
   db.transaction(() => {
     if (device.deviceId) {
       db.prepare('DELETE FROM sessions WHERE user_id = ? AND device_id = ?').run(userId, device.deviceId);
-    } else if (pushToken) {
-      db.prepare('DELETE FROM sessions WHERE user_id = ? AND firebase_token = ?').run(userId, pushToken);
     }
     if (pushToken) {
       db.prepare("UPDATE sessions SET firebase_token = '' WHERE firebase_token = ?").run(pushToken);

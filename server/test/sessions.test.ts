@@ -31,18 +31,19 @@ describe('sessions', () => {
       .prepare('SELECT device_id, firebase_token FROM sessions WHERE user_id = ? ORDER BY id')
       .all(userId) as Json[];
 
-  it('a device that signs in again replaces its session, by device id and else by push token', async () => {
+  it('a device that signs in again replaces its session; browser tabs keep theirs, the newest holding the push token', async () => {
     s.db.prepare('DELETE FROM sessions').run();
     const first = await signIn('phone-a', 'push-a');
     const second = await signIn('phone-a', 'push-a2');
     expect(await live(first)).toBe(false);
     expect(await live(second)).toBe(true);
-    // The browser sends no device id: its push registration names it.
+    // A browser sends no device id, and its tabs share one push registration.
     const tabOne = await signIn('', 'browser-1');
     const tabTwo = await signIn('', 'browser-1');
-    expect([await live(tabOne), await live(tabTwo)]).toEqual([false, true]);
+    expect([await live(tabOne), await live(tabTwo)]).toEqual([true, true]);
     expect(userSessions(1)).toEqual([
       { device_id: 'phone-a', firebase_token: 'push-a2' },
+      { device_id: null, firebase_token: '' },
       { device_id: null, firebase_token: 'browser-1' },
     ]);
   });

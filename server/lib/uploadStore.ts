@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -41,7 +42,10 @@ export class UploadQuotas {
   clientOf(ctx: AppContext, req: FastifyRequest): string {
     const token = bearerToken(req);
     const session = token ? findSession(ctx, token) : undefined;
-    return session ? `user:${session.userId}` : `address:${req.ip}`;
+    // The address only as a digest: the table keeps no address for its hour.
+    return session
+      ? `user:${session.userId}`
+      : `address:${crypto.createHash('sha256').update(req.ip).digest('hex')}`;
   }
 
   /** Whether `client` may store `bytes` more (0: whether anything more at all). */

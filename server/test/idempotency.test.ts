@@ -140,13 +140,14 @@ describe('a creating POST with an Idempotency-Key', () => {
       rows("SELECT COUNT(*) AS n FROM notifications WHERE target_type = 'PET' AND content = 'Bé ở chỗ tôi'"),
     ).toBe(1);
 
+    const uploadKey = freshKey();
     const upload = async () => {
       const body = new FormData();
       body.append('files', new Blob([PNG]), 'p.png');
       const res = await fetch(`${s.base}/upload/stream`, {
         method: 'POST',
         body,
-        headers: { 'idempotency-key': key },
+        headers: { 'idempotency-key': uploadKey },
       });
       return (await res.json()) as Json;
     };

@@ -41,8 +41,8 @@ function refuse(req: FastifyRequest, reply: FastifyReply, status: number, messag
 }
 
 /** The status an answer carries: the envelope's for JSON, else the HTTP one. */
-function answerStatus(reply: FastifyReply, body: string): number {
-  if (String(reply.getHeader('content-type') ?? '').includes('json')) {
+function answerStatus(contentType: string, httpStatus: number, body: string): number {
+  if (contentType.includes('json')) {
     try {
       const parsed = JSON.parse(body) as { statusCode?: unknown; status?: unknown };
       const s = parsed.statusCode ?? parsed.status;
@@ -51,7 +51,7 @@ function answerStatus(reply: FastifyReply, body: string): number {
       // Not an envelope: the HTTP status stands.
     }
   }
-  return reply.statusCode;
+  return httpStatus;
 }
 
 /** Answers that must not stick to a key: a retry after them should be able to go through. */
@@ -60,7 +60,8 @@ const retryable = (status: number) => status === 401 || status === 408 || status
 /**
  * Creating POSTs that carry an `Idempotency-Key` (8-128 of A-Z a-z 0-9 _ -): for 24 hours the same client
  * sending the same key gets the first answer again, status and body, and nothing is written a second time.
- * The key's request must be the same (method, path and body); a request without the header is untouched.
+ * The key's request must be the same (method, path and body) unless its first answer was a refusal; a
+ * request without the header is untouched.
  */
 export function installIdempotency(app: FastifyInstance, ctx: AppContext): void {
   const db = ctx.db;
@@ -84,7 +85,14 @@ export function installIdempotency(app: FastifyInstance, ctx: AppContext): void 
         .get(client, header, now) as
         | { fingerprint: string; status: number | null; headers: string | null; body: string | null }
         | undefined;
-      if (row) return row;
+      // A key whose first request was refused wrote nothing: the same key may carry the corrected request.
+      const refusedBefore =
+        row &&
+        row.status !== null &&
+        row.fingerprint !== fingerprint &&
+        answerStatus(JSON.parse(row.headers ?? '{}')['content-type'] ?? '', row.status, row.body ?? '') >=
+          400;
+      if (row && !refusedBefore) return row;
       db.prepare(
         `INSERT INTO idempotent_answers (client, key, fingerprint, expires_at) VALUES (?, ?, ?, ?)
          ON CONFLICT(client, key) DO UPDATE SET fingerprint = excluded.fingerprint, status = NULL,
@@ -114,7 +122,8 @@ export function installIdempotency(app: FastifyInstance, ctx: AppContext): void 
     if (!pending) return payload;
     pendings.delete(req);
     const body = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString() : null;
-    if (body === null || retryable(answerStatus(reply, body))) {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (body === null || retryable(answerStatus(type, reply.statusCode, body))) {
       forget(pending);
       return payload;
     }

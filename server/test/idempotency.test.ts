@@ -108,6 +108,17 @@ describe('a creating POST with an Idempotency-Key', () => {
     expect(JSON.parse(changed.text)).toEqual({ statusCode: 422, message: expect.any(String) });
   });
 
+  it('lets a refused request be corrected under the same key', async () => {
+    const key = freshKey();
+    const refused = await send('/api/posts/comments', { postId: '38', content: 'x'.repeat(2001) }, key);
+    expect(JSON.parse(refused.text).statusCode).toBe(400);
+    const fixed = await send('/api/posts/comments', { postId: '38', content: 'Ngắn thôi' }, key);
+    expect(JSON.parse(fixed.text).statusCode).toBe(201);
+    expect((await send('/api/posts/comments', { postId: '38', content: 'Ngắn thôi' }, key)).replayed).toBe(
+      'true',
+    );
+  });
+
   it.each([['short'], ['has space in it'], ['x'.repeat(129)], ['semi;colon12']])(
     'refuses the malformed key %j without writing',
     async (key) => {

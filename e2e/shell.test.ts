@@ -72,7 +72,7 @@ describe('start-up, sign-in and session end in the browser', () => {
 
   it('an expired session returns to the splash screen and signs in once more', async () => {
     const { page } = phone;
-    await stack.admin('sessions/expire', {});
+    await stack.admin('sessions/expire', { all: true });
     const before = logins().length;
     // Any request now answers 401: the home tab asks for the user again when it is shown afresh.
     await page.getByRole('tab', { name: 'Trang chủ' }).click();

@@ -3,7 +3,8 @@
  *
  *   npx tsx server/admin.ts push <userId> [key=value ...]   (through the running service)
  *   npx tsx server/admin.ts ads on|off
- *   npx tsx server/admin.ts expire [userId]
+ *   npx tsx server/admin.ts expire <userId>|--all
+ *   npx tsx server/admin.ts release <code>       (a deleted pet's tag back into use)
  *   npx tsx server/admin.ts mint <count> [--qr-dir DIR] [--base URL]
  *   npx tsx server/admin.ts account <userId>     (a sign-in identifier for another seeded user)
  *
@@ -17,13 +18,14 @@ import QRCode from 'qrcode';
 import { openDatabase } from './db/schema';
 import { issueAccount } from './lib/accounts';
 import { expireSessions } from './lib/auth';
-import { MAX_MINT, mintTags, qrText } from './lib/tags';
+import { MAX_MINT, mintTags, qrText, releaseTag } from './lib/tags';
 import { setAdsEnabled } from './routes/job';
 
 const USAGE = `usage:
   admin.ts push <userId> [title=.. body=.. type=POPUP banner=.. cta=.. targetType=.. targetId=.. targetUserId=..]
   admin.ts ads on|off
-  admin.ts expire [userId]
+  admin.ts expire <userId>|--all
+  admin.ts release <code>
   admin.ts mint <count> [--qr-dir DIR] [--base URL]
   admin.ts account <userId>`;
 
@@ -95,11 +97,24 @@ async function run() {
       return console.log(`ads ${args[0]}`);
     }
     case 'expire': {
-      const userId = args[0] === undefined ? undefined : wholeNumber(args[0], 'userId');
+      // Every user's sessions only when told so: a missing user is a mistake, not a wish.
+      const target = args[0] === '--all' ? 'all' : wholeNumber(args[0], 'userId (or --all)');
       const db = openDatabase(dataDir);
-      const n = expireSessions({ db, now: Date.now }, userId);
+      const n = expireSessions({ db, now: Date.now }, target);
       db.close();
       return console.log(`expired ${n} session(s)`);
+    }
+    case 'release': {
+      const code = args[0] ?? '';
+      if (!/^[A-Za-z0-9_-]{1,64}$/.test(code)) fail('release takes a tag code');
+      const db = openDatabase(dataDir);
+      try {
+        const released = releaseTag(db, code);
+        if (released === undefined) fail(`no tag ${code}`);
+        return console.log(released ? `${code} is back in use` : `${code} was not retired`);
+      } finally {
+        db.close();
+      }
     }
     case 'mint':
       return mint(args);

@@ -8,11 +8,14 @@ import path from 'node:path';
 
 import { isEmpty, openDatabase } from './db/schema';
 import { seed } from './db/seed';
-import { requireSession } from './lib/auth';
+import { pruneSessions, requireSession } from './lib/auth';
 import type { AppContext } from './lib/context';
 import { installSecurityHeaders, PICTURE_CACHE_CONTROL } from './lib/headers';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './lib/http';
+import { installIdempotency, pruneIdempotentAnswers } from './lib/idempotency';
+import { LimitStore } from './lib/limits';
 import { PushHub } from './lib/push';
+import { DEFAULT_RATES, type Rates } from './lib/rates';
 import {
   DEFAULT_UPLOAD_QUOTA,
   HOUR_MS,
@@ -58,7 +61,20 @@ export interface ServerOptions {
   uploadQuota?: UploadQuota;
   /** How often unreferenced uploads are swept, besides once at start (an hour). */
   sweepIntervalMs?: number;
+  /** Rate limits narrower (or wider) than the defaults. */
+  rates?: Partial<Rates>;
+  /** The whole request, head and body, must arrive within this (five minutes). */
+  requestTimeoutMs?: number;
+  /** A connection that sends nothing for this long is closed (two minutes). */
+  idleTimeoutMs?: number;
 }
+
+/**
+ * Long enough for a 10 MB picture from a slow phone (about 35 KB/s), short enough that held connections end.
+ * A connection idle this long (no byte either way) is closed; the push channel writes every 25 s.
+ */
+export const REQUEST_TIMEOUT_MS = 5 * 60 * 1000;
+export const IDLE_TIMEOUT_MS = 2 * 60 * 1000;
 
 const SENSITIVE_QUERY = /([?&](?:token|accessToken|firebaseToken)=)[^&]*/gi;
 
@@ -97,6 +113,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDatabase(options.dataDir);
   if (options.seed !== false && isEmpty(db)) seed(db, options.dataDir);
   const now = options.now ?? Date.now;
+  const limits = new LimitStore(db, now);
   const ctx: AppContext = {
     db,
     uploadDir: path.join(options.dataDir, 'uploads'),
@@ -104,27 +121,45 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
     adZoneId: options.adZoneId ?? DEFAULT_AD_ZONE_ID,
     push: new PushHub(db, now, options.keepAliveMs),
-    uploads: new UploadQuotas(options.uploadQuota ?? DEFAULT_UPLOAD_QUOTA, now),
+    uploads: new UploadQuotas(options.uploadQuota ?? DEFAULT_UPLOAD_QUOTA, limits),
+    limits,
+    rates: { ...DEFAULT_RATES, ...options.rates },
     now,
   };
   fs.mkdirSync(ctx.uploadDir, { recursive: true });
-  sweepUploads(ctx);
-  const sweeper = setInterval(() => sweepUploads(ctx), options.sweepIntervalMs ?? HOUR_MS);
+  // Ended sessions, expired limits and day-old idempotent answers go at start and on every sweep.
+  const sweep = () => {
+    sweepUploads(ctx);
+    pruneSessions(ctx);
+    limits.prune();
+    pruneIdempotentAnswers(ctx);
+  };
+  sweep();
+  const sweeper = setInterval(sweep, options.sweepIntervalMs ?? HOUR_MS);
   sweeper.unref();
 
   const webRoot =
     options.webRoot && fs.existsSync(path.join(options.webRoot, 'index.html'))
       ? path.resolve(options.webRoot)
       : undefined;
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: loggerOption(options.logger),
     bodyLimit: 1024 * 1024,
+    requestTimeout,
+    connectionTimeout: options.idleTimeoutMs ?? IDLE_TIMEOUT_MS,
+    // Node looks for requests past their time at this interval (30 s unless the time is shorter).
+    http: {
+      headersTimeout: Math.min(60_000, requestTimeout),
+      connectionsCheckingInterval: Math.min(30_000, Math.max(50, requestTimeout / 4)),
+    },
     clientErrorHandler,
     frameworkErrors,
   });
   app.decorateRequest('userId', 0);
   installErrorHandling(app);
   installSecurityHeaders(app, webRoot);
+  installIdempotency(app, ctx);
 
   // The client posts empty bodies with a JSON or form type (reactions, job/check).
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -145,7 +180,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (req.method === 'OPTIONS') {
       reply
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Idempotency-Key')
         .header('Access-Control-Max-Age', '600')
         .code(204)
         .send();

@@ -6,7 +6,9 @@ import { resetSettings } from './config/settings';
 import { startUp } from './main';
 import { splashDecision } from './modules/splash/SplashPage';
 import { setLogSink } from './share/api/debugLog';
+import { TOO_FAST_MESSAGE } from './share/api/failurePresenter';
 import { RestApiService } from './share/api/restApiService';
+import { MessageUtils } from './share/feedback/messageUtils';
 import { LocalStorageService, StorageKeys } from './share/session/localStorageService';
 import { stackRoutes } from './testing/renderScreen';
 import { startTestServer } from './testing/testServer';
@@ -109,6 +111,19 @@ describe('start-up and sign-in', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Thử lại' }));
     await tabBarShown();
     expect(logins()).toHaveLength(3);
+    expect(LocalStorageService.getStringValue(StorageKeys.USER_TOKEN)).toBe('tok-7');
+  });
+
+  it('too many sign-ins keep the splash with the message to wait and "Thử lại", storing nothing', async () => {
+    loginAnswer = { statusCode: 429, message: 'Bạn đã đăng nhập quá nhiều lần' };
+    await launch();
+    await screen.findByRole('button', { name: 'Thử lại' }, { timeout: 3000 });
+    expect(MessageUtils.current()).toMatchObject({ kind: 'error', text: TOO_FAST_MESSAGE });
+    expect(stackRoutes()).toEqual(['Splash']);
+    expect(LocalStorageService.getStringValue(StorageKeys.CHECK_AFTER_SPLASH)).toBeUndefined();
+    loginAnswer = { statusCode: 200, data: { id: 7, name: 'Minh Anh', accessToken: 'tok-7' } };
+    fireEvent.press(screen.getByRole('button', { name: 'Thử lại' }));
+    await tabBarShown();
     expect(LocalStorageService.getStringValue(StorageKeys.USER_TOKEN)).toBe('tok-7');
   });
 

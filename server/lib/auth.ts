@@ -33,6 +33,13 @@ export interface SessionInfo {
   firebaseToken: string;
 }
 
+/**
+ * A new session for `userId`. The device's earlier session of that user ends (found by its device id), the
+ * push token leaves every other session (the device now receives this account's pushes only), and past
+ * `ctx.rates.sessionsPerUser` live sessions the oldest end. Without a device id (a browser) the push token
+ * does not end the session that held it: every tab of a browser shares one, and each would end the other's
+ * session in turn after any session end.
+ */
 export function createSession(
   ctx: AppContext,
   userId: number,
@@ -40,21 +47,38 @@ export function createSession(
 ): string {
   const token = newToken();
   const now = ctx.now();
-  ctx.db
-    .prepare(
+  const pushToken = device.firebaseToken ?? '';
+  const db = ctx.db;
+  db.transaction(() => {
+    if (device.deviceId) {
+      db.prepare('DELETE FROM sessions WHERE user_id = ? AND device_id = ?').run(userId, device.deviceId);
+    }
+    if (pushToken) {
+      db.prepare("UPDATE sessions SET firebase_token = '' WHERE firebase_token = ?").run(pushToken);
+    }
+    db.prepare(
       `INSERT INTO sessions (user_id, token_hash, device_id, device_type, firebase_token, created_at, expires_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+    ).run(
       userId,
       tokenHash(token),
       device.deviceId ?? null,
       device.deviceType ?? null,
-      device.firebaseToken ?? '',
+      pushToken,
       vietnamTime(now),
       now + ctx.tokenTtlSeconds * 1000,
     );
+    db.prepare(
+      `DELETE FROM sessions WHERE user_id = @userId AND id NOT IN (
+         SELECT id FROM sessions WHERE user_id = @userId AND expires_at > @now ORDER BY id DESC LIMIT @keep)`,
+    ).run({ userId, now, keep: ctx.rates.sessionsPerUser });
+  })();
   return token;
+}
+
+/** Deletes the sessions that have ended; answers how many. */
+export function pruneSessions(ctx: Pick<AppContext, 'db' | 'now'>): number {
+  return ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(ctx.now()).changes;
 }
 
 export function findSession(ctx: AppContext, token: string): SessionInfo | undefined {
@@ -64,11 +88,11 @@ export function findSession(ctx: AppContext, token: string): SessionInfo | undef
   return row && { userId: row.user_id, firebaseToken: row.firebase_token ?? '' };
 }
 
-/** Expires the sessions of one user, or all of them; answers how many were live. */
-export function expireSessions(ctx: Pick<AppContext, 'db' | 'now'>, userId?: number): number {
+/** Expires the sessions of one user, or, told so with `'all'`, every user's; answers how many were live. */
+export function expireSessions(ctx: Pick<AppContext, 'db' | 'now'>, userId: number | 'all'): number {
   const now = ctx.now();
   const info =
-    userId === undefined
+    userId === 'all'
       ? ctx.db.prepare('UPDATE sessions SET expires_at = ? WHERE expires_at > ?').run(now, now)
       : ctx.db
           .prepare('UPDATE sessions SET expires_at = ? WHERE user_id = ? AND expires_at > ?')

@@ -1,6 +1,8 @@
 import type { DB } from '../db/schema';
 
+import type { LimitStore } from './limits';
 import type { PushHub } from './push';
+import type { Rates } from './rates';
 import type { UploadQuotas } from './uploadStore';
 
 /** What every route needs, built once per server. */
@@ -12,6 +14,10 @@ export interface AppContext {
   adZoneId: string;
   push: PushHub;
   uploads: UploadQuotas;
+  /** Rate limits and windows, kept in the database. */
+  limits: LimitStore;
+  /** The limits the routes apply; tests narrow them. */
+  rates: Rates;
   /** Milliseconds since the epoch; replaceable so expiry can be tested. */
   now: () => number;
 }

@@ -34,6 +34,7 @@ const TEXTS = {
     invalid: 'Mã QR không hợp lệ.',
     unknown: 'Mã QR không tồn tại.',
     unused: 'Mã QR chưa được kích hoạt. Mở ứng dụng Tovalune và quét mã để thêm thú cưng.',
+    tooMany: 'Bạn đã tra quá nhiều mã không có thật, vui lòng thử lại sau ít phút.',
   },
   en: {
     lostTitle: 'Lost',
@@ -58,6 +59,7 @@ const TEXTS = {
     invalid: 'This QR code is not valid.',
     unknown: 'This QR code does not exist.',
     unused: 'This tag is not in use yet. Open the Tovalune app and scan it to add a pet.',
+    tooMany: 'Too many codes that do not exist were looked up; please try again in a few minutes.',
   },
 } as const;
 
@@ -237,7 +239,11 @@ ${lost ? `${lostNotice(t)}\n${contactHtml(opts.owner, lang)}\n${positionHtml(cod
 }
 
 /** A page with one sentence: a code that is not a tag, or a tag not in use. */
-export function finderNotice(lang: Lang, code: string | undefined, key: 'invalid' | 'unknown' | 'unused') {
+export function finderNotice(
+  lang: Lang,
+  code: string | undefined,
+  key: 'invalid' | 'unknown' | 'unused' | 'tooMany',
+) {
   return finderDocument({ lang, title: 'Tovalune', code, body: `<p>${escapeHtml(TEXTS[lang][key])}</p>` });
 }
 

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, maxHeaderSize } from 'node:http';
 import type { Duplex } from 'node:stream';
 
 /** A refusal the client should see as `{statusCode, message}`. */
@@ -83,9 +83,7 @@ export function clientErrorHandler(error: Error, socket: Duplex) {
   let message = 'Malformed request';
   if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') [status, message] = [408, 'Request timed out'];
   else if (err.code === 'HPE_HEADER_OVERFLOW') {
-    const raw = err.rawPacket;
-    const head = Buffer.isBuffer(raw) ? raw.subarray(0, 64 * 1024).toString('latin1') : '';
-    [status, message] = head !== '' && !head.includes('\r\n') ? URI_TOO_LONG : HEADERS_TOO_LARGE;
+    [status, message] = requestLineTooLong(err.rawPacket) ? URI_TOO_LONG : HEADERS_TOO_LARGE;
   }
   const body = JSON.stringify({ statusCode: status, message });
   if (socket.writable) {
@@ -96,6 +94,17 @@ export function clientErrorHandler(error: Error, socket: Duplex) {
     );
   }
   socket.destroy();
+}
+
+/**
+ * Whether the part of the head that overflowed is the request line: a piece without any line end, or a
+ * request whose first line alone is over the limit (a 20 KB path arrives with its headers in one piece).
+ */
+function requestLineTooLong(raw: unknown): boolean {
+  const head = Buffer.isBuffer(raw) ? raw.subarray(0, 128 * 1024).toString('latin1') : '';
+  if (head === '') return false;
+  const lineEnd = head.indexOf('\r\n');
+  return lineEnd < 0 || (/^[A-Z]{3,10} /.test(head) && lineEnd >= maxHeaderSize);
 }
 
 const URI_TOO_LONG: [number, string] = [414, 'Request path too long'];

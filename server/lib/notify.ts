@@ -1,5 +1,6 @@
 import { vietnamTime } from './clock';
 import type { AppContext } from './context';
+import type { DurableMap } from './limits';
 import { findUser } from './records';
 
 export type NotificationTarget = 'FOLLOWER' | 'COMMENT' | 'REACTION';
@@ -55,6 +56,13 @@ export interface PendingNotification {
  */
 export function recordNotification(ctx: AppContext, n: ActionNotice): PendingNotification | undefined {
   if (n.userId === n.senderId) return undefined;
+  // One notification per actor, target and kind in a window: a like toggled a hundred times or a burst of
+  // comments tells its addressee once. An undo takes the row back; a redo in the window puts it back quietly.
+  const window = noticeWindow(ctx);
+  const key = `${n.userId}:${n.senderId}:${n.targetType}:${n.targetId ?? ''}`;
+  const quiet = window.has(key);
+  if (quiet && hasNotice(ctx, n)) return undefined;
+  if (!quiet) window.set(key, ctx.now());
   const title = NOTIFICATION_TITLES[n.targetType];
   const { id } = insertNotification(ctx, {
     userId: n.userId,
@@ -67,6 +75,7 @@ export function recordNotification(ctx: AppContext, n: ActionNotice): PendingNot
   return {
     id,
     push() {
+      if (quiet) return;
       const sender = findUser(ctx.db, n.senderId);
       const name = sender?.name || DEFAULT_NAME;
       ctx.push.sendToUser(n.userId, {
@@ -81,6 +90,26 @@ export function recordNotification(ctx: AppContext, n: ActionNotice): PendingNot
       });
     },
   };
+}
+
+const windows = new WeakMap<AppContext, DurableMap<number>>();
+
+function noticeWindow(ctx: AppContext): DurableMap<number> {
+  let w = windows.get(ctx);
+  if (!w) {
+    w = ctx.limits.map<number>('notice', (at) => at + ctx.rates.noticeWindowMs);
+    windows.set(ctx, w);
+  }
+  return w;
+}
+
+function hasNotice(ctx: AppContext, n: ActionNotice): boolean {
+  return !!ctx.db
+    .prepare(
+      `SELECT 1 FROM notifications WHERE user_id = ? AND created_by_id = ? AND target_type = ?
+       AND target_id IS ?`,
+    )
+    .get(n.userId, n.senderId, n.targetType, n.targetId ?? null);
 }
 
 /** Takes back the notification of an action that was undone (an unlike, an unfollow, a deleted comment). */

@@ -7,6 +7,7 @@ import type { DB } from '../db/schema';
 import type { AppContext } from './context';
 import { ApiError } from './http';
 import type { Fields } from './input';
+import type { Codec, DurableMap } from './limits';
 import { insertNotification } from './notify';
 
 /** One alert per tag in this window, whoever scans: an owner is told, never flooded. */
@@ -41,42 +42,48 @@ interface TagWindow {
 
 interface State {
   /** The open alert of each tag. */
-  alerts: Map<string, TagWindow>;
+  alerts: DurableMap<TagWindow>;
   /** When each finder last looked each tag up ("code\nfinder"). */
-  seen: Map<string, number>;
+  seen: DurableMap<number>;
   /** When each finder last sent a position. */
-  positionByFinder: Map<Finder, number>;
+  positionByFinder: DurableMap<number>;
   /** The positions each tag received in the last hour. */
-  positionsByTag: Map<string, number[]>;
+  positionsByTag: DurableMap<number[]>;
   /** When each tag's owner last got a message from its page. */
-  messageByTag: Map<string, number>;
+  messageByTag: DurableMap<number>;
 }
 
-// Kept in memory only: who scanned is never written anywhere but the owner's notification.
+// Kept in the database so a restart opens no window; every entry is gone once its window ends. Who scanned
+// is written nowhere else but the owner's notification.
 const states = new WeakMap<AppContext, State>();
+
+const finderSets: Codec<TagWindow> = {
+  encode: (w) => ({ ...w, finders: [...w.finders] }),
+  decode: (v) => {
+    const w = v as Omit<TagWindow, 'finders'> & { finders: Finder[] };
+    return { ...w, finders: new Set(w.finders) };
+  },
+};
 
 function stateOf(ctx: AppContext): State {
   let s = states.get(ctx);
   if (!s) {
+    const store = ctx.limits;
     s = {
-      alerts: new Map(),
-      seen: new Map(),
-      positionByFinder: new Map(),
-      positionsByTag: new Map(),
-      messageByTag: new Map(),
+      alerts: store.map<TagWindow>('scan-alert', (a) => a.at + SCAN_ALERT_WINDOW_MS, finderSets),
+      seen: store.map<number>('scan-seen', (at) => at + SCAN_ALERT_WINDOW_MS),
+      positionByFinder: store.map<number>('position-finder', (at) => at + POSITION_WINDOW_MS),
+      positionsByTag: store.map<number[]>('position-tag', (list) => Math.max(0, ...list) + HOUR_MS),
+      messageByTag: store.map<number>('message-tag', (at) => at + SCAN_ALERT_WINDOW_MS),
     };
     states.set(ctx, s);
   }
   const now = ctx.now();
-  for (const [k, a] of s.alerts) if (now - a.at >= SCAN_ALERT_WINDOW_MS) s.alerts.delete(k);
-  for (const [k, at] of s.seen) if (now - at >= SCAN_ALERT_WINDOW_MS) s.seen.delete(k);
-  for (const [k, at] of s.positionByFinder) if (now - at >= POSITION_WINDOW_MS) s.positionByFinder.delete(k);
+  // Expired marks read as absent; a tag's hour of positions drops the ones that left it.
   for (const [k, list] of s.positionsByTag) {
     const recent = list.filter((at) => now - at < HOUR_MS);
-    if (recent.length) s.positionsByTag.set(k, recent);
-    else s.positionsByTag.delete(k);
+    if (recent.length < list.length) s.positionsByTag.set(k, recent);
   }
-  for (const [k, at] of s.messageByTag) if (now - at >= SCAN_ALERT_WINDOW_MS) s.messageByTag.delete(k);
   return s;
 }
 
@@ -142,6 +149,7 @@ export function noteScan(ctx: AppContext, tag: TagPet, finder: Finder): void {
   if (open) {
     if (open.finders.has(finder)) return;
     open.finders.add(finder);
+    s.alerts.set(tag.code, open);
     ctx.db
       .prepare('UPDATE notifications SET title = ? WHERE id = ?')
       .run(scanAlertTitle(open.petName, open.finders.size), open.notificationId);

@@ -40,3 +40,16 @@ export function mintTags(db: DB, count: number, now: number): string[] {
     return codes;
   })();
 }
+
+/**
+ * Puts a retired tag (its pet was deleted) back into use. Answers whether it was retired, or undefined for
+ * an unknown code.
+ */
+export function releaseTag(db: DB, code: string): boolean | undefined {
+  const row = db.prepare('SELECT retired_at FROM qrcodes WHERE code = ?').get(code) as
+    { retired_at: string | null } | undefined;
+  if (!row) return undefined;
+  if (row.retired_at == null) return false;
+  db.prepare('UPDATE qrcodes SET retired_at = NULL WHERE code = ?').run(code);
+  return true;
+}

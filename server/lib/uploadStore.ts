@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -6,6 +7,7 @@ import type { DB } from '../db/schema';
 
 import { bearerToken, findSession } from './auth';
 import type { AppContext } from './context';
+import type { LimitStore } from './limits';
 
 export const HOUR_MS = 60 * 60 * 1000;
 export const DAY_MS = 24 * HOUR_MS;
@@ -27,42 +29,37 @@ export const DEFAULT_UPLOAD_QUOTA: UploadQuota = {
 export const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 
 /**
- * Uploads counted per client in memory: by the signed-in user when the request carries a live token,
- * otherwise by the caller's address (the app sends no token with uploads).
+ * Uploads counted per client (in the database, so a restart gives nobody a fresh hour): by the signed-in user
+ * when the request carries a live token, otherwise by the caller's address (the app sends no token with
+ * uploads).
  */
 export class UploadQuotas {
-  private readonly used = new Map<string, { at: number; bytes: number }[]>();
-
   constructor(
     readonly quota: UploadQuota,
-    private readonly now: () => number,
+    private readonly store: LimitStore,
   ) {}
 
   clientOf(ctx: AppContext, req: FastifyRequest): string {
     const token = bearerToken(req);
     const session = token ? findSession(ctx, token) : undefined;
-    return session ? `user:${session.userId}` : `address:${req.ip}`;
-  }
-
-  private recent(client: string) {
-    const since = this.now() - this.quota.windowMs;
-    const list = (this.used.get(client) ?? []).filter((u) => u.at > since);
-    if (list.length) this.used.set(client, list);
-    else this.used.delete(client);
-    return list;
+    // The address only as a digest: the table keeps no address for its hour.
+    return session
+      ? `user:${session.userId}`
+      : `address:${crypto.createHash('sha256').update(req.ip).digest('hex')}`;
   }
 
   /** Whether `client` may store `bytes` more (0: whether anything more at all). */
   allows(client: string, bytes = 0): boolean {
-    const list = this.recent(client);
-    const total = list.reduce((n, u) => n + u.bytes, 0);
-    return list.length < this.quota.pictures && total + bytes <= this.quota.bytes;
+    const used = this.store.count(UPLOAD_SCOPE, client, this.quota.windowMs);
+    return used.events < this.quota.pictures && used.weight + bytes <= this.quota.bytes;
   }
 
   record(client: string, bytes: number): void {
-    this.used.set(client, [...this.recent(client), { at: this.now(), bytes }]);
+    this.store.record(UPLOAD_SCOPE, client, this.quota.windowMs, bytes);
   }
 }
+
+const UPLOAD_SCOPE = 'upload';
 
 /** Stored names that a record points to, whatever origin its URL was written with. */
 export function referencedUploads(db: DB): Set<string> {

@@ -4,10 +4,10 @@ import { issueAccount } from '../lib/accounts';
 import { expireSessions } from '../lib/auth';
 import type { AppContext } from '../lib/context';
 import { badRequest, notFound, ok } from '../lib/http';
-import { Fields } from '../lib/input';
+import { Fields, tagCode } from '../lib/input';
 import type { PushMessage } from '../lib/push';
 import { findUser } from '../lib/records';
-import { MAX_MINT, mintTags, qrText } from '../lib/tags';
+import { MAX_MINT, mintTags, qrText, releaseTag } from '../lib/tags';
 import { requestOrigin } from '../lib/urls';
 
 import { setAdsEnabled } from './job';
@@ -79,9 +79,22 @@ export function registerAdmin(app: FastifyInstance, ctx: AppContext, qrBaseUrl?:
     return ok({ enabled });
   });
 
+  // Every user's sessions only when asked for by name: a missing or empty user must not sign everyone out.
   app.post('/sessions/expire', async (req) => {
-    const userId = Fields.of(req.body).int('userId', { min: 1 });
-    return ok({ expired: expireSessions(ctx, userId) });
+    const f = Fields.of(req.body);
+    const userId = f.int('userId', { min: 1 });
+    const all = f.bool('all') === true;
+    if (userId === undefined && !all) throw badRequest('userId is required (or all=true for every user)');
+    if (userId !== undefined && all) throw badRequest('Give userId or all=true, not both');
+    return ok({ expired: expireSessions(ctx, userId ?? 'all') });
+  });
+
+  // A tag whose pet was deleted stays out of use until released here.
+  app.post('/tags/release', async (req) => {
+    const code = tagCode(Fields.of(req.body).text('code'));
+    const released = releaseTag(ctx.db, code);
+    if (released === undefined) throw notFound('Tag');
+    return ok({ code, released });
   });
 
   // A sign-in identifier for another seeded user (a second browser session acting as that user).

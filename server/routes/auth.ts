@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { DEMO_USER } from '../db/seed';
 import { accountUser } from '../lib/accounts';
-import { createSession, sameText } from '../lib/auth';
+import { createSession, sameText, tokenHash } from '../lib/auth';
 import type { AppContext } from '../lib/context';
 import { ApiError, ok } from '../lib/http';
 import { Fields } from '../lib/input';
+import { addressKey } from '../lib/lookups';
 import { findUser, userRecord } from '../lib/records';
 import { requestOrigin } from '../lib/urls';
 
@@ -13,6 +14,10 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
   app.post('/auth/login', async (req) => {
     const f = Fields.of(req.body);
     const account = f.text('token', { required: true, max: 200 }) as string;
+    // Counted before the identifier is checked, so guessing identifiers is limited too; only its digest
+    // is written.
+    ctx.limits.require(ctx.rates.signInPerAddress, [addressKey(req)]);
+    ctx.limits.require(ctx.rates.signInPerAccount, [`account:${tokenHash(account)}`]);
     // The configured account identifier is the demo user's; others are issued by the admin surface.
     const userId = sameText(account, ctx.signInAccount) ? DEMO_USER : accountUser(ctx.db, account);
     if (userId === undefined) throw new ApiError(403, 'Unknown account');

@@ -13,6 +13,7 @@ import {
 import { markServerPage } from '../lib/headers';
 import { ApiError, ok } from '../lib/http';
 import { Fields } from '../lib/input';
+import { lookupAllowed, lookupKeys, noteMiss } from '../lib/lookups';
 import { PET_SELECT, findUser, type PetRow } from '../lib/records';
 import { browserFinder, noteMessage, notePosition, noteScan, tagPet } from '../lib/scanAlerts';
 import { absoluteUrl, requestOrigin } from '../lib/urls';
@@ -61,8 +62,15 @@ export function registerFinder(app: FastifyInstance, ctx: AppContext): void {
   app.get('/qr', async (req, reply) => {
     const q = req.query as Record<string, unknown>;
     const lang = langOf(req, q.lang);
+    const keys = lookupKeys(req);
+    if (!lookupAllowed(ctx, keys)) return sendHtml(reply, 429, finderNotice(lang, undefined, 'tooMany'));
     const found = typeof q.code === 'string' ? tagPet(ctx.db, q.code) : undefined;
     if (found) noteScan(ctx, found, browserFinder(req));
+    else if (
+      typeof q.code === 'string' &&
+      !ctx.db.prepare('SELECT 1 FROM qrcodes WHERE code = ?').get(q.code)
+    )
+      noteMiss(ctx, keys);
     return renderTag(ctx, req, reply, q.code, lang);
   });
 

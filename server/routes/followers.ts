@@ -38,6 +38,7 @@ export function registerFollowers(app: FastifyInstance, ctx: AppContext): void {
     const userId = Fields.of(req.body).requiredInt('userId', { min: 1 });
     if (userId === req.userId) throw badRequest('You cannot follow yourself');
     if (!findUser(ctx.db, userId)) throw notFound('User');
+    ctx.limits.require(ctx.rates.follows, [`user:${req.userId}`]);
     const now = vietnamTime(ctx.now());
     // Following twice is harmless (a double tap): answer the existing relation, notify once.
     const { added, notice } = ctx.db.transaction(() => {
@@ -69,6 +70,7 @@ export function registerFollowers(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/followers/un-follow', async (req) => {
     const userId = Fields.of(req.body).requiredInt('userId', { min: 1 });
+    ctx.limits.require(ctx.rates.follows, [`user:${req.userId}`]);
     const n = ctx.db.transaction(() => {
       const changes = ctx.db
         .prepare('DELETE FROM follows WHERE user_id = ? AND follower_id = ?')

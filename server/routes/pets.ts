@@ -4,6 +4,7 @@ import { vietnamMidnight, vietnamTime } from '../lib/clock';
 import type { AppContext } from '../lib/context';
 import { badRequest, conflict, deleted, forbidden, notFound, ok, page } from '../lib/http';
 import { Fields, idList, paging, pathId, tagCode } from '../lib/input';
+import { lookupKeys, noteMiss, requireLookup } from '../lib/lookups';
 import {
   PET_SELECT,
   categoryTree,
@@ -13,8 +14,10 @@ import {
   viewOf,
   type PetRow,
 } from '../lib/records';
-import { appFinder, noteScan, tagPet } from '../lib/scanAlerts';
+import { SCAN_TARGET, appFinder, noteScan, tagPet } from '../lib/scanAlerts';
 import { pictureUrl, requestOrigin } from '../lib/urls';
+
+export const RETIRED_TAG_MESSAGE = 'This tag is out of use; the service can release it again';
 
 export const INDEX_TYPES = ['BLOOD-PRESSURE', 'BONE-DENSITY'] as const;
 
@@ -123,8 +126,13 @@ export function registerPets(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/pets/code/:code', async (req) => {
     const code = tagCode((req.params as { code?: string }).code);
+    const keys = lookupKeys(req);
+    requireLookup(ctx, keys);
     const row = ctx.db.prepare(`${PET_SELECT} WHERE q.code = ?`).get(code) as PetRow | undefined;
-    if (!row) throw notFound('Pet');
+    if (!row) {
+      if (!ctx.db.prepare('SELECT 1 FROM qrcodes WHERE code = ?').get(code)) noteMiss(ctx, keys);
+      throw notFound('Pet');
+    }
     const tag = tagPet(ctx.db, code);
     if (tag) noteScan(ctx, tag, appFinder(req.userId));
     // The pet's page offers its owner's contacts (a finder scanned the tag).
@@ -139,10 +147,11 @@ export function registerPets(app: FastifyInstance, ctx: AppContext): void {
     const createdAt = vietnamTime(ctx.now());
 
     const petId = ctx.db.transaction(() => {
-      const tag = ctx.db.prepare('SELECT id, pet_id FROM qrcodes WHERE code = ?').get(code) as
-        { id: number; pet_id: number | null } | undefined;
+      const tag = ctx.db.prepare('SELECT id, pet_id, retired_at FROM qrcodes WHERE code = ?').get(code) as
+        { id: number; pet_id: number | null; retired_at: string | null } | undefined;
       if (!tag) throw notFound('Tag');
       if (tag.pet_id != null) throw conflict('This tag is already active');
+      if (tag.retired_at != null) throw conflict(RETIRED_TAG_MESSAGE);
       const info = ctx.db
         .prepare(
           `INSERT INTO pets (user_id, category_id, name, description, sex, weight, height, avatar, color, status, birth_day, created_at)
@@ -187,8 +196,15 @@ export function registerPets(app: FastifyInstance, ctx: AppContext): void {
   app.delete('/pets/:id', async (req) => {
     const id = pathId(req.params);
     ownPet(ctx, id, req.userId);
+    // The pet's alerts go with it, and its tag stays out of use until the admin releases it: whoever finds
+    // the old tag must not reach a stranger's new pet.
     const n = ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE qrcodes SET pet_id = NULL WHERE pet_id = ?').run(id);
+      ctx.db
+        .prepare('UPDATE qrcodes SET pet_id = NULL, retired_at = ? WHERE pet_id = ?')
+        .run(vietnamTime(ctx.now()), id);
+      ctx.db
+        .prepare('DELETE FROM notifications WHERE target_type = ? AND target_id = ?')
+        .run(SCAN_TARGET, id);
       return ctx.db.prepare('DELETE FROM pets WHERE id = ?').run(id).changes;
     })();
     return deleted(n);

@@ -98,6 +98,7 @@ export function registerPosts(app: FastifyInstance, ctx: AppContext): void {
     if (raw.trim() === '') throw badRequest('content is required');
     if (raw.length > MAX_COMMENT) throw badRequest('content is too long');
     const owner = postOwner(ctx, postId);
+    ctx.limits.require(ctx.rates.comments, [`user:${req.userId}`]);
     const content = raw.trim();
     const createdAt = vietnamTime(ctx.now());
     // The comment and its notification stand or fall together.
@@ -128,14 +129,29 @@ export function registerPosts(app: FastifyInstance, ctx: AppContext): void {
     if (!row) throw notFound('Comment');
     if (row.user_id !== req.userId) throw forbidden('Only the writer can delete this comment');
     const n = ctx.db.transaction(() => {
-      withdraw(ctx, {
-        userId: row.owner,
-        senderId: row.user_id,
-        targetType: 'COMMENT',
-        targetId: row.post_id,
-        content: row.content,
-      });
-      return ctx.db.prepare('DELETE FROM comments WHERE id = ?').run(id).changes;
+      const changes = ctx.db.prepare('DELETE FROM comments WHERE id = ?').run(id).changes;
+      // A burst of comments is told by one notification, with the first one's words: it goes only once no
+      // comment is left that it tells of.
+      const count = (sql: string) =>
+        (ctx.db.prepare(sql).get(row.owner, row.user_id, row.post_id, row.content) as { n: number }).n;
+      const notes = count(
+        `SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND created_by_id = ?
+         AND target_type = 'COMMENT' AND target_id = ? AND content = ?`,
+      );
+      const left = count(
+        `SELECT COUNT(*) AS n FROM comments c JOIN posts p ON p.id = c.post_id
+         WHERE p.user_id = ? AND c.user_id = ? AND c.post_id = ? AND c.content = ?`,
+      );
+      if (notes > left) {
+        withdraw(ctx, {
+          userId: row.owner,
+          senderId: row.user_id,
+          targetType: 'COMMENT',
+          targetId: row.post_id,
+          content: row.content,
+        });
+      }
+      return changes;
     })();
     return deleted(n);
   });

@@ -10,6 +10,13 @@ export function registerPush(app: FastifyInstance, ctx: AppContext): void {
   app.get('/push/events', async (req, reply) => {
     const token = Fields.of(req.query).text('token', { max: 4096 });
     if (!token) throw badRequest('token is required');
+    // HEAD gets the stream's head and ends: no stream is opened for an answer without a body.
+    if (req.method === 'HEAD') {
+      return reply
+        .type('text/event-stream; charset=utf-8')
+        .header('Cache-Control', 'no-cache, no-transform')
+        .send('');
+    }
     const origin = requestOrigin(req);
     reply.hijack();
     ctx.push.open(token, origin, reply.raw);

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../lib/context';
 import { ApiError, ok } from '../lib/http';
 import { Fields, tagCode } from '../lib/input';
+import { lookupKeys, noteMiss, requireLookup } from '../lib/lookups';
 import { appFinder, notePosition, noteScan, tagPet } from '../lib/scanAlerts';
 
 const CODE = /^[A-Za-z0-9_-]{1,64}$/;
@@ -14,9 +15,14 @@ export function registerQrCode(app: FastifyInstance, ctx: AppContext): void {
     // Whatever a scanner read is answered in words the scanner can show.
     const code = (req.params as { code?: string }).code ?? '';
     if (!CODE.test(code)) throw new ApiError(400, UNKNOWN_TAG_MESSAGE);
+    const keys = lookupKeys(req);
+    requireLookup(ctx, keys);
     const tag = ctx.db.prepare('SELECT id, code, pet_id FROM qrcodes WHERE code = ?').get(code) as
       { id: number; code: string; pet_id: number | null } | undefined;
-    if (!tag) throw new ApiError(404, UNKNOWN_TAG_MESSAGE);
+    if (!tag) {
+      noteMiss(ctx, keys);
+      throw new ApiError(404, UNKNOWN_TAG_MESSAGE);
+    }
     const pet = tag.pet_id != null ? tagPet(ctx.db, code) : undefined;
     if (pet) noteScan(ctx, pet, appFinder(req.userId));
     return ok({ id: tag.id, code: tag.code, isActive: tag.pet_id != null });

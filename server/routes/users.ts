@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+import { EMAIL_REFUSAL, PHONE_REFUSAL, isEmailAddress, phoneNumber } from '../../src/common/contactRules';
 import type { AppContext } from '../lib/context';
-import { notFound, ok } from '../lib/http';
+import { badRequest, notFound, ok } from '../lib/http';
 import { Fields } from '../lib/input';
 import { findUser, userRecord } from '../lib/records';
 import { pictureUrl, requestOrigin } from '../lib/urls';
@@ -25,6 +26,9 @@ export function registerUsers(app: FastifyInstance, ctx: AppContext): void {
       const v = f.optionalText(key, { max });
       if (v !== undefined) changes[key] = v;
     }
+    // Contacts are kept only in a form a finder can call or write to; the refusal says what is expected.
+    if (changes.phone && !phoneNumber(changes.phone)) throw badRequest(PHONE_REFUSAL);
+    if (changes.email && !isEmailAddress(changes.email)) throw badRequest(EMAIL_REFUSAL);
     const avatar = pictureUrl(f.optionalText('avatar'), 'avatar', origin);
     if (avatar !== undefined) changes.avatar = avatar;
     const keys = Object.keys(changes);

@@ -1,4 +1,4 @@
-import { readEvents, startServer, type TestServer } from './helpers';
+import { ACCOUNT, readEvents, startServer, type TestServer } from './helpers';
 
 describe('sign-in', () => {
   let s: TestServer;
@@ -17,8 +17,14 @@ describe('sign-in', () => {
   });
 
   it('stores only a digest of each fresh token, with the device and push token', async () => {
-    const a = await s.login('fcm-one');
-    const b = await s.login('fcm-two');
+    const signIn = async (deviceId: string, firebaseToken: string) =>
+      (
+        await s.call('POST', '/api/auth/login', {
+          form: { typeToken: 'GOOGLE', token: ACCOUNT, deviceId, deviceType: 'Android', firebaseToken },
+        })
+      ).data.accessToken as string;
+    const a = await signIn('phone-one', 'fcm-one');
+    const b = await signIn('phone-two', 'fcm-two');
     expect(a).not.toBe(b);
     const rows = s.db
       .prepare('SELECT token_hash, firebase_token, device_type FROM sessions ORDER BY id')

@@ -164,10 +164,11 @@ describe('a crash in the middle of a burst of writes', () => {
                   WHERE r.created_at >= @since AND p.user_id <> r.user_id AND NOT EXISTS (
                     SELECT 1 FROM notifications n WHERE n.target_type = 'REACTION' AND n.target_id = r.post_id
                       AND n.created_by_id = r.user_id)`),
+              // A burst of comments by one writer on one post is told once, by its first comment.
               comments: orphans(`SELECT c.id FROM comments c JOIN posts p ON p.id = c.post_id
                   WHERE c.created_at >= @since AND p.user_id <> c.user_id AND NOT EXISTS (
                     SELECT 1 FROM notifications n WHERE n.target_type = 'COMMENT' AND n.target_id = c.post_id
-                      AND n.created_by_id = c.user_id AND n.content = c.content)`),
+                      AND n.created_by_id = c.user_id)`),
             }).toEqual({ round, likeNotes: [], commentNotes: [], likes: [], comments: [] });
           } finally {
             check.close();

@@ -41,10 +41,16 @@ describe('owner links', () => {
 
   it.each([
     ['0912 345 678', 'tel:+84912345678', 'https://zalo.me/0912345678'],
-    ['+84 912-345-678', 'tel:+84912345678', 'https://zalo.me/0912345678'],
-    ['84912345678', 'tel:+84912345678', 'https://zalo.me/0912345678'],
+    ['+84 912.345.678', 'tel:+84912345678', 'https://zalo.me/0912345678'],
+    ['028 3822 1234', 'tel:+842838221234', 'https://zalo.me/02838221234'],
+    ['1900 6868', 'tel:19006868', undefined],
     ['+1 415 555 0100', 'tel:+14155550100', undefined],
-    ['091;ext=1?x', 'tel:+84911', undefined],
+    // Only a value that is a number makes a link: stray digits in other text never dial anyone.
+    ['84912345678', undefined, undefined],
+    ['091;ext=1?x', undefined, undefined],
+    ['0901234567;ext=1', undefined, undefined],
+    ['javascript:alert(1)', undefined, undefined],
+    ['12', undefined, undefined],
     ['không có', undefined, undefined],
   ])('phone %j dials %j, and on Zalo %j', (value, tel, zalo) => {
     expect(telUrl(value)).toBe(tel);
@@ -53,8 +59,9 @@ describe('owner links', () => {
 
   it.each([
     ['lan@example.vn', 'mailto:lan@example.vn'],
-    ['a@b.vn?cc=x@y.vn&body=hi', 'mailto:a%40b.vn%3Fcc%3Dx@y.vn%26body%3Dhi'],
-    ['a,b@c.vn', 'mailto:a%2Cb@c.vn'],
+    ['an.le+pets@mail.example.vn', 'mailto:an.le%2Bpets@mail.example.vn'],
+    ['a@b.vn?cc=x@y.vn&body=hi', undefined],
+    ['a,b@c.vn', undefined],
     ['no-at-sign', undefined],
     ['@c.vn', undefined],
   ])('mail %j opens %j', (value, href) => expect(mailtoUrl(value)).toBe(href));
@@ -125,7 +132,7 @@ describe('a tag’s page for finders without the app', () => {
     s.db.prepare("UPDATE pets SET name = '<b>Bơ</b>', description = '\"><i>x</i>' WHERE id = 2").run();
     setOwner({
       name: '"><script>x()</script>',
-      phone: '<i>0912</i>',
+      phone: '0912 345 678',
       email: 'a@b.vn"><img src=x onerror=y>',
       facebook: 'javascript:alert(1)',
     });
@@ -135,8 +142,9 @@ describe('a tag’s page for finders without the app', () => {
       expect(html).toContain('&lt;b&gt;Bơ&lt;/b&gt;');
       expect(html).toContain('&quot;&gt;&lt;script&gt;x()&lt;/script&gt;');
       expect(html).not.toContain('javascript:');
-      expect(html).toContain('href="tel:+84912"');
-      expect(html).toContain('href="mailto:a@b.vn%22%3E%3Cimg%20src%3Dx%20onerror%3Dy%3E"');
+      expect(html).toContain('href="tel:+84912345678"');
+      // Stored before addresses were checked: no link is made of it, and what is shown is escaped.
+      expect(html).not.toContain('mailto:');
     } finally {
       s.db.prepare("UPDATE pets SET name = 'Bơ', description = NULL WHERE id = 2").run();
       setOwner(before);

@@ -140,6 +140,8 @@ describe('oversized and malformed requests', () => {
 
   it.each([
     ['a 100 KB path', `GET /api/posts/${long} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`, 414],
+    ['a 20 KB path', `GET /api/posts/${long.slice(0, 20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 414],
+    ['a 60 KB query', `GET /qr?code=${long.slice(0, 60_000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 414],
     ['a 100 KB query', `GET /qr?code=${long} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`, 414],
     ['a 40 KB header', `GET /api/users HTTP/1.1\r\nHost: x\r\nX-Pad: ${long.slice(0, 40_000)}\r\n\r\n`, 431],
     [

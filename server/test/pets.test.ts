@@ -93,14 +93,31 @@ describe('changing pets', () => {
     expect((await get('/api/pets/code/H3P9T5WX')).data).toMatchObject({ id: 8, status: 1 });
   });
 
-  it('deletes an own pet and frees its tag for a new pet', async () => {
+  it('deletes an own pet with its alerts; its tag stays out of use until the admin releases it', async () => {
+    s.db
+      .prepare(
+        "INSERT INTO notifications (user_id, title, target_id, target_type, created_at) VALUES (1, 'scan', 4, 'PET', 'x')",
+      )
+      .run();
     expect(await s.call('DELETE', '/api/pets/4', { token })).toEqual({ statusCode: 200, data: 1 });
     expect((await get('/api/pets/code/D6T9VN3J')).statusCode).toBe(404);
     expect((await get('/api/qrcode/D6T9VN3J')).data.isActive).toBe(false);
     expect((s.db.prepare('SELECT COUNT(*) AS n FROM certificates WHERE pet_id = 4').get() as Json).n).toBe(0);
-    expect((await send('POST', '/api/pets', createForm('D6T9VN3J', { name: 'Mochi 2' }))).statusCode).toBe(
-      201,
+    const alerts = s.db.prepare(
+      "SELECT COUNT(*) AS n FROM notifications WHERE target_type = 'PET' AND target_id = 4",
     );
+    expect((alerts.get() as Json).n).toBe(0);
+
+    const create = () => send('POST', '/api/pets', createForm('D6T9VN3J', { name: 'Mochi 2' }));
+    expect((await create()).statusCode).toBe(409);
+    const release = (code: string) => s.call('POST', '/admin/tags/release', { form: { code } });
+    expect(await release('D6T9VN3J')).toEqual({
+      statusCode: 200,
+      data: { code: 'D6T9VN3J', released: true },
+    });
+    expect((await release('ZZZZZZZZ')).statusCode).toBe(404);
+    const again = await create();
+    expect(again.statusCode).toBe(201);
   });
 });
 

@@ -76,24 +76,29 @@ describe('comments', () => {
     expect((await post('/api/posts/comments', { content, postId: '38' })).statusCode).toBe(400);
   });
 
-  it('take back the notification of a deleted comment only, even when the same words were written twice', async () => {
-    // Post 38 is user 2's; the demo user writes the same text twice.
-    expect((await get('/api/posts/detail/info?id=38')).data.userId).toBe(2);
-    const before = notesFrom(2, 'COMMENT', 38);
-    const a = await post('/api/posts/comments', { content: 'Chào bé', postId: '38' });
-    await post('/api/posts/comments', { content: 'Chào bé', postId: '38' });
-    const other = await post('/api/posts/comments', { content: 'Xinh quá', postId: '38' });
-    expect(notesFrom(2, 'COMMENT', 38)).toBe(before + 3);
+  it('tell the author once of a burst of comments, and take it back only with the last comment it tells of', async () => {
+    // Post 49 is user 7's; the demo user writes the same text twice, then something else.
+    expect((await get('/api/posts/detail/info?id=49')).data.userId).toBe(7);
+    const before = notesFrom(7, 'COMMENT', 49);
+    const a = await post('/api/posts/comments', { content: 'Chào bé', postId: '49' });
+    const b = await post('/api/posts/comments', { content: 'Chào bé', postId: '49' });
+    const other = await post('/api/posts/comments', { content: 'Xinh quá', postId: '49' });
+    expect(notesFrom(7, 'COMMENT', 49)).toBe(before + 1);
+    const told = () =>
+      (
+        s.db
+          .prepare(
+            "SELECT content FROM notifications WHERE user_id = 7 AND created_by_id = 1 AND target_id = 49 AND target_type = 'COMMENT'",
+          )
+          .all() as Json[]
+      ).map((n) => n.content);
+    expect(told()).toContain('Chào bé');
+    expect(await del(`/api/posts/detail/comments/${other.data.id}`)).toEqual({ statusCode: 200, data: 1 });
     expect(await del(`/api/posts/detail/comments/${a.data.id}`)).toEqual({ statusCode: 200, data: 1 });
-    expect(notesFrom(2, 'COMMENT', 38)).toBe(before + 2);
-    await del(`/api/posts/detail/comments/${other.data.id}`);
-    const left = s.db
-      .prepare(
-        "SELECT content FROM notifications WHERE user_id = 2 AND created_by_id = 1 AND target_id = 38 AND target_type = 'COMMENT'",
-      )
-      .all() as Json[];
-    expect(left.filter((n) => n.content === 'Chào bé')).toHaveLength(1);
-    expect(left.filter((n) => n.content === 'Xinh quá')).toHaveLength(0);
+    // The same words are still there in b.
+    expect(told()).toContain('Chào bé');
+    await del(`/api/posts/detail/comments/${b.data.id}`);
+    expect(notesFrom(7, 'COMMENT', 49)).toBe(before);
   });
 
   it('refuse a comment on a missing post', async () => {

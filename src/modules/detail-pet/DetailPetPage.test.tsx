@@ -202,7 +202,8 @@ describe('pet page', () => {
     expect(MessageUtils.current()?.text).toBe('Liên kết không hợp lệ');
     fireEvent.press(screen.getByRole('button', { name: /^Điện thoại/ }));
     fireEvent.press(screen.getByRole('button', { name: /^Email/ }));
-    expect(open.mock.calls).toEqual([['mailto:a%40b.vn%3Fbcc%3Dx@y.vn']]);
+    // Not an address: it is no link at all.
+    expect(open).not.toHaveBeenCalled();
   });
 
   it('lists the pet’s posts with their captions and tag counts, and pages once after a short page', async () => {

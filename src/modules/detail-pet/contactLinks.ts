@@ -1,6 +1,8 @@
 // Owner values are outside input: each becomes a link only in a form that cannot do anything else. The
 // development service's finder page builds its links with these too.
 
+import { isEmailAddress, phoneNumber } from '../../common/contactRules';
+
 const FACEBOOK_HOSTS = new Set(['facebook.com', 'www.facebook.com', 'm.facebook.com', 'fb.com']);
 
 /** Only an https address on Facebook's own hosts, without user info or a port, is opened. */
@@ -16,21 +18,12 @@ export function facebookUrl(value: string | null | undefined): string | undefine
   return plain && FACEBOOK_HOSTS.has(url.hostname.toLowerCase()) ? url.href : undefined;
 }
 
-/** The number's digits with a leading "+" when it has one; undefined when it has no digits. */
-function phoneDigits(value: string | null | undefined): string | undefined {
-  const trimmed = value?.trim() ?? '';
-  const digits = trimmed.replace(/\D/g, '');
-  if (!digits) return undefined;
-  return `${trimmed.startsWith('+') ? '+' : ''}${digits}`;
-}
-
-/** The form dialled from any SIM: a Vietnamese national number's leading 0 becomes "+84". */
+/** The form dialled from any SIM: a Vietnamese national number's leading 0 becomes "+84". Only a value that
+ *  is a phone number (the profile's rule) has one; stray digits in other text make no number. */
 export function internationalNumber(value: string | null | undefined): string | undefined {
-  const n = phoneDigits(value);
+  const n = phoneNumber(value);
   if (!n) return undefined;
-  if (n.startsWith('+')) return n;
   if (n.startsWith('0')) return `+84${n.slice(1)}`;
-  if (n.startsWith('84') && n.length >= 11) return `+${n}`;
   return n;
 }
 
@@ -50,7 +43,7 @@ export function zaloUrl(value: string | null | undefined): string | undefined {
 /** "mailto:" with both halves of the address encoded, so it cannot add recipients, a subject or a body. */
 export function mailtoUrl(value: string | null | undefined): string | undefined {
   const address = value?.trim() ?? '';
+  if (!isEmailAddress(address)) return undefined;
   const at = address.lastIndexOf('@');
-  if (at <= 0 || at === address.length - 1) return undefined;
   return `mailto:${encodeURIComponent(address.slice(0, at))}@${encodeURIComponent(address.slice(at + 1))}`;
 }

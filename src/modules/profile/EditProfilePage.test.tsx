@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { EMAIL_REFUSAL, PHONE_REFUSAL } from '../../common/contactRules';
 import type { UserModel } from '../../models/user/userModel';
 import { RestApiService } from '../../share/api/restApiService';
 import { MessageUtils } from '../../share/feedback/messageUtils';
@@ -49,7 +50,7 @@ const field = (label: string) => screen.getByLabelText(label);
 beforeEach(() => {
   jest.clearAllMocks();
   MessageUtils.dismiss();
-  record = { id: 1, name: 'Lan', phone: '0901', address: 'Huế' };
+  record = { id: 1, name: 'Lan', phone: '0901 234 567', address: 'Huế' };
   // The service holds the last record sent, or the first one.
   jest.mocked(UserService.getUserInfo).mockImplementation(async () => ({
     ...(update.mock.calls.at(-1)?.[0] ?? record),
@@ -65,12 +66,12 @@ describe('edit profile', () => {
       ['Họ và tên', 'Số điện thoại', 'Địa chỉ', 'Thông tin mô tả', 'Gmail', 'Facebook'].map(
         (l) => field(l).props.value,
       ),
-    ).toEqual(['Lan', '0901', 'Huế', '', '', '']);
+    ).toEqual(['Lan', '0901 234 567', 'Huế', '', '', '']);
     fireEvent.changeText(field('Họ và tên'), 'Lan Anh');
     fireEvent.changeText(field('Số điện thoại'), '');
     expect(screen.getByText('@ Lan Anh')).toBeTruthy();
     // The opener's record is untouched while editing.
-    expect(record).toEqual({ id: 1, name: 'Lan', phone: '0901', address: 'Huế' });
+    expect(record).toEqual({ id: 1, name: 'Lan', phone: '0901 234 567', address: 'Huế' });
 
     fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
     await waitFor(() => expect(stackRoutes()).toEqual(['MyInfo']));
@@ -156,6 +157,36 @@ describe('edit profile', () => {
     await waitFor(() => expect(MessageUtils.current()).toMatchObject({ kind: 'error', text: message }));
     expect(upload).not.toHaveBeenCalled();
     upload.mockRestore();
+  });
+
+  it.each([
+    ['the phone', 'Số điện thoại', '12', PHONE_REFUSAL],
+    ['the phone', 'Số điện thoại', 'abc', PHONE_REFUSAL],
+    ['the phone', 'Số điện thoại', '0901234567;ext=1', PHONE_REFUSAL],
+    ['the e-mail', 'Gmail', 'lan@', EMAIL_REFUSAL],
+  ])(
+    '%s %j is refused with its reason before anything is sent, and stays typed',
+    async (_what, label, typed, reason) => {
+      await openEditor();
+      fireEvent.changeText(field('Họ và tên'), 'Lan Anh');
+      fireEvent.changeText(field(label), typed);
+      fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
+      expect(MessageUtils.current()).toMatchObject({ kind: 'error', text: reason });
+      expect(update).not.toHaveBeenCalled();
+      expect(field(label).props.value).toBe(typed);
+      expect(field('Họ và tên').props.value).toBe('Lan Anh');
+      expect(stackRoutes()).toEqual(['MyInfo', 'EditProfile']);
+    },
+  );
+
+  it('a phone with spaces and dots, or in + form, and an empty e-mail are sent', async () => {
+    update.mockResolvedValue({});
+    await openEditor();
+    fireEvent.changeText(field('Số điện thoại'), '+84 901.234.567');
+    fireEvent.changeText(field('Gmail'), '');
+    fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
+    await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    expect(update.mock.calls[0][0]).toMatchObject({ phone: '+84 901.234.567', email: '' });
   });
 
   it('a second tap while saving sends nothing more, so the page closes once', async () => {

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { EMAIL_REFUSAL, isEmailAddress, PHONE_REFUSAL, phoneNumber } from '../../common/contactRules';
 import type { UserModel } from '../../models/user/userModel';
 import { REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
 import { outcomeUnknown } from '../../share/api/requestError';
@@ -42,12 +43,21 @@ type Field = {
 
 export const PROFILE_FIELDS: Field[] = [
   { label: 'Họ và tên', hint: 'Nhập họ và tên', key: 'name', keyboard: 'default' },
-  { label: 'Số điện thoại', hint: 'Nhập số điện thoại', key: 'phone', keyboard: 'numeric' },
+  { label: 'Số điện thoại', hint: 'Nhập số điện thoại', key: 'phone', keyboard: 'phone-pad' },
   { label: 'Địa chỉ', hint: 'Nhập địa chỉ', key: 'address', keyboard: 'default' },
   { label: 'Thông tin mô tả', hint: 'Nhập thông tin mô tả', key: 'description', keyboard: 'default' },
-  { label: 'Gmail', hint: 'Nhập gmail', key: 'email', keyboard: 'default' },
+  { label: 'Gmail', hint: 'Nhập gmail', key: 'email', keyboard: 'email-address' },
   { label: 'Facebook', hint: 'Nhập link facebook', key: 'facebook', keyboard: 'default' },
 ];
+
+/** Why the phone or e-mail typed cannot be kept, or undefined when both can (an empty one is cleared). */
+export function contactRefusal(draft: Pick<UserModel, 'phone' | 'email'>): string | undefined {
+  const phone = draft.phone?.trim();
+  if (phone && !phoneNumber(phone)) return PHONE_REFUSAL;
+  const email = draft.email?.trim();
+  if (email && !isEmailAddress(email)) return EMAIL_REFUSAL;
+  return undefined;
+}
 
 /**
  * The signed-in user's profile form. It edits a copy: the opener's record changes only once the service
@@ -89,6 +99,12 @@ function EditProfileForm({ user }: { user: UserModel }) {
     // The service refuses an empty name; saying so here names the field.
     if (draft.name !== undefined && draft.name.trim() === '') {
       MessageUtils.showErrorMessage(NAME_REQUIRED_MESSAGE);
+      return;
+    }
+    // The service keeps only contacts a finder can use; its rules are said here, before anything is sent.
+    const refusal = contactRefusal(draft);
+    if (refusal) {
+      MessageUtils.showErrorMessage(refusal);
       return;
     }
     setSaving(true);

@@ -6,11 +6,13 @@ import { onRequestEvent } from './requestFailures';
 
 export const NO_NETWORK_MESSAGE = 'Không có kết nối mạng hoặc kết nối mạng không ổn định';
 export const REQUEST_FAILED_MESSAGE = 'Đã có lỗi xảy ra, vui lòng thử lại sau';
+export const TOO_FAST_MESSAGE = 'Bạn thao tác quá nhanh, vui lòng chờ một lát rồi thử lại.';
 
 /** The message bar text for a failure: a form may prefer the service's own words for a refusal. */
 export function failureText(error: RequestError, { serviceWords = false } = {}): string {
   // A service that stops answering looks like an unstable connection to the user.
   if (error.kind === 'deadline') return NO_NETWORK_MESSAGE;
+  if (error.kind === 'limited') return TOO_FAST_MESSAGE;
   if (serviceWords && error.kind === 'refused' && error.serviceMessage) return error.serviceMessage;
   return REQUEST_FAILED_MESSAGE;
 }

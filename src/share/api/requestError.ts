@@ -4,9 +4,10 @@
  * - `deadline`: no whole answer before the request's deadline;
  * - `refused`: the service answered and turned the request down, with its message when it gave one;
  * - `not-json`: the answer is not a JSON object (an HTML error page, a cut-off body);
- * - `decode`: a JSON object whose fields have the wrong JSON types.
+ * - `decode`: a JSON object whose fields have the wrong JSON types;
+ * - `limited`: the service asks to wait before doing this again (a 429 envelope): nothing was applied.
  */
-export type RequestErrorKind = 'network' | 'deadline' | 'refused' | 'not-json' | 'decode';
+export type RequestErrorKind = 'network' | 'deadline' | 'refused' | 'not-json' | 'decode' | 'limited';
 
 /** A request that ended without a usable answer. Nothing has been shown for it yet but by the presenter. */
 export class RequestError extends Error {

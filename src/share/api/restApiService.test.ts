@@ -11,7 +11,7 @@ import { LocalStorageService, StorageKeys } from '../session/localStorageService
 
 import { requestDeadlines } from './deadlines';
 import { setLogSink } from './debugLog';
-import { installFailurePresenter } from './failurePresenter';
+import { installFailurePresenter, TOO_FAST_MESSAGE } from './failurePresenter';
 import { onRequestEvent, RequestEvent } from './requestFailures';
 import { NO_NETWORK_MESSAGE, REQUEST_FAILED_MESSAGE, RequestError, RestApiService } from './restApiService';
 
@@ -141,6 +141,19 @@ describe('failures while the device has network', () => {
       kind: 'not-json',
     });
     expect(MessageUtils.current()?.text ?? null).toBe(text);
+  });
+
+  it('a 429 rejects with the message to wait for a caller that asks so, and stays a refusal for the others', async () => {
+    const limited = { statusCode: 429, message: 'Chậm lại' };
+    server.answer({ body: limited });
+    await expect(
+      RestApiService.postAPI('posts/comments', [], { callerRereads: true, limitIsFailure: true }),
+    ).rejects.toMatchObject({ kind: 'limited', serviceMessage: 'Chậm lại' });
+    expect(MessageUtils.current()).toMatchObject({ kind: 'error', text: TOO_FAST_MESSAGE });
+    MessageUtils.dismiss();
+    server.answer({ body: limited });
+    await expect(RestApiService.postAPI('qrcode/X/position', [])).resolves.toEqual(limited);
+    expect(MessageUtils.current()).toBeNull();
   });
 
   it('a caller that re-reads still hears of a plain failure', async () => {

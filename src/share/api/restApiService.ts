@@ -176,11 +176,20 @@ export async function decodeOrFail<T>(decode: () => T, { quiet = false } = {}): 
   }
 }
 
-async function objectResult(json: Json, quietDecode = false): Promise<Json> {
+async function objectResult(json: Json, quietDecode = false, limitedPath?: string): Promise<Json> {
   const envelope = await decodeOrFail(() => decodeBaseObjectModel(json), { quiet: quietDecode });
   if (envelope.statusCode === 401) {
     endSessionFor(json);
     return { statusCode: 401 };
+  }
+  // A limit reached is a plain failure for the callers that ask so: nothing was applied, the form keeps
+  // what was typed, and the message says to wait.
+  if (limitedPath !== undefined && envelope.statusCode === 429) {
+    const said = typeof json.message === 'string' ? json.message : undefined;
+    return reportFailure(
+      new RequestError('limited', `${limitedPath}: limit reached`, undefined, said),
+      Promise.resolve(true),
+    );
   }
   if (envelope.data !== undefined) return envelope.data;
   // A refusal's own text is kept beside its status, for the few screens that show why.
@@ -235,11 +244,22 @@ export const RestApiService = {
   /**
    * `callerRereads`: a write whose outcome is unknown (deadline, spoiled answer) is not reported; the caller
    * re-reads what it touched and tells the user only when it did fail.
+   * `limitIsFailure`: a 429 envelope rejects with a `limited` failure (told to the user) instead of
+   * resolving as a refusal.
    */
-  async postAPI(path: string, body: Pairs, { callerRereads = false } = {}): Promise<Json> {
+  async postAPI(
+    path: string,
+    body: Pairs,
+    { callerRereads = false, limitIsFailure = false } = {},
+  ): Promise<Json> {
     return OfflineCache.readThrough(
       keepablePost(path, body),
-      async () => objectResult(await exchange({ method: 'POST', path, body, callerRereads }), callerRereads),
+      async () =>
+        objectResult(
+          await exchange({ method: 'POST', path, body, callerRereads }),
+          callerRereads,
+          limitIsFailure ? path : undefined,
+        ),
       noAnswer,
     );
   },

@@ -23,7 +23,8 @@ export class AuthentService {
       ['deviceType', deviceType],
       ['firebaseToken', LocalStorageService.getStringValue(StorageKeys.FIREBASE_TOKEN) ?? ''],
     ];
-    const answer = await RestApiService.postAPI('auth/login', body);
+    // Too many sign-ins is a failure the splash screen offers to try again, with the message to wait.
+    const answer = await RestApiService.postAPI('auth/login', body, { limitIsFailure: true });
     debugLog(`response ${formatForLog(answer)}`);
     return answer;
   }

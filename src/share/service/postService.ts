@@ -70,7 +70,7 @@ export const PostService = {
       ['postId', String(postId)],
     ];
     return decodeOne(
-      await RestApiService.postAPI('posts/comments', body, { callerRereads: true }),
+      await RestApiService.postAPI('posts/comments', body, { callerRereads: true, limitIsFailure: true }),
       decodeCommentModel,
     );
   },

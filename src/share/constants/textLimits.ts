@@ -1,3 +1,5 @@
+import { typedText, visibleLength } from '../extensions/typedText';
+
 // The longest text each field takes, in characters as a person counts them (see visibleLength). The forms
 // and the development service read the same table, so the app says a limit before the service refuses it.
 
@@ -56,3 +58,18 @@ export const isInputRefusal = (message: string | undefined): boolean =>
   (/ không được dài quá \d+ ký tự!$/.test(message) ||
     / không được để trống!$/.test(message) ||
     message === 'Tệp đã chọn không phải là ảnh');
+
+/**
+ * What is wrong with a text before it is sent, in the words the service would use: empty once invisible
+ * characters are gone (when it must be filled), or longer than its field takes. Undefined when it may go.
+ */
+export function typedRefusal(
+  text: string | null | undefined,
+  field: LimitedField,
+  { required = false, label = FIELD_LABELS[field] } = {},
+): string | undefined {
+  const clean = typedText(text ?? '');
+  if (!clean) return required ? emptyMessage(label) : undefined;
+  const max = TEXT_LIMITS[field];
+  return visibleLength(clean) > max ? tooLongMessage(label, max) : undefined;
+}

@@ -1,4 +1,4 @@
-import { isInputRefusal } from '../constants/textLimits';
+import { isInputRefusal } from '../constants/inputRefusals';
 import { LoadingOverlay } from '../feedback/loadingOverlay';
 import { MessageUtils } from '../feedback/messageUtils';
 

@@ -1,4 +1,11 @@
 // Text as a person typed and sees it. Free of React Native: the development service uses it too.
+import {
+  emptyMessage,
+  FIELD_LABELS,
+  TEXT_LIMITS,
+  tooLongMessage,
+  type LimitedField,
+} from '../constants/textLimits';
 
 const ZWJ = 0x200d;
 
@@ -124,4 +131,19 @@ export function visibleLength(text: string, useIntl = true): number {
     prev = cp;
   }
   return n;
+}
+
+/**
+ * What is wrong with a text before it is sent, in the words the service would use: empty once invisible
+ * characters are gone (when it must be filled), or longer than its field takes. Undefined when it may go.
+ */
+export function typedRefusal(
+  text: string | null | undefined,
+  field: LimitedField,
+  { required = false, label = FIELD_LABELS[field] } = {},
+): string | undefined {
+  const clean = typedText(text ?? '');
+  if (!clean) return required ? emptyMessage(label) : undefined;
+  const max = TEXT_LIMITS[field];
+  return visibleLength(clean) > max ? tooLongMessage(label, max) : undefined;
 }

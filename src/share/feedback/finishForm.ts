@@ -1,5 +1,5 @@
 import { REQUEST_FAILED_MESSAGE } from '../api/restApiService';
-import { isInputRefusal } from '../constants/textLimits';
+import { isInputRefusal } from '../constants/inputRefusals';
 import { NavigationService } from '../navigation/navigationService';
 
 import { MessageUtils } from './messageUtils';

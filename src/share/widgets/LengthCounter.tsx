@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { COUNTER_FROM, TEXT_LIMITS, type LimitedField } from '../constants/textLimits';
-import { visibleLength } from '../extensions/typedText';
+import { typedText, visibleLength } from '../extensions/typedText';
 import { Text } from '../ui/Text';
 
 type Props = { text: string | null | undefined; field: LimitedField };
@@ -12,7 +12,8 @@ type Props = { text: string | null | undefined; field: LimitedField };
  */
 export function LengthCounter({ text, field }: Props) {
   const max = TEXT_LIMITS[field];
-  const used = text ? visibleLength(text) : 0;
+  // Counted as it would be sent: invisible characters and the spaces around the text do not count.
+  const used = text ? visibleLength(typedText(text)) : 0;
   if (used < max * COUNTER_FROM) return null;
   const over = used > max;
   return (

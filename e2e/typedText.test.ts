@@ -93,7 +93,10 @@ describe('text as typed', () => {
 
   it('a reversed name is saved and shown as typed, without its controls', async () => {
     const { page } = phone;
-    await page.goto(`${stack.origin}/edit-profile`);
+    await page.goto(`${stack.origin}/home`);
+    await page.getByRole('tab', { name: 'Cá nhân' }).click();
+    await page.getByRole('button', { name: 'Thông tin cá nhân' }).click();
+    await page.getByRole('button', { name: 'Sửa thông tin' }).click();
     await page.getByRole('heading', { name: 'Sửa thông tin cá nhân' }).waitFor({ timeout: 15_000 });
     const name = page.getByLabel('Họ và tên', { exact: true });
     await name.fill('Minh \u202Eđảo ngược\u202C Anh');
@@ -103,7 +106,10 @@ describe('text as typed', () => {
     await page.getByRole('button', { name: 'Hoàn thành' }).click();
     const answer = await (await saved).json();
     expect(answer.data.name).toBe('Minh đảo ngược Anh');
+    await page.getByRole('heading', { name: 'Sửa thông tin cá nhân' }).waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Thông tin cá nhân' }).waitFor();
     await page.getByText('@ Minh đảo ngược Anh').waitFor();
+    await page.waitForTimeout(400);
     expect(await page.locator('body').innerText()).not.toMatch(/[\u202a-\u202e\u2066-\u2069]/);
     await phone.shot('reversed-name');
   });
@@ -191,13 +197,16 @@ describe('the handwriting face', () => {
       body { margin: 16px; } p { margin: 0 0 4px; } small { font: 12px sans-serif; color: #666; }
       .name { font-size: 64px; } .text { font-size: 20px; }
     </style>
+    <div id="faces">
     <small>Gochi Hand as published</small>
     <p class="name" style="font-family: Published">${NAME}</p><p class="text" style="font-family: Published">${DESCRIPTION}</p>
     <small>Our handwriting face</small>
-    <p class="name" style="font-family: Ours">${NAME}</p><p class="text" style="font-family: Ours">${DESCRIPTION}</p>`);
+    <p class="name" style="font-family: Ours">${NAME}</p><p class="text" style="font-family: Ours">${DESCRIPTION}</p></div>`);
     await compare.evaluate(() => document.fonts.ready);
     fs.mkdirSync(screenshotDir, { recursive: true });
-    await compare.screenshot({ path: path.join(screenshotDir, 'typed-text-faces-compared.png') });
+    await compare
+      .locator('#faces')
+      .screenshot({ path: path.join(screenshotDir, 'typed-text-faces-compared.png') });
     await compare.close();
   });
 });

@@ -102,7 +102,8 @@ describe('people in the browser', () => {
     // A name over the service's limit: the counter shows it, the page says so before sending, and keeps it.
     const long = 'Minh Anh '.repeat(12);
     await name.fill(long);
-    await page.getByText('108/100').waitFor();
+    // Counted as it is sent: without the trailing space.
+    await page.getByText('107/100').waitFor();
     await page.getByRole('button', { name: 'Hoàn thành' }).click();
     await page.getByText('Tên không được dài quá 100 ký tự!').waitFor();
     await page.getByRole('heading', { name: 'Sửa thông tin cá nhân' }).waitFor();

@@ -194,7 +194,7 @@ describe('the handwriting face', () => {
       @font-face { font-family: Ours; src: url(data:font/woff2;base64,${face(
         'assets/fonts/TovaluneHand-Regular.woff2',
       )}); }
-      body { margin: 16px; } p { margin: 0 0 4px; } small { font: 12px sans-serif; color: #666; }
+      body { margin: 16px; } #faces { display: inline-block; padding: 8px; } p { margin: 0 0 4px; } small { font: 12px sans-serif; color: #666; }
       .name { font-size: 64px; } .text { font-size: 20px; }
     </style>
     <div id="faces">

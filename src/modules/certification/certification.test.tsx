@@ -342,7 +342,10 @@ describe('editing a record', () => {
   });
 
   it("a refusal naming the fault shows the service's words", async () => {
-    service.updateCertification.mockResolvedValue({ statusCode: 400, message: 'Tên không được để trống!' });
+    service.updateCertification.mockResolvedValue({
+      statusCode: 400,
+      message: 'Tên không được để trống!',
+    } as never);
     openForm('UpdateCertificate', UpdateCertificatePage, { record: certificate, onChanged: jest.fn() });
     fireEvent.changeText(await screen.findByLabelText('Tên chứng nhận, chỉ số sức khoẻ'), '  ');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' })));

@@ -99,14 +99,17 @@ describe('people in the browser', () => {
     await page.getByText('Tên không được để trống!').waitFor();
     expect(requests('users').filter((r) => r.method() === 'PUT')).toEqual([]);
 
-    // A name the service refuses (too long): its own reason is shown, the page stays with what was typed.
+    // A name over the service's limit: the counter shows it, the page says so before sending, and keeps it.
     const long = 'Minh Anh '.repeat(12);
     await name.fill(long);
+    // Counted as it is sent: without the trailing space.
+    await page.getByText('107/100').waitFor();
     await page.getByRole('button', { name: 'Hoàn thành' }).click();
-    await page.getByText('name is too long').waitFor();
+    await page.getByText('Tên không được dài quá 100 ký tự!').waitFor();
     await page.getByRole('heading', { name: 'Sửa thông tin cá nhân' }).waitFor();
     await phone.shot('edit-refused');
-    expect(form(requests('users').filter((r) => r.method() === 'PUT')[0])[0]).toEqual(['name', long]);
+    await expect(name.inputValue()).resolves.toBe(long);
+    expect(requests('users').filter((r) => r.method() === 'PUT')).toEqual([]);
 
     await name.fill('Minh Anh Nguyễn');
     const chooser = page.waitForEvent('filechooser');

@@ -1,3 +1,12 @@
+import {
+  emptyMessage,
+  FIELD_LABELS,
+  TEXT_LIMITS,
+  tooLongMessage,
+  type LimitedField,
+} from '../../src/share/constants/textLimits';
+import { typedText, visibleLength } from '../../src/share/extensions/typedText';
+
 import { badRequest } from './http';
 
 const INT_TEXT = /^\d{1,15}$/;
@@ -5,6 +14,12 @@ const INT_TEXT = /^\d{1,15}$/;
 interface TextOptions {
   required?: boolean;
   max?: number;
+}
+
+interface TypedOptions {
+  required?: boolean;
+  /** The word "null" is the text itself (a comment), not the client's mark for no value. */
+  literal?: boolean;
 }
 
 interface IntOptions {
@@ -58,6 +73,29 @@ export class Fields {
   optionalText(key: string, opts: TextOptions = {}): string | null | undefined {
     if (this.raw(key) === undefined) return undefined;
     return this.text(key, opts) ?? null;
+  }
+
+  /**
+   * Text a person wrote (a name, a comment, a description): invisible and reordering characters dropped,
+   * trimmed, its length counted as the reader sees it against the field's limit. Undefined when absent or
+   * empty once cleaned; the refusals are the forms' own words.
+   */
+  typed(key: string, field: LimitedField, opts: TypedOptions = {}): string | undefined {
+    const raw = this.raw(key);
+    const v = raw === undefined || (!opts.literal && raw.trim() === 'null') ? '' : typedText(raw);
+    if (v === '') {
+      if (opts.required) throw badRequest(emptyMessage(FIELD_LABELS[field]));
+      return undefined;
+    }
+    const max = TEXT_LIMITS[field];
+    if (visibleLength(v) > max) throw badRequest(tooLongMessage(FIELD_LABELS[field], max));
+    return v;
+  }
+
+  /** `typed` for updates: undefined when absent, null when sent empty (clear it), else the text. */
+  optionalTyped(key: string, field: LimitedField): string | null | undefined {
+    if (this.raw(key) === undefined) return undefined;
+    return this.typed(key, field) ?? null;
   }
 
   int(key: string, opts: IntOptions = {}): number | undefined {

@@ -2,6 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 
 import { mapLink, roundCoordinate } from '../../src/share/constants/mapLink';
+import { emptyMessage, TEXT_LIMITS, tooLongMessage } from '../../src/share/constants/textLimits';
+import { typedText, visibleLength } from '../../src/share/extensions/typedText';
 import type { DB } from '../db/schema';
 
 import type { AppContext } from './context';
@@ -17,7 +19,7 @@ export const POSITION_WINDOW_MS = 10 * 60 * 1000;
 export const POSITIONS_PER_HOUR = 10;
 const HOUR_MS = 60 * 60 * 1000;
 export const SCAN_TARGET = 'PET';
-export const MAX_MESSAGE_LENGTH = 500;
+export const MAX_MESSAGE_LENGTH = TEXT_LIMITS.finderMessage;
 
 const CODE = /^[A-Za-z0-9_-]{1,64}$/;
 
@@ -239,11 +241,22 @@ export function notePosition(
 
 const CONTROLS = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g;
 
-/** Reads the message form: a text of up to 500 characters and an optional phone number. */
-export function messageOf(f: Fields): { message: string; phone?: string } {
-  const message = (f.raw('message') ?? '').replace(CONTROLS, '').trim();
-  if (!message) throw new ApiError(400, 'message is required');
-  if ([...message].length > MAX_MESSAGE_LENGTH) throw new ApiError(400, 'message is too long');
+/**
+ * Reads the message form: a text of up to 500 characters as they are seen (control, invisible and
+ * reordering characters dropped) and an optional phone number.
+ */
+export function messageOf(f: Fields, lang: Lang = 'vi'): { message: string; phone?: string } {
+  const message = typedText((f.raw('message') ?? '').replace(CONTROLS, ''));
+  const en = lang === 'en';
+  if (!message) throw new ApiError(400, en ? 'Please write a message.' : emptyMessage('Tin nhắn'));
+  if (visibleLength(message) > MAX_MESSAGE_LENGTH) {
+    throw new ApiError(
+      400,
+      en
+        ? `The message is longer than ${MAX_MESSAGE_LENGTH} characters.`
+        : tooLongMessage('Tin nhắn', MAX_MESSAGE_LENGTH),
+    );
+  }
   const phoneText = f.text('phone', { max: 20 });
   if (phoneText !== undefined && !/^\+?[\d .-]{8,19}$/.test(phoneText)) {
     throw new ApiError(400, 'phone is not a phone number');
@@ -260,7 +273,7 @@ export function noteMessage(
   lang: Lang = 'vi',
 ): void {
   const refuse = REFUSALS[lang];
-  const { message, phone } = messageOf(f);
+  const { message, phone } = messageOf(f, lang);
   const tag = tagPet(ctx.db, code);
   const s = stateOf(ctx);
   if (!tag || !hasLookedUp(s, code, finder)) throw new ApiError(409, refuse.reopen);

@@ -51,8 +51,8 @@ export function registerCertificates(app: FastifyInstance, ctx: AppContext): voi
     const petId = f.requiredInt('petId', { min: 1 });
     const type = f.text('type') ?? 'CERTIFICATE';
     if (type !== 'CERTIFICATE') throw badRequest('Only CERTIFICATE records can be created');
-    const name = f.text('name', { required: true, max: 200 }) as string;
-    const description = f.text('description', { max: 2000 }) ?? null;
+    const name = f.typed('name', 'certificateName', { required: true }) as string;
+    const description = f.typed('description', 'certificateDescription') ?? null;
     const origin = requestOrigin(req);
     const image = pictureUrl(f.optionalText('image'), 'image', origin) ?? null;
     const pet = findPet(ctx.db, petId);
@@ -77,13 +77,13 @@ export function registerCertificates(app: FastifyInstance, ctx: AppContext): voi
     const origin = requestOrigin(req);
     if (isIndex(row.type)) {
       // Indices carry only their measured value.
-      const value = f.optionalText('value', { max: 50 });
+      const value = f.optionalTyped('value', 'certificateValue');
       if (value !== undefined)
         ctx.db.prepare('UPDATE certificates SET value = ? WHERE id = ?').run(value, id);
     } else {
       const changes: Record<string, string | null> = {};
-      if (f.has('name')) changes.name = f.text('name', { required: true, max: 200 }) as string;
-      const description = f.optionalText('description', { max: 2000 });
+      if (f.has('name')) changes.name = f.typed('name', 'certificateName', { required: true }) as string;
+      const description = f.optionalTyped('description', 'certificateDescription');
       if (description !== undefined) changes.description = description;
       const image = pictureUrl(f.optionalText('image'), 'image', origin);
       if (image !== undefined) changes.image = image;

@@ -56,8 +56,8 @@ function petChanges(ctx: AppContext, f: Fields, origin: string): PetChanges {
   const c: PetChanges = {};
   const avatar = pictureUrl(f.optionalText('avatar'), 'avatar', origin);
   if (avatar !== undefined) c.avatar = avatar;
-  if (f.has('name')) c.name = f.text('name', { required: true, max: 60 });
-  const description = f.optionalText('description', { max: 1000 });
+  if (f.has('name')) c.name = f.typed('name', 'petName', { required: true });
+  const description = f.optionalTyped('description', 'petDescription');
   if (description !== undefined) c.description = description;
   if (f.has('categoryId')) {
     const id = f.int('categoryId', { min: 1 });
@@ -72,7 +72,7 @@ function petChanges(ctx: AppContext, f: Fields, origin: string): PetChanges {
   if (birth !== undefined) c.birth_day = birth === null ? null : parseBirthDay(birth);
   // Kept as typed: the forms do not parse them, and a refusal would look like success there.
   for (const key of ['weight', 'height'] as const) {
-    const v = f.optionalText(key, { max: 20 });
+    const v = f.optionalTyped(key, 'petMeasure');
     if (v !== undefined) c[key] = v;
   }
   const color = f.optionalText('color');

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { vietnamTime } from '../lib/clock';
 import type { AppContext } from '../lib/context';
-import { badRequest, deleted, forbidden, notFound, ok, page } from '../lib/http';
+import { deleted, forbidden, notFound, ok, page } from '../lib/http';
 import { Fields, paging, pathId, type Paging } from '../lib/input';
 import { recordNotification, withdraw } from '../lib/notify';
 import {
@@ -16,9 +16,6 @@ import {
   type PostRow,
   type View,
 } from '../lib/records';
-
-const MAX_COMMENT = 2000;
-const MAX_REPORT = 4000;
 
 /** Filters are fixed SQL chosen here; every outside value is a bound parameter. */
 const FILTERS = {
@@ -94,12 +91,9 @@ export function registerPosts(app: FastifyInstance, ctx: AppContext): void {
   app.post('/posts/comments', async (req) => {
     const f = Fields.of(req.body);
     const postId = f.requiredInt('postId', { min: 1 });
-    const raw = f.raw('content') ?? '';
-    if (raw.trim() === '') throw badRequest('content is required');
-    if (raw.length > MAX_COMMENT) throw badRequest('content is too long');
+    const content = f.typed('content', 'comment', { required: true, literal: true }) as string;
     const owner = postOwner(ctx, postId);
     ctx.limits.require(ctx.rates.comments, [`user:${req.userId}`]);
-    const content = raw.trim();
     const createdAt = vietnamTime(ctx.now());
     // The comment and its notification stand or fall together.
     const { id, notice } = ctx.db.transaction(() => {
@@ -159,7 +153,7 @@ export function registerPosts(app: FastifyInstance, ctx: AppContext): void {
   app.post('/posts/report', async (req) => {
     const f = Fields.of(req.body);
     const postId = f.requiredInt('postId', { min: 1 });
-    const content = f.text('content', { required: true, max: MAX_REPORT }) as string;
+    const content = f.typed('content', 'report', { required: true }) as string;
     postOwner(ctx, postId);
     const createdAt = vietnamTime(ctx.now());
     // One report per user and post; reporting again replaces the reason.

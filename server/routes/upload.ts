@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import type { AppContext } from '../lib/context';
 import { ApiError } from '../lib/http';
+import { drawable, NOT_A_PICTURE } from '../lib/pictureCheck';
 import { requestOrigin } from '../lib/urls';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -48,7 +49,8 @@ export function registerUpload(app: FastifyInstance, ctx: AppContext): void {
         // A file cut at the size limit may come back without an error; never keep it.
         if (part.file.truncated) throw new ApiError(413, 'File too large (10 MB at most)');
         const ext = pictureExtension(bytes);
-        if (!ext) throw new ApiError(400, 'Only PNG, JPEG, GIF or WebP pictures');
+        // Only PNG, JPEG, GIF or WebP, and whole: a broken file would be saved as an empty avatar.
+        if (!ext || !drawable(bytes, ext)) throw new ApiError(400, NOT_A_PICTURE);
         picture = { bytes, ext };
       }
     } catch (err) {

@@ -7,7 +7,9 @@ import { Fields } from '../lib/input';
 import { findUser, userRecord } from '../lib/records';
 import { pictureUrl, requestOrigin } from '../lib/urls';
 
-const TEXT_FIELDS = { phone: 30, email: 200, facebook: 300, address: 300, description: 2000 } as const;
+const TEXT_FIELDS = { phone: 30, email: 200 } as const;
+// Texts a person writes: cleaned of invisible characters, counted as they are seen.
+const TYPED_FIELDS = { facebook: 'facebook', address: 'address', description: 'userDescription' } as const;
 
 export function registerUsers(app: FastifyInstance, ctx: AppContext): void {
   app.get('/users', async (req) => {
@@ -21,9 +23,13 @@ export function registerUsers(app: FastifyInstance, ctx: AppContext): void {
     const f = Fields.of(req.body);
     const origin = requestOrigin(req);
     const changes: Record<string, string | null> = {};
-    if (f.has('name')) changes.name = f.text('name', { required: true, max: 100 }) as string;
+    if (f.has('name')) changes.name = f.typed('name', 'userName', { required: true }) as string;
     for (const [key, max] of Object.entries(TEXT_FIELDS)) {
       const v = f.optionalText(key, { max });
+      if (v !== undefined) changes[key] = v;
+    }
+    for (const [key, field] of Object.entries(TYPED_FIELDS)) {
+      const v = f.optionalTyped(key, field);
       if (v !== undefined) changes[key] = v;
     }
     // Contacts are kept only in a form a finder can call or write to; the refusal says what is expected.

@@ -2,11 +2,9 @@ import { buildServer } from '../app';
 import { IDEMPOTENCY_TTL_MS } from '../lib/idempotency';
 
 import { startServer, type Json, type TestServer } from './helpers';
+import { png } from './pictureFixtures';
 
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(200, 7),
-]);
+const PNG = png(200);
 
 let s: TestServer;
 let clock = Date.now();

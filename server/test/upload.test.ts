@@ -3,14 +3,10 @@ import http from 'node:http';
 import path from 'node:path';
 
 import { startServer, type Json, type TestServer } from './helpers';
+import { GIF, jpg, png, WEBP } from './pictureFixtures';
 
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(64, 7),
-]);
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
-const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(32, 2)]);
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBP'), Buffer.alloc(32, 3)]);
+const PNG = png();
+const JPEG = jpg();
 
 let s: TestServer;
 beforeAll(async () => {
@@ -54,12 +50,21 @@ describe('picture upload', () => {
     expect(fs.readdirSync(uploadDir()).some((f) => f.includes('x.png'))).toBe(false);
   });
 
+  const photo = jpg(96, 96);
+  const garbled = Buffer.from(PNG);
+  garbled.fill(0x5a, 41, PNG.length - 12);
   it.each([
     ['a text file dressed as a picture', Buffer.from('<svg onload="alert(1)"></svg>'), 'evil.png'],
+    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>'), 'a.svg'],
     ['an empty file', Buffer.alloc(0), 'empty.png'],
-  ])('refuses %s', async (_label, bytes, name) => {
+    ['a PNG header with garbage pixels', garbled, 'garbled.png'],
+    ['a PNG cut short', png(6000).subarray(0, 5000), 'cut.png'],
+    ['a JPEG cut short', photo.subarray(0, photo.length >> 1), 'cut.jpg'],
+    ['a GIF without its end', GIF.subarray(0, GIF.length - 4), 'cut.gif'],
+    ['a WebP without its pixels', WEBP.subarray(0, 24), 'cut.webp'],
+  ])('refuses %s as not a picture, keeping nothing', async (_label, bytes, name) => {
     const before = fs.readdirSync(uploadDir()).length;
-    expect(await upload(bytes, name)).toEqual({ status: 400, message: expect.any(String) });
+    expect(await upload(bytes, name)).toEqual({ status: 400, message: 'Tệp đã chọn không phải là ảnh' });
     expect(fs.readdirSync(uploadDir()).length).toBe(before);
   });
 

@@ -5,11 +5,9 @@ import { buildServer } from '../app';
 import { DAY_MS, sweepUploads } from '../lib/uploadStore';
 
 import { ACCOUNT, startServer, type Json, type TestServer } from './helpers';
+import { png } from './pictureFixtures';
 
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(1000, 7),
-]);
+const PNG = png(1000);
 const QUOTA = { pictures: 3, bytes: 2500, windowMs: 60 * 60 * 1000 };
 
 let s: TestServer;
@@ -39,8 +37,8 @@ describe('upload quota per client', () => {
     const overBytes = await upload(PNG);
     expect(overBytes).toEqual({ status: 429, message: expect.stringContaining('quá nhiều ảnh') });
     // A small one still fits the bytes, and then the count is reached.
-    expect((await upload(PNG.subarray(0, 100))).status).toBe(200);
-    expect((await upload(PNG.subarray(0, 100))).status).toBe(429);
+    expect((await upload(png(100))).status).toBe(200);
+    expect((await upload(png(100))).status).toBe(429);
     expect(stored()).toBe(before + 3);
 
     // A signed-in user has a quota of their own; a made-up token counts as the address.

@@ -30,6 +30,9 @@ describe('browser addresses of the stack', () => {
   it.each<[string, unknown[]]>([
     ['/', ['Splash']],
     ['/home', BELOW],
+    ['/profile', ['Splash', ['BottomTabbar', { animated: false, tab: 'profile' }]]],
+    ['/profile?x=1', ['Splash', ['BottomTabbar', { animated: false, tab: 'profile' }]]],
+    ['/profile-detail?userId=2', [...BELOW, ['ProfileDetail', { userId: 2 }]]],
     ['/comment?postId=38', [...BELOW, ['Comment', { postId: 38 }]]],
     ['/post?id=12', [...BELOW, ['SharedPost', { id: 12 }]]],
     ['/search', [...BELOW, 'Search']],
@@ -73,6 +76,16 @@ describe('browser addresses of the stack', () => {
   it.each<[string, [string, object?][], string]>([
     ['the splash screen', [['Splash']], '/'],
     ['the tab bar, without how it was reached', [['Splash'], ['BottomTabbar', { animated: true }]], '/home'],
+    [
+      'the tab bar on its profile tab',
+      [['Splash'], ['BottomTabbar', { animated: false, tab: 'profile' }]],
+      '/profile',
+    ],
+    [
+      'the tab bar back on the feed',
+      [['Splash'], ['BottomTabbar', { animated: false, tab: undefined }]],
+      '/home',
+    ],
     [
       'comments, without the callback',
       [['Splash'], ['BottomTabbar'], ['Comment', { postId: 38, onChanged: () => undefined }]],

@@ -21,6 +21,10 @@ const LINKS: Partial<Record<RouteName, RouteLink>> = {
   SharedPost: { path: 'post' },
 };
 
+/** The tab bar's address with the profile tab selected, and the one it stands for. */
+const PROFILE_TAB = '/profile';
+const PROFILE_TAB_PARAMS = '/home?tab=profile';
+
 /** Parameters that hold text even when it is all digits (tag codes). */
 const TEXT_PARAMS = new Set(['qrCode', 'code']);
 
@@ -86,8 +90,11 @@ export function buildLinking(
     config,
     getStateFromPath(path, options) {
       let parsed: State | undefined;
+      const tabPath = path.replace(/^\/?profile(\?|(?=#|$))/, (_m, query: string) =>
+        query ? `${PROFILE_TAB_PARAMS}&` : PROFILE_TAB_PARAMS,
+      );
       try {
-        parsed = defaultStateFromPath(path, options) as State | undefined;
+        parsed = defaultStateFromPath(tabPath, options) as State | undefined;
       } catch {
         parsed = undefined;
       }
@@ -104,7 +111,9 @@ export function buildLinking(
           : undefined;
         return { routes: [splash] } as never;
       }
-      const routes: Route[] = [splash, { name: 'BottomTabbar', params: { animated: false } }];
+      const tab = target.name === 'BottomTabbar' && (target.params as Params)?.tab === 'profile';
+      const bar = { animated: false, ...(tab ? { tab: 'profile' } : null) };
+      const routes: Route[] = [splash, { name: 'BottomTabbar', params: bar }];
       if (target.name !== 'BottomTabbar' && target.name !== 'Splash') {
         routes.push({ name: target.name, params: typedParams(target.params as Params) });
       }
@@ -117,10 +126,11 @@ export function buildLinking(
       let i = routes.length - 1;
       while (i > 0 && holdsRecord(routes[i].params as Params)) i -= 1;
       const { name, params } = routes[i];
-      return defaultPathFromState(
+      const path = defaultPathFromState(
         { routes: [{ name, params: addressParams(name, params as Params) }] } as never,
         options,
       );
+      return path === PROFILE_TAB_PARAMS ? PROFILE_TAB : path;
     },
   };
 }

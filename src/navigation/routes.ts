@@ -1,7 +1,8 @@
 /** Every screen of the one navigation stack and what it is given. */
 export type RootStackParamList = {
   Splash: undefined;
-  BottomTabbar: { animated: boolean };
+  /** `tab`: the selected tab, when it is not the feed; part of the address, so a reload keeps it. */
+  BottomTabbar: { animated: boolean; tab?: 'profile' };
   ScanQrCode: undefined;
   Search: undefined;
   Notification: undefined;

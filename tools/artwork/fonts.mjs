@@ -1,5 +1,6 @@
 // Makes the app's font files from the packaged fonts. Run on demand (the output is committed):
-//   node tools/artwork/fonts.mjs            web fonts (WOFF2, Latin + Vietnamese) and the icon subset
+//   node tools/artwork/fonts.mjs            web fonts (WOFF2, Latin + Vietnamese), the handwriting face (TTF
+//                                           for phones, WOFF2 for the web) and the icon subset
 //   node tools/artwork/fonts.mjs --icons    only the icon subset (after new icon names appear in src/)
 // Needs Python 3 with fontTools and brotli (Debian: python3-fonttools python3-brotli).
 import { execFileSync } from 'node:child_process';
@@ -20,12 +21,27 @@ export const WEB_FONTS = {
   'Barlow-Medium': ['@expo-google-fonts/barlow', '500Medium/Barlow_500Medium.ttf'],
   'Barlow-SemiBold': ['@expo-google-fonts/barlow', '600SemiBold/Barlow_600SemiBold.ttf'],
   'Barlow-Bold': ['@expo-google-fonts/barlow', '700Bold/Barlow_700Bold.ttf'],
-  'GochiHand-Regular': ['@expo-google-fonts/gochi-hand', '400Regular/GochiHand_400Regular.ttf'],
 };
 export const LICENCES = {
   'Barlow-OFL.txt': '@expo-google-fonts/barlow',
-  'GochiHand-OFL.txt': '@expo-google-fonts/gochi-hand',
 };
+
+/**
+ * The pet page's handwriting face: Gochi Hand, with the Vietnamese letters it lacks built from its own
+ * letters and accents plus the hook above and the horn of Patrick Hand (handFace.py). Its Reserved Font
+ * Name cannot stay on a modified face, so it is called Tovalune Hand; phones load the TTF, browsers the
+ * WOFF2 subset.
+ */
+export const HAND_FACE = {
+  name: 'TovaluneHand-Regular',
+  sources: [
+    ['@expo-google-fonts/gochi-hand', '400Regular/GochiHand_400Regular.ttf'],
+    ['@expo-google-fonts/patrick-hand', '400Regular/PatrickHand_400Regular.ttf'],
+  ],
+  licence: 'TovaluneHand-OFL.txt',
+};
+export const HAND_TTF = path.join(FONT_DIR, `${HAND_FACE.name}.ttf`);
+export const HAND_WOFF2 = path.join(FONT_DIR, `${HAND_FACE.name}.woff2`);
 
 // Latin and Vietnamese, the same ranges the font's publisher splits its web subsets by.
 export const LATIN_VIETNAMESE = [
@@ -142,6 +158,36 @@ export function buildWebFonts(py = python()) {
   }
 }
 
+export function buildHandFace(py = python()) {
+  const [gochi, patrick] = HAND_FACE.sources.map(([pkg, file]) => path.join(packageDir(pkg), file));
+  mkdirSync(FONT_DIR, { recursive: true });
+  execFileSync(
+    py,
+    [path.join(path.dirname(fileURLToPath(import.meta.url)), 'handFace.py'), gochi, patrick, HAND_TTF],
+    {
+      stdio: 'inherit',
+    },
+  );
+  subset(py, HAND_TTF, HAND_WOFF2, [
+    `--unicodes=${LATIN_VIETNAMESE}`,
+    '--flavor=woff2',
+    '--layout-features=*',
+    '--no-hinting',
+    '--desubroutinize',
+  ]);
+  // Both faces are under the SIL Open Font License 1.1; the modified face carries both notices.
+  const [gochiLicence, patrickLicence] = HAND_FACE.sources.map(([pkg]) =>
+    readFileSync(path.join(packageDir(pkg), 'LICENSE_FONT'), 'utf8'),
+  );
+  const patrickCopyright = patrickLicence.split('\n\n')[0];
+  writeFileSync(
+    path.join(FONT_DIR, HAND_FACE.licence),
+    'Tovalune Hand is a Modified Version of Gochi Hand, with the hook above and the horn of Patrick Hand,\n' +
+      'made by tools/artwork/handFace.py. It does not use the Reserved Font Names "Gochi" and "Gochi Hand".\n\n' +
+      `${patrickCopyright}\n\n${gochiLicence}`,
+  );
+}
+
 export function buildIcons(py = python()) {
   const names = usedIconNames();
   const glyphs = materialGlyphs();
@@ -166,7 +212,10 @@ export function buildIcons(py = python()) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const py = python();
-  if (!process.argv.includes('--icons')) buildWebFonts(py);
+  if (!process.argv.includes('--icons')) {
+    buildWebFonts(py);
+    buildHandFace(py);
+  }
   const names = buildIcons(py);
   console.log(`icon subset: ${names.length} glyphs (${names.join(', ')})`);
   for (const f of readdirSync(FONT_DIR)) {

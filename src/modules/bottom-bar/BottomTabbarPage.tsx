@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import type { RootStackParamList } from '../../navigation/routes';
 import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
 import { NavigationService } from '../../share/navigation/navigationService';
@@ -44,7 +45,11 @@ export function tabBarLook(tab: Tab): {
 }
 
 export function BottomTabbarPage() {
-  const [tab, setTab] = useState<Tab>(0);
+  // The tab is a parameter of the route, so the browser's address names it and a reload keeps it.
+  const { params } = useRoute<RouteProp<RootStackParamList, 'BottomTabbar'>>();
+  const navigation = useNavigation();
+  const tab: Tab = params?.tab === 'profile' ? 1 : 0;
+  const setTab = (next: Tab) => navigation.setParams({ tab: next === 1 ? 'profile' : undefined } as never);
   const { width } = useWindowDimensions();
   useRefuseBack();
   const look = tabBarLook(tab);

@@ -6,6 +6,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { outcomeUnknown } from '../../share/api/requestError';
 import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
+import { typedRefusal, withoutInvisibles } from '../../share/extensions/typedText';
 import { finishForm } from '../../share/feedback/finishForm';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { useOneAtATime } from '../../share/hooks/useOneAtATime';
@@ -19,14 +20,18 @@ import { CertificateTextFields, formButtonText, formStyles } from './widget/Cert
 
 type Props = { route: { params: RootStackParamList['CreateCertificate'] } };
 
-const present = (t?: string) => t !== undefined && t !== '';
+// Invisible characters alone are nothing written.
+const present = (t?: string) => t !== undefined && withoutInvisibles(t) !== '';
 
-/** The first failing check's message, in the order photo, title, description; spaces count as text. */
+/**
+ * The first failing check's message, in the order photo, title, description, then their limits; spaces
+ * count as text.
+ */
 export function checkCertificate(t: CertificateTexts): string | undefined {
   if (!present(t.image)) return 'Ảnh chứng nhận không được để trống!';
   if (!present(t.name)) return 'Tên không được để trống!';
   if (!present(t.description)) return 'Mô tả không được để trống!';
-  return undefined;
+  return typedRefusal(t.name, 'certificateName') ?? typedRefusal(t.description, 'certificateDescription');
 }
 
 export function CreateCertificatePage({ route }: Props) {

@@ -8,7 +8,9 @@ import { outcomeUnknown } from '../../share/api/requestError';
 import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
 import { TypeSizes } from '../../share/constants/typeSizes';
+import { typedRefusal } from '../../share/extensions/typedText';
 import { finishForm } from '../../share/feedback/finishForm';
+import { MessageUtils } from '../../share/feedback/messageUtils';
 import { useOneAtATime } from '../../share/hooks/useOneAtATime';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import {
@@ -61,7 +63,8 @@ function UpdateCertificateForm({ record, petId }: { record: CertificationModel; 
   const [value, setValue] = useState(record.value);
   const [confirming, setConfirming] = useState(false);
 
-  const finish = (refused: boolean) => finishForm(refused, () => certificatesChanged(petId, record.id));
+  const finish = (refused: boolean, message?: string) =>
+    finishForm(refused, () => certificatesChanged(petId, record.id), message);
   // Without an answer the form stays as it is; an outcome that is unknown has the pet's lists read again.
   const failed = (e: unknown) => {
     if (outcomeUnknown(e)) certificatesChanged(petId, record.id);
@@ -71,10 +74,15 @@ function UpdateCertificateForm({ record, petId }: { record: CertificationModel; 
   const { run: save, busy: saving } = useOneAtATime(() => {
     const id = record.id;
     if (id === undefined) return;
+    const refusal = kind
+      ? typedRefusal(value, 'certificateValue')
+      : (typedRefusal(texts.name, 'certificateName') ??
+        typedRefusal(texts.description, 'certificateDescription'));
+    if (refusal) return void MessageUtils.showErrorMessage(refusal);
     const body = kind ? indexBody(value) : certificateBody(texts);
     return (async () => {
       const answer = await updateCertificate(body, id).catch(failed);
-      if (answer !== null) finish(isRefused(answer));
+      if (answer !== null) finish(isRefused(answer), (answer as { message?: string }).message);
     })();
   });
 
@@ -98,6 +106,7 @@ function UpdateCertificateForm({ record, petId }: { record: CertificationModel; 
             hint={INDEX_FIELD[kind].hint}
             value={value}
             onChangeText={setValue}
+            limit="certificateValue"
           />
         ) : (
           <CertificateTextFields texts={texts} onChange={(patch) => setTexts((t) => ({ ...t, ...patch }))} />

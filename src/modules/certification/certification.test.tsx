@@ -318,6 +318,40 @@ describe('editing a record', () => {
     expect(stackRoutes()).toEqual(['Certification', 'UpdateCertificate']);
   });
 
+  it.each([
+    [
+      'a title over 200 characters',
+      'Tên chứng nhận, chỉ số sức khoẻ',
+      'ệ'.repeat(201),
+      'Tên không được dài quá 200 ký tự!',
+    ],
+    [
+      'a text over 2000',
+      'Nội dung chứng nhận, chỉ số sức khoẻ',
+      'x'.repeat(2001),
+      'Mô tả không được dài quá 2000 ký tự!',
+    ],
+  ])('%s is stopped before sending, with a counter, and stays', async (_label, label, text, refusal) => {
+    openForm('UpdateCertificate', UpdateCertificatePage, { record: certificate, onChanged: jest.fn() });
+    fireEvent.changeText(await screen.findByLabelText(label), text);
+    expect(screen.getByText(new RegExp(`^${[...text].length}/`))).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' })));
+    expect(message()).toBe(refusal);
+    expect(service.updateCertification).not.toHaveBeenCalled();
+    expect(screen.getByLabelText(label).props.value).toBe(text);
+  });
+
+  it("a refusal naming the fault shows the service's words", async () => {
+    service.updateCertification.mockResolvedValue({
+      statusCode: 400,
+      message: 'Tên không được để trống!',
+    } as never);
+    openForm('UpdateCertificate', UpdateCertificatePage, { record: certificate, onChanged: jest.fn() });
+    fireEvent.changeText(await screen.findByLabelText('Tên chứng nhận, chỉ số sức khoẻ'), '  ');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' })));
+    expect(message()).toBe('Tên không được để trống!');
+  });
+
   it('"Huỷ" deletes nothing; "Chắc chắn" deletes and closes', async () => {
     const onChanged = jest.fn();
     service.deleteCertification.mockResolvedValue({ statusCode: 200, data: 1 });

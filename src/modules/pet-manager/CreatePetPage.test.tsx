@@ -81,6 +81,17 @@ describe('the checks of the pet forms', () => {
     expect(firstMissing({ ...complete, sex: 1 })).toBeUndefined();
   });
 
+  it.each<[string, Partial<PetForm>, string | undefined]>([
+    ['a name of zero-width characters', { name: '\u200b\u200b' }, 'Tên không được để trống!'],
+    ['a description of bidi marks', { description: '\u202e\u202c' }, 'Mô tả không được để trống!'],
+    ['a name over 60 characters', { name: 'Đ'.repeat(61) }, 'Tên không được dài quá 60 ký tự!'],
+    ['60 decomposed letters', { name: 'ặ'.normalize('NFD').repeat(60) }, undefined],
+    ['a description over 1000', { description: 'ổ'.repeat(1001) }, 'Mô tả không được dài quá 1000 ký tự!'],
+    ['a weight of 21 digits', { weight: '1'.repeat(21) }, 'Cân nặng không được dài quá 20 ký tự!'],
+  ])('%s', (_label, change, message) => {
+    expect(firstMissing({ ...complete, ...change })).toBe(message);
+  });
+
   const TODAY = { year: 2026, month: 12, day: 20 };
   it.each<[string, Partial<PetForm>, string | undefined]>([
     ['weight in letters', { weight: 'abc' }, FORM_MESSAGES.weight],

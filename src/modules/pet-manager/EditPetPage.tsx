@@ -166,7 +166,12 @@ function EditPetForm({ pet }: { pet: PetModel }) {
     if (id === undefined) return;
     return (async () => {
       const answer = await updatePet(editPetBody(form, pet.categoryId), id).catch(failed);
-      if (answer !== null) finishForm(isRefused(answer), () => petSaved(pet, acceptedEdit(pet, form)));
+      if (answer !== null)
+        finishForm(
+          isRefused(answer),
+          () => petSaved(pet, acceptedEdit(pet, form)),
+          (answer as { message?: string }).message,
+        );
     })();
   });
 

@@ -236,12 +236,40 @@ describe('writing a comment', () => {
     expect(screen.getByText('10:30 01/06/2024')).toBeTruthy();
   });
 
-  it('a blank input sends nothing', async () => {
+  it.each([
+    ['blank', '  \n '],
+    ['only zero-width characters', '\u200b\u200d\ufeff'],
+  ])('a %s input sends nothing', async (_label, typed) => {
     await openComments([]);
-    fireEvent.changeText(input(), '  \n ');
+    fireEvent.changeText(input(), typed);
     fireEvent.press(screen.getByRole('button', { name: 'Gửi bình luận' }));
     expect(service.createComment).not.toHaveBeenCalled();
-    expect(input().props.value).toBe('  \n ');
+    expect(input().props.value).toBe(typed);
+  });
+
+  it('counts toward the limit as seen, and a text over it is stopped with the limit and kept', async () => {
+    await openComments([]);
+    const shown = jest.spyOn(MessageUtils, 'showErrorMessage');
+    // 1,599 characters: no counter yet; 1,600 family emoji are 1,600 characters, not 17,600.
+    fireEvent.changeText(input(), 'a'.repeat(1599));
+    expect(screen.queryByText(/\/2000$/)).toBeNull();
+    fireEvent.changeText(input(), '👨‍👩‍👧‍👦'.repeat(1600));
+    expect(screen.getByText('1600/2000')).toBeTruthy();
+
+    const long = 'ư'.repeat(2001);
+    fireEvent.changeText(input(), long);
+    expect(screen.getByText('2001/2000')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Gửi bình luận' }));
+    expect(shown).toHaveBeenCalledWith('Bình luận không được dài quá 2000 ký tự!');
+    expect(service.createComment).not.toHaveBeenCalled();
+    expect(input().props.value).toBe(long);
+
+    // Invisible characters are dropped from what is sent; joiners inside emoji stay.
+    service.createComment.mockResolvedValueOnce({} as CommentModel);
+    fireEvent.changeText(input(), 'Bé \u202Eđảo\u202C 👩‍💻\u200b');
+    fireEvent.press(screen.getByRole('button', { name: 'Gửi bình luận' }));
+    expect(service.createComment).toHaveBeenCalledWith('Bé đảo 👩‍💻', POST_ID);
+    shown.mockRestore();
   });
 
   it.each([

@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { failureText, REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
 import { outcomeUnknown, RequestError } from '../../share/api/requestError';
 import { Colors } from '../../share/constants/colors';
+import { typedRefusal, withoutInvisibles } from '../../share/extensions/typedText';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { usePagedList } from '../../share/hooks/usePagedList';
 import { NavigationService } from '../../share/navigation/navigationService';
@@ -99,11 +100,15 @@ export function CommentWidget({ route }: Props) {
 
   const send = () => {
     const text = input;
-    // The service refuses a blank comment; nothing is sent.
-    if (!text.trim()) return;
+    // The service refuses a blank comment (invisible characters count as nothing); nothing is sent.
+    const sent = withoutInvisibles(text);
+    if (!sent.trim()) return;
+    // Over the limit: said before sending, and the text stays to be shortened.
+    const refusal = typedRefusal(sent, 'comment');
+    if (refusal) return void MessageUtils.showErrorMessage(refusal);
     setInput('');
     inputRef.current?.blur();
-    writeComment(postId, text)
+    writeComment(postId, sent)
       .then((created) => {
         if (created.id === undefined) {
           MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
@@ -117,7 +122,7 @@ export function CommentWidget({ route }: Props) {
       // look before the text goes back (and before saying it failed), so sending again makes no duplicate.
       .catch((e) => {
         if (!outcomeUnknown(e)) return restoreInput(text);
-        return threadHolds(postId, text, UserManager.instance.user.id).then((stored) => {
+        return threadHolds(postId, sent, UserManager.instance.user.id).then((stored) => {
           if (stored) {
             refresh();
             return void rereadCounters(postId);

@@ -115,14 +115,38 @@ describe('edit profile', () => {
     await waitFor(() => expect(cachedOwnProfile()).toMatchObject({ name: 'Lan B', address: '' }));
   });
 
-  it.each(['', '   '])('a name of %j is refused before sending, naming the field', async (name) => {
+  it.each([
+    ['Họ và tên', '', 'Tên không được để trống!'],
+    ['Họ và tên', '   ', 'Tên không được để trống!'],
+    ['Họ và tên', '\u200b\u200b', 'Tên không được để trống!'],
+    ['Họ và tên', 'ă'.repeat(101), 'Tên không được dài quá 100 ký tự!'],
+    ['Thông tin mô tả', 'x'.repeat(2001), 'Mô tả không được dài quá 2000 ký tự!'],
+  ])(
+    '%s %j is refused before sending, naming the field, and stays as typed',
+    async (label, text, message) => {
+      await openEditor();
+      fireEvent.changeText(field(label), text);
+      fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
+      expect(MessageUtils.current()).toMatchObject({ kind: 'error', text: message });
+      expect(field(label).props.value).toBe(text);
+      await act(async () => undefined);
+      expect(update).not.toHaveBeenCalled();
+      expect(stackRoutes()).toEqual(['MyInfo', 'EditProfile']);
+    },
+  );
+
+  it('sends and keeps a reversed name as typed, without its controls, and counts a long one', async () => {
+    update.mockResolvedValue({});
     await openEditor();
-    fireEvent.changeText(field('Họ và tên'), name);
+    fireEvent.changeText(field('Họ và tên'), 'x'.repeat(80));
+    expect(screen.getByText('80/100')).toBeTruthy();
+    fireEvent.changeText(field('Họ và tên'), 'Lan \u202Eđảo ngược\u202C');
+    expect(screen.queryByText(/\/100$/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
-    expect(MessageUtils.current()).toMatchObject({ kind: 'error', text: 'Tên không được để trống!' });
-    await act(async () => undefined);
-    expect(update).not.toHaveBeenCalled();
-    expect(stackRoutes()).toEqual(['MyInfo', 'EditProfile']);
+    await waitFor(() =>
+      expect(update).toHaveBeenCalledWith(expect.objectContaining({ name: 'Lan đảo ngược' })),
+    );
+    await waitFor(() => expect(cachedOwnProfile()).toMatchObject({ name: 'Lan đảo ngược' }));
   });
 
   it("a refusal with a reason shows the service's reason", async () => {

@@ -15,6 +15,8 @@ import type { UserModel } from '../../models/user/userModel';
 import { REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
 import { outcomeUnknown } from '../../share/api/requestError';
 import { Colors } from '../../share/constants/colors';
+import type { LimitedField } from '../../share/constants/textLimits';
+import { typedRefusal, typedText } from '../../share/extensions/typedText';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
@@ -28,6 +30,7 @@ import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';
 import { Text, typeStyle } from '../../share/ui/Text';
 import { Icon } from '../../share/widgets/Icon';
+import { LengthCounter } from '../../share/widgets/LengthCounter';
 import { NetworkImage } from '../../share/widgets/NetworkImage';
 
 import { NO_NAME } from './widget/ProfileSummaryWidget';
@@ -39,15 +42,22 @@ type Field = {
   hint: string;
   key: 'name' | 'phone' | 'address' | 'description' | 'email' | 'facebook';
   keyboard: KeyboardTypeOptions;
+  limit: LimitedField;
 };
 
 export const PROFILE_FIELDS: Field[] = [
-  { label: 'Họ và tên', hint: 'Nhập họ và tên', key: 'name', keyboard: 'default' },
-  { label: 'Số điện thoại', hint: 'Nhập số điện thoại', key: 'phone', keyboard: 'phone-pad' },
-  { label: 'Địa chỉ', hint: 'Nhập địa chỉ', key: 'address', keyboard: 'default' },
-  { label: 'Thông tin mô tả', hint: 'Nhập thông tin mô tả', key: 'description', keyboard: 'default' },
-  { label: 'Gmail', hint: 'Nhập gmail', key: 'email', keyboard: 'email-address' },
-  { label: 'Facebook', hint: 'Nhập link facebook', key: 'facebook', keyboard: 'default' },
+  { label: 'Họ và tên', hint: 'Nhập họ và tên', key: 'name', keyboard: 'default', limit: 'userName' },
+  { label: 'Số điện thoại', hint: 'Nhập số điện thoại', key: 'phone', keyboard: 'phone-pad', limit: 'phone' },
+  { label: 'Địa chỉ', hint: 'Nhập địa chỉ', key: 'address', keyboard: 'default', limit: 'address' },
+  {
+    label: 'Thông tin mô tả',
+    hint: 'Nhập thông tin mô tả',
+    key: 'description',
+    keyboard: 'default',
+    limit: 'userDescription',
+  },
+  { label: 'Gmail', hint: 'Nhập gmail', key: 'email', keyboard: 'email-address', limit: 'email' },
+  { label: 'Facebook', hint: 'Nhập link facebook', key: 'facebook', keyboard: 'default', limit: 'facebook' },
 ];
 
 /** Why the phone or e-mail typed cannot be kept, or undefined when both can (an empty one is cleared). */
@@ -96,10 +106,13 @@ function EditProfileForm({ user }: { user: UserModel }) {
   const save = () => {
     // One save at a time: a second answer would close the page under the opener.
     if (saving) return;
-    // The service refuses an empty name; saying so here names the field.
-    if (draft.name !== undefined && draft.name.trim() === '') {
-      MessageUtils.showErrorMessage(NAME_REQUIRED_MESSAGE);
-      return;
+    // The service refuses an empty name (invisible characters count as nothing) and a text over its limit;
+    // saying so here names the field, and what was typed stays.
+    for (const f of PROFILE_FIELDS) {
+      const refusal = typedRefusal(draft[f.key], f.limit, {
+        required: f.key === 'name' && draft.name !== undefined,
+      });
+      if (refusal) return void MessageUtils.showErrorMessage(refusal);
     }
     // The service keeps only contacts a finder can use; its rules are said here, before anything is sent.
     const refusal = contactRefusal(draft);
@@ -108,7 +121,10 @@ function EditProfileForm({ user }: { user: UserModel }) {
       return;
     }
     setSaving(true);
-    const record = draft;
+    // Sent and kept as the service stores them.
+    const record = { ...draft };
+    for (const f of PROFILE_FIELDS)
+      if (record[f.key] != null) record[f.key] = typedText(record[f.key] as string);
     UserService.updateUserInfo(record)
       .then((answer) => {
         setSaving(false);
@@ -161,6 +177,7 @@ function EditProfileForm({ user }: { user: UserModel }) {
                 keyboardType={f.keyboard}
                 style={[styles.input, typeStyle('medium', 'l', 'bodyText')]}
               />
+              <LengthCounter text={draft[f.key]} field={f.limit} />
             </View>
           ))}
         </View>

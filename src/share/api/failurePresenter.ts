@@ -1,3 +1,4 @@
+import { isInputRefusal } from '../constants/inputRefusals';
 import { LoadingOverlay } from '../feedback/loadingOverlay';
 import { MessageUtils } from '../feedback/messageUtils';
 
@@ -13,7 +14,10 @@ export function failureText(error: RequestError, { serviceWords = false } = {}):
   // A service that stops answering looks like an unstable connection to the user.
   if (error.kind === 'deadline') return NO_NETWORK_MESSAGE;
   if (error.kind === 'limited') return TOO_FAST_MESSAGE;
-  if (serviceWords && error.kind === 'refused' && error.serviceMessage) return error.serviceMessage;
+  if (error.kind === 'refused' && error.serviceMessage) {
+    // A refusal that names what to change in the user's input is always shown as it stands.
+    if (serviceWords || isInputRefusal(error.serviceMessage)) return error.serviceMessage;
+  }
   return REQUEST_FAILED_MESSAGE;
 }
 

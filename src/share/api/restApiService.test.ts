@@ -386,4 +386,23 @@ describe('picture upload', () => {
     server.answer({ body: { status: 200, data: {} } });
     await expect(RestApiService.uploadImage({ uri: file })).rejects.toMatchObject({ kind: 'decode' });
   });
+
+  it.each([
+    ['not a picture', 400, 'Tệp đã chọn không phải là ảnh', 'Tệp đã chọn không phải là ảnh'],
+    ['any other refusal', 400, 'Malformed multipart body', REQUEST_FAILED_MESSAGE],
+  ])(
+    'a refusal for %s is reported with the service’s words, shown when they name the fault',
+    async (_l, status, message, shownText) => {
+      const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'upload-')), 'a.png');
+      fs.writeFileSync(file, 'x');
+      server.answer({ status, body: { status, message } });
+      const shown = jest.spyOn(MessageUtils, 'showErrorMessage');
+      await expect(RestApiService.uploadImage({ uri: file })).rejects.toMatchObject({
+        kind: 'refused',
+        serviceMessage: message,
+      });
+      expect(shown.mock.calls).toEqual([[shownText]]);
+      shown.mockRestore();
+    },
+  );
 });

@@ -329,6 +329,11 @@ export const RestApiService = {
       return reportFailure(new RequestError('not-json', 'upload: answer is not a JSON object'), online);
     }
     debugLog(`response uploadImage: ${formatForLog(json)}`);
+    // A refusal (not a picture, too large, too many) is reported with the service's own words.
+    const refusal = (json as Json).message;
+    if (!(json as Json).data && typeof refusal === 'string') {
+      return reportFailure(new RequestError('refused', `upload: ${refusal}`, undefined, refusal), online);
+    }
     const upload = await decodeOrFail(() => decodeUploadDataModel(json as Json));
     return upload.data.url;
   },

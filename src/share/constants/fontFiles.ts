@@ -2,7 +2,6 @@ import { Barlow_400Regular } from '@expo-google-fonts/barlow/400Regular';
 import { Barlow_500Medium } from '@expo-google-fonts/barlow/500Medium';
 import { Barlow_600SemiBold } from '@expo-google-fonts/barlow/600SemiBold';
 import { Barlow_700Bold } from '@expo-google-fonts/barlow/700Bold';
-import { GochiHand_400Regular } from '@expo-google-fonts/gochi-hand/400Regular';
 
 /** Phones ship the packaged TTF files; they load from the app bundle. */
 export const appFontFiles = {
@@ -12,7 +11,10 @@ export const appFontFiles = {
   BarlowBold: Barlow_700Bold,
 };
 
-/** Fonts that only some screens use; each loads with its screen. */
+/**
+ * Fonts that only some screens use; each loads with its screen. The handwriting face is Gochi Hand with the
+ * Vietnamese letters it lacks, made by tools/artwork/fonts.mjs.
+ */
 export const screenFontFiles = {
-  GochiHandRegular: GochiHand_400Regular,
+  GochiHandRegular: require('../../../assets/fonts/TovaluneHand-Regular.ttf'),
 };

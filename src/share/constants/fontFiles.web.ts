@@ -9,6 +9,7 @@ export const appFontFiles = {
   BarlowBold: require('../../../assets/fonts/Barlow-Bold.woff2'),
 };
 
+// The handwriting face: Gochi Hand with the Vietnamese letters it lacks.
 export const screenFontFiles = {
-  GochiHandRegular: require('../../../assets/fonts/GochiHand-Regular.woff2'),
+  GochiHandRegular: require('../../../assets/fonts/TovaluneHand-Regular.woff2'),
 };

@@ -1,15 +1,17 @@
 import { REQUEST_FAILED_MESSAGE } from '../api/restApiService';
+import { isInputRefusal } from '../constants/inputRefusals';
 import { NavigationService } from '../navigation/navigationService';
 
 import { MessageUtils } from './messageUtils';
 
 /**
  * How a form page ends once the service has answered its save: a refused save says so and keeps the form
- * and what was typed; an accepted one tells the opener and closes the page.
+ * and what was typed (with the service's reason when it names what to change); an accepted one tells the
+ * opener and closes the page.
  */
-export function finishForm(refused: boolean, onChanged?: () => void): void {
+export function finishForm(refused: boolean, onChanged?: () => void, serviceMessage?: string): void {
   if (refused) {
-    MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
+    MessageUtils.showErrorMessage(isInputRefusal(serviceMessage) ? serviceMessage! : REQUEST_FAILED_MESSAGE);
     return;
   }
   onChanged?.();

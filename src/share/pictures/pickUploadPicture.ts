@@ -2,6 +2,7 @@ import { debugLog } from '../api/debugLog';
 import { RestApiService } from '../api/restApiService';
 import { MessageUtils } from '../feedback/messageUtils';
 import { pickPicture, type PickedPicture } from '../platform/imagePicker';
+import { scaledForUpload } from '../platform/pictureScaler';
 
 /** What the upload service takes at most; a larger picture is refused before it is sent. */
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
@@ -9,8 +10,9 @@ export const PICTURE_TOO_LARGE_MESSAGE = 'Ảnh quá lớn (tối đa 10 MB)';
 export const NOT_A_PICTURE_MESSAGE = 'Tệp đã chọn không phải là ảnh';
 
 /**
- * Lets the user pick a picture to upload. A file that is not a picture, or one over the upload limit, is
- * refused with a message saying so; a cancel or a picker failure gives undefined without one.
+ * Lets the user pick a picture to upload, scaled down for it. A file that is not a picture, or one over the
+ * upload limit once scaled, is refused with a message saying so; a cancel or a picker failure gives
+ * undefined without one.
  */
 export async function pickUploadPicture(): Promise<PickedPicture | undefined> {
   let picked: PickedPicture | undefined;
@@ -25,6 +27,7 @@ export async function pickUploadPicture(): Promise<PickedPicture | undefined> {
     debugLog(`picture picker failed: ${String(e)}`);
     return undefined;
   }
+  if (picked) picked = await scaledForUpload(picked);
   if (picked?.fileSize !== undefined && picked.fileSize > MAX_PICTURE_BYTES) {
     MessageUtils.showErrorMessage(PICTURE_TOO_LARGE_MESSAGE);
     return undefined;

@@ -5,6 +5,9 @@ export type PickedPicture = {
   /** Bytes, when the platform tells. */
   fileSize?: number;
   mimeType?: string;
+  /** Pixels, when the platform tells. */
+  width?: number;
+  height?: number;
 };
 
 /** The file picked is not a picture the app can show (a document, a video, a broken file). */
@@ -42,5 +45,11 @@ export async function pickPicture(): Promise<PickedPicture | undefined> {
   }
   // A browser that cannot draw the file reports it 0 × 0.
   if (asset.file && asset.width === 0 && asset.height === 0) throw new NotAPictureError('cannot be drawn');
-  return { uri: asset.uri, fileSize: asset.fileSize ?? undefined, mimeType };
+  return {
+    uri: asset.uri,
+    fileSize: asset.fileSize ?? undefined,
+    mimeType,
+    width: asset.width || undefined,
+    height: asset.height || undefined,
+  };
 }

@@ -12,6 +12,22 @@ const RESIZE: Record<PictureFit, ImageResizeMode> = {
   'scale-down': 'contain',
 };
 
+/**
+ * Whether the browser can draw the picture at the address. A file with a valid header and broken pixels, or
+ * cut short, may still fire `load` (with its header's size) and then draw nothing.
+ */
+function drawable(uri: string | undefined): Promise<boolean> {
+  if (!uri || typeof window === 'undefined' || typeof window.Image !== 'function')
+    return Promise.resolve(true);
+  const img = new window.Image();
+  img.src = uri;
+  if (typeof img.decode !== 'function') return Promise.resolve(true);
+  return img.decode().then(
+    () => img.naturalWidth > 0,
+    () => false,
+  );
+}
+
 /** A picture in the browser: its text alternative on the picture, as an `img` element carries it. */
 export function Picture({
   contentFit = 'cover',
@@ -35,7 +51,14 @@ export function Picture({
       // A named picture is one image to readers; the drawing element inside it is not read again.
       {...(accessibilityLabel ? { role: 'img' as const, accessibilityLabel } : { accessibilityLabel: '' })}
       resizeMode={RESIZE[contentFit]}
-      onLoad={onLoad && (() => onLoad())}
+      // An address that loads but cannot be drawn counts as failed, so the failure picture shows.
+      onLoad={
+        onLoad &&
+        (() => {
+          const uri = typeof props.source === 'object' ? props.source?.uri : undefined;
+          void drawable(uri).then((ok) => (ok ? onLoad() : onError?.()));
+        })
+      }
       onError={onError && (() => onError())}
     />
   );

@@ -8,6 +8,7 @@ export const iconGlyphs = {
   'chevron-right': 58828,
   close: 58829,
   'cloud-off': 58049,
+  comment: 57529,
   'content-copy': 57677,
   'delete-outline': 59694,
   description: 59507,

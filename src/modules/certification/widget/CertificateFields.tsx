@@ -2,12 +2,14 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Assets } from '../../../share/constants/assets';
 import { Colors } from '../../../share/constants/colors';
+import type { LimitedField } from '../../../share/constants/textLimits';
 import { usePickAndUpload } from '../../../share/pictures/usePickAndUpload';
 import type { CertificateTexts } from '../../../share/service/certificationService';
 import { decorativePicture, hiddenFromReaders } from '../../../share/ui/a11y';
 import { Button } from '../../../share/ui/Button';
 import { Text, typeStyle } from '../../../share/ui/Text';
 import { Icon } from '../../../share/widgets/Icon';
+import { LengthCounter } from '../../../share/widgets/LengthCounter';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
 
@@ -48,12 +50,14 @@ export function CertificateTextFields({
         hint="Nhập tên chứng nhận, chỉ số sức khoẻ"
         value={texts.name}
         onChangeText={(name) => onChange({ name })}
+        limit="certificateName"
       />
       <LabelledField
         label="Nội dung chứng nhận, chỉ số sức khoẻ"
         hint="Nhập thông tin mô tả chỉ số sức khoẻ"
         value={texts.description}
         onChangeText={(description) => onChange({ description })}
+        limit="certificateDescription"
       />
     </>
   );
@@ -64,11 +68,14 @@ export function LabelledField({
   hint,
   value,
   onChangeText,
+  limit,
 }: {
   label: string;
   hint: string;
   value?: string;
   onChangeText: (text: string) => void;
+  /** The field's limit: a counter shows once most of it is used. */
+  limit?: LimitedField;
 }) {
   return (
     <View style={styles.field}>
@@ -83,6 +90,7 @@ export function LabelledField({
         onChangeText={onChangeText}
         style={styles.input}
       />
+      {limit ? <LengthCounter text={value} field={limit} /> : null}
     </View>
   );
 }

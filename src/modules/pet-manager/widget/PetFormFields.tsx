@@ -5,6 +5,8 @@ import type { CategoryModel } from '../../../models/category/categoryModel';
 import { debugLog } from '../../../share/api/debugLog';
 import { Colors } from '../../../share/constants/colors';
 import { ReadableColors } from '../../../share/constants/readableColors';
+import type { LimitedField } from '../../../share/constants/textLimits';
+import { typedRefusal, withoutInvisibles } from '../../../share/extensions/typedText';
 import { Button } from '../../../share/ui/Button';
 import { Text, typeStyle } from '../../../share/ui/Text';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
@@ -15,6 +17,7 @@ import {
   formatCalendarDay,
 } from '../../../share/widgets/CalendarWidget';
 import { Icon, IconName } from '../../../share/widgets/Icon';
+import { LengthCounter } from '../../../share/widgets/LengthCounter';
 
 import { ChooseGenderWidget } from './ChooseGenderWidget';
 import { ChooseTypePetWidget } from './ChooseTypePetWidget';
@@ -31,7 +34,8 @@ export type PetForm = {
   height?: string;
 };
 
-const filled = (t: string | undefined) => t !== undefined && t.length > 0;
+// Invisible characters alone are nothing written.
+const filled = (t: string | undefined) => t !== undefined && withoutInvisibles(t).length > 0;
 
 export const FORM_MESSAGES = {
   futureBirthDay: 'Ngày sinh không được sau hôm nay!',
@@ -68,22 +72,28 @@ function isAfter(birthDay: string, today: CalendarDay): boolean {
 
 /**
  * The first failing check's message, in the order the pet forms check them; texts are not trimmed. A value
- * that is there but wrong (a birthday after today, a weight or height that is not a positive number) is
- * refused right after the check that it is there.
+ * that is there but wrong (a birthday after today, a weight or height that is not a positive number, a text
+ * over its limit) is refused right after the check that it is there.
  */
 export function firstMissing(f: PetForm, today: CalendarDay = calendarDayOf(new Date())): string | undefined {
   if (!f.avatar) return 'Bắt buộc phải có ảnh đại diện!';
   if (!filled(f.name)) return 'Tên không được để trống!';
+  const longName = typedRefusal(f.name, 'petName');
+  if (longName) return longName;
   if (!f.category) return 'Giống loại không được để trống!';
   if (f.sex === undefined) return 'Giới tính không được để trống!';
   if (!f.birthDay) return 'Ngày sinh không được để trống!';
   if (isAfter(f.birthDay, today)) return FORM_MESSAGES.futureBirthDay;
   if (!filled(f.weight)) return 'Cân nặng không được để trống!';
   if (!isPositiveNumber(f.weight!)) return FORM_MESSAGES.weight;
+  if (typedRefusal(f.weight, 'petMeasure'))
+    return typedRefusal(f.weight, 'petMeasure', { label: 'Cân nặng' });
   if (!filled(f.height)) return 'Chiều cao không được để trống!';
   if (!isPositiveNumber(f.height!)) return FORM_MESSAGES.height;
+  if (typedRefusal(f.height, 'petMeasure'))
+    return typedRefusal(f.height, 'petMeasure', { label: 'Chiều cao' });
   if (!filled(f.description)) return 'Mô tả không được để trống!';
-  return undefined;
+  return typedRefusal(f.description, 'petDescription');
 }
 
 export type PetSheet = 'type' | 'gender' | 'calendar';
@@ -103,7 +113,12 @@ export function PetFormFields({ form, set, genderShown, open, afterName }: Field
   return (
     <>
       <Field label="Tên thú cưng">
-        <Input hint="Nhập tên thú cưng" value={form.name} onChange={(name) => set({ name })} />
+        <Input
+          hint="Nhập tên thú cưng"
+          value={form.name}
+          onChange={(name) => set({ name })}
+          limit="petName"
+        />
       </Field>
       {afterName}
       <Field label="Giống loài">
@@ -151,6 +166,7 @@ export function PetFormFields({ form, set, genderShown, open, afterName }: Field
           hint="Nhập thông tin mô tả"
           value={form.description}
           onChange={(description) => set({ description })}
+          limit="petDescription"
         />
       </Field>
     </>
@@ -216,10 +232,12 @@ type InputProps = {
   value?: string;
   onChange: (v: string) => void;
   keyboardType?: KeyboardTypeOptions;
+  /** The field's limit: a counter shows once most of it is used. */
+  limit?: LimitedField;
 };
 
-export function Input({ hint, value, onChange, keyboardType }: InputProps) {
-  return (
+export function Input({ hint, value, onChange, keyboardType, limit }: InputProps) {
+  const input = (
     <TextInput
       accessibilityLabel={hint}
       placeholder={hint}
@@ -229,6 +247,13 @@ export function Input({ hint, value, onChange, keyboardType }: InputProps) {
       keyboardType={keyboardType}
       style={[styles.box, styles.inputText]}
     />
+  );
+  if (!limit) return input;
+  return (
+    <>
+      {input}
+      <LengthCounter text={value} field={limit} />
+    </>
   );
 }
 

@@ -5,6 +5,7 @@ import { Colors } from '../../../share/constants/colors';
 import { Button } from '../../../share/ui/Button';
 import { Text, typeStyle } from '../../../share/ui/Text';
 import { Icon } from '../../../share/widgets/Icon';
+import { LengthCounter } from '../../../share/widgets/LengthCounter';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 
 /** Each emoji with what a user would call it. */
@@ -71,6 +72,9 @@ export function CommentWriterWidget({
           <Icon name="send" size={30} color={Colors.blue} />
         </Button>
       </View>
+      <View style={styles.counter}>
+        <LengthCounter text={value} field="comment" />
+      </View>
     </View>
   );
 }
@@ -82,6 +86,8 @@ const styles = StyleSheet.create({
   emoji: { lineHeight: 38 },
   inputRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 18, marginVertical: 12 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
+  // Under the input, clear of the send button.
+  counter: { marginTop: -8, marginRight: 72 },
   input: {
     flex: 1,
     marginHorizontal: 18,

@@ -6,13 +6,10 @@ import { RequestError, RestApiService } from '../../share/api/restApiService';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { pickPicture } from '../../share/platform/imagePicker';
-import {
-  certificatesChanged,
-  certificatesKeys,
-  useCertificatesChanged,
-} from '../../share/queries/certificates';
+import { certificatesChanged, certificatesKeys } from '../../share/queries/certificates';
 import { queryClient } from '../../share/queries/queryClient';
 import { CertificationService } from '../../share/service/certificationService';
+import { useReadsAgain } from '../../testing/readsAgain';
 import { renderScreen, stackRoutes, watchSerializableWarnings } from '../../testing/renderScreen';
 
 import { CertificationPage } from './CertificationPage';
@@ -138,7 +135,7 @@ function openForm(
 ) {
   const Opener = () => {
     // The pet's record list, told of changes by the form.
-    useCertificatesChanged(4, () => onChanged?.());
+    useReadsAgain(certificatesKeys.list(4), () => onChanged?.());
     const open = () => {
       if (record?.id !== undefined) queryClient.setQueryData(certificatesKeys.one(record.id), record);
       const pushed = record ? { id: record.id, petId: 4 } : params;

@@ -116,10 +116,13 @@ describe('certificate list', () => {
     expect(queryClient.getQueryData(certificatesKeys.one(2))).toEqual(records(2)[1]);
     await act(async () => certificatesChanged(5));
     expect(service.getListCertifications).toHaveBeenCalledTimes(1);
+    // The list below the form is still mounted: the write's invalidation alone makes it read again.
+    service.getListCertifications.mockResolvedValue(records(3));
     await act(async () => certificatesChanged(4));
     await waitFor(() => expect(service.getListCertifications).toHaveBeenCalledTimes(2));
     expect(service.getListCertifications.mock.calls[1][1]).toEqual({ limit: 10, offset: 0 });
     act(() => NavigationService.pop());
+    expect(await screen.findByText('Giấy 3 ')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Thêm chứng nhận, chỉ số' }));
     await screen.findByText('screen:CreateCertificate');
     expect(NavigationService.navigatorKey.getCurrentRoute()?.params).toEqual({ petId: 4 });

@@ -35,13 +35,11 @@ export function useDetailPet(qrCode: string) {
     { ...petQuery(qrCode), staleTime: Infinity, refetchOnMount: 'always' },
     queryClient,
   );
-  const pet = petRead.data ?? NO_PET;
-  const answered = (queryClient.getQueryState(key)?.dataUpdateCount ?? 0) > heldAtOpen;
-  const state: PetPageState = answered
-    ? 'ready'
-    : petRead.isError && !petRead.isFetching
-      ? 'failed'
-      : 'loading';
+  // Each read without a change keeps the same record: the time of the answer tells that it came.
+  const { data, dataUpdatedAt, isError, isFetching } = petRead;
+  const pet = data ?? NO_PET;
+  const answered = dataUpdatedAt > 0 && (queryClient.getQueryState(key)?.dataUpdateCount ?? 0) > heldAtOpen;
+  const state: PetPageState = answered ? 'ready' : isError && !isFetching ? 'failed' : 'loading';
 
   // A code no pet wears has no posts to ask for.
   const petId = answered ? pet.id : undefined;
@@ -50,7 +48,7 @@ export function useDetailPet(qrCode: string) {
 
   // Each answer of the pet shows the lost notice again, even after the viewer closed it (the owner is not
   // asked to contact themselves), and reads the posts again from their first page.
-  const answerAt = answered ? petRead.dataUpdatedAt : 0;
+  const answerAt = answered ? dataUpdatedAt : 0;
   const [closedAt, setClosedAt] = useState(0);
   const lostShown = answerAt > 0 && closedAt !== answerAt && isLost(pet) && !isOwnPet(pet);
   const postsFor = useRef<number | undefined>(undefined);

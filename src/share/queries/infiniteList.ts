@@ -1,4 +1,5 @@
 import {
+  hashKey,
   type InfiniteData,
   infiniteQueryOptions,
   type QueryKey,
@@ -140,13 +141,18 @@ export function useInfiniteList<T>(
   );
   const { data, isError, isFetching, isFetchNextPageError, fetchNextPage, refetch } = query;
   const items = useMemo(() => (data ? data.pages.flatMap((p) => p.rows) : []), [data]);
-  const { queryKey } = options;
+  // The same key from one drawing to the next, so the calls below keep their identity.
+  const keyHash = hashKey(options.queryKey);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const queryKey = useMemo(() => options.queryKey, [keyHash]);
 
   const enabledNow = useRef(enabled);
   const short = useRef(runsShort);
+  const nextOf = useRef(options.getNextPageParam);
   useEffect(() => {
     enabledNow.current = enabled;
     short.current = runsShort;
+    nextOf.current = options.getNextPageParam;
   });
 
   /** Asks for the next page when the list has more and nothing is on its way; true when it did. */
@@ -160,10 +166,10 @@ export function useInfiniteList<T>(
       void refetch();
       return true;
     }
-    if (options.getNextPageParam(pages[pages.length - 1], pages, 0, []) === undefined) return false;
+    if (nextOf.current(pages[pages.length - 1], pages, 0, []) === undefined) return false;
     void fetchNextPage({ cancelRefetch: false });
     return true;
-  }, [queryKey, options, fetchNextPage, refetch]);
+  }, [queryKey, fetchNextPage, refetch]);
 
   // When the user last pulled the list down: the indicator shows until the first page has answered.
   const [pulledAt, setPulledAt] = useState(0);

@@ -19,7 +19,8 @@ afterAll(async () => {
 });
 afterEach(() => proxy.clear());
 
-const POST = 38;
+// The oldest post: not in the feed's first page, so the page reads it by its id.
+const POST = 1;
 /** Reads end by this deadline in the app; the journey waits a little longer. */
 const READ_DEADLINE_MS = 15_000;
 

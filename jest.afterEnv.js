@@ -12,6 +12,9 @@ afterEach(() => {
   if (warned.length) throw new Error(`route params must be ids and plain values:\n${warned.join('\n')}`);
 });
 
+// A screen redraws from the cache within the act() that changed it, as it does from its own state.
+require('@tanstack/query-core').notifyManager.setScheduler((callback) => queueMicrotask(callback));
+
 // Every test starts with an empty cache of server records.
 afterEach(() => require('./src/share/queries/queryClient').queryClient.clear());
 

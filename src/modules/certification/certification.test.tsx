@@ -6,13 +6,10 @@ import { RequestError, RestApiService } from '../../share/api/restApiService';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { pickPicture } from '../../share/platform/imagePicker';
-import {
-  certificatesChanged,
-  certificatesKeys,
-  useCertificatesChanged,
-} from '../../share/queries/certificates';
+import { certificatesChanged, certificatesKeys } from '../../share/queries/certificates';
 import { queryClient } from '../../share/queries/queryClient';
 import { CertificationService } from '../../share/service/certificationService';
+import { useReadsAgain } from '../../testing/readsAgain';
 import { renderScreen, stackRoutes, watchSerializableWarnings } from '../../testing/renderScreen';
 
 import { CertificationPage } from './CertificationPage';
@@ -119,10 +116,13 @@ describe('certificate list', () => {
     expect(queryClient.getQueryData(certificatesKeys.one(2))).toEqual(records(2)[1]);
     await act(async () => certificatesChanged(5));
     expect(service.getListCertifications).toHaveBeenCalledTimes(1);
+    // The list below the form is still mounted: the write's invalidation alone makes it read again.
+    service.getListCertifications.mockResolvedValue(records(3));
     await act(async () => certificatesChanged(4));
     await waitFor(() => expect(service.getListCertifications).toHaveBeenCalledTimes(2));
     expect(service.getListCertifications.mock.calls[1][1]).toEqual({ limit: 10, offset: 0 });
     act(() => NavigationService.pop());
+    expect(await screen.findByText('Giấy 3 ')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Thêm chứng nhận, chỉ số' }));
     await screen.findByText('screen:CreateCertificate');
     expect(NavigationService.navigatorKey.getCurrentRoute()?.params).toEqual({ petId: 4 });
@@ -138,7 +138,7 @@ function openForm(
 ) {
   const Opener = () => {
     // The pet's record list, told of changes by the form.
-    useCertificatesChanged(4, () => onChanged?.());
+    useReadsAgain(certificatesKeys.list(4), () => onChanged?.());
     const open = () => {
       if (record?.id !== undefined) queryClient.setQueryData(certificatesKeys.one(record.id), record);
       const pushed = record ? { id: record.id, petId: 4 } : params;

@@ -9,11 +9,14 @@ import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { devicePosition } from '../../share/platform/devicePosition';
 import { urlLauncher } from '../../share/platform/urlLauncher';
+import { petsKeys } from '../../share/queries/pets';
+import { queryClient } from '../../share/queries/queryClient';
 import { CertificationService } from '../../share/service/certificationService';
 import { PetService } from '../../share/service/petService';
 import { PostService } from '../../share/service/postService';
 import { QRCodeService } from '../../share/service/qrCodeService';
 import { LocalStorageService, StorageKeys } from '../../share/session/localStorageService';
+import { deferred } from '../../testing/deferred';
 import { renderScreen } from '../../testing/renderScreen';
 
 import { DetailPetPage } from './DetailPetPage';
@@ -100,6 +103,19 @@ describe('pet page', () => {
     expect(screen.getByLabelText('Đang tải')).toBeTruthy();
     expect(LoadingOverlay.isVisible()).toBe(false);
     expect(screen.getByRole('button', { name: 'Đóng' })).toBeTruthy();
+  });
+
+  it('a pet already held (a grid showed it) waits for its own read, and draws when it answers unchanged', async () => {
+    const pet = lostPet({ status: 1 });
+    queryClient.setQueryData(petsKeys.byCode(pet.qrCode!), pet);
+    const answer = deferred<PetModel>();
+    getPetInfo.mockReturnValue(answer.promise);
+    renderScreen('DetailPet', DetailPetPage, { qrCode: pet.qrCode! });
+    expect(screen.getByLabelText('Đang tải')).toBeTruthy();
+    // The same record again: nothing in it changes, only that it came.
+    await act(async () => answer.resolve({ ...pet }));
+    expect(screen.getByText('Bơ')).toBeTruthy();
+    expect(getPetInfo).toHaveBeenCalledTimes(1);
   });
 
   it('a pet that failed to load says so, and "Thử lại" draws it', async () => {

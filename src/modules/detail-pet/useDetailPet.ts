@@ -1,12 +1,13 @@
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { isLost, PetModel } from '../../models/pet/petModel';
 import type { PostModel } from '../../models/post/postModel';
 import { petSubject } from '../../share/api/offlineCache';
-import { usePagedList } from '../../share/hooks/usePagedList';
-import { fetchPet, useCachedPet } from '../../share/queries/pets';
-import { petPostsPage } from '../../share/queries/posts';
-import type { Page } from '../../share/service/serviceResult';
+import { useInfiniteList } from '../../share/queries/infiniteList';
+import { petQuery } from '../../share/queries/pets';
+import { petPostsList } from '../../share/queries/posts';
+import { queryClient } from '../../share/queries/queryClient';
 import { UserManager } from '../../share/session/userManager';
 import { useOfflineBanner } from '../../share/widgets/OfflineBanner';
 
@@ -22,61 +23,63 @@ const isOwnPet = (pet: PetModel) => pet.userId !== undefined && pet.userId === U
 
 /**
  * A pet's page by the code of its tag: the pet, its posts after the card row, the page's state, and whether
- * the lost notice covers it. Every load reads the pet afresh and then its posts from the first page.
+ * the lost notice covers it. Every opening reads the pet afresh (the service notes the scan), and each answer
+ * reads its posts again from the first page.
  */
 export function useDetailPet(qrCode: string) {
-  // What the cache holds of the pet: an edit elsewhere shows here at once. Each load below reads it again.
-  const cached = useCachedPet(qrCode);
-  const pet = cached.data ?? NO_PET;
-  const [lostShown, setLostShown] = useState(false);
-  // The page's own loading state, not the overlay: "Đóng" stays usable while the pet is on its way. Each
-  // opening waits for its own read (a kept copy would hide a pet the service now refuses).
-  const [state, setState] = useState<PetPageState>('loading');
-  // Each load of the pet starts a new generation; answers of an older one are dropped.
-  const generation = useRef(0);
-  const petRef = useRef<PetModel>({});
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
+  const key = petQuery(qrCode).queryKey;
+  // Answers held when the page opened: the page is ready once a read of its own has answered (a kept or
+  // seeded copy would hide a pet the service now refuses), and a page drawn stays when a later read fails.
+  const [heldAtOpen] = useState(() => queryClient.getQueryState(key)?.dataUpdateCount ?? 0);
+  const petRead = useQuery(
+    { ...petQuery(qrCode), staleTime: Infinity, refetchOnMount: 'always' },
+    queryClient,
   );
+  // Each read without a change keeps the same record: the time of the answer tells that it came.
+  const { data, dataUpdatedAt, isError, isFetching } = petRead;
+  const pet = data ?? NO_PET;
+  const answered = dataUpdatedAt > 0 && (queryClient.getQueryState(key)?.dataUpdateCount ?? 0) > heldAtOpen;
+  const state: PetPageState = answered ? 'ready' : isError && !isFetching ? 'failed' : 'loading';
 
-  const fetchPosts = useCallback((page: Page) => {
-    const petId = petRef.current.id;
-    // A code no pet wears has no posts to ask for.
-    return petId === undefined ? Promise.resolve([]) : petPostsPage(petId, page);
-  }, []);
-  const posts = usePagedList(fetchPosts);
-  const { refresh: refreshPosts, loadMore: morePosts } = posts;
+  // A code no pet wears has no posts to ask for.
+  const petId = answered ? pet.id : undefined;
+  const posts = useInfiniteList(petPostsList(petId ?? -1), { enabled: petId !== undefined, reuse: true });
   const rows = useMemo(() => [CARD_ROW, ...posts.items], [posts.items]);
 
-  const reload = useCallback(() => {
-    const gen = ++generation.current;
-    if (petRef.current.id === undefined) setState('loading');
-    fetchPet(qrCode)
-      .then((found) => {
-        if (!mounted.current || gen !== generation.current) return;
-        petRef.current = found;
-        setState('ready');
-        // Shown again by every load of a lost pet, even after the viewer closed it; the owner is not asked
-        // to contact themselves.
-        if (isLost(found) && !isOwnPet(found)) setLostShown(true);
-        refreshPosts();
-      })
-      // The presenter has told the user; a page already drawn stays as it is.
-      .catch(() => {
-        if (!mounted.current || gen !== generation.current) return;
-        setState((was) => (was === 'ready' ? was : 'failed'));
-      });
-  }, [qrCode, refreshPosts]);
-
+  // Each answer of the pet shows the lost notice again, even after the viewer closed it (the owner is not
+  // asked to contact themselves), and reads the posts again from their first page.
+  const answerAt = answered ? dataUpdatedAt : 0;
+  const [closedAt, setClosedAt] = useState(0);
+  const lostShown = answerAt > 0 && closedAt !== answerAt && isLost(pet) && !isOwnPet(pet);
+  const postsFor = useRef<number | undefined>(undefined);
+  const { refresh: refreshPosts } = posts;
   useEffect(() => {
-    reload();
-  }, [reload]);
-  const keptAt = useOfflineBanner(petSubject(qrCode), reload);
-  const hideLost = useCallback(() => setLostShown(false), []);
+    if (!answerAt) return;
+    const found = queryClient.getQueryData<PetModel>(key) ?? NO_PET;
+    const first = postsFor.current === undefined;
+    postsFor.current = answerAt;
+    // A first answer enables the posts, which then read by themselves unless kept from an earlier visit.
+    if (found.id !== undefined && (!first || queryClient.getQueryData(petPostsList(found.id).queryKey))) {
+      refreshPosts();
+    }
+    // The key follows the code, as does the answer.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [answerAt]);
 
-  return { pet, state, rows, reload, morePosts, lostShown, hideLost, keptAt, own: isOwnPet(pet) };
+  const { refetch } = petRead;
+  const reload = useCallback(() => void refetch(), [refetch]);
+  const keptAt = useOfflineBanner(petSubject(qrCode), reload);
+  const hideLost = useCallback(() => setClosedAt(answerAt), [answerAt]);
+
+  return {
+    pet,
+    state,
+    rows,
+    reload,
+    morePosts: posts.loadMore,
+    lostShown,
+    hideLost,
+    keptAt,
+    own: isOwnPet(pet),
+  };
 }

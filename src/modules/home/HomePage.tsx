@@ -16,10 +16,12 @@ import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
 import { afterNextPaint } from '../../share/extensions/afterNextPaint';
 import { reachesPagingPoint } from '../../share/hooks/pagingPoint';
-import { usePagedList } from '../../share/hooks/usePagedList';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { preloadPicture } from '../../share/platform/picturePreload';
+import { useInfiniteList } from '../../share/queries/infiniteList';
+import { feedList, postKeys } from '../../share/queries/posts';
+import { queryClient } from '../../share/queries/queryClient';
 import { UserManager } from '../../share/session/userManager';
 import { decorativePicture, readableHalo } from '../../share/ui/a11y';
 import { Button } from '../../share/ui/Button';
@@ -32,7 +34,6 @@ import { OFFLINE_BANNER_HEIGHT, OfflineBanner, useOfflineBanner } from '../../sh
 import { PagerPage } from '../../share/widgets/PagerPage';
 import { RefreshableList } from '../../share/widgets/RefreshableList';
 
-import { getFeedPage, takeReadyFirstFeedPage } from './firstFeedPage';
 import { setUpAds } from './setUpAds';
 import { HomePostWidget } from './widget/HomePostWidget';
 
@@ -61,35 +62,49 @@ export function HomePage() {
   // The same page as state: only the posts next to it are drawn.
   const [shown, setShown] = useState(0);
   const [firstPages, setFirstPages] = useState(0);
-  // The splash screen's early page, when it is already back, is drawn in the very first frame.
-  const [readyPage] = useState(takeReadyFirstFeedPage);
-  const openedWith = useRef(readyPage);
-  const feed = usePagedList(getFeedPage, {
-    initial: readyPage,
-    // A first page replaces the list: a new pager at its first post.
-    onReplaced: () => {
-      current.current = 0;
-      setShown(0);
-      setFirstPages((n) => n + 1);
-      fetchNextPicture(feed.itemsRef.current, 0);
-    },
+  // The splash screen's early page, when it is back, is in the cache: the feed opens with it and asks for
+  // nothing at start.
+  const feed = useInfiniteList(feedList(), {
+    reuse: true,
     // Reported posts leave the pager: when the post shown is now at the paging point or past it, ask.
     runsShort: (left) => current.current >= left - 3,
   });
-  const { items, itemsRef, lastPageFailed, loadMore, refresh, removeItem, emptyState } = feed;
+  const { items, lastPageFailed, loadMore, refresh, remove, emptyState } = feed;
+  const itemsRef = useRef(items);
+  useEffect(() => {
+    itemsRef.current = items;
+  });
   const keptAt = useOfflineBanner(FEED_SUBJECT, refresh);
   const insets = useSafeAreaInsets();
 
+  // A first page replaces the list (a refresh, or the first page read again): a new pager at its first post.
+  // Its page parameters are new only then; a row taken out or put in keeps them.
+  const pageParams = feed.query.data?.pageParams;
+  const firstRead = pageParams !== undefined && pageParams.length === 1 ? pageParams : undefined;
+  const shownFirst = useRef<unknown>(undefined);
   useEffect(() => {
-    if (openedWith.current) fetchNextPicture(openedWith.current, 0);
-    else refresh();
-    openedWith.current = undefined;
+    if (firstRead === undefined || firstRead === shownFirst.current) return;
+    const opening = shownFirst.current === undefined;
+    shownFirst.current = firstRead;
+    fetchNextPicture(itemsRef.current, 0);
+    if (opening) return;
+    current.current = 0;
+    setShown(0);
+    setFirstPages((n) => n + 1);
+  }, [firstRead]);
+
+  useEffect(() => {
     // The user's own record and the advertisement gate are not on the first screen: they wait for its paint.
-    return afterNextPaint(() => {
+    const painted = afterNextPaint(() => {
       UserManager.getUserInfo().catch(() => undefined);
       setUpAds();
     });
-  }, [refresh]);
+    return () => {
+      painted();
+      // Shown again after another tab, the feed starts over from its first page.
+      queryClient.removeQueries({ queryKey: postKeys.feed(), exact: true });
+    };
+  }, []);
 
   useEffect(() => {
     if (firstPages > 0) listRef.current?.scrollToOffset({ offset: 0, animated: false });
@@ -103,9 +118,9 @@ export function HomePage() {
       fetchNextPicture(itemsRef.current, index);
       const loaded = itemsRef.current.length;
       // After a failed page any post past the paging point asks again, so the feed never just ends.
-      if (reachesPagingPoint(index, loaded) || (lastPageFailed() && index > loaded - 3)) loadMore();
+      if (reachesPagingPoint(index, loaded) || (lastPageFailed && index > loaded - 3)) loadMore();
     },
-    [itemsRef, lastPageFailed, loadMore],
+    [lastPageFailed, loadMore],
   );
 
   // FlatList wants the same callback for its whole life.
@@ -131,9 +146,9 @@ export function HomePage() {
       const left = itemsRef.current.length - 1;
       current.current = Math.min(current.current, Math.max(0, left - 1));
       setShown(current.current);
-      removeItem(post);
+      remove((p) => p === post || (post.id !== undefined && p.id === post.id));
     },
-    [removeItem, itemsRef],
+    [remove],
   );
 
   return (

@@ -1,9 +1,11 @@
 import type { PostModel } from '../../models/post/postModel';
 import { preloadPicture } from '../../share/platform/picturePreload';
+import { cachedRows } from '../../share/queries/infiniteList';
+import { postKeys } from '../../share/queries/posts';
 import { PostService } from '../../share/service/postService';
 import { deferred } from '../../testing/deferred';
 
-import { fetchFirstFeedPageEarly, firstFeedPageSettled, takeReadyFirstFeedPage } from './firstFeedPage';
+import { fetchFirstFeedPageEarly, firstFeedPageSettled } from './firstFeedPage';
 
 jest.mock('../../share/service/postService', () => ({ PostService: { getListPostHome: jest.fn() } }));
 jest.mock('../../share/platform/picturePreload', () => ({ preloadPicture: jest.fn() }));
@@ -21,15 +23,14 @@ async function settledAfter(answer: (a: Answers) => void) {
   const a: Answers = { page: deferred(), picture: deferred() };
   jest.mocked(PostService.getListPostHome).mockReturnValueOnce(a.page.promise);
   jest.mocked(preloadPicture).mockReturnValueOnce(a.picture.promise);
-  fetchFirstFeedPageEarly();
+  const early = fetchFirstFeedPageEarly();
   const started = Date.now();
-  const settled = firstFeedPageSettled(WAIT_MS).then(() => Date.now() - started);
+  const settled = firstFeedPageSettled(early, WAIT_MS).then(() => Date.now() - started);
   answer(a);
   return settled;
 }
 
 afterEach(() => {
-  takeReadyFirstFeedPage();
   jest.mocked(PostService.getListPostHome).mockReset();
   jest.mocked(preloadPicture).mockReset();
 });
@@ -47,15 +48,13 @@ describe('waiting for the early first page', () => {
     expect(ms).toBeLessThan(to);
   });
 
-  it('waits for nothing once the feed has taken the page', async () => {
+  it('puts the page into the feed’s cache, asked once, before its picture is back', async () => {
     jest.mocked(PostService.getListPostHome).mockResolvedValueOnce(posts);
     jest.mocked(preloadPicture).mockReturnValueOnce(new Promise(() => undefined));
-    fetchFirstFeedPageEarly();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(takeReadyFirstFeedPage()).toEqual(posts);
-    const started = Date.now();
-    await firstFeedPageSettled(WAIT_MS);
-    expect(Date.now() - started).toBeLessThan(100);
+    void fetchFirstFeedPageEarly();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(cachedRows(postKeys.feed())).toEqual(posts);
+    expect(PostService.getListPostHome).toHaveBeenCalledTimes(1);
+    expect(PostService.getListPostHome).toHaveBeenCalledWith({ limit: 10, offset: 0 });
   });
 });

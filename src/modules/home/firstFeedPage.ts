@@ -1,33 +1,25 @@
 import type { PostModel } from '../../models/post/postModel';
 import { settledWithin } from '../../share/extensions/settledWithin';
-import { PAGE_SIZE } from '../../share/hooks/usePagedList';
 import { preloadPicture } from '../../share/platform/picturePreload';
-import { feedPage, postKeys, putPostPage } from '../../share/queries/posts';
-import { PostService } from '../../share/service/postService';
-import type { Page } from '../../share/service/serviceResult';
-
-let early: Promise<PostModel[]> | undefined;
-// The early page with its first post's picture fetched (or failed).
-let earlyDrawable: Promise<unknown> | undefined;
-// The early page once it has come back, so the feed can open with it in its first frame.
-let ready: PostModel[] | undefined;
+import { cachedRows, prefetchList } from '../../share/queries/infiniteList';
+import { feedList, postKeys } from '../../share/queries/posts';
+import { queryClient } from '../../share/queries/queryClient';
 
 /**
- * Asks for the feed's first page while the splash screen still shows, so the feed opens with its posts.
- * The first post's picture is fetched too.
+ * Asks for the feed's first page into the cache while the splash screen still shows, so the feed opens with
+ * its posts and asks for nothing at start; the first post's picture is fetched too. Settles once both are
+ * back (or either failed); a failed page is asked again by the feed.
  */
-export function fetchFirstFeedPageEarly(): void {
-  const first = { limit: PAGE_SIZE, offset: 0 };
-  const page = PostService.getListPostHome(first);
-  ready = undefined;
-  earlyDrawable = page
-    .then((posts) => {
-      if (early === page) ready = posts;
-      putPostPage(postKeys.feedPage(first), posts);
-      if (posts[0]?.image) return preloadPicture(posts[0].image);
+export function fetchFirstFeedPageEarly(): Promise<void> {
+  // A feed left from an earlier session or splash starts over.
+  queryClient.removeQueries({ queryKey: postKeys.feed(), exact: true });
+  return prefetchList(feedList())
+    .then(() => {
+      const first = cachedRows<PostModel>(postKeys.feed())[0];
+      if (first?.image) return preloadPicture(first.image);
     })
-    .catch(() => undefined); // reported by the REST client; the feed asks again
-  early = page;
+    .then(() => undefined)
+    .catch(() => undefined);
 }
 
 /**
@@ -35,25 +27,5 @@ export function fetchFirstFeedPageEarly(): void {
  * `maxWaitMs`: the feed opening a moment later with its first post drawn whole costs less than drawing it
  * empty, then without its picture, and again.
  */
-export function firstFeedPageSettled(maxWaitMs: number): Promise<void> {
-  const drawable = early && earlyDrawable;
-  return drawable ? settledWithin(drawable, maxWaitMs) : Promise.resolve();
-}
-
-/** The early first page when it is already back (taken once); the feed then asks for nothing at start. */
-export function takeReadyFirstFeedPage(): PostModel[] | undefined {
-  const posts = ready;
-  if (posts) early = ready = undefined;
-  return posts;
-}
-
-/**
- * The feed's request for a page, through the cache: the early first page once, when there is one;
- * otherwise a new request.
- */
-export function getFeedPage(page: Page): Promise<PostModel[]> {
-  const taken = page.offset === 0 && page.limit === PAGE_SIZE ? early : undefined;
-  early = ready = undefined;
-  if (!taken) return feedPage(page);
-  return feedPage(page, () => taken.catch(() => PostService.getListPostHome(page)));
-}
+export const firstFeedPageSettled = (early: Promise<void>, maxWaitMs: number): Promise<void> =>
+  settledWithin(early, maxWaitMs);

@@ -104,7 +104,7 @@ describe('another user’s profile', () => {
       follow.getFollowInfo.mockResolvedValue({ countFollowers: 4, isFollow: true });
     }
     await open();
-    fireEvent.press(screen.getByRole('button', { name: start }));
+    fireEvent.press(await screen.findByRole('button', { name: start }));
     await act(async () => undefined);
     expect(await followers(count)).toBeTruthy();
     expect(screen.getByRole('button', { name: start })).toBeTruthy();
@@ -142,7 +142,7 @@ describe('follows through the cache', () => {
     follow.unFollow.mockImplementation(async (id) => (followed.delete(id), { statusCode: 200, data: 1 }));
   });
 
-  it('a row opens the profile drawn from the list; an unfollow there takes the row out of the list shown again', async () => {
+  it('a row opens the profile drawn from the list; an unfollow there takes the row out of the list below', async () => {
     const lists = jest.mocked(UserService.getListFollowers);
     renderScreen('Following', FollowingPageWidget, { userId: 1 }, [
       { name: 'ProfileDetail', component: ProfileDetailPage },
@@ -151,10 +151,10 @@ describe('follows through the cache', () => {
     // No post of Huy's names him: the name comes from the row.
     expect(await screen.findByText('@ Huy')).toBeTruthy();
     expect(screen.getByRole('img', { name: 'Huy' })).toBeTruthy();
+    const asked = lists.mock.calls.length;
     fireEvent.press(await screen.findByRole('button', { name: 'Đã theo dõi' }));
     expect(await followers(3)).toBeTruthy();
     await waitFor(() => expect(follow.unFollow).toHaveBeenCalledWith(7));
-    const asked = lists.mock.calls.length;
 
     await act(async () => NavigationService.pop());
     await waitFor(() => expect(stackRoutes()).toEqual(['Following']));

@@ -1,15 +1,14 @@
 import { RouteProp, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
 import { toggleFollow } from '../../share/queries/follows';
-import { fetchOwnerPetsPage } from '../../share/queries/pets';
-import { userPostsPage } from '../../share/queries/posts';
+import { ownerPetsList } from '../../share/queries/pets';
+import { userPostsList } from '../../share/queries/posts';
 import { cachedUser, seedUser, useFollowInfo, useUser } from '../../share/queries/users';
-import type { Page } from '../../share/service/serviceResult';
 import { UserManager } from '../../share/session/userManager';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';
@@ -28,32 +27,22 @@ export function ProfileDetailPage() {
   // Counters as seen by the signed-in user, once the session knows who that is.
   const viewerId = UserManager.useUser().id;
 
-  const fetchPosts = useCallback(
-    (page: Page) =>
-      userId === undefined
-        ? Promise.resolve([])
-        : userPostsPage(userId, page).then((rows) => {
-            // Opened from its address, the page names the user from their own posts.
-            if (cachedUser(userId) === undefined) seedUser(rows.find((p) => p.user?.id === userId)?.user);
-            return rows;
-          }),
-    [userId],
-  );
-  const fetchPets = useCallback(
-    (page: Page) => (userId === undefined ? Promise.resolve([]) : fetchOwnerPetsPage(userId, page)),
-    [userId],
-  );
-  const sections = useProfileSections({ fetchPosts, fetchPets });
+  const sections = useProfileSections({
+    posts: userPostsList(userId ?? -1),
+    pets: ownerPetsList(userId ?? -1),
+    enabled: userId !== undefined,
+  });
   const { reloadAll } = sections;
   // Drawn from the list that led here, or from the user's posts.
   const known = useUser(userId).data;
   const user = known ?? { id: userId };
 
+  // Opened from its address, the page names the user from their own posts.
+  const posts = sections.posts.items;
   useEffect(() => {
-    reloadAll();
-    // The lists load once per opened user.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [userId]);
+    if (userId === undefined || cachedUser(userId) !== undefined) return;
+    seedUser(posts.find((p) => p.user?.id === userId)?.user);
+  }, [posts, userId]);
   // A read, so no overlay: the back arrow stays usable while the counters are on their way.
   const counters = useFollowInfo(userId, viewerId);
   const info = counters.data;

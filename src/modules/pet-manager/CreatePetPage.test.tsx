@@ -7,8 +7,9 @@ import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { pickPicture } from '../../share/platform/imagePicker';
-import { useOwnerPetsChanged } from '../../share/queries/pets';
+import { petsKeys } from '../../share/queries/pets';
 import { UserManager } from '../../share/session/userManager';
+import { useReadsAgain } from '../../testing/readsAgain';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { pictureFile, RestStub, startRestStub } from '../../testing/restStub';
 
@@ -322,7 +323,7 @@ describe('a new pet whose answer was spoiled after the service had it', () => {
     });
     const readAgain = jest.fn();
     function Grid() {
-      useOwnerPetsChanged(1, readAgain);
+      useReadsAgain(petsKeys.owner(1), readAgain);
       return <Opener />;
     }
     renderScreen('BottomTabbar', Grid, { animated: false }, [

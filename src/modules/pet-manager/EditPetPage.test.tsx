@@ -6,8 +6,9 @@ import { setLogSink } from '../../share/api/debugLog';
 import { REQUEST_FAILED_MESSAGE } from '../../share/api/restApiService';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
-import { seedPet, useOwnerPetsChanged } from '../../share/queries/pets';
+import { petsKeys, seedPet } from '../../share/queries/pets';
 import { UserManager } from '../../share/session/userManager';
+import { useReadsAgain } from '../../testing/readsAgain';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { RestStub, startRestStub } from '../../testing/restStub';
 
@@ -50,7 +51,7 @@ const milu: PetModel = {
 /** Opens the form over a page, as the pet grid would, so closing shows on the stack. */
 function open(pet: PetModel, onChanged = jest.fn(), known = true) {
   const Grid = () => {
-    useOwnerPetsChanged(1, onChanged);
+    useReadsAgain(petsKeys.owner(1), onChanged);
     return (
       <Pressable
         accessibilityRole="button"

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { FlatList, NativeScrollEvent, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isLost, PET_STATUS_LOST, PET_STATUS_NORMAL, PetModel, sexLabel } from '../../models/pet/petModel';
@@ -8,10 +8,10 @@ import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../share/feedback/messageUtils';
-import { usePagedList } from '../../share/hooks/usePagedList';
 import { NavigationService } from '../../share/navigation/navigationService';
-import { fetchOwnerPetsPage, petStatusSaved, petWriteUnknown, updatePet } from '../../share/queries/pets';
-import { isRefused, Page } from '../../share/service/serviceResult';
+import { useInfiniteList } from '../../share/queries/infiniteList';
+import { ownerPetsList, petStatusSaved, petWriteUnknown, updatePet } from '../../share/queries/pets';
+import { isRefused } from '../../share/service/serviceResult';
 import { UserManager } from '../../share/session/userManager';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';
@@ -19,50 +19,47 @@ import { Text } from '../../share/ui/Text';
 import { Icon } from '../../share/widgets/Icon';
 import { LoadStateView } from '../../share/widgets/LoadStateView';
 import { NetworkImage } from '../../share/widgets/NetworkImage';
+import { useNearEnd } from '../../share/widgets/refreshableListParts';
 
 export const REPORTED_MESSAGE = 'Trạng thái thất lạc thú cưng đã được thay đổi thành công!';
 export const EMPTY_TEXT = 'Chưa có thú cưng nào \nQuét QR Code để thêm thú cưng';
 export const LIST_FAILED_TEXT = 'Chưa tải được danh sách thú cưng';
-const PAGING_DISTANCE = 500;
 
 export const notChangedMessage = (names: string[]) =>
   `Chưa thay đổi được trạng thái của: ${names.join(', ')}. Vui lòng thử lại.`;
+
+const rowKey = (p: PetModel, i: number) => String(p.id ?? `i${i}`);
 
 /** The lost report: the owner marks the lost pets and sends every listed pet's state at once. */
 export function PetManagerPage() {
   const insets = useSafeAreaInsets();
   const mounted = useRef(true);
-
-  const fetchPage = useCallback(async (page: Page) => {
-    const rows = await fetchOwnerPetsPage(UserManager.instance.userId ?? 0, page);
-    // A new page takes its marks from the stored state; marks already changed on earlier rows stay.
-    return rows.map((p) => ({ ...p, isSelected: isLost(p) }));
-  }, []);
-  const pets = usePagedList(fetchPage);
-  const { items, setItems, loadMore, refresh, emptyState } = pets;
-
   useEffect(() => {
     mounted.current = true;
-    refresh();
     return () => {
       mounted.current = false;
     };
-  }, [refresh]);
+  }, []);
 
-  const viewport = useRef({ height: 0, offset: 0 });
-  const nearEnd = (e: NativeScrollEvent) => {
-    viewport.current.offset = e.contentOffset.y;
-    const remaining = e.contentSize.height - e.layoutMeasurement.height - e.contentOffset.y;
-    if (remaining < PAGING_DISTANCE) loadMore();
-  };
-  // A page that fits on the screen cannot be scrolled: its size decides whether the next one is needed.
-  const grew = (contentHeight: number) => {
-    const v = viewport.current;
-    if (v.height > 0 && contentHeight - v.height - v.offset < PAGING_DISTANCE) loadMore();
-  };
+  const {
+    items: pets,
+    loadMore,
+    refresh,
+    emptyState,
+  } = useInfiniteList(ownerPetsList(UserManager.instance.userId ?? 0));
+  // The marks the user changed, by pet; any other pet is marked by its stored state, so a new page takes
+  // its marks from what the service holds and marks already changed on earlier rows stay.
+  const [flipped, setFlipped] = useState<ReadonlyMap<string, boolean>>(() => new Map());
+  const items = pets.map((p, i) => {
+    const selected = flipped.get(rowKey(p, i));
+    return { ...p, isSelected: selected ?? isLost(p) };
+  });
+  const flip = (pet: PetModel, index: number) =>
+    setFlipped((prev) => new Map(prev).set(rowKey(pet, index), !pet.isSelected));
 
-  const flip = (index: number) =>
-    setItems((prev) => prev.map((p, i) => (i === index ? { ...p, isSelected: !p.isSelected } : p)));
+  // Checked on scroll and whenever the list or its content changes size: ten pets may fit on the screen,
+  // and the list must then ask for more without being scrolled.
+  const nearEnd = useNearEnd({ onNearEnd: loadMore });
 
   const send = async () => {
     const sent = items.filter((p) => p.id !== undefined);
@@ -113,15 +110,11 @@ export function PetManagerPage() {
         <FlatList
           style={styles.list}
           data={items}
-          keyExtractor={(p, i) => String(p.id ?? `i${i}`)}
+          keyExtractor={rowKey}
           accessibilityLabel="Danh sách thú cưng"
-          onScroll={(e) => nearEnd(e.nativeEvent)}
-          onLayout={(e) => {
-            viewport.current.height = e.nativeEvent.layout.height;
-          }}
-          onContentSizeChange={(_, h) => grew(h)}
+          {...nearEnd}
           scrollEventThrottle={100}
-          renderItem={({ item, index }) => <PetRow pet={item} onPress={() => flip(index)} />}
+          renderItem={({ item, index }) => <PetRow pet={item} onPress={() => flip(item, index)} />}
         />
       )}
       <Button

@@ -4,7 +4,9 @@ import { setLogSink } from '../../share/api/debugLog';
 import { OfflineCache } from '../../share/api/offlineCache';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
+import { petsKeys } from '../../share/queries/pets';
 import { UserManager } from '../../share/session/userManager';
+import { useReadsAgain } from '../../testing/readsAgain';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { RestStub, startRestStub } from '../../testing/restStub';
 import { DetailPetPage } from '../detail-pet/DetailPetPage';
@@ -81,7 +83,10 @@ describe('one pet record for every screen', () => {
   ])("an edit %s: whether the owner's grid below reads its pets again", async (_, answer, reads) => {
     stub.route({ 'PUT pets/4': answer });
     const readAgain = jest.fn();
-    const Grid = () => <PetManagerWidget userId={1} pets={[milu]} onChanged={readAgain} loaded />;
+    const Grid = () => {
+      useReadsAgain(petsKeys.owner(1), readAgain);
+      return <PetManagerWidget userId={1} pets={[milu]} loaded />;
+    };
     renderScreen('MyInfo', Grid, undefined, [{ name: 'EditPet', component: EditPetPage }]);
     fireEvent.press(await screen.findByRole('button', { name: /Milu - Corgi/ }));
     await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Hoàn thành' })));

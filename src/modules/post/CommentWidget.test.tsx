@@ -136,7 +136,7 @@ describe('comment list', () => {
     await screen.findByText(' Bình luận');
     expect(screen.queryByText('Bình luận sẽ xuất hiện ở đây')).toBeNull();
     await act(async () => first.resolve([]));
-    expect(screen.getByText('Bình luận sẽ xuất hiện ở đây')).toBeTruthy();
+    expect(await screen.findByText('Bình luận sẽ xuất hiện ở đây')).toBeTruthy();
   });
 
   it('a first page that failed says so and offers Thử lại, which fills the list', async () => {
@@ -231,7 +231,7 @@ describe('writing a comment', () => {
         createdAt: '2024-06-01T10:30:00Z',
       }),
     );
-    expect(rowLabels()).toEqual(['Minh Anh', 'Người 1', 'Người 2']);
+    await waitFor(() => expect(rowLabels()).toEqual(['Minh Anh', 'Người 1', 'Người 2']));
     expect(screen.getByText('Bé mèo xinh quá 🐶🐶🐶')).toBeTruthy();
     expect(screen.getByText('10:30 01/06/2024')).toBeTruthy();
   });

@@ -10,17 +10,17 @@ import { outcomeUnknown, RequestError } from '../../share/api/requestError';
 import { Colors } from '../../share/constants/colors';
 import { typedRefusal, withoutInvisibles } from '../../share/extensions/typedText';
 import { MessageUtils } from '../../share/feedback/messageUtils';
-import { usePagedList } from '../../share/hooks/usePagedList';
 import { NavigationService } from '../../share/navigation/navigationService';
 import {
   commentDeleted,
   commentsLeft,
-  commentsPage,
+  commentsList,
+  commentWritten,
   threadHolds,
   writeComment,
 } from '../../share/queries/comments';
+import { useInfiniteList } from '../../share/queries/infiniteList';
 import { rereadCounters } from '../../share/queries/posts';
-import type { Page } from '../../share/service/serviceResult';
 import { UserManager } from '../../share/session/userManager';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';
@@ -53,17 +53,8 @@ export function CommentWidget({ route }: Props) {
   const insets = useSafeAreaInsets();
   const user = UserManager.useUser();
 
-  const [refreshing, setRefreshing] = useState(false);
-  const fetchPage = useCallback(
-    (page: Page) => {
-      const answer = commentsPage(postId, page);
-      const stop = () => setRefreshing(false);
-      if (page.offset === 0) answer.then(stop, stop);
-      return answer;
-    },
-    [postId],
-  );
-  const { items, refresh, loadMore, removeItem, prependItem, emptyState } = usePagedList(fetchPage);
+  const list = useInfiniteList(commentsList(postId));
+  const { items, refresh, pull, refreshing, loadMore, remove, emptyState } = list;
 
   // Rows whose deletion is under way are hidden but stay in the list, so a failed deletion puts them back
   // exactly where they were, whatever arrived meanwhile.
@@ -77,15 +68,6 @@ export function CommentWidget({ route }: Props) {
   const [opened, setOpened] = useState<CommentModel | undefined>(undefined);
   const [input, setInput] = useState('');
   const inputRef = useRef<TextInput>(null);
-
-  useEffect(() => {
-    refresh();
-  }, [refresh]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    refresh();
-  }, [refresh]);
 
   // However the page is left (its close mark, the system or browser back), the post's counters are read
   // again wherever they are shown.
@@ -116,7 +98,7 @@ export function CommentWidget({ route }: Props) {
           return;
         }
         const mine: CommentModel = { ...created, user: UserManager.instance.user };
-        prependItem(mine);
+        commentWritten(postId, mine);
       })
       // The presenter has told the user of a plain failure. A comment whose answer was lost may be stored:
       // look before the text goes back (and before saying it failed), so sending again makes no duplicate.
@@ -143,7 +125,7 @@ export function CommentWidget({ route }: Props) {
     deleted.then((ok) => {
       // A deleted comment also leaves the service's list: the next page starts one earlier.
       if (ok) {
-        removeItem(comment);
+        remove((c) => c === comment || (comment.id !== undefined && c.id === comment.id));
         commentDeleted(postId);
       }
       setDeleting((prev) => {
@@ -199,7 +181,7 @@ export function CommentWidget({ route }: Props) {
           scrollEventThrottle={16}
           keyboardShouldPersistTaps="handled"
           refreshing={refreshing}
-          onRefresh={onRefresh}
+          onRefresh={pull}
           accessibilityLabel="Danh sách bình luận"
           testID="comment-list"
         />

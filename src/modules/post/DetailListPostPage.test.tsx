@@ -1,16 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { Dimensions, Text } from 'react-native';
 
 import type { PostModel } from '../../models/post/postModel';
-import { usePagedList } from '../../share/hooks/usePagedList';
+import { useInfiniteList } from '../../share/queries/infiniteList';
+import { myPostsList, userPostsList } from '../../share/queries/posts';
 import { PostService } from '../../share/service/postService';
 import { UserManager } from '../../share/session/userManager';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { ProfilePostGrid } from '../profile/widget/ProfilePostGrid';
 
 import { DetailListPostPage } from './DetailListPostPage';
-import { useSharedPostList } from './sharedPostList';
 
 jest.mock('../../share/service/postService', () => ({
   PostService: {
@@ -24,24 +23,22 @@ jest.mock('../../share/service/postService', () => ({
 const service = jest.mocked(PostService);
 const { height: H, width: W } = Dimensions.get('window');
 const OWNER = 1;
-let changed: jest.Mock;
 
 /** A profile holding `n` posts of the owner, with its grid. */
 function serve(n: number) {
   const all: PostModel[] = Array.from({ length: n }, (_, i) => ({ id: i + 1, content: `Bài ${i + 1}` }));
-  service.getListPostsMe.mockImplementation(async (_id, { limit, offset }) =>
-    all.slice(offset, offset + limit),
-  );
+  const read = async (_id: number, { limit, offset }: { limit: number; offset: number }) =>
+    all.slice(offset, offset + limit);
+  service.getListPostsMe.mockImplementation(read);
+  service.getListPost.mockImplementation(read);
+  return all;
 }
 function Profile({ ownerId = OWNER }: { ownerId?: number }) {
-  const paged = usePagedList((page) => PostService.getListPostsMe(ownerId, page));
-  const list = useSharedPostList(paged);
-  const { refresh } = paged;
-  useEffect(() => refresh(), [refresh]);
+  const posts = useInfiniteList(ownerId === OWNER ? myPostsList(ownerId) : userPostsList(ownerId));
   return (
     <>
-      <Text>{`${paged.items.length} bài`}</Text>
-      <ProfilePostGrid ownerId={ownerId} posts={paged.items} list={list} onChanged={changed} />
+      <Text>{`${posts.items.length} bài`}</Text>
+      <ProfilePostGrid ownerId={ownerId} posts={posts.items} />
     </>
   );
 }
@@ -67,22 +64,24 @@ async function settleOn(index: number) {
 beforeEach(() => {
   jest.clearAllMocks();
   UserManager.instance.user = { id: OWNER };
-  changed = jest.fn();
 });
 
 describe('post list page opened from a profile grid', () => {
-  it('starts at the tapped post, pages at the third from the end into the profile’s list, and back reports a change', async () => {
+  it('starts at the tapped post, pages at the third from the end into the profile’s list, and back reads it again', async () => {
     serve(15);
     await openAt(2);
     for (const i of [3, 4, 5, 6]) await settleOn(i);
     expect(service.getListPostsMe.mock.calls.map(([, p]) => p.offset)).toEqual([0]);
     await settleOn(7);
     await waitFor(() => expect(service.getListPostsMe.mock.calls.map(([, p]) => p.offset)).toEqual([0, 10]));
+    expect(await screen.findByText('15 bài', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getAllByRole('button', { name: 'Quay lại' }).at(-1)!);
     await waitFor(() => expect(stackRoutes()).toEqual(['MyInfo']));
-    // The profile's grid holds the posts the list page loaded.
-    expect(screen.getByText('15 bài')).toBeTruthy();
-    expect(changed).toHaveBeenCalledTimes(1);
+    // The profile's grid held the posts the list page loaded, and reads its first page again.
+    await waitFor(() =>
+      expect(service.getListPostsMe.mock.calls.map(([, p]) => p.offset)).toEqual([0, 10, 0]),
+    );
+    expect(await screen.findByText('10 bài')).toBeTruthy();
   });
 
   it('has no bin on another user’s posts', async () => {
@@ -92,8 +91,14 @@ describe('post list page opened from a profile grid', () => {
   });
 
   it('the owner confirms before deleting; "Huỷ" deletes nothing, "Chắc chắn" removes it from both lists', async () => {
-    serve(3);
-    service.deletePost.mockResolvedValue({ statusCode: 200, data: 1 });
+    const all = serve(3);
+    service.deletePost.mockImplementation(async (id) => {
+      all.splice(
+        all.findIndex((p) => p.id === id),
+        1,
+      );
+      return { statusCode: 200, data: 1 };
+    });
     await openAt(1);
     fireEvent.press(screen.getByRole('button', { name: 'Xoá bài viết' }));
     expect(screen.getByText('Bài viết sẽ bị xoá , bạn có chắc xoá bài viết này không?')).toBeTruthy();
@@ -106,7 +111,7 @@ describe('post list page opened from a profile grid', () => {
     expect(service.deletePost).toHaveBeenCalledWith(2);
     fireEvent.press(screen.getAllByRole('button', { name: 'Quay lại' }).at(-1)!);
     await waitFor(() => expect(stackRoutes()).toEqual(['MyInfo']));
-    expect(screen.getByText('2 bài')).toBeTruthy();
+    expect(await screen.findByText('2 bài')).toBeTruthy();
   });
 
   it.each([

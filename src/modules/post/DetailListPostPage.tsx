@@ -20,10 +20,9 @@ import { Colors } from '../../share/constants/colors';
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { reachesPagingPoint } from '../../share/hooks/pagingPoint';
-import { usePagedList } from '../../share/hooks/usePagedList';
 import { NavigationService } from '../../share/navigation/navigationService';
-import { deletePost, myPostsPage, userPostsPage } from '../../share/queries/posts';
-import type { Page } from '../../share/service/serviceResult';
+import { shownBy, useInfiniteList } from '../../share/queries/infiniteList';
+import { deletePost, myPostsList, userPostsList } from '../../share/queries/posts';
 import { UserManager } from '../../share/session/userManager';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';
@@ -32,7 +31,6 @@ import { Icon } from '../../share/widgets/Icon';
 import { LoadStateView } from '../../share/widgets/LoadStateView';
 import { PagerPage } from '../../share/widgets/PagerPage';
 
-import { openedPostList, type SharedPostList, useSharedPostList } from './sharedPostList';
 import { PostWidget } from './widget/PostWidget';
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 60 };
@@ -45,8 +43,8 @@ export const canDelete = (ownerId: number | undefined, me: number | undefined) =
 export function DetailListPostPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'DetailListPost'>>();
   const ownerId = params?.ownerId;
-  const { list, onChanged, firstPage, retry } = useOwnersPosts(ownerId);
-  const posts = list.posts.use();
+  const { list, firstPage, key } = useOwnersPosts(ownerId);
+  const posts = list.items;
   const me = UserManager.useUser();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
@@ -59,10 +57,12 @@ export function DetailListPostPage() {
     postsRef.current = posts;
   });
 
+  const { refresh } = list;
   const close = useCallback(() => {
     NavigationService.pop();
-    onChanged?.();
-  }, [onChanged]);
+    // The profile whose grid opened this page shows the same list: it reads it again from its start.
+    if (shownBy(key) > 1) refresh();
+  }, [key, refresh]);
 
   useFocusEffect(
     useCallback(() => {
@@ -109,7 +109,7 @@ export function DetailListPostPage() {
           MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
           return;
         }
-        list.remove(post);
+        list.remove((p) => p === post || p.id === post.id);
         if (postsRef.current.length <= 1) close();
       })
       // The REST client has told the user and hidden the overlay.
@@ -127,7 +127,7 @@ export function DetailListPostPage() {
       }}
     >
       {posts.length === 0 && firstPage ? (
-        <LoadStateView state={firstPage} onRetry={retry} emptyText="Chưa có bài viết nào." dark />
+        <LoadStateView state={firstPage} onRetry={refresh} emptyText="Chưa có bài viết nào." dark />
       ) : (
         <FlatList
           accessibilityLabel="Danh sách bài viết"
@@ -184,33 +184,19 @@ export function DetailListPostPage() {
 }
 
 /**
- * The owner's posts: the list of the profile whose grid opened this page, so paging and removal act on it;
- * opened from the address, a list of its own, read from the owner's id.
+ * The owner's posts, under the same key as the profile whose grid opened this page: its paging and removals
+ * show there too, and what it already holds is drawn without a new read. Opened from the address, the list
+ * is read from the owner's id.
  */
 function useOwnersPosts(ownerId: number | undefined) {
-  const [opened] = useState(() => openedPostList(ownerId));
-  const fetchPage = useCallback(
-    (page: Page) => {
-      const me = UserManager.instance.userId ?? UserManager.instance.user.id;
-      const owner = ownerId ?? me;
-      if (owner === undefined) return Promise.resolve([]);
-      return owner === me ? myPostsPage(owner, page) : userPostsPage(owner, page);
-    },
-    [ownerId],
-  );
-  const paged = usePagedList<PostModel>(fetchPage);
-  const own = useSharedPostList(paged);
-  const { refresh } = paged;
-  useEffect(() => {
-    if (!opened) refresh();
-  }, [opened, refresh]);
-  const list: SharedPostList = opened?.list ?? own;
+  const me = UserManager.instance.userId ?? UserManager.instance.user.id;
+  const owner = ownerId ?? me;
+  const options = owner !== undefined && owner !== me ? userPostsList(owner) : myPostsList(owner ?? -1);
+  const list = useInfiniteList(options, { enabled: owner !== undefined, reuse: true });
   return {
     list,
-    onChanged: opened?.onClosed,
-    // The opener's list is drawn as it is; only a list of this page's own has a first page to wait for.
-    firstPage: opened ? undefined : paged.emptyState,
-    retry: refresh,
+    key: options.queryKey,
+    firstPage: owner === undefined ? ('empty' as const) : list.emptyState,
   };
 }
 

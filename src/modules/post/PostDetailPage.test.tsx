@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { settings } from '../../config/settings';
 import type { PostModel } from '../../models/post/postModel';
+import { RequestError } from '../../share/api/requestError';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { shareSheet } from '../../share/platform/shareSheet';
 import { rememberPost } from '../../share/queries/posts';
@@ -11,6 +12,7 @@ import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { setUpAds } from '../home/setUpAds';
 
 import { PostDetailPage } from './PostDetailPage';
+import { POST_FAILED_TEXT } from './SharedPostPage';
 import { PostWidget } from './widget/PostWidget';
 
 jest.mock('../../share/service/postService', () => ({
@@ -57,6 +59,48 @@ describe('post page', () => {
     renderScreen('PostDetail', PostDetailPage, { postId: 42 });
     expect(await screen.findByText('Minh')).toBeTruthy();
     expect(PostService.getInfoPost).toHaveBeenCalledWith(42);
+  });
+
+  /** The page opened by id over another, its read answering as `answer` says. */
+  function openById(answer: Promise<PostModel>) {
+    jest.mocked(PostService.getInfoPost).mockReturnValueOnce(answer);
+    const Over = () => (
+      <Text accessibilityRole="button" onPress={() => NavigationService.push('PostDetail', { postId: 42 })}>
+        Mở
+      </Text>
+    );
+    renderScreen('BottomTabbar', Over, { animated: false }, [
+      { name: 'PostDetail', component: PostDetailPage },
+    ]);
+    fireEvent.press(screen.getByText('Mở'));
+  }
+
+  it('while it loads shows its header and a back arrow that closes it', async () => {
+    openById(new Promise(() => undefined));
+    expect(await screen.findByRole('header', { name: 'Bài viết' })).toBeTruthy();
+    expect(screen.getByLabelText('Đang tải')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Quay lại' }));
+    await waitFor(() => expect(stackRoutes()).toEqual(['BottomTabbar']));
+  });
+
+  it.each([
+    [
+      'no answer in time',
+      new RequestError('deadline', 'late'),
+      `${POST_FAILED_TEXT} Không có kết nối mạng hoặc kết nối mạng không ổn định.`,
+    ],
+    [
+      'a service error',
+      new RequestError('refused', 'HTTP 500'),
+      `${POST_FAILED_TEXT} Đã có lỗi xảy ra, vui lòng thử lại sau.`,
+    ],
+  ])('a read that failed with %s says so beside "Thử lại", under the header', async (_, error, text) => {
+    openById(Promise.reject(error));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Bài viết' })).toBeTruthy();
+    jest.mocked(PostService.getInfoPost).mockResolvedValueOnce(lostPost());
+    fireEvent.press(screen.getByRole('button', { name: 'Thử lại' }));
+    expect(await screen.findByText('Minh')).toBeTruthy();
   });
 
   it('opened with the post its opener read, asks nothing more for it', async () => {

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import type { PostModel } from '../../models/post/postModel';
 import { RequestError } from '../../share/api/requestError';
 import { NavigationService } from '../../share/navigation/navigationService';
-import { feedPage, postDetailQuery } from '../../share/queries/posts';
+import { feedList, postDetailQuery } from '../../share/queries/posts';
 import { queryClient } from '../../share/queries/queryClient';
 import { PostService } from '../../share/service/postService';
 import { renderScreen } from '../../testing/renderScreen';
@@ -60,7 +60,7 @@ describe('one post on two screens', () => {
     service.getListPostHome.mockResolvedValue([fromFeed]);
     // The counters are slow: both screens show what the feed's answer carried, never zeros.
     service.getPostsInfo.mockReturnValue(new Promise(() => undefined));
-    await feedPage({ limit: 10, offset: 0 });
+    await queryClient.fetchInfiniteQuery({ ...feedList(), staleTime: 0 });
     renderScreen('BottomTabbar', FeedCard, { animated: false }, [
       { name: 'PostDetail', component: PostDetailPage },
     ]);

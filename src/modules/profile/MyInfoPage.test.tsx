@@ -159,7 +159,7 @@ describe('own information page', () => {
     expect(LoadingOverlay.isVisible()).toBe(false);
   });
 
-  it('a changed own pet reloads the pets from their start, in the section and not behind the overlay', async () => {
+  it('a changed own pet reads the pets again from their start, in the section and not behind the overlay', async () => {
     let edit: unknown;
     function EditPet({ route }: { route: { params: unknown } }) {
       edit = route.params;
@@ -179,10 +179,12 @@ describe('own information page', () => {
       void invalidateOwnerPets(1);
     });
     expect(LoadingOverlay.isVisible()).toBe(false);
-    expect(screen.getByTestId('load-state-loading')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Quay lại' })).toBeTruthy();
     expect(pets.mock.calls.slice(before).map(([, p]) => p.offset)).toEqual([0]);
+    // The section keeps what it shows until the first page answers, then shows that page alone.
+    expect(screen.getByRole('button', { name: /Milu/ })).toBeTruthy();
     await act(async () => answer([{ id: 6, name: 'Vàng', qrCode: 'CD34EF56' }]));
     expect(await screen.findByRole('button', { name: /Vàng/ })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Milu/ })).toBeNull();
   });
 });

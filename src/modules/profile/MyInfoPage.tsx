@@ -1,15 +1,14 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { OWN_PROFILE_SUBJECT } from '../../share/api/offlineCache';
 import { Colors } from '../../share/constants/colors';
 import { useRetryWhenBack } from '../../share/hooks/useRetryWhenBack';
 import { NavigationService } from '../../share/navigation/navigationService';
-import { fetchOwnerPetsPage } from '../../share/queries/pets';
-import { myPostsPage } from '../../share/queries/posts';
+import { ownerPetsList } from '../../share/queries/pets';
+import { myPostsList } from '../../share/queries/posts';
 import { notKeptOffline, useFollowInfo, useOwnProfile } from '../../share/queries/users';
-import type { Page } from '../../share/service/serviceResult';
 import { UserManager } from '../../share/session/userManager';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';
@@ -30,25 +29,15 @@ export function MyInfoPage() {
   // Asked first, as the page opens; a record already at hand is drawn at once.
   const profile = useOwnProfile();
 
-  const fetchPosts = useCallback((page: Page) => {
-    const id = storedUserId();
-    return id === undefined ? Promise.resolve([]) : myPostsPage(id, page);
-  }, []);
-  const fetchPets = useCallback((page: Page) => {
-    const id = storedUserId();
-    return id === undefined ? Promise.resolve([]) : fetchOwnerPetsPage(id, page);
-  }, []);
-  const sections = useProfileSections({ fetchPosts, fetchPets });
-  const { reloadAll } = sections;
-
   // Lists and counters wait for the signed-in user's record, which the home feed asks for.
   const myId = me.id;
-  useEffect(() => {
-    if (myId === undefined) return;
-    reloadAll();
-    // reloadAll is rebuilt with the lists; the lists load once per signed-in user.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [myId]);
+  const listUserId = storedUserId();
+  const sections = useProfileSections({
+    posts: myPostsList(listUserId ?? -1),
+    pets: ownerPetsList(listUserId ?? -1),
+    enabled: myId !== undefined && listUserId !== undefined,
+  });
+  const { reloadAll } = sections;
   // A read, so no overlay: the page and its header stay usable while the counters are on their way.
   const counters = useFollowInfo(myId);
   const { refetch: rereadCounters } = counters;

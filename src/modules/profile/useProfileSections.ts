@@ -1,14 +1,12 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, useWindowDimensions } from 'react-native';
 
 import type { PetModel } from '../../models/pet/petModel';
 import type { PostModel } from '../../models/post/postModel';
 import { screenMetrics } from '../../share/hooks/screenMetrics';
-import { usePagedList } from '../../share/hooks/usePagedList';
+import { type listQuery, useInfiniteList } from '../../share/queries/infiniteList';
 import { notKeptOffline } from '../../share/queries/users';
-import type { Page } from '../../share/service/serviceResult';
 import { useNearEnd } from '../../share/widgets/refreshableListParts';
-import { useSharedPostList } from '../post/sharedPostList';
 
 import { postRowHeight } from './widget/ProfilePostGrid';
 
@@ -35,33 +33,30 @@ export function profileContentHeight(
 }
 
 type Options = {
-  fetchPosts: (page: Page) => Promise<PostModel[]>;
-  fetchPets: (page: Page) => Promise<PetModel[]>;
+  posts: ReturnType<typeof listQuery<PostModel>>;
+  pets: ReturnType<typeof listQuery<PetModel>>;
+  /** False while whose page this is is not known yet: nothing is asked. */
+  enabled?: boolean;
 };
+
+/** Whether a list's first page failed for want of a network, with nothing kept of it. */
+const firstPageNotKept = ({ query }: { query: { data?: unknown; isError: boolean; error: unknown } }) =>
+  query.data === undefined && query.isError && notKeptOffline(query.error);
 
 /**
  * The two switchable sections of a profile page ("Bài viết" and "Thú cưng"): their lists, the height of the
  * shown grid and the paging rule of the whole scrolling page.
  */
-export function useProfileSections({ fetchPosts, fetchPets }: Options) {
+export function useProfileSections({ posts: postsList, pets: petsList, enabled = true }: Options) {
   const window = useWindowDimensions();
   const [section, setSection] = useState<Section>(SECTION_POSTS);
   const sectionRef = useRef<Section>(SECTION_POSTS);
   const scrollRef = useRef<ScrollView>(null);
-  // Which first pages failed for want of a network with nothing kept of them.
-  const [notKept, setNotKept] = useState({ posts: false, pets: false });
-  const watchPosts = useCallback(
-    (page: Page) => watchFirstPage(fetchPosts, page, (v) => setNotKept((n) => ({ ...n, posts: v }))),
-    [fetchPosts],
-  );
-  const watchPets = useCallback(
-    (page: Page) => watchFirstPage(fetchPets, page, (v) => setNotKept((n) => ({ ...n, pets: v }))),
-    [fetchPets],
-  );
 
-  const posts = usePagedList(watchPosts);
-  const pets = usePagedList(watchPets);
-  const shared = useSharedPostList(posts);
+  // The pets are asked for first, as the page opens.
+  const pets = useInfiniteList(petsList, { enabled });
+  const posts = useInfiniteList(postsList, { enabled });
+  const notKept = { posts: firstPageNotKept(posts), pets: firstPageNotKept(pets) };
 
   const select = (next: Section) => {
     sectionRef.current = next;
@@ -74,11 +69,16 @@ export function useProfileSections({ fetchPosts, fetchPets }: Options) {
     posts.refresh();
   };
 
-  /** A pet was changed on its own page: back to the top with a fresh first page, in the section's own state. */
-  const petsChanged = () => {
-    scrollRef.current?.scrollTo({ y: 0, animated: false });
-    pets.refresh();
-  };
+  // A pet changed on its own page (or the lost report) invalidates the pets, which read their first page
+  // again: back to the top to show it.
+  const shownPets = useRef(pets.firstPage);
+  useEffect(() => {
+    const before = shownPets.current;
+    shownPets.current = pets.firstPage;
+    if (before !== undefined && pets.firstPage !== undefined && before !== pets.firstPage) {
+      scrollRef.current?.scrollTo({ y: 0, animated: false });
+    }
+  }, [pets.firstPage]);
 
   const minHeight = (screenMetrics.screenHeight || window.height) - screenMetrics.topInset - 104;
   const count = section === SECTION_POSTS ? posts.items.length : pets.items.length;
@@ -93,36 +93,7 @@ export function useProfileSections({ fetchPosts, fetchPets }: Options) {
   }, [morePosts, morePets]);
   const scrollProps = { ref: scrollRef, scrollEventThrottle: 16, ...useNearEnd({ onNearEnd }) };
 
-  return {
-    section,
-    select,
-    posts,
-    pets,
-    shared,
-    contentHeight,
-    reloadAll,
-    petsChanged,
-    scrollProps,
-    notKept,
-  };
-}
-
-/** Runs a page's read, telling whether a first page failed for want of a network. */
-function watchFirstPage<T>(
-  fetch: (page: Page) => Promise<T[]>,
-  page: Page,
-  setNotKept: (notKept: boolean) => void,
-): Promise<T[]> {
-  return fetch(page).then(
-    (rows) => {
-      if (page.offset === 0) setNotKept(false);
-      return rows;
-    },
-    (e: unknown) => {
-      if (page.offset === 0) setNotKept(notKeptOffline(e));
-      throw e;
-    },
-  );
+  return { section, select, posts, pets, contentHeight, reloadAll, scrollProps, notKept };
 }
 
 export type ProfileSections = ReturnType<typeof useProfileSections>;

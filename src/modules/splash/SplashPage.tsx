@@ -96,9 +96,9 @@ export function SplashPage() {
       signIn()
         .then(() => {
           if (!active) return;
-          fetchFirstFeedPageEarly();
+          const early = fetchFirstFeedPageEarly();
           return shown
-            .then(() => firstFeedPageSettled(FIRST_PAGE_WAIT_MS))
+            .then(() => firstFeedPageSettled(early, FIRST_PAGE_WAIT_MS))
             .then(() => {
               if (inFront()) openAfterSplash(false);
             });
@@ -110,9 +110,9 @@ export function SplashPage() {
     };
     retry.current = attempt;
     if (splashDecision(LocalStorageService.getStringValue(StorageKeys.CHECK_AFTER_SPLASH)) === 'home') {
-      fetchFirstFeedPageEarly();
+      const early = fetchFirstFeedPageEarly();
       void shown
-        .then(() => firstFeedPageSettled(FIRST_PAGE_WAIT_MS))
+        .then(() => firstFeedPageSettled(early, FIRST_PAGE_WAIT_MS))
         .then(() => {
           if (inFront()) openAfterSplash(true);
         });

@@ -4,13 +4,15 @@ import type { CertificationModel } from '../../models/certification/certificatio
 import { type CertificateTexts, CertificationService } from '../service/certificationService';
 import type { Page } from '../service/serviceResult';
 
+import { listQuery } from './infiniteList';
 import { queryClient, readThrough } from './queryClient';
-import { useReadAgainOn } from './useReadAgainOn';
 
 export const certificatesKeys = {
   all: ['certificates'] as const,
   /** Everything read of one pet's certificates and indices. */
   pet: (petId: number) => ['certificates', 'pet', petId] as const,
+  /** The pet's records, paged. */
+  list: (petId: number) => ['certificates', 'pet', petId, 'list'] as const,
   page: (petId: number, page: Page) => ['certificates', 'pet', petId, page.limit, page.offset] as const,
   /** The read-only strip of the pet's page: one request of up to `SUMMARY_LIMIT` records. */
   summary: (petId: number) => ['certificates', 'pet', petId, 'summary'] as const,
@@ -34,6 +36,17 @@ function seedRecords(rows: readonly CertificationModel[], askedAt: number): void
   }
 }
 
+/** The pet's records; each page seeds the records' entries, which the editing form opens with. */
+export const certificatesList = (petId: number) =>
+  listQuery(certificatesKeys.list(petId), (page: Page) => readCertificatesPage(petId, page));
+
+async function readCertificatesPage(petId: number, page: Page): Promise<CertificationModel[]> {
+  const askedAt = Date.now();
+  const rows = await CertificationService.getListCertifications(petId, page);
+  seedRecords(rows, askedAt);
+  return rows;
+}
+
 /** One page of a pet's records, through the cache. */
 export function fetchCertificatesPage(petId: number, page: Page): Promise<CertificationModel[]> {
   const askedAt = Date.now();
@@ -53,10 +66,6 @@ export const usePetCertificatesSummary = (petId: number) =>
     },
     queryClient,
   );
-
-/** Reads a pet's record list again while it is shown, after a record was added, changed or removed. */
-export const useCertificatesChanged = (petId: number, readAgain: () => void) =>
-  useReadAgainOn(certificatesKeys.pet(petId), readAgain);
 
 /** There is no read of one record: the pet's records are read page by page until it turns up. */
 async function findCertificate(petId: number, id: number): Promise<CertificationModel | null> {

@@ -1,7 +1,8 @@
-import { PAGE_SIZE } from '../hooks/usePagedList';
+import type { CommentModel } from '../../models/comment/commentModel';
 import { PostService } from '../service/postService';
 import { isRefused, type Page } from '../service/serviceResult';
 
+import { listQuery, PAGE_SIZE, prependRow } from './infiniteList';
 import { moveCommentCount, rereadCounters } from './posts';
 import { readThrough } from './queryClient';
 
@@ -10,6 +11,14 @@ export const commentKeys = {
   post: (postId: number) => ['comments', postId] as const,
   page: (postId: number, page: Page) => ['comments', postId, page.offset, page.limit] as const,
 };
+
+/** A post's comments, newest first. */
+export const commentsList = (postId: number) =>
+  listQuery(commentKeys.post(postId), (page) => PostService.getListComments(postId, page));
+
+/** A comment the user just wrote, at the top of its post's list. */
+export const commentWritten = (postId: number, comment: CommentModel) =>
+  prependRow(commentKeys.post(postId), comment);
 
 /** One page of a post's comments, read through the cache. */
 export const commentsPage = (postId: number, page: Page) =>

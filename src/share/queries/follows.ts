@@ -7,36 +7,22 @@ import { FollowService } from '../service/followService';
 import { isRefused, type Page } from '../service/serviceResult';
 import { type FollowListType, UserService } from '../service/userService';
 
-import { queryClient, readThrough } from './queryClient';
+import { listQuery } from './infiniteList';
+import { queryClient } from './queryClient';
 import { seedUser, usersKeys } from './users';
 
 export const followsKeys = {
   all: ['follows'] as const,
   list: (type: FollowListType, userId: number) => ['follows', type, userId] as const,
-  page: (type: FollowListType, userId: number, offset: number) => ['follows', type, userId, offset] as const,
 };
 
-/** One page of a follower or following list, read afresh; the people on it seed their user entities. */
-export async function fetchFollowPage(
-  type: FollowListType,
-  userId: number,
-  page: Page,
-): Promise<UserModel[]> {
-  const rows = await readThrough(followsKeys.page(type, userId, page.offset), () =>
-    UserService.getListFollowers(type, userId, page),
-  );
-  rows.forEach(seedUser);
-  return rows;
-}
-
-/**
- * Whether a list's first page was invalidated since it was read: a list shown again then reads again. A page
- * no longer in the cache (unused for a while) may have missed an invalidation, so it counts as changed.
- */
-export function followListInvalidated(type: FollowListType, userId: number): boolean {
-  const state = queryClient.getQueryState(followsKeys.page(type, userId, 0));
-  return state === undefined || state.isInvalidated;
-}
+/** A follower or following list; the people on it seed their user entities. */
+export const followList = (type: FollowListType, userId: number) =>
+  listQuery(followsKeys.list(type, userId), async (page: Page): Promise<UserModel[]> => {
+    const rows = await UserService.getListFollowers(type, userId, page);
+    rows.forEach(seedUser);
+    return rows;
+  });
 
 /** The follow state after a tap: following flips, the follower count moves by one with it. */
 export function toggledFollow(info: FollowInfoModel): FollowInfoModel {

@@ -1,39 +1,48 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { PAGE_SIZE } from '../hooks/usePagedList';
 import { NotificationService } from '../service/notificationService';
 import { pageQuery, type Page } from '../service/serviceResult';
 
+import { listQuery, PAGE_SIZE } from './infiniteList';
 import { queryClient } from './queryClient';
 
 export const notificationsKeys = {
   all: ['notifications'] as const,
-  page: ({ limit, offset }: Page) => ['notifications', 'page', limit, offset] as const,
+  list: ['notifications', 'list'] as const,
+  /** The newest page, read again when a push arrives, for what joins the list at its top. */
+  newest: ['notifications', 'newest'] as const,
 };
 
-const pageOptions = (page: Page) =>
-  queryOptions({
-    queryKey: notificationsKeys.page(page),
-    queryFn: () => NotificationService.getListNotifications(pageQuery(page)),
-  });
-
-/** One page of the signed-in user's notifications, always asked of the service. */
-export const fetchNotificationsPage = (page: Page) =>
-  queryClient.fetchQuery({ ...pageOptions(page), staleTime: 0 });
+const readPage = (page: Page) => NotificationService.getListNotifications(pageQuery(page));
 
 /**
- * A pushed message arrived; the service recorded it before pushing. An open list's newest page reads again;
- * the other pages are only marked stale.
+ * The signed-in user's notifications. Its first page is also the newest page, so that a push finds in the
+ * newest only what the list does not hold yet.
+ */
+export const notificationsList = () =>
+  listQuery(notificationsKeys.list, async (page) => {
+    const rows = await readPage(page);
+    if (page.offset === 0) queryClient.setQueryData(notificationsKeys.newest, rows);
+    return rows;
+  });
+
+const newestOptions = () =>
+  queryOptions({
+    queryKey: notificationsKeys.newest,
+    queryFn: () => readPage({ limit: PAGE_SIZE, offset: 0 }),
+    staleTime: Infinity,
+  });
+
+/**
+ * A pushed message arrived; the service recorded it before pushing. An open list's newest page reads again,
+ * and what it holds that the list does not joins the list at its top, without moving what the user reads.
  */
 export const notificationsPushed = (): Promise<void> =>
-  queryClient.invalidateQueries({ queryKey: notificationsKeys.all }).catch(() => undefined);
+  queryClient.invalidateQueries({ queryKey: notificationsKeys.newest, exact: true }).catch(() => undefined);
 
 /**
  * The newest page as the cache holds it, watched while `watching` (the list has its first page): it changes
- * when a push makes it read again. It never asks by itself; the list's paging does.
+ * when a push makes it read again. It never asks by itself; the list's first page fills it.
  */
 export const useNewestNotifications = (watching: boolean) =>
-  useQuery(
-    { ...pageOptions({ limit: PAGE_SIZE, offset: 0 }), enabled: watching, staleTime: Infinity },
-    queryClient,
-  ).data;
+  useQuery({ ...newestOptions(), enabled: watching }, queryClient).data;

@@ -5,9 +5,9 @@ import type { Pairs } from '../api/restApiService';
 import { PetService } from '../service/petService';
 import type { Page } from '../service/serviceResult';
 
+import { listQuery } from './infiniteList';
 import { qrKeys } from './qr';
-import { queryClient, readThrough } from './queryClient';
-import { useReadAgainOn } from './useReadAgainOn';
+import { queryClient } from './queryClient';
 
 type Ids = readonly number[] | undefined;
 
@@ -15,12 +15,10 @@ export const petsKeys = {
   all: ['pets'] as const,
   /** A pet's page, by the code of the tag it wears. */
   byCode: (code: string) => ['pets', 'code', code] as const,
-  /** Every page of one owner's pets. */
+  /** One owner's pets. */
   owner: (userId: number) => ['pets', 'owner', userId] as const,
-  ownerPage: (userId: number, page: Page) => ['pets', 'owner', userId, page.limit, page.offset] as const,
   /** The pets tagged in one post. */
   relation: (petIds: Ids) => ['pets', 'relation', petIds ? [...petIds] : null] as const,
-  relationPage: (petIds: Ids, page: Page) => [...petsKeys.relation(petIds), page.limit, page.offset] as const,
   categories: ['pets', 'categories'] as const,
 };
 
@@ -47,17 +45,13 @@ export function seedPet(pet: PetModel): void {
   if (queryClient.getQueryData(key) === undefined) queryClient.setQueryData(key, pet);
 }
 
-/** One page of an owner's pets, through the cache. */
-export const fetchOwnerPetsPage = (userId: number, page: Page): Promise<PetModel[]> =>
-  readThrough(petsKeys.ownerPage(userId, page), () => PetService.getListPets(userId, page));
+/** One owner's pets. */
+export const ownerPetsList = (userId: number) =>
+  listQuery(petsKeys.owner(userId), (page: Page) => PetService.getListPets(userId, page));
 
-/** One page of the pets tagged in a post, through the cache. */
-export const fetchTaggedPetsPage = (petIds: Ids, page: Page): Promise<PetModel[]> =>
-  readThrough(petsKeys.relationPage(petIds, page), () => PetService.getListPetsRelation(petIds, page));
-
-/** Reads an owner's pet list again while it is shown, after a pet of theirs changed. */
-export const useOwnerPetsChanged = (userId: number | undefined, readAgain: () => void) =>
-  useReadAgainOn(userId === undefined ? undefined : petsKeys.owner(userId), readAgain);
+/** The pets tagged in a post. */
+export const taggedPetsList = (petIds: Ids) =>
+  listQuery(petsKeys.relation(petIds), (page: Page) => PetService.getListPetsRelation(petIds, page));
 
 export const invalidateOwnerPets = (userId: number) =>
   queryClient.invalidateQueries({ queryKey: petsKeys.owner(userId) });

@@ -8,7 +8,7 @@ import { PostService } from '../service/postService';
 
 import {
   cachedPost,
-  feedPage,
+  feedList,
   moveCommentCount,
   postCountersQuery,
   postDetailQuery,
@@ -34,13 +34,13 @@ beforeEach(() => jest.clearAllMocks());
 describe('a feed page in the cache', () => {
   it("seeds each post's entity, and a later page (a kept one) does not undo what was written since", async () => {
     service.getListPostHome.mockResolvedValue([post({ countReact: 5, countComment: 1 }), post({ id: 9 })]);
-    await feedPage({ limit: 10, offset: 0 });
+    await queryClient.fetchInfiniteQuery({ ...feedList(), staleTime: 0 });
     expect(cachedPost(8)).toEqual(post({ countReact: 5, countComment: 1 }));
     expect(cachedPost(9)).toEqual(post({ id: 9 }));
 
     service.createReact.mockResolvedValue({});
     await toggleLike(8);
-    await feedPage({ limit: 10, offset: 0 });
+    await queryClient.fetchInfiniteQuery({ ...feedList(), staleTime: 0 });
     expect(cachedPost(8)).toMatchObject({ isFavorite: true, countReact: 6 });
   });
 });
@@ -66,19 +66,19 @@ describe('a post no card shows any more', () => {
 
   const asFeedPage = async () => {
     service.getListPostHome.mockResolvedValue([olderRecord]);
-    await feedPage({ limit: 10, offset: 0 });
+    await queryClient.fetchInfiniteQuery({ ...feedList(), staleTime: 0 });
     return cachedPost(8);
   };
   const asCardRecord = async () => renderHook(() => usePost(8, olderRecord)).result.current.data;
 
   it('leaves the cache, and a later list brings it back as that list has it', async () => {
     service.getListPostHome.mockResolvedValue([olderRecord]);
-    await feedPage({ limit: 10, offset: 0 });
+    await queryClient.fetchInfiniteQuery({ ...feedList(), staleTime: 0 });
     await showThenLeave(() => undefined);
     expect(cachedPost(8)).toBeUndefined();
 
     service.getListPostHome.mockResolvedValue([post({ countReact: 9, countComment: 4 })]);
-    await feedPage({ limit: 10, offset: 0 });
+    await queryClient.fetchInfiniteQuery({ ...feedList(), staleTime: 0 });
     expect(cachedPost(8)).toMatchObject({ countReact: 9, countComment: 4 });
   });
 

@@ -5,22 +5,20 @@ import { outcomeUnknown } from '../api/requestError';
 import { PostService } from '../service/postService';
 import { isRefused, type Page } from '../service/serviceResult';
 
-import { queryClient, readThrough } from './queryClient';
+import { listQuery } from './infiniteList';
+import { queryClient } from './queryClient';
 
 /**
  * Posts in the cache. One entity per post (`detail`), which every card, page and list row showing that post
- * reads; the lists' pages are cached by offset and seed the entities of their records.
+ * reads; each list is one infinite query whose records seed the entities.
  */
 export const postKeys = {
   all: ['posts'] as const,
   feed: () => ['posts', 'feed'] as const,
-  feedPage: (page: Page) => ['posts', 'feed', page.offset, page.limit] as const,
   user: (userId: number) => ['posts', 'user', userId] as const,
-  userPage: (userId: number, page: Page) => ['posts', 'user', userId, page.offset, page.limit] as const,
-  mine: () => ['posts', 'mine'] as const,
-  minePage: (userId: number, page: Page) => ['posts', 'mine', userId, page.offset, page.limit] as const,
+  /** The signed-in user's own posts; without an id, those of any user signed in. */
+  mine: (userId?: number) => (userId === undefined ? ['posts', 'mine'] : ['posts', 'mine', userId]),
   pet: (petId: number) => ['posts', 'pet', petId] as const,
-  petPage: (petId: number, page: Page) => ['posts', 'pet', petId, page.offset, page.limit] as const,
   detail: (id: number) => ['posts', 'detail', id] as const,
   counters: (id: number) => ['posts', 'detail', id, 'counters'] as const,
 };
@@ -128,31 +126,25 @@ export function seedPost(post: PostModel): void {
   queryClient.setQueryData(postKeys.detail(post.id), withWrites(post));
 }
 
-/** Reads one page of a post list through the cache; its records seed the posts' entities. */
-export async function fetchPostPage(queryKey: QueryKey, read: () => Promise<PostModel[]>) {
-  const rows = await readThrough(queryKey, read);
-  rows.forEach(seedPost);
-  return rows;
-}
+/** A list of posts; its records seed the posts' entities. */
+const postList = (queryKey: QueryKey, read: (page: Page) => Promise<PostModel[]>) =>
+  listQuery(queryKey, async (page: Page) => {
+    const rows = await read(page);
+    rows.forEach(seedPost);
+    return rows;
+  });
 
-/** Puts a page read outside the cache (the feed's early first page) into it. */
-export function putPostPage(queryKey: QueryKey, rows: PostModel[]): void {
-  queryClient.setQueryData(queryKey, rows);
-  rows.forEach(seedPost);
-}
+export const feedList = () => postList(postKeys.feed(), (page) => PostService.getListPostHome(page));
 
-export const feedPage = (page: Page, read = () => PostService.getListPostHome(page)) =>
-  fetchPostPage(postKeys.feedPage(page), read);
-
-export const userPostsPage = (userId: number, page: Page) =>
-  fetchPostPage(postKeys.userPage(userId, page), () => PostService.getListPost(userId, page));
+export const userPostsList = (userId: number) =>
+  postList(postKeys.user(userId), (page) => PostService.getListPost(userId, page));
 
 /** The signed-in user's own posts. */
-export const myPostsPage = (userId: number, page: Page) =>
-  fetchPostPage(postKeys.minePage(userId, page), () => PostService.getListPostsMe(userId, page));
+export const myPostsList = (userId: number) =>
+  postList(postKeys.mine(userId), (page) => PostService.getListPostsMe(userId, page));
 
-export const petPostsPage = (petId: number, page: Page) =>
-  fetchPostPage(postKeys.petPage(petId, page), () => PostService.getListPostsOfPet(petId, page));
+export const petPostsList = (petId: number) =>
+  postList(postKeys.pet(petId), (page) => PostService.getListPostsOfPet(petId, page));
 
 /**
  * The post as the cache has it. A record handed in by a list seeds the cache when the post is absent, so
@@ -239,12 +231,15 @@ export const reportPost = (content: string, postId: number) => PostService.repor
 
 /**
  * Deletes a post: true when the service really deleted it. The lists of its owner are then read again
- * wherever they are next read through the cache.
+ * wherever they are next opened.
  */
 export async function deletePost(id: number, ownerId?: number): Promise<boolean> {
   const answer = await PostService.deletePost(id);
   if (isRefused(answer) || answer.data === 0) return false;
-  if (ownerId !== undefined) void queryClient.invalidateQueries({ queryKey: postKeys.user(ownerId) });
-  void queryClient.invalidateQueries({ queryKey: postKeys.mine() });
+  // Marked only: a list showing the post has taken it out already, and reads again when next opened.
+  if (ownerId !== undefined) {
+    void queryClient.invalidateQueries({ queryKey: postKeys.user(ownerId), refetchType: 'none' });
+  }
+  void queryClient.invalidateQueries({ queryKey: postKeys.mine(), refetchType: 'none' });
   return true;
 }

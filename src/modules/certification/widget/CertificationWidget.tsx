@@ -1,12 +1,11 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle } from 'react';
+import { forwardRef, useImperativeHandle } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { CertificationModel } from '../../../models/certification/certificationModel';
 import { indexKind } from '../../../models/certification/certificationModel';
-import { usePagedList } from '../../../share/hooks/usePagedList';
 import { NavigationService } from '../../../share/navigation/navigationService';
-import { fetchCertificatesPage, useCertificatesChanged } from '../../../share/queries/certificates';
-import type { Page } from '../../../share/service/serviceResult';
+import { certificatesList } from '../../../share/queries/certificates';
+import { useInfiniteList } from '../../../share/queries/infiniteList';
 import { Button } from '../../../share/ui/Button';
 import { LoadStateView } from '../../../share/widgets/LoadStateView';
 import { RefreshableList } from '../../../share/widgets/RefreshableList';
@@ -21,15 +20,9 @@ export type CertificationWidgetHandle = { refresh: () => void };
 export const CertificationWidget = forwardRef<CertificationWidgetHandle, { petId: number }>(
   function CertificationWidget({ petId }, ref) {
     const { width } = useWindowDimensions();
-    const fetchPage = useCallback((page: Page) => fetchCertificatesPage(petId, page), [petId]);
-    const { items, refresh, loadMore, emptyState } = usePagedList(fetchPage);
+    // A record added, changed or removed on its form invalidates the list, which then reads again.
+    const { items, refresh, loadMore, emptyState } = useInfiniteList(certificatesList(petId));
     useImperativeHandle(ref, () => ({ refresh }), [refresh]);
-    useEffect(() => {
-      refresh();
-    }, [refresh]);
-
-    // A record added, changed or removed on its form: the list reads them again.
-    useCertificatesChanged(petId, refresh);
 
     const open = (record: CertificationModel) => {
       if (record.id === undefined) return;

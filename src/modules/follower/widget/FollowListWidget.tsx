@@ -1,11 +1,9 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { displayName, UserModel } from '../../../models/user/userModel';
-import { usePagedList } from '../../../share/hooks/usePagedList';
 import { openProfile } from '../../../share/navigation/openProfile';
-import { fetchFollowPage, followListInvalidated } from '../../../share/queries/follows';
+import { followList } from '../../../share/queries/follows';
+import { useInfiniteList } from '../../../share/queries/infiniteList';
 import type { FollowListType } from '../../../share/service/userService';
 import { Button } from '../../../share/ui/Button';
 import { Screen } from '../../../share/ui/Screen';
@@ -18,24 +16,11 @@ type Props = { title: string; type: FollowListType; userId?: number };
 
 /** The people who follow a user, or whom a user follows; each row opens that person's profile. */
 export function FollowListWidget({ title, type, userId }: Props) {
-  const { items, loadMore, refresh, emptyState } = usePagedList((page) =>
-    // Without a user there is nothing to ask for.
-    userId === undefined ? Promise.resolve([]) : fetchFollowPage(type, userId, page),
-  );
-
-  useEffect(() => {
-    if (userId !== undefined) refresh();
-  }, [refresh, userId]);
-
-  // Shown again after a follow or an unfollow changed the list: read it from its start.
-  const shownBefore = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      const again = shownBefore.current;
-      shownBefore.current = true;
-      if (again && userId !== undefined && followListInvalidated(type, userId)) refresh();
-    }, [refresh, type, userId]),
-  );
+  // Without a user there is nothing to ask for. A follow or an unfollow invalidates the list, which then
+  // reads again from its start.
+  const { items, loadMore, refresh, emptyState } = useInfiniteList(followList(type, userId ?? -1), {
+    enabled: userId !== undefined,
+  });
 
   const nearEnd = useNearEnd({ onNearEnd: loadMore });
 

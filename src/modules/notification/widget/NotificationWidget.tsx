@@ -1,16 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { NotificationModel, NotificationTarget } from '../../../models/notification/notificationModel';
 import { Colors } from '../../../share/constants/colors';
 import { safeMapLink } from '../../../share/constants/mapLink';
-import { usePagedList } from '../../../share/hooks/usePagedList';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { urlLauncher } from '../../../share/platform/urlLauncher';
-import { fetchNotificationsPage, useNewestNotifications } from '../../../share/queries/notifications';
+import { useInfiniteList } from '../../../share/queries/infiniteList';
+import { notificationsList, useNewestNotifications } from '../../../share/queries/notifications';
 import { fetchPostDetail } from '../../../share/queries/posts';
 import { seedUser } from '../../../share/queries/users';
-import type { Page } from '../../../share/service/serviceResult';
 import { LoadStateView } from '../../../share/widgets/LoadStateView';
 import { RefreshableList } from '../../../share/widgets/RefreshableList';
 
@@ -49,34 +48,22 @@ const rowKey = (n: NotificationModel) => {
 
 /** The signed-in user's notifications, paged, and what each one opens. */
 export function NotificationWidget() {
-  const [refreshing, setRefreshing] = useState(false);
-  const fetchPage = useCallback((page: Page) => {
-    const answer = fetchNotificationsPage(page);
-    // The REST client has said what went wrong; the list shows its failed state.
-    const done = () => setRefreshing(false);
-    answer.then(done, done);
-    return answer;
-  }, []);
-  const { items, itemsRef, loaded, refresh, loadMore, prependItem, emptyState } = usePagedList(fetchPage);
+  const list = useInfiniteList(notificationsList());
+  const { items, loaded, refresh, pull, refreshing, loadMore, prepend, emptyState } = list;
 
   // A push reads the newest page again: what it holds that the list does not joins the list at its top,
   // once, without moving what the user is reading.
   const newest = useNewestNotifications(loaded);
+  const itemsRef = useRef(items);
+  useEffect(() => {
+    itemsRef.current = items;
+  });
   useEffect(() => {
     if (!loaded || !newest) return;
     const known = new Set(itemsRef.current.map((n) => n.id));
     const fresh = newest.filter((n) => n.id !== undefined && !known.has(n.id));
-    [...fresh].reverse().forEach(prependItem);
-  }, [newest, loaded, itemsRef, prependItem]);
-
-  useEffect(() => {
-    refresh();
-  }, [refresh]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    refresh();
-  }, [refresh]);
+    [...fresh].reverse().forEach(prepend);
+  }, [newest, loaded, prepend]);
 
   // One post request at a time, so a second tap while it runs opens nothing twice.
   const opening = useRef(false);
@@ -145,7 +132,7 @@ export function NotificationWidget() {
       scrollEventThrottle={16}
       showsVerticalScrollIndicator
       refreshing={refreshing}
-      onRefresh={onRefresh}
+      onRefresh={pull}
       accessibilityLabel="Danh sách thông báo"
       testID="notification-list"
     />

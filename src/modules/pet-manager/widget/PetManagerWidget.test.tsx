@@ -5,6 +5,7 @@ import { NavigationService } from '../../../share/navigation/navigationService';
 import { invalidateOwnerPets, petsKeys } from '../../../share/queries/pets';
 import { queryClient } from '../../../share/queries/queryClient';
 import { UserManager } from '../../../share/session/userManager';
+import { useReadsAgain } from '../../../testing/readsAgain';
 import { renderScreen, stackRoutes, watchSerializableWarnings } from '../../../testing/renderScreen';
 
 import { PetManagerWidget } from './PetManagerWidget';
@@ -27,8 +28,12 @@ const topParams = () => {
   return routes[routes.length - 1]?.params as Record<string, unknown>;
 };
 
+/** The grid with the owner's list above it, which reads again when a change invalidates it. */
 function showGrid(ownerId: number, onChanged = jest.fn()) {
-  const Grid = () => <PetManagerWidget userId={ownerId} pets={pets} onChanged={onChanged} />;
+  const Grid = () => {
+    useReadsAgain(petsKeys.owner(ownerId), onChanged);
+    return <PetManagerWidget userId={ownerId} pets={pets} />;
+  };
   renderScreen('MyInfo', Grid, undefined, ['EditPet', 'DetailPet']);
   return onChanged;
 }

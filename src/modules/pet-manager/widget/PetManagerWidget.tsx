@@ -5,7 +5,7 @@ import { Colors } from '../../../share/constants/colors';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
 import { ReadableColors } from '../../../share/constants/readableColors';
 import { NavigationService } from '../../../share/navigation/navigationService';
-import { seedPet, useOwnerPetsChanged } from '../../../share/queries/pets';
+import { seedPet } from '../../../share/queries/pets';
 import { UserManager } from '../../../share/session/userManager';
 import { Button } from '../../../share/ui/Button';
 import { Text } from '../../../share/ui/Text';
@@ -15,8 +15,6 @@ type Props = {
   /** Whose pets these are (the profile's owner). */
   userId?: number;
   pets: readonly PetModel[];
-  /** Called when a pet of this owner changed on its editing page. */
-  onChanged?: () => void;
   /** Once the first page has arrived: an empty grid says so. */
   loaded?: boolean;
 };
@@ -26,11 +24,9 @@ export const NO_PETS_TEXT = 'Chưa có thú cưng nào';
 const GAP = 3;
 
 /** The pet grid of a profile; it does not scroll by itself (the profile page scrolls). */
-export function PetManagerWidget({ userId, pets, onChanged, loaded }: Props) {
+export function PetManagerWidget({ userId, pets, loaded }: Props) {
   const { width } = useWindowDimensions();
   const me = UserManager.useUser();
-  // A pet of this owner changed (its editing page, the lost report): the grid reads its pets again.
-  useOwnerPetsChanged(userId, () => onChanged?.());
   if (pets.length === 0) {
     return (
       <View style={styles.empty}>

@@ -51,7 +51,7 @@ describe('tagged pets sheet', () => {
     expect(screen.queryByText(NO_TAGGED_PETS_TEXT)).toBeNull();
     await act(async () => undefined);
     expect(relation).toHaveBeenCalledWith(undefined, { limit: 10, offset: 0 });
-    expect(screen.getByText(NO_TAGGED_PETS_TEXT)).toBeTruthy();
+    expect(await screen.findByText(NO_TAGGED_PETS_TEXT)).toBeTruthy();
   });
 
   it('a failed read says so with "Thử lại", which asks again and shows the pets', async () => {

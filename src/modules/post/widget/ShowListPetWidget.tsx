@@ -1,12 +1,10 @@
-import { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { PetModel, sexLabel } from '../../../models/pet/petModel';
 import { Colors } from '../../../share/constants/colors';
-import { usePagedList } from '../../../share/hooks/usePagedList';
 import { NavigationService } from '../../../share/navigation/navigationService';
-import { fetchTaggedPetsPage } from '../../../share/queries/pets';
-import type { Page } from '../../../share/service/serviceResult';
+import { useInfiniteList } from '../../../share/queries/infiniteList';
+import { taggedPetsList } from '../../../share/queries/pets';
 import { Button } from '../../../share/ui/Button';
 import { Text } from '../../../share/ui/Text';
 import { LoadStateView } from '../../../share/widgets/LoadStateView';
@@ -24,11 +22,7 @@ type Props = {
 
 /** The pets tagged in a post; a tap opens the pet's page. */
 export function ShowListPetWidget({ petIds, onOpenPet }: Props) {
-  const fetchPage = useCallback((page: Page) => fetchTaggedPetsPage(petIds, page), [petIds]);
-  const { items, emptyState, refresh, loadMore } = usePagedList(fetchPage);
-  useEffect(() => {
-    refresh();
-  }, [refresh]);
+  const { items, emptyState, refresh, loadMore } = useInfiniteList(taggedPetsList(petIds));
 
   const nearEnd = useNearEnd({ onNearEnd: loadMore });
 

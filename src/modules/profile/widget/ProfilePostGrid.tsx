@@ -7,7 +7,6 @@ import { NavigationService } from '../../../share/navigation/navigationService';
 import { Button } from '../../../share/ui/Button';
 import { Text } from '../../../share/ui/Text';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
-import { type SharedPostList, useOpenablePostList } from '../../post/sharedPostList';
 
 export const NO_POSTS_TEXT = 'Chưa có bài viết nào';
 
@@ -20,17 +19,16 @@ export const postRowHeight = (screenWidth: number) => ((screenWidth - 2 * GAP) *
 type Props = {
   ownerId?: number;
   posts: PostModel[];
-  list: SharedPostList;
-  /** Called when the post list page opened from here is closed. */
-  onChanged?: () => void;
   /** Once the first page has arrived: an empty grid says so. */
   loaded?: boolean;
 };
 
-/** The thumbnails of a profile's posts, three per row; the profile page scrolls around it. */
-export function ProfilePostGrid({ ownerId, posts, list, onChanged, loaded }: Props) {
+/**
+ * The thumbnails of a profile's posts, three per row; the profile page scrolls around it. The post list page
+ * a thumbnail opens shows the same cached list, so its paging and removals show here too.
+ */
+export function ProfilePostGrid({ ownerId, posts, loaded }: Props) {
   const { width } = useWindowDimensions();
-  const keepAtHand = useOpenablePostList(ownerId, list, onChanged);
   if (posts.length === 0) {
     return loaded ? (
       <Text size="l" align="center" style={styles.empty}>
@@ -45,10 +43,7 @@ export function ProfilePostGrid({ ownerId, posts, list, onChanged, loaded }: Pro
         <Button
           key={post.id !== undefined ? `post-${post.id}` : `row-${index}`}
           label={`Bài viết ${index + 1}`}
-          onPress={() => {
-            keepAtHand();
-            NavigationService.push('DetailListPost', { ownerId, index });
-          }}
+          onPress={() => NavigationService.push('DetailListPost', { ownerId, index })}
           style={{
             width: cell,
             height: cell / RATIO,

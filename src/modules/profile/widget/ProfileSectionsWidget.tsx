@@ -19,7 +19,7 @@ export function ProfileSectionsWidget({
   ownerId?: number;
 }) {
   const { width } = useWindowDimensions();
-  const { section, select, posts, pets, shared, contentHeight, notKept } = sections;
+  const { section, select, posts, pets, contentHeight, notKept } = sections;
   const shown = section === SECTION_POSTS ? posts : pets;
   // A first page on its way or failed shows the shared state; an empty one the grid's own text.
   const waiting =
@@ -61,20 +61,9 @@ export function ProfileSectionsWidget({
             <LoadStateView state={waiting} onRetry={shown.refresh} emptyText="" failedText={offlineText} />
           </View>
         ) : section === SECTION_POSTS ? (
-          <ProfilePostGrid
-            ownerId={ownerId}
-            posts={posts.items}
-            list={shared}
-            onChanged={posts.refresh}
-            loaded={posts.loaded}
-          />
+          <ProfilePostGrid ownerId={ownerId} posts={posts.items} loaded={posts.loaded} />
         ) : (
-          <PetManagerWidget
-            userId={ownerId}
-            pets={pets.items}
-            onChanged={sections.petsChanged}
-            loaded={pets.loaded}
-          />
+          <PetManagerWidget userId={ownerId} pets={pets.items} loaded={pets.loaded} />
         )}
       </View>
     </>

@@ -6,6 +6,13 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// The app ships as a development build, never in Expo Go (jest-expo's stand-ins include Expo Go's module,
+// which makes expo-notifications refuse push tokens).
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  isRunningInExpoGo: () => false,
+  getExpoGoProjectConfig: () => null,
+}));
+
 // Node's own fetch for tests that talk to real HTTP servers (see jest.env.js).
 for (const [name, value] of Object.entries(globalThis.__nodeHttp ?? {})) {
   Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });

@@ -1,5 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
+import { queriesSettled } from '../../testing/settled';
+
 import { queryClient } from './queryClient';
 import { useReadAgainOn } from './useReadAgainOn';
 
@@ -28,6 +30,7 @@ describe('reading a list again when its key is invalidated', () => {
     const onRead = jest.fn();
     render(<Watcher watched={['pets', 'owner', 1]} onRead={onRead} />);
     for (const key of keys) await invalidate(key);
+    await queriesSettled();
     expect(onRead).toHaveBeenCalledTimes(reads);
   });
 

@@ -6,6 +6,7 @@ import { invalidateOwnerPets, petsKeys } from '../../../share/queries/pets';
 import { queryClient } from '../../../share/queries/queryClient';
 import { UserManager } from '../../../share/session/userManager';
 import { renderScreen, stackRoutes, watchSerializableWarnings } from '../../../testing/renderScreen';
+import { queriesSettled } from '../../../testing/settled';
 
 import { PetManagerWidget } from './PetManagerWidget';
 
@@ -59,6 +60,7 @@ describe('pet grid', () => {
     expect(onChanged).not.toHaveBeenCalled();
     await act(() => invalidateOwnerPets(1));
     expect(onChanged).toHaveBeenCalledTimes(1);
+    await queriesSettled();
     expect(warnings()).toEqual([]);
   });
 

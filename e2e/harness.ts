@@ -93,6 +93,9 @@ export class Stack {
   }
 }
 
+/** Screenshots numbered per journey name, through every phone the test file opens under that name. */
+const shotsTaken = new Map<string, number>();
+
 export type Phone = {
   browser: Browser;
   context: BrowserContext;
@@ -144,7 +147,6 @@ export async function openPhone(
   page.on('request', (r) => requests.push(r));
   watchTraffic(page);
   fs.mkdirSync(screenshotDir, { recursive: true });
-  let n = 0;
   return {
     browser,
     context,
@@ -153,7 +155,9 @@ export async function openPhone(
     requests,
     apiRequests: () => requests.filter((r) => new URL(r.url()).pathname.startsWith('/api/')),
     shot: async (name) => {
-      const file = path.join(screenshotDir, `${journey}-${String(++n).padStart(2, '0')}-${name}.png`);
+      const n = (shotsTaken.get(journey) ?? 0) + 1;
+      shotsTaken.set(journey, n);
+      const file = path.join(screenshotDir, `${journey}-${String(n).padStart(2, '0')}-${name}.png`);
       await page.screenshot({ path: file });
       return file;
     },

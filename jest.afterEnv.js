@@ -39,3 +39,17 @@ require('@tanstack/query-core').timeoutManager.setTimeoutProvider({
 // can take more than the library's 1 s. A wait is a ceiling, not a check of speed: it ends as soon as the
 // element is there.
 configure({ asyncUtilTimeout: 5000 });
+
+// An unexpected console.warn or console.error fails the test that printed it; a test that provokes one says
+// so with expectConsole (src/testing/consoleGuard.ts). Registered last, so its check sees what the cleanups
+// above print (an unmount, a cleared cache).
+const consoleGuard = require('./src/testing/consoleGuard');
+// Called by jest.env.js the moment a test's body has ended.
+globalThis.__unmountTestScreens = () => require('@testing-library/react-native').cleanupAsync();
+consoleGuard.installConsoleGuard();
+beforeEach(() => consoleGuard.testStarted());
+afterEach(() => consoleGuard.testEnded());
+afterAll(() => {
+  const late = consoleGuard.leftOver();
+  if (late.length) throw new Error(`console output after the last test:\n${late.join('\n')}`);
+});

@@ -17,6 +17,17 @@ class AppTestEnvironment extends BaseEnv {
       AbortSignal,
     };
   }
+
+  /**
+   * A test's screens are unmounted as soon as its body ends, before any hook runs: a timer of theirs (a
+   * list's layout batch, 50 ms after its rows came) cannot draw outside act while the hooks run.
+   */
+  async handleTestEvent(event, state) {
+    await super.handleTestEvent?.(event, state);
+    if (event.name === 'test_fn_success' || event.name === 'test_fn_failure') {
+      await this.global.__unmountTestScreens?.();
+    }
+  }
 }
 
 module.exports = AppTestEnvironment;

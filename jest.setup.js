@@ -6,6 +6,19 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// The app ships as a development build, never in Expo Go (jest-expo's stand-ins include Expo Go's module,
+// which makes expo-notifications refuse push tokens).
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  isRunningInExpoGo: () => false,
+  getExpoGoProjectConfig: () => null,
+}));
+
+// The app's debug log (every request, answer and step) stays out of the test output, which is left for
+// what went wrong; TEST_DEBUG_LOG=1 prints it. Tests that read it capture it with setLogSink.
+if (!process.env.TEST_DEBUG_LOG) {
+  jest.mock('./src/share/platform/logConsole', () => ({ writeLogLine: () => undefined }));
+}
+
 // Node's own fetch for tests that talk to real HTTP servers (see jest.env.js).
 for (const [name, value] of Object.entries(globalThis.__nodeHttp ?? {})) {
   Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });

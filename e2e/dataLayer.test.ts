@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 
 import { FaultProxy } from './faultProxy';
-import { apiPath, audit, onScreen, openPhone, Phone, Stack } from './harness';
+import { apiPath, apiQuiet, audit, onScreen, openPhone, Phone, Stack, waitUntil } from './harness';
 
 let stack: Stack;
 let proxy: FaultProxy;
@@ -65,7 +65,12 @@ describe('writes whose answer is lost', () => {
       await (await likeButton()).click();
       await reread;
       const held = (await serviceGet(`posts/detail/info?id=${id}`)) as Post;
-      await page.waitForTimeout(300);
+      // The card takes what was read a moment after the answer.
+      await waitUntil(
+        async () =>
+          (await (await likeButton()).getAttribute('aria-pressed')) === String(held.isFavorite === true),
+        'the card to show the read state',
+      );
       const button = await likeButton();
       expect(await button.getAttribute('aria-pressed')).toBe(String(held.isFavorite === true));
       expect(await countIn(button)).toBe(held.countReact);
@@ -112,7 +117,10 @@ describe('counters', () => {
     await page.goBack();
     await reread;
     const held = (await serviceGet(`posts/${id}`)) as Post;
-    await page.waitForTimeout(300);
+    await waitUntil(
+      async () => (await countIn(await commentButton())) === held.countComment,
+      'the card to show the count read',
+    );
     expect(await countIn(await commentButton())).toBe(held.countComment);
   });
 
@@ -149,16 +157,17 @@ describe('pushed notifications', () => {
       await channel;
       await page.getByRole('button', { name: 'Thông báo' }).click();
       await page.getByTestId('notification-list').waitFor();
-      await page.waitForTimeout(1000);
+      await apiQuiet(phone);
       const rows = page.getByTestId('notification-list').getByText(/đã thích bài viết của bạn/);
       const before = await rows.count();
 
       await liker.page.evaluate(
         `fetch('/api/posts/${DEMO_POST}/reactions', { method: 'POST', headers: { Authorization: 'Bearer ' + localStorage.getItem('USER_TOKEN') } })`,
       );
-      const until = Date.now() + 10_000;
-      while ((await rows.count()) === before && Date.now() < until) await page.waitForTimeout(200);
-      await page.waitForTimeout(1500);
+      await waitUntil(async () => (await rows.count()) > before, 'the pushed notification');
+      // Once: a second copy would come with the list's own read, which must end, or with a push of its
+      // own, which gets a short look after it.
+      await apiQuiet(phone, 800);
       expect(await rows.count()).toBe(before + 1);
       await phone.shot('notification-joined-open-list');
       await audit(page, 'notification list with a pushed item');
@@ -179,7 +188,8 @@ describe('offline', () => {
       .getByRole('button', { name: /^\d+ Người theo dõi$/ })
       .getAttribute('aria-label');
     await page.getByRole('tab', { name: 'Thú cưng' }).click();
-    await page.waitForTimeout(1000);
+    // Read, and so kept for the offline visit below.
+    await apiQuiet(phone);
     await page.getByRole('button', { name: 'Quay lại' }).click();
 
     await context.setOffline(true);

@@ -2,7 +2,20 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { Page, Response } from 'playwright-core';
 
-import { apiPath, audit, drag, onScreen, openPhone, Phone, screenshotDir, Stack, swipeUp } from './harness';
+import {
+  apiPath,
+  apiQuiet,
+  audit,
+  drag,
+  onScreen,
+  openPhone,
+  Phone,
+  screenshotDir,
+  Stack,
+  steady,
+  swipeUp,
+  waitUntil,
+} from './harness';
 
 let stack: Stack;
 let phone: Phone;
@@ -123,7 +136,8 @@ describe('no dead ends in the browser', () => {
       for (let i = 0; i < 3; i++) await reportShownPost(phone);
       // Seven posts are left: the third from the end is index 4.
       for (let k = 0; k < 4; k++) await swipeUp(phone);
-      await page.waitForTimeout(500);
+      await waitUntil(() => pages.pages.length > 0, 'the next page');
+      await apiQuiet(phone);
       expect(pages.pages).toEqual([{ offset: 7, ids: all.slice(10, 20).map((r) => r.id) }]);
       for (let k = 0; k < 3; k++) await swipeUp(phone);
       await expectShown(phone, all[10]);
@@ -143,12 +157,15 @@ describe('no dead ends in the browser', () => {
       const all = await serviceFeed(page);
       for (let k = 0; k < 6; k++) await swipeUp(phone);
       await context.setOffline(true);
+      const failed = page.waitForEvent('requestfailed', (r) => apiPath(r) === 'posts/home');
       await swipeUp(phone); // index 7: the second page fails
-      await page.waitForTimeout(800);
+      await failed;
       await phone.shot('offline-paging');
       await context.setOffline(false);
+      const again = page.waitForResponse((r) => apiPath(r.request()) === 'posts/home');
       await swipeUp(phone); // index 8: asks for it again
-      await page.waitForTimeout(800);
+      await again;
+      await apiQuiet(phone);
       expect(homeQueries(phone).slice(before)).toEqual([
         '?limit=10&offset=0',
         '?limit=10&offset=10',
@@ -165,8 +182,9 @@ describe('no dead ends in the browser', () => {
     const { page } = phone;
     await page.reload();
     await page.getByLabel('Bảng tin').waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(500);
+    await apiQuiet(phone);
     const before = homeQueries(phone).length;
+    const reread = page.waitForResponse((r) => apiPath(r.request()) === 'posts/home');
     await drag(phone, { x: 195, y: 200 }, { x: 195, y: 560 }, async () => {
       const indicator = page.getByTestId('refresh-indicator');
       await indicator.waitFor();
@@ -174,7 +192,8 @@ describe('no dead ends in the browser', () => {
       await expect(indicator.innerHTML()).resolves.toMatch(/33, ?150, ?243|#2196f3/i);
       await phone.shot('pulling-feed');
     });
-    await page.waitForTimeout(800);
+    await reread;
+    await apiQuiet(phone);
     expect(homeQueries(phone).slice(before)).toEqual(['?limit=10&offset=0']);
     await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
   });
@@ -182,7 +201,8 @@ describe('no dead ends in the browser', () => {
   it('a double tap on "Thêm hành động" leaves the action sheet open and working', async () => {
     const { page } = phone;
     await (await onScreen(phone, page.getByRole('button', { name: 'Thêm hành động' }))).dblclick();
-    await page.waitForTimeout(600);
+    // Risen and still open: the second tap did not land on its backdrop.
+    await steady(page.getByRole('button', { name: 'Sao chép liên kết' }));
     await expect(page.getByText('Hành động', { exact: true }).isVisible()).resolves.toBe(true);
     await phone.shot('double-tapped-more');
     await page.getByRole('button', { name: 'Sao chép liên kết' }).click();
@@ -201,9 +221,10 @@ describe('no dead ends in the browser', () => {
     expect(new URL(page.url()).pathname).toBe('/home');
     await phone.shot('back-from-comments');
 
-    // The tab bar refuses the back: the browser stays on it.
+    // The tab bar refuses the back: the browser stays on it. What must not happen has no event to wait
+    // for: a short look once the back has been handled.
     await page.goBack();
-    await page.waitForTimeout(800);
+    await page.waitForTimeout(300);
     expect(new URL(page.url()).pathname).toBe('/home');
     await expect(page.getByRole('tab', { name: 'Trang chủ' }).isVisible()).resolves.toBe(true);
 
@@ -211,7 +232,7 @@ describe('no dead ends in the browser', () => {
     await page.getByRole('button', { name: 'Cửa hàng' }).click();
     await page.getByText('Cửa hàng Tovalune HN').waitFor();
     await page.goBack();
-    await page.waitForTimeout(800);
+    await page.waitForTimeout(300); // as above: that it stays
     await expect(page.getByText('Cửa hàng Tovalune HN').isVisible()).resolves.toBe(true);
     expect(new URL(page.url()).pathname).toBe('/search');
     await phone.shot('shop-list-kept');
@@ -249,12 +270,15 @@ describe('no dead ends in the browser', () => {
           (r) =>
             apiPath(r) === 'posts/detail/comments' && new URL(r.url()).searchParams.get('offset') === '0',
         ).length;
+    await apiQuiet(phone);
     const before = count();
+    const reread = page.waitForResponse((r) => apiPath(r.request()) === 'posts/detail/comments');
     await drag(phone, { x: 195, y: 220 }, { x: 195, y: 580 }, async () => {
       await page.getByTestId('refresh-indicator').waitFor();
       await phone.shot('pulling-comments');
     });
-    await page.waitForTimeout(800);
+    await reread;
+    await apiQuiet(phone);
     expect(count()).toBe(before + 1);
     await page.goBack();
     await page.getByLabel('Bảng tin').waitFor();
@@ -264,7 +288,7 @@ describe('no dead ends in the browser', () => {
     const { page } = phone;
     await page.goto(`${stack.origin}/post?id=1`);
     await page.getByRole('button', { name: 'Chia sẻ' }).waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(500);
+    await apiQuiet(phone);
     await phone.shot('shared-post-in-app');
     const info = phone
       .apiRequests()
@@ -292,12 +316,12 @@ describe('no dead ends in the browser', () => {
 
       // Where "Xoá bỏ" rises, measured on someone else's comment.
       const box = (await commentRows().first().boundingBox())!;
-      await drag(phone, { x: 120, y: box.y + box.height / 2 }, { x: 120, y: box.y + box.height / 2 }, () =>
-        page.waitForTimeout(900),
-      );
       const remove = page.getByRole('button', { name: 'Xoá bỏ' });
-      await remove.waitFor();
-      await page.waitForTimeout(400);
+      // A long press: the finger stays down until the sheet is there.
+      await drag(phone, { x: 120, y: box.y + box.height / 2 }, { x: 120, y: box.y + box.height / 2 }, () =>
+        remove.waitFor(),
+      );
+      await steady(remove);
       const target = (await remove.boundingBox())!;
       // The sheet's dark backdrop, the last "Đóng" on the page (the header has one too).
       await page.getByRole('button', { name: 'Đóng', exact: true }).last().click();
@@ -312,14 +336,16 @@ describe('no dead ends in the browser', () => {
         const r = row.getBoundingClientRect();
         list.scrollTop += r.top + r.height / 2 - ${target.y + target.height / 2};
       })()`);
-      await page.waitForTimeout(300);
+      await steady(own);
       const ownBox = (await own.first().boundingBox())!;
       const spot = { x: target.x + target.width / 2, y: ownBox.y + ownBox.height / 2 };
       expect(Math.abs(spot.y - (target.y + target.height / 2))).toBeLessThan(30);
       const deletes = () => phone.apiRequests().filter((r) => r.method() === 'DELETE').length;
       const before = deletes();
-      await drag(phone, spot, spot, () => page.waitForTimeout(900));
-      await page.waitForTimeout(600);
+      // Held until the sheet has risen under the finger, then lifted there.
+      await drag(phone, spot, spot, () => steady(remove));
+      // A lift that deleted would have asked the service by now: the app goes quiet without a DELETE.
+      await apiQuiet(phone);
       await phone.shot('long-press-lifted');
       await expect(remove.isVisible()).resolves.toBe(true);
       expect(deletes()).toBe(before);

@@ -39,6 +39,7 @@ describe('a service that does not answer', () => {
     const started = Date.now();
     await page.getByRole('button', { name: 'Thông tin cá nhân' }).click();
     await page.getByText('@ Nguyễn Minh Anh').waitFor();
+    // An overlay that is not there has no event: the counters' request gets two seconds of hanging first.
     await page.waitForTimeout(2000);
     expect(await page.getByTestId('loading-overlay').count()).toBe(0);
     await phone.shot('own-info-counters-hanging');
@@ -67,6 +68,7 @@ describe('a service that does not answer', () => {
     proxy.add(/^pets\/code\//, { mode: 'hang' });
     await page.goto(`${proxy.origin}/detail-pet?qrCode=B7Q3LW8N`);
     await page.getByRole('progressbar', { name: 'Đang tải' }).waitFor();
+    // As above: a second of the pet hanging, and no overlay over the page.
     await page.waitForTimeout(1000);
     expect(await page.getByTestId('loading-overlay').count()).toBe(0);
     await phone.shot('pet-page-hanging');
@@ -142,8 +144,11 @@ describe('a feed whose first page fails', () => {
       proxy.add(/^posts\/home\?limit=10&offset=0/, fault, { times: 2 });
       await openApp();
       await page.getByText('Không tải được bảng tin.').waitFor({ timeout: 20_000 });
-      await page.waitForTimeout(2500);
       // Still there after the message bar has gone.
+      await page
+        .getByRole('alert')
+        .filter({ hasNotText: 'Không tải được bảng tin.' })
+        .waitFor({ state: 'detached', timeout: 10_000 });
       await page.getByRole('button', { name: 'Thử lại' }).waitFor();
       await phone.shot(`feed-failed-${name.replace(/\W+/g, '-')}`);
       await audit(page, `feed failed, ${name}`);

@@ -1,7 +1,18 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
-import { apiPath, audit, onScreen, openPhone, Phone, Stack, swipeUp } from './harness';
+import {
+  apiPath,
+  apiQuiet,
+  audit,
+  onScreen,
+  openApp,
+  openPhone,
+  Phone,
+  Stack,
+  steady,
+  swipeUp,
+} from './harness';
 
 let stack: Stack;
 let phone: Phone;
@@ -22,12 +33,27 @@ beforeAll(async () => {
     for (let i = 0; i < 1000; i++) react.run(LIKED_POST, Number(user.run(`Fan ${i}`).lastInsertRowid));
   })();
   db.close();
-  phone = await openPhone(stack, 'feed');
 });
 afterAll(async () => {
-  await phone?.close();
   await stack?.stop();
 });
+
+// Each journey starts in a browser of its own, on the first post of the feed: none needs another before it.
+beforeEach(async () => {
+  phone = await openPhone(stack, 'feed');
+  await openApp(phone, stack.origin);
+  await onScreen(phone, phone.page.getByRole('button', { name: /^Thích, \d+ lượt thích$/ }));
+});
+afterEach(async () => {
+  await phone?.close();
+});
+
+/** Takes back the demo user's reports, so the reported post is in the feed for the journeys after. */
+const forgetReports = () => {
+  const db = new Database(path.join(stack.dataDir, 'tovalune.sqlite'));
+  db.prepare('DELETE FROM reports WHERE user_id = 1').run();
+  db.close();
+};
 
 const requests = (p: string | RegExp) =>
   phone.apiRequests().filter((r) => (typeof p === 'string' ? apiPath(r) === p : p.test(apiPath(r))));
@@ -36,7 +62,6 @@ const query = (r: { url: () => string }) => new URL(r.url()).search;
 describe('the home feed in the browser', () => {
   it('opens on the first post with its author, text and counters', async () => {
     const { page } = phone;
-    await page.goto(stack.origin);
     await page.getByText('Trần Bảo Ngọc', { exact: true }).first().waitFor({ timeout: 15_000 });
     await page
       .getByText(/^Bé sợ tiếng sấm/)
@@ -45,6 +70,7 @@ describe('the home feed in the browser', () => {
     await onScreen(phone, page.getByLabel('20 lượt thích'));
     await phone.shot('first-post');
     await audit(page, 'feed');
+    await apiQuiet(phone);
     const home = requests('posts/home');
     expect(home.map(query)).toEqual(['?limit=10&offset=0']);
     // Counters are fetched for each mounted post page.
@@ -61,6 +87,7 @@ describe('the home feed in the browser', () => {
     await (await like()).click();
     await onScreen(phone, page.getByRole('button', { name: 'Thích, 20 lượt thích', pressed: true }));
     await phone.shot('liked');
+    await apiQuiet(phone);
     const reactions = requests('posts/38/reactions');
     expect(reactions.map((r) => r.method())).toEqual(['POST', 'POST']);
     const answers = await Promise.all(reactions.map(async (r) => (await r.response())?.json()));
@@ -77,13 +104,13 @@ describe('the home feed in the browser', () => {
     // Another user's comment: its delete entry is announced as disabled.
     const box = (await rows.first().boundingBox())!;
     await page.mouse.move(box.x + 40, box.y + 20);
+    // A long press: the finger stays down until the sheet is there.
     await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
     await page.getByText('Hành động', { exact: true }).waitFor();
+    await page.mouse.up();
     await page.getByRole('button', { name: 'Xoá bỏ', disabled: true }).waitFor();
     await page.getByRole('button', { name: 'Sao chép', disabled: false }).waitFor();
-    await page.waitForTimeout(400); // the sheet rises in 200 ms
+    await steady(page.getByRole('button', { name: 'Sao chép' }));
     await phone.shot('comment-actions');
     await audit(page, 'comment actions');
     await page.keyboard.press('Escape');
@@ -103,10 +130,14 @@ describe('the home feed in the browser', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0].postData()).toBe(`content=${encodeURIComponent('🐶🐶🐶')}&postId=38`);
 
+    await apiQuiet(phone);
     const countersBefore = requests('posts/38').length;
+    const reread = page.waitForResponse((r) => apiPath(r.request()) === 'posts/38');
     await page.getByRole('button', { name: 'Đóng', exact: true }).click();
     await page.getByLabel('Bảng tin').waitFor();
-    await page.waitForTimeout(500);
+    await reread;
+    // Once: nothing more is asked for it while the app is quiet.
+    await apiQuiet(phone);
     expect(requests('posts/38').length).toBe(countersBefore + 1);
   });
 
@@ -114,7 +145,7 @@ describe('the home feed in the browser', () => {
     const { page } = phone;
     await (await onScreen(phone, page.getByRole('button', { name: 'Thêm hành động' }))).click();
     await page.getByText('Hành động', { exact: true }).waitFor();
-    await page.waitForTimeout(400); // the sheet rises in 200 ms
+    await steady(page.getByRole('button', { name: 'Sao chép liên kết' }));
     await phone.shot('action-sheet');
     await audit(page, 'action sheet');
     await page.getByRole('button', { name: 'Sao chép liên kết' }).click();
@@ -133,17 +164,27 @@ describe('the home feed in the browser', () => {
     await phone.shot('lost-post');
   });
 
-  it('a reported post leaves the feed with the thank-you message', async () => {
+  it('a reported post leaves the feed with the thank-you message; the next page starts one earlier', async () => {
     const { page } = phone;
+    await swipeUp(phone);
+    await onScreen(phone, page.getByLabel('1.0 K lượt thích'));
     await (await onScreen(phone, page.getByRole('button', { name: 'Thêm hành động' }))).click();
     await page.getByRole('button', { name: 'Báo cáo bài viết' }).click();
     await page.getByText('Vui lòng chọn lý do').waitFor();
     await page.getByRole('button', { name: 'Thông tin sai lệch', exact: true, expanded: false }).click();
     await page.getByRole('button', { name: 'Thông tin sai lệch', exact: true, expanded: true }).waitFor();
-    await page.waitForTimeout(400);
+    await steady(page.getByRole('button', { name: 'Báo cáo Thông tin sai lệch' }));
     await phone.shot('report-sheet');
     await audit(page, 'report sheet');
     await page.getByRole('button', { name: 'Báo cáo Thông tin sai lệch' }).click();
+    try {
+      await reported(page);
+    } finally {
+      forgetReports();
+    }
+  });
+
+  async function reported(page: Phone['page']) {
     await page.getByText('Cảm ơn bạn đã báo cáo bài viết, chúng tôi sẽ xem xét trong vòng 24 giờ!').waitFor();
     await page.getByText('Vui lòng chọn lý do').waitFor({ state: 'detached' });
     await phone.shot('reported');
@@ -159,19 +200,32 @@ describe('the home feed in the browser', () => {
       .first()
       .waitFor();
     await expect(page.getByLabel('1.0 K lượt thích').count()).resolves.toBe(0);
-  });
+
+    // Nine posts are left of the first page, so the third from the end is index 6.
+    for (let i = 0; i < 4; i++) await swipeUp(phone);
+    await apiQuiet(phone);
+    expect(requests('posts/home').map(query)).toEqual(['?limit=10&offset=0']);
+    const next = page.waitForRequest((r) => apiPath(r) === 'posts/home' && query(r) !== '?limit=10&offset=0');
+    await swipeUp(phone);
+    await next;
+    await apiQuiet(phone);
+    // The reported post has left the service's list too, so the next page starts one earlier.
+    expect(requests('posts/home').map(query)).toEqual(['?limit=10&offset=0', '?limit=10&offset=9']);
+  }
 
   it('shows the fallbacks and asks for the next page at the third post from the end', async () => {
     const { page } = phone;
-    // Nine posts are left of the first page, so the third from the end is index 6.
-    for (let i = 0; i < 4; i++) await swipeUp(phone);
+    // Ten posts in the first page, so the third from the end is index 7.
+    for (let i = 0; i < 6; i++) await swipeUp(phone);
+    await apiQuiet(phone);
     expect(requests('posts/home').map(query)).toEqual(['?limit=10&offset=0']);
+    const next = page.waitForRequest((r) => apiPath(r) === 'posts/home' && query(r) !== '?limit=10&offset=0');
     await swipeUp(phone);
     await onScreen(phone, page.getByText('Đã chia sẻ 1 ảnh trên #Tovalune'));
     await phone.shot('picture-only-post');
-    await page.waitForTimeout(500);
-    // The reported post has left the service's list too, so the next page starts one earlier.
-    expect(requests('posts/home').map(query)).toEqual(['?limit=10&offset=0', '?limit=10&offset=9']);
+    await next;
+    await apiQuiet(phone);
+    expect(requests('posts/home').map(query)).toEqual(['?limit=10&offset=0', '?limit=10&offset=10']);
     await swipeUp(phone);
     await swipeUp(phone);
     await onScreen(phone, page.getByText('User Tovalune', { exact: true }));
@@ -181,6 +235,14 @@ describe('the home feed in the browser', () => {
   it('with advertisements switched on, the shop button shows an interstitial over the shop list', async () => {
     const { page } = phone;
     await stack.admin('ads', { enabled: true });
+    try {
+      await interstitialOverShops(page);
+    } finally {
+      await stack.admin('ads', { enabled: false });
+    }
+  });
+
+  async function interstitialOverShops(page: Phone['page']) {
     await page.getByRole('button', { name: 'Cửa hàng' }).click();
     await page.getByText('Cửa hàng Tovalune HN').waitFor();
     const close = page.getByRole('button', { name: 'Đóng quảng cáo' });
@@ -193,5 +255,5 @@ describe('the home feed in the browser', () => {
     await expect(page.getByText(/^Cửa hàng Tovalune /).count()).resolves.toBe(6);
     await phone.shot('shops');
     await audit(page, 'shop list');
-  });
+  }
 });

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { Browser, BrowserContext, chromium, ConsoleMessage, Page, Request } from 'playwright-core';
+import { Browser, BrowserContext, chromium, ConsoleMessage, Locator, Page, Request } from 'playwright-core';
 
 const root = path.resolve(__dirname, '..');
 export const screenshotDir = path.join(root, 'e2e', 'screenshots');
@@ -93,6 +93,9 @@ export class Stack {
   }
 }
 
+/** Screenshots numbered per journey name, through every phone the test file opens under that name. */
+const shotsTaken = new Map<string, number>();
+
 export type Phone = {
   browser: Browser;
   context: BrowserContext;
@@ -142,8 +145,8 @@ export async function openPhone(
     if (CSP_REFUSAL.test(m.text())) policyRefusals(page).push(m.text());
   });
   page.on('request', (r) => requests.push(r));
+  watchTraffic(page);
   fs.mkdirSync(screenshotDir, { recursive: true });
-  let n = 0;
   return {
     browser,
     context,
@@ -152,7 +155,9 @@ export async function openPhone(
     requests,
     apiRequests: () => requests.filter((r) => new URL(r.url()).pathname.startsWith('/api/')),
     shot: async (name) => {
-      const file = path.join(screenshotDir, `${journey}-${String(++n).padStart(2, '0')}-${name}.png`);
+      const n = (shotsTaken.get(journey) ?? 0) + 1;
+      shotsTaken.set(journey, n);
+      const file = path.join(screenshotDir, `${journey}-${String(n).padStart(2, '0')}-${name}.png`);
       await page.screenshot({ path: file });
       return file;
     },
@@ -182,6 +187,75 @@ export function takePolicyRefusals(page: Page): string[] {
 /** Path of an API request without the base, e.g. "posts/home". */
 export const apiPath = (r: Request) => new URL(r.url()).pathname.replace(/^\/api\//, '');
 
+/** Polls `check` until it holds; fails after `timeout` naming `what`. For states no single event marks. */
+export async function waitUntil(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  timeout = 10_000,
+): Promise<void> {
+  const until = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error(`timed out after ${timeout} ms waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+const traffic = new WeakMap<Page, { open: Set<Request>; last: number }>();
+function watchTraffic(page: Page) {
+  const t = { open: new Set<Request>(), last: Date.now() };
+  traffic.set(page, t);
+  const isApi = (r: Request) => new URL(r.url()).pathname.startsWith('/api/');
+  const end = (r: Request) => {
+    if (t.open.delete(r)) t.last = Date.now();
+  };
+  page.on('request', (r) => {
+    if (!isApi(r)) return;
+    t.open.add(r);
+    t.last = Date.now();
+  });
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  page.on('close', () => t.open.clear());
+}
+
+/**
+ * Waits until the app has asked the service nothing for `quietMs`, with no request left open. A count of
+ * requests taken after it is the whole count: proving that nothing more comes needs a stretch of time, and
+ * this one starts only once the app has gone quiet, not at a guessed moment.
+ */
+export async function apiQuiet(phone: Phone, quietMs = 400, timeout = 20_000): Promise<void> {
+  const t = traffic.get(phone.page)!;
+  await waitUntil(
+    () => t.open.size === 0 && Date.now() - t.last >= quietMs,
+    'the app to stop asking',
+    timeout,
+  );
+}
+
+/**
+ * Waits until the element stops moving (a sheet or dialog rising, a page settling after a swipe): the same
+ * box on several frames in a row. The app's sheets move by script, which the page's animation list misses.
+ */
+export async function steady(locator: Locator): Promise<void> {
+  await locator.first().waitFor();
+  await locator.first().evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        let last = '';
+        let same = 0;
+        const look = () => {
+          const r = el.getBoundingClientRect();
+          const now = [r.x, r.y, r.width, r.height].join(',');
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 4) done();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
+
 /** Opens the app at `url` and resolves once it has signed in, opened its push channel and shows the tabs. */
 export async function openApp(phone: Phone, url: string) {
   const signedIn = phone.page.waitForResponse((r) => apiPath(r.request()) === 'auth/login');
@@ -192,10 +266,14 @@ export async function openApp(phone: Phone, url: string) {
 }
 
 /**
- * Swipes the vertical feed up by one page, as a finger would, and waits for it to settle on the next one.
- * Gives the page it settled on and when the finger was lifted.
+ * Swipes the vertical feed up by one page, as a finger would, and waits for it to settle on the next one
+ * (unless `settle` is off: the benchmarks time that themselves). Gives the page it settled on and when the
+ * finger was lifted.
  */
-export async function swipeUp(phone: Phone, settleMs = 300): Promise<{ index: number; releasedAt: number }> {
+export async function swipeUp(
+  phone: Phone,
+  settle: boolean | 0 = true,
+): Promise<{ index: number; releasedAt: number }> {
   const { page } = phone;
   const index = () =>
     page.evaluate(() => {
@@ -230,7 +308,7 @@ export async function swipeUp(phone: Phone, settleMs = 300): Promise<{ index: nu
     .catch(async (e: Error) => {
       throw new Error(`the feed did not move on from post ${before} (now at ${await index()}): ${e.message}`);
     });
-  if (settleMs) await page.waitForTimeout(settleMs);
+  if (settle) await steady(page.getByLabel('Bảng tin').locator('div').first());
   return { index: before + 1, releasedAt };
 }
 

@@ -6,7 +6,7 @@ import QRCode from 'qrcode';
 import { certificatePicture } from '../server/lib/pictures';
 import { qrText } from '../server/lib/tags';
 
-import { apiPath, audit, openPhone, Phone, Stack } from './harness';
+import { apiPath, audit, openPhone, Phone, Stack, waitUntil } from './harness';
 
 let stack: Stack;
 let phone: Phone;
@@ -58,9 +58,13 @@ async function scanMilu() {
 async function backToTabs() {
   const { page } = phone;
   for (let i = 0; i < 5 && !(await page.getByRole('tab', { name: 'Cá nhân' }).isVisible()); i++) {
-    const close = page.getByRole('button', { name: /^(Quay lại|Đóng)$/ }).last();
-    await close.click();
-    await page.waitForTimeout(300);
+    const at = page.url();
+    await page
+      .getByRole('button', { name: /^(Quay lại|Đóng)$/ })
+      .last()
+      .click();
+    // Each page has an address of its own: the one below has taken its place.
+    await waitUntil(() => page.url() !== at, 'the page to close');
   }
 }
 

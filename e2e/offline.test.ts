@@ -1,4 +1,4 @@
-import { apiPath, audit, onScreen, openPhone, Phone, Stack } from './harness';
+import { apiPath, audit, onScreen, openPhone, Phone, Stack, steady } from './harness';
 
 // Each journey starts its own service and browser and first reads online, and every helper is handed the
 // phone it drives: none depends on what another left behind, even one that overran its time and goes on.
@@ -43,7 +43,7 @@ async function nextPost(phone: Phone) {
     before,
     { timeout: 10_000 },
   );
-  await page.waitForTimeout(300);
+  await steady(page.getByLabel('Bảng tin').locator('div').first());
 }
 
 /** From the feed's second post (the lost pet's) to the pet's page through its tagged pets. */
@@ -69,8 +69,7 @@ async function keepLostPetPage(phone: Phone) {
 async function showOwnerPhone(phone: Phone, shot: string) {
   const { page } = phone;
   await page.getByRole('button', { name: 'Liên hệ chủ nuôi' }).last().click();
-  await page.getByRole('button', { name: `Điện thoại: ${OWNER_PHONE}` }).waitFor();
-  await page.waitForTimeout(400); // the sheet rises
+  await steady(page.getByRole('button', { name: `Điện thoại: ${OWNER_PHONE}` }));
   await phone.shot(shot);
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: `Điện thoại: ${OWNER_PHONE}` }).waitFor({ state: 'hidden' });

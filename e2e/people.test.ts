@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { apiPath, audit, drag, openPhone, Phone, Stack } from './harness';
+import { apiPath, apiQuiet, audit, drag, openPhone, Phone, Stack, steady } from './harness';
 
 let stack: Stack;
 let phone: Phone;
@@ -27,13 +27,13 @@ async function openOwnProfile() {
   await page.getByRole('heading', { name: 'Thông tin cá nhân' }).waitFor();
 }
 
-/** Scrolls the page under the finger to its end, a few wheel turns. */
+/** Scrolls the page under the finger to its end, a few wheel turns, each once the pages it asked for came. */
 async function scrollToEnd() {
   const { page } = phone;
   await page.mouse.move(195, 600);
   for (let i = 0; i < 4; i++) {
     await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(300);
+    await apiQuiet(phone, 200);
   }
 }
 
@@ -42,14 +42,14 @@ describe('people in the browser', () => {
     const { page } = phone;
     await page.goto(stack.origin);
     await page.getByRole('tab', { name: 'Cá nhân' }).waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(500);
+    await apiQuiet(phone);
     const from = phone.apiRequests().length;
     await openOwnProfile();
     await page.getByText('@ Nguyễn Minh Anh').waitFor();
     await page.getByRole('button', { name: '14 Người theo dõi' }).waitFor();
     await page.getByRole('button', { name: '13 Đang theo dõi' }).waitFor();
     await page.getByRole('button', { name: 'Bài viết 10' }).waitFor();
-    await page.waitForTimeout(500);
+    await apiQuiet(phone);
     await phone.shot('own-profile');
     await audit(phone.page, 'own-profile');
 
@@ -237,16 +237,17 @@ describe('other people in the browser', () => {
     await page.getByRole('button', { name: 'Bài viết 2', exact: true }).click();
     await page.getByLabel('Danh sách bài viết').waitFor();
     await page.getByRole('button', { name: 'Chia sẻ' }).first().waitFor();
-    await page.waitForTimeout(500);
+    await apiQuiet(phone);
     await phone.shot('their-post');
     await audit(phone.page, 'their-post');
     await expect(page.getByRole('button', { name: 'Xoá bài viết' }).count()).resolves.toBe(0);
     const reloads = requests('posts').length;
+    const reread = page.waitForRequest((r) => apiPath(r) === 'posts');
     await page.getByRole('button', { name: 'Quay lại' }).last().click();
     await page.getByText(`@ ${BUSY}`).waitFor();
     await page.getByRole('button', { name: 'Bài viết 1', exact: true }).waitFor();
     // Closing the list page reloads the grid from its first page.
-    await page.waitForTimeout(300);
+    await reread;
     expect(requests('posts').slice(reloads).map(query)[0]).toBe('?userId=7&limit=10&offset=0');
   });
 
@@ -255,11 +256,11 @@ describe('other people in the browser', () => {
     const before = requests('pets').length;
     await page.getByRole('tab', { name: 'Thú cưng' }).click();
     await page.getByLabel('Danh sách thú cưng').getByRole('button').first().waitFor();
-    await page.waitForTimeout(300);
+    await apiQuiet(phone);
     await phone.shot('their-pets');
     await audit(phone.page, 'their-pets');
     await scrollToEnd();
-    await page.waitForTimeout(300);
+    await apiQuiet(phone);
     // The tap reloads the section from its start, then scrolling pages on.
     expect(requests('pets').slice(before).map(query)).toEqual([
       '?userId=7&limit=10&offset=0',
@@ -289,7 +290,7 @@ describe('own posts and the contact page in the browser', () => {
     await page.getByRole('button', { name: 'Bài viết 1', exact: true }).click();
     await page.getByRole('button', { name: 'Xoá bài viết' }).click();
     await page.getByText('Bài viết sẽ bị xoá , bạn có chắc xoá bài viết này không?').waitFor();
-    await page.waitForTimeout(300);
+    await steady(page.getByRole('button', { name: 'Chắc chắn' }));
     await phone.shot('delete-dialog');
     await audit(phone.page, 'delete-dialog');
     await page.getByRole('button', { name: 'Huỷ' }).click();
@@ -302,9 +303,12 @@ describe('own posts and the contact page in the browser', () => {
     const gone = page.waitForResponse((r) => r.request().method() === 'DELETE');
     await page.getByRole('button', { name: 'Chắc chắn' }).click();
     expect(apiPath((await gone).request())).toBe(`posts/${firstIds[0]}`);
+    const reread = page.waitForResponse(
+      (r) => apiPath(r.request()) === 'posts/me' && new URL(r.url()).search.endsWith('offset=0'),
+    );
     await page.getByRole('button', { name: 'Quay lại' }).last().click();
     await page.getByRole('button', { name: 'Bài viết 1', exact: true }).waitFor();
-    await page.waitForTimeout(500);
+    await reread;
     const after = firstPage();
     const afterIds = ((await (await after.response())!.json()).data.rows as { id: number }[]).map(
       (p) => p.id,

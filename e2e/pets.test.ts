@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
-import { apiPath, audit, drag, onScreen, openPhone, Phone, Stack } from './harness';
+import { apiPath, apiQuiet, audit, drag, onScreen, openPhone, Phone, Stack } from './harness';
 
 let stack: Stack;
 let phone: Phone;
@@ -125,7 +125,7 @@ describe('the rest of the pet page', () => {
       .getByText(/#Tovalune$/)
       .first()
       .waitFor();
-    await page.waitForTimeout(500);
+    await apiQuiet(phone);
     await phone.shot('pet-posts');
     await audit(phone.page, 'pet-posts');
     const offsets = requests('posts/detail/for-pet').map((r) => new URL(r.url()).searchParams.get('offset'));

@@ -6,7 +6,7 @@ import QRCode from 'qrcode';
 import { petPortrait } from '../server/lib/pictures';
 import { qrText } from '../server/lib/tags';
 
-import { apiPath, audit, openPhone, Phone, Stack } from './harness';
+import { apiPath, audit, openPhone, Phone, Stack, steady } from './harness';
 
 let stack: Stack;
 let phone: Phone;
@@ -183,8 +183,7 @@ describe('scanning a tag in the browser', () => {
     expect(await page.getByRole('button', { name: 'Liên Hệ Ngay' }).count()).toBe(0);
     await phone.shot('own-lost-pet');
     await page.getByRole('button', { name: 'Liên hệ chủ nuôi' }).click();
-    await page.getByRole('button', { name: /^Điện thoại: / }).waitFor();
-    await page.waitForTimeout(600); // the sheet rises
+    await steady(page.getByRole('button', { name: /^Điện thoại: / }));
     await phone.shot('contact-sheet');
   });
 });

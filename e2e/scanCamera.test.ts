@@ -6,7 +6,7 @@ import QRCode from 'qrcode';
 
 import { qrText } from '../server/lib/tags';
 
-import { screenshotDir, Stack } from './harness';
+import { screenshotDir, Stack, waitUntil } from './harness';
 
 // Chromium's fake camera plays a file: here, frame after frame of an unused tag's QR code held still.
 let stack: Stack;
@@ -76,7 +76,8 @@ describe('the live camera in the browser', () => {
     await page.goto(stack.origin);
     await page.getByRole('button', { name: 'Quét mã QR' }).click({ timeout: 15_000 });
     await page.getByText('Kích hoạt QR Code').waitFor({ timeout: 15_000 });
-    // The code stays in view for another two seconds of frames.
+    // The code stays in view for another two seconds of frames: no event marks a request not made, so
+    // the burst is given that long to ask again.
     await page.waitForTimeout(2000);
     expect(tagRequests()).toHaveLength(1);
     fs.mkdirSync(screenshotDir, { recursive: true });
@@ -84,7 +85,7 @@ describe('the live camera in the browser', () => {
 
     await page.getByRole('button', { name: 'Huỷ' }).click();
     await page.getByText('Kích hoạt QR Code').waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(1000);
+    await waitUntil(() => tagRequests().length >= 2, 'the second request');
     expect(tagRequests()).toHaveLength(2);
     await page.getByRole('button', { name: 'Kích hoạt' }).click();
     await page.getByText('Thêm thú cưng').waitFor();

@@ -1,4 +1,4 @@
-import { apiPath, audit, openPhone, Phone, Stack } from './harness';
+import { apiPath, apiQuiet, audit, openPhone, Phone, Stack } from './harness';
 
 let stack: Stack;
 let phone: Phone;
@@ -79,7 +79,7 @@ describe('start-up, sign-in and session end in the browser', () => {
     await page.getByTestId('splash-page').waitFor({ timeout: 10_000 });
     await phone.shot('splash-after-expiry');
     await page.getByRole('tab', { name: 'Trang chủ' }).waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(1500);
+    await apiQuiet(phone);
     expect(logins().length - before).toBe(1);
   });
 
@@ -88,7 +88,7 @@ describe('start-up, sign-in and session end in the browser', () => {
     const before = logins().length;
     await page.reload();
     await page.getByRole('tab', { name: 'Trang chủ' }).waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(500);
+    await apiQuiet(phone);
     expect(logins().length).toBe(before);
     await phone.shot('after-reload');
   });

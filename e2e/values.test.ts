@@ -1,7 +1,18 @@
 import zlib from 'node:zlib';
 import type { Locator } from 'playwright-core';
 
-import { apiPath, audit, drag, onScreen, openPhone, Phone, Stack } from './harness';
+import {
+  apiPath,
+  apiQuiet,
+  audit,
+  drag,
+  onScreen,
+  openPhone,
+  Phone,
+  Stack,
+  steady,
+  waitUntil,
+} from './harness';
 
 jest.setTimeout(90_000);
 
@@ -31,13 +42,7 @@ const requests = (p: string) => phone.apiRequests().filter((r) => apiPath(r) ===
 const offsets = (p: string) => requests(p).map((r) => new URL(r.url()).searchParams.get('offset'));
 
 /** Polls a condition; the journey's own timeout bounds it, no timing margin is assumed. */
-async function waitFor(condition: () => Promise<boolean>, what: string, timeout = 10_000) {
-  const until = Date.now() + timeout;
-  while (!(await condition())) {
-    if (Date.now() > until) throw new Error(`waited in vain for ${what}`);
-    await phone.page.waitForTimeout(100);
-  }
-}
+const waitFor = waitUntil;
 
 async function inView(locator: Locator) {
   const box = await locator.boundingBox();
@@ -65,11 +70,11 @@ function scrollInside(within: Locator, dy: number): Promise<boolean> {
   }, dy);
 }
 
-/** A finger resting on the element long enough for a long press. */
-async function longPress(locator: Locator) {
+/** A finger resting on the element until `shown` is there, as a long press. */
+async function longPress(locator: Locator, shown: Locator) {
   const box = (await locator.boundingBox())!;
   const at = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 30) };
-  await drag(phone, at, at, () => phone.page.waitForTimeout(900));
+  await drag(phone, at, at, () => shown.waitFor());
 }
 
 /** The scrolling list inside the open sheet: its scroll position and how far it can go. */
@@ -163,7 +168,7 @@ describe('times read on the Vietnam clock', () => {
     const notice = page.getByText(/Chào mừng bạn đến với Tovalune/);
     for (let i = 0; i < 20 && (await notice.count()) === 0; i++) {
       await scrollInside(page.getByLabel('Danh sách thông báo'), 1500);
-      await page.waitForTimeout(200);
+      await apiQuiet(phone, 150);
     }
     await notice.waitFor({ timeout: 10_000 });
     await notice.scrollIntoViewIfNeeded();
@@ -195,9 +200,8 @@ describe('the comment sheet says what it can do', () => {
     await other.waitFor({ timeout: 15_000 });
     const writer = (await other.innerText()).split('\n')[0].trim();
     await other.scrollIntoViewIfNeeded();
-    await longPress(other);
-    await page.getByText('Hành động', { exact: true }).waitFor();
-    await page.waitForTimeout(400); // the sheet rises in 200 ms
+    await longPress(other, page.getByText('Hành động', { exact: true }));
+    await steady(page.getByRole('button', { name: 'Báo cáo' }));
     await expect(page.getByRole('button', { name: 'Báo cáo' }).getAttribute('aria-disabled')).resolves.toBe(
       'true',
     );
@@ -222,7 +226,7 @@ describe('the action row of a post', () => {
     await page.getByLabel('Bảng tin').waitFor({ timeout: 15_000 });
     await (await onScreen(phone, page.getByRole('button', { name: 'Thêm hành động' }))).click();
     await page.getByText('Hành động', { exact: true }).waitFor();
-    await page.waitForTimeout(400);
+    await steady(page.getByRole('button', { name: 'Chia sẻ Mail' }));
     const mail = (await page.getByRole('button', { name: 'Chia sẻ Mail' }).boundingBox())!;
     const width = page.viewportSize()!.width;
     expect(mail.x).toBeLessThan(width - 16);
@@ -239,8 +243,7 @@ describe('the tagged pets of a post with a dozen pets', () => {
     await page.goto(`${stack.origin}/post?id=${GROUP_POST}`);
     await page.getByRole('button', { name: '12 thú cưng được gắn thẻ' }).click({ timeout: 15_000 });
     await page.getByText('Danh sách thú cưng').waitFor();
-    await page.getByRole('button', { name: /^Milu - / }).waitFor();
-    await page.waitForTimeout(400);
+    await steady(page.getByRole('button', { name: /^Milu - / }));
     await phone.shot('tagged-pets-top');
     await audit(page, 'tagged pets');
     const start = await sheetList();
@@ -283,7 +286,8 @@ describe('a pet page', () => {
     await page.waitForFunction(() =>
       [...document.fonts].some((f) => f.family === 'GochiHandRegular' && f.status === 'loaded'),
     );
-    await page.waitForTimeout(300);
+    // Drawn in that font and fitted to the line.
+    await steady(name);
     const fits = await name.evaluate((el) => ({
       whole: el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1,
       size: parseFloat(getComputedStyle(el).fontSize),
@@ -326,7 +330,7 @@ describe('a pet page', () => {
     let ends = 0;
     for (let i = 0; i < 60 && ends < 3; i++) {
       ends = (await scrollInside(list(), 2000)) ? ends + 1 : 0;
-      await page.waitForTimeout(200);
+      await apiQuiet(phone, 150);
     }
     const captions = page.getByText(/#Tovalune$/);
     const last = (await captions.last().boundingBox())!;
@@ -351,7 +355,7 @@ describe('a pet page', () => {
           (els) => els.filter((el) => getComputedStyle(el).backgroundColor === 'rgba(0, 0, 0, 0.6)').length,
         );
     await waitFor(async () => (await storyCloses()) === 1, 'the story with its close mark');
-    await page.waitForTimeout(300);
+    await steady(page.getByRole('button', { name: 'Đóng' }).last());
     await phone.shot('story');
     await audit(page, 'story');
     await page.goBack();

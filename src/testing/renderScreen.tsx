@@ -54,7 +54,10 @@ const markers = new Map<string, ComponentType>();
 function routeMarker(name: string): ComponentType {
   let m = markers.get(name);
   if (!m) {
-    m = () => <Text>{`screen:${name}`}</Text>;
+    // Named as a component: the navigator warns about a screen component whose name is not capitalised.
+    m = function RouteMarker() {
+      return <Text>{`screen:${name}`}</Text>;
+    };
     markers.set(name, m);
   }
   return m;

@@ -11,6 +11,7 @@ import { queryClient } from '../../share/queries/queryClient';
 import { CertificationService } from '../../share/service/certificationService';
 import { useReadsAgain } from '../../testing/readsAgain';
 import { renderScreen, stackRoutes, watchSerializableWarnings } from '../../testing/renderScreen';
+import { queriesSettled } from '../../testing/settled';
 
 import { CertificationPage } from './CertificationPage';
 import { CreateCertificatePage } from './CreateCertificatePage';
@@ -191,9 +192,9 @@ describe('creating a certificate', () => {
     const upload = jest.spyOn(RestApiService, 'uploadImage').mockResolvedValue('http://x/a.jpg');
     service.createCertification.mockResolvedValue({});
     openForm('CreateCertificate', CreateCertificatePage, { petId: 4, onChanged });
-    await act(async () =>
-      fireEvent.press(await screen.findByRole('button', { name: 'Chọn ảnh chứng nhận' })),
-    );
+    // Found before act: a wait inside act leaves React outside its test mode.
+    const pick = await screen.findByRole('button', { name: 'Chọn ảnh chứng nhận' });
+    await act(async () => fireEvent.press(pick));
     fireEvent.changeText(screen.getByLabelText('Tên chứng nhận, chỉ số sức khoẻ'), 'Giấy');
     fireEvent.changeText(screen.getByLabelText('Nội dung chứng nhận, chỉ số sức khoẻ'), 'Mô tả');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' })));
@@ -210,9 +211,9 @@ describe('creating a certificate', () => {
     let answer!: (v: CertificationModel) => void;
     service.createCertification.mockReturnValue(new Promise((r) => (answer = r)));
     openForm('CreateCertificate', CreateCertificatePage, { petId: 4, onChanged });
-    await act(async () =>
-      fireEvent.press(await screen.findByRole('button', { name: 'Chọn ảnh chứng nhận' })),
-    );
+    // Found before act: a wait inside act leaves React outside its test mode.
+    const pick = await screen.findByRole('button', { name: 'Chọn ảnh chứng nhận' });
+    await act(async () => fireEvent.press(pick));
     fireEvent.changeText(screen.getByLabelText('Tên chứng nhận, chỉ số sức khoẻ'), 'Giấy');
     fireEvent.changeText(screen.getByLabelText('Nội dung chứng nhận, chỉ số sức khoẻ'), 'Mô tả');
     const done = screen.getByRole('button', { name: 'Hoàn thành' });
@@ -221,6 +222,7 @@ describe('creating a certificate', () => {
     fireEvent.press(done);
     expect(service.createCertification).toHaveBeenCalledTimes(1);
     await act(async () => answer({ id: 9 }));
+    await queriesSettled();
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(stackRoutes()).toEqual(['Certification']);
     upload.mockRestore();
@@ -258,9 +260,9 @@ describe('a created record and the pet page below', () => {
     ]);
     await waitFor(() => expect(service.getListCertifications).toHaveBeenCalledTimes(1));
     fireEvent.press(screen.getByText('Mở'));
-    await act(async () =>
-      fireEvent.press(await screen.findByRole('button', { name: 'Chọn ảnh chứng nhận' })),
-    );
+    // Found before act: a wait inside act leaves React outside its test mode.
+    const pick = await screen.findByRole('button', { name: 'Chọn ảnh chứng nhận' });
+    await act(async () => fireEvent.press(pick));
     fireEvent.changeText(screen.getByLabelText('Tên chứng nhận, chỉ số sức khoẻ'), 'Giấy');
     fireEvent.changeText(screen.getByLabelText('Nội dung chứng nhận, chỉ số sức khoẻ'), 'Mô tả');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' })));
@@ -367,6 +369,8 @@ describe('editing a record', () => {
     expect(service.deleteCertification).toHaveBeenCalledWith(3);
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(stackRoutes()).toEqual(['Certification']);
+    // The list below reads again.
+    await queriesSettled();
   });
 
   it.each<[string, CertificationModel[][], string | undefined, number]>([

@@ -9,6 +9,7 @@ import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { LocalStorageService } from '../../share/session/localStorageService';
 import { renderScreen } from '../../testing/renderScreen';
+import { sheetsRisen } from '../../testing/settled';
 import { Answer, startTestServer } from '../../testing/testServer';
 
 import { DetailPetPage } from './DetailPetPage';
@@ -79,6 +80,7 @@ describe('the pet page without network', () => {
 
     fireEvent.press(screen.getByText('Liên Hệ Ngay'));
     await screen.findByLabelText('Điện thoại: 0912345678');
+    await sheetsRisen();
   });
 
   it('a pet the service refuses is shown as refused, not from the kept copy', async () => {

@@ -18,6 +18,7 @@ import { QRCodeService } from '../../share/service/qrCodeService';
 import { LocalStorageService, StorageKeys } from '../../share/session/localStorageService';
 import { deferred } from '../../testing/deferred';
 import { renderScreen } from '../../testing/renderScreen';
+import { queriesSettled, sheetsRisen } from '../../testing/settled';
 
 import { DetailPetPage } from './DetailPetPage';
 import { petAgeText } from './petAge';
@@ -69,7 +70,8 @@ beforeEach(() => {
 async function openPage(pet: PetModel, params: { scannedAt?: string; mapUrl?: string } = {}) {
   getPetInfo.mockResolvedValue(pet);
   renderScreen('DetailPet', DetailPetPage, { qrCode: pet.qrCode ?? 'X', ...params });
-  await act(async () => undefined);
+  // The pet, then its posts and health strip.
+  await queriesSettled();
 }
 const notice = () => screen.queryByText(/bị thất lạc ,nếu tình cờ gặp/);
 const refresh = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
@@ -126,6 +128,7 @@ describe('pet page', () => {
     fireEvent.press(retry);
     await waitFor(() => expect(screen.getByText('Bơ')).toBeTruthy());
     expect(getPetInfo).toHaveBeenCalledTimes(2);
+    await queriesSettled();
   });
 
   it('shows the card values, the gender and the measures with their units', async () => {
@@ -176,6 +179,7 @@ describe('pet page', () => {
   it('"Liên Hệ Ngay" hides the notice and opens the owner’s sheet in one tap', async () => {
     await openPage(lostPet());
     fireEvent.press(screen.getByRole('button', { name: 'Liên Hệ Ngay' }));
+    await sheetsRisen();
     expect(notice()).toBeNull();
     expect(screen.getByText('Minh Anh')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: /^Điện thoại/ }));
@@ -203,6 +207,7 @@ describe('pet page', () => {
   ])('with %s the sheet says there is nothing to reach', async (_, user) => {
     await openPage(lostPet({ status: 1, user }));
     fireEvent.press(screen.getByRole('button', { name: 'Liên hệ chủ nuôi' }));
+    await sheetsRisen();
     expect(screen.getByText('Không có thông tin liên lạc')).toBeTruthy();
   });
 

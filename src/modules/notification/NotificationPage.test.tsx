@@ -8,6 +8,7 @@ import { setLogSink } from '../../share/api/debugLog';
 import { FireBaseMessageService } from '../../share/push/fireBaseMessageService';
 import { LocalStorageService } from '../../share/session/localStorageService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+import { listLaidOut } from '../../testing/settled';
 import { Answer, startTestServer } from '../../testing/testServer';
 
 import { notificationBadge } from './notificationBadge';
@@ -176,6 +177,7 @@ describe('notification list', () => {
     rows.unshift(note(50));
     await push();
     await screen.findByText('Người 50 ');
+    await listLaidOut();
     expect(listQueries().slice(before)).toEqual(['limit=10&offset=0']);
     expect(listed()).toEqual([50, ...rows.slice(1).map((r) => r.id)]);
   });

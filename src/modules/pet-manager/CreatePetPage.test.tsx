@@ -12,6 +12,7 @@ import { UserManager } from '../../share/session/userManager';
 import { useReadsAgain } from '../../testing/readsAgain';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { pictureFile, RestStub, startRestStub } from '../../testing/restStub';
+import { sheetsRisen } from '../../testing/settled';
 
 import { CREATED_MESSAGE, CreatePetPage, firstMissing, PetForm } from './CreatePetPage';
 import { FORM_MESSAGES, numericText } from './widget/PetFormFields';
@@ -271,6 +272,7 @@ describe('creating a pet', () => {
     const years = screen.getAllByRole('button', { name: /^Năm \d{4}$/ });
     expect(years[0].props.accessibilityLabel).toBe(`Năm ${y}`);
     expect(screen.queryByRole('button', { name: `Năm ${y + 1}` })).toBeNull();
+    await sheetsRisen();
   });
 
   it('a species without breeds is chosen directly; one with breeds only opens; the tree is asked each time', async () => {
@@ -284,6 +286,7 @@ describe('creating a pet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Chọn giống loài: Nhím' }));
     await screen.findByRole('button', { name: 'Nhím' });
     expect(stub.calls().filter((c) => c === 'PATCH pets/categories')).toHaveLength(2);
+    await sheetsRisen();
   });
 
   it('the camera icon uploads too, without the photo log line; a cancelled pick does nothing', async () => {

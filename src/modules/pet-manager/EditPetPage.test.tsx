@@ -98,7 +98,8 @@ describe('editing a pet', () => {
 
   it('leaves a colour that was never set out of the body, and never sends the lost state', async () => {
     open({ ...milu, color: undefined });
-    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Hoàn thành' })));
+    await screen.findByRole('button', { name: 'Hoàn thành' });
+    await act(async () => fireEvent.press(done()));
     await waitFor(() => expect(api()).toContain('PUT pets/4'));
     const keys = stub.fields('PUT pets/4').map(([k]) => k);
     expect(keys).toEqual([

@@ -9,6 +9,7 @@ import { UserManager } from '../../share/session/userManager';
 import { useReadsAgain } from '../../testing/readsAgain';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { RestStub, startRestStub } from '../../testing/restStub';
+import { sheetsRisen } from '../../testing/settled';
 import { DetailPetPage } from '../detail-pet/DetailPetPage';
 
 import { EditPetPage } from './EditPetPage';
@@ -74,6 +75,7 @@ describe('one pet record for every screen', () => {
     expect(count('GET pets/code/K9X2')).toBe(1);
     fireEvent.press(screen.getByRole('button', { name: 'Liên hệ chủ nuôi' }));
     expect(await screen.findByLabelText('Điện thoại: 0912345678')).toBeTruthy();
+    await sheetsRisen();
   });
 
   it.each<[string, object | (() => object), boolean]>([
@@ -89,7 +91,8 @@ describe('one pet record for every screen', () => {
     };
     renderScreen('MyInfo', Grid, undefined, [{ name: 'EditPet', component: EditPetPage }]);
     fireEvent.press(await screen.findByRole('button', { name: /Milu - Corgi/ }));
-    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Hoàn thành' })));
+    const done = await screen.findByRole('button', { name: 'Hoàn thành' });
+    await act(async () => fireEvent.press(done));
     await waitFor(() => expect(count('PUT pets/4')).toBe(1));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(readAgain).toHaveBeenCalledTimes(reads ? 1 : 0);

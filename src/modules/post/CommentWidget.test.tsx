@@ -12,6 +12,7 @@ import { LocalStorageService, StorageKeys } from '../../share/session/localStora
 import { UserManager } from '../../share/session/userManager';
 import { deferred } from '../../testing/deferred';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+import { sheetsRisen } from '../../testing/settled';
 
 import { CommentWidget } from './CommentWidget';
 import { usePostCard } from './usePostCard';
@@ -81,7 +82,9 @@ const scrollLeaving = (below: number) =>
 
 async function openSheetOn(content: string) {
   fireEvent(screen.getByText(content), 'longPress');
-  return screen.findByText('Hành động');
+  const title = await screen.findByText('Hành động');
+  await sheetsRisen();
+  return title;
 }
 
 async function openComments(all: CommentModel[]) {

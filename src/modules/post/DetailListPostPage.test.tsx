@@ -7,6 +7,7 @@ import { myPostsList, userPostsList } from '../../share/queries/posts';
 import { PostService } from '../../share/service/postService';
 import { UserManager } from '../../share/session/userManager';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+import { listLaidOut } from '../../testing/settled';
 import { ProfilePostGrid } from '../profile/widget/ProfilePostGrid';
 
 import { DetailListPostPage } from './DetailListPostPage';
@@ -157,6 +158,7 @@ describe('post list page opened from its address', () => {
     renderScreen('DetailListPost', DetailListPostPage, { ownerId: 42, index: 0 });
     fireEvent.press(await screen.findByRole('button', { name: 'Thử lại' }));
     expect(await screen.findByText(/Bài 9/)).toBeTruthy();
+    await listLaidOut();
     expect(service.getListPost).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('button', { name: 'Quay lại' })).toBeTruthy();
   });

@@ -9,6 +9,7 @@ import { shareSheet } from '../../share/platform/shareSheet';
 import { rememberPost } from '../../share/queries/posts';
 import { PostService } from '../../share/service/postService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+import { queriesSettled } from '../../testing/settled';
 import { setUpAds } from '../home/setUpAds';
 
 import { PostDetailPage } from './PostDetailPage';
@@ -107,6 +108,8 @@ describe('post page', () => {
     rememberPost(lostPost());
     renderScreen('PostDetail', PostDetailPage, { postId: 42 });
     expect(await screen.findByText('Minh')).toBeTruthy();
+    // Its counters are read all the same.
+    await queriesSettled();
     expect(PostService.getInfoPost).not.toHaveBeenCalled();
   });
 
@@ -147,5 +150,6 @@ describe('post page', () => {
     renderScreen('BottomTabbar', () => <PostWidget post={post} />, { animated: false });
     fireEvent.press(await screen.findByRole('button', { name: 'Chia sẻ' }));
     expect(shareSheet.shareText).toHaveBeenCalledWith(`${settings().shareBaseUrl}/post?id=42`);
+    await queriesSettled();
   });
 });

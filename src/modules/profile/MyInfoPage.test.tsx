@@ -11,6 +11,7 @@ import { PostService } from '../../share/service/postService';
 import { UserService } from '../../share/service/userService';
 import { UserManager } from '../../share/session/userManager';
 import { renderScreen, stackRoutes, watchSerializableWarnings } from '../../testing/renderScreen';
+import { queriesSettled } from '../../testing/settled';
 
 import { EditProfilePage } from './EditProfilePage';
 import { MyInfoPage } from './MyInfoPage';
@@ -127,6 +128,7 @@ describe('own information page', () => {
     expect(await screen.findByText('@ Lan Anh')).toBeTruthy();
     expect(UserService.getUserInfo).toHaveBeenCalledTimes(2);
     await act(async () => reread({ id: 1, name: 'Lan Anh', phone: '0901' }));
+    await queriesSettled();
     expect(screen.getByText('@ Lan Anh')).toBeTruthy();
     expect(warnings()).toEqual([]);
   });

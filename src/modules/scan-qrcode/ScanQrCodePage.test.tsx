@@ -9,6 +9,7 @@ import type { QrCameraProps } from '../../share/platform/qrCamera';
 import { readQrFromPicture } from '../../share/platform/qrPictureReader';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { RestStub, startRestStub } from '../../testing/restStub';
+import { sheetsRisen } from '../../testing/settled';
 
 import { UNKNOWN_TAG_MESSAGE } from './lookUpTag';
 import { ScanQrCodePage } from './ScanQrCodePage';
@@ -89,6 +90,7 @@ describe('camera path', () => {
     await detect(LINK);
     expect(await screen.findByText('Kích hoạt QR Code')).toBeTruthy();
     expect(tagRequests()).toEqual(['GET qrcode/K9X2', 'GET qrcode/K9X2']);
+    await sheetsRisen();
   });
 
   it('"Kích hoạt" replaces the scanner by the creation form for the code after the last "="', async () => {
@@ -145,6 +147,7 @@ describe('camera path', () => {
     await detect(LINK);
     expect(await screen.findByText('Kích hoạt QR Code')).toBeTruthy();
     expect(tagRequests()).toEqual(['GET qrcode/K9X2']);
+    await sheetsRisen();
   });
 });
 

@@ -7,6 +7,7 @@ import { forgetOtherUsers, seedUser } from '../../share/queries/users';
 import { PetService } from '../../share/service/petService';
 import { PostService } from '../../share/service/postService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+import { queriesSettled } from '../../testing/settled';
 
 import { DetailStoryPage } from './DetailStoryPage';
 
@@ -67,6 +68,9 @@ describe('story view', () => {
     jest.mocked(PostService.getInfoPost).mockResolvedValue({ id: 5 });
     openStory(user);
     expect(await screen.findByText('User Tovalune')).toBeTruthy();
+    // Still so once the post has been read.
+    await queriesSettled();
+    expect(screen.getByText('User Tovalune')).toBeTruthy();
   });
 
   describe('opened from its address', () => {

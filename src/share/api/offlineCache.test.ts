@@ -4,6 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { resetSettings } from '../../config/settings';
+import { expectConsole } from '../../testing/consoleGuard';
 import { Answer, startTestServer } from '../../testing/testServer';
 import { MessageUtils } from '../feedback/messageUtils';
 import { keptStore } from '../platform/keptStore';
@@ -354,19 +355,20 @@ describe('kept answers on the query client’s persister', () => {
     });
 
   it.each([
-    ['an earlier shape of kept query', saved('kept-0', 0)],
-    ['a store older than the longest kept age', saved(KEPT_BUSTER, KEPT_MAX_AGE_MS + 60_000)],
-    ['a store that is not JSON', '{"buster'],
-  ])('%s is dropped, not shown', async (_, text) => {
-    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    ['an earlier shape of kept query', saved('kept-0', 0), false],
+    ['a store older than the longest kept age', saved(KEPT_BUSTER, KEPT_MAX_AGE_MS + 60_000), false],
+    ['a store that is not JSON', '{"buster', true],
+  ])('%s is dropped, not shown', async (_, text, unreadable) => {
+    // The persister tells the console about a store it cannot read.
+    if (unreadable) {
+      expectConsole('error', /JSON/);
+      expectConsole('warn', /restore client cache/);
+    }
     await AsyncStorage.setItem(KEPT_STORE_KEY, text);
     OfflineCache.unload();
     offline();
     await expect(RestApiService.getAPI('posts/38', [])).rejects.toMatchObject({ kind: 'network' });
     expect(await AsyncStorage.getItem(KEPT_STORE_KEY)).toBeNull();
-    quiet.mockRestore();
-    warn.mockRestore();
   });
 
   it('a store of this shape and age is shown without network', async () => {

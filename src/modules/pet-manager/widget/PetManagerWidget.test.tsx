@@ -7,6 +7,7 @@ import { queryClient } from '../../../share/queries/queryClient';
 import { UserManager } from '../../../share/session/userManager';
 import { useReadsAgain } from '../../../testing/readsAgain';
 import { renderScreen, stackRoutes, watchSerializableWarnings } from '../../../testing/renderScreen';
+import { queriesSettled } from '../../../testing/settled';
 
 import { PetManagerWidget } from './PetManagerWidget';
 
@@ -64,6 +65,7 @@ describe('pet grid', () => {
     expect(onChanged).not.toHaveBeenCalled();
     await act(() => invalidateOwnerPets(1));
     expect(onChanged).toHaveBeenCalledTimes(1);
+    await queriesSettled();
     expect(warnings()).toEqual([]);
   });
 

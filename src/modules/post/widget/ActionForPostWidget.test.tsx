@@ -13,6 +13,7 @@ import { PostService } from '../../../share/service/postService';
 import { LocalStorageService, StorageKeys } from '../../../share/session/localStorageService';
 import { lazyWidgetsLoaded } from '../../../share/widgets/lazyWidget';
 import { renderScreen } from '../../../testing/renderScreen';
+import { sheetsRisen } from '../../../testing/settled';
 import { HomePage } from '../../home/HomePage';
 import { postShareLink } from '../shareLink';
 
@@ -58,6 +59,7 @@ async function openActions() {
   // The sheets are pieces loaded on first use: read once they are in, however long that took.
   await act(lazyWidgetsLoaded);
   await screen.findByText('Hành động');
+  await sheetsRisen();
 }
 
 async function openReport() {
@@ -68,12 +70,14 @@ async function openReport() {
   await act(lazyWidgetsLoaded);
   expect(screen.getByText('Vui lòng chọn lý do')).toBeTruthy();
   expect(screen.queryByText('Hành động')).toBeNull();
+  await sheetsRisen();
 }
 
 async function reportFalseInformation() {
   await openReport();
   fireEvent.press(screen.getByRole('button', { name: 'Thông tin sai lệch' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Báo cáo Thông tin sai lệch' }));
+  // The answer of a mocked service comes within the tap's own tasks.
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Báo cáo Thông tin sai lệch' })));
 }
 
 /** Lets the awaited port calls of a tap finish. */

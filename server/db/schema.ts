@@ -151,6 +151,13 @@ const MIGRATIONS: string[] = [
     value TEXT NOT NULL
   );
   `,
+  // 2: the notice an owner writes when marking a pet lost; cleared when it is found
+  `
+  ALTER TABLE pets ADD COLUMN lost_message TEXT;
+  ALTER TABLE pets ADD COLUMN lost_seen_place TEXT;
+  ALTER TABLE pets ADD COLUMN lost_seen_at TEXT;
+  ALTER TABLE pets ADD COLUMN lost_contacts TEXT;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

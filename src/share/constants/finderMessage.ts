@@ -1,0 +1,14 @@
+// How a finder's number rides on the owner's notification of the finder's message: the service writes it,
+// the app reads it back as a number to call.
+
+const PHONE_LINE = '\nSố điện thoại: ';
+const PHONE_AT_END = /\nSố điện thoại: (\+?\d{8,19})$/;
+
+export const withFinderPhone = (message: string, phone: string | undefined) =>
+  phone ? `${message}${PHONE_LINE}${phone}` : message;
+
+/** The message and the finder's number, when the text ends with one. */
+export function finderMessageOf(content: string): { message: string; phone?: string } {
+  const m = PHONE_AT_END.exec(content);
+  return m ? { message: content.slice(0, m.index), phone: m[1] } : { message: content };
+}

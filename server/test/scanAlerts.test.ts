@@ -257,13 +257,16 @@ describe("a finder's position", () => {
     ['the point (0, 0) of a failed fix', { code: LOST_PET_CODE, latitude: '0.000001', longitude: '-0' }, 400],
     ['a tag that does not exist', { code: 'NOPE1234', latitude: '10', longitude: '106' }, 409],
     ['no tag at all', { latitude: '10', longitude: '106' }, 409],
-  ])('refuses the position of %s', async (name, body, status) => {
-    if (!name.includes('never') && body.code) await openTag(body.code);
-    const answer = await sendPosition(body);
-    expect(answer.statusCode).toBe(status);
-    expect(answer.message).toMatch(/^(Vui lòng|Vị trí này)/);
-    expect(petAlerts().every((a) => a.content === null)).toBe(true);
-  });
+  ] as [string, Record<string, string>, number][])(
+    'refuses the position of %s',
+    async (name, body, status) => {
+      if (!name.includes('never') && body.code) await openTag(body.code);
+      const answer = await sendPosition(body);
+      expect(answer.statusCode).toBe(status);
+      expect(answer.message).toMatch(/^(Vui lòng|Vị trí này)/);
+      expect(petAlerts().every((a) => a.content === null)).toBe(true);
+    },
+  );
 
   it('refuses in the language of the page', async () => {
     await openTag(LOST_PET_CODE);

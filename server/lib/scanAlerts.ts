@@ -10,6 +10,7 @@ import type { AppContext } from './context';
 import { ApiError } from './http';
 import type { Fields } from './input';
 import { insertNotification } from './notify';
+import { absoluteUrl } from './urls';
 
 /** One alert per tag in this window, whoever scans: an owner is told, never flooded. */
 export const SCAN_ALERT_WINDOW_MS = 10 * 60 * 1000;
@@ -320,15 +321,18 @@ export function noteMessage(
   });
 }
 
-/** Pet notifications carry the tag code, which is what the app opens a pet's page with. */
+/** Pet notifications carry the tag code, which the app opens a pet's page with, and the pet's photo. */
 export function withTagCodes<T extends { targetType: string | null; targetId: number | null }>(
   db: DB,
   records: T[],
-): (T & { qrCode?: string | null })[] {
-  const find = db.prepare('SELECT code FROM qrcodes WHERE pet_id = ?');
+  origin: string,
+): (T & { qrCode?: string | null; petAvatar?: string | null })[] {
+  const find = db.prepare(
+    'SELECT q.code AS code, p.avatar AS avatar FROM pets p LEFT JOIN qrcodes q ON q.pet_id = p.id WHERE p.id = ?',
+  );
   return records.map((r) => {
     if (r.targetType !== SCAN_TARGET || r.targetId == null) return r;
-    const row = find.get(r.targetId) as { code: string } | undefined;
-    return { ...r, qrCode: row?.code ?? null };
+    const row = find.get(r.targetId) as { code: string | null; avatar: string | null } | undefined;
+    return { ...r, qrCode: row?.code ?? null, petAvatar: absoluteUrl(origin, row?.avatar ?? null) };
   });
 }

@@ -150,6 +150,7 @@ describe('scan alerts of a lost pet', () => {
       targetType: 'PET',
       targetId: 2,
       qrCode: LOST_PET_CODE,
+      petAvatar: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\//),
       createdBy: expect.objectContaining({ name: 'Tovalune' }),
     });
     expect(

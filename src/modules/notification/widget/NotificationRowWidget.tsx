@@ -5,6 +5,7 @@ import { NotificationModel, NotificationTarget } from '../../../models/notificat
 import { Assets } from '../../../share/constants/assets';
 import { Colors } from '../../../share/constants/colors';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
+import { ReadableColors } from '../../../share/constants/readableColors';
 import { Button } from '../../../share/ui/Button';
 import { Text } from '../../../share/ui/Text';
 import { Icon } from '../../../share/widgets/Icon';
@@ -88,6 +89,13 @@ export const NotificationRowWidget = memo(function NotificationRowWidget({
             {time}
           </Text>
         ) : null}
+      </View>
+    </>
+  );
+  // Links sit beside the row's own control, not inside it: a control within a control reaches no reader.
+  const links =
+    (finderTel || mapUrl) && onOpenMap ? (
+      <View style={styles.links}>
         {finderTel && onOpenMap ? (
           <Button
             label={`${CALL_FINDER} ${finderPhone}`}
@@ -103,24 +111,28 @@ export const NotificationRowWidget = memo(function NotificationRowWidget({
         ) : null}
         {mapUrl && onOpenMap ? (
           <Button label={MAP_LABEL} role="link" onPress={() => onOpenMap(mapUrl)} style={styles.map}>
-            <Icon name="place" size={18} color={Colors.blue} />
-            <Text family="medium" size="m" color="blue" style={styles.mapText}>
+            <Icon name="place" size={18} color={ReadableColors.blue} />
+            <Text family="medium" size="m" style={[styles.mapText, styles.mapLink]}>
               {MAP_LABEL}
             </Text>
           </Button>
         ) : null}
       </View>
-    </>
-  );
-  // A notice that points at nothing is text, not a control.
-  const rowStyle = [styles.row, petAlert && styles.petRow];
-  if (!onPress) return <View style={rowStyle}>{content}</View>;
+    ) : null;
   return (
-    // No label of its own: readers say what the row shows (sender, text, time), and a label could not keep
-    // those blocks apart the way the page does.
-    <Button onPress={() => onPress(n)} style={rowStyle}>
-      {content}
-    </Button>
+    <View style={[styles.row, petAlert && styles.petRow]}>
+      {onPress ? (
+        // No label of its own: readers say what the row shows (sender, text, time), and a label could not
+        // keep those blocks apart the way the page does.
+        <Button onPress={() => onPress(n)} style={styles.main}>
+          {content}
+        </Button>
+      ) : (
+        // A notice that points at nothing is text, not a control.
+        <View style={styles.main}>{content}</View>
+      )}
+      {links}
+    </View>
   );
 });
 
@@ -128,14 +140,17 @@ const MAP_LABEL = 'Xem vị trí trên bản đồ';
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
     backgroundColor: Colors.white,
     marginHorizontal: 12,
     padding: 6,
   },
+  main: { flexDirection: 'row' },
+  // Under the texts: past the avatar (48) and the texts' inset (12).
+  links: { marginLeft: 60, paddingHorizontal: 12, paddingBottom: 4 },
+  mapLink: { color: ReadableColors.blue },
   avatarBox: { width: 48, height: 48, borderRadius: 24, overflow: 'hidden', backgroundColor: Colors.grey },
   avatar: { width: 48, height: 48, borderRadius: 24 },
-  petRow: { borderLeftWidth: 4, borderLeftColor: Colors.accentRed, backgroundColor: Colors.accentRedTint },
+  petRow: { borderLeftWidth: 4, borderLeftColor: Colors.accentRed },
   petAvatarBox: { borderWidth: 2, borderColor: Colors.accentRed },
   callText: { color: Colors.accentRedText },
   badge: {

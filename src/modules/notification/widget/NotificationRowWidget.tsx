@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
   },
   main: { flexDirection: 'row' },
   // Under the texts: past the avatar (48) and the texts' inset (12).
-  links: { marginLeft: 60, paddingHorizontal: 12, paddingBottom: 4 },
+  links: { marginLeft: 60, paddingBottom: 4 },
   mapLink: { color: ReadableColors.blue },
   avatarBox: { width: 48, height: 48, borderRadius: 24, overflow: 'hidden', backgroundColor: Colors.grey },
   avatar: { width: 48, height: 48, borderRadius: 24 },

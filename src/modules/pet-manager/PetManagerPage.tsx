@@ -159,7 +159,7 @@ export function PetManagerPage() {
                     label={WRITE_NOTICE}
                     onPress={() => openDraft(item)}
                     size="s"
-                    color="blue"
+                    textStyle={styles.writeText}
                     style={styles.write}
                   />
                 )
@@ -241,6 +241,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginHorizontal: 12 },
   gender: { color: ReadableColors.grey, marginTop: 2 },
   write: { backgroundColor: Colors.white, paddingHorizontal: 72, paddingBottom: 10, minHeight: 32 },
+  writeText: { color: ReadableColors.blue },
   sos: {
     height: 48,
     marginHorizontal: 12,

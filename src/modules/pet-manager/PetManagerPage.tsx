@@ -88,11 +88,11 @@ export function PetManagerPage() {
     for (const p of sent) {
       const draft = p.isSelected ? drafts[p.id as number] : undefined;
       const notice = draft && lostNoticeBody(draft, p.user);
-      if (notice && 'error' in notice) {
+      if (notice?.error) {
         MessageUtils.showErrorMessage(`${p.name ?? ''}: ${notice.error}`);
         return;
       }
-      bodies.push([['status', String(status(p))], ...(notice ? notice.body : [])]);
+      bodies.push([['status', String(status(p))], ...(notice?.body ?? [])]);
     }
     const results = await LoadingOverlay.during(
       Promise.allSettled(sent.map((p, i) => updatePet(bodies[i], p.id as number))),

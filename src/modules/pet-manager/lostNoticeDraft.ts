@@ -73,7 +73,7 @@ export function lostNoticeBody(
   draft: LostDraft,
   owner: UserModel | undefined,
   now = Date.now(),
-): { body: Pairs } | { error: string } {
+): { body?: Pairs; error?: string } {
   const message = draft.message.trim();
   const place = draft.place.trim();
   if ([...message].length > MAX_LOST_MESSAGE) return { error: TOO_LONG_MESSAGE };

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { NotificationModel, NotificationTarget } from '../../../models/notification/notificationModel';
 import { Colors } from '../../../share/constants/colors';
-import { finderMessageOf , finderPhoneOf } from '../../../share/constants/finderMessage';
+import { finderMessageOf, finderPhoneOf } from '../../../share/constants/finderMessage';
 import { safeMapLink } from '../../../share/constants/mapLink';
 import { usePagedList } from '../../../share/hooks/usePagedList';
 import { NavigationService } from '../../../share/navigation/navigationService';

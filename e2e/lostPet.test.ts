@@ -51,6 +51,18 @@ async function scanPicture(phone: Phone, file: string) {
   await (await chooser).setFiles(file);
 }
 
+/** The owner's pop-up of a pet alert, which stays until the owner acts; a tap outside closes it. */
+async function ownerAlert(title: string) {
+  // The newest on the screen: an open notification list shows the same words in its row.
+  await owner.page.getByText(title, { exact: true }).last().waitFor({ timeout: 10_000 });
+  await owner.page.getByRole('button', { name: 'Xem bé' }).waitFor();
+}
+async function dismissAlert() {
+  await owner.page.waitForTimeout(600); // it fades in
+  await owner.page.mouse.click(195, 80);
+  await owner.page.getByRole('button', { name: 'Xem bé' }).waitFor({ state: 'detached' });
+}
+
 /** Everything a finder needs is on the first screen: nothing ends below the 844 px of the phone. */
 async function expectAboveTheFold(phone: Phone, names: (string | RegExp)[]) {
   for (const name of names) {
@@ -90,9 +102,9 @@ describe('a second account finds the lost cat with the app', () => {
     await finder.shot('lost-notice');
     await audit(page, 'lost-notice-finder');
 
-    const banner = owner.page.getByRole('button', { name: /^Có người vừa quét thẻ của Bơ\s/ });
-    await banner.waitFor({ timeout: 10_000 });
+    await ownerAlert('Có người vừa quét thẻ của Bơ');
     await owner.shot('scan-alert');
+    await dismissAlert();
     expect(petAlerts()).toEqual([{ title: 'Có người vừa quét thẻ của Bơ', content: null }]);
   });
 
@@ -105,9 +117,8 @@ describe('a second account finds the lost cat with the app', () => {
     expect((await (await sent).json()).statusCode).toBe(200);
     await page.getByText('Đã gửi vị trí cho chủ nuôi. Cảm ơn bạn!').waitFor();
     await finder.shot('position-sent-from-app');
-    await owner.page
-      .getByRole('button', { name: /^Người tìm thấy Bơ đã gửi vị trí\s/ })
-      .waitFor({ timeout: 10_000 });
+    await ownerAlert('Người tìm thấy Bơ đã gửi vị trí');
+    await dismissAlert();
     expect(petAlerts()[1]).toEqual({
       title: 'Người tìm thấy Bơ đã gửi vị trí',
       content: mapOf(APP_POSITION),
@@ -172,6 +183,8 @@ describe("the finder page of the lost cat's tag", () => {
       title: 'Người tìm thấy Bơ đã gửi vị trí',
       content: mapOf(PAGE_POSITION),
     });
+    await ownerAlert('Người tìm thấy Bơ đã gửi vị trí');
+    await dismissAlert();
     const { page: app } = owner;
     await (await onScreen(owner, app.getByRole('button', { name: 'Thông báo', exact: true }))).click();
     await app
@@ -228,9 +241,8 @@ describe('the page of a pet at home', () => {
     } finally {
       await context.close();
     }
-    await owner.page
-      .getByRole('button', { name: /^Có người nhắn cho bạn về Milu\s/ })
-      .waitFor({ timeout: 10_000 });
+    await ownerAlert('Có người nhắn cho bạn về Milu');
+    await dismissAlert();
     expect(petAlerts().pop()).toEqual({
       title: 'Có người nhắn cho bạn về Milu',
       content: 'Bé Milu đang ở quán cà phê số 5, mình giữ giúp nhé.\nSố điện thoại: 0987654321',

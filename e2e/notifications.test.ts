@@ -122,10 +122,9 @@ describe("a finder opens the lost pet's tag", () => {
     await finder.page.goto(`${stack.origin}/qr?code=${LOST_TAG}`);
     await finder.page.getByRole('button', { name: 'Gửi vị trí cho chủ nuôi' }).waitFor();
     await finder.shot('finder-page');
-    const banner = owner.page.getByRole('button', { name: /^Có người vừa quét thẻ của Bơ\s/ });
-    await banner.waitFor({ timeout: 10_000 });
-    // Focus keeps the banner, which otherwise leaves by itself after a few seconds.
-    await banner.focus();
+    // A pop-up with the pet's photo, which stays until the owner acts.
+    await owner.page.getByText('Có người vừa quét thẻ của Bơ', { exact: true }).waitFor({ timeout: 10_000 });
+    await owner.page.getByRole('button', { name: 'Xem bé' }).waitFor();
     await owner.shot('scan-alert');
     await finder.page.reload();
     await finder.page.getByRole('button', { name: 'Gửi vị trí cho chủ nuôi' }).waitFor();
@@ -159,15 +158,12 @@ describe("a finder opens the lost pet's tag", () => {
     expect(petAlerts()).toHaveLength(2);
   });
 
-  it("a tap on the owner's message opens the pet page with the scan time and the map, and no notice", async () => {
+  it("a tap on the owner's pop-up opens the pet page with the scan time and the map, and no notice", async () => {
     const { page } = owner;
-    const banner = page.getByRole('button', { name: /^Người tìm thấy Bơ đã gửi vị trí\s/ });
-    await banner.waitFor({ timeout: 10_000 });
-    // Focus keeps the banner, which otherwise leaves by itself after a few seconds.
-    await banner.focus();
+    await page.getByText('Người tìm thấy Bơ đã gửi vị trí', { exact: true }).waitFor({ timeout: 10_000 });
     await owner.shot('position-alert');
     const pet = page.waitForRequest((r) => apiPath(r) === `pets/code/${LOST_TAG}`);
-    await banner.click();
+    await page.getByRole('button', { name: 'Xem bé' }).click();
     await pet;
     await page.getByRole('heading', { name: 'Bơ', exact: true }).waitFor();
     await page.getByText(/^Thẻ được quét lúc \d\d:\d\d \d\d\/\d\d\/\d{4}$/).waitFor();

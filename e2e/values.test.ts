@@ -149,6 +149,11 @@ describe('times read on the Vietnam clock', () => {
     // A finder's phone opens the lost cat's tag page.
     expect((await fetch(`${stack.origin}/qr?code=${LOST_TAG}`)).status).toBe(200);
     const after = await phoneClock(phone);
+    // The alert waits as a pop-up; a tap outside it, once it has faded in, puts it away.
+    await page.getByRole('button', { name: 'Xem bé' }).waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(600);
+    await page.mouse.click(195, 80);
+    await page.getByRole('button', { name: 'Xem bé' }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Thông báo' }).click();
     // The list may draw what it had before its newest page is in: wait for the alert of this read, which must
     // carry the time the tag was read.

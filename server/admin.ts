@@ -13,11 +13,11 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import QRCode from 'qrcode';
 
 import { openDatabase } from './db/schema';
 import { issueAccount } from './lib/accounts';
 import { expireSessions } from './lib/auth';
+import { tagPicture } from './lib/tagPicture';
 import { MAX_MINT, mintTags, qrText, releaseTag } from './lib/tags';
 import { setAdsEnabled } from './routes/job';
 
@@ -75,8 +75,7 @@ async function mint(args: string[]) {
     if (qrDir) fs.mkdirSync(qrDir, { recursive: true });
     for (const code of codes) {
       const text = qrText(base, code);
-      if (qrDir)
-        await QRCode.toFile(path.join(qrDir, `${code}.png`), text, { type: 'png', margin: 2, width: 512 });
+      if (qrDir) fs.writeFileSync(path.join(qrDir, `${code}.png`), tagPicture(text, code));
       console.log(`${code}\t${text}`);
     }
   } finally {

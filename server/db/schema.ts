@@ -326,6 +326,13 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX idempotent_answers_expiry ON idempotent_answers(expires_at);
   `,
+  // 3: the notice an owner writes when marking a pet lost; cleared when it is found
+  `
+  ALTER TABLE pets ADD COLUMN lost_message TEXT;
+  ALTER TABLE pets ADD COLUMN lost_seen_place TEXT;
+  ALTER TABLE pets ADD COLUMN lost_seen_at TEXT;
+  ALTER TABLE pets ADD COLUMN lost_contacts TEXT;
+  `,
 ];
 
 /**

@@ -1,20 +1,27 @@
 import { facebookUrl, mailtoUrl, telUrl, zaloUrl } from '../../src/modules/detail-pet/contactLinks';
 import { POSITION_TEXTS } from '../../src/share/constants/finderPosition';
+import {
+  LOST_CONTACTS,
+  LOST_TEXTS,
+  LOST_TITLE,
+  lostContactsOf,
+  seenAtText,
+  type LostContact,
+} from '../../src/share/constants/lostNotice';
 
 import { escapeHtml } from './html';
 import { MAX_MESSAGE_LENGTH } from './scanAlerts';
 
 export type Lang = 'vi' | 'en';
 
-export const LOST_TITLE = 'Thất lạc';
-export const LOST_TEXT =
-  'Thú cưng của chúng tôi bị thất lạc ,nếu tình cờ gặp và quét mã này xin vui lòng liên hệ với chúng tôi .Chúng tôi xin cảm ơn và hậu tạ';
 export const NO_CONTACT = 'Không có thông tin liên lạc';
 
 const TEXTS = {
   vi: {
     lostTitle: LOST_TITLE,
-    lostText: LOST_TEXT,
+    lostText: LOST_TEXTS.vi,
+    seenPlace: 'Nơi thấy bé lần cuối',
+    seenAt: 'Lần cuối thấy bé lúc',
     photo: (name: string) => `Ảnh của ${name}`,
     reach: 'Liên hệ chủ nuôi',
     call: 'Gọi chủ nuôi',
@@ -24,13 +31,12 @@ const TEXTS = {
     owner: 'Chủ nuôi',
     noContact: NO_CONTACT,
     languages: 'Ngôn ngữ',
-    atHome: 'Bé đang ở nhà an toàn. Nếu bạn có điều muốn nói với chủ nuôi, hãy nhắn tại đây.',
+    atHome: 'Nếu bạn đang giữ bé, hãy nhắn cho chủ nuôi',
     messageHeading: 'Nhắn cho chủ nuôi',
     messageLabel: `Tin nhắn (tối đa ${MAX_MESSAGE_LENGTH} ký tự)`,
     phoneLabel: 'Số điện thoại của bạn (không bắt buộc)',
     sendMessage: 'Gửi tin nhắn',
     messageSent: 'Đã gửi tin nhắn cho chủ nuôi. Cảm ơn bạn!',
-    badMessage: 'Vui lòng nhập tin nhắn (tối đa 500 ký tự) và số điện thoại hợp lệ.',
     invalid: 'Mã QR không hợp lệ.',
     unknown: 'Mã QR không tồn tại.',
     unused: 'Mã QR chưa được kích hoạt. Mở ứng dụng Tovalune và quét mã để thêm thú cưng.',
@@ -38,8 +44,9 @@ const TEXTS = {
   },
   en: {
     lostTitle: 'Lost',
-    lostText:
-      'Our pet is lost. If you have found it and scanned this tag, please contact us. Thank you, a reward awaits you.',
+    lostText: LOST_TEXTS.en,
+    seenPlace: 'Last seen at',
+    seenAt: 'Last seen',
     photo: (name: string) => `Photo of ${name}`,
     reach: 'Contact the owner',
     call: 'Call the owner',
@@ -49,13 +56,12 @@ const TEXTS = {
     owner: 'Owner',
     noContact: 'No contact details',
     languages: 'Language',
-    atHome: 'This pet is safe at home. If you have something to tell its owner, write it here.',
+    atHome: 'If you have this pet with you, message its owner',
     messageHeading: 'Message the owner',
     messageLabel: `Message (${MAX_MESSAGE_LENGTH} characters at most)`,
     phoneLabel: 'Your phone number (optional)',
     sendMessage: 'Send message',
     messageSent: 'Your message was sent to the owner. Thank you!',
-    badMessage: 'Please write a message (500 characters at most) and a valid phone number.',
     invalid: 'This QR code is not valid.',
     unknown: 'This QR code does not exist.',
     unused: 'This tag is not in use yet. Open the Tovalune app and scan it to add a pet.',
@@ -85,6 +91,10 @@ export interface FinderPet {
   description: string | null;
   avatar: string | null;
   status: number;
+  lost_message?: string | null;
+  lost_seen_place?: string | null;
+  lost_seen_at?: string | null;
+  lost_contacts?: string | null;
 }
 export interface FinderOwner {
   name: string | null;
@@ -116,6 +126,8 @@ h1{margin:0;font-size:28px;line-height:1.15;overflow-wrap:anywhere}
 .notice{margin:12px 0;padding:10px 14px;border-radius:12px;background:#c62828;color:#fff}
 .notice strong{font-size:18px}
 .notice p{margin:2px 0 0;font-size:15px}
+.notice .words{font-size:17px;white-space:pre-line;overflow-wrap:anywhere}
+.intro{margin:14px 0 0;font-size:18px;font-weight:600}
 .call{display:block;padding:12px;border-radius:14px;background:#1b7f3b;color:#fff;text-align:center;text-decoration:none;font-size:20px;font-weight:700}
 .call span{display:block;font-size:16px;font-weight:400}
 .links{list-style:none;margin:8px 0 0;padding:0;display:grid;gap:8px}
@@ -134,17 +146,33 @@ textarea{min-height:96px}
 h2{margin:16px 0 4px;font-size:20px}
 `;
 
-const lostNotice = (t: (typeof TEXTS)[Lang]) =>
-  `<div class="notice" role="alert"><strong>${escapeHtml(t.lostTitle)}</strong><p>${escapeHtml(t.lostText)}</p></div>`;
+/** The owner's own words when they wrote some, the fixed notice otherwise; then where and when last seen. */
+function lostNotice(t: (typeof TEXTS)[Lang], pet: FinderPet) {
+  const seenAt = seenAtText(pet.lost_seen_at);
+  const lines = [
+    pet.lost_seen_place && `<p>${escapeHtml(t.seenPlace)}: ${escapeHtml(pet.lost_seen_place)}</p>`,
+    seenAt && `<p>${escapeHtml(t.seenAt)}: ${escapeHtml(seenAt)}</p>`,
+  ].filter(Boolean);
+  return `<div class="notice" role="alert"><strong>${escapeHtml(t.lostTitle)}</strong><p class="words">${escapeHtml(
+    pet.lost_message || t.lostText,
+  )}</p>${lines.join('')}</div>`;
+}
+
+/** The links a lost pet's page offers, only of the ways the owner chose to show. */
+function contactLinks(owner: FinderOwner | undefined, shown: Set<LostContact> = new Set(LOST_CONTACTS)) {
+  return {
+    tel: shown.has('phone') ? telUrl(owner?.phone) : undefined,
+    zalo: shown.has('zalo') ? zaloUrl(owner?.phone) : undefined,
+    mail: shown.has('email') ? mailtoUrl(owner?.email) : undefined,
+    facebook: shown.has('facebook') ? facebookUrl(owner?.facebook) : undefined,
+  };
+}
 
 /** How to reach the owner; shown only while the pet is lost. Every value is escaped, every link checked. */
-export function contactHtml(owner: FinderOwner | undefined, lang: Lang): string {
+export function contactHtml(owner: FinderOwner | undefined, lang: Lang, shown?: Set<LostContact>): string {
   const t = TEXTS[lang];
-  const tel = telUrl(owner?.phone);
-  const zalo = zaloUrl(owner?.phone);
-  const mail = mailtoUrl(owner?.email);
-  const facebook = facebookUrl(owner?.facebook);
-  if (!owner || !(tel || mail || facebook)) return `<p class="none">${escapeHtml(t.noContact)}</p>`;
+  const { tel, zalo, mail, facebook } = contactLinks(owner, shown);
+  if (!owner || !(tel || zalo || mail || facebook)) return `<p class="none">${escapeHtml(t.noContact)}</p>`;
   const link = (cls: string, href: string, label: string, value: string) =>
     `<li><a class="${cls}" href="${escapeHtml(href)}" rel="noopener noreferrer"><b>${escapeHtml(label)}</b>${escapeHtml(value)}</a></li>`;
   const items = [
@@ -170,14 +198,19 @@ function positionHtml(code: string, lang: Lang): string {
 <script src="/qr/finder.js" defer></script>`;
 }
 
-function messageHtml(code: string, lang: Lang, outcome: MessageOutcome | undefined): string {
+function messageHtml(
+  code: string,
+  lang: Lang,
+  outcome: MessageOutcome | undefined,
+  intro: string | undefined,
+): string {
   const t = TEXTS[lang];
   const status = outcome
     ? `<p class="status ${outcome.ok ? 'ok' : 'err'}" role="${outcome.ok ? 'status' : 'alert'}">${escapeHtml(outcome.text)}</p>`
     : '';
   const kept = outcome && !outcome.ok;
   return `<section aria-labelledby="message-heading">
-<p>${escapeHtml(t.atHome)}</p>
+${intro ? `<p class="intro">${escapeHtml(intro)}</p>` : ''}
 <h2 id="message-heading">${escapeHtml(t.messageHeading)}</h2>
 ${status}
 <form method="post" action="/qr/message">
@@ -217,7 +250,11 @@ ${opts.body}
 </html>`;
 }
 
-/** The page of a worn tag: the pet first; while it is lost, the notice and how to reach the owner. */
+/**
+ * The page of a worn tag: the pet first. While it is lost: the notice, how to reach the owner, the position
+ * button and the message form (the form first when the owner shows no way to be reached). At home: a word
+ * to whoever holds the pet, the form and the position button; the owner's contacts stay off the page.
+ */
 export function finderPage(opts: {
   code: string;
   lang: Lang;
@@ -225,16 +262,29 @@ export function finderPage(opts: {
   owner: FinderOwner | undefined;
   outcome?: MessageOutcome;
 }): string {
-  const { code, lang, pet } = opts;
+  const { code, lang, pet, owner, outcome } = opts;
   const t = TEXTS[lang];
   const lost = pet.status === 2;
   const photo = pet.avatar
     ? `<img class="photo" src="${escapeHtml(pet.avatar)}" alt="${escapeHtml(t.photo(pet.name))}" width="104" height="104">`
     : '';
+  let parts: string[];
+  if (lost) {
+    const shown = lostContactsOf(pet.lost_contacts);
+    const links = contactLinks(owner, shown);
+    const reachable = !!owner && Object.values(links).some(Boolean);
+    const contacts = contactHtml(owner, lang, shown);
+    const form = messageHtml(code, lang, outcome, undefined);
+    parts = reachable
+      ? [lostNotice(t, pet), contacts, positionHtml(code, lang), form]
+      : [lostNotice(t, pet), form, contacts, positionHtml(code, lang)];
+  } else {
+    parts = [messageHtml(code, lang, outcome, t.atHome), positionHtml(code, lang)];
+  }
   const body = `<section class="pet">${photo}<div><h1>${escapeHtml(pet.name)}</h1>${
     pet.description ? `<p class="desc">${escapeHtml(pet.description)}</p>` : ''
   }</div></section>
-${lost ? `${lostNotice(t)}\n${contactHtml(opts.owner, lang)}\n${positionHtml(code, lang)}` : messageHtml(code, lang, opts.outcome)}`;
+${parts.join('\n')}`;
   return finderDocument({ lang, title: `${pet.name} | Tovalune`, code, body });
 }
 
@@ -260,10 +310,15 @@ export const FINDER_SCRIPT = `(function () {
     button.disabled = true;
     say(t.locating);
     navigator.geolocation.getCurrentPosition(function (p) {
+      if (p.coords.latitude === 0 && p.coords.longitude === 0) {
+        button.disabled = false;
+        return say(t.failed);
+      }
       fetch('/qr/position', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ code: t.code, lang: document.documentElement.lang, latitude: String(p.coords.latitude), longitude: String(p.coords.longitude) })
+        // Five decimals (about a metre) in plain digits: a tiny number's own text would be "1e-7".
+        body: JSON.stringify({ code: t.code, lang: document.documentElement.lang, latitude: p.coords.latitude.toFixed(5), longitude: p.coords.longitude.toFixed(5) })
       }).then(function (r) { return r.json(); }).then(function (a) {
         if (a.statusCode === 200) return say(t.sent);
         say(a.message || t.failed);

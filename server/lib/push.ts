@@ -19,6 +19,8 @@ export interface PushMessage {
   /** For a pet target: when the tag was scanned (ISO text), and the finder's position as a map link. */
   scannedAt?: string;
   mapUrl?: string;
+  /** For a finder's message: the number the finder left, in international form. */
+  finderPhone?: string;
 }
 
 interface Stream {
@@ -39,6 +41,7 @@ export function pushPayload(msg: PushMessage, origin: string): object {
   if (msg.qrCode) data.qrCode = msg.qrCode;
   if (msg.scannedAt) data.scannedAt = msg.scannedAt;
   if (msg.mapUrl) data.mapUrl = msg.mapUrl;
+  if (msg.finderPhone) data.finderPhone = msg.finderPhone;
   if (msg.user) {
     data.user = JSON.stringify({
       id: String(msg.user.id),

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import { lostContactsOf } from '../../src/share/constants/lostNotice';
 import type { DB } from '../db/schema';
 
 import { absoluteUrl, requestOrigin } from './urls';
@@ -139,13 +140,34 @@ export interface PetRow {
   birth_day: string | null;
   created_at: string;
   qr_code: string | null;
+  lost_message: string | null;
+  lost_seen_place: string | null;
+  lost_seen_at: string | null;
+  /** The owner's ways a finder is shown, comma-separated; null for every way the owner has. */
+  lost_contacts: string | null;
 }
+
+/** The ways of reaching the owner that a lost pet's finders are shown. */
+export const shownContacts = (row: Pick<PetRow, 'lost_contacts'>) => lostContactsOf(row.lost_contacts);
 
 /** Pets with the code of the tag they wear. */
 export const PET_SELECT = `SELECT p.*, q.code AS qr_code FROM pets p LEFT JOIN qrcodes q ON q.pet_id = p.id`;
 
 export function findPet(db: DB, id: number): PetRow | undefined {
   return db.prepare(`${PET_SELECT} WHERE p.id = ?`).get(id) as PetRow | undefined;
+}
+
+/** A lost pet's finders get only the ways of reaching the owner that the owner chose to show. */
+function chosenWays<
+  U extends { id: number; phone?: string | null; email?: string | null; facebook?: string | null },
+>(user: U | null, row: PetRow, view: View): U | null {
+  if (!user || user.id === view.viewer || row.status !== 2 || row.lost_contacts == null) return user;
+  const shown = shownContacts(row);
+  const out = { ...user };
+  if ('phone' in out && !shown.has('phone') && !shown.has('zalo')) out.phone = null;
+  if ('email' in out && !shown.has('email')) out.email = null;
+  if ('facebook' in out && !shown.has('facebook')) out.facebook = null;
+  return out;
 }
 
 export function petRecords(view: View, rows: PetRow[], owner: Disclosure = 'listed') {
@@ -162,6 +184,7 @@ export function petRecords(view: View, rows: PetRow[], owner: Disclosure = 'list
   );
   return rows.map((r) => {
     const cat = r.category_id == null ? undefined : cats.get(r.category_id);
+    const lost = r.status === 2;
     return {
       id: r.id,
       name: r.name,
@@ -174,11 +197,15 @@ export function petRecords(view: View, rows: PetRow[], owner: Disclosure = 'list
       color: r.color,
       status: r.status,
       birthDay: r.birth_day,
-      user: nestedUser(users, r.user_id, view, owner),
+      user: chosenWays(nestedUser(users, r.user_id, view, owner), r, view),
       userId: r.user_id,
       category: cat ? categoryRecord(cat) : null,
       categoryId: r.category_id,
       isSelected: false,
+      lostMessage: lost ? r.lost_message : null,
+      lostSeenPlace: lost ? r.lost_seen_place : null,
+      lostSeenAt: lost ? r.lost_seen_at : null,
+      lostContacts: lost && r.lost_contacts != null ? [...shownContacts(r)].join(',') : null,
     };
   });
 }

@@ -1,8 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 
+import { internationalNumber } from '../../src/modules/detail-pet/contactLinks';
+import { withFinderPhone } from '../../src/share/constants/finderMessage';
 import { mapLink, roundCoordinate } from '../../src/share/constants/mapLink';
-import { emptyMessage, TEXT_LIMITS, tooLongMessage } from '../../src/share/constants/textLimits';
+import { TEXT_LIMITS } from '../../src/share/constants/textLimits';
 import { typedText, visibleLength } from '../../src/share/extensions/typedText';
 import type { DB } from '../db/schema';
 
@@ -11,15 +13,22 @@ import { ApiError } from './http';
 import type { Fields } from './input';
 import type { Codec, DurableMap } from './limits';
 import { insertNotification } from './notify';
+import { absoluteUrl } from './urls';
 
 /** One alert per tag in this window, whoever scans: an owner is told, never flooded. */
 export const SCAN_ALERT_WINDOW_MS = 10 * 60 * 1000;
-/** One position per finder in this window, and at most POSITIONS_PER_HOUR per tag. */
-export const POSITION_WINDOW_MS = 10 * 60 * 1000;
-export const POSITIONS_PER_HOUR = 10;
+/** How long opening a tag's page lets its finder send a position or a message from it. */
+export const LOOKUP_PROOF_MS = 60 * 60 * 1000;
+/** Each finder sends one position and one message per tag in this window. */
+export const FINDER_WINDOW_MS = 10 * 60 * 1000;
+/** What one tag takes in an hour, from all finders together. */
+export const POSITIONS_PER_HOUR = 30;
+export const MESSAGES_PER_HOUR = 10;
 const HOUR_MS = 60 * 60 * 1000;
 export const SCAN_TARGET = 'PET';
 export const MAX_MESSAGE_LENGTH = TEXT_LIMITS.finderMessage;
+/** The button of a pet alert's pop-up. */
+export const PET_ALERT_CTA = 'Xem bé';
 
 const CODE = /^[A-Za-z0-9_-]{1,64}$/;
 
@@ -47,13 +56,18 @@ interface State {
   alerts: DurableMap<TagWindow>;
   /** When each finder last looked each tag up ("code\nfinder"). */
   seen: DurableMap<number>;
-  /** When each finder last sent a position. */
+  /** When each finder last sent a position for each tag. */
   positionByFinder: DurableMap<number>;
   /** The positions each tag received in the last hour. */
   positionsByTag: DurableMap<number[]>;
-  /** When each tag's owner last got a message from its page. */
-  messageByTag: DurableMap<number>;
+  /** When each finder last sent a message about each tag. */
+  messageByFinder: DurableMap<number>;
+  /** The messages each tag's owner received in the last hour. */
+  messagesByTag: DurableMap<number[]>;
 }
+
+/** One finder on one tag: honest finders of other pets on the same address are never held back. */
+const finderOnTag = (code: string, finder: Finder) => `${code}\n${finder}`;
 
 // Kept in the database so a restart opens no window; every entry is gone once its window ends. Who scanned
 // is written nowhere else but the owner's notification.
@@ -73,18 +87,21 @@ function stateOf(ctx: AppContext): State {
     const store = ctx.limits;
     s = {
       alerts: store.map<TagWindow>('scan-alert', (a) => a.at + SCAN_ALERT_WINDOW_MS, finderSets),
-      seen: store.map<number>('scan-seen', (at) => at + SCAN_ALERT_WINDOW_MS),
-      positionByFinder: store.map<number>('position-finder', (at) => at + POSITION_WINDOW_MS),
+      seen: store.map<number>('scan-seen', (at) => at + LOOKUP_PROOF_MS),
+      positionByFinder: store.map<number>('position-finder', (at) => at + FINDER_WINDOW_MS),
       positionsByTag: store.map<number[]>('position-tag', (list) => Math.max(0, ...list) + HOUR_MS),
-      messageByTag: store.map<number>('message-tag', (at) => at + SCAN_ALERT_WINDOW_MS),
+      messageByFinder: store.map<number>('message-finder', (at) => at + FINDER_WINDOW_MS),
+      messagesByTag: store.map<number[]>('message-tag-hour', (list) => Math.max(0, ...list) + HOUR_MS),
     };
     states.set(ctx, s);
   }
   const now = ctx.now();
-  // Expired marks read as absent; a tag's hour of positions drops the ones that left it.
-  for (const [k, list] of s.positionsByTag) {
-    const recent = list.filter((at) => now - at < HOUR_MS);
-    if (recent.length < list.length) s.positionsByTag.set(k, recent);
+  // Expired marks read as absent; a tag's hour of positions and messages drops the ones that left it.
+  for (const hour of [s.positionsByTag, s.messagesByTag]) {
+    for (const [k, list] of hour) {
+      const recent = list.filter((at) => now - at < HOUR_MS);
+      if (recent.length < list.length) hour.set(k, recent);
+    }
   }
   return s;
 }
@@ -95,13 +112,15 @@ export interface TagPet {
   petName: string;
   ownerId: number;
   status: number;
+  avatar: string | null;
 }
 
 export function tagPet(db: DB, code: string): TagPet | undefined {
   if (!CODE.test(code)) return undefined;
   return db
     .prepare(
-      `SELECT q.code AS code, p.id AS petId, p.name AS petName, p.user_id AS ownerId, p.status AS status
+      `SELECT q.code AS code, p.id AS petId, p.name AS petName, p.user_id AS ownerId, p.status AS status,
+              p.avatar AS avatar
        FROM qrcodes q JOIN pets p ON p.id = q.pet_id WHERE q.code = ?`,
     )
     .get(code) as TagPet | undefined;
@@ -145,7 +164,7 @@ function addNotification(
 export function noteScan(ctx: AppContext, tag: TagPet, finder: Finder): void {
   if (finder === appFinder(tag.ownerId)) return;
   const s = stateOf(ctx);
-  s.seen.set(`${tag.code}\n${finder}`, ctx.now());
+  s.seen.set(finderOnTag(tag.code, finder), ctx.now());
   if (tag.status !== 2) return;
   const open = s.alerts.get(tag.code);
   if (open) {
@@ -166,141 +185,160 @@ export function noteScan(ctx: AppContext, tag: TagPet, finder: Finder): void {
     finders: new Set([finder]),
   });
   ctx.push.sendToUser(tag.ownerId, {
+    ...petAlert(tag, n.at),
     title,
     body: `${tag.petName} đang được báo thất lạc. Chạm để mở trang của bé.`,
-    targetType: SCAN_TARGET,
-    targetId: tag.petId,
-    qrCode: tag.code,
-    scannedAt: n.at,
   });
 }
 
-const hasLookedUp = (s: State, code: string, finder: Finder) => s.seen.has(`${code}\n${finder}`);
+const hasLookedUp = (s: State, code: string, finder: Finder) => s.seen.has(finderOnTag(code, finder));
+
+/**
+ * What every pet alert is pushed as: a pop-up with the pet's photo that stays until the owner acts, opening
+ * the pet's page.
+ */
+const petAlert = (tag: TagPet, at: string) => ({
+  type: 'POPUP',
+  banner: tag.avatar,
+  cta: PET_ALERT_CTA,
+  targetType: SCAN_TARGET,
+  targetId: tag.petId,
+  qrCode: tag.code,
+  scannedAt: at,
+});
 
 /** Refusals whose text the finder reads, in the finder page's languages. */
 export const REFUSALS = {
   vi: {
     reopen: 'Vui lòng mở lại trang của thẻ rồi gửi lại.',
-    notLost: 'Thú cưng này không bị báo thất lạc.',
+    badPosition: 'Vị trí này không dùng được, vui lòng thử lại.',
     finderLimit: 'Bạn vừa gửi vị trí cho chủ nuôi, vui lòng thử lại sau 10 phút.',
     tagLimit: 'Chủ nuôi đã nhận nhiều vị trí trong giờ qua, vui lòng gọi cho chủ nuôi.',
-    messageLimit: 'Chủ nuôi vừa nhận một tin nhắn về bé, vui lòng thử lại sau ít phút.',
+    badMessage: 'Vui lòng nhập tin nhắn (tối đa 500 ký tự) và số điện thoại hợp lệ.',
+    messageLimit: 'Bạn vừa nhắn cho chủ nuôi, vui lòng thử lại sau 10 phút.',
+    tagMessageLimit: 'Chủ nuôi đã nhận nhiều tin nhắn trong giờ qua, vui lòng thử lại sau.',
   },
   en: {
     reopen: 'Please open the tag’s page again, then send again.',
-    notLost: 'This pet is not reported lost.',
+    badPosition: 'This location cannot be used, please try again.',
     finderLimit: 'You have just sent your location, please try again in 10 minutes.',
     tagLimit: 'The owner has received many locations in the last hour, please call the owner.',
-    messageLimit: 'The owner has just received a message about this pet, please try again in a few minutes.',
+    badMessage: 'Please write a message (500 characters at most) and a valid phone number.',
+    messageLimit: 'You have just messaged the owner, please try again in 10 minutes.',
+    tagMessageLimit: 'The owner has received many messages in the last hour, please try again later.',
   },
 };
-type Lang = keyof typeof REFUSALS;
+export type Lang = keyof typeof REFUSALS;
 
-function coordinate(f: Fields, key: string, limit: number): number {
-  const text = f.text(key, { required: true, max: 32 }) as string;
-  const v = Number(text);
-  if (!/^-?\d{1,3}(\.\d{1,15})?$/.test(text) || !Number.isFinite(v) || Math.abs(v) > limit) {
-    throw new ApiError(400, `${key} is not a coordinate`);
-  }
-  return roundCoordinate(v);
+const COORDINATE = /^-?\d{1,3}(\.\d{1,15})?$/;
+
+/** Latitude and longitude as decimal texts in range; (0, 0) is what a failed fix reads, not a place. */
+function positionOf(f: Fields, refuse: (typeof REFUSALS)[Lang]): { latitude: number; longitude: number } {
+  const read = (key: string, limit: number) => {
+    const text = f.raw(key)?.trim() ?? '';
+    const v = Number(text);
+    if (!COORDINATE.test(text) || !Number.isFinite(v) || Math.abs(v) > limit) {
+      throw new ApiError(400, refuse.badPosition);
+    }
+    return roundCoordinate(v);
+  };
+  const latitude = read('latitude', 90);
+  const longitude = read('longitude', 180);
+  if (latitude === 0 && longitude === 0) throw new ApiError(400, refuse.badPosition);
+  return { latitude, longitude };
 }
 
-/** The finder's position, as a map link on a new alert to the owner. */
+/** The finder's position, as a map link on a new alert to the owner, whether the pet is lost or at home. */
 export function notePosition(
   ctx: AppContext,
-  code: string,
+  code: string | undefined,
   finder: Finder,
   f: Fields,
   lang: Lang = 'vi',
 ): void {
   const refuse = REFUSALS[lang];
-  const latitude = coordinate(f, 'latitude', 90);
-  const longitude = coordinate(f, 'longitude', 180);
-  const tag = tagPet(ctx.db, code);
+  const { latitude, longitude } = positionOf(f, refuse);
+  const tag = code === undefined ? undefined : tagPet(ctx.db, code);
   const s = stateOf(ctx);
-  if (!tag || !hasLookedUp(s, code, finder)) throw new ApiError(409, refuse.reopen);
-  if (tag.status !== 2) throw new ApiError(409, refuse.notLost);
-  if (s.positionByFinder.has(finder)) throw new ApiError(429, refuse.finderLimit);
-  const sent = s.positionsByTag.get(code) ?? [];
+  if (!tag || !hasLookedUp(s, tag.code, finder)) throw new ApiError(409, refuse.reopen);
+  const key = finderOnTag(tag.code, finder);
+  if (s.positionByFinder.has(key)) throw new ApiError(429, refuse.finderLimit);
+  const sent = s.positionsByTag.get(tag.code) ?? [];
   if (sent.length >= POSITIONS_PER_HOUR) throw new ApiError(429, refuse.tagLimit);
-  s.positionByFinder.set(finder, ctx.now());
-  s.positionsByTag.set(code, [...sent, ctx.now()]);
+  s.positionByFinder.set(key, ctx.now());
+  s.positionsByTag.set(tag.code, [...sent, ctx.now()]);
   const link = mapLink(latitude, longitude);
   const title = positionAlertTitle(tag.petName);
   const n = addNotification(ctx, tag.ownerId, tag.petId, title, link);
   ctx.push.sendToUser(tag.ownerId, {
+    ...petAlert(tag, n.at),
     title,
     body: 'Chạm để xem vị trí trên bản đồ.',
-    targetType: SCAN_TARGET,
-    targetId: tag.petId,
-    qrCode: tag.code,
-    scannedAt: n.at,
     mapUrl: link,
   });
 }
 
 const CONTROLS = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g;
+const PHONE = /^\+?[\d .-]{8,19}$/;
 
 /**
  * Reads the message form: a text of up to 500 characters as they are seen (control, invisible and
  * reordering characters dropped) and an optional phone number.
  */
 export function messageOf(f: Fields, lang: Lang = 'vi'): { message: string; phone?: string } {
+  const bad = new ApiError(400, REFUSALS[lang].badMessage);
   const message = typedText((f.raw('message') ?? '').replace(CONTROLS, ''));
-  const en = lang === 'en';
-  if (!message) throw new ApiError(400, en ? 'Please write a message.' : emptyMessage('Tin nhắn'));
-  if (visibleLength(message) > MAX_MESSAGE_LENGTH) {
-    throw new ApiError(
-      400,
-      en
-        ? `The message is longer than ${MAX_MESSAGE_LENGTH} characters.`
-        : tooLongMessage('Tin nhắn', MAX_MESSAGE_LENGTH),
-    );
-  }
-  const phoneText = f.text('phone', { max: 20 });
-  if (phoneText !== undefined && !/^\+?[\d .-]{8,19}$/.test(phoneText)) {
-    throw new ApiError(400, 'phone is not a phone number');
-  }
+  if (!message || visibleLength(message) > MAX_MESSAGE_LENGTH) throw bad;
+  const phoneText = f.raw('phone')?.trim() || undefined;
+  if (phoneText !== undefined && (!PHONE.test(phoneText) || !internationalNumber(phoneText))) throw bad;
   return { message, phone: phoneText?.replace(/[ .-]/g, '') };
 }
 
-/** A message from a pet-at-home's page reaches the owner as a notification, with the limits of scans. */
+/**
+ * A finder's message reaches the owner as a notification, lost pet or not, with the finder's number for a
+ * call back. Each finder writes once per tag in the window; a tag takes a bounded number an hour.
+ */
 export function noteMessage(
   ctx: AppContext,
-  code: string,
+  code: string | undefined,
   finder: Finder,
   f: Fields,
   lang: Lang = 'vi',
 ): void {
   const refuse = REFUSALS[lang];
   const { message, phone } = messageOf(f, lang);
-  const tag = tagPet(ctx.db, code);
+  const tag = code === undefined ? undefined : tagPet(ctx.db, code);
   const s = stateOf(ctx);
-  if (!tag || !hasLookedUp(s, code, finder)) throw new ApiError(409, refuse.reopen);
-  if (s.messageByTag.has(code)) throw new ApiError(429, refuse.messageLimit);
-  s.messageByTag.set(code, ctx.now());
-  const content = phone ? `${message}\nSố điện thoại: ${phone}` : message;
+  if (!tag || !hasLookedUp(s, tag.code, finder)) throw new ApiError(409, refuse.reopen);
+  const key = finderOnTag(tag.code, finder);
+  if (s.messageByFinder.has(key)) throw new ApiError(429, refuse.messageLimit);
+  const sent = s.messagesByTag.get(tag.code) ?? [];
+  if (sent.length >= MESSAGES_PER_HOUR) throw new ApiError(429, refuse.tagMessageLimit);
+  s.messageByFinder.set(key, ctx.now());
+  s.messagesByTag.set(tag.code, [...sent, ctx.now()]);
   const title = messageAlertTitle(tag.petName);
-  const n = addNotification(ctx, tag.ownerId, tag.petId, title, content);
+  const n = addNotification(ctx, tag.ownerId, tag.petId, title, withFinderPhone(message, phone));
+  const number = internationalNumber(phone);
   ctx.push.sendToUser(tag.ownerId, {
+    ...petAlert(tag, n.at),
     title,
     body: message.length > 120 ? `${message.slice(0, 119)}…` : message,
-    targetType: SCAN_TARGET,
-    targetId: tag.petId,
-    qrCode: tag.code,
-    scannedAt: n.at,
+    ...(number ? { finderPhone: number } : {}),
   });
 }
 
-/** Pet notifications carry the tag code, which is what the app opens a pet's page with. */
+/** Pet notifications carry the tag code, which the app opens a pet's page with, and the pet's photo. */
 export function withTagCodes<T extends { targetType: string | null; targetId: number | null }>(
   db: DB,
   records: T[],
-): (T & { qrCode?: string | null })[] {
-  const find = db.prepare('SELECT code FROM qrcodes WHERE pet_id = ?');
+  origin: string,
+): (T & { qrCode?: string | null; petAvatar?: string | null })[] {
+  const find = db.prepare(
+    'SELECT q.code AS code, p.avatar AS avatar FROM pets p LEFT JOIN qrcodes q ON q.pet_id = p.id WHERE p.id = ?',
+  );
   return records.map((r) => {
     if (r.targetType !== SCAN_TARGET || r.targetId == null) return r;
-    const row = find.get(r.targetId) as { code: string } | undefined;
-    return { ...r, qrCode: row?.code ?? null };
+    const row = find.get(r.targetId) as { code: string | null; avatar: string | null } | undefined;
+    return { ...r, qrCode: row?.code ?? null, petAvatar: absoluteUrl(origin, row?.avatar ?? null) };
   });
 }

@@ -74,7 +74,7 @@ export function registerFinder(app: FastifyInstance, ctx: AppContext): void {
     return renderTag(ctx, req, reply, q.code, lang);
   });
 
-  // The message form of a pet at home; it works without script, so it answers with the page itself.
+  // The message form; it works without script, so it answers with the page itself.
   app.post('/qr/message', async (req, reply) => {
     const f = Fields.of(req.body);
     const code = f.raw('code');
@@ -82,11 +82,10 @@ export function registerFinder(app: FastifyInstance, ctx: AppContext): void {
     const t = finderTexts(lang);
     const typed = { message: f.raw('message')?.slice(0, 600), phone: f.raw('phone')?.slice(0, 40) };
     try {
-      noteMessage(ctx, code ?? '', browserFinder(req), f, lang);
+      noteMessage(ctx, code, browserFinder(req), f, lang);
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
-      const text = e.statusCode === 400 ? t.badMessage : e.message;
-      return renderTag(ctx, req, reply, code, lang, { ok: false, text, ...typed }, e.statusCode);
+      return renderTag(ctx, req, reply, code, lang, { ok: false, text: e.message, ...typed }, e.statusCode);
     }
     return renderTag(ctx, req, reply, code, lang, { ok: true, text: t.messageSent });
   });
@@ -98,8 +97,7 @@ export function registerFinder(app: FastifyInstance, ctx: AppContext): void {
   // The finder's position, sent only after the finder tapped the button on the tag's page.
   app.post('/qr/position', async (req) => {
     const f = Fields.of(req.body);
-    const code = f.text('code', { required: true, max: 64 }) as string;
-    notePosition(ctx, code, browserFinder(req), f, langOf(req, f.raw('lang')));
+    notePosition(ctx, f.raw('code'), browserFinder(req), f, langOf(req, f.raw('lang')));
     return ok({ sent: true });
   });
 }

@@ -19,6 +19,7 @@ export function registerNotifications(app: FastifyInstance, ctx: AppContext): vo
       .get(req.userId) as {
       n: number;
     };
-    return page(withTagCodes(ctx.db, notificationRecords(viewOf(ctx.db, req), rows)), n);
+    const view = viewOf(ctx.db, req);
+    return page(withTagCodes(ctx.db, notificationRecords(view, rows), view.origin), n);
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { LOST_CONTACTS, MAX_LOST_MESSAGE, MAX_SEEN_PLACE } from '../../src/share/constants/lostNotice';
 import { vietnamMidnight, vietnamTime } from '../lib/clock';
 import type { AppContext } from '../lib/context';
 import { badRequest, conflict, deleted, forbidden, notFound, ok, page } from '../lib/http';
@@ -49,6 +50,43 @@ interface PetChanges {
   height?: string | null;
   color?: string | null;
   status?: number;
+  lost_message?: string | null;
+  lost_seen_place?: string | null;
+  lost_seen_at?: string | null;
+  lost_contacts?: string | null;
+}
+
+const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+// A phone's clock may run a little ahead of the service's.
+const CLOCK_SLACK_MS = 10 * 60 * 1000;
+
+/** The notice an owner writes for the finders of a lost pet; absent keys keep what is stored. */
+function lostNotice(ctx: AppContext, f: Fields, c: PetChanges): void {
+  const message = f.optionalText('lostMessage');
+  if (message != null && [...message].length > MAX_LOST_MESSAGE) throw badRequest('lostMessage is too long');
+  if (message !== undefined) c.lost_message = message;
+  const place = f.optionalText('lostSeenPlace');
+  if (place != null && [...place].length > MAX_SEEN_PLACE) throw badRequest('lostSeenPlace is too long');
+  if (place !== undefined) c.lost_seen_place = place;
+  const at = f.optionalText('lostSeenAt');
+  if (at != null) {
+    const ms = Date.parse(at);
+    if (!ISO_TIME.test(at) || Number.isNaN(ms)) throw badRequest('lostSeenAt must be an ISO 8601 time');
+    if (ms > ctx.now() + CLOCK_SLACK_MS) throw badRequest('lostSeenAt is in the future');
+    c.lost_seen_at = vietnamTime(ms);
+  } else if (at === null) c.lost_seen_at = null;
+  // "null" (or nothing stored) shows every way the owner has; an empty text shows none.
+  const contacts = f.raw('lostContacts');
+  if (contacts !== undefined) {
+    const text = contacts.trim();
+    if (text === 'null') c.lost_contacts = null;
+    else {
+      const chosen = text === '' ? [] : text.split(',').map((v) => v.trim());
+      const bad = chosen.find((v) => !(LOST_CONTACTS as readonly string[]).includes(v));
+      if (bad !== undefined) throw badRequest(`lostContacts must be of ${LOST_CONTACTS.join(', ')}`);
+      c.lost_contacts = LOST_CONTACTS.filter((v) => chosen.includes(v)).join(',');
+    }
+  }
 }
 
 /** The pet fields a form may send; absent keys are left out so an update keeps them. */
@@ -79,6 +117,14 @@ function petChanges(ctx: AppContext, f: Fields, origin: string): PetChanges {
   if (color != null && !COLOR.test(color)) throw badRequest('color must be six hexadecimal digits');
   if (color !== undefined) c.color = color === null ? null : color.toUpperCase();
   if (f.has('status')) c.status = Number(f.oneOf('status', ['1', '2'], true));
+  lostNotice(ctx, f, c);
+  // A pet found again leaves no notice behind for its next loss.
+  if (c.status === 1) {
+    c.lost_message = null;
+    c.lost_seen_place = null;
+    c.lost_seen_at = null;
+    c.lost_contacts = null;
+  }
   return c;
 }
 

@@ -33,6 +33,11 @@ const PET_KEYS = [
   'category',
   'categoryId',
   'isSelected',
+  // The notice the owner wrote for a lost pet; null for a pet at home.
+  'lostMessage',
+  'lostSeenPlace',
+  'lostSeenAt',
+  'lostContacts',
 ];
 const COMMENT_KEYS = ['id', 'content', 'postId', 'userId', 'user', 'createdAt', 'createdById', 'createdBy'];
 const CERT_KEYS = ['id', 'name', 'type', 'petId', 'description', 'image', 'value', 'createdAt'];

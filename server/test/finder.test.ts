@@ -79,7 +79,8 @@ describe('a tag’s page for finders without the app', () => {
     expect(html).toContain('href="https://zalo.me/0912345678"');
     expect(html).toContain('href="mailto:minhanh.demo@example.com"');
     expect(html).toContain('href="https://facebook.com/minhanh.tovalune"');
-    expect(html).not.toContain('action="/qr/message"');
+    // Under the ways to call and the position button, the finder can still write.
+    expect(html.indexOf('id="send-position"')).toBeLessThan(html.indexOf('action="/qr/message"'));
     // One request: styles inline, nothing but the position script and the photo fetched after it.
     expect(Buffer.byteLength(html)).toBeLessThan(30 * 1024);
     expect(html).not.toMatch(/<link /);
@@ -167,6 +168,97 @@ describe('a tag’s page for finders without the app', () => {
   ])('answers %s with %s', async (_, code, status, text) => {
     const r = await page(code);
     expect([r.status, r.html]).toEqual([status, expect.stringContaining(text)]);
+  });
+});
+
+describe('the notice the owner writes', () => {
+  const update = (form: Record<string, string>) => s.call('PUT', '/api/pets/2', { token, form });
+  const pageIn = (lang: 'vi' | 'en') =>
+    fetch(`${s.base}/qr?code=${LOST_PET_CODE}&lang=${lang}`).then((r) => r.text());
+  afterEach(async () => {
+    await update({ status: '1' });
+    await update({ status: '2' });
+  });
+
+  it('shows the owner’s words, place and time, and only the ways chosen, in both languages', async () => {
+    const saved = await update({
+      status: '2',
+      lostMessage: 'Bé cần uống thuốc tim mỗi ngày.',
+      lostSeenPlace: 'Công viên Tao Đàn',
+      lostSeenAt: '2026-12-31T01:30:00Z',
+      lostContacts: 'phone',
+    });
+    expect(saved.data).toMatchObject({
+      lostMessage: 'Bé cần uống thuốc tim mỗi ngày.',
+      lostSeenAt: '2026-12-31T08:30:00+07:00',
+      lostContacts: 'phone',
+    });
+    for (const [lang, seen] of [
+      ['vi', 'Lần cuối thấy bé lúc: 08:30 31/12/2026'],
+      ['en', 'Last seen: 08:30 31/12/2026'],
+    ] as const) {
+      const html = await pageIn(lang);
+      expect(html).toContain('<p class="words">Bé cần uống thuốc tim mỗi ngày.</p>');
+      expect(html).not.toContain(lang === 'vi' ? 'hậu tạ' : 'Thank you.');
+      expect(html).toContain('Công viên Tao Đàn');
+      expect(html).toContain(seen);
+      expect(html).toContain('href="tel:+84912345678"');
+      expect(html).not.toMatch(/zalo\.me|mailto:|facebook\.com/);
+    }
+    // The app's page of a finder holds no more than the finder page shows.
+    const forFinder = (await s.call('GET', `/api/pets/code/${LOST_PET_CODE}`, { token: s.sessionFor(2) }))
+      .data;
+    expect(forFinder.user).toMatchObject({ phone: '0912345678', email: null, facebook: null });
+  });
+
+  it('with no way chosen, puts the message form first and says there is no contact', async () => {
+    await update({ status: '2', lostContacts: '' });
+    const html = await pageIn('vi');
+    expect(html).not.toContain('tel:');
+    expect(html.indexOf('action="/qr/message"')).toBeLessThan(html.indexOf('Không có thông tin liên lạc'));
+  });
+
+  it('shows the fixed notice when the owner wrote nothing, without stray spaces, promising nothing in English', async () => {
+    const [vi, en] = [await pageIn('vi'), await pageIn('en')];
+    const words = (html: string) => /<p class="words">([^<]*)<\/p>/.exec(html)?.[1] ?? '';
+    expect(words(vi)).toContain('xin vui lòng liên hệ với chúng tôi. Chúng tôi');
+    expect(words(vi)).not.toMatch(/\s[,.]/);
+    expect(words(en)).toBe(
+      'Our pet is lost. If you have found it and scanned this tag, please contact us. Thank you.',
+    );
+  });
+
+  it('is cleared when the pet is reported found', async () => {
+    await update({
+      status: '2',
+      lostMessage: 'Gọi tôi',
+      lostSeenPlace: 'Chợ Bến Thành',
+      lostContacts: 'email',
+    });
+    const found = await update({ status: '1' });
+    expect(found.data).toMatchObject({ lostMessage: null, lostSeenPlace: null, lostContacts: null });
+    await update({ status: '2' });
+    const row = s.db
+      .prepare('SELECT lost_message, lost_seen_place, lost_contacts FROM pets WHERE id = 2')
+      .get();
+    expect(row).toEqual({ lost_message: null, lost_seen_place: null, lost_contacts: null });
+    expect(await pageIn('vi')).toContain('href="https://zalo.me/0912345678"');
+  });
+
+  it.each([
+    ['a message over 300 letters', { lostMessage: 'ơ'.repeat(301) }],
+    ['a place over 120 letters', { lostSeenPlace: 'a'.repeat(121) }],
+    ['a time that is not one', { lostSeenAt: 'hôm qua' }],
+    ['a time in the future', { lostSeenAt: '2099-01-01T00:00:00+07:00' }],
+    ['a way that does not exist', { lostContacts: 'phone,fax' }],
+  ])('refuses %s and changes nothing', async (_name, form) => {
+    const r = await update({ status: '2', lostMessage: 'giữ nguyên', ...form });
+    expect(r.statusCode).toBe(400);
+    expect(s.db.prepare('SELECT lost_message FROM pets WHERE id = 2').get()).toEqual({ lost_message: null });
+  });
+
+  it('takes 300 letters', async () => {
+    expect((await update({ status: '2', lostMessage: 'ơ'.repeat(300) })).statusCode).toBe(200);
   });
 });
 

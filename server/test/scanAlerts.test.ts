@@ -1,5 +1,13 @@
+import http from 'node:http';
+
 import { LOST_PET_CODE } from '../db/seed';
-import { POSITIONS_PER_HOUR, SCAN_ALERT_WINDOW_MS } from '../lib/scanAlerts';
+import {
+  FINDER_WINDOW_MS,
+  LOOKUP_PROOF_MS,
+  MESSAGES_PER_HOUR,
+  POSITIONS_PER_HOUR,
+  SCAN_ALERT_WINDOW_MS,
+} from '../lib/scanAlerts';
 
 import { ACCOUNT, readEvents, startServer, type Json, type TestServer } from './helpers';
 
@@ -29,6 +37,33 @@ const post = async (path: string, body: Record<string, string>, agent = 'finder-
     })
   ).json()) as Json;
 const sendPosition = (body: Record<string, string>, agent?: string) => post('/qr/position', body, agent);
+
+/** A request from another loopback address: another finder's phone, as the service tells finders apart. */
+function from(address: string, method: string, path: string, body?: Record<string, string>) {
+  const url = new URL(`${s.base}${path}`);
+  const payload = body && new URLSearchParams(body).toString();
+  return new Promise<{ status: number; text: string }>((resolve, reject) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method,
+        localAddress: address,
+        headers: payload ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+const openFrom = (address: string, code: string) => from(address, 'GET', `/qr?code=${code}`);
 const appLookUp = (token: string, code = LOST_PET_CODE) =>
   Promise.all([
     s.call('GET', `/api/qrcode/${code}`, { token }),
@@ -51,7 +86,11 @@ describe('scan alerts of a lost pet', () => {
     expect(page).toContain('Gửi vị trí cho chủ nuôi');
     const [message] = await events.done;
     expect(message.notification.title).toBe('Có người vừa quét thẻ của Bơ');
+    // A pop-up with the pet's photo: it stays on the owner's screen until they act on it.
     expect(message.data).toEqual({
+      type: 'POPUP',
+      banner: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/.+/),
+      cta: 'Xem bé',
       targetType: 'PET',
       targetId: '2',
       qrCode: LOST_PET_CODE,
@@ -94,10 +133,12 @@ describe('scan alerts of a lost pet', () => {
     expect(petAlerts()).toHaveLength(2);
   });
 
-  it('says nothing for a pet that is not lost, and offers no button', async () => {
+  it('says nothing of a scan of a pet at home, whose page still asks whoever holds it to write', async () => {
     const page = await openTag(HOME_PET_CODE);
     await appLookUp(s.sessionFor(2), HOME_PET_CODE);
-    expect(page).not.toContain('id="send-position"');
+    expect(page).toContain('Nếu bạn đang giữ bé, hãy nhắn cho chủ nuôi');
+    expect(page).not.toContain('ở nhà an toàn');
+    expect(page).toContain('id="send-position"');
     expect(petAlerts()).toEqual([]);
   });
 
@@ -109,6 +150,7 @@ describe('scan alerts of a lost pet', () => {
       targetType: 'PET',
       targetId: 2,
       qrCode: LOST_PET_CODE,
+      petAvatar: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\//),
       createdBy: expect.objectContaining({ name: 'Tovalune' }),
     });
     expect(
@@ -149,7 +191,7 @@ describe("a finder's position", () => {
     ]);
   });
 
-  it('is taken once per finder in 10 minutes, whatever User-Agent the finder sends', async () => {
+  it('is taken once per finder and tag in 10 minutes, whatever User-Agent the finder sends', async () => {
     await openTag(LOST_PET_CODE, 'a');
     expect((await sendPosition({ code: LOST_PET_CODE, latitude: '1', longitude: '2' }, 'a')).statusCode).toBe(
       200,
@@ -157,34 +199,86 @@ describe("a finder's position", () => {
     await openTag(LOST_PET_CODE, 'b');
     const again = await sendPosition({ code: LOST_PET_CODE, latitude: '3', longitude: '4' }, 'b');
     expect(again).toMatchObject({ statusCode: 429, message: expect.stringContaining('10 phút') });
-    clock += SCAN_ALERT_WINDOW_MS;
+    clock += FINDER_WINDOW_MS;
     await openTag(LOST_PET_CODE);
     expect((await sendPosition({ code: LOST_PET_CODE, latitude: '3', longitude: '4' })).statusCode).toBe(200);
   });
 
+  it('from an address that just sent one for another pet, and for a pet at home, reaches that owner', async () => {
+    await openTag(LOST_PET_CODE);
+    expect(
+      (await sendPosition({ code: LOST_PET_CODE, latitude: '10.1', longitude: '106.1' })).statusCode,
+    ).toBe(200);
+    await openTag(HOME_PET_CODE);
+    expect(
+      (await sendPosition({ code: HOME_PET_CODE, latitude: '10.2', longitude: '106.2' })).statusCode,
+    ).toBe(200);
+    expect(petAlerts().map((a) => [a.target_id, a.title, a.content])).toEqual([
+      [2, 'Có người vừa quét thẻ của Bơ', null],
+      [2, 'Người tìm thấy Bơ đã gửi vị trí', link('10.1', '106.1')],
+      [1, 'Người tìm thấy Milu đã gửi vị trí', link('10.2', '106.2')],
+    ]);
+  });
+
   it(`is taken ${POSITIONS_PER_HOUR} times per tag and hour, from any number of finders`, async () => {
     const answers: number[] = [];
-    for (let user = 2; user < 2 + POSITIONS_PER_HOUR + 1; user++) {
-      const finder = s.sessionFor(user);
-      await appLookUp(finder);
-      answers.push((await appPosition(finder)).statusCode);
+    for (let i = 0; i <= POSITIONS_PER_HOUR; i++) {
+      const address = `127.0.0.${i + 2}`;
+      await openFrom(address, LOST_PET_CODE);
+      const r = await from(address, 'POST', '/qr/position', {
+        code: LOST_PET_CODE,
+        latitude: '10.5',
+        longitude: '106.5',
+      });
+      answers.push(JSON.parse(r.text).statusCode);
       clock += 60 * 1000;
     }
     expect(answers).toEqual([...Array(POSITIONS_PER_HOUR).fill(200), 429]);
     expect(petAlerts().filter((a) => a.content)).toHaveLength(POSITIONS_PER_HOUR);
   });
 
+  it('is taken from a page opened up to an hour before', async () => {
+    await openTag(LOST_PET_CODE);
+    clock += LOOKUP_PROOF_MS - 60 * 1000;
+    expect((await sendPosition({ code: LOST_PET_CODE, latitude: '10', longitude: '106' })).statusCode).toBe(
+      200,
+    );
+    await openTag(HOME_PET_CODE);
+    clock += LOOKUP_PROOF_MS;
+    expect((await sendPosition({ code: HOME_PET_CODE, latitude: '10', longitude: '106' })).statusCode).toBe(
+      409,
+    );
+  });
+
   it.each([
     ['a finder who never opened the page', { code: LOST_PET_CODE, latitude: '10', longitude: '106' }, 409],
-    ['a tag whose pet is not lost', { code: HOME_PET_CODE, latitude: '10', longitude: '106' }, 409],
     ['a latitude out of range', { code: LOST_PET_CODE, latitude: '91', longitude: '106' }, 400],
     ['a longitude that is not a number', { code: LOST_PET_CODE, latitude: '10', longitude: '1e3' }, 400],
-  ])('refuses the position of %s', async (name, body, status) => {
-    if (!name.includes('never')) {
-      await openTag(body.code);
-    }
-    expect((await sendPosition(body)).statusCode).toBe(status);
-    expect(petAlerts().every((a) => a.content === null)).toBe(true);
+    ['a latitude in exponent form', { code: LOST_PET_CODE, latitude: '1.2e-7', longitude: '106' }, 400],
+    ['the point (0, 0) of a failed fix', { code: LOST_PET_CODE, latitude: '0.000001', longitude: '-0' }, 400],
+    ['a tag that does not exist', { code: 'NOPE1234', latitude: '10', longitude: '106' }, 409],
+    ['no tag at all', { latitude: '10', longitude: '106' }, 409],
+  ] as [string, Record<string, string>, number][])(
+    'refuses the position of %s',
+    async (name, body, status) => {
+      if (!name.includes('never') && body.code) await openTag(body.code);
+      const answer = await sendPosition(body);
+      expect(answer.statusCode).toBe(status);
+      expect(answer.message).toMatch(/^(Vui lòng|Vị trí này)/);
+      expect(petAlerts().every((a) => a.content === null)).toBe(true);
+    },
+  );
+
+  it('refuses in the language of the page', async () => {
+    await openTag(LOST_PET_CODE);
+    const answers = await Promise.all([
+      sendPosition({ code: LOST_PET_CODE, lang: 'en', latitude: '0', longitude: '0' }),
+      sendPosition({ code: HOME_PET_CODE, lang: 'en', latitude: '10', longitude: '106' }),
+    ]);
+    expect(answers.map((a) => a.message)).toEqual([
+      'This location cannot be used, please try again.',
+      'Please open the tag’s page again, then send again.',
+    ]);
   });
 
   it('from the app needs a lookup by that account first', async () => {
@@ -193,17 +287,17 @@ describe("a finder's position", () => {
   });
 });
 
-describe('the message form of a pet at home', () => {
-  const sendMessage = async (fields: Record<string, string>) => {
+describe("a finder's message", () => {
+  const sendMessage = async (fields: Record<string, string>, code = HOME_PET_CODE) => {
     const res = await fetch(`${s.base}/qr/message`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ code: HOME_PET_CODE, ...fields }).toString(),
+      body: new URLSearchParams({ code, ...fields }).toString(),
     });
     return { status: res.status, html: await res.text() };
   };
 
-  it('reaches the owner as a notification, with the phone number; a second one waits out the window', async () => {
+  it('about a pet at home reaches the owner with the phone number; the same finder waits out the window', async () => {
     await openTag(HOME_PET_CODE);
     const sent = await sendMessage({ message: 'Bé Milu đang ở quán cà phê số 5.', phone: '0987 654 321' });
     expect(sent.status).toBe(200);
@@ -218,9 +312,42 @@ describe('the message form of a pet at home', () => {
     ]);
     const again = await sendMessage({ message: 'Lần nữa <b>' });
     expect(again.status).toBe(429);
+    expect(again.html).toContain('Bạn vừa nhắn cho chủ nuôi');
     // What the finder typed is kept in the form, escaped.
     expect(again.html).toContain('>Lần nữa &lt;b&gt;</textarea>');
     expect(petAlerts()).toHaveLength(1);
+    clock += FINDER_WINDOW_MS;
+    await openTag(HOME_PET_CODE);
+    expect((await sendMessage({ message: 'Vẫn ở đây' })).status).toBe(200);
+  });
+
+  it('about a lost pet is a pop-up for the owner, with the number to call back', async () => {
+    const events = readEvents(`${s.base}/push/events?token=fcm-owner`, 2);
+    await events.ready;
+    await openTag(LOST_PET_CODE);
+    const sent = await sendMessage({ message: 'Tôi đang giữ Bơ', phone: '0987.654.321' }, LOST_PET_CODE);
+    expect(sent.status).toBe(200);
+    const [, message] = await events.done;
+    expect(message.notification).toEqual({ title: 'Có người nhắn cho bạn về Bơ', body: 'Tôi đang giữ Bơ' });
+    expect(message.data).toMatchObject({
+      type: 'POPUP',
+      cta: 'Xem bé',
+      qrCode: LOST_PET_CODE,
+      finderPhone: '+84987654321',
+    });
+  });
+
+  it('from two finders within a minute reaches the owner twice; a tag takes 10 an hour', async () => {
+    const answers: number[] = [];
+    for (let i = 0; i <= MESSAGES_PER_HOUR; i++) {
+      const address = `127.0.0.${i + 2}`;
+      await openFrom(address, LOST_PET_CODE);
+      const r = await from(address, 'POST', '/qr/message', { code: LOST_PET_CODE, message: `Người ${i}` });
+      answers.push(r.status);
+      clock += 5 * 1000;
+    }
+    expect(answers).toEqual([...Array(MESSAGES_PER_HOUR).fill(200), 429]);
+    expect(petAlerts().filter((a) => a.content?.startsWith('Người '))).toHaveLength(MESSAGES_PER_HOUR);
   });
 
   it.each([
@@ -233,6 +360,12 @@ describe('the message form of a pet at home', () => {
     expect(r.status).toBe(400);
     expect(r.html).toContain('Vui lòng nhập tin nhắn');
     expect(petAlerts()).toEqual([]);
+  });
+
+  it('refuses in English on the English page', async () => {
+    await openTag(HOME_PET_CODE);
+    const r = await sendMessage({ message: ' ', lang: 'en' });
+    expect(r.html).toContain('Please write a message (500 characters at most)');
   });
 
   it('takes 500 characters, counted as letters', async () => {

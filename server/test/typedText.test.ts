@@ -59,10 +59,10 @@ describe('texts people write', () => {
   });
 
   it.each([
-    ['only invisible', '\u200b\u202e\u202c', 'Tin nhắn không được để trống!'],
-    ['over 500 characters', 'ổ'.repeat(501), 'Tin nhắn không được dài quá 500 ký tự!'],
-  ])('a finder’s message %s is refused', (_label, message, refusal) => {
-    expect(() => messageOf(Fields.of({ message }))).toThrow(refusal);
+    ['only invisible', '\u200b\u202e\u202c'],
+    ['over 500 characters', 'ổ'.repeat(501)],
+  ])('a finder’s message %s is refused in the page’s words', (_label, message) => {
+    expect(() => messageOf(Fields.of({ message }))).toThrow('Vui lòng nhập tin nhắn (tối đa 500 ký tự)');
   });
 
   it('a finder’s message reaches the owner without reordering characters', () => {

@@ -24,8 +24,11 @@ export type RootStackParamList = {
   DetailListPost: { ownerId?: number; index: number };
   Follower: { userId?: number };
   Following: { userId?: number };
-  /** `scannedAt` and `mapUrl`: what the owner's scan alert carried, when opened from one. */
-  DetailPet: { qrCode: string; scannedAt?: string; mapUrl?: string };
+  /**
+   * `scannedAt`, `mapUrl` and `finderPhone`: what the owner's scan alert carried (the finder's position or
+   * number), when opened from one.
+   */
+  DetailPet: { qrCode: string; scannedAt?: string; mapUrl?: string; finderPhone?: string };
   CreatePet: { qrCode: string };
   EditPet: { qrCode: string };
   /**

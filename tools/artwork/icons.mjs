@@ -157,6 +157,18 @@ export const scheduleInjection = () =>
     </g>`,
   );
 
+// The lost-pet notice: a magnifier searching for a paw, on the accent red.
+export const lostNotice = () =>
+  svg(
+    72,
+    72,
+    `<circle cx="36" cy="36" r="34" fill="${COLORS.accent}"/>
+    <circle cx="31" cy="31" r="15.5" fill="${W}" stroke="${COLORS.slate}" stroke-width="3.4"/>
+    ${paw(31, 31.5, 17, COLORS.accent)}
+    <path ${stroke(COLORS.slate, 6)} d="M42.5 42.5 L54 54"/>
+    <path ${stroke(W, 2)} d="M44 44 L52.5 52.5"/>`,
+  );
+
 // Pet details.
 export const bloodPressure = () =>
   svg(

@@ -44,6 +44,7 @@ export const ASSETS = [
   { path: 'assets/images/post_detail/ic_send.png', size: [30, 30], draw: i.send },
 
   { path: 'assets/images/categories/ic_schedule_injection.png', size: [40, 40], draw: i.scheduleInjection },
+  { path: 'assets/images/pet_detail/ic_lost_notice.png', size: [72, 72], draw: i.lostNotice },
 
   { path: 'assets/images/pet_detail/background_detail.png', size: [390, 300], draw: p.backgroundDetail },
   { path: 'assets/images/pet_detail/blood_pressure_chart.png', size: [160, 80], draw: p.bloodPressureChart },

@@ -23,6 +23,8 @@ export type NotificationModel = {
   targetType?: string;
   /** The pet's tag code, sent with pet notifications only. */
   qrCode?: string;
+  /** The pet's photo, sent with pet notifications only. */
+  petAvatar?: string;
 };
 
 export function decodeNotificationModel(json: Json): NotificationModel {
@@ -39,6 +41,7 @@ export function decodeNotificationModel(json: Json): NotificationModel {
     targetId: r.int('targetId'),
     targetType: r.string('targetType'),
     qrCode: r.string('qrCode'),
+    petAvatar: r.string('petAvatar'),
   };
 }
 
@@ -57,5 +60,6 @@ export function notificationModelToJson(n: NotificationModel): Json {
   ]);
   // Only pet notifications carry a tag code; the others keep their ten keys.
   if (n.qrCode !== undefined) json.qrCode = n.qrCode;
+  if (n.petAvatar !== undefined) json.petAvatar = n.petAvatar;
   return json;
 }

@@ -19,6 +19,13 @@ export type PetModel = {
   category?: CategoryModel;
   categoryId?: number;
   isSelected?: boolean;
+  /** The notice the owner wrote when marking the pet lost; absent from services that do not keep one. */
+  lostMessage?: string;
+  lostSeenPlace?: string;
+  /** ISO 8601 time the pet was last seen. */
+  lostSeenAt?: string;
+  /** The ways of reaching the owner a finder is shown, comma-separated; absent for every way there is. */
+  lostContacts?: string;
 };
 
 export const PET_SEX_MALE = 1;
@@ -51,11 +58,15 @@ export function decodePetModel(json: Json): PetModel {
     category: r.nested('category', decodeCategoryModel),
     categoryId: r.int('categoryId'),
     isSelected: r.bool('isSelected'),
+    lostMessage: r.string('lostMessage'),
+    lostSeenPlace: r.string('lostSeenPlace'),
+    lostSeenAt: r.string('lostSeenAt'),
+    lostContacts: r.string('lostContacts'),
   };
 }
 
 export function petModelToJson(p: PetModel): Json {
-  return orderedJson([
+  const json = orderedJson([
     ['id', p.id],
     ['name', p.name],
     ['qrCode', p.qrCode],
@@ -73,4 +84,9 @@ export function petModelToJson(p: PetModel): Json {
     ['categoryId', p.categoryId],
     ['isSelected', p.isSelected],
   ]);
+  // The lost notice's keys only where the pet has them; every other record keeps its sixteen keys.
+  for (const key of ['lostMessage', 'lostSeenPlace', 'lostSeenAt', 'lostContacts'] as const) {
+    if (p[key] !== undefined) json[key] = p[key];
+  }
+  return json;
 }

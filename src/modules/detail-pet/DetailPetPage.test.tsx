@@ -67,13 +67,16 @@ beforeEach(() => {
   getCerts.mockResolvedValue([]);
 });
 
-async function openPage(pet: PetModel, params: { scannedAt?: string; mapUrl?: string } = {}) {
+async function openPage(
+  pet: PetModel,
+  params: { scannedAt?: string; mapUrl?: string; finderPhone?: string } = {},
+) {
   getPetInfo.mockResolvedValue(pet);
   renderScreen('DetailPet', DetailPetPage, { qrCode: pet.qrCode ?? 'X', ...params });
   // The pet, then its posts and health strip.
   await queriesSettled();
 }
-const notice = () => screen.queryByText(/bị thất lạc ,nếu tình cờ gặp/);
+const notice = () => screen.queryByText(/bị thất lạc, nếu tình cờ gặp/);
 const refresh = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
 describe('age on the card', () => {
@@ -211,6 +214,39 @@ describe('pet page', () => {
     expect(screen.getByText('Không có thông tin liên lạc')).toBeTruthy();
   });
 
+  it('a lost pet’s notice says what its owner wrote, where and when it was last seen', async () => {
+    await openPage(
+      lostPet({
+        lostMessage: 'Bé cần uống thuốc tim.',
+        lostSeenPlace: 'Công viên Tao Đàn',
+        lostSeenAt: '2026-12-31T08:30:00+07:00',
+      }),
+    );
+    expect(notice()).toBeNull();
+    expect(screen.getByText('Bé cần uống thuốc tim.')).toBeTruthy();
+    expect(screen.getByText('Nơi thấy bé lần cuối: Công viên Tao Đàn')).toBeTruthy();
+    expect(screen.getByText('Lần cuối thấy bé lúc: 08:30 31/12/2026')).toBeTruthy();
+  });
+
+  it('the sheet offers Zalo for a Vietnamese number, and for a lost pet only the ways its owner chose', async () => {
+    await openPage(lostPet());
+    fireEvent.press(screen.getByRole('button', { name: 'Liên Hệ Ngay' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Zalo: 0912 345 678' }));
+    expect(open).toHaveBeenCalledWith('https://zalo.me/0912345678');
+    screen.unmount();
+
+    await openPage(lostPet({ lostContacts: 'phone' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Liên Hệ Ngay' }));
+    const sheet = screen.getByLabelText('Thông tin liên lạc');
+    expect(within(sheet).getByRole('button', { name: /^Điện thoại/ })).toBeTruthy();
+    expect(within(sheet).queryByRole('button', { name: /^(Zalo|Email|Facebook)/ })).toBeNull();
+    screen.unmount();
+
+    await openPage(lostPet({ lostContacts: '', user: { ...owner, phone: '+1 415 555 0100' } }));
+    fireEvent.press(screen.getByRole('button', { name: 'Liên Hệ Ngay' }));
+    expect(screen.getByText('Không có thông tin liên lạc')).toBeTruthy();
+  });
+
   it('owner values that cannot be safe links are not opened', async () => {
     await openPage(
       lostPet({
@@ -339,6 +375,20 @@ describe('the owner on their own pet’s page', () => {
     await openPage(lostPet({ userId: 1 }), { scannedAt: '2026-01-10T08:05:00.000Z', mapUrl });
     expect(screen.getByText('Thẻ được quét lúc 08:05 10/01/2026')).toBeTruthy();
     expect(screen.queryByRole('link', { name: 'Xem vị trí trên bản đồ' })).toBeNull();
+  });
+
+  it('calls back the finder who left a number with a message', async () => {
+    await openPage(lostPet({ userId: 1 }), {
+      scannedAt: '2026-01-10T08:05:00.000Z',
+      finderPhone: '0987654321',
+    });
+    fireEvent.press(screen.getByRole('link', { name: 'Gọi lại người tìm thấy 0987654321' }));
+    expect(open).toHaveBeenCalledWith('tel:+84987654321');
+  });
+
+  it('offers no call back for a number that is not one', async () => {
+    await openPage(lostPet({ userId: 1 }), { finderPhone: 'tel:1;x' });
+    expect(screen.queryByRole('link', { name: /Gọi lại/ })).toBeNull();
   });
 
   it('another account opened with the same address still gets the notice and no scan details', async () => {

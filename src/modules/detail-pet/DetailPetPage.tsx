@@ -31,6 +31,7 @@ export function DetailPetPage({ route }: Props) {
         qrCode={route.params.qrCode}
         scannedAt={route.params.scannedAt}
         mapUrl={route.params.mapUrl}
+        finderPhone={route.params.finderPhone}
       />
       <Button
         label="Đóng"

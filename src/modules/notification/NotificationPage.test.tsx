@@ -5,6 +5,8 @@ import { FlatList, Text } from 'react-native';
 import { resetSettings } from '../../config/settings';
 import type { RootStackParamList } from '../../navigation/routes';
 import { setLogSink } from '../../share/api/debugLog';
+import { Colors } from '../../share/constants/colors';
+import { urlLauncher } from '../../share/platform/urlLauncher';
 import { FireBaseMessageService } from '../../share/push/fireBaseMessageService';
 import { LocalStorageService } from '../../share/session/localStorageService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
@@ -13,6 +15,11 @@ import { Answer, startTestServer } from '../../testing/testServer';
 
 import { notificationBadge } from './notificationBadge';
 import { NotificationPage } from './NotificationPage';
+
+jest.mock('../../share/platform/urlLauncher', () => ({
+  urlLauncher: { open: jest.fn(async () => undefined), canOpen: jest.fn(async () => true) },
+}));
+const urlOpen = urlLauncher.open as jest.Mock;
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 
@@ -76,6 +83,7 @@ function PetMarker() {
     <>
       <Text>{`pet:${params.qrCode}`}</Text>
       <Text>{`scan:${params.scannedAt ?? '-'} map:${params.mapUrl ?? '-'}`}</Text>
+      <Text>{`phone:${params.finderPhone ?? '-'}`}</Text>
     </>
   );
 }
@@ -243,12 +251,45 @@ describe('notification list', () => {
     await screen.findByText(shown);
   });
 
-  it('a finder’s message is shown whole in its row, and offers no map', async () => {
-    const message = `Bé đang ở quán cà phê số 5, ${'rất ngoan '.repeat(20)}\nSố điện thoại: 0987654321`;
-    serve([note(4, { targetType: 'PET', targetId: 2, qrCode: 'K9X2M4TQ', content: message })]);
+  it('a finder’s message is shown whole in its row, with the number to call back and no map', async () => {
+    const message = `Bé đang ở quán cà phê số 5, ${'rất ngoan '.repeat(20)}`;
+    const content = `${message}\nSố điện thoại: 0987654321`;
+    serve([note(4, { targetType: 'PET', targetId: 2, qrCode: 'K9X2M4TQ', content })]);
     open();
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByRole('link', { name: 'Xem vị trí trên bản đồ' })).toBeNull();
+    fireEvent.press(screen.getByRole('link', { name: 'Gọi lại người tìm thấy 0987654321' }));
+    expect(urlOpen).toHaveBeenCalledWith('tel:+84987654321');
+    // The pet page it opens offers the same call back.
+    fireEvent.press(screen.getByRole('button', { name: /^Người/ }));
+    await screen.findByText('phone:0987654321');
+  });
+
+  it.each([
+    ['a number that is not one', 'Gọi tôi\nSố điện thoại: 09<b>'],
+    ['a number in the middle of the text', 'Số điện thoại: 0987654321\nrồi nói thêm'],
+  ])('a message with %s offers no call back', async (_name, content) => {
+    serve([note(4, { targetType: 'PET', targetId: 2, qrCode: 'K9X2M4TQ', content })]);
+    open();
+    await screen.findByText(content);
+    expect(screen.queryByRole('link', { name: /Gọi lại/ })).toBeNull();
+  });
+
+  it('draws a pet alert with the pet’s photo in place of the sender’s', async () => {
+    serve([
+      note(4, {
+        targetType: 'PET',
+        targetId: 2,
+        qrCode: 'K9X2M4TQ',
+        petAvatar: 'https://pics.test/milu.png',
+      }),
+    ]);
+    open();
+    await screen.findByRole('button', { name: /^Người/ });
+    const pictures = screen.UNSAFE_root.findAll(
+      (n: { props: Record<string, unknown> }) => n.props.uri === 'https://pics.test/milu.png',
+    );
+    expect(pictures.length).toBeGreaterThan(0);
   });
 
   it.each([
@@ -272,7 +313,7 @@ describe('badges by what a notification is about', () => {
     ['FOLLOWER', '#8BC34A', 'check', '#8BC34A'],
     ['COMMENT', '#2196F3', 'more-horiz', '#2196F3'],
     ['REACTION', '#F44336', 'pets', '#F44336'],
-    ['PET', '#F44336', 'settings', '#2196F3'],
+    ['PET', Colors.accentRed, 'qr-code-scanner', Colors.accentRed],
     ['toString', '#F44336', 'settings', '#2196F3'],
     [undefined, '#F44336', 'settings', '#2196F3'],
   ])('%s: border %s, icon %s in %s', (type, border, icon, iconColor) => {

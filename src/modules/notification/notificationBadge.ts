@@ -7,6 +7,12 @@ const BADGES: Record<string, Badge> = {
   FOLLOWER: { border: Colors.lightGreen, icon: 'check', iconColor: Colors.lightGreen, label: 'Theo dõi' },
   COMMENT: { border: Colors.blue, icon: 'more-horiz', iconColor: Colors.blue, label: 'Bình luận' },
   REACTION: { border: Colors.red, icon: 'pets', iconColor: Colors.red, label: 'Lượt thích' },
+  PET: {
+    border: Colors.accentRed,
+    icon: 'qr-code-scanner',
+    iconColor: Colors.accentRed,
+    label: 'Tin về thú cưng',
+  },
 };
 const GENERAL: Badge = {
   border: Colors.red,

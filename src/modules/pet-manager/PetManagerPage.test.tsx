@@ -10,13 +10,16 @@ import { LocalStorageService, StorageKeys } from '../../share/session/localStora
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { RestStub, startRestStub } from '../../testing/restStub';
 
+import { BAD_SEEN_AT } from './lostNoticeDraft';
 import {
   EMPTY_TEXT,
   LIST_FAILED_TEXT,
   notChangedMessage,
   PetManagerPage,
   REPORTED_MESSAGE,
+  WRITE_NOTICE,
 } from './PetManagerPage';
+import { MESSAGE_HINT, PLACE_HINT, SEEN_AT_HINT } from './widget/LostNoticeEditor';
 
 let stub: RestStub;
 
@@ -124,6 +127,81 @@ describe('lost report', () => {
     await screen.findByText('Mở');
     expect(puts()).toEqual(['pets/1 status=1', 'pets/2 status=2', 'pets/3 status=1']);
     expect(MessageUtils.current()).toMatchObject({ kind: 'warning', text: REPORTED_MESSAGE });
+  });
+
+  const mine = { id: 7, phone: '0912 345 678', email: 'ma@example.vn' };
+  const sentBody = (id: number) =>
+    Object.fromEntries(
+      new URLSearchParams(
+        stub.requests.find((r) => r.method === 'PUT' && r.url === `/api/pets/${id}`)!.body.toString(),
+      ),
+    );
+
+  it('sends the notice the owner wrote for a lost pet, with the ways chosen, and caches it', async () => {
+    await openReport({
+      'GET pets': listOf([{ id: 1, name: 'Mít', status: 1, qrCode: 'AA11', user: mine } as Row]),
+      'PUT pets/1': accepted,
+    });
+    queryClient.setQueryData(petsKeys.byCode('AA11'), { id: 1, qrCode: 'AA11', status: 1 });
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'Mít thất lạc' }));
+    fireEvent.press(screen.getByRole('button', { name: WRITE_NOTICE }));
+    // Every way the owner has is ticked at first: phone, Zalo (a Vietnamese number) and e-mail.
+    expect(
+      ['Điện thoại', 'Zalo', 'Email'].map(
+        (w) => screen.getByRole('checkbox', { name: w }).props.accessibilityState.checked,
+      ),
+    ).toEqual([true, true, true]);
+    expect(screen.queryByRole('checkbox', { name: 'Facebook' })).toBeNull();
+    fireEvent.changeText(screen.getByLabelText(MESSAGE_HINT), '  Bé cần uống thuốc. ');
+    fireEvent.changeText(screen.getByLabelText(PLACE_HINT), 'Chợ Bến Thành');
+    fireEvent.changeText(screen.getByLabelText(SEEN_AT_HINT), '08:30 31/12/2026');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Zalo' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Email' }));
+    sos();
+    await screen.findByText('Mở');
+    expect(sentBody(1)).toEqual({
+      status: '2',
+      lostMessage: 'Bé cần uống thuốc.',
+      lostSeenPlace: 'Chợ Bến Thành',
+      lostSeenAt: '2026-12-31T08:30:00+07:00',
+      lostContacts: 'phone',
+    });
+    expect(queryClient.getQueryData(petsKeys.byCode('AA11'))).toMatchObject({
+      status: 2,
+      lostMessage: 'Bé cần uống thuốc.',
+      lostContacts: 'phone',
+    });
+  });
+
+  it('refuses a last-seen time it cannot read and sends nothing', async () => {
+    await openReport({ 'GET pets': listOf([{ id: 1, name: 'Mít', status: 2, user: mine } as Row]) });
+    fireEvent.press(await screen.findByRole('button', { name: WRITE_NOTICE }));
+    fireEvent.changeText(screen.getByLabelText(SEEN_AT_HINT), 'sáng nay');
+    sos();
+    await waitFor(() => expect(MessageUtils.current()?.text).toBe(`Mít: ${BAD_SEEN_AT}`));
+    expect(puts()).toEqual([]);
+  });
+
+  it('reports a pet found with its state alone, and the cached notice goes', async () => {
+    await openReport({
+      'GET pets': listOf([{ id: 1, name: 'Mít', status: 2, qrCode: 'AA11', user: mine } as Row]),
+      'PUT pets/1': accepted,
+    });
+    queryClient.setQueryData(petsKeys.byCode('AA11'), {
+      id: 1,
+      qrCode: 'AA11',
+      status: 2,
+      lostMessage: 'cũ',
+    });
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'Mít thất lạc' }));
+    expect(screen.queryByRole('button', { name: WRITE_NOTICE })).toBeNull();
+    sos();
+    await screen.findByText('Mở');
+    expect(puts()).toEqual(['pets/1 status=1']);
+    expect(queryClient.getQueryData(petsKeys.byCode('AA11'))).toMatchObject({
+      status: 1,
+      lostMessage: undefined,
+    });
   });
 
   it('stays open with the marks kept and names the pets whose update was refused or failed', async () => {

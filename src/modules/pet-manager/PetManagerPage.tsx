@@ -21,9 +21,14 @@ import { LoadStateView } from '../../share/widgets/LoadStateView';
 import { NetworkImage } from '../../share/widgets/NetworkImage';
 import { useNearEnd } from '../../share/widgets/refreshableListParts';
 
+import { draftOf, type LostDraft, lostNoticeBody, type Pairs } from './lostNoticeDraft';
+import { LostNoticeEditor } from './widget/LostNoticeEditor';
+
 export const REPORTED_MESSAGE = 'Trạng thái thất lạc thú cưng đã được thay đổi thành công!';
 export const EMPTY_TEXT = 'Chưa có thú cưng nào \nQuét QR Code để thêm thú cưng';
 export const LIST_FAILED_TEXT = 'Chưa tải được danh sách thú cưng';
+
+export const WRITE_NOTICE = 'Viết thông báo cho người tìm thấy (không bắt buộc)';
 
 export const notChangedMessage = (names: string[]) =>
   `Chưa thay đổi được trạng thái của: ${names.join(', ')}. Vui lòng thử lại.`;
@@ -61,6 +66,13 @@ export function PetManagerPage() {
   // and the list must then ask for more without being scrolled.
   const nearEnd = useNearEnd({ onNearEnd: loadMore });
 
+  // The notices being written, by pet id: only a notice the owner opened is sent, so a service that keeps
+  // none is asked for nothing more than the state.
+  const [drafts, setDrafts] = useState<Record<number, LostDraft>>({});
+  const openDraft = (p: PetModel) => {
+    if (p.id !== undefined && !drafts[p.id]) setDrafts((d) => ({ ...d, [p.id as number]: draftOf(p) }));
+  };
+
   const send = async () => {
     const sent = items.filter((p) => p.id !== undefined);
     if (sent.length === 0) {
@@ -69,12 +81,22 @@ export function PetManagerPage() {
       return;
     }
     const status = (p: PetModel) => (p.isSelected ? PET_STATUS_LOST : PET_STATUS_NORMAL);
+    const bodies: Pairs[] = [];
+    for (const p of sent) {
+      const draft = p.isSelected ? drafts[p.id as number] : undefined;
+      const notice = draft && lostNoticeBody(draft, p.user);
+      if (notice?.error) {
+        MessageUtils.showErrorMessage(`${p.name ?? ''}: ${notice.error}`);
+        return;
+      }
+      bodies.push([['status', String(status(p))], ...(notice?.body ?? [])]);
+    }
     const results = await LoadingOverlay.during(
-      Promise.allSettled(sent.map((p) => updatePet([['status', String(status(p))]], p.id as number))),
+      Promise.allSettled(sent.map((p, i) => updatePet(bodies[i], p.id as number))),
     );
     const notChanged = sent.filter((p, i) => {
       const r = results[i];
-      if (r.status === 'fulfilled' && !isRefused(r.value)) petStatusSaved(p, status(p));
+      if (r.status === 'fulfilled' && !isRefused(r.value)) petStatusSaved(p, status(p), noticeOf(bodies[i]));
       // Perhaps applied: the pet's page and lists read what the service holds.
       else if (outcomeUnknown(r.status === 'rejected' ? r.reason : undefined)) petWriteUnknown(p);
       return r.status === 'rejected' || isRefused(r.value);
@@ -114,7 +136,29 @@ export function PetManagerPage() {
           accessibilityLabel="Danh sách thú cưng"
           {...nearEnd}
           scrollEventThrottle={100}
-          renderItem={({ item, index }) => <PetRow pet={item} onPress={() => flip(item, index)} />}
+          renderItem={({ item, index }) => (
+            <View>
+              <PetRow pet={item} onPress={() => flip(item, index)} />
+              {item.isSelected && item.id !== undefined ? (
+                drafts[item.id] ? (
+                  <LostNoticeEditor
+                    petName={item.name ?? ''}
+                    draft={drafts[item.id]}
+                    owner={item.user}
+                    onChange={(d) => setDrafts((all) => ({ ...all, [item.id as number]: d }))}
+                  />
+                ) : (
+                  <Button
+                    label={WRITE_NOTICE}
+                    onPress={() => openDraft(item)}
+                    size="s"
+                    textStyle={styles.writeText}
+                    style={styles.write}
+                  />
+                )
+              ) : null}
+            </View>
+          )}
         />
       )}
       <Button
@@ -126,6 +170,24 @@ export function PetManagerPage() {
       />
     </Screen>
   );
+}
+
+/** What the cache takes of a sent notice; a pet reported found keeps none. */
+function noticeOf(body: Pairs): Partial<PetModel> {
+  const value = (key: string) => {
+    const v = body.find(([k]) => k === key)?.[1];
+    return v === undefined || v === 'null' ? undefined : v;
+  };
+  const sentNotice = body.some(([k]) => k === 'lostMessage');
+  if (value('status') !== String(PET_STATUS_LOST) || sentNotice) {
+    return {
+      lostMessage: value('lostMessage'),
+      lostSeenPlace: value('lostSeenPlace'),
+      lostSeenAt: value('lostSeenAt'),
+      lostContacts: value('lostContacts'),
+    };
+  }
+  return {};
 }
 
 function PetRow({ pet, onPress }: { pet: PetModel; onPress: () => void }) {
@@ -171,6 +233,8 @@ const styles = StyleSheet.create({
   photo: { width: 48, height: 48, borderRadius: 24 },
   texts: { flex: 1, marginHorizontal: 12 },
   gender: { color: ReadableColors.grey, marginTop: 2 },
+  write: { backgroundColor: Colors.white, paddingHorizontal: 72, paddingBottom: 10, minHeight: 32 },
+  writeText: { color: ReadableColors.blue },
   sos: {
     height: 48,
     marginHorizontal: 12,

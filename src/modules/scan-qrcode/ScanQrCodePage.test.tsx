@@ -14,6 +14,7 @@ import { sheetsRisen } from '../../testing/settled';
 import { UNKNOWN_TAG_MESSAGE } from './lookUpTag';
 import { ScanQrCodePage } from './ScanQrCodePage';
 import { INVALID_TAG_MESSAGE } from './tagCode';
+import { TYPE_CODE_HINT } from './widget/TypeCodeSheet';
 
 // The camera is a device facility: the fake hands detections to the widget as the scanner library would.
 const mockCamera: { props?: QrCameraProps } = {};
@@ -191,6 +192,38 @@ describe('gallery path', () => {
     // The camera was never disarmed by the gallery.
     await detect('A7K2Q9XM');
     await screen.findByText('screen:DetailPet');
+  });
+});
+
+describe('typed code', () => {
+  const type = async (text: string) => {
+    fireEvent.press(screen.getByRole('button', { name: 'Nhập mã' }));
+    fireEvent.changeText(await screen.findByLabelText(TYPE_CODE_HINT), text);
+    fireEvent.press(screen.getByRole('button', { name: 'Mở' }));
+  };
+
+  it('a code typed in small letters opens the active tag’s pet in place of the scanner', async () => {
+    await openScanner();
+    await type(' a7k2q9xm ');
+    await waitFor(() => expect(top()).toEqual({ name: 'DetailPet', params: { qrCode: 'A7K2Q9XM' } }));
+    expect(stackRoutes()).toEqual(['BottomTabbar', 'DetailPet']);
+    expect(LoadingOverlay.isVisible()).toBe(false);
+  });
+
+  it.each([
+    ['a tag’s whole link', LINK, 'GET qrcode/K9X2', 'Kích hoạt QR Code'],
+    [
+      'a code the service does not know',
+      'notatag1',
+      'GET qrcode/NOTATAG1',
+      'Mã này không có trong hệ thống.',
+    ],
+  ])('%s follows the rules of a scanned one', async (_name, text, request, shown) => {
+    await openScanner();
+    await type(text);
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(tagRequests()).toEqual([request]);
+    expect(LoadingOverlay.isVisible()).toBe(false);
   });
 });
 

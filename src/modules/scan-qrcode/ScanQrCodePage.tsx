@@ -18,13 +18,17 @@ import { tagCodeOf } from './tagCode';
 import { ActivationDialog } from './widget/ActivationDialog';
 import { ScanGuideWidget } from './widget/ScanGuideWidget';
 import { ScanQrCodeWidget } from './widget/ScanQrCodeWidget';
+import { TypeCodeSheet } from './widget/TypeCodeSheet';
 
-/** Reads a tag from the camera or a gallery picture and opens its pet, or offers to activate it. */
+export const TYPE_CODE = 'Nhập mã';
+
+/** Reads a tag from the camera, a gallery picture or a typed code and opens its pet, or offers to activate it. */
 export function ScanQrCodePage() {
   useRefuseBack();
   const { width } = useWindowDimensions();
   const [guide, setGuide] = useState(false);
   const [inactive, setInactive] = useState<TagAnswer | undefined>();
+  const [typing, setTyping] = useState(false);
   // The last code read from a gallery picture.
   const [, setGalleryCode] = useState('');
   const mounted = useRef(true);
@@ -51,6 +55,12 @@ export function ScanQrCodePage() {
       return;
     }
     setGalleryCode(tagCodeOf(text));
+    await follow(text);
+  };
+
+  // A code read from a picture or typed from a worn tag follows the rules of a scanned one (under the
+  // loading overlay, which the caller has shown).
+  const follow = async (text: string) => {
     let answer: TagAnswer | undefined;
     try {
       answer = await lookUpTag(text);
@@ -61,6 +71,12 @@ export function ScanQrCodePage() {
     if (!answer || !mounted.current) return;
     if (answer.active) leaveScannerFor(answer);
     else setInactive(answer);
+  };
+
+  const typed = async (text: string) => {
+    setTyping(false);
+    LoadingOverlay.show();
+    await follow(text);
   };
 
   const side = width - 64;
@@ -82,14 +98,25 @@ export function ScanQrCodePage() {
         {'Mã QR sẽ tự động được phát hiện khi bạn đặt nó \ngiữa các đường hướng dẫn'}
       </Text>
       <View style={styles.fill} />
-      <Button
-        label="Chọn ảnh từ thư viện"
-        onPress={scanPicture}
-        family="medium"
-        size="m"
-        color="white"
-        style={styles.gallery}
-      />
+      <View style={styles.actions}>
+        <Button
+          label="Chọn ảnh từ thư viện"
+          onPress={scanPicture}
+          family="medium"
+          size="m"
+          color="white"
+          style={styles.gallery}
+        />
+        <Button
+          label={TYPE_CODE}
+          onPress={() => setTyping(true)}
+          family="medium"
+          size="m"
+          color="white"
+          style={styles.gallery}
+        />
+      </View>
+      <TypeCodeSheet visible={typing} onClose={() => setTyping(false)} onSubmit={typed} />
       <ScanGuideWidget visible={guide} onClose={() => setGuide(false)} />
       <ActivationDialog tag={inactive} onClose={() => setInactive(undefined)} />
     </Screen>
@@ -106,6 +133,7 @@ const styles = StyleSheet.create({
   },
   barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
+  actions: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 12 },
   gallery: {
     alignSelf: 'center',
     marginBottom: 12,

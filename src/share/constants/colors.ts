@@ -33,6 +33,8 @@ export const Colors = {
   // of 4.5:1.
   greyText: '#6B6B6B',
   accentRedText: '#D93838',
+  // Zalo's own blue, dark enough for white text.
+  zaloBlue: '#0060C9',
   // Greys and shadows of more than one screen group.
   paleGrey: '#EEEEEE',
   cardShadow: 'rgba(0, 0, 0, 0.12)',

@@ -19,5 +19,6 @@ export const PetDetailAssets = {
   backgroundCertificate: require('../../../assets/images/pet_detail/ic_background_certificate.png'),
   arrowRightBlue: require('../../../assets/images/ic_arrow_right_blue.png'),
   calling: require('../../../assets/gif/calling.gif'),
+  lostNotice: require('../../../assets/images/pet_detail/ic_lost_notice.png'),
   scheduleInjection: require('../../../assets/images/categories/ic_schedule_injection.png'),
 } as const;

@@ -71,6 +71,7 @@ function PetMarker() {
     <>
       <Text>{`pet:${params.qrCode}`}</Text>
       <Text>{`scan:${params.scannedAt ?? '-'} map:${params.mapUrl ?? '-'}`}</Text>
+      <Text>{`phone:${params.finderPhone ?? '-'}`}</Text>
     </>
   );
 }
@@ -153,6 +154,28 @@ describe('a message in front', () => {
     await screen.findByText('pet:B7Q3LW8N');
   });
 
+  it('a pet alert is a pop-up that says what happened, and on a phone also a notification', async () => {
+    renderApp();
+    const p = await started();
+    await p.foreground({
+      notification: { title: 'Có người nhắn cho bạn về Bơ', body: 'Tôi đang giữ Bơ' },
+      data: {
+        type: 'POPUP',
+        cta: 'Xem bé',
+        targetType: 'PET',
+        qrCode: 'B7Q3LW8N',
+        finderPhone: '+84987654321',
+      },
+    });
+    expect(screen.getByText('Có người nhắn cho bạn về Bơ')).toBeTruthy();
+    expect(p.port.showLocalNotification).toHaveBeenCalledWith(
+      'Có người nhắn cho bạn về Bơ',
+      'Tôi đang giữ Bơ',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Xem bé' }));
+    await screen.findByText('phone:+84987654321');
+  });
+
   it('a tap outside the pop-up closes it and opens nothing', async () => {
     renderApp();
     const p = await started();
@@ -208,6 +231,8 @@ describe('what a tapped message opens', () => {
       { scannedAt: 'yesterday', mapUrl: 'https://evil.test/?mlat=10.8' },
       'scan:- map:-',
     ],
+    ['a finder’s number', { finderPhone: '+84987654321' }, 'phone:+84987654321'],
+    ['a number with more than digits', { finderPhone: '+84987654321;ext=1' }, 'phone:-'],
   ])('a pet alert passes on %s as it should', async (_name, extra, shown) => {
     renderApp();
     const p = await started();

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { debugLog, MASK } from '../api/debugLog';
 import { NavigationService } from '../navigation/navigationService';
 import { pushToken } from '../platform/pushToken';
@@ -65,18 +67,26 @@ export class FireBaseMessageService {
     this.lastMessageData = message.data;
     // The service recorded it before pushing: an open notification list shows it at once.
     void notificationsPushed();
+    const { title, body } = notificationTexts(message);
     if (message.data.type === 'POPUP') {
-      this.handleShowPopup(message.data);
+      this.handleShowPopup(message.data, message.notification?.title);
+      // A pet alert waits on the screen, and on a phone also in the notification shade, where a glance at
+      // the phone finds it.
+      if (message.data.targetType === 'PET' && Platform.OS !== 'web') this.showLocal(title, body);
       return;
     }
-    const { title, body } = notificationTexts(message);
+    this.showLocal(title, body);
+  }
+
+  private showLocal(title: string, body: string): void {
     this.port
       .showLocalNotification(title, body)
       .catch((e: unknown) => debugLog(`local notification failed: ${String(e)}`));
   }
 
-  handleShowPopup(data: PushData): void {
+  handleShowPopup(data: PushData, title?: string): void {
     pushPopup.set({
+      title,
       banner: safePictureUrl(data.banner),
       cta: data.cta || DEFAULT_POPUP_CTA,
       onPress: () => {

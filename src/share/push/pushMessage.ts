@@ -1,5 +1,6 @@
 import { settings } from '../../config/settings';
 import type { UserModel } from '../../models/user/userModel';
+import { finderPhoneOf } from '../constants/finderMessage';
 import { safeMapLink } from '../constants/mapLink';
 
 /** The data map of a push message: texts only. */
@@ -15,7 +16,7 @@ export const DEFAULT_POPUP_CTA = 'Xem ngay';
 export type PushTarget =
   | { kind: 'user'; user: UserModel }
   | { kind: 'post'; postId: number }
-  | { kind: 'pet'; qrCode: string; scannedAt?: string; mapUrl?: string };
+  | { kind: 'pet'; qrCode: string; scannedAt?: string; mapUrl?: string; finderPhone?: string };
 
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
 
@@ -71,11 +72,13 @@ export function pushTarget(data: PushData): PushTarget | undefined {
   if (data.targetType === 'PET') {
     if (data.qrCode === undefined || !TAG_CODE.test(data.qrCode)) return undefined;
     const mapUrl = safeMapLink(data.mapUrl);
+    const finderPhone = finderPhoneOf(data.finderPhone);
     return {
       kind: 'pet',
       qrCode: data.qrCode,
       ...(data.scannedAt && ISO_TIME.test(data.scannedAt) ? { scannedAt: data.scannedAt } : {}),
       ...(mapUrl ? { mapUrl } : {}),
+      ...(finderPhone ? { finderPhone } : {}),
     };
   }
   if (data.targetId === undefined || !DECIMAL.test(data.targetId)) return undefined;

@@ -1,7 +1,13 @@
 import { createStore } from '../hooks/externalStore';
 
 /** The in-app pop-up of a "POPUP" message; one at a time, replaced by the next. */
-export type PopupContent = { banner?: string; cta: string; onPress: () => void };
+export type PopupContent = {
+  banner?: string;
+  cta: string;
+  onPress: () => void;
+  /** The message's own title, when it has one: what the pop-up is about, over its picture. */
+  title?: string;
+};
 export const pushPopup = createStore<PopupContent | undefined>(undefined);
 
 /**

@@ -110,11 +110,11 @@ export function petCreated(code: string, ownerId: number | undefined, pet?: PetM
   invalidateListsOf({ ...pet, userId: pet?.userId ?? ownerId });
 }
 
-/** A pet's lost state as the owner just reported it. */
-export function petStatusSaved(pet: PetModel, status: number): void {
+/** A pet's lost state as the owner just reported it, with the notice the owner wrote or cleared. */
+export function petStatusSaved(pet: PetModel, status: number, notice: Partial<PetModel> = {}): void {
   if (pet.qrCode) {
     queryClient.setQueryData<PetModel>(petsKeys.byCode(pet.qrCode), (held) =>
-      held ? { ...held, status } : held,
+      held ? { ...held, ...notice, status } : held,
     );
   }
   invalidateListsOf(pet);

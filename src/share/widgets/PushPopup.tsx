@@ -28,8 +28,15 @@ export function PushPopup({ content }: { content: PopupContent }) {
             spinnerSize={40}
             failure="none"
             failureBackground={DIM}
-            alt="Ảnh thông báo"
+            alt={content.title || 'Ảnh thông báo'}
           />
+          {content.title ? (
+            <View style={styles.caption}>
+              <Text family="semiBold" size="base" color="nearBlack" align="center" numberOfLines={3}>
+                {content.title}
+              </Text>
+            </View>
+          ) : null}
           <Button
             label={content.cta}
             onPress={content.onPress}
@@ -53,6 +60,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   panel: { backgroundColor: Colors.white, borderRadius: 24, overflow: 'hidden' },
+  caption: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: Colors.white,
+  },
   button: {
     position: 'absolute',
     left: 24,

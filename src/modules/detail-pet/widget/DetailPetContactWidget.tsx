@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { PetModel } from '../../../models/pet/petModel';
+import { isLost, PetModel } from '../../../models/pet/petModel';
 import { Colors } from '../../../share/constants/colors';
+import { LOST_CONTACTS, lostContactsOf } from '../../../share/constants/lostNotice';
 import { ReadableColors } from '../../../share/constants/readableColors';
 import { MessageUtils } from '../../../share/feedback/messageUtils';
 import { urlLauncher } from '../../../share/platform/urlLauncher';
@@ -10,7 +11,7 @@ import { Text } from '../../../share/ui/Text';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
 import { Icon, IconName } from '../../../share/widgets/Icon';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
-import { facebookUrl, mailtoUrl, telUrl } from '../contactLinks';
+import { facebookUrl, mailtoUrl, telUrl, zaloUrl } from '../contactLinks';
 
 export const NO_CONTACT_TEXT = 'Không có thông tin liên lạc';
 export const NOT_SET_TEXT = 'Chưa cập nhật';
@@ -18,10 +19,17 @@ export const BAD_LINK_TEXT = 'Liên kết không hợp lệ';
 
 type Props = { pet: PetModel | undefined; visible: boolean; onClose: () => void };
 
-/** The owner's avatar, name and the three ways to reach them. */
+/**
+ * The owner's avatar, name and the ways to reach them; for a lost pet, only the ways its owner chose to show.
+ */
 export function DetailPetContactWidget({ pet, visible, onClose }: Props) {
   const owner = pet?.user;
-  const hasContact = !!(owner?.phone || owner?.email || owner?.facebook);
+  const shown = pet && isLost(pet) ? lostContactsOf(pet.lostContacts) : new Set(LOST_CONTACTS);
+  const zalo = shown.has('zalo') ? zaloUrl(owner?.phone) : undefined;
+  const phone = shown.has('phone') ? owner?.phone : undefined;
+  const email = shown.has('email') ? owner?.email : undefined;
+  const facebook = shown.has('facebook') ? owner?.facebook : undefined;
+  const hasContact = !!(phone || zalo || email || facebook);
 
   const open = (value: string | undefined, url: string | undefined, after?: () => void) => {
     // A missing value does nothing; a value that cannot be a safe link says so instead of opening it.
@@ -46,27 +54,43 @@ export function DetailPetContactWidget({ pet, visible, onClose }: Props) {
           <Text family="semiBold" size="title" color="nearBlack" style={styles.name} numberOfLines={1}>
             {owner?.name || NOT_SET_TEXT}
           </Text>
-          <ContactRow
-            label="Facebook"
-            icon="facebook"
-            color={ReadableColors.blue}
-            value={owner?.facebook}
-            onPress={() => open(owner?.facebook, facebookUrl(owner?.facebook))}
-          />
-          <ContactRow
-            label="Điện thoại"
-            icon="phone"
-            color={Colors.nearBlack}
-            value={owner?.phone}
-            onPress={() => open(owner?.phone, telUrl(owner?.phone))}
-          />
-          <ContactRow
-            label="Email"
-            icon="mail"
-            color={ReadableColors.red}
-            value={owner?.email}
-            onPress={() => open(owner?.email, mailtoUrl(owner?.email), onClose)}
-          />
+          {shown.has('facebook') ? (
+            <ContactRow
+              label="Facebook"
+              icon="facebook"
+              color={ReadableColors.blue}
+              value={facebook}
+              onPress={() => open(facebook, facebookUrl(facebook))}
+            />
+          ) : null}
+          {shown.has('phone') ? (
+            <ContactRow
+              label="Điện thoại"
+              icon="phone"
+              color={Colors.nearBlack}
+              value={phone}
+              onPress={() => open(phone, telUrl(phone))}
+            />
+          ) : null}
+          {/* Zalo finds the owner by a Vietnamese number: the row is there only when that number is. */}
+          {zalo ? (
+            <ContactRow
+              label="Zalo"
+              icon="sms"
+              color={Colors.zaloBlue}
+              value={owner?.phone}
+              onPress={() => open(owner?.phone, zalo)}
+            />
+          ) : null}
+          {shown.has('email') ? (
+            <ContactRow
+              label="Email"
+              icon="mail"
+              color={ReadableColors.red}
+              value={email}
+              onPress={() => open(email, mailtoUrl(email), onClose)}
+            />
+          ) : null}
         </View>
       )}
     </BottomSheet>

@@ -19,10 +19,11 @@ type Props = {
   /** What the owner's scan alert carried, when the page was opened from one. */
   scannedAt?: string;
   mapUrl?: string;
+  finderPhone?: string;
 };
 
 /** The content of a pet's public page: card, health summary, posts, call button and lost notice. */
-export function DetailPetWidget({ qrCode, scannedAt, mapUrl }: Props) {
+export function DetailPetWidget({ qrCode, scannedAt, mapUrl, finderPhone }: Props) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { pet, state, rows, reload, morePosts, lostShown, hideLost, keptAt, own } = useDetailPet(qrCode);
@@ -52,10 +53,18 @@ export function DetailPetWidget({ qrCode, scannedAt, mapUrl }: Props) {
       <OfflineBanner keptAt={keptAt} top={insets.top} />
       {state === 'ready' ? (
         <>
-          {own ? <ScanInfoBanner scannedAt={scannedAt} mapUrl={mapUrl} top={insets.top + 12} /> : null}
+          {own ? (
+            <ScanInfoBanner
+              scannedAt={scannedAt}
+              mapUrl={mapUrl}
+              finderPhone={finderPhone}
+              top={insets.top + 12}
+            />
+          ) : null}
           <LostPetNotice
             visible={lostShown}
             qrCode={qrCode}
+            pet={pet}
             keptAt={keptAt}
             onClose={hideLost}
             onContact={openContact}

@@ -1,7 +1,9 @@
 import { Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { PetModel } from '../../../models/pet/petModel';
 import { Colors } from '../../../share/constants/colors';
+import { LOST_TEXTS, LOST_TITLE, seenAtText } from '../../../share/constants/lostNotice';
 import { PetDetailAssets } from '../../../share/constants/petDetailAssets';
 import { ReadableColors } from '../../../share/constants/readableColors';
 import { decorativePicture } from '../../../share/ui/a11y';
@@ -13,14 +15,17 @@ import { OfflineBanner } from '../../../share/widgets/OfflineBanner';
 
 import { SendPositionButton } from './SendPositionButton';
 
-export const LOST_TITLE = 'Thất lạc';
-export const LOST_TEXT =
-  'Thú cưng của chúng tôi bị thất lạc ,nếu tình cờ gặp và quét mã này xin vui lòng liên hệ với chúng tôi .Chúng tôi xin cảm ơn và hậu tạ';
+export { LOST_TITLE };
+export const LOST_TEXT = LOST_TEXTS.vi;
+export const SEEN_PLACE_LABEL = 'Nơi thấy bé lần cuối: ';
+export const SEEN_AT_LABEL = 'Lần cuối thấy bé lúc: ';
 export const CONTACT_NOW = 'Liên Hệ Ngay';
 
 type Props = {
   visible: boolean;
   qrCode: string;
+  /** The lost pet: its owner's own words, where and when it was last seen, when the owner wrote them. */
+  pet: PetModel;
   /** When the page shows a kept copy: the banner stays visible above the veil. */
   keptAt: number | undefined;
   onClose: () => void;
@@ -29,9 +34,10 @@ type Props = {
 };
 
 /** The notice over a lost pet's page asking the finder to reach the owner. */
-export function LostPetNotice({ visible, qrCode, keptAt, onClose, onContact }: Props) {
+export function LostPetNotice({ visible, qrCode, pet, keptAt, onClose, onContact }: Props) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const seenAt = seenAtText(pet.lostSeenAt);
   return (
     <Modal
       visible={visible}
@@ -46,7 +52,7 @@ export function LostPetNotice({ visible, qrCode, keptAt, onClose, onContact }: P
         <View accessibilityRole="alert" style={[styles.notice, { width: width - 60, minHeight: height / 2 }]}>
           <Image
             {...decorativePicture}
-            source={PetDetailAssets.scheduleInjection}
+            source={PetDetailAssets.lostNotice}
             style={styles.picture}
             contentFit="contain"
           />
@@ -54,8 +60,18 @@ export function LostPetNotice({ visible, qrCode, keptAt, onClose, onContact }: P
             {LOST_TITLE}
           </Text>
           <Text size="l" color="nearBlack" align="center" style={styles.text}>
-            {LOST_TEXT}
+            {pet.lostMessage || LOST_TEXT}
           </Text>
+          {pet.lostSeenPlace ? (
+            <Text size="base" color="slate" align="center" style={styles.seen}>
+              {SEEN_PLACE_LABEL + pet.lostSeenPlace}
+            </Text>
+          ) : null}
+          {seenAt ? (
+            <Text size="base" color="slate" align="center" style={styles.seen}>
+              {SEEN_AT_LABEL + seenAt}
+            </Text>
+          ) : null}
           <Button
             label={CONTACT_NOW}
             onPress={() => {
@@ -88,6 +104,7 @@ const styles = StyleSheet.create({
   picture: { width: 72, height: 72 },
   title: { marginTop: 12 },
   text: { marginTop: 12 },
+  seen: { marginTop: 6 },
   contact: {
     marginTop: 20,
     height: 48,

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../../share/constants/colors';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
+import { finderPhoneOf } from '../../../share/constants/finderMessage';
 import { safeMapLink } from '../../../share/constants/mapLink';
 import { ReadableColors } from '../../../share/constants/readableColors';
 import { MessageUtils } from '../../../share/feedback/messageUtils';
@@ -9,27 +10,51 @@ import { urlLauncher } from '../../../share/platform/urlLauncher';
 import { Button } from '../../../share/ui/Button';
 import { Text } from '../../../share/ui/Text';
 import { Icon } from '../../../share/widgets/Icon';
+import { telUrl } from '../contactLinks';
 
 export const SCAN_TIME_PREFIX = 'Thẻ được quét lúc ';
 export const SEE_MAP = 'Xem vị trí trên bản đồ';
+export const CALL_FINDER = 'Gọi lại người tìm thấy';
 
-/** What the owner's scan alert said: when the tag was scanned and, when the finder sent it, where. */
+/**
+ * What the owner's scan alert said: when the tag was scanned and, when the finder sent them, where and the
+ * number to call back.
+ */
 export function ScanInfoBanner({
   scannedAt,
   mapUrl,
+  finderPhone,
   top,
 }: {
   scannedAt?: string;
   mapUrl?: string;
+  finderPhone?: string;
   top: number;
 }) {
   const time = formatDate(scannedAt, DatePatterns.dateTime);
-  // Both values come from an address or a message: only a well-formed time and map link are shown.
+  // Every value comes from an address or a message: only a well-formed time, map link and number are shown.
   const map = safeMapLink(mapUrl);
-  if (!time && !map) return null;
+  const tel = telUrl(finderPhoneOf(finderPhone));
+  if (!time && !map && !tel) return null;
   return (
     <View style={[styles.card, { top }]} testID="scan-info">
       {time ? <Text family="semiBold" size="m" color="nearBlack">{`${SCAN_TIME_PREFIX}${time}`}</Text> : null}
+      {tel ? (
+        <Button
+          role="link"
+          label={`${CALL_FINDER} ${finderPhone}`}
+          onPress={() =>
+            urlLauncher.open(tel).catch(() => MessageUtils.showErrorMessage('Không mở được trình gọi điện'))
+          }
+          style={styles.map}
+          hitSlop={8}
+        >
+          <Icon name="phone" size={20} color={ReadableColors.blue} />
+          <Text family="semiBold" size="m" style={styles.mapText}>
+            {`${CALL_FINDER} ${finderPhone}`}
+          </Text>
+        </Button>
+      ) : null}
       {map ? (
         <Button
           role="link"

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { NotificationModel, NotificationTarget } from '../../../models/notification/notificationModel';
 import { Colors } from '../../../share/constants/colors';
+import { finderMessageOf, finderPhoneOf } from '../../../share/constants/finderMessage';
 import { safeMapLink } from '../../../share/constants/mapLink';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { urlLauncher } from '../../../share/platform/urlLauncher';
@@ -32,10 +33,16 @@ export function mapUrlOf(n: NotificationModel): string | undefined {
   return safeMapLink(n.content);
 }
 
-/** Any other content of a pet notification is what a finder wrote to the owner. */
+/** Any other content of a pet notification is what a finder wrote to the owner, perhaps with a number. */
 export function messageOf(n: NotificationModel): string | undefined {
   if (n.targetType !== NotificationTarget.PET || !n.content) return undefined;
-  return mapUrlOf(n) ? undefined : n.content;
+  return mapUrlOf(n) ? undefined : finderMessageOf(n.content).message;
+}
+
+/** The number a finder left with the message, ready to dial. */
+export function finderPhoneOfNote(n: NotificationModel): string | undefined {
+  if (n.targetType !== NotificationTarget.PET || !n.content) return undefined;
+  return finderPhoneOf(finderMessageOf(n.content).phone);
 }
 
 const rowKeys = new WeakMap<NotificationModel, string>();
@@ -78,10 +85,12 @@ export function NotificationWidget() {
     if (n.targetType === NotificationTarget.PET) {
       if (n.qrCode !== undefined && TAG_CODE.test(n.qrCode)) {
         const mapUrl = mapUrlOf(n);
+        const finderPhone = finderPhoneOfNote(n);
         NavigationService.push('DetailPet', {
           qrCode: n.qrCode,
           ...(n.createdAt ? { scannedAt: n.createdAt } : {}),
           ...(mapUrl ? { mapUrl } : {}),
+          ...(finderPhone ? { finderPhone } : {}),
         });
       }
       return;
@@ -125,6 +134,7 @@ export function NotificationWidget() {
           onPress={opensSomething(item) ? open : undefined}
           mapUrl={mapUrlOf(item)}
           message={messageOf(item)}
+          finderPhone={finderPhoneOfNote(item)}
           onOpenMap={openMap}
         />
       )}

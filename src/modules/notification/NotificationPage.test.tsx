@@ -97,15 +97,16 @@ const open = () =>
 
 /** Scrolls the list to its end, as a finger would. */
 const scrollToEnd = () =>
-  act(() =>
+  // Async, so the cache's redraws after the scroll land inside the act.
+  act(async () => {
     fireEvent.scroll(screen.getByTestId('notification-list'), {
       nativeEvent: {
         contentOffset: { y: 2000 },
         contentSize: { height: 2600, width: 390 },
         layoutMeasurement: { height: 700, width: 390 },
       },
-    }),
-  );
+    });
+  });
 
 /** A message pushed while the app is in front, as the push service receives it. */
 const push = () => {

@@ -12,7 +12,7 @@ import { LocalStorageService, StorageKeys } from '../../share/session/localStora
 import { UserManager } from '../../share/session/userManager';
 import { deferred } from '../../testing/deferred';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
-import { sheetsRisen } from '../../testing/settled';
+import { queriesSettled, sheetsRisen } from '../../testing/settled';
 
 import { CommentWidget } from './CommentWidget';
 import { usePostCard } from './usePostCard';
@@ -175,8 +175,12 @@ describe('comment list', () => {
   });
 
   it.each([
-    ['the close symbol', () => fireEvent.press(screen.getByRole('button', { name: 'Đóng' }))],
-    ['the system back', () => act(() => NavigationService.pop())],
+    // Async acts, so the cache's redraws after leaving land inside them.
+    [
+      'the close symbol',
+      () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Đóng' }))),
+    ],
+    ['the system back', () => act(async () => NavigationService.pop())],
   ])("leaving by %s shows the service's comment count wherever the post is shown", async (_, leave) => {
     serve(thread(2));
     service.getPostsInfo.mockResolvedValue({ countReact: 4, countComment: 2 });
@@ -203,6 +207,7 @@ describe('comment list', () => {
     await waitFor(() => expect(stackRoutes()).toEqual(['BottomTabbar']));
     expect(await screen.findByText('Mở, 3')).toBeTruthy();
     expect(service.getPostsInfo).toHaveBeenCalledTimes(2);
+    await queriesSettled();
   });
 });
 
@@ -272,6 +277,9 @@ describe('writing a comment', () => {
     fireEvent.changeText(input(), 'Bé \u202Eđảo\u202C 👩‍💻\u200b');
     fireEvent.press(screen.getByRole('button', { name: 'Gửi bình luận' }));
     expect(service.createComment).toHaveBeenCalledWith('Bé đảo 👩‍💻', POST_ID);
+    // The refused creation puts the text back and says so.
+    await waitFor(() => expect(shown).toHaveBeenCalledTimes(2));
+    await queriesSettled();
     shown.mockRestore();
   });
 

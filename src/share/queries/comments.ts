@@ -3,7 +3,7 @@ import { PostService } from '../service/postService';
 import { isRefused, type Page } from '../service/serviceResult';
 
 import { moveCommentCount, rereadCounters } from './posts';
-import { readThrough } from './queryClient';
+import { readOnTap, readThrough } from './queryClient';
 
 export const commentKeys = {
   all: ['comments'] as const,
@@ -14,6 +14,12 @@ export const commentKeys = {
 /** One page of a post's comments, read through the cache. */
 export const commentsPage = (postId: number, page: Page) =>
   readThrough(commentKeys.page(postId, page), () => PostService.getListComments(postId, page));
+
+const FIRST_PAGE: Page = { limit: PAGE_SIZE, offset: 0 };
+
+/** The tap that opens a post's comments starts their first page. */
+export const prefetchComments = (postId: number) =>
+  readOnTap(commentKeys.page(postId, FIRST_PAGE), () => commentsPage(postId, FIRST_PAGE));
 
 /**
  * Whether the thread's first page, read again, holds a comment of `userId` with this text: a comment whose

@@ -4,7 +4,7 @@ import { PAGE_SIZE } from '../hooks/usePagedList';
 import { NotificationService } from '../service/notificationService';
 import { pageQuery, type Page } from '../service/serviceResult';
 
-import { queryClient } from './queryClient';
+import { queryClient, readOnTap, staleTimeAfterTap } from './queryClient';
 
 export const notificationsKeys = {
   all: ['notifications'] as const,
@@ -19,7 +19,16 @@ const pageOptions = (page: Page) =>
 
 /** One page of the signed-in user's notifications, always asked of the service. */
 export const fetchNotificationsPage = (page: Page) =>
-  queryClient.fetchQuery({ ...pageOptions(page), staleTime: 0 });
+  queryClient.fetchQuery({
+    ...pageOptions(page),
+    staleTime: staleTimeAfterTap(notificationsKeys.page(page)),
+  });
+
+const FIRST_PAGE: Page = { limit: PAGE_SIZE, offset: 0 };
+
+/** The bell's tap starts the list's newest page. */
+export const prefetchNotifications = () =>
+  readOnTap(notificationsKeys.page(FIRST_PAGE), () => fetchNotificationsPage(FIRST_PAGE));
 
 /**
  * A pushed message arrived; the service recorded it before pushing. An open list's newest page reads again;

@@ -2,10 +2,11 @@ import { queryOptions, useQuery, type QueryKey } from '@tanstack/react-query';
 
 import type { PostInfoModel, PostModel } from '../../models/post/postModel';
 import { outcomeUnknown } from '../api/requestError';
+import { PAGE_SIZE } from '../hooks/usePagedList';
 import { PostService } from '../service/postService';
 import { isRefused, type Page } from '../service/serviceResult';
 
-import { queryClient, readThrough } from './queryClient';
+import { queryClient, readOnTap, readThrough } from './queryClient';
 
 /**
  * Posts in the cache. One entity per post (`detail`), which every card, page and list row showing that post
@@ -150,6 +151,16 @@ export const userPostsPage = (userId: number, page: Page) =>
 /** The signed-in user's own posts. */
 export const myPostsPage = (userId: number, page: Page) =>
   fetchPostPage(postKeys.minePage(userId, page), () => PostService.getListPostsMe(userId, page));
+
+const FIRST_PAGE: Page = { limit: PAGE_SIZE, offset: 0 };
+
+/** The tap that opens someone's profile starts the first page of their posts. */
+export const prefetchUserPosts = (userId: number) =>
+  readOnTap(postKeys.userPage(userId, FIRST_PAGE), () => userPostsPage(userId, FIRST_PAGE));
+
+/** The tap that opens the own profile page starts the first page of the own posts. */
+export const prefetchMyPosts = (userId: number) =>
+  readOnTap(postKeys.minePage(userId, FIRST_PAGE), () => myPostsPage(userId, FIRST_PAGE));
 
 export const petPostsPage = (petId: number, page: Page) =>
   fetchPostPage(postKeys.petPage(petId, page), () => PostService.getListPostsOfPet(petId, page));

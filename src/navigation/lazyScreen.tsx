@@ -81,7 +81,7 @@ class ScreenFallback extends Component<{ children: ReactNode }, { failed: boolea
   }
 
   render() {
-    return this.state.failed ? <View style={styles.fill} /> : this.props.children;
+    return this.state.failed ? <View style={styles.fill} testID="screen-failed" /> : this.props.children;
   }
 }
 

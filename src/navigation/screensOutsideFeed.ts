@@ -9,6 +9,7 @@ export { CreatePetPage } from '../modules/pet-manager/CreatePetPage';
 export { EditPetPage } from '../modules/pet-manager/EditPetPage';
 export { PetManagerPage } from '../modules/pet-manager/PetManagerPage';
 export { MyInfoPage } from '../modules/profile/MyInfoPage';
+export { ProfilePage } from '../modules/profile/ProfilePage';
 export { EditProfilePage } from '../modules/profile/EditProfilePage';
 export { ProfileDetailPage } from '../modules/other-profile/ProfileDetailPage';
 export { FollowerPageWidget } from '../modules/follower/FollowerPageWidget';

@@ -1,5 +1,4 @@
 import type { UserModel } from '../../models/user/userModel';
-import { prefetchOwnerPets } from '../queries/pets';
 import { prefetchMyPosts, prefetchUserPosts } from '../queries/posts';
 import { seedUser } from '../queries/users';
 import { UserManager } from '../session/userManager';
@@ -12,19 +11,13 @@ export function openProfile(user: UserModel | undefined) {
   if (user?.id !== undefined && user.id === signedIn) openOwnPage(user.id);
   else {
     seedUser(user);
-    if (user?.id !== undefined) {
-      prefetchUserPosts(user.id);
-      prefetchOwnerPets(user.id);
-    }
+    if (user?.id !== undefined) prefetchUserPosts(user.id);
     NavigationService.push('ProfileDetail', { userId: user?.id });
   }
 }
 
-/** The signed-in user's own page; its posts and pets are asked for with the tap. */
+/** The signed-in user's own page; its posts are asked for with the tap. */
 export function openOwnPage(userId = UserManager.instance.userId ?? UserManager.instance.user.id) {
-  if (userId !== undefined) {
-    prefetchMyPosts(userId);
-    prefetchOwnerPets(userId);
-  }
+  if (userId !== undefined) prefetchMyPosts(userId);
   NavigationService.push('MyInfo');
 }

@@ -2,17 +2,14 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import type { PetModel } from '../../models/pet/petModel';
 import type { Pairs } from '../api/restApiService';
-import { PAGE_SIZE } from '../hooks/usePagedList';
 import { PetService } from '../service/petService';
 import type { Page } from '../service/serviceResult';
 
 import { qrKeys } from './qr';
-import { queryClient, readOnTap, readThrough } from './queryClient';
+import { queryClient, readThrough } from './queryClient';
 import { useReadAgainOn } from './useReadAgainOn';
 
 type Ids = readonly number[] | undefined;
-
-const FIRST_PAGE: Page = { limit: PAGE_SIZE, offset: 0 };
 
 export const petsKeys = {
   all: ['pets'] as const,
@@ -57,14 +54,6 @@ export const fetchOwnerPetsPage = (userId: number, page: Page): Promise<PetModel
 /** One page of the pets tagged in a post, through the cache. */
 export const fetchTaggedPetsPage = (petIds: Ids, page: Page): Promise<PetModel[]> =>
   readThrough(petsKeys.relationPage(petIds, page), () => PetService.getListPetsRelation(petIds, page));
-
-/** The tap on a post's tagged pets starts the first page of their list. */
-export const prefetchTaggedPets = (petIds: Ids) =>
-  readOnTap(petsKeys.relationPage(petIds, FIRST_PAGE), () => fetchTaggedPetsPage(petIds, FIRST_PAGE));
-
-/** The first page of an owner's pets, started by the tap that opens their profile. */
-export const prefetchOwnerPets = (userId: number) =>
-  readOnTap(petsKeys.ownerPage(userId, FIRST_PAGE), () => fetchOwnerPetsPage(userId, FIRST_PAGE));
 
 /** Reads an owner's pet list again while it is shown, after a pet of theirs changed. */
 export const useOwnerPetsChanged = (userId: number | undefined, readAgain: () => void) =>

@@ -8,7 +8,6 @@ import { Colors } from '../../../share/constants/colors';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { prefetchComments } from '../../../share/queries/comments';
-import { prefetchTaggedPets } from '../../../share/queries/pets';
 import { decorativePicture, hiddenFromReaders, readableHalo, textStart } from '../../../share/ui/a11y';
 import { Button } from '../../../share/ui/Button';
 import { Text, typeStyle } from '../../../share/ui/Text';
@@ -236,10 +235,7 @@ function BadgeGroup({ post }: { post: PostModel }) {
       </View>
       <Button
         label={`${tagged} thú cưng được gắn thẻ`}
-        onPress={() => {
-          prefetchTaggedPets(post.petIds);
-          setOpen(true);
-        }}
+        onPress={() => setOpen(true)}
         style={styles.badgeArea}
       >
         {/* Nothing drawn: the group under it shows the count. */}

@@ -5,13 +5,16 @@
  * the user looks at the first post for a while (`LOOK_MS` after its picture is drawn). Prints the medians and
  * the ratio first ÷ second; a full run exits 3 when a first tap takes more than 1.25 × the second.
  *
- *   npm run bench:taps [-- --short] [-- --runs N] [-- --web-root DIR] [-- --loaded] [-- --fast] [-- --trace]
+ *   npm run bench:taps -- [--short] [--runs N] [--web-root DIR] [--compare DIR] [--loaded] [--fast] [--trace]
  *
- * `--short`: one cold context per tap, figures printed, never judged. `--loaded`: the screens' code is brought
+ * `--compare DIR`: another web build (the one before a change), its cold contexts alternating with this
+ * build's. `--short`: one cold context per tap, figures printed, never judged. `--loaded`: the screens' code is brought
  * in first (the bell's list opened and left), so a first open measures only the screen itself; only the
- * comments, a profile and a pet's page. `--fast`: unthrottled instead of the slow profile. `--trace`: one cold
+ * comments, a profile and a pet's page. `--pictures`: the content waits for its network pictures as well
+ * (by default a picture's placeholder counts as drawn). `--fast`: unthrottled instead of the slow profile. `--trace`: one cold
  * start's requests (start, end, priority) up to the first tap, and those of one screen open.
  */
+import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { openPhone, Stack, type Phone } from '../harness';
@@ -23,6 +26,8 @@ const { short, runs, webRoot } = benchOptions(argv);
 const LOADED = argv.includes('--loaded');
 const FAST = argv.includes('--fast');
 const TRACE = argv.includes('--trace');
+/** `--pictures`: the content counts as drawn only once its network pictures (avatars, grids) are in too. */
+const PICTURES = argv.includes('--pictures');
 const RUNS = runs ?? (short ? 1 : 5);
 /** How long the user looks at the first post before the first tap. */
 const LOOK_MS = 2000;
@@ -43,7 +48,7 @@ const PAGE_HELPERS = `
   };
   const all = (sel) => [...document.querySelectorAll(sel)];
   const loading = () =>
-    all('[aria-label="Đang tải"], [data-testid="load-state-loading"], [data-testid="picture-loading"]').some(onScreen);
+    all('[aria-label="Đang tải"], [data-testid="load-state-loading"]${PICTURES ? ', [data-testid="picture-loading"]' : ''}').some(onScreen);
   const labelled = (re) => all('[aria-label]').some((el) => re.test(el.getAttribute('aria-label')) && onScreen(el));
   const text = (s) => all('div, span').some((el) => el.childElementCount === 0 && el.textContent.includes(s) && onScreen(el));
 `;
@@ -345,46 +350,68 @@ async function trace(stack: Stack) {
 
 const fmt = (xs: number[]) => xs.map((t) => Math.round(t)).join(' + ');
 
+/** `--compare DIR`: another web build, its cold contexts alternating with this one's (A/B). */
+function compareRoot(): string | undefined {
+  const at = argv.indexOf('--compare');
+  if (at < 0) return undefined;
+  const dir = argv[at + 1];
+  if (!dir) throw new Error('--compare wants a web build');
+  return benchOptions(['--web-root', dir]).webRoot;
+}
+
 async function main() {
-  const stack = await Stack.start({ webRoot });
+  const other = compareRoot();
+  const builds: { name: string; stack: Stack }[] = [
+    { name: other ? 'this build' : '', stack: await Stack.start({ webRoot }) },
+  ];
   let missed = false;
   try {
+    if (other)
+      builds.push({
+        name: path.basename(other),
+        stack: await Stack.start({ webRoot: other }),
+      });
     if (TRACE) {
-      await trace(stack);
+      await trace(builds[0].stack);
       return;
     }
     const taps = LOADED ? TAPS.filter((t) => t.opens) : TAPS;
     console.log(
       `taps from the feed, ${FAST ? 'unthrottled' : 'slow phone (4× CPU, 150 ms RTT, 1.44 Mbps)'}, ` +
         `${LOADED ? 'screens’ code brought in first, ' : ''}first tap ${LOOK_MS} ms after the first post ` +
-        `was drawn; medians of ${RUNS} cold context(s):`,
+        `was drawn; medians of ${RUNS} cold context(s)${other ? `, ${other} alternating with this build` : ''}:`,
     );
     for (const tap of taps) {
-      const first: number[][] = [];
-      const second: number[][] = [];
-      let chunkIn = 0;
+      const results = builds.map(() => ({ first: [] as number[][], second: [] as number[][], chunkIn: 0 }));
       for (let i = 0; i < RUNS; i++) {
-        const r = await tapTwice(stack, tap, i);
-        first.push(r.first);
-        second.push(r.second);
-        if (r.chunkIn) chunkIn++;
+        // Alternating which goes first, so a slower spell of the machine falls on both.
+        const order = i % 2 === 0 ? builds.map((_, k) => k) : builds.map((_, k) => k).reverse();
+        for (const k of order) {
+          const r = await tapTwice(builds[k].stack, tap, i);
+          results[k].first.push(r.first);
+          results[k].second.push(r.second);
+          if (r.chunkIn) results[k].chunkIn++;
+        }
       }
-      const parts = first[0].length;
-      const med = (xs: number[][]) => Array.from({ length: parts }, (_, p) => median(xs.map((x) => x[p])));
-      const total = (xs: number[][]) => median(xs.map((x) => x.reduce((a, b) => a + b, 0)));
-      const ratio = total(first) / total(second);
-      const judged = short ? '' : ratio > TARGET_RATIO ? ' MISSED' : ' met';
-      if (!short && ratio > TARGET_RATIO) missed = true;
-      console.log(
-        `  ${tap.name}: first ${fmt(med(first))} ms, second ${fmt(med(second))} ms, ` +
-          `×${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO}${judged}); runs first ` +
-          `${first.map(fmt).join(', ')}; second ${second.map(fmt).join(', ')}; off-feed chunk in before ` +
-          `the first tap in ${chunkIn} of ${RUNS}`,
-      );
+      results.forEach(({ first, second, chunkIn }, k) => {
+        const parts = first[0].length;
+        const med = (xs: number[][]) => Array.from({ length: parts }, (_, p) => median(xs.map((x) => x[p])));
+        const total = (xs: number[][]) => median(xs.map((x) => x.reduce((a, b) => a + b, 0)));
+        const ratio = total(first) / total(second);
+        // Only this build is judged.
+        const judged = short || k > 0 ? '' : ratio > TARGET_RATIO ? ' MISSED' : ' met';
+        if (!short && k === 0 && ratio > TARGET_RATIO) missed = true;
+        console.log(
+          `  ${builds[k].name ? `[${builds[k].name}] ` : ''}${tap.name}: first ${fmt(med(first))} ms, ` +
+            `second ${fmt(med(second))} ms, ×${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO}${judged}); runs ` +
+            `first ${first.map(fmt).join(', ')}; second ${second.map(fmt).join(', ')}; off-feed chunk in ` +
+            `before the first tap in ${chunkIn} of ${RUNS}`,
+        );
+      });
     }
     if (missed) process.exitCode = MISSED_TARGET;
   } finally {
-    await stack.stop();
+    for (const b of builds) await b.stack.stop();
   }
 }
 

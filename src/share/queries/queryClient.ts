@@ -53,15 +53,17 @@ export function readOnTap(queryKey: QueryKey, read: () => Promise<unknown>): voi
 }
 
 /**
- * The freshness a read of `queryKey` accepts: a tap's read of it, started a moment ago, is taken (once);
- * otherwise none, and the service is asked.
+ * The freshness a read of `queryKey` accepts: the answer of a tap's read of it, started a moment ago, is
+ * taken (once; in flight, or arrived since the tap, never an older one); otherwise none, and the service is
+ * asked.
  */
 export function staleTimeAfterTap(queryKey: QueryKey): number {
   const key = hashKey(queryKey);
   const at = readsOnTap.get(key);
   if (at === undefined) return 0;
   readsOnTap.delete(key);
-  return Date.now() - at < TAP_READ_MS ? TAP_READ_MS : 0;
+  const since = Date.now() - at;
+  return since < TAP_READ_MS ? since + 1 : 0;
 }
 
 /** Forgets every record (the session ended). */

@@ -41,6 +41,21 @@ describe('a read that leaves with the tap', () => {
     expect(read).toHaveBeenCalledTimes(2);
   });
 
+  it('a second tap gets its own answer, not the one the first tap brought', async () => {
+    let now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    const second = deferred<string[]>();
+    const read = jest.fn().mockResolvedValueOnce(['lần một']).mockReturnValueOnce(second.promise);
+    readOnTap(KEY, () => readThrough(KEY, read));
+    await expect(readThrough(KEY, read)).resolves.toEqual(['lần một']);
+    now += 3_000;
+    readOnTap(KEY, () => readThrough(KEY, read));
+    const screen = readThrough(KEY, read);
+    second.resolve(['lần hai']);
+    await expect(screen).resolves.toEqual(['lần hai']);
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
   it('stands for its own key only: another page is asked of the service', async () => {
     const read = jest.fn().mockResolvedValue(['x']);
     readOnTap(KEY, () => readThrough(KEY, read));

@@ -12,7 +12,8 @@
  * in first (the bell's list opened and left), so a first open measures only the screen itself; only the
  * comments, a profile and a pet's page. `--pictures`: the content waits for its network pictures as well
  * (by default a picture's placeholder counts as drawn). `--fast`: unthrottled instead of the slow profile. `--trace`: one cold
- * start's requests (start, end, priority) up to the first tap, and those of one screen open.
+ * start's requests (start, end, priority) up to the first tap, and those of one screen open. `--only TEXT`:
+ * only the taps whose name holds TEXT.
  */
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -375,7 +376,8 @@ async function main() {
       await trace(builds[0].stack);
       return;
     }
-    const taps = LOADED ? TAPS.filter((t) => t.opens) : TAPS;
+    const only = argv.includes('--only') ? argv[argv.indexOf('--only') + 1] : undefined;
+    const taps = (LOADED ? TAPS.filter((t) => t.opens) : TAPS).filter((t) => !only || t.name.includes(only));
     console.log(
       `taps from the feed, ${FAST ? 'unthrottled' : 'slow phone (4× CPU, 150 ms RTT, 1.44 Mbps)'}, ` +
         `${LOADED ? 'screens’ code brought in first, ' : ''}first tap ${LOOK_MS} ms after the first post ` +

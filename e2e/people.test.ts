@@ -53,13 +53,13 @@ describe('people in the browser', () => {
     await phone.shot('own-profile');
     await audit(phone.page, 'own-profile');
 
-    // Asked together when the page opens: the user, the pets, the posts, the counters.
+    // The posts leave with the tap; the user, the pets and the counters when the page opens.
     const opening = phone
       .apiRequests()
       .slice(from)
       .map(apiPath)
       .filter((p) => ['users', 'pets', 'posts/me', 'followers/info'].includes(p));
-    expect(opening.slice(0, 4)).toEqual(['users', 'pets', 'posts/me', 'followers/info']);
+    expect(opening.slice(0, 4)).toEqual(['posts/me', 'users', 'pets', 'followers/info']);
     expect(requests('followers/info').map(form)).toEqual([[['userId', '1']]]);
     expect(requests('posts/me').map(query).slice(0, 1)).toEqual(['?userId=1&limit=10&offset=0']);
     expect(requests('pets').map(query)).toEqual(['?userId=1&limit=10&offset=0']);
@@ -177,9 +177,10 @@ describe('other people in the browser', () => {
       .slice(from)
       .map((r) => `${apiPath(r)}${query(r)}`)
       .filter((p) => /^(pets|posts|followers\/info)(\?|$)/.test(p));
+    // The posts leave with the tap, ahead of what the page asks for when it opens.
     expect(opening.slice(0, 3)).toEqual([
-      'pets?userId=7&limit=10&offset=0',
       'posts?userId=7&limit=10&offset=0',
+      'pets?userId=7&limit=10&offset=0',
       'followers/info',
     ]);
     const follow = page.getByRole('button', { name: 'Theo dõi', exact: true });

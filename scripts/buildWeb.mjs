@@ -2,6 +2,7 @@
 // Exports the web app to dist/ (extra arguments go to `expo export`, e.g. --clear), then writes brotli and
 // gzip siblings of every compressible file, which the development service sends as they are.
 import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -84,6 +85,21 @@ export function addIconFontPreload(html, dir) {
   return html.replace('</head>', `${link}</head>`);
 }
 
+/**
+ * Declares the page's icon (the app's logo at tab size), copied beside the build's other pictures under a
+ * name carrying its content hash, so it is kept like them; without it the browser asks for /favicon.ico on
+ * every screen open and is answered with the app's page.
+ */
+export function addPageIcon(html, dir, icon = path.join(root, 'assets', 'logo', 'favicon.png')) {
+  const bytes = fs.readFileSync(icon);
+  const hash = crypto.createHash('md5').update(bytes).digest('hex');
+  const url = `/assets/assets/logo/favicon.${hash}.png`;
+  fs.mkdirSync(path.join(dir, 'assets', 'assets', 'logo'), { recursive: true });
+  fs.writeFileSync(path.join(dir, url.slice(1)), bytes);
+  if (!html.includes('</head>')) throw new Error('index.html has no head');
+  return html.replace('</head>', `<link rel="icon" type="image/png" href="${url}"></head>`);
+}
+
 export function precompress(dir) {
   let files = 0;
   for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
@@ -117,8 +133,8 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  * slow phone most of the script's run). Browsers without the hint read a comment. A source map beside a
  * script is shifted by the added line.
  */
-export function addCompileHints(dir, html) {
-  for (const script of startScripts(html)) {
+export function addCompileHints(dir, html, more = []) {
+  for (const script of [...startScripts(html), ...more]) {
     const file = path.join(dir, script);
     const code = fs.readFileSync(file, 'utf8');
     if (code.startsWith(COMPILE_HINT)) continue;
@@ -130,6 +146,18 @@ export function addCompileHints(dir, html) {
       fs.writeFileSync(mapFile, JSON.stringify(map));
     }
   }
+}
+
+/**
+ * The chunks the app fetches ahead while the user looks at the first post (src/navigation/fetchAhead.web.ts):
+ * compiled as they arrive, so the first screen drawn from them does not compile its code on the main thread.
+ */
+export function aheadScripts(dir) {
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  return fs
+    .readdirSync(js)
+    .filter((f) => /^(screensOutsideFeed|SearchPage)-[0-9a-f]+\.js$/.test(f))
+    .map((f) => `_expo/static/js/web/${f}`);
 }
 
 if (process.argv[1] === new URL(import.meta.url).pathname) {
@@ -145,7 +173,10 @@ if (process.argv[1] === new URL(import.meta.url).pathname) {
   if (r.status !== 0) process.exit(r.status ?? 1);
   const index = path.join(dist, 'index.html');
   const html = addBootSplash(fs.readFileSync(index, 'utf8'), splashLogoUrl(dist));
-  fs.writeFileSync(index, setPageLanguage(addIconFontPreload(addBootRequests(html, process.env), dist)));
-  addCompileHints(dist, html);
+  fs.writeFileSync(
+    index,
+    setPageLanguage(addPageIcon(addIconFontPreload(addBootRequests(html, process.env), dist), dist)),
+  );
+  addCompileHints(dist, html, aheadScripts(dist));
   console.log(`Precompressed ${precompress(dist)} file(s) in dist/ (brotli and gzip).`);
 }

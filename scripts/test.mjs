@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Every check of the project: type check, lint, Jest (app and service), artwork tests, the phone bundles,
-// browser journeys, then the short forms of the two benchmarks.
+// browser journeys, then the short forms of the three benchmarks.
 // Ends with one line "Tests: N passed, N failed" summed over all runners.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -116,6 +116,7 @@ if (wanted('e2e')) {
     // judge them); only a benchmark that cannot complete fails the step.
     run('feed benchmark (short)', 'npm', ['run', 'bench:feed', '--', '--short']);
     run('start-up benchmark (short)', 'npm', ['run', 'bench:start', '--', '--short']);
+    run('tap benchmark (short)', 'npm', ['run', 'bench:taps', '--', '--short']);
   } else {
     failed += 1;
   }

@@ -4,9 +4,15 @@ import type { ComponentType } from 'react';
 import { BottomTabbarPage } from '../modules/bottom-bar/BottomTabbarPage';
 import { SplashPage } from '../modules/splash/SplashPage';
 
+import { provideFetchAhead } from './fetchAhead';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList, RouteName } from './routes';
-import { provideScreensOutsideFeed } from './screensOutsideFeedChunk';
+import {
+  loadedScreensOutsideFeed,
+  loadScreensOutsideFeed,
+  provideScreensOutsideFeed,
+  type ScreensOutsideFeedChunk,
+} from './screensOutsideFeedChunk';
 
 type Options<K extends RouteName> =
   | NativeStackNavigationOptions
@@ -25,6 +31,18 @@ const noBack: NativeStackNavigationOptions = { gestureEnabled: false };
 
 provideScreensOutsideFeed(() => import('./screensOutsideFeed'));
 
+/** A screen of the shared chunk: drawn at once when the chunk is in, whichever screen or fetch brought it. */
+const chunkScreen = <K extends keyof ScreensOutsideFeedChunk>(name: K) =>
+  lazyScreen(
+    () => loadScreensOutsideFeed().then((m) => m[name] as ComponentType<any>),
+    () => loadedScreensOutsideFeed()?.[name] as ComponentType<any> | undefined,
+  );
+
+const SearchScreen = lazyScreen(() => import('../modules/search/SearchPage').then((m) => m.SearchPage));
+
+// The browser build fetches these while the user looks at the first post; phones have them all already.
+provideFetchAhead(() => Promise.all([loadScreensOutsideFeed(), SearchScreen.preload()]));
+
 /**
  * Every screen of the stack, the first one shown first. Only the splash and the tab bar are on the start
  * path; every other screen is loaded on first use through `lazyScreen(() => import(...))`.
@@ -38,78 +56,75 @@ const table: ScreenTable = {
       animation: route.params?.animated ? 'default' : 'none',
     }),
   },
-  Search: {
-    component: lazyScreen(() => import('../modules/search/SearchPage').then((m) => m.SearchPage)),
-    options: noBack,
-  },
+  Search: { component: SearchScreen, options: noBack },
   Comment: {
-    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.CommentWidget)),
+    component: chunkScreen('CommentWidget'),
   },
   PostDetail: {
-    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.PostDetailPage)),
+    component: chunkScreen('PostDetailPage'),
   },
   MyInfo: {
-    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.MyInfoPage)),
+    component: chunkScreen('MyInfoPage'),
   },
   EditProfile: {
-    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.EditProfilePage)),
+    component: chunkScreen('EditProfilePage'),
     options: noBack,
   },
   ProfileDetail: {
-    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.ProfileDetailPage)),
+    component: chunkScreen('ProfileDetailPage'),
   },
   DetailListPost: {
-    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.DetailListPostPage)),
+    component: chunkScreen('DetailListPostPage'),
   },
   Follower: {
-    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.FollowerPageWidget)),
+    component: chunkScreen('FollowerPageWidget'),
   },
   Following: {
-    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.FollowingPageWidget)),
+    component: chunkScreen('FollowingPageWidget'),
   },
   Contact: {
-    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.ContactPage)),
+    component: chunkScreen('ContactPage'),
   },
   SharedPost: {
-    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.SharedPostPage)),
+    component: chunkScreen('SharedPostPage'),
   },
   Certification: {
-    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.CertificationPage)),
+    component: chunkScreen('CertificationPage'),
     options: noBack,
   },
   CreateCertificate: {
-    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.CreateCertificatePage)),
+    component: chunkScreen('CreateCertificatePage'),
     options: noBack,
   },
   UpdateCertificate: {
-    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.UpdateCertificatePage)),
+    component: chunkScreen('UpdateCertificatePage'),
     options: noBack,
   },
   EditPet: {
-    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.EditPetPage)),
+    component: chunkScreen('EditPetPage'),
     options: noBack,
   },
   Notification: {
-    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.NotificationPage)),
+    component: chunkScreen('NotificationPage'),
   },
   DetailPet: {
-    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.DetailPetPage)),
+    component: chunkScreen('DetailPetPage'),
   },
   DetailStory: {
-    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.DetailStoryPage)),
+    component: chunkScreen('DetailStoryPage'),
     options: noBack,
   },
   ScanQrCode: {
-    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.ScanQrCodePage)),
+    component: chunkScreen('ScanQrCodePage'),
     // Opened at once, without a transition, from the tab bar and the lost report.
     options: { ...noBack, animation: 'none' },
   },
   CreatePet: {
-    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.CreatePetPage)),
+    component: chunkScreen('CreatePetPage'),
     options: noBack,
   },
   PetManager: {
-    component: lazyScreen(() => import('./screensOutsideFeed').then((m) => m.PetManagerPage)),
+    component: chunkScreen('PetManagerPage'),
   },
 };
 

@@ -3,12 +3,13 @@
 // records, services, the picker, the dialog and the share ports, so they travel as one chunk instead, fetched
 // on first use of any of them. Phones keep one bundle either way.
 export { DetailPetPage } from '../modules/detail-pet/DetailPetPage';
-export { ShowListPetWidget } from '../modules/post/widget/ShowListPetWidget';
+export { TaggedPetsSheet } from '../modules/post/widget/TaggedPetsSheet';
 export { ScanQrCodePage } from '../modules/scan-qrcode/ScanQrCodePage';
 export { CreatePetPage } from '../modules/pet-manager/CreatePetPage';
 export { EditPetPage } from '../modules/pet-manager/EditPetPage';
 export { PetManagerPage } from '../modules/pet-manager/PetManagerPage';
 export { MyInfoPage } from '../modules/profile/MyInfoPage';
+export { ProfilePage } from '../modules/profile/ProfilePage';
 export { EditProfilePage } from '../modules/profile/EditProfilePage';
 export { ProfileDetailPage } from '../modules/other-profile/ProfileDetailPage';
 export { FollowerPageWidget } from '../modules/follower/FollowerPageWidget';
@@ -24,3 +25,4 @@ export { DetailStoryPage } from '../modules/story/DetailStoryPage';
 export { ContactPage } from '../modules/contact/ContactPage';
 export { CommentWidget } from '../modules/post/CommentWidget';
 export { PostActionSheets } from '../modules/post/widget/ActionForPostWidget';
+export { PushPopup } from '../share/widgets/PushPopup';

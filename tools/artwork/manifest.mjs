@@ -6,6 +6,8 @@ import * as p from './pictures.mjs';
 /** `size` is logical points, except where `pixels` says the size is already in pixels. */
 export const ASSETS = [
   { path: 'assets/logo/logo.png', size: [1024, 1024], pixels: true, draw: p.logo },
+  // The browser tab's icon: the logo at a size a tab or a bookmark draws.
+  { path: 'assets/logo/favicon.png', size: [64, 64], pixels: true, draw: p.logo },
   { path: 'assets/images/ic_launcher_tran.png', size: [96, 96], pixels: true, draw: i.launcherTran },
 
   { path: 'assets/images/bottom_bar/ic_home.png', size: [24, 24], tinted: true, draw: i.home },

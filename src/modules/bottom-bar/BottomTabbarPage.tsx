@@ -2,6 +2,7 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/routes';
+import { loadScreensOutsideFeed } from '../../navigation/screensOutsideFeedChunk';
 import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
 import { NavigationService } from '../../share/navigation/navigationService';
@@ -10,9 +11,13 @@ import { decorativePicture, readableHalo } from '../../share/ui/a11y';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';
 import { Text, type ColorName } from '../../share/ui/Text';
+import { lazyWidget } from '../../share/widgets/lazyWidget';
 import { Picture as Image } from '../../share/widgets/NetworkImagePicture';
 import { HomePage } from '../home/HomePage';
-import { ProfilePage } from '../profile/ProfilePage';
+
+// The profile tab is not on the first screen: it travels with the screens outside the feed, which are
+// fetched while the user looks at the first post.
+const ProfilePage = lazyWidget(() => loadScreensOutsideFeed().then((m) => m.ProfilePage));
 
 export type Tab = 0 | 1;
 

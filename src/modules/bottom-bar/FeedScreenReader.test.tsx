@@ -53,6 +53,8 @@ describe('the feed with a screen reader', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Cá nhân', selected: false }));
     expect(screen.getByRole('tab', { name: 'Cá nhân', selected: true })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Trang chủ', selected: false })).toBeTruthy();
+    // The tab's content is a piece loaded on first use.
+    await act(lazyWidgetsLoaded);
   });
 
   it("names the post's picture after its author and the start of its text, and the lost-pet layer", async () => {

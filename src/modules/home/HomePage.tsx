@@ -11,6 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PostModel } from '../../models/post/postModel';
+import { fetchAheadAfterFirstPost } from '../../navigation/fetchAhead';
 import { FEED_SUBJECT } from '../../share/api/offlineCache';
 import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
@@ -20,6 +21,7 @@ import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { preloadPicture } from '../../share/platform/picturePreload';
 import { useInfiniteList } from '../../share/queries/infiniteList';
+import { prefetchNotifications } from '../../share/queries/notifications';
 import { feedList, postKeys } from '../../share/queries/posts';
 import { queryClient } from '../../share/queries/queryClient';
 import { UserManager } from '../../share/session/userManager';
@@ -105,6 +107,12 @@ export function HomePage() {
       queryClient.removeQueries({ queryKey: postKeys.feed(), exact: true });
     };
   }, []);
+
+  // With the first post and the next one's picture in, the other screens' code comes while the user looks.
+  const [firstPicture, nextPicture] = [items[0]?.image, items[1]?.image];
+  useEffect(() => {
+    if (items.length > 0) fetchAheadAfterFirstPost(firstPicture, nextPicture);
+  }, [items.length, firstPicture, nextPicture]);
 
   useEffect(() => {
     if (firstPages > 0) listRef.current?.scrollToOffset({ offset: 0, animated: false });
@@ -222,7 +230,10 @@ function HomeHeader({ below }: { below: number }) {
     <View style={[styles.header, { top: insets.top + 6 + below }]} pointerEvents="box-none">
       <Button
         label="Thông báo"
-        onPress={() => NavigationService.push('Notification')}
+        onPress={() => {
+          prefetchNotifications();
+          NavigationService.push('Notification');
+        }}
         style={styles.notification}
       >
         <Image

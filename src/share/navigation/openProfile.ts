@@ -1,4 +1,5 @@
 import type { UserModel } from '../../models/user/userModel';
+import { prefetchMyPosts, prefetchUserPosts } from '../queries/posts';
 import { seedUser } from '../queries/users';
 import { UserManager } from '../session/userManager';
 
@@ -7,9 +8,16 @@ import { NavigationService } from './navigationService';
 /** The signed-in user's own page for oneself, the public profile for anyone else. */
 export function openProfile(user: UserModel | undefined) {
   const signedIn = UserManager.instance.userId;
-  if (user?.id !== undefined && user.id === signedIn) NavigationService.push('MyInfo');
+  if (user?.id !== undefined && user.id === signedIn) openOwnPage(user.id);
   else {
     seedUser(user);
+    if (user?.id !== undefined) prefetchUserPosts(user.id);
     NavigationService.push('ProfileDetail', { userId: user?.id });
   }
+}
+
+/** The signed-in user's own page; its posts are asked for with the tap. */
+export function openOwnPage(userId = UserManager.instance.userId ?? UserManager.instance.user.id) {
+  if (userId !== undefined) prefetchMyPosts(userId);
+  NavigationService.push('MyInfo');
 }

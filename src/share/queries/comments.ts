@@ -2,7 +2,7 @@ import type { CommentModel } from '../../models/comment/commentModel';
 import { PostService } from '../service/postService';
 import { isRefused, type Page } from '../service/serviceResult';
 
-import { listQuery, PAGE_SIZE, prependRow } from './infiniteList';
+import { listQuery, PAGE_SIZE, prependRow, readListOnTap } from './infiniteList';
 import { moveCommentCount, rereadCounters } from './posts';
 import { readThrough } from './queryClient';
 
@@ -23,6 +23,9 @@ export const commentWritten = (postId: number, comment: CommentModel) =>
 /** One page of a post's comments, read through the cache. */
 export const commentsPage = (postId: number, page: Page) =>
   readThrough(commentKeys.page(postId, page), () => PostService.getListComments(postId, page));
+
+/** The tap that opens a post's comments starts their first page. */
+export const prefetchComments = (postId: number) => readListOnTap(commentsList(postId));
 
 /**
  * Whether the thread's first page, read again, holds a comment of `userId` with this text: a comment whose

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { Page } from '../service/serviceResult';
 
-import { listQuery, prependRow, removeRow, useInfiniteList } from './infiniteList';
+import { listQuery, prependRow, readListOnTap, removeRow, useInfiniteList } from './infiniteList';
 import { queryClient } from './queryClient';
 
 type Row = { id: number };
@@ -225,5 +225,20 @@ describe('a paged list over the cache', () => {
     expect(first.result.current.items).toHaveLength(19);
     expect(second.result.current.items.map((r) => r.id)).not.toContain(4);
     expect(service.asked).toEqual([0, 10]);
+  });
+
+  it('a list opened by the tap that started its first page takes that answer; opened again, it asks', async () => {
+    const service = fakeService(25);
+    readListOnTap(listQuery(KEY, service.read));
+    // The answer is in before the screen's code.
+    await act(async () => undefined);
+    const opened = renderHook(() => useInfiniteList(listQuery(KEY, service.read)));
+    await act(async () => undefined);
+    expect(opened.result.current.items).toHaveLength(10);
+    expect(service.asked).toEqual([0]);
+    opened.unmount();
+    renderHook(() => useInfiniteList(listQuery(KEY, service.read)));
+    await act(async () => undefined);
+    expect(service.asked).toEqual([0, 0]);
   });
 });

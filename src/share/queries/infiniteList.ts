@@ -10,7 +10,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Page } from '../service/serviceResult';
 import type { LoadState } from '../widgets/LoadStateView';
 
-import { queryClient } from './queryClient';
+import { queryClient, readOnTap, staleTimeAfterTap } from './queryClient';
 
 export const PAGE_SIZE = 10;
 
@@ -111,6 +111,13 @@ export const shownBy = (queryKey: QueryKey) =>
 export const prefetchList = <T>(options: ReturnType<typeof listQuery<T>>) =>
   queryClient.prefetchInfiniteQuery({ ...options, pages: 1 });
 
+/**
+ * Starts a list's first page from the tap that opens its screen, so the answer travels while the screen's
+ * code is still on its way; the screen opened next takes that answer instead of asking again.
+ */
+export const readListOnTap = <T>(options: ReturnType<typeof listQuery<T>>) =>
+  readOnTap(options.queryKey, () => queryClient.fetchInfiniteQuery({ ...options, staleTime: 0, pages: 1 }));
+
 type Use = {
   /** False while what the list is read for is not known yet (a user id): nothing is asked. */
   enabled?: boolean;
@@ -135,8 +142,10 @@ export function useInfiniteList<T>(
   options: ReturnType<typeof listQuery<T>>,
   { enabled = true, reuse = false, runsShort }: Use = {},
 ) {
+  // A list its opening tap has just read (or is reading) takes that answer, once.
+  const [tapped] = useState(() => staleTimeAfterTap(options.queryKey) > 0);
   const query = useInfiniteQuery(
-    { ...options, enabled, refetchOnMount: reuse ? false : 'always' },
+    { ...options, enabled, refetchOnMount: reuse || tapped ? false : 'always' },
     queryClient,
   );
   const { data, isError, isFetching, isFetchNextPageError, fetchNextPage, refetch } = query;

@@ -3,7 +3,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { NotificationService } from '../service/notificationService';
 import { pageQuery, type Page } from '../service/serviceResult';
 
-import { listQuery, PAGE_SIZE } from './infiniteList';
+import { listQuery, PAGE_SIZE, readListOnTap } from './infiniteList';
 import { queryClient } from './queryClient';
 
 export const notificationsKeys = {
@@ -14,6 +14,9 @@ export const notificationsKeys = {
 };
 
 const readPage = (page: Page) => NotificationService.getListNotifications(pageQuery(page));
+
+/** The bell's tap starts the list's first page. */
+export const prefetchNotifications = () => readListOnTap(notificationsList());
 
 /**
  * The signed-in user's notifications. Its first page is also the newest page, so that a push finds in the

@@ -5,7 +5,7 @@ import { outcomeUnknown } from '../api/requestError';
 import { PostService } from '../service/postService';
 import { isRefused, type Page } from '../service/serviceResult';
 
-import { listQuery } from './infiniteList';
+import { listQuery, readListOnTap } from './infiniteList';
 import { queryClient } from './queryClient';
 
 /**
@@ -145,6 +145,12 @@ export const myPostsList = (userId: number) =>
 
 export const petPostsList = (petId: number) =>
   postList(postKeys.pet(petId), (page) => PostService.getListPostsOfPet(petId, page));
+
+/** The tap that opens someone's profile starts the first page of their posts. */
+export const prefetchUserPosts = (userId: number) => readListOnTap(userPostsList(userId));
+
+/** The tap that opens the own profile page starts the first page of the own posts. */
+export const prefetchMyPosts = (userId: number) => readListOnTap(myPostsList(userId));
 
 /**
  * The post as the cache has it. A record handed in by a list seeds the cache when the post is absent, so

@@ -1,4 +1,4 @@
-import { type QueryKey, QueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { hashKey, type QueryKey, QueryClient, type UseQueryResult } from '@tanstack/react-query';
 
 import type { LoadState } from '../widgets/LoadStateView';
 
@@ -36,10 +36,41 @@ export const queryClient = createQueryClient();
  * lands under `queryKey` for whoever shows it.
  */
 export const readThrough = <T>(queryKey: QueryKey, read: () => Promise<T>): Promise<T> =>
-  queryClient.fetchQuery({ queryKey, queryFn: read, staleTime: 0 });
+  queryClient.fetchQuery({ queryKey, queryFn: read, staleTime: staleTimeAfterTap(queryKey) });
+
+/** How long a read the tap started stands for the screen it opens. */
+const TAP_READ_MS = 10_000;
+const readsOnTap = new Map<string, number>();
+
+/**
+ * Starts a screen's first read from the tap that opens it, so the answer travels while the screen's code is
+ * still on its way. `read` is the screen's own read through the cache; the screen's next read of `queryKey`
+ * takes this one's answer (in flight or arrived) instead of asking again, once.
+ */
+export function readOnTap(queryKey: QueryKey, read: () => Promise<unknown>): void {
+  read().catch(() => undefined);
+  readsOnTap.set(hashKey(queryKey), Date.now());
+}
+
+/**
+ * The freshness a read of `queryKey` accepts: the answer of a tap's read of it, started a moment ago, is
+ * taken (once; in flight, or arrived since the tap, never an older one); otherwise none, and the service is
+ * asked.
+ */
+export function staleTimeAfterTap(queryKey: QueryKey): number {
+  const key = hashKey(queryKey);
+  const at = readsOnTap.get(key);
+  if (at === undefined) return 0;
+  readsOnTap.delete(key);
+  const since = Date.now() - at;
+  return since < TAP_READ_MS ? since + 1 : 0;
+}
 
 /** Forgets every record (the session ended). */
-export const forgetAllQueries = () => queryClient.clear();
+export const forgetAllQueries = () => {
+  readsOnTap.clear();
+  queryClient.clear();
+};
 
 /**
  * The shared state a page shows while it has nothing to draw: loading until the first answer, failed when

@@ -1,9 +1,11 @@
 import { lazy, Suspense } from 'react';
 
+import { loadScreensOutsideFeed } from '../../navigation/screensOutsideFeedChunk';
 import { notificationBanner, pushPopup } from '../push/pushSurfaces';
 
-// Both are rare: their code is fetched the first time a message needs them.
-const PushPopup = lazy(() => import('./PushPopup').then((m) => ({ default: m.PushPopup })));
+// Both are rare: their code is fetched the first time a message needs them. The pop-up travels with the
+// screens outside the feed, whose dialogs it shares (a chunk of its own would pull those onto the start path).
+const PushPopup = lazy(() => loadScreensOutsideFeed().then((m) => ({ default: m.PushPopup })));
 const NotificationBanner = lazy(() =>
   import('./NotificationBanner').then((m) => ({ default: m.NotificationBanner })),
 );

@@ -7,19 +7,19 @@ import { Assets } from '../../../share/constants/assets';
 import { Colors } from '../../../share/constants/colors';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
 import { NavigationService } from '../../../share/navigation/navigationService';
+import { prefetchComments } from '../../../share/queries/comments';
 import { decorativePicture, hiddenFromReaders, readableHalo, textStart } from '../../../share/ui/a11y';
 import { Button } from '../../../share/ui/Button';
 import { Text, typeStyle } from '../../../share/ui/Text';
-import { BottomSheet } from '../../../share/widgets/BottomSheet';
 import { Icon } from '../../../share/widgets/Icon';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
-import { loadShowListPetWidget } from '../loadShowListPetWidget';
+import { loadedTaggedPetsSheet, loadTaggedPetsSheet } from '../loadShowListPetWidget';
 import type { PostCardState, TapPoint } from '../usePostCard';
 
 import { CollapsibleText } from './CollapsibleText';
 
-const ShowListPetWidget = lazy(() => loadShowListPetWidget().then((c) => ({ default: c })));
+const LazyTaggedPetsSheet = lazy(() => loadTaggedPetsSheet().then((c) => ({ default: c })));
 
 export const DEFAULT_POST_TEXT = 'Đã chia sẻ 1 ảnh trên #Tovalune';
 const LOST_ALT = 'Thú cưng thất lạc';
@@ -62,6 +62,7 @@ export function FullScreenPost({
 
   const openComments = () => {
     if (post.id === undefined) return;
+    prefetchComments(post.id);
     NavigationService.push('Comment', { postId: post.id });
   };
 
@@ -240,14 +241,22 @@ function BadgeGroup({ post }: { post: PostModel }) {
         {/* Nothing drawn: the group under it shows the count. */}
         <View />
       </Button>
-      {open ? (
-        <BottomSheet visible onClose={() => setOpen(false)} heightRatio={0.6} label="Thú cưng được gắn thẻ">
-          <Suspense fallback={null}>
-            <ShowListPetWidget petIds={post.petIds} onOpenPet={() => setOpen(false)} />
-          </Suspense>
-        </BottomSheet>
-      ) : null}
+      {open ? <TaggedPets petIds={post.petIds} onClose={() => setOpen(false)} /> : null}
     </View>
+  );
+}
+
+/**
+ * The tagged pets' sheet, drawn at once when its code is in: a lazy component suspends on its first draw
+ * even then, and React holds it back for the placeholder's minimum time.
+ */
+function TaggedPets(props: { petIds: PostModel['petIds']; onClose: () => void }) {
+  const [Loaded] = useState(loadedTaggedPetsSheet);
+  if (Loaded) return <Loaded {...props} />;
+  return (
+    <Suspense fallback={null}>
+      <LazyTaggedPetsSheet {...props} />
+    </Suspense>
   );
 }
 

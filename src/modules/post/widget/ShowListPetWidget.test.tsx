@@ -16,7 +16,8 @@ jest.mock('../../../share/service/postService', () => ({
 }));
 // Jest runs without module splitting: the sheet's lazy module is handed over directly.
 jest.mock('../loadShowListPetWidget', () => ({
-  loadShowListPetWidget: async () => jest.requireActual('./ShowListPetWidget').ShowListPetWidget,
+  loadTaggedPetsSheet: async () => jest.requireActual('./TaggedPetsSheet').TaggedPetsSheet,
+  loadedTaggedPetsSheet: () => undefined,
 }));
 const relation = PetService.getListPetsRelation as jest.Mock;
 

@@ -4,6 +4,7 @@ import type { RouteName } from '../../../navigation/routes';
 import { Assets } from '../../../share/constants/assets';
 import { Colors } from '../../../share/constants/colors';
 import { NavigationService } from '../../../share/navigation/navigationService';
+import { openOwnPage } from '../../../share/navigation/openProfile';
 import { decorativePicture } from '../../../share/ui/a11y';
 import { Button } from '../../../share/ui/Button';
 import { Text } from '../../../share/ui/Text';
@@ -47,7 +48,11 @@ export function ProfileManagerWidget() {
             key={i}
             label={o.title ?? ''}
             style={styles.option}
-            onPress={() => NavigationService.push(optionTarget(o.schema) as 'MyInfo')}
+            onPress={() => {
+              const target = optionTarget(o.schema);
+              if (target === 'MyInfo') openOwnPage();
+              else NavigationService.push(target as 'Contact');
+            }}
           >
             <Image source={o.icon} style={styles.icon} {...decorativePicture} />
             <Text family="medium" size="xl" color="slate" style={styles.optionText}>

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { deferred } from '../../testing/deferred';
 import type { Page } from '../service/serviceResult';
 
 import { listQuery, prependRow, readListOnTap, removeRow, useInfiniteList } from './infiniteList';
@@ -240,5 +241,24 @@ describe('a paged list over the cache', () => {
     renderHook(() => useInfiniteList(listQuery(KEY, service.read)));
     await act(async () => undefined);
     expect(service.asked).toEqual([0, 0]);
+  });
+
+  it('a row written while the first page is on its way stays once that page answers', async () => {
+    const service = fakeService(3);
+    const held = deferred<void>();
+    const read = jest.fn(async (page: Page) => {
+      const rows = await service.read(page);
+      await held.promise;
+      return rows;
+    });
+    const opened = renderHook(() => useInfiniteList(listQuery(KEY, read)));
+    await act(async () => undefined);
+    expect(read).toHaveBeenCalledTimes(1);
+    // The comment is stored, and put at the top, before the older answer arrives.
+    service.added.unshift({ id: 99 });
+    await act(async () => prependRow(KEY, { id: 99 }));
+    held.resolve();
+    await act(async () => undefined);
+    expect(opened.result.current.items.map((r) => r.id)).toEqual([99, 1, 2, 3]);
   });
 });

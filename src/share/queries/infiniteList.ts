@@ -55,6 +55,15 @@ export function cachedRows<T>(queryKey: QueryKey): T[] {
 }
 
 /**
+ * A read of the list that left before a write changed it would draw its older answer over the write: it is
+ * asked again, after the write.
+ */
+function readAgainIfUnderWay(queryKey: QueryKey) {
+  if (queryClient.getQueryState(queryKey)?.fetchStatus !== 'fetching') return;
+  void queryClient.refetchQueries({ queryKey, exact: true }, { cancelRefetch: true }).catch(() => undefined);
+}
+
+/**
  * Takes the first row matching out of a cached list (reported, deleted, unfollowed). The service's list has
  * closed up behind it, so the next page starts one earlier. False when no row matched.
  */
@@ -72,6 +81,7 @@ export function removeRow<T>(queryKey: QueryKey, matches: (row: T) => boolean): 
     });
     return { ...data, pages };
   });
+  if (removed) readAgainIfUnderWay(queryKey);
   return removed;
 }
 
@@ -90,6 +100,7 @@ export function prependRow<T>(queryKey: QueryKey, row: T, limit: number = PAGE_S
     }));
     return { ...data, pages };
   });
+  readAgainIfUnderWay(queryKey);
 }
 
 /** Changes rows of a cached list in place (a mark, a newer copy of a record). */

@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { pngChunk } from '../server/test/pictureFixtures';
+
 import { apiPath, audit, onScreen, openApp, openPhone, Phone, screenshotDir, Stack } from './harness';
 
 let stack: Stack;
@@ -29,15 +31,6 @@ const sent = (p: string, method = 'POST') =>
   phone.apiRequests().filter((r) => apiPath(r) === p && r.method() === method);
 const commentBox = () => phone.page.getByRole('textbox', { name: 'Nội dung bình luận' });
 
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /** A 64 × 64 PNG of noise (about 12 KB); `garbage` keeps its header and spoils its pixels. */
 function noisePng(garbage = false): Buffer {
   const ihdr = Buffer.from([0, 0, 0, 64, 0, 0, 0, 64, 8, 2, 0, 0, 0]);
@@ -45,7 +38,12 @@ function noisePng(garbage = false): Buffer {
   for (let i = 0; i < rows.length; i++) rows[i] = i % 193 === 0 ? 0 : (i * 7919) % 251;
   const idat = garbage ? Buffer.alloc(4000, 0x5a) : zlib.deflateSync(rows, { level: 0 });
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', idat), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    signature,
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', idat),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** A 4000 × 4000 camera-sized photo: a soft gradient, so it stays a few hundred KB. */

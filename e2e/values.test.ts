@@ -1,5 +1,6 @@
-import zlib from 'node:zlib';
 import type { Locator } from 'playwright-core';
+
+import { png } from '../server/test/pictureFixtures';
 
 import {
   apiPath,
@@ -88,27 +89,6 @@ const sheetList = () =>
       el = el.parentElement;
     return el ? { top: el.scrollTop, max: el.scrollHeight - el.clientHeight, rows: rows.length } : null;
   });
-
-/** A real 1×1 PNG carrying a private chunk that makes it `bytes` long; browsers draw it as usual. */
-function bigPng(bytes: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'latin1');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-    return Buffer.concat([head, data, crc]);
-  };
-  const ihdr = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 2, 0, 0, 0]);
-  const idat = zlib.deflateSync(Buffer.from([0, 200, 80, 80]));
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  const small = [chunk('IHDR', ihdr), chunk('IDAT', idat), chunk('IEND', Buffer.alloc(0))];
-  const padding = chunk(
-    'prVt',
-    Buffer.alloc(Math.max(0, bytes - 8 - small.reduce((n, c) => n + c.length, 0) - 12)),
-  );
-  return Buffer.concat([signature, small[0], padding, small[1], small[2]]);
-}
 
 describe('times read on the Vietnam clock', () => {
   it('a new comment shows the time it was written, and a long one opens in full', async () => {
@@ -381,7 +361,7 @@ describe('the health records', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Chọn ảnh chứng nhận' }).click();
     const uploaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/upload/stream');
-    await (await chooser).setFiles({ name: 'giay.png', mimeType: 'image/png', buffer: bigPng(2_000) });
+    await (await chooser).setFiles({ name: 'giay.png', mimeType: 'image/png', buffer: png(2_000) });
     await uploaded;
     // The form shows the uploaded picture once it holds its address.
     await page.locator('img[src*="/uploads/"]').filter({ visible: true }).first().waitFor();

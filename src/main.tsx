@@ -2,14 +2,14 @@ import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
 import { settings } from './config/settings';
-import { debugLog } from './share/api/debugLog';
 import { installFailurePresenter } from './share/api/failurePresenter';
+import { debugLog } from './share/base/debugLog';
 import { appPresence } from './share/platform/appPresence';
 import { offlineShell } from './share/platform/offlineShell';
 import { systemUi } from './share/platform/systemUi';
 import { FireBaseMessageService } from './share/push/fireBaseMessageService';
-import { LocalStorageService } from './share/session/localStorageService';
 import { loadAppFonts } from './share/startup/fontLoading';
+import { LocalStorageService } from './share/storage/localStorageService';
 import { startupState } from './startupState';
 import { TovaluneApp } from './TovaluneApp';
 

@@ -1,5 +1,5 @@
-import { facebookUrl, mailtoUrl, telUrl, zaloUrl } from '../../src/modules/detail-pet/contactLinks';
-import { POSITION_TEXTS } from '../../src/share/constants/finderPosition';
+import { facebookUrl, mailtoUrl, telUrl, zaloUrl } from '../../src/common/contactLinks';
+import { POSITION_TEXTS } from '../../src/common/finderPosition';
 
 import { escapeHtml } from './html';
 import { MAX_MESSAGE_LENGTH } from './scanAlerts';

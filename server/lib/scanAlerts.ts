@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 
-import { mapLink, roundCoordinate } from '../../src/share/constants/mapLink';
+import { mapLink, roundCoordinate } from '../../src/common/mapLink';
 import type { DB } from '../db/schema';
 
 import type { AppContext } from './context';

@@ -3,10 +3,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isLost, PetModel } from '../../models/pet/petModel';
 import type { PostModel } from '../../models/post/postModel';
 import { petSubject } from '../../share/api/offlineCache';
+import type { Page } from '../../share/base/page';
 import { usePagedList } from '../../share/hooks/usePagedList';
 import { fetchPet, useCachedPet } from '../../share/queries/pets';
 import { petPostsPage } from '../../share/queries/posts';
-import type { Page } from '../../share/service/serviceResult';
 import { UserManager } from '../../share/session/userManager';
 import { useOfflineBanner } from '../../share/widgets/OfflineBanner';
 

@@ -1,10 +1,10 @@
 import type { PostModel } from '../../models/post/postModel';
+import type { Page } from '../../share/base/page';
 import { settledWithin } from '../../share/extensions/settledWithin';
 import { PAGE_SIZE } from '../../share/hooks/usePagedList';
 import { preloadPicture } from '../../share/platform/picturePreload';
 import { feedPage, postKeys, putPostPage } from '../../share/queries/posts';
 import { PostService } from '../../share/service/postService';
-import type { Page } from '../../share/service/serviceResult';
 
 let early: Promise<PostModel[]> | undefined;
 // The early page with its first post's picture fetched (or failed).

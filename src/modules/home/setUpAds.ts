@@ -1,5 +1,5 @@
 import { settings } from '../../config/settings';
-import { debugLog, formatForLog } from '../../share/api/debugLog';
+import { debugLog, formatForLog } from '../../share/base/debugLog';
 import { advertising } from '../../share/platform/advertising';
 import { AdService } from '../../share/service/adService';
 

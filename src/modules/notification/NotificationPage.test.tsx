@@ -4,9 +4,9 @@ import { FlatList, Text } from 'react-native';
 
 import { resetSettings } from '../../config/settings';
 import type { RootStackParamList } from '../../navigation/routes';
-import { setLogSink } from '../../share/api/debugLog';
+import { setLogSink } from '../../share/base/debugLog';
 import { FireBaseMessageService } from '../../share/push/fireBaseMessageService';
-import { LocalStorageService } from '../../share/session/localStorageService';
+import { LocalStorageService } from '../../share/storage/localStorageService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { Answer, startTestServer } from '../../testing/testServer';
 

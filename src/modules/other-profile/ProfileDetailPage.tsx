@@ -3,13 +3,13 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/routes';
+import type { Page } from '../../share/base/page';
 import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
 import { toggleFollow } from '../../share/queries/follows';
 import { fetchOwnerPetsPage } from '../../share/queries/pets';
 import { userPostsPage } from '../../share/queries/posts';
 import { cachedUser, seedUser, useFollowInfo, useUser } from '../../share/queries/users';
-import type { Page } from '../../share/service/serviceResult';
 import { UserManager } from '../../share/session/userManager';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';

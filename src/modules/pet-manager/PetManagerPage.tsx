@@ -3,7 +3,8 @@ import { FlatList, NativeScrollEvent, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isLost, PET_STATUS_LOST, PET_STATUS_NORMAL, PetModel, sexLabel } from '../../models/pet/petModel';
-import { outcomeUnknown } from '../../share/api/requestError';
+import { outcomeUnknown, isRefused } from '../../share/api/requestError';
+import { Page } from '../../share/base/page';
 import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
@@ -11,7 +12,6 @@ import { MessageUtils } from '../../share/feedback/messageUtils';
 import { usePagedList } from '../../share/hooks/usePagedList';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { fetchOwnerPetsPage, petStatusSaved, petWriteUnknown, updatePet } from '../../share/queries/pets';
-import { isRefused, Page } from '../../share/service/serviceResult';
 import { UserManager } from '../../share/session/userManager';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';

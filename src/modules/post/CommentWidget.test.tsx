@@ -8,8 +8,8 @@ import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { clipboard } from '../../share/platform/clipboard';
 import { PostService } from '../../share/service/postService';
-import { LocalStorageService, StorageKeys } from '../../share/session/localStorageService';
 import { UserManager } from '../../share/session/userManager';
+import { LocalStorageService, StorageKeys } from '../../share/storage/localStorageService';
 import { deferred } from '../../testing/deferred';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 

@@ -7,6 +7,7 @@ import type { CommentModel } from '../../models/comment/commentModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { failureText, REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
 import { outcomeUnknown, RequestError } from '../../share/api/requestError';
+import type { Page } from '../../share/base/page';
 import { Colors } from '../../share/constants/colors';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { usePagedList } from '../../share/hooks/usePagedList';
@@ -19,7 +20,6 @@ import {
   writeComment,
 } from '../../share/queries/comments';
 import { rereadCounters } from '../../share/queries/posts';
-import type { Page } from '../../share/service/serviceResult';
 import { UserManager } from '../../share/session/userManager';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';

@@ -14,8 +14,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PostModel } from '../../models/post/postModel';
 import type { RootStackParamList } from '../../navigation/routes';
-import { debugLog, formatForLog } from '../../share/api/debugLog';
 import { REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
+import { debugLog, formatForLog } from '../../share/base/debugLog';
+import type { Page } from '../../share/base/page';
 import { Colors } from '../../share/constants/colors';
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../share/feedback/messageUtils';
@@ -23,7 +24,6 @@ import { reachesPagingPoint } from '../../share/hooks/pagingPoint';
 import { usePagedList } from '../../share/hooks/usePagedList';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { deletePost, myPostsPage, userPostsPage } from '../../share/queries/posts';
-import type { Page } from '../../share/service/serviceResult';
 import { UserManager } from '../../share/session/userManager';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';

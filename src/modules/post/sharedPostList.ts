@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import type { PostModel } from '../../models/post/postModel';
-import { createStore } from '../../share/hooks/externalStore';
+import { createStore } from '../../share/base/externalStore';
 
 /**
  * A profile's list of posts as the post list page opened from its grid sees it: the same records, paged by

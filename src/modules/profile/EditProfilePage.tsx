@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserModel } from '../../models/user/userModel';
 import { REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
-import { outcomeUnknown } from '../../share/api/requestError';
+import { outcomeUnknown, isRefused } from '../../share/api/requestError';
 import { Colors } from '../../share/constants/colors';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
@@ -20,7 +20,6 @@ import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { usePickAndUpload } from '../../share/pictures/usePickAndUpload';
 import { queryClient } from '../../share/queries/queryClient';
 import { ownProfileQuery, ownProfileSaved, usersKeys } from '../../share/queries/users';
-import { isRefused } from '../../share/service/serviceResult';
 import { UserService } from '../../share/service/userService';
 import { UserManager } from '../../share/session/userManager';
 import { Button } from '../../share/ui/Button';

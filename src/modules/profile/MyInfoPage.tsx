@@ -3,13 +3,13 @@ import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { OWN_PROFILE_SUBJECT } from '../../share/api/offlineCache';
+import type { Page } from '../../share/base/page';
 import { Colors } from '../../share/constants/colors';
 import { useRetryWhenBack } from '../../share/hooks/useRetryWhenBack';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { fetchOwnerPetsPage } from '../../share/queries/pets';
 import { myPostsPage } from '../../share/queries/posts';
 import { notKeptOffline, useFollowInfo, useOwnProfile } from '../../share/queries/users';
-import type { Page } from '../../share/service/serviceResult';
 import { UserManager } from '../../share/session/userManager';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';

@@ -3,10 +3,10 @@ import { ScrollView, useWindowDimensions } from 'react-native';
 
 import type { PetModel } from '../../models/pet/petModel';
 import type { PostModel } from '../../models/post/postModel';
+import type { Page } from '../../share/base/page';
 import { screenMetrics } from '../../share/hooks/screenMetrics';
 import { usePagedList } from '../../share/hooks/usePagedList';
 import { notKeptOffline } from '../../share/queries/users';
-import type { Page } from '../../share/service/serviceResult';
 import { useNearEnd } from '../../share/widgets/refreshableListParts';
 import { useSharedPostList } from '../post/sharedPostList';
 

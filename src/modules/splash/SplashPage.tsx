@@ -14,12 +14,12 @@ import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { takeBootSplashElapsedMs } from '../../share/platform/bootSplash';
 import { reachability } from '../../share/platform/reachability';
 import { AuthentService } from '../../share/service/authentService';
+import { firstScreenFontsReady } from '../../share/startup/fontLoading';
 import {
   CHECK_AFTER_SPLASH_VALUE,
   LocalStorageService,
   StorageKeys,
-} from '../../share/session/localStorageService';
-import { firstScreenFontsReady } from '../../share/startup/fontLoading';
+} from '../../share/storage/localStorageService';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';
 import { Picture as Image } from '../../share/widgets/NetworkImagePicture';

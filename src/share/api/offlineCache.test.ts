@@ -5,14 +5,14 @@ import type { AddressInfo } from 'node:net';
 
 import { resetSettings } from '../../config/settings';
 import { Answer, startTestServer } from '../../testing/testServer';
+import { setLogSink } from '../base/debugLog';
 import { MessageUtils } from '../feedback/messageUtils';
 import { keptStore } from '../platform/keptStore';
 import { KEPT_STORE_KEY, keptKeys } from '../queries/kept';
+import { KEPT_BUSTER, KEPT_MAX_AGE_MS, openKeptStorage } from '../queries/keptPersistence';
 import { createQueryClient, queryClient } from '../queries/queryClient';
-import { LocalStorageService, StorageKeys } from '../session/localStorageService';
+import { LocalStorageService, StorageKeys } from '../storage/localStorageService';
 
-import { setLogSink } from './debugLog';
-import { KEPT_BUSTER, KEPT_MAX_AGE_MS, openKeptStorage } from './keptPersistence';
 import { FEED_SUBJECT, MAX_FEED_POSTS, MAX_PET_PAGES, OfflineCache, petSubject } from './offlineCache';
 import { NO_NETWORK_MESSAGE, RestApiService } from './restApiService';
 

@@ -1,13 +1,12 @@
 import type { Json } from '../../models/fieldReader';
-import { createStore } from '../hooks/externalStore';
+import { debugLog, isSecretKey } from '../base/debugLog';
+import { createStore } from '../base/externalStore';
 import { keptStore } from '../platform/keptStore';
 import { reachability } from '../platform/reachability';
 import { KEPT_STORE_KEY, keptKeys, OLD_KEPT_PREFIX, type KeptAnswer, type KeptKind } from '../queries/kept';
+import { openKeptStorage, type KeptStorage } from '../queries/keptPersistence';
 import { queryClient } from '../queries/queryClient';
-import { LocalStorageService, StorageKeys } from '../session/localStorageService';
-
-import { debugLog, isSecretKey } from './debugLog';
-import { openKeptStorage, type KeptStorage } from './keptPersistence';
+import { LocalStorageService, StorageKeys } from '../storage/localStorageService';
 
 /**
  * Answers of a few read requests kept on the device so the feed and the opened pet pages can be read without

@@ -4,13 +4,13 @@ import path from 'node:path';
 
 import { resetSettings } from '../../config/settings';
 import { startTestServer } from '../../testing/testServer';
+import { setLogSink } from '../base/debugLog';
 import { LoadingOverlay } from '../feedback/loadingOverlay';
 import { MessageUtils } from '../feedback/messageUtils';
 import { NavigationService } from '../navigation/navigationService';
-import { LocalStorageService, StorageKeys } from '../session/localStorageService';
+import { LocalStorageService, StorageKeys } from '../storage/localStorageService';
 
 import { requestDeadlines } from './deadlines';
-import { setLogSink } from './debugLog';
 import { installFailurePresenter } from './failurePresenter';
 import { onRequestEvent, RequestEvent } from './requestFailures';
 import { NO_NETWORK_MESSAGE, REQUEST_FAILED_MESSAGE, RequestError, RestApiService } from './restApiService';

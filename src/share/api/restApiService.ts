@@ -2,14 +2,14 @@ import { settings } from '../../config/settings';
 import { decodeBaseListModel, decodeBaseObjectModel } from '../../models/base/baseModels';
 import { DecodeError, Json } from '../../models/fieldReader';
 import { decodeUploadDataModel } from '../../models/upload/uploadDataModel';
+import { debugLog, formatForLog } from '../base/debugLog';
 import { NavigationService } from '../navigation/navigationService';
 import { filePart } from '../platform/filePart';
-import { DeviceService } from '../session/deviceService';
-import { LocalStorageService, StorageKeys } from '../session/localStorageService';
+import { DeviceService } from '../storage/deviceService';
+import { LocalStorageService, StorageKeys } from '../storage/localStorageService';
 
 import { takeBootAnswer } from './bootAnswers';
 import { requestDeadlines } from './deadlines';
-import { debugLog, formatForLog } from './debugLog';
 import { keepablePost, keepableRequest, OfflineCache } from './offlineCache';
 import { outcomeUnknown, RequestError, RequestErrorKind } from './requestError';
 import { reportRequestEvent } from './requestFailures';

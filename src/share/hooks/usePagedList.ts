@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { Page } from '../service/serviceResult';
+import type { Page } from '../base/page';
 
 export const PAGE_SIZE = 10;
 

@@ -1,10 +1,10 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../../navigation/routes';
-import { debugLog } from '../api/debugLog';
 import { OfflineCache } from '../api/offlineCache';
+import { debugLog } from '../base/debugLog';
 import { forgetAllQueries } from '../queries/queryClient';
-import { CHECK_AFTER_SPLASH_VALUE, LocalStorageService, StorageKeys } from '../session/localStorageService';
+import { CHECK_AFTER_SPLASH_VALUE, LocalStorageService, StorageKeys } from '../storage/localStorageService';
 
 type Params<K extends keyof RootStackParamList> = RootStackParamList[K];
 

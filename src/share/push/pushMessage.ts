@@ -1,6 +1,6 @@
+import { safeMapLink } from '../../common/mapLink';
 import { settings } from '../../config/settings';
 import type { UserModel } from '../../models/user/userModel';
-import { safeMapLink } from '../constants/mapLink';
 
 /** The data map of a push message: texts only. */
 export type PushData = Record<string, string>;

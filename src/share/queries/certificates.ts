@@ -1,8 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 
 import type { CertificationModel } from '../../models/certification/certificationModel';
+import type { Page } from '../base/page';
 import { type CertificateTexts, CertificationService } from '../service/certificationService';
-import type { Page } from '../service/serviceResult';
 
 import { queryClient, readThrough } from './queryClient';
 import { useReadAgainOn } from './useReadAgainOn';

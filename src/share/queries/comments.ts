@@ -1,6 +1,7 @@
+import { isRefused } from '../api/requestError';
+import type { Page } from '../base/page';
 import { PAGE_SIZE } from '../hooks/usePagedList';
 import { PostService } from '../service/postService';
-import { isRefused, type Page } from '../service/serviceResult';
 
 import { moveCommentCount, rereadCounters } from './posts';
 import { readThrough } from './queryClient';

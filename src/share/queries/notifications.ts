@@ -1,8 +1,8 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
+import { pageQuery, type Page } from '../base/page';
 import { PAGE_SIZE } from '../hooks/usePagedList';
 import { NotificationService } from '../service/notificationService';
-import { pageQuery, type Page } from '../service/serviceResult';
 
 import { queryClient } from './queryClient';
 

@@ -1,12 +1,12 @@
 import { resetSettings } from '../../config/settings';
 import { startTestServer } from '../../testing/testServer';
-import { setLogSink } from '../api/debugLog';
-import { LocalStorageService, StorageKeys } from '../session/localStorageService';
+import { isRefused } from '../api/requestError';
+import { setLogSink } from '../base/debugLog';
+import { LocalStorageService, StorageKeys } from '../storage/localStorageService';
 
 import { AuthentService } from './authentService';
 import { FollowService } from './followService';
 import { PostService } from './postService';
-import { isRefused } from './serviceResult';
 import { UserService } from './userService';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;

@@ -1,8 +1,7 @@
 import { UserModel } from '../../models/user/userModel';
-import { createStore } from '../hooks/externalStore';
+import { createStore } from '../base/externalStore';
 import { UserService } from '../service/userService';
-
-import { LocalStorageService, StorageKeys } from './localStorageService';
+import { LocalStorageService, StorageKeys } from '../storage/localStorageService';
 
 const user = createStore<UserModel>({});
 

@@ -3,10 +3,10 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { CertificationModel } from '../../../models/certification/certificationModel';
 import { indexKind } from '../../../models/certification/certificationModel';
+import type { Page } from '../../../share/base/page';
 import { usePagedList } from '../../../share/hooks/usePagedList';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { fetchCertificatesPage, useCertificatesChanged } from '../../../share/queries/certificates';
-import type { Page } from '../../../share/service/serviceResult';
 import { Button } from '../../../share/ui/Button';
 import { LoadStateView } from '../../../share/widgets/LoadStateView';
 import { RefreshableList } from '../../../share/widgets/RefreshableList';

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { facebookUrl, mailtoUrl, telUrl } from '../../../common/contactLinks';
 import type { PetModel } from '../../../models/pet/petModel';
 import { Colors } from '../../../share/constants/colors';
 import { ReadableColors } from '../../../share/constants/readableColors';
@@ -10,7 +11,6 @@ import { Text } from '../../../share/ui/Text';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';
 import { Icon, IconName } from '../../../share/widgets/Icon';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
-import { facebookUrl, mailtoUrl, telUrl } from '../contactLinks';
 
 export const NO_CONTACT_TEXT = 'Không có thông tin liên lạc';
 export const NOT_SET_TEXT = 'Chưa cập nhật';

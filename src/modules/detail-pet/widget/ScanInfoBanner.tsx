@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
+import { safeMapLink } from '../../../common/mapLink';
 import { Colors } from '../../../share/constants/colors';
 import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
-import { safeMapLink } from '../../../share/constants/mapLink';
 import { ReadableColors } from '../../../share/constants/readableColors';
 import { MessageUtils } from '../../../share/feedback/messageUtils';
 import { urlLauncher } from '../../../share/platform/urlLauncher';

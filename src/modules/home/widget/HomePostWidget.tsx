@@ -3,7 +3,7 @@ import { useWindowDimensions } from 'react-native';
 
 import type { PostModel } from '../../../models/post/postModel';
 import { loadScreensOutsideFeed } from '../../../navigation/screensOutsideFeedChunk';
-import { debugLog, formatForLog } from '../../../share/api/debugLog';
+import { debugLog, formatForLog } from '../../../share/base/debugLog';
 import { Colors } from '../../../share/constants/colors';
 import { openProfile } from '../../../share/navigation/openProfile';
 import { UserManager } from '../../../share/session/userManager';

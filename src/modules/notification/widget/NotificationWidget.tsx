@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { safeMapLink } from '../../../common/mapLink';
 import { NotificationModel, NotificationTarget } from '../../../models/notification/notificationModel';
+import type { Page } from '../../../share/base/page';
 import { Colors } from '../../../share/constants/colors';
-import { safeMapLink } from '../../../share/constants/mapLink';
 import { usePagedList } from '../../../share/hooks/usePagedList';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { urlLauncher } from '../../../share/platform/urlLauncher';
 import { fetchNotificationsPage, useNewestNotifications } from '../../../share/queries/notifications';
 import { fetchPostDetail } from '../../../share/queries/posts';
 import { seedUser } from '../../../share/queries/users';
-import type { Page } from '../../../share/service/serviceResult';
 import { LoadStateView } from '../../../share/widgets/LoadStateView';
 import { RefreshableList } from '../../../share/widgets/RefreshableList';
 

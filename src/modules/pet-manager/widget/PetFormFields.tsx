@@ -2,7 +2,7 @@ import { ReactNode } from 'react';
 import { KeyboardTypeOptions, StyleSheet, TextInput, View } from 'react-native';
 
 import type { CategoryModel } from '../../../models/category/categoryModel';
-import { debugLog } from '../../../share/api/debugLog';
+import { debugLog } from '../../../share/base/debugLog';
 import { Colors } from '../../../share/constants/colors';
 import { ReadableColors } from '../../../share/constants/readableColors';
 import { Button } from '../../../share/ui/Button';

@@ -2,11 +2,11 @@ import { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { PetModel, sexLabel } from '../../../models/pet/petModel';
+import type { Page } from '../../../share/base/page';
 import { Colors } from '../../../share/constants/colors';
 import { usePagedList } from '../../../share/hooks/usePagedList';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { fetchTaggedPetsPage } from '../../../share/queries/pets';
-import type { Page } from '../../../share/service/serviceResult';
 import { Button } from '../../../share/ui/Button';
 import { Text } from '../../../share/ui/Text';
 import { LoadStateView } from '../../../share/widgets/LoadStateView';

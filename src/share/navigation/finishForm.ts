@@ -1,7 +1,7 @@
 import { REQUEST_FAILED_MESSAGE } from '../api/restApiService';
-import { NavigationService } from '../navigation/navigationService';
+import { MessageUtils } from '../feedback/messageUtils';
 
-import { MessageUtils } from './messageUtils';
+import { NavigationService } from './navigationService';
 
 /**
  * How a form page ends once the service has answered its save: a refused save says so and keeps the form

@@ -8,6 +8,7 @@ import { appPresence } from './share/platform/appPresence';
 import { offlineShell } from './share/platform/offlineShell';
 import { systemUi } from './share/platform/systemUi';
 import { FireBaseMessageService } from './share/push/fireBaseMessageService';
+import { installSession } from './share/session/sessionEnd';
 import { loadAppFonts } from './share/startup/fontLoading';
 import { LocalStorageService } from './share/storage/localStorageService';
 import { startupState } from './startupState';
@@ -25,6 +26,7 @@ export async function startUp(): Promise<void> {
   appPresence.mark();
   void loadAppFonts();
   await LocalStorageService.init();
+  installSession();
   try {
     await new FireBaseMessageService().initNotifications();
   } catch (e) {

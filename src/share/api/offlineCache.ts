@@ -261,6 +261,7 @@ export const OfflineCache = {
     req: Keepable | undefined,
     run: () => Promise<T>,
     isNoAnswer: (error: unknown) => boolean,
+    isKeepable: (value: T) => boolean = () => true,
   ): Promise<T> {
     if (!req) return run();
     // The saved answers are taken back while the request runs, ready if it gets no answer.
@@ -281,6 +282,7 @@ export const OfflineCache = {
       return kept.value as T;
     }
     if ('subject' in req) setShown(req.subject, undefined);
+    if (!isKeepable(value)) return value;
     // Keeping never delays or fails the request.
     const kept = keep(req, value, gen).catch((e: unknown) => debugLog(`offline cache: ${String(e)}`));
     pending.add(kept);

@@ -117,14 +117,16 @@ export function CommentWidget({ route }: Props) {
       // look before the text goes back (and before saying it failed), so sending again makes no duplicate.
       .catch((e) => {
         if (!outcomeUnknown(e)) return restoreInput(text);
-        return threadHolds(postId, text, UserManager.instance.user.id).then((stored) => {
-          if (stored) {
-            refresh();
-            return void rereadCounters(postId);
-          }
-          MessageUtils.showErrorMessage(failureText(e as RequestError));
-          restoreInput(text);
-        });
+        return threadHolds(postId, text, UserManager.instance.userId ?? UserManager.instance.user.id).then(
+          (stored) => {
+            if (stored) {
+              refresh();
+              return void rereadCounters(postId);
+            }
+            MessageUtils.showErrorMessage(failureText(e as RequestError));
+            restoreInput(text);
+          },
+        );
       });
   };
 

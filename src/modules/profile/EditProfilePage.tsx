@@ -21,7 +21,6 @@ import { usePickAndUpload } from '../../share/pictures/usePickAndUpload';
 import { queryClient } from '../../share/queries/queryClient';
 import { ownProfileQuery, ownProfileSaved, usersKeys } from '../../share/queries/users';
 import { UserService } from '../../share/service/userService';
-import { UserManager } from '../../share/session/userManager';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';
 import { Text, typeStyle } from '../../share/ui/Text';
@@ -101,7 +100,6 @@ function EditProfileForm({ user }: { user: UserModel }) {
         }
         NavigationService.pop();
         // Comments written from now on carry the new name and picture.
-        UserManager.instance.user = { ...UserManager.instance.user, ...record };
         ownProfileSaved(record);
       })
       // The REST client has told the user; what was typed stays for another try. A save that may have been

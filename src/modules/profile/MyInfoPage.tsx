@@ -41,8 +41,8 @@ export function MyInfoPage() {
   const sections = useProfileSections({ fetchPosts, fetchPets });
   const { reloadAll } = sections;
 
-  // Lists and counters wait for the signed-in user's record, which the home feed asks for.
-  const myId = me.id;
+  // Lists and counters are the stored user's: they do not wait for the record, which may fail on its own.
+  const myId = UserManager.instance.userId ?? me.id;
   useEffect(() => {
     if (myId === undefined) return;
     reloadAll();
@@ -83,6 +83,12 @@ export function MyInfoPage() {
   useRetryWhenBack(notKept.user || notKept.counters, onRefresh);
 
   const edit = () => NavigationService.push('EditProfile');
+
+  // No record at all, and not for want of a network (that the summary says itself): the page's failed
+  // state, which reads again on "Thử lại", when the network returns and when the page is shown again.
+  if (profile.data === undefined && profile.isError && !notKept.user) {
+    return <Screen title="Thông tin cá nhân" state="failed" onRetry={onRefresh} />;
+  }
 
   return (
     <Screen title="Thông tin cá nhân">

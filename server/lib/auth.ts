@@ -87,3 +87,13 @@ export function requireSession(ctx: AppContext) {
     req.userId = session.userId;
   };
 }
+
+/**
+ * Who an upload is counted for: the signed-in user when the request carries a live token, otherwise the
+ * caller's address (the app sends no token with uploads).
+ */
+export function uploadClientOf(ctx: AppContext, req: FastifyRequest): string {
+  const token = bearerToken(req);
+  const session = token ? findSession(ctx, token) : undefined;
+  return session ? `user:${session.userId}` : `address:${req.ip}`;
+}

@@ -1,11 +1,7 @@
-import type { FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import type { DB } from '../db/schema';
-
-import { bearerToken, findSession } from './auth';
-import type { AppContext } from './context';
 
 export const HOUR_MS = 60 * 60 * 1000;
 export const DAY_MS = 24 * HOUR_MS;
@@ -27,8 +23,7 @@ export const DEFAULT_UPLOAD_QUOTA: UploadQuota = {
 export const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 
 /**
- * Uploads counted per client in memory: by the signed-in user when the request carries a live token,
- * otherwise by the caller's address (the app sends no token with uploads).
+ * Uploads counted per client in memory (`uploadClientOf` in lib/auth names the client).
  */
 export class UploadQuotas {
   private readonly used = new Map<string, { at: number; bytes: number }[]>();
@@ -37,12 +32,6 @@ export class UploadQuotas {
     readonly quota: UploadQuota,
     private readonly now: () => number,
   ) {}
-
-  clientOf(ctx: AppContext, req: FastifyRequest): string {
-    const token = bearerToken(req);
-    const session = token ? findSession(ctx, token) : undefined;
-    return session ? `user:${session.userId}` : `address:${req.ip}`;
-  }
 
   private recent(client: string) {
     const since = this.now() - this.quota.windowMs;
@@ -84,7 +73,10 @@ export function referencedUploads(db: DB): Set<string> {
  * Removes uploads that no record points to once they are a day old: a form has had a day to be saved
  * with the picture it uploaded. Answers the names removed.
  */
-export function sweepUploads(ctx: Pick<AppContext, 'db' | 'uploadDir' | 'now'>, maxAgeMs = DAY_MS): string[] {
+export function sweepUploads(
+  ctx: { db: DB; uploadDir: string; now: () => number },
+  maxAgeMs = DAY_MS,
+): string[] {
   let entries: fs.Dirent[];
   try {
     entries = fs.readdirSync(ctx.uploadDir, { withFileTypes: true });

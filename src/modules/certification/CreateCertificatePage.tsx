@@ -11,7 +11,7 @@ import { useOneAtATime } from '../../share/hooks/useOneAtATime';
 import { finishForm } from '../../share/navigation/finishForm';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { certificatesChanged, createCertificate } from '../../share/queries/certificates';
-import type { CertificateTexts } from '../../share/service/certificationService';
+import type { CertificateTexts } from '../../share/queries/certificates';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';
 

@@ -16,8 +16,10 @@ import {
   deleteCertificate,
   updateCertificate,
   useCertificateToEdit,
+  certificateBody,
+  CertificateTexts,
+  indexBody,
 } from '../../share/queries/certificates';
-import { certificateBody, CertificateTexts, indexBody } from '../../share/service/certificationService';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';
 import { ConfirmDialog } from '../../share/widgets/ConfirmDialog';

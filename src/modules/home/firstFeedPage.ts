@@ -3,8 +3,7 @@ import type { Page } from '../../share/base/page';
 import { settledWithin } from '../../share/extensions/settledWithin';
 import { PAGE_SIZE } from '../../share/hooks/usePagedList';
 import { preloadPicture } from '../../share/platform/picturePreload';
-import { feedPage, postKeys, putPostPage } from '../../share/queries/posts';
-import { PostService } from '../../share/service/postService';
+import { feedPage, postKeys, putPostPage, readFeedPage } from '../../share/queries/posts';
 
 let early: Promise<PostModel[]> | undefined;
 // The early page with its first post's picture fetched (or failed).
@@ -18,7 +17,7 @@ let ready: PostModel[] | undefined;
  */
 export function fetchFirstFeedPageEarly(): void {
   const first = { limit: PAGE_SIZE, offset: 0 };
-  const page = PostService.getListPostHome(first);
+  const page = readFeedPage(first);
   ready = undefined;
   earlyDrawable = page
     .then((posts) => {
@@ -55,5 +54,5 @@ export function getFeedPage(page: Page): Promise<PostModel[]> {
   const taken = page.offset === 0 && page.limit === PAGE_SIZE ? early : undefined;
   early = ready = undefined;
   if (!taken) return feedPage(page);
-  return feedPage(page, () => taken.catch(() => PostService.getListPostHome(page)));
+  return feedPage(page, () => taken.catch(() => readFeedPage(page)));
 }

@@ -19,8 +19,7 @@ import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { usePickAndUpload } from '../../share/pictures/usePickAndUpload';
 import { queryClient } from '../../share/queries/queryClient';
-import { ownProfileQuery, ownProfileSaved, usersKeys } from '../../share/queries/users';
-import { UserService } from '../../share/service/userService';
+import { ownProfileQuery, ownProfileSaved, saveOwnProfile, usersKeys } from '../../share/queries/users';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';
 import { Text, typeStyle } from '../../share/ui/Text';
@@ -91,7 +90,7 @@ function EditProfileForm({ user }: { user: UserModel }) {
     }
     setSaving(true);
     const record = draft;
-    UserService.updateUserInfo(record)
+    saveOwnProfile(record)
       .then((answer) => {
         setSaving(false);
         if (isRefused(answer)) {

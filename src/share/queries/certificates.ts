@@ -7,6 +7,9 @@ import { type CertificateTexts, CertificationService } from '../service/certific
 import { queryClient, readThrough } from './queryClient';
 import { useReadAgainOn } from './useReadAgainOn';
 
+// The form's texts and the bodies built from them, for the screens that send them.
+export { certificateBody, indexBody, type CertificateTexts } from '../service/certificationService';
+
 export const certificatesKeys = {
   all: ['certificates'] as const,
   /** Everything read of one pet's certificates and indices. */

@@ -10,6 +10,8 @@ import { type FollowListType, UserService } from '../service/userService';
 import { queryClient, readThrough } from './queryClient';
 import { seedUser, usersKeys } from './users';
 
+export type { FollowListType } from '../service/userService';
+
 export const followsKeys = {
   all: ['follows'] as const,
   list: (type: FollowListType, userId: number) => ['follows', type, userId] as const,

@@ -141,6 +141,9 @@ export function putPostPage(queryKey: QueryKey, rows: PostModel[]): void {
   rows.forEach(seedPost);
 }
 
+/** The feed's page as the service gives it, landing nowhere by itself. */
+export const readFeedPage = (page: Page) => PostService.getListPostHome(page);
+
 export const feedPage = (page: Page, read = () => PostService.getListPostHome(page)) =>
   fetchPostPage(postKeys.feedPage(page), read);
 

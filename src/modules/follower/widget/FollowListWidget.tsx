@@ -6,7 +6,7 @@ import { displayName, UserModel } from '../../../models/user/userModel';
 import { usePagedList } from '../../../share/hooks/usePagedList';
 import { openProfile } from '../../../share/navigation/openProfile';
 import { fetchFollowPage, followListInvalidated } from '../../../share/queries/follows';
-import type { FollowListType } from '../../../share/service/userService';
+import type { FollowListType } from '../../../share/queries/follows';
 import { Button } from '../../../share/ui/Button';
 import { Screen } from '../../../share/ui/Screen';
 import { Text } from '../../../share/ui/Text';

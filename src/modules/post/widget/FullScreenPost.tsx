@@ -14,12 +14,14 @@ import { BottomSheet } from '../../../share/widgets/BottomSheet';
 import { Icon } from '../../../share/widgets/Icon';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
-import { loadShowListPetWidget } from '../loadShowListPetWidget';
 import type { PostCardState, TapPoint } from '../usePostCard';
 
 import { CollapsibleText } from './CollapsibleText';
 
-const ShowListPetWidget = lazy(() => loadShowListPetWidget().then((c) => ({ default: c })));
+// The tagged-pets list is not on the start path: it is fetched the first time a badge group is tapped.
+const ShowListPetWidget = lazy(() =>
+  import('./ShowListPetWidget').then((m) => ({ default: m.ShowListPetWidget })),
+);
 
 export const DEFAULT_POST_TEXT = 'Đã chia sẻ 1 ảnh trên #Tovalune';
 const LOST_ALT = 'Thú cưng thất lạc';

@@ -205,8 +205,8 @@ module.exports = defineConfig([
             {
               target: './src/models',
               from: './src',
-              except: ['./models'],
-              message: 'Records import nothing of the app outside src/models.',
+              except: ['./models', './common'],
+              message: 'Records import nothing of the app outside src/models and src/common.',
             },
           ],
         },

@@ -1,5 +1,6 @@
 import { facebookUrl, mailtoUrl, telUrl, zaloUrl } from '../../src/common/contactLinks';
 import { POSITION_TEXTS } from '../../src/common/finderPosition';
+import { PET_STATUS_LOST } from '../../src/common/records';
 
 import { escapeHtml } from './html';
 import { MAX_MESSAGE_LENGTH } from './scanAlerts';
@@ -225,7 +226,7 @@ export function finderPage(opts: {
 }): string {
   const { code, lang, pet } = opts;
   const t = TEXTS[lang];
-  const lost = pet.status === 2;
+  const lost = pet.status === PET_STATUS_LOST;
   const photo = pet.avatar
     ? `<img class="photo" src="${escapeHtml(pet.avatar)}" alt="${escapeHtml(t.photo(pet.name))}" width="104" height="104">`
     : '';

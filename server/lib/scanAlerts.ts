@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 
 import { mapLink, roundCoordinate } from '../../src/common/mapLink';
+import { PET_STATUS_LOST } from '../../src/common/records';
 import type { DB } from '../db/schema';
 
 import type { AppContext } from './context';
@@ -137,7 +138,7 @@ export function noteScan(ctx: AppContext, tag: TagPet, finder: Finder): void {
   if (finder === appFinder(tag.ownerId)) return;
   const s = stateOf(ctx);
   s.seen.set(`${tag.code}\n${finder}`, ctx.now());
-  if (tag.status !== 2) return;
+  if (tag.status !== PET_STATUS_LOST) return;
   const open = s.alerts.get(tag.code);
   if (open) {
     if (open.finders.has(finder)) return;
@@ -209,7 +210,7 @@ export function notePosition(
   const tag = tagPet(ctx.db, code);
   const s = stateOf(ctx);
   if (!tag || !hasLookedUp(s, code, finder)) throw new ApiError(409, refuse.reopen);
-  if (tag.status !== 2) throw new ApiError(409, refuse.notLost);
+  if (tag.status !== PET_STATUS_LOST) throw new ApiError(409, refuse.notLost);
   if (s.positionByFinder.has(finder)) throw new ApiError(429, refuse.finderLimit);
   const sent = s.positionsByTag.get(code) ?? [];
   if (sent.length >= POSITIONS_PER_HOUR) throw new ApiError(429, refuse.tagLimit);

@@ -98,11 +98,9 @@ export function DetailListPostPage() {
 
   const removePost = (post: PostModel) => {
     if (post.id === undefined) return;
-    LoadingOverlay.show();
-    deletePost(post.id, ownerId ?? UserManager.instance.userId)
+    LoadingOverlay.during(deletePost(post.id, ownerId ?? UserManager.instance.userId))
       .then((deleted) => {
         debugLog(`deleted ${formatForLog(deleted)}`);
-        LoadingOverlay.hide();
         // A refusal, or a deletion that removed nothing, keeps the post.
         if (!deleted) {
           MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
@@ -111,7 +109,7 @@ export function DetailListPostPage() {
         list.remove(post);
         if (postsRef.current.length <= 1) close();
       })
-      // The REST client has told the user and hidden the overlay.
+      // The REST client has told the user; the overlay ended with the deletion.
       .catch(() => undefined);
   };
 

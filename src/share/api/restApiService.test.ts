@@ -144,12 +144,10 @@ describe('failures while the device has network', () => {
     ],
     ['a JSON list', { body: [1, 2] }],
     ['a rows that is not a list', { body: { statusCode: 200, data: { count: 1, rows: 'x' } } }],
-  ])('%s rejects, hides the overlay and says so once', async (_, answer) => {
+  ])('%s rejects and says so once', async (_, answer) => {
     server.answer(answer);
-    LoadingOverlay.show();
     const shown = jest.spyOn(MessageUtils, 'showErrorMessage');
     await expect(RestApiService.getListAPI('posts/home', [])).rejects.toBeInstanceOf(RequestError);
-    expect(LoadingOverlay.isVisible()).toBe(false);
     expect(shown.mock.calls).toEqual([[REQUEST_FAILED_MESSAGE]]);
     shown.mockRestore();
   });
@@ -231,11 +229,11 @@ describe('deadlines', () => {
     Object.assign(requestDeadlines, { readMs: 60_000, writeMs: 60_000, [which]: 300 });
     // The connectivity check (HEAD) still finds the host; only the request hangs.
     server.answer((req) => (req.method === 'HEAD' ? { body: '' } : new Promise(() => undefined)));
-    LoadingOverlay.show();
     const events: RequestEvent[] = [];
     const off = onRequestEvent((e) => events.push(e));
     try {
-      await expect(call()).rejects.toMatchObject({ kind: 'deadline' });
+      // The overlay it held ends with it.
+      await expect(LoadingOverlay.during<unknown>(call())).rejects.toMatchObject({ kind: 'deadline' });
     } finally {
       off();
     }
@@ -256,6 +254,29 @@ describe('deadlines', () => {
 });
 
 describe('the overlay of blocking writes', () => {
+  it('is taken down by whoever showed it: a failed read elsewhere leaves it up', async () => {
+    let answerWrite!: () => void;
+    const writeHeld = new Promise<void>((r) => (answerWrite = r));
+    server.answer(async (req) => {
+      if (req.method === 'HEAD') return { body: '' };
+      if (req.url.startsWith('/api/users')) return { body: '<html></html>', contentType: 'text/html' };
+      await writeHeld;
+      return { body: { statusCode: 200, data: { id: 9 } } };
+    });
+    LoadingOverlay.show();
+    const write = LoadingOverlay.during(RestApiService.postAPI('certificates', [['name', 'x']]));
+    await expect(RestApiService.getAPI('users')).rejects.toMatchObject({ kind: 'not-json' });
+    expect(MessageUtils.current()?.text).toBe(REQUEST_FAILED_MESSAGE);
+    expect(LoadingOverlay.isVisible()).toBe(true);
+    LoadingOverlay.hide();
+    // Still held by the write under way.
+    expect(LoadingOverlay.isVisible()).toBe(true);
+    answerWrite();
+    await expect(write).resolves.toEqual({ id: 9 });
+    await Promise.resolve();
+    expect(LoadingOverlay.isVisible()).toBe(false);
+  });
+
   it('stays up while any write passed to it is under way, and no longer', async () => {
     let finishFirst!: () => void;
     const first = new Promise<void>((r) => (finishFirst = r));
@@ -276,13 +297,11 @@ describe('without network', () => {
     resetSettings();
     try {
       server.answer({ body: { statusCode: 200, data: { id: 1 } } });
-      LoadingOverlay.show();
       await RestApiService.getAPI('users');
       await new Promise((r) => setTimeout(r, 200));
       expect(apiRequests()).toHaveLength(1);
       expect(MessageUtils.current()).toMatchObject({ kind: 'error', text: NO_NETWORK_MESSAGE });
       expect(lines).toContain('-'.repeat(39));
-      expect(LoadingOverlay.isVisible()).toBe(false);
     } finally {
       process.env.EXPO_PUBLIC_NETWORK_CHECK_HOST = server.origin.replace('http://', '');
       resetSettings();

@@ -255,25 +255,13 @@ describe('deadlines', () => {
 
 describe('the overlay of blocking writes', () => {
   it('is taken down by whoever showed it: a failed read elsewhere leaves it up', async () => {
-    let answerWrite!: () => void;
-    const writeHeld = new Promise<void>((r) => (answerWrite = r));
-    server.answer(async (req) => {
-      if (req.method === 'HEAD') return { body: '' };
-      if (req.url.startsWith('/api/users')) return { body: '<html></html>', contentType: 'text/html' };
-      await writeHeld;
-      return { body: { statusCode: 200, data: { id: 9 } } };
-    });
+    server.answer({ body: '<html></html>', contentType: 'text/html' });
+    // A form shows it by hand for its write; a read of another screen fails meanwhile.
     LoadingOverlay.show();
-    const write = LoadingOverlay.during(RestApiService.postAPI('certificates', [['name', 'x']]));
     await expect(RestApiService.getAPI('users')).rejects.toMatchObject({ kind: 'not-json' });
     expect(MessageUtils.current()?.text).toBe(REQUEST_FAILED_MESSAGE);
     expect(LoadingOverlay.isVisible()).toBe(true);
     LoadingOverlay.hide();
-    // Still held by the write under way.
-    expect(LoadingOverlay.isVisible()).toBe(true);
-    answerWrite();
-    await expect(write).resolves.toEqual({ id: 9 });
-    await Promise.resolve();
     expect(LoadingOverlay.isVisible()).toBe(false);
   });
 

@@ -23,3 +23,4 @@ export { DetailStoryPage } from '../modules/story/DetailStoryPage';
 export { ContactPage } from '../modules/contact/ContactPage';
 export { CommentWidget } from '../modules/post/CommentWidget';
 export { PostActionSheets } from '../modules/post/widget/ActionForPostWidget';
+export { ShowListPetWidget } from '../modules/post/widget/ShowListPetWidget';

@@ -1,4 +1,4 @@
-import { lazy, ReactNode, Suspense, useRef, useState } from 'react';
+import { ComponentType, ReactNode, Suspense, useRef, useState } from 'react';
 import { GestureResponderEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { POST_TYPE_LOST, PostModel } from '../../../models/post/postModel';
@@ -18,10 +18,8 @@ import type { PostCardState, TapPoint } from '../usePostCard';
 
 import { CollapsibleText } from './CollapsibleText';
 
-// The tagged-pets list is not on the start path: it is fetched the first time a badge group is tapped.
-const ShowListPetWidget = lazy(() =>
-  import('./ShowListPetWidget').then((m) => ({ default: m.ShowListPetWidget })),
-);
+/** The list of the pets a post tags, drawn in the sheet its badge group opens. */
+export type TaggedPetsList = ComponentType<{ petIds?: number[]; onOpenPet: () => void }>;
 
 export const DEFAULT_POST_TEXT = 'Đã chia sẻ 1 ảnh trên #Tovalune';
 const LOST_ALT = 'Thú cưng thất lạc';
@@ -43,6 +41,11 @@ type Props = {
   lastControl: ReactNode;
   /** Drawn above everything (the back arrow of a page). */
   children?: ReactNode;
+  /**
+   * The tagged-pets list, given by the page: the feed's is loaded on first use, a post page outside the
+   * feed has it at hand. The card loads nothing itself, so no page it is drawn on loads itself again.
+   */
+  TaggedPets: TaggedPetsList;
 };
 
 /** The full-screen drawing of one post, common to the feed page and the post page. */
@@ -56,6 +59,7 @@ export function FullScreenPost({
   onAuthorPress,
   lastControl,
   children,
+  TaggedPets,
 }: Props) {
   const { width } = useWindowDimensions();
   const name = displayName(post.user);
@@ -90,7 +94,7 @@ export function FullScreenPost({
 
       <View style={[styles.info, { bottom: bottomOffset }]} pointerEvents="box-none">
         <View style={styles.left} pointerEvents="box-none">
-          <BadgeGroup post={post} />
+          <BadgeGroup post={post} TaggedPets={TaggedPets} />
           {onAuthorPress ? (
             <Button label={`Trang cá nhân của ${name}`} onPress={onAuthorPress}>
               <AuthorName name={name} />
@@ -218,7 +222,7 @@ function tapPoint(e: GestureResponderEvent): TapPoint {
 }
 
 /** Logo, author and the number of tagged pets. */
-function BadgeGroup({ post }: { post: PostModel }) {
+function BadgeGroup({ post, TaggedPets }: { post: PostModel; TaggedPets: TaggedPetsList }) {
   const tagged = post.petIds?.length ?? 0;
   const [open, setOpen] = useState(false);
   return (
@@ -245,7 +249,7 @@ function BadgeGroup({ post }: { post: PostModel }) {
       {open ? (
         <BottomSheet visible onClose={() => setOpen(false)} heightRatio={0.6} label="Thú cưng được gắn thẻ">
           <Suspense fallback={null}>
-            <ShowListPetWidget petIds={post.petIds} onOpenPet={() => setOpen(false)} />
+            <TaggedPets petIds={post.petIds} onOpenPet={() => setOpen(false)} />
           </Suspense>
         </BottomSheet>
       ) : null}

@@ -73,7 +73,7 @@ describe('a session the service ends in the middle of a form', () => {
     await page.getByRole('heading', { name: 'Sửa thông tin cá nhân' }).waitFor();
     await expect(page.getByLabel('Họ và tên', { exact: true }).inputValue()).resolves.toBe('Minh Anh Mới');
     await expect(page.getByLabel('Địa chỉ', { exact: true }).inputValue()).resolves.toBe('Đà Nẵng');
-    expect(await page.getByTestId('splash-page').count()).toBe(0);
+    expect(await page.getByTestId('splash-page').isVisible()).toBe(false);
     expect(logins().length - signIns).toBe(1);
     // The refused save changed nothing, and it is not sent again by itself.
     expect(storedUser()).toEqual(before);
@@ -92,25 +92,25 @@ describe('a session the service ends in the middle of a form', () => {
     await phone.shot('saved-after-renewal');
   });
 
-  it('a list read answered 401 stays on its screen and reads again with the new session', async () => {
+  it('a page whose reads are answered 401 stays open and reads again with the new session', async () => {
     const { page } = phone;
+    await page.getByRole('heading', { name: 'Thông tin cá nhân' }).waitFor();
+    await page.getByRole('button', { name: 'Quay lại' }).click();
     await stack.admin('sessions/expire', {});
     const signIns = logins().length;
-    // Pulling the own page reads it again: the answers are 401, the device signs in, the page stays.
     const renewed = page.waitForResponse((r) => apiPath(r.request()) === 'auth/login');
-    await page
-      .getByRole('button', { name: /Người theo dõi$/ })
-      .first()
-      .waitFor();
-    await page.reload();
-    await page.getByRole('heading', { name: 'Thông tin cá nhân' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Thông tin cá nhân' }).click();
     await renewed;
     await page.getByText(RENEWED).waitFor();
     await page.getByText('@ Minh Anh Mới').waitFor();
     await page.getByRole('button', { name: '14 Người theo dõi' }).waitFor();
-    expect(await page.getByRole('heading', { name: 'Thông tin cá nhân' }).count()).toBe(1);
-    expect(logins().length - signIns).toBe(1);
+    // The lists answered 401 before the new sign-in are read again, not left empty.
+    await page.getByRole('button', { name: /^Bài viết/ }).first().waitFor();
+    expect(await page.getByText('Chưa có bài viết nào').count()).toBe(0);
     await phone.shot('own-page-after-renewal');
+    expect(await page.getByRole('heading', { name: 'Thông tin cá nhân' }).isVisible()).toBe(true);
+    expect(await page.getByTestId('splash-page').isVisible()).toBe(false);
+    expect(logins().length - signIns).toBe(1);
   });
 });
 
@@ -132,7 +132,7 @@ describe('the signed-in user’s record', () => {
     const read = page.waitForResponse((r) => apiPath(r.request()) === 'users' && r.status() === 200);
     await retry.click();
     await read;
-    await page.getByText('@ Minh Anh Mới').waitFor();
+    await page.getByText(`@ ${storedUser().name}`).waitFor();
     await page.getByRole('button', { name: '14 Người theo dõi' }).waitFor();
     await page
       .getByRole('button', { name: /^Bài viết/ })

@@ -20,6 +20,7 @@ import { usePagedList } from '../../share/hooks/usePagedList';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { preloadPicture } from '../../share/platform/picturePreload';
+import { useReadAgainOnRenewal } from '../../share/session/useReadAgainOnRenewal';
 import { UserManager } from '../../share/session/userManager';
 import { decorativePicture, readableHalo } from '../../share/ui/a11y';
 import { Button } from '../../share/ui/Button';
@@ -77,6 +78,8 @@ export function HomePage() {
   });
   const { items, itemsRef, lastPageFailed, loadMore, refresh, removeItem, emptyState } = feed;
   const keptAt = useOfflineBanner(FEED_SUBJECT, refresh);
+  // A page answered 401 before a renewed sign-in came back empty: the feed is read again.
+  useReadAgainOnRenewal(refresh);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {

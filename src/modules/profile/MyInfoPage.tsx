@@ -10,6 +10,7 @@ import { NavigationService } from '../../share/navigation/navigationService';
 import { fetchOwnerPetsPage } from '../../share/queries/pets';
 import { myPostsPage } from '../../share/queries/posts';
 import { notKeptOffline, useFollowInfo, useOwnProfile } from '../../share/queries/users';
+import { useReadAgainOnRenewal } from '../../share/session/useReadAgainOnRenewal';
 import { UserManager } from '../../share/session/userManager';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';
@@ -49,6 +50,10 @@ export function MyInfoPage() {
     // reloadAll is rebuilt with the lists; the lists load once per signed-in user.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [myId]);
+  // Pages answered 401 before a renewed sign-in came back empty: they are read again.
+  useReadAgainOnRenewal(() => {
+    if (myId !== undefined) reloadAll();
+  });
   // A read, so no overlay: the page and its header stay usable while the counters are on their way.
   const counters = useFollowInfo(myId);
   const { refetch: rereadCounters } = counters;

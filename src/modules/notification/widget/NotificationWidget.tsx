@@ -11,6 +11,7 @@ import { urlLauncher } from '../../../share/platform/urlLauncher';
 import { fetchNotificationsPage, useNewestNotifications } from '../../../share/queries/notifications';
 import { fetchPostDetail } from '../../../share/queries/posts';
 import { seedUser } from '../../../share/queries/users';
+import { useReadAgainOnRenewal } from '../../../share/session/useReadAgainOnRenewal';
 import { LoadStateView } from '../../../share/widgets/LoadStateView';
 import { RefreshableList } from '../../../share/widgets/RefreshableList';
 
@@ -58,6 +59,8 @@ export function NotificationWidget() {
     return answer;
   }, []);
   const { items, itemsRef, loaded, refresh, loadMore, prependItem, emptyState } = usePagedList(fetchPage);
+  // A page answered 401 before a renewed sign-in came back empty: the list is read again.
+  useReadAgainOnRenewal(refresh);
 
   // A push reads the newest page again: what it holds that the list does not joins the list at its top,
   // once, without moving what the user is reading.

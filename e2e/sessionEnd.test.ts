@@ -105,7 +105,10 @@ describe('a session the service ends in the middle of a form', () => {
     await page.getByText('@ Minh Anh Mới').waitFor();
     await page.getByRole('button', { name: '14 Người theo dõi' }).waitFor();
     // The lists answered 401 before the new sign-in are read again, not left empty.
-    await page.getByRole('button', { name: /^Bài viết/ }).first().waitFor();
+    await page
+      .getByRole('button', { name: /^Bài viết/ })
+      .first()
+      .waitFor();
     expect(await page.getByText('Chưa có bài viết nào').count()).toBe(0);
     await phone.shot('own-page-after-renewal');
     expect(await page.getByRole('heading', { name: 'Thông tin cá nhân' }).isVisible()).toBe(true);

@@ -27,7 +27,6 @@ const storedUserId = () => UserManager.instance.userId ?? UserManager.instance.u
 /** The signed-in user's own page: profile, follow counters, and the posts and pets sections. */
 export function MyInfoPage() {
   const { width } = useWindowDimensions();
-  const me = UserManager.useUser();
   // Asked first, as the page opens; a record already at hand is drawn at once.
   const profile = useOwnProfile();
 
@@ -43,7 +42,7 @@ export function MyInfoPage() {
   const { reloadAll } = sections;
 
   // Lists and counters are the stored user's: they do not wait for the record, which may fail on its own.
-  const myId = UserManager.instance.userId ?? me.id;
+  const myId = UserManager.instance.userId ?? profile.data?.id;
   useEffect(() => {
     if (myId === undefined) return;
     reloadAll();

@@ -3,7 +3,6 @@
 // records, services, the picker, the dialog and the share ports, so they travel as one chunk instead, fetched
 // on first use of any of them. Phones keep one bundle either way.
 export { DetailPetPage } from '../modules/detail-pet/DetailPetPage';
-export { ShowListPetWidget } from '../modules/post/widget/ShowListPetWidget';
 export { ScanQrCodePage } from '../modules/scan-qrcode/ScanQrCodePage';
 export { CreatePetPage } from '../modules/pet-manager/CreatePetPage';
 export { EditPetPage } from '../modules/pet-manager/EditPetPage';
@@ -24,3 +23,4 @@ export { DetailStoryPage } from '../modules/story/DetailStoryPage';
 export { ContactPage } from '../modules/contact/ContactPage';
 export { CommentWidget } from '../modules/post/CommentWidget';
 export { PostActionSheets } from '../modules/post/widget/ActionForPostWidget';
+export { ShowListPetWidget } from '../modules/post/widget/ShowListPetWidget';

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { Page } from '../service/serviceResult';
+import type { Page } from '../base/page';
 
 import { listQuery, prependRow, removeRow, useInfiniteList } from './infiniteList';
 import { queryClient } from './queryClient';

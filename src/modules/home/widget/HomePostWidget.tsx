@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { lazy, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import type { PostModel } from '../../../models/post/postModel';
 import { loadScreensOutsideFeed } from '../../../navigation/screensOutsideFeedChunk';
-import { debugLog, formatForLog } from '../../../share/api/debugLog';
+import { debugLog, formatForLog } from '../../../share/base/debugLog';
 import { Colors } from '../../../share/constants/colors';
 import { openProfile } from '../../../share/navigation/openProfile';
 import { UserManager } from '../../../share/session/userManager';
@@ -18,6 +18,8 @@ export { formatNumber } from '../../post/formatNumber';
 
 // The action sheet (and the report sheet behind it) loads with the first tap on "more".
 const PostActionSheets = lazyWidget(() => loadScreensOutsideFeed().then((m) => m.PostActionSheets));
+// The tagged-pets list loads the first time a badge group is tapped.
+const TaggedPets = lazy(() => loadScreensOutsideFeed().then((m) => ({ default: m.ShowListPetWidget })));
 
 type Props = {
   post: PostModel;
@@ -57,6 +59,7 @@ export function HomePostWidget({ post, onChanged, height }: Props) {
         showLostLayer
         onDoubleTap={onDoubleTap}
         onAuthorPress={openAuthor}
+        TaggedPets={TaggedPets}
         lastControl={
           <Button
             label="Thêm hành động"

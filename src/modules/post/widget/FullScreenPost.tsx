@@ -1,4 +1,4 @@
-import { lazy, ReactNode, Suspense, useRef, useState } from 'react';
+import { ComponentType, ReactNode, Suspense, useRef, useState } from 'react';
 import { GestureResponderEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { POST_TYPE_LOST, PostModel } from '../../../models/post/postModel';
@@ -14,12 +14,12 @@ import { BottomSheet } from '../../../share/widgets/BottomSheet';
 import { Icon } from '../../../share/widgets/Icon';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
-import { loadShowListPetWidget } from '../loadShowListPetWidget';
 import type { PostCardState, TapPoint } from '../usePostCard';
 
 import { CollapsibleText } from './CollapsibleText';
 
-const ShowListPetWidget = lazy(() => loadShowListPetWidget().then((c) => ({ default: c })));
+/** The list of the pets a post tags, drawn in the sheet its badge group opens. */
+export type TaggedPetsList = ComponentType<{ petIds?: number[]; onOpenPet: () => void }>;
 
 export const DEFAULT_POST_TEXT = 'Đã chia sẻ 1 ảnh trên #Tovalune';
 const LOST_ALT = 'Thú cưng thất lạc';
@@ -41,6 +41,11 @@ type Props = {
   lastControl: ReactNode;
   /** Drawn above everything (the back arrow of a page). */
   children?: ReactNode;
+  /**
+   * The tagged-pets list, given by the page: the feed's is loaded on first use, a post page outside the
+   * feed has it at hand. The card loads nothing itself, so no page it is drawn on loads itself again.
+   */
+  TaggedPets: TaggedPetsList;
 };
 
 /** The full-screen drawing of one post, common to the feed page and the post page. */
@@ -54,6 +59,7 @@ export function FullScreenPost({
   onAuthorPress,
   lastControl,
   children,
+  TaggedPets,
 }: Props) {
   const { width } = useWindowDimensions();
   const name = displayName(post.user);
@@ -88,7 +94,7 @@ export function FullScreenPost({
 
       <View style={[styles.info, { bottom: bottomOffset }]} pointerEvents="box-none">
         <View style={styles.left} pointerEvents="box-none">
-          <BadgeGroup post={post} />
+          <BadgeGroup post={post} TaggedPets={TaggedPets} />
           {onAuthorPress ? (
             <Button label={`Trang cá nhân của ${name}`} onPress={onAuthorPress}>
               <AuthorName name={name} />
@@ -216,7 +222,7 @@ function tapPoint(e: GestureResponderEvent): TapPoint {
 }
 
 /** Logo, author and the number of tagged pets. */
-function BadgeGroup({ post }: { post: PostModel }) {
+function BadgeGroup({ post, TaggedPets }: { post: PostModel; TaggedPets: TaggedPetsList }) {
   const tagged = post.petIds?.length ?? 0;
   const [open, setOpen] = useState(false);
   return (
@@ -243,7 +249,7 @@ function BadgeGroup({ post }: { post: PostModel }) {
       {open ? (
         <BottomSheet visible onClose={() => setOpen(false)} heightRatio={0.6} label="Thú cưng được gắn thẻ">
           <Suspense fallback={null}>
-            <ShowListPetWidget petIds={post.petIds} onOpenPet={() => setOpen(false)} />
+            <TaggedPets petIds={post.petIds} onOpenPet={() => setOpen(false)} />
           </Suspense>
         </BottomSheet>
       ) : null}

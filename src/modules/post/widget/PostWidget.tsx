@@ -14,6 +14,7 @@ import { sharePost } from '../shareLink';
 import { usePostCard } from '../usePostCard';
 
 import { FullScreenPost } from './FullScreenPost';
+import { ShowListPetWidget } from './ShowListPetWidget';
 
 type Props = {
   post: PostModel;
@@ -37,6 +38,7 @@ export function PostWidget({ post, showBack = false, height }: Props) {
       bottomOffset={insets.bottom}
       showLostLayer={false}
       onDoubleTap={card.doubleTapLike}
+      TaggedPets={ShowListPetWidget}
       lastControl={
         <Button label="Chia sẻ" onPress={() => sharePost(post)} style={styles.share}>
           <Image source={Assets.postDetail.send} style={styles.shareIcon} {...decorativePicture} />

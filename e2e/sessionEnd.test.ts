@@ -61,7 +61,7 @@ describe('a session the service ends in the middle of a form', () => {
     const before = storedUser();
     const signIns = logins().length;
 
-    await stack.admin('sessions/expire', {});
+    await stack.admin('sessions/expire', { all: true });
     const renewed = page.waitForResponse((r) => apiPath(r.request()) === 'auth/login');
     await page.getByRole('button', { name: 'Hoàn thành' }).click();
     await renewed;
@@ -96,7 +96,7 @@ describe('a session the service ends in the middle of a form', () => {
     const { page } = phone;
     await page.getByRole('heading', { name: 'Thông tin cá nhân' }).waitFor();
     await page.getByRole('button', { name: 'Quay lại' }).click();
-    await stack.admin('sessions/expire', {});
+    await stack.admin('sessions/expire', { all: true });
     const signIns = logins().length;
     const renewed = page.waitForResponse((r) => apiPath(r.request()) === 'auth/login');
     await page.getByRole('button', { name: 'Thông tin cá nhân' }).click();

@@ -172,8 +172,11 @@ describe('the service ends the session', () => {
     expect(LocalStorageService.getStringValue(StorageKeys.CHECK_AFTER_SPLASH)).toBe('HOME');
     // What the screens show is to be read again, and the next request carries the new token.
     expect(queryClient.getQueryState(usersKeys.me())?.isInvalidated).toBe(true);
-    await RestApiService.getAPI('users');
-    expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer tok-8');
+    await act(async () => {
+      await RestApiService.getAPI('users');
+    });
+    const userReads = server.requests.filter((r) => r.url === '/api/users');
+    expect(userReads.at(-1)?.headers.authorization).toBe('Bearer tok-8');
     // A window in which no second sign-in may start; what the screens draw meanwhile lands inside act.
     await act(() => new Promise((r) => setTimeout(r, 1200)));
     await queriesSettled();

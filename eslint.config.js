@@ -9,6 +9,47 @@ const iconImports = {
   ],
 };
 
+// The folders of src/share from the bottom up. A folder imports folders of its own step or below, never one
+// above: the logger, the small stores and the paging and load-state types at the bottom serve everyone; the
+// REST client knows no cache, screen stack or session; the session, which ends and renews itself, knows all
+// of those; widgets and the other pieces that draw or run on their own sit on top.
+const shareLayers = [
+  ['base', 'constants', 'extensions'],
+  ['feedback'],
+  ['platform'],
+  ['storage'],
+  ['hooks'],
+  ['api'],
+  ['service'],
+  ['queries'],
+  ['navigation'],
+  ['session'],
+  ['pictures', 'push', 'startup', 'ui', 'widgets'],
+];
+const shareFolder = (f) => `./src/share/${f}`;
+const layerZones = shareLayers.slice(0, -1).flatMap((step, i) => {
+  const above = shareLayers.slice(i + 1).flat();
+  // The kept answers still sit under the REST client, over the query cache's kept entries.
+  const keptUnderClient = step.includes('api') ? above.filter((f) => f !== 'queries') : above;
+  return [
+    {
+      target: step.map(shareFolder),
+      from: keptUnderClient.map(shareFolder),
+      message: `src/share/${step.join(', ')} sits below ${above.join(', ')}: move the piece down, or pass it in.`,
+    },
+    ...(keptUnderClient === above
+      ? []
+      : [
+          {
+            target: shareFolder('api'),
+            from: shareFolder('queries'),
+            except: ['./kept.ts', './keptPersistence.ts', './queryClient.ts'],
+            message: 'src/share/api sits below src/share/queries: move the piece down, or pass it in.',
+          },
+        ]),
+  ];
+});
+
 const lookMessage = 'Use Button, Text and Screen from src/share/ui and the tokens in src/share/constants.';
 const colourMessage = `A colour belongs in src/share/constants/colors.ts. ${lookMessage}`;
 
@@ -145,15 +186,71 @@ module.exports = defineConfig([
               message: 'Screens reach the service through src/share/service or src/share/queries.',
             },
             {
+              target: './src/modules',
+              from: './src/share/service',
+              message: 'Screens read and write through src/share/queries, never a service directly.',
+            },
+            {
               target: './src/share',
               from: './src/modules',
               message: 'Shared code never imports a screen: move the piece into src/share.',
             },
             {
+              target: './src/common',
+              from: './src',
+              except: ['./common'],
+              message: 'src/common is shared with the service: it imports nothing of the app.',
+            },
+            ...layerZones,
+            {
               target: './src/models',
               from: './src',
-              except: ['./models'],
-              message: 'Records import nothing of the app outside src/models.',
+              except: ['./models', './common'],
+              message: 'Records import nothing of the app outside src/models and src/common.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // What the app and the service share runs in both: no React Native, no Expo, no React.
+    files: ['src/common/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'react',
+                'react-native',
+                'react-native-*',
+                'expo',
+                'expo-*',
+                '@expo/*',
+                '@react-native*',
+              ],
+              message: 'src/common runs in the service too: no React Native or Expo.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The service reads of the app only what the two share.
+    files: ['server/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server',
+              from: './src',
+              except: ['./common'],
+              message: 'The service imports only src/common of the app.',
             },
           ],
         },

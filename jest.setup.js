@@ -16,7 +16,7 @@ jest.mock('expo/src/environment/ExpoGo', () => ({
 // The app's debug log (every request, answer and step) stays out of the test output, which is left for
 // what went wrong; TEST_DEBUG_LOG=1 prints it. Tests that read it capture it with setLogSink.
 if (!process.env.TEST_DEBUG_LOG) {
-  jest.mock('./src/share/platform/logConsole', () => ({ writeLogLine: () => undefined }));
+  jest.mock('./src/share/base/logConsole', () => ({ writeLogLine: () => undefined }));
 }
 
 // Node's own fetch for tests that talk to real HTTP servers (see jest.env.js).
@@ -26,6 +26,12 @@ for (const [name, value] of Object.entries(globalThis.__nodeHttp ?? {})) {
 
 // As in the app: request failures reach the message bar through the one presenter.
 require('./src/share/api/failurePresenter').installFailurePresenter();
+// As start-up does: the REST client reads the session's token and tells it when the service ended it. The
+// session is only loaded when it is needed, so a test's own module mocks still reach the REST client.
+require('./src/share/api/sessionLink').linkSession({
+  token: () => require('./src/share/session/sessionEnd').sessionToken(),
+  ended: () => void require('./src/share/session/sessionEnd').sessionEnded(),
+});
 
 // As the stack's screen table does in the app: sheets opened on demand come from the chunk of screens outside the feed.
 require('./src/navigation/screensOutsideFeedChunk').provideScreensOutsideFeed(() =>

@@ -70,17 +70,21 @@ describe('start-up, sign-in and session end in the browser', () => {
     await audit(page, 'profile tab');
   });
 
-  it('an expired session returns to the splash screen and signs in once more', async () => {
+  it('an expired session is renewed where the user is: one sign-in, a message, the same tab', async () => {
     const { page } = phone;
     await stack.admin('sessions/expire', { all: true });
     const before = logins().length;
     // Any request now answers 401: the home tab asks for the user again when it is shown afresh.
     await page.getByRole('tab', { name: 'Trang chủ' }).click();
-    await page.getByTestId('splash-page').waitFor({ timeout: 10_000 });
-    await phone.shot('splash-after-expiry');
-    await page.getByRole('tab', { name: 'Trang chủ' }).waitFor({ timeout: 10_000 });
+    await page.getByText('Phiên đăng nhập đã được làm mới, vui lòng thử lại.').waitFor({ timeout: 10_000 });
+    await phone.shot('renewed-after-expiry');
+    await page.getByRole('tab', { name: 'Trang chủ', selected: true }).waitFor();
+    expect(await page.getByTestId('splash-page').isVisible()).toBe(false);
+    await page.getByText('Phiên đăng nhập đã được làm mới, vui lòng thử lại.').waitFor({ state: 'detached' });
     await apiQuiet(phone);
     expect(logins().length - before).toBe(1);
+    const later = phone.apiRequests().filter((r) => apiPath(r) !== 'auth/login');
+    expect(later.at(-1)?.headers()['authorization']).toMatch(/^Bearer \S+$/);
   });
 
   it('a reload goes straight to the tab bar without signing in', async () => {

@@ -50,6 +50,7 @@ if (wanted('types')) {
 if (wanted('lint')) {
   run('lint', ...npx(['eslint', '.', '--max-warnings', '0']));
   run('screen groups', 'node', ['scripts/screenGroups.mjs']);
+  run('import cycles', 'node', ['scripts/importCycles.mjs']);
   run('format', ...npx(['prettier', '--check', '.']));
 }
 

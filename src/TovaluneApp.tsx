@@ -16,7 +16,7 @@ import { Colors } from './share/constants/colors';
 import { TypeSizes } from './share/constants/typeSizes';
 import { NavigationService } from './share/navigation/navigationService';
 import { queryClient } from './share/queries/queryClient';
-import { LocalStorageService, StorageKeys } from './share/session/localStorageService';
+import { LocalStorageService, StorageKeys } from './share/storage/localStorageService';
 import { AdvertisingHost } from './share/widgets/AdvertisingHost';
 import { LoadingOverlayHost } from './share/widgets/LoadingOverlayHost';
 import { MessageHost } from './share/widgets/MessageHost';

@@ -2,14 +2,15 @@ import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
 import { settings } from './config/settings';
-import { debugLog } from './share/api/debugLog';
 import { installFailurePresenter } from './share/api/failurePresenter';
+import { debugLog } from './share/base/debugLog';
 import { appPresence } from './share/platform/appPresence';
 import { offlineShell } from './share/platform/offlineShell';
 import { systemUi } from './share/platform/systemUi';
 import { FireBaseMessageService } from './share/push/fireBaseMessageService';
-import { LocalStorageService } from './share/session/localStorageService';
+import { installSession } from './share/session/sessionEnd';
 import { loadAppFonts } from './share/startup/fontLoading';
+import { LocalStorageService } from './share/storage/localStorageService';
 import { startupState } from './startupState';
 import { TovaluneApp } from './TovaluneApp';
 
@@ -25,6 +26,7 @@ export async function startUp(): Promise<void> {
   appPresence.mark();
   void loadAppFonts();
   await LocalStorageService.init();
+  installSession();
   try {
     await new FireBaseMessageService().initNotifications();
   } catch (e) {

@@ -5,12 +5,16 @@ import { BackHandler } from 'react-native';
 import { resetSettings } from './config/settings';
 import { startUp } from './main';
 import { splashDecision } from './modules/splash/SplashPage';
-import { setLogSink } from './share/api/debugLog';
 import { TOO_FAST_MESSAGE } from './share/api/failurePresenter';
 import { RestApiService } from './share/api/restApiService';
+import { setLogSink } from './share/base/debugLog';
 import { MessageUtils } from './share/feedback/messageUtils';
-import { LocalStorageService, StorageKeys } from './share/session/localStorageService';
+import { queryClient } from './share/queries/queryClient';
+import { usersKeys } from './share/queries/users';
+import { SESSION_RENEWED_MESSAGE } from './share/session/sessionEnd';
+import { LocalStorageService, StorageKeys } from './share/storage/localStorageService';
 import { stackRoutes } from './testing/renderScreen';
+import { listLaidOut, queriesSettled } from './testing/settled';
 import { startTestServer } from './testing/testServer';
 import { TovaluneApp } from './TovaluneApp';
 
@@ -126,43 +130,79 @@ describe('start-up and sign-in', () => {
     await tabBarShown();
     expect(LocalStorageService.getStringValue(StorageKeys.USER_TOKEN)).toBe('tok-7');
   });
+});
 
-  it('three 401 answers together leave one splash screen and cause one sign-in', async () => {
+describe('the service ends the session', () => {
+  type Answer = { body: object | string; contentType?: string };
+  /** Launches to the tab bar, then has every `users?expired=1` answered 401 and the sign-ins as `login` says. */
+  async function signedInThenExpiring(login: () => Answer | Promise<Answer>) {
     await launch();
     await tabBarShown();
     server.requests.length = 0;
-    // Three requests of the ended session come back 401; the new session's own requests are answered. The
-    // sign-in the splash sends at once is held until the session end has been looked at.
+    server.answer(async (req) => {
+      if (req.url === '/api/auth/login') return login();
+      if (req.url === '/api/job/check') return { body: { check: false } };
+      if (req.url === '/api/users?expired=1') return { body: { statusCode: 401 } };
+      if (req.url === '/api/users') return { body: { statusCode: 200, data: { id: 7, name: 'Minh Anh' } } };
+      return { body: { statusCode: 200, data: { count: 0, rows: [] } } };
+    });
+  }
+  const expire = (times = 1) =>
+    act(async () => {
+      await Promise.all(
+        Array.from({ length: times }, () => RestApiService.getAPI('users', [['expired', '1']])),
+      );
+    });
+
+  it('three 401 answers together sign in once; the screen stays and says the session was renewed', async () => {
     let signInAnswered!: () => void;
     const signInHeld = new Promise<void>((r) => (signInAnswered = r));
-    server.answer(async (req) =>
-      req.url === '/api/auth/login'
-        ? signInHeld.then(() => ({ body: loginAnswer }))
-        : req.url === '/api/job/check'
-          ? { body: { check: false } }
-          : req.url === '/api/users?expired=1'
-            ? { body: { statusCode: 401 } }
-            : { body: { statusCode: 200, data: { count: 0, rows: [] } } },
+    await signedInThenExpiring(() =>
+      signInHeld.then(() => ({ body: { statusCode: 200, data: { id: 7, accessToken: 'tok-8' } } })),
     );
-    const expired: [string, string][] = [['expired', '1']];
-    await act(async () => {
-      await Promise.all([
-        RestApiService.getAPI('users', expired),
-        RestApiService.getAPI('users', expired),
-        RestApiService.getAPI('users', expired),
-      ]);
-    });
-    expect(stackRoutes()).toEqual(['Splash']);
-    expect(LocalStorageService.getStringValue(StorageKeys.CHECK_AFTER_SPLASH)).toBe('LOGIN');
+    queryClient.setQueryData(usersKeys.me(), { id: 7, name: 'Minh Anh' });
+    await expire(3);
+    // Until the sign-in answers, no request carries the ended session's token.
     expect(LocalStorageService.getStringValue(StorageKeys.USER_TOKEN)).toBeUndefined();
-    signInAnswered();
-    server.answer((req) => ({
-      body: req.url === '/api/auth/login' ? loginAnswer : { statusCode: 200, data: { count: 0, rows: [] } },
-    }));
-    await tabBarShown();
-    await new Promise((r) => setTimeout(r, 1200));
+    expect(LocalStorageService.getStringValue(StorageKeys.CHECK_AFTER_SPLASH)).toBe('LOGIN');
+    await act(async () => signInAnswered());
+    await waitFor(() => expect(MessageUtils.current()?.text).toBe(SESSION_RENEWED_MESSAGE));
+    expect(stackRoutes()).toEqual(['Splash', 'BottomTabbar']);
+    expect(LocalStorageService.getStringValue(StorageKeys.USER_TOKEN)).toBe('tok-8');
+    expect(LocalStorageService.getStringValue(StorageKeys.CHECK_AFTER_SPLASH)).toBe('HOME');
+    // What the screens show is to be read again, and the next request carries the new token.
+    expect(queryClient.getQueryState(usersKeys.me())?.isInvalidated).toBe(true);
+    await act(async () => {
+      await RestApiService.getAPI('users');
+    });
+    const userReads = server.requests.filter((r) => r.url === '/api/users');
+    expect(userReads.at(-1)?.headers.authorization).toBe('Bearer tok-8');
+    // A window in which no second sign-in may start; what the screens draw meanwhile lands inside act.
+    await act(() => new Promise((r) => setTimeout(r, 1200)));
+    await queriesSettled();
+    await listLaidOut();
     expect(logins()).toHaveLength(1);
     expect(stackRoutes()).toEqual(['Splash', 'BottomTabbar']);
+  });
+
+  it.each([
+    // The splash screen then signs in once more, as at a first start.
+    ['fails', [{ body: '<html>', contentType: 'text/html' }], 2],
+    // "HOME" is stored: the splash screen goes on to the tab bar without signing in again.
+    ['gives someone else', [{ body: { statusCode: 200, data: { id: 9, accessToken: 'tok-9' } } }], 1],
+  ] as const)('a renewal that %s starts over from one splash screen', async (_, first, signIns) => {
+    let n = 0;
+    await signedInThenExpiring(() => (n++ < first.length ? first[n - 1] : { body: loginAnswer }));
+    await expire();
+    await waitFor(() => expect(stackRoutes()).toEqual(['Splash']));
+    await tabBarShown();
+    // A window in which no second sign-in may start; what the screens draw meanwhile lands inside act.
+    await act(() => new Promise((r) => setTimeout(r, 1200)));
+    await queriesSettled();
+    await listLaidOut();
+    expect(logins()).toHaveLength(signIns);
+    expect(stackRoutes()).toEqual(['Splash', 'BottomTabbar']);
+    expect(MessageUtils.current()?.text).not.toBe(SESSION_RENEWED_MESSAGE);
   });
 });
 
@@ -187,14 +227,16 @@ describe('a 401 that arrives after its session ended', () => {
     await act(async () => {
       await RestApiService.getAPI('users', [['now', '1']]);
     });
-    await tabBarShown();
-    expect(logins()).toHaveLength(2);
+    await waitFor(() => expect(logins()).toHaveLength(2));
     // The held 401 belongs to the session that already ended.
     release();
     await act(async () => {
       await late;
     });
-    await new Promise((r) => setTimeout(r, 1200));
+    // A window in which no second sign-in may start; what the screens draw meanwhile lands inside act.
+    await act(() => new Promise((r) => setTimeout(r, 1200)));
+    await queriesSettled();
+    await listLaidOut();
     expect(logins()).toHaveLength(2);
     expect(stackRoutes()).toEqual(['Splash', 'BottomTabbar']);
     expect(LocalStorageService.getStringValue(StorageKeys.USER_TOKEN)).toBe('tok-7');

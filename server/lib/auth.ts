@@ -111,3 +111,16 @@ export function requireSession(ctx: AppContext) {
     req.userId = session.userId;
   };
 }
+
+/**
+ * Who an upload is counted for: the signed-in user when the request carries a live token, otherwise the
+ * caller's address (the app sends no token with uploads).
+ */
+export function uploadClientOf(ctx: AppContext, req: FastifyRequest): string {
+  const token = bearerToken(req);
+  const session = token ? findSession(ctx, token) : undefined;
+  // The address only as a digest: the table keeps no address for its hour.
+  return session
+    ? `user:${session.userId}`
+    : `address:${crypto.createHash('sha256').update(req.ip).digest('hex')}`;
+}

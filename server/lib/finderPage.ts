@@ -1,5 +1,5 @@
-import { facebookUrl, mailtoUrl, telUrl, zaloUrl } from '../../src/modules/detail-pet/contactLinks';
-import { POSITION_TEXTS } from '../../src/share/constants/finderPosition';
+import { facebookUrl, mailtoUrl, telUrl, zaloUrl } from '../../src/common/contactLinks';
+import { POSITION_TEXTS } from '../../src/common/finderPosition';
 import {
   LOST_CONTACTS,
   LOST_TEXTS,
@@ -7,7 +7,8 @@ import {
   lostContactsOf,
   seenAtText,
   type LostContact,
-} from '../../src/share/constants/lostNotice';
+} from '../../src/common/lostNotice';
+import { PET_STATUS_LOST } from '../../src/common/records';
 
 import { escapeHtml } from './html';
 import { MAX_MESSAGE_LENGTH } from './scanAlerts';
@@ -264,7 +265,7 @@ export function finderPage(opts: {
 }): string {
   const { code, lang, pet, owner, outcome } = opts;
   const t = TEXTS[lang];
-  const lost = pet.status === 2;
+  const lost = pet.status === PET_STATUS_LOST;
   const photo = pet.avatar
     ? `<img class="photo" src="${escapeHtml(pet.avatar)}" alt="${escapeHtml(t.photo(pet.name))}" width="104" height="104">`
     : '';

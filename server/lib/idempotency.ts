@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 
+import { uploadClientOf } from './auth';
 import type { AppContext } from './context';
 import { markServerPage } from './headers';
 
@@ -30,7 +31,7 @@ const digest = (text: string) => crypto.createHash('sha256').update(text).digest
 /** Who a key belongs to: the signed-in user, the uploader as the upload quota sees it, else the address. */
 function clientOf(ctx: AppContext, req: FastifyRequest): string {
   if (req.userId) return `user:${req.userId}`;
-  if (pathOf(req.url).startsWith('/upload/')) return ctx.uploads.clientOf(ctx, req);
+  if (pathOf(req.url).startsWith('/upload/')) return uploadClientOf(ctx, req);
   return `address:${digest(req.socket.remoteAddress ?? '')}`;
 }
 

@@ -4,8 +4,8 @@ import {
   TEXT_LIMITS,
   tooLongMessage,
   type LimitedField,
-} from '../../src/share/constants/textLimits';
-import { typedText, visibleLength } from '../../src/share/extensions/typedText';
+} from '../../src/common/textLimits';
+import { typedText, visibleLength } from '../../src/common/typedText';
 
 import { badRequest } from './http';
 

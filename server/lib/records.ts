@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import { lostContactsOf } from '../../src/share/constants/lostNotice';
+import { lostContactsOf } from '../../src/common/lostNotice';
 import type { DB } from '../db/schema';
 
 import { absoluteUrl, requestOrigin } from './urls';

@@ -1,11 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 
-import { internationalNumber } from '../../src/modules/detail-pet/contactLinks';
-import { withFinderPhone } from '../../src/share/constants/finderMessage';
-import { mapLink, roundCoordinate } from '../../src/share/constants/mapLink';
-import { TEXT_LIMITS } from '../../src/share/constants/textLimits';
-import { typedText, visibleLength } from '../../src/share/extensions/typedText';
+import { internationalNumber } from '../../src/common/contactLinks';
+import { withFinderPhone } from '../../src/common/finderMessage';
+import { mapLink, roundCoordinate } from '../../src/common/mapLink';
+import { PET_STATUS_LOST } from '../../src/common/records';
+import { TEXT_LIMITS } from '../../src/common/textLimits';
+import { typedText, visibleLength } from '../../src/common/typedText';
 import type { DB } from '../db/schema';
 
 import type { AppContext } from './context';
@@ -165,7 +166,7 @@ export function noteScan(ctx: AppContext, tag: TagPet, finder: Finder): void {
   if (finder === appFinder(tag.ownerId)) return;
   const s = stateOf(ctx);
   s.seen.set(finderOnTag(tag.code, finder), ctx.now());
-  if (tag.status !== 2) return;
+  if (tag.status !== PET_STATUS_LOST) return;
   const open = s.alerts.get(tag.code);
   if (open) {
     if (open.finders.has(finder)) return;

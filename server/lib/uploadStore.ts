@@ -1,14 +1,9 @@
-import type { FastifyRequest } from 'fastify';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import type { DB } from '../db/schema';
 
-import { bearerToken, findSession } from './auth';
-import type { AppContext } from './context';
 import type { LimitStore } from './limits';
-
 export const HOUR_MS = 60 * 60 * 1000;
 export const DAY_MS = 24 * HOUR_MS;
 
@@ -29,24 +24,14 @@ export const DEFAULT_UPLOAD_QUOTA: UploadQuota = {
 export const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 
 /**
- * Uploads counted per client (in the database, so a restart gives nobody a fresh hour): by the signed-in user
- * when the request carries a live token, otherwise by the caller's address (the app sends no token with
- * uploads).
+ * Uploads counted per client (in the database, so a restart gives nobody a fresh hour); `uploadClientOf` in
+ * lib/auth names the client.
  */
 export class UploadQuotas {
   constructor(
     readonly quota: UploadQuota,
     private readonly store: LimitStore,
   ) {}
-
-  clientOf(ctx: AppContext, req: FastifyRequest): string {
-    const token = bearerToken(req);
-    const session = token ? findSession(ctx, token) : undefined;
-    // The address only as a digest: the table keeps no address for its hour.
-    return session
-      ? `user:${session.userId}`
-      : `address:${crypto.createHash('sha256').update(req.ip).digest('hex')}`;
-  }
 
   /** Whether `client` may store `bytes` more (0: whether anything more at all). */
   allows(client: string, bytes = 0): boolean {
@@ -81,7 +66,10 @@ export function referencedUploads(db: DB): Set<string> {
  * Removes uploads that no record points to once they are a day old: a form has had a day to be saved
  * with the picture it uploaded. Answers the names removed.
  */
-export function sweepUploads(ctx: Pick<AppContext, 'db' | 'uploadDir' | 'now'>, maxAgeMs = DAY_MS): string[] {
+export function sweepUploads(
+  ctx: { db: DB; uploadDir: string; now: () => number },
+  maxAgeMs = DAY_MS,
+): string[] {
   let entries: fs.Dirent[];
   try {
     entries = fs.readdirSync(ctx.uploadDir, { withFileTypes: true });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { LOST_CONTACTS, MAX_LOST_MESSAGE, MAX_SEEN_PLACE } from '../../src/share/constants/lostNotice';
+import { LOST_CONTACTS, MAX_LOST_MESSAGE, MAX_SEEN_PLACE } from '../../src/common/lostNotice';
 import { vietnamMidnight, vietnamTime } from '../lib/clock';
 import type { AppContext } from '../lib/context';
 import { badRequest, conflict, deleted, forbidden, notFound, ok, page } from '../lib/http';

@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { uploadClientOf } from '../lib/auth';
 import type { AppContext } from '../lib/context';
 import { ApiError } from '../lib/http';
 import { drawable, NOT_A_PICTURE } from '../lib/pictureCheck';
@@ -38,7 +39,7 @@ function asRefusal(err: unknown): unknown {
 export function registerUpload(app: FastifyInstance, ctx: AppContext): void {
   app.post('/upload/stream', async (req) => {
     if (!req.isMultipart()) throw new ApiError(400, 'Expected a multipart body');
-    const client = ctx.uploads.clientOf(ctx, req);
+    const client = uploadClientOf(ctx, req);
     if (!ctx.uploads.allows(client)) throw new ApiError(429, QUOTA_MESSAGE);
     let picture: { bytes: Buffer; ext: string } | undefined;
     try {

@@ -1,4 +1,4 @@
-import { facebookUrl, mailtoUrl, telUrl, zaloUrl } from '../../src/modules/detail-pet/contactLinks';
+import { facebookUrl, mailtoUrl, telUrl, zaloUrl } from '../../src/common/contactLinks';
 import { LOST_PET_CODE } from '../db/seed';
 import { contactHtml } from '../lib/finderPage';
 

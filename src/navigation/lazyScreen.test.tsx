@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setLogSink } from '../share/api/debugLog';
+import { setLogSink } from '../share/base/debugLog';
 import { NavigationService } from '../share/navigation/navigationService';
 import { deferred } from '../testing/deferred';
 

@@ -1,7 +1,7 @@
 import { Component, ComponentType, lazy, ReactNode, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { debugLog } from '../share/api/debugLog';
+import { debugLog } from '../share/base/debugLog';
 import { Colors } from '../share/constants/colors';
 import { NavigationService } from '../share/navigation/navigationService';
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { resetSettings } from '../config/settings';
-import { LocalStorageService } from '../share/session/localStorageService';
+import { LocalStorageService } from '../share/storage/localStorageService';
 
 import { Handler, startTestServer } from './testServer';
 

@@ -1,3 +1,4 @@
+import { PET_SEX_FEMALE, PET_SEX_MALE, PET_STATUS_LOST, PET_STATUS_NORMAL } from '../../common/records';
 import { CategoryModel, categoryModelToJson, decodeCategoryModel } from '../category/categoryModel';
 import { FieldReader, Json, orderedJson } from '../fieldReader';
 import { decodeUserModel, UserModel, userModelToJson } from '../user/userModel';
@@ -28,10 +29,7 @@ export type PetModel = {
   lostContacts?: string;
 };
 
-export const PET_SEX_MALE = 1;
-export const PET_SEX_FEMALE = 0;
-export const PET_STATUS_NORMAL = 1;
-export const PET_STATUS_LOST = 2;
+export { PET_SEX_FEMALE, PET_SEX_MALE, PET_STATUS_LOST, PET_STATUS_NORMAL };
 
 /** Only status 2 is lost; any other value, or none, is not. */
 export const isLost = (p: PetModel) => p.status === PET_STATUS_LOST;

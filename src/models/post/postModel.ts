@@ -1,3 +1,4 @@
+import { POST_TYPE_LOST } from '../../common/records';
 import { FieldReader, Json, orderedJson } from '../fieldReader';
 import { decodeUserModel, UserModel, userModelToJson } from '../user/userModel';
 
@@ -15,7 +16,7 @@ export type PostModel = {
   countComment?: number;
 };
 
-export const POST_TYPE_LOST = 'LOST';
+export { POST_TYPE_LOST };
 
 export function decodePostModel(json: Json): PostModel {
   const r = new FieldReader('PostModel', json);

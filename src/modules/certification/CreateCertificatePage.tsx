@@ -2,17 +2,17 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { typedRefusal, withoutInvisibles } from '../../common/typedText';
 import type { RootStackParamList } from '../../navigation/routes';
 import { outcomeUnknown } from '../../share/api/requestError';
 import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
-import { typedRefusal, withoutInvisibles } from '../../share/extensions/typedText';
-import { finishForm } from '../../share/feedback/finishForm';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { useOneAtATime } from '../../share/hooks/useOneAtATime';
+import { finishForm } from '../../share/navigation/finishForm';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { certificatesChanged, createCertificate } from '../../share/queries/certificates';
-import type { CertificateTexts } from '../../share/service/certificationService';
+import type { CertificateTexts } from '../../share/queries/certificates';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';
 

@@ -2,25 +2,26 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { typedRefusal } from '../../common/typedText';
 import { type CertificationModel, indexKind } from '../../models/certification/certificationModel';
 import type { RootStackParamList } from '../../navigation/routes';
-import { outcomeUnknown } from '../../share/api/requestError';
+import { outcomeUnknown, isRefused } from '../../share/api/requestError';
 import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
 import { TypeSizes } from '../../share/constants/typeSizes';
-import { typedRefusal } from '../../share/extensions/typedText';
-import { finishForm } from '../../share/feedback/finishForm';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { useOneAtATime } from '../../share/hooks/useOneAtATime';
+import { finishForm } from '../../share/navigation/finishForm';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import {
   certificatesChanged,
   deleteCertificate,
   updateCertificate,
   useCertificateToEdit,
+  certificateBody,
+  CertificateTexts,
+  indexBody,
 } from '../../share/queries/certificates';
-import { certificateBody, CertificateTexts, indexBody } from '../../share/service/certificationService';
-import { isRefused } from '../../share/service/serviceResult';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';
 import { ConfirmDialog } from '../../share/widgets/ConfirmDialog';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { settings } from '../../config/settings';
-import { debugLog } from '../../share/api/debugLog';
+import { debugLog } from '../../share/base/debugLog';
 import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
 import { urlLauncher } from '../../share/platform/urlLauncher';

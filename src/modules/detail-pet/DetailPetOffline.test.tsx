@@ -3,11 +3,11 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { resetSettings } from '../../config/settings';
-import { setLogSink } from '../../share/api/debugLog';
 import { OfflineCache } from '../../share/api/offlineCache';
+import { setLogSink } from '../../share/base/debugLog';
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../share/feedback/messageUtils';
-import { LocalStorageService } from '../../share/session/localStorageService';
+import { LocalStorageService } from '../../share/storage/localStorageService';
 import { renderScreen } from '../../testing/renderScreen';
 import { sheetsRisen } from '../../testing/settled';
 import { Answer, startTestServer } from '../../testing/testServer';

@@ -15,7 +15,7 @@ import { CertificationService } from '../../share/service/certificationService';
 import { PetService } from '../../share/service/petService';
 import { PostService } from '../../share/service/postService';
 import { QRCodeService } from '../../share/service/qrCodeService';
-import { LocalStorageService, StorageKeys } from '../../share/session/localStorageService';
+import { LocalStorageService, StorageKeys } from '../../share/storage/localStorageService';
 import { deferred } from '../../testing/deferred';
 import { renderScreen } from '../../testing/renderScreen';
 import { queriesSettled, sheetsRisen } from '../../testing/settled';

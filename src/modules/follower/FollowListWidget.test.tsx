@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NavigationService } from '../../share/navigation/navigationService';
 import { UserService } from '../../share/service/userService';
-import { LocalStorageService, StorageKeys } from '../../share/session/localStorageService';
 import { UserManager } from '../../share/session/userManager';
+import { LocalStorageService, StorageKeys } from '../../share/storage/localStorageService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 
 import { FollowerPageWidget } from './FollowerPageWidget';

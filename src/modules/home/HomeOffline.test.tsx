@@ -3,11 +3,11 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { resetSettings } from '../../config/settings';
-import { setLogSink } from '../../share/api/debugLog';
 import { OfflineCache } from '../../share/api/offlineCache';
+import { setLogSink } from '../../share/base/debugLog';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { reachability } from '../../share/platform/reachability';
-import { LocalStorageService } from '../../share/session/localStorageService';
+import { LocalStorageService } from '../../share/storage/localStorageService';
 import { formatKeptAt } from '../../share/widgets/OfflineBanner';
 import { renderScreen } from '../../testing/renderScreen';
 import { startTestServer } from '../../testing/testServer';

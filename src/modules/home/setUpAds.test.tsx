@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetSettings } from '../../config/settings';
-import { setLogSink } from '../../share/api/debugLog';
+import { setLogSink } from '../../share/base/debugLog';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { interstitialStore } from '../../share/platform/advertisingStore';
-import { LocalStorageService } from '../../share/session/localStorageService';
+import { LocalStorageService } from '../../share/storage/localStorageService';
 import { AdvertisingHost } from '../../share/widgets/AdvertisingHost';
 import { startTestServer } from '../../testing/testServer';
 

@@ -1,7 +1,7 @@
 import { settings } from '../../config/settings';
-import { debugLog, formatForLog } from '../../share/api/debugLog';
+import { debugLog, formatForLog } from '../../share/base/debugLog';
 import { advertising } from '../../share/platform/advertising';
-import { AdService } from '../../share/service/adService';
+import { checkAds } from '../../share/queries/ads';
 
 /**
  * The advertisement gate: the REST service switches interstitials on and off. Never blocks the caller and
@@ -12,7 +12,7 @@ export function setUpAds(): void {
 }
 
 async function runGate(): Promise<void> {
-  const answer = await AdService.checkAds();
+  const answer = await checkAds();
   debugLog(`json new ${formatForLog(answer)}`);
   const check = answer.check;
   debugLog(`check ${formatForLog(check)}`);

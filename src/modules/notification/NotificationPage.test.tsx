@@ -4,11 +4,11 @@ import { FlatList, Text } from 'react-native';
 
 import { resetSettings } from '../../config/settings';
 import type { RootStackParamList } from '../../navigation/routes';
-import { setLogSink } from '../../share/api/debugLog';
+import { setLogSink } from '../../share/base/debugLog';
 import { Colors } from '../../share/constants/colors';
 import { urlLauncher } from '../../share/platform/urlLauncher';
 import { FireBaseMessageService } from '../../share/push/fireBaseMessageService';
-import { LocalStorageService } from '../../share/session/localStorageService';
+import { LocalStorageService } from '../../share/storage/localStorageService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { listLaidOut } from '../../testing/settled';
 import { Answer, startTestServer } from '../../testing/testServer';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setLogSink } from '../../share/api/debugLog';
 import { REQUEST_FAILED_MESSAGE } from '../../share/api/restApiService';
+import { setLogSink } from '../../share/base/debugLog';
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';

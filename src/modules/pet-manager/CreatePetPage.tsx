@@ -87,8 +87,9 @@ export function CreatePetPage({ route }: Props) {
     } catch (e) {
       // Reported by the REST client; the form keeps its values. Perhaps the pet was made all the same: an
       // active tag says so, and sending the form again would only be refused.
-      if (!outcomeUnknown(e) || !(await tagNowActive(qrCode))) return;
+      const madeAllTheSame = outcomeUnknown(e) && (await tagNowActive(qrCode));
       LoadingOverlay.hide();
+      if (!madeAllTheSame) return;
       petCreated(qrCode, UserManager.instance.user.id);
       MessageUtils.showWarningMessage(CREATED_MESSAGE);
       if (mounted.current) NavigationService.pop();

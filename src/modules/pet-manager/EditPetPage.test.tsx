@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import type { PetModel } from '../../models/pet/petModel';
-import { setLogSink } from '../../share/api/debugLog';
 import { REQUEST_FAILED_MESSAGE } from '../../share/api/restApiService';
+import { setLogSink } from '../../share/base/debugLog';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { petsKeys, seedPet } from '../../share/queries/pets';

@@ -5,16 +5,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PET_SEX_MALE, type PetModel } from '../../models/pet/petModel';
 import type { RootStackParamList } from '../../navigation/routes';
-import { outcomeUnknown } from '../../share/api/requestError';
+import { outcomeUnknown, isRefused } from '../../share/api/requestError';
 import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
 import { DatePatterns, formatDate, parseWallClock } from '../../share/constants/datePatterns';
 import { PetDetailAssets } from '../../share/constants/petDetailAssets';
 import { ReadableColors } from '../../share/constants/readableColors';
 import { HexColor } from '../../share/extensions/hexColor';
-import { finishForm } from '../../share/feedback/finishForm';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { useOneAtATime } from '../../share/hooks/useOneAtATime';
+import { finishForm } from '../../share/navigation/finishForm';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { usePickAndUpload } from '../../share/pictures/usePickAndUpload';
@@ -26,7 +26,6 @@ import {
   updatePet,
   usePetToEdit,
 } from '../../share/queries/pets';
-import { isRefused } from '../../share/service/serviceResult';
 import { UserManager } from '../../share/session/userManager';
 import { decorativePicture, hiddenFromReaders } from '../../share/ui/a11y';
 import { Button } from '../../share/ui/Button';

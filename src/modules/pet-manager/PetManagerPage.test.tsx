@@ -6,7 +6,7 @@ import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { petsKeys } from '../../share/queries/pets';
 import { queryClient } from '../../share/queries/queryClient';
-import { LocalStorageService, StorageKeys } from '../../share/session/localStorageService';
+import { LocalStorageService, StorageKeys } from '../../share/storage/localStorageService';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { RestStub, startRestStub } from '../../testing/restStub';
 

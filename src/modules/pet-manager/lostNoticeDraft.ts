@@ -1,5 +1,4 @@
-import type { PetModel } from '../../models/pet/petModel';
-import type { UserModel } from '../../models/user/userModel';
+import { zaloUrl } from '../../common/contactLinks';
 import {
   LOST_CONTACTS,
   lostContactsOf,
@@ -7,9 +6,10 @@ import {
   MAX_SEEN_PLACE,
   seenAtText,
   type LostContact,
-} from '../../share/constants/lostNotice';
+} from '../../common/lostNotice';
+import type { PetModel } from '../../models/pet/petModel';
+import type { UserModel } from '../../models/user/userModel';
 import { updatePet } from '../../share/queries/pets';
-import { zaloUrl } from '../detail-pet/contactLinks';
 
 /** A request body as the pet service takes it. */
 export type Pairs = Parameters<typeof updatePet>[0];

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setLogSink } from '../../share/api/debugLog';
 import { OfflineCache } from '../../share/api/offlineCache';
+import { setLogSink } from '../../share/base/debugLog';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { petsKeys } from '../../share/queries/pets';

@@ -3,12 +3,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { typedRefusal, withoutInvisibles } from '../../common/typedText';
 import type { CommentModel } from '../../models/comment/commentModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { failureText, REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
 import { outcomeUnknown, RequestError } from '../../share/api/requestError';
 import { Colors } from '../../share/constants/colors';
-import { typedRefusal, withoutInvisibles } from '../../share/extensions/typedText';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
 import {
@@ -104,14 +104,16 @@ export function CommentWidget({ route }: Props) {
       // look before the text goes back (and before saying it failed), so sending again makes no duplicate.
       .catch((e) => {
         if (!outcomeUnknown(e)) return restoreInput(text);
-        return threadHolds(postId, sent, UserManager.instance.user.id).then((stored) => {
-          if (stored) {
-            refresh();
-            return void rereadCounters(postId);
-          }
-          MessageUtils.showErrorMessage(failureText(e as RequestError));
-          restoreInput(text);
-        });
+        return threadHolds(postId, sent, UserManager.instance.userId ?? UserManager.instance.user.id).then(
+          (stored) => {
+            if (stored) {
+              refresh();
+              return void rereadCounters(postId);
+            }
+            MessageUtils.showErrorMessage(failureText(e as RequestError));
+            restoreInput(text);
+          },
+        );
       });
   };
 

@@ -14,8 +14,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PostModel } from '../../models/post/postModel';
 import type { RootStackParamList } from '../../navigation/routes';
-import { debugLog, formatForLog } from '../../share/api/debugLog';
 import { REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
+import { debugLog, formatForLog } from '../../share/base/debugLog';
 import { Colors } from '../../share/constants/colors';
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../share/feedback/messageUtils';
@@ -99,11 +99,9 @@ export function DetailListPostPage() {
 
   const removePost = (post: PostModel) => {
     if (post.id === undefined) return;
-    LoadingOverlay.show();
-    deletePost(post.id, ownerId ?? UserManager.instance.userId)
+    LoadingOverlay.during(deletePost(post.id, ownerId ?? UserManager.instance.userId))
       .then((deleted) => {
         debugLog(`deleted ${formatForLog(deleted)}`);
-        LoadingOverlay.hide();
         // A refusal, or a deletion that removed nothing, keeps the post.
         if (!deleted) {
           MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
@@ -112,7 +110,7 @@ export function DetailListPostPage() {
         list.remove((p) => p === post || p.id === post.id);
         if (postsRef.current.length <= 1) close();
       })
-      // The REST client has told the user and hidden the overlay.
+      // The REST client has told the user; the overlay ended with the deletion.
       .catch(() => undefined);
   };
 

@@ -1,6 +1,6 @@
 import { settings } from '../../config/settings';
 import type { PostModel } from '../../models/post/postModel';
-import { debugLog } from '../../share/api/debugLog';
+import { debugLog } from '../../share/base/debugLog';
 import { shareSheet } from '../../share/platform/shareSheet';
 
 /** The public web page of a post. */

@@ -55,7 +55,6 @@ beforeEach(() => {
   jest.mocked(UserService.getUserInfo).mockImplementation(async () => ({
     ...(update.mock.calls.at(-1)?.[0] ?? record),
   }));
-  UserManager.instance.user = { id: 1, name: 'Lan', avatar: 'http://x/old.png' };
 });
 
 describe('edit profile', () => {
@@ -80,7 +79,7 @@ describe('edit profile', () => {
     // Every page showing the own profile draws the saved record.
     expect(cachedOwnProfile()).toEqual({ id: 1, name: 'Lan Anh', phone: '', address: 'Huế' });
     // Comments written from now on carry the new name.
-    expect(UserManager.instance.user).toMatchObject({ name: 'Lan Anh', avatar: 'http://x/old.png' });
+    expect(UserManager.instance.user).toBe(cachedOwnProfile());
   });
 
   it('opened from its address reads the profile, and offers "Thử lại" when that read fails', async () => {

@@ -11,21 +11,18 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EMAIL_REFUSAL, isEmailAddress, PHONE_REFUSAL, phoneNumber } from '../../common/contactRules';
+import type { LimitedField } from '../../common/textLimits';
+import { typedRefusal, typedText } from '../../common/typedText';
 import type { UserModel } from '../../models/user/userModel';
 import { REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
-import { outcomeUnknown } from '../../share/api/requestError';
+import { outcomeUnknown, isRefused } from '../../share/api/requestError';
 import { Colors } from '../../share/constants/colors';
-import type { LimitedField } from '../../share/constants/textLimits';
-import { typedRefusal, typedText } from '../../share/extensions/typedText';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { usePickAndUpload } from '../../share/pictures/usePickAndUpload';
 import { queryClient } from '../../share/queries/queryClient';
-import { ownProfileQuery, ownProfileSaved, usersKeys } from '../../share/queries/users';
-import { isRefused } from '../../share/service/serviceResult';
-import { UserService } from '../../share/service/userService';
-import { UserManager } from '../../share/session/userManager';
+import { ownProfileQuery, ownProfileSaved, saveOwnProfile, usersKeys } from '../../share/queries/users';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';
 import { Text, typeStyle } from '../../share/ui/Text';
@@ -125,7 +122,7 @@ function EditProfileForm({ user }: { user: UserModel }) {
     const record = { ...draft };
     for (const f of PROFILE_FIELDS)
       if (record[f.key] != null) record[f.key] = typedText(record[f.key] as string);
-    UserService.updateUserInfo(record)
+    saveOwnProfile(record)
       .then((answer) => {
         setSaving(false);
         if (isRefused(answer)) {
@@ -134,7 +131,6 @@ function EditProfileForm({ user }: { user: UserModel }) {
         }
         NavigationService.pop();
         // Comments written from now on carry the new name and picture.
-        UserManager.instance.user = { ...UserManager.instance.user, ...record };
         ownProfileSaved(record);
       })
       // The REST client has told the user; what was typed stays for another try. A save that may have been

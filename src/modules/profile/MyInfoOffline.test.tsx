@@ -4,12 +4,11 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { resetSettings } from '../../config/settings';
-import { setLogSink } from '../../share/api/debugLog';
 import { OfflineCache } from '../../share/api/offlineCache';
+import { setLogSink } from '../../share/base/debugLog';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { reachability } from '../../share/platform/reachability';
-import { LocalStorageService, StorageKeys } from '../../share/session/localStorageService';
-import { UserManager } from '../../share/session/userManager';
+import { LocalStorageService, StorageKeys } from '../../share/storage/localStorageService';
 import { renderScreen } from '../../testing/renderScreen';
 import { startTestServer } from '../../testing/testServer';
 
@@ -58,7 +57,6 @@ beforeEach(async () => {
   jest.spyOn(reachability, 'watchNetworkBack').mockImplementation(() => () => undefined);
   await OfflineCache.clear();
   LocalStorageService.setIntValue(StorageKeys.USER_ID, 1);
-  UserManager.instance.user = { id: 1 };
 });
 
 /** Opens the page online, so its answers are kept, then closes it. */

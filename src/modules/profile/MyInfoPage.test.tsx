@@ -1,15 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { UserModel } from '../../models/user/userModel';
+import { RequestError } from '../../share/api/requestError';
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { invalidateOwnerPets } from '../../share/queries/pets';
-import { cachedOwnProfile, ownProfileSaved } from '../../share/queries/users';
+import { queryClient } from '../../share/queries/queryClient';
+import { cachedOwnProfile, ownProfileSaved, usersKeys } from '../../share/queries/users';
 import { FollowService } from '../../share/service/followService';
 import { PetService } from '../../share/service/petService';
 import { PostService } from '../../share/service/postService';
 import { UserService } from '../../share/service/userService';
 import { UserManager } from '../../share/session/userManager';
+import { LocalStorageService, StorageKeys } from '../../share/storage/localStorageService';
+import { LOAD_FAILED_TEXT } from '../../share/widgets/LoadStateView';
 import { renderScreen, stackRoutes, watchSerializableWarnings } from '../../testing/renderScreen';
 import { queriesSettled } from '../../testing/settled';
 
@@ -68,18 +72,32 @@ describe('own information page', () => {
     expect(pets).toHaveBeenCalledWith(1, { limit: 10, offset: 0 });
   });
 
-  it('a refused user record shows "@ Chưa cập nhật"; nothing is asked while the user has no id', async () => {
-    UserManager.instance.user = {};
-    jest.mocked(UserService.getUserInfo).mockResolvedValue({});
+  it.each([
+    ['refused', () => Promise.resolve({})],
+    ['spoiled', () => Promise.reject(new RequestError('not-json', 'users: answer is not JSON'))],
+  ])('a %s user record shows the failed state, and "Thử lại" reads it again', async (_, first) => {
+    queryClient.removeQueries({ queryKey: usersKeys.me() });
+    jest.mocked(UserService.getUserInfo).mockImplementationOnce(first);
     renderScreen('MyInfo', MyInfoPage);
-    expect(await screen.findByText('@ Chưa cập nhật')).toBeTruthy();
+    expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    // Nothing of the page is asked for a user it does not know.
     expect(posts).not.toHaveBeenCalled();
-    expect(FollowService.getFollowInfo).not.toHaveBeenCalled();
-    // The record arrives from the home feed's request: the lists follow.
-    await act(async () => {
-      UserManager.instance.user = { id: 1 };
-    });
+    fireEvent.press(screen.getByRole('button', { name: 'Thử lại' }));
+    expect(await screen.findByText('@ Lan')).toBeTruthy();
     await waitFor(() => expect(posts).toHaveBeenCalledWith(1, { limit: 10, offset: 0 }));
+    expect(UserManager.instance.user).toMatchObject({ id: 1, name: 'Lan' });
+  });
+
+  it('the stored user id is enough for the lists and counters while the record is on its way', async () => {
+    queryClient.removeQueries({ queryKey: usersKeys.me() });
+    await LocalStorageService.init();
+    LocalStorageService.setIntValue(StorageKeys.USER_ID, 1);
+    jest.mocked(UserService.getUserInfo).mockReturnValue(new Promise(() => undefined));
+    renderScreen('MyInfo', MyInfoPage);
+    expect(await screen.findByRole('button', { name: 'Bài viết 7' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '4 Người theo dõi' })).toBeTruthy();
+    expect(posts).toHaveBeenCalledWith(1, { limit: 10, offset: 0 });
+    LocalStorageService.removeValue(StorageKeys.USER_ID);
   });
 
   it('7 posts, then scrolling to the end asks for offset 10 once; the empty answer ends paging', async () => {

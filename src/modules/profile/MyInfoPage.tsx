@@ -25,17 +25,16 @@ const storedUserId = () => UserManager.instance.userId ?? UserManager.instance.u
 /** The signed-in user's own page: profile, follow counters, and the posts and pets sections. */
 export function MyInfoPage() {
   const { width } = useWindowDimensions();
-  const me = UserManager.useUser();
   // Asked first, as the page opens; a record already at hand is drawn at once.
   const profile = useOwnProfile();
 
-  // Lists and counters wait for the signed-in user's record, which the home feed asks for.
-  const myId = me.id;
+  // Lists and counters are the stored user's: they do not wait for the record, which may fail on its own.
+  const myId = UserManager.instance.userId ?? profile.data?.id;
   const listUserId = storedUserId();
   const sections = useProfileSections({
     posts: myPostsList(listUserId ?? -1),
     pets: ownerPetsList(listUserId ?? -1),
-    enabled: myId !== undefined && listUserId !== undefined,
+    enabled: listUserId !== undefined,
   });
   const { reloadAll } = sections;
   // A read, so no overlay: the page and its header stay usable while the counters are on their way.
@@ -72,6 +71,12 @@ export function MyInfoPage() {
   useRetryWhenBack(notKept.user || notKept.counters, onRefresh);
 
   const edit = () => NavigationService.push('EditProfile');
+
+  // No record at all, and not for want of a network (that the summary says itself): the page's failed
+  // state, which reads again on "Thử lại", when the network returns and when the page is shown again.
+  if (profile.data === undefined && profile.isError && !notKept.user) {
+    return <Screen title="Thông tin cá nhân" state="failed" onRetry={onRefresh} />;
+  }
 
   return (
     <Screen title="Thông tin cá nhân">

@@ -65,7 +65,9 @@ export function ScanQrCodePage() {
     try {
       answer = await lookUpTag(text);
     } catch {
-      return; // already reported, overlay hidden by the REST client
+      // Already reported by the REST client.
+      LoadingOverlay.hide();
+      return;
     }
     LoadingOverlay.hide();
     if (!answer || !mounted.current) return;

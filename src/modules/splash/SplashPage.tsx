@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { UserModel } from '../../models/user/userModel';
 import { takePendingLink } from '../../navigation/linking';
 import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
@@ -13,13 +12,13 @@ import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { takeBootSplashElapsedMs } from '../../share/platform/bootSplash';
 import { reachability } from '../../share/platform/reachability';
-import { AuthentService } from '../../share/service/authentService';
+import { signIn as signInOnce } from '../../share/session/signIn';
+import { firstScreenFontsReady } from '../../share/startup/fontLoading';
 import {
   CHECK_AFTER_SPLASH_VALUE,
   LocalStorageService,
   StorageKeys,
-} from '../../share/session/localStorageService';
-import { firstScreenFontsReady } from '../../share/startup/fontLoading';
+} from '../../share/storage/localStorageService';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';
 import { Picture as Image } from '../../share/widgets/NetworkImagePicture';
@@ -40,8 +39,6 @@ const FONT_WAIT_MS = 1500;
 // Longest it then waits for the feed's first page, already asked for, so the feed opens with its posts.
 const FIRST_PAGE_WAIT_MS = 400;
 
-let signingIn: Promise<UserModel> | undefined;
-
 /** The tab bar, and above it the screen whose address the app was opened at, if any. */
 function openAfterSplash(animated: boolean) {
   NavigationService.push('BottomTabbar', { animated });
@@ -49,27 +46,12 @@ function openAfterSplash(animated: boolean) {
   if (link) NavigationService.push(link.name, link.params as never);
 }
 
-/**
- * The sign-in and its completion, run once however many splash screens ask while it is in flight (three
- * session ends in a row leave one sign-in).
- */
-function signIn(): Promise<UserModel> {
-  signingIn ??= new AuthentService()
-    .signInWithGoogle()
-    .then((user) => {
-      LoadingOverlay.hide();
-      LocalStorageService.setStringValue(StorageKeys.CHECK_AFTER_SPLASH, CHECK_AFTER_SPLASH_VALUE.HOME);
-      if (user.accessToken && user.id !== undefined) {
-        LocalStorageService.setStringValue(StorageKeys.USER_TOKEN, user.accessToken);
-        LocalStorageService.setIntValue(StorageKeys.USER_ID, user.id);
-      }
-      return user;
-    })
-    .finally(() => {
-      signingIn = undefined;
-    });
-  return signingIn;
-}
+/** The sign-in of a splash screen: its completion also takes down an overlay left from before. */
+const signIn = () =>
+  signInOnce().then((user) => {
+    LoadingOverlay.hide();
+    return user;
+  });
 
 export function SplashPage() {
   const insets = useSafeAreaInsets();

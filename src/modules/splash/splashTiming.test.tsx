@@ -3,8 +3,8 @@ import { render, screen } from '@testing-library/react-native';
 
 import { resetSettings } from '../../config/settings';
 import { startUp } from '../../main';
-import { setLogSink } from '../../share/api/debugLog';
-import { LocalStorageService, StorageKeys } from '../../share/session/localStorageService';
+import { setLogSink } from '../../share/base/debugLog';
+import { LocalStorageService, StorageKeys } from '../../share/storage/localStorageService';
 import { startTestServer } from '../../testing/testServer';
 import { TovaluneApp } from '../../TovaluneApp';
 

@@ -2,7 +2,7 @@ import { resetSettings } from '../../config/settings';
 import { startTestServer } from '../../testing/testServer';
 import { AuthentService } from '../service/authentService';
 import { PostService } from '../service/postService';
-import { LocalStorageService, StorageKeys } from '../session/localStorageService';
+import { LocalStorageService, StorageKeys } from '../storage/localStorageService';
 
 import { BOOT_DEADLINE_MS, bootRequests, webPushRegistration } from './bootRequests';
 import { requestDeadlines } from './deadlines';

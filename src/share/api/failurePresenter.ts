@@ -1,5 +1,4 @@
-import { isInputRefusal } from '../constants/inputRefusals';
-import { LoadingOverlay } from '../feedback/loadingOverlay';
+import { isInputRefusal } from '../../common/inputRefusals';
 import { MessageUtils } from '../feedback/messageUtils';
 
 import type { RequestError } from './requestError';
@@ -24,14 +23,13 @@ export function failureText(error: RequestError, { serviceWords = false } = {}):
 let stop: (() => void) | undefined;
 
 /**
- * The one place that turns request failures into the message bar. A failure also ends any blocking overlay,
- * so no screen is left behind it. Without network the connectivity message has already been shown for the
- * request, so its failure adds nothing.
+ * The one place that turns request failures into the message bar. The loading overlay is not touched: it is
+ * taken down by whoever showed it (`LoadingOverlay.during` ends with its work). Without network the
+ * connectivity message has already been shown for the request, so its failure adds nothing.
  */
 export function installFailurePresenter(): () => void {
   stop?.();
   const off = onRequestEvent((event) => {
-    LoadingOverlay.hide();
     if (event.type === 'offline') MessageUtils.showErrorMessage(NO_NETWORK_MESSAGE);
     else if (event.online) MessageUtils.showErrorMessage(failureText(event.error));
   });

@@ -6,14 +6,14 @@ import type { AddressInfo } from 'node:net';
 import { resetSettings } from '../../config/settings';
 import { expectConsole } from '../../testing/consoleGuard';
 import { Answer, startTestServer } from '../../testing/testServer';
+import { setLogSink } from '../base/debugLog';
 import { MessageUtils } from '../feedback/messageUtils';
 import { keptStore } from '../platform/keptStore';
 import { KEPT_STORE_KEY, keptKeys } from '../queries/kept';
+import { KEPT_BUSTER, KEPT_MAX_AGE_MS, openKeptStorage } from '../queries/keptPersistence';
 import { createQueryClient, queryClient } from '../queries/queryClient';
-import { LocalStorageService, StorageKeys } from '../session/localStorageService';
+import { LocalStorageService, StorageKeys } from '../storage/localStorageService';
 
-import { setLogSink } from './debugLog';
-import { KEPT_BUSTER, KEPT_MAX_AGE_MS, openKeptStorage } from './keptPersistence';
 import { FEED_SUBJECT, MAX_FEED_POSTS, MAX_PET_PAGES, OfflineCache, petSubject } from './offlineCache';
 import { NO_NETWORK_MESSAGE, RestApiService } from './restApiService';
 
@@ -242,7 +242,7 @@ describe('the kept data belongs to the session', () => {
     expect(JSON.stringify(pet)).not.toContain('accessToken');
   });
 
-  it('a 401 on any request clears everything kept', async () => {
+  it('a session end that no sign-in renews clears everything kept', async () => {
     serve({
       'pets/code/A7K2Q9XM': one(lostPet),
       'posts/home?limit=10&offset=0': rows([{ id: 38 }]),
@@ -252,17 +252,33 @@ describe('the kept data belongs to the session', () => {
     expect(await storedText()).toContain('Nguyễn Minh Anh');
 
     LocalStorageService.setStringValue(StorageKeys.USER_TOKEN, 'tok');
+    // The sign-in that follows is refused too.
     server.answer({ body: { statusCode: 401 } });
     // The expired session's answer to the feed is not kept either.
     await RestApiService.getListAPI('posts/home', feedQuery(0));
-    await OfflineCache.flush();
-    expect(await storedText()).toBe('');
+    await waitFor(async () => expect(await storedText()).toBe(''));
 
     offline();
     await expect(RestApiService.getAPI('pets/code/A7K2Q9XM')).rejects.toMatchObject({ kind: 'network' });
     await expect(RestApiService.getListAPI('posts/home', feedQuery(0))).rejects.toMatchObject({
       kind: 'network',
     });
+  });
+  it('a renewed session keeps what was kept, and the 401 answer never replaces it', async () => {
+    serve({ 'posts/home?limit=10&offset=0': rows([{ id: 38 }]) });
+    await fetchOnline(() => RestApiService.getListAPI('posts/home', feedQuery(0)));
+    LocalStorageService.setStringValue(StorageKeys.USER_TOKEN, 'tok');
+    LocalStorageService.setIntValue(StorageKeys.USER_ID, 1);
+    server.answer((req) =>
+      req.url === '/api/auth/login'
+        ? { body: { statusCode: 200, data: { id: 1, accessToken: 'tok-2' } } }
+        : { body: { statusCode: 401 } },
+    );
+    await expect(RestApiService.getListAPI('posts/home', feedQuery(0))).resolves.toEqual([]);
+    await waitFor(() => expect(LocalStorageService.getStringValue(StorageKeys.USER_TOKEN)).toBe('tok-2'));
+    await OfflineCache.flush();
+    offline();
+    await expect(RestApiService.getListAPI('posts/home', feedQuery(0))).resolves.toEqual([{ id: 38 }]);
   });
 });
 
@@ -322,15 +338,14 @@ describe('kept answers on the query client’s persister', () => {
     expect((await restartedClient()).getQueryData(['posts', 'detail', 38])).toBeUndefined();
   });
 
-  it('a 401 removes the saved store: a new start finds nothing kept', async () => {
+  it('a session end that no sign-in renews removes the saved store: a new start finds nothing kept', async () => {
     serve({ 'posts/38': one({ countLike: 20 }) });
     await fetchOnline(() => RestApiService.getAPI('posts/38', []));
     expect(await AsyncStorage.getItem(KEPT_STORE_KEY)).not.toBeNull();
     LocalStorageService.setStringValue(StorageKeys.USER_TOKEN, 'tok');
     server.answer({ body: { statusCode: 401 } });
     await RestApiService.getAPI('posts/38', []);
-    await OfflineCache.flush();
-    expect(await AsyncStorage.getItem(KEPT_STORE_KEY)).toBeNull();
+    await waitFor(async () => expect(await AsyncStorage.getItem(KEPT_STORE_KEY)).toBeNull());
     expect((await restartedClient()).getQueryCache().findAll({ queryKey: keptKeys.all })).toEqual([]);
   });
 

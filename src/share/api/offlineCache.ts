@@ -1,13 +1,12 @@
 import type { Json } from '../../models/fieldReader';
-import { createStore } from '../hooks/externalStore';
+import { debugLog, isSecretKey } from '../base/debugLog';
+import { createStore } from '../base/externalStore';
 import { keptStore } from '../platform/keptStore';
 import { reachability } from '../platform/reachability';
 import { KEPT_STORE_KEY, keptKeys, OLD_KEPT_PREFIX, type KeptAnswer, type KeptKind } from '../queries/kept';
+import { openKeptStorage, type KeptStorage } from '../queries/keptPersistence';
 import { queryClient } from '../queries/queryClient';
-import { LocalStorageService, StorageKeys } from '../session/localStorageService';
-
-import { debugLog, isSecretKey } from './debugLog';
-import { openKeptStorage, type KeptStorage } from './keptPersistence';
+import { LocalStorageService, StorageKeys } from '../storage/localStorageService';
 
 /**
  * Answers of a few read requests kept on the device so the feed and the opened pet pages can be read without
@@ -262,6 +261,7 @@ export const OfflineCache = {
     req: Keepable | undefined,
     run: () => Promise<T>,
     isNoAnswer: (error: unknown) => boolean,
+    isKeepable: (value: T) => boolean = () => true,
   ): Promise<T> {
     if (!req) return run();
     // The saved answers are taken back while the request runs, ready if it gets no answer.
@@ -282,6 +282,7 @@ export const OfflineCache = {
       return kept.value as T;
     }
     if ('subject' in req) setShown(req.subject, undefined);
+    if (!isKeepable(value)) return value;
     // Keeping never delays or fails the request.
     const kept = keep(req, value, gen).catch((e: unknown) => debugLog(`offline cache: ${String(e)}`));
     pending.add(kept);

@@ -31,3 +31,7 @@ export const isRequestError = (e: unknown): e is RequestError => e instanceof Re
  */
 export const outcomeUnknown = (e: unknown): boolean =>
   e instanceof RequestError && (e.kind === 'deadline' || e.kind === 'not-json' || e.kind === 'decode');
+
+/** An answer carries a status of its own only when the service sent no data: then anything but 2xx is a refusal. */
+export const isRefused = (result: { statusCode?: number }) =>
+  result.statusCode !== undefined && (result.statusCode < 200 || result.statusCode >= 300);

@@ -4,16 +4,21 @@ import path from 'node:path';
 
 import { resetSettings } from '../../config/settings';
 import { startTestServer } from '../../testing/testServer';
+import { setLogSink } from '../base/debugLog';
 import { LoadingOverlay } from '../feedback/loadingOverlay';
 import { MessageUtils } from '../feedback/messageUtils';
-import { NavigationService } from '../navigation/navigationService';
-import { LocalStorageService, StorageKeys } from '../session/localStorageService';
+import { LocalStorageService, StorageKeys } from '../storage/localStorageService';
 
 import { requestDeadlines } from './deadlines';
-import { setLogSink } from './debugLog';
 import { installFailurePresenter, TOO_FAST_MESSAGE } from './failurePresenter';
 import { onRequestEvent, RequestEvent } from './requestFailures';
-import { NO_NETWORK_MESSAGE, REQUEST_FAILED_MESSAGE, RequestError, RestApiService } from './restApiService';
+import {
+  linkSession,
+  NO_NETWORK_MESSAGE,
+  REQUEST_FAILED_MESSAGE,
+  RequestError,
+  RestApiService,
+} from './restApiService';
 
 // The picture reader is a device facility: here it reads the file from disk.
 // Reads the picked file from disk, as the platform's networking would.
@@ -47,6 +52,17 @@ beforeEach(() => {
 const base = () => `${server.origin}/api/`;
 
 describe('object and list results', () => {
+  // A session of the test's own: the 401 rule is seen, not followed by a real sign-in.
+  let token: string | undefined;
+  let ended: jest.Mock;
+  let unlink: () => void;
+  beforeEach(() => {
+    token = 'tok-abc';
+    ended = jest.fn(() => (token = undefined));
+    unlink = linkSession({ token: () => token, ended });
+  });
+  afterEach(() => unlink());
+
   it.each([
     ['data present', { statusCode: 200, data: { id: 3 } }, { id: 3 }],
     ['statusCode only', { statusCode: 400 }, { statusCode: 400 }],
@@ -71,27 +87,47 @@ describe('object and list results', () => {
     await expect(RestApiService.getListAPI('posts/home', [['limit', '10']])).resolves.toEqual(expected);
   });
 
-  it('a 401 ends the session', async () => {
-    const logout = jest.spyOn(NavigationService, 'voidLogoutWhenExpired');
-    LocalStorageService.setStringValue(StorageKeys.USER_TOKEN, 'tok-abc');
-    LocalStorageService.setIntValue(StorageKeys.USER_ID, 5);
-    server.answer({ body: { statusCode: 401 } });
-    await RestApiService.postAPI('posts/comments', [['content', 'x']]);
-    expect(logout).toHaveBeenCalledTimes(1);
-    expect(LocalStorageService.getStringValue(StorageKeys.CHECK_AFTER_SPLASH)).toBe('LOGIN');
-    expect(LocalStorageService.getStringValue(StorageKeys.USER_TOKEN)).toBeUndefined();
-    expect(LocalStorageService.getIntValue(StorageKeys.USER_ID)).toBeUndefined();
-    logout.mockRestore();
-  });
+  describe('the 401 rule', () => {
+    it.each([
+      ['postAPI', () => RestApiService.postAPI('posts/comments', [['content', 'x']]), { statusCode: 401 }],
+      ['getAPI', () => RestApiService.getAPI('users'), { statusCode: 401 }],
+      ['putAPI', () => RestApiService.putAPI('users', undefined, [['name', 'x']]), { statusCode: 401 }],
+      ['getListAPI', () => RestApiService.getListAPI('notifications', []), []],
+      ['patchListAPI', () => RestApiService.patchListAPI(), []],
+      // The answer of a deletion is passed on as it came; its callers decode it.
+      ['deleteAPI', () => RestApiService.deleteAPI('posts', 4), { statusCode: 401 }],
+      ['postAnyDataAPI', () => RestApiService.postAnyDataAPI([]), { statusCode: 401 }],
+    ] as const)('%s tells the session that it ended, and still answers', async (_, call, expected) => {
+      server.answer({ body: { statusCode: 401 } });
+      await expect(call()).resolves.toEqual(expected);
+      expect(ended).toHaveBeenCalledTimes(1);
+      const sent = apiRequests().filter((r) => r.url.startsWith('/api/'));
+      expect(sent.map((r) => r.headers.authorization)).toEqual(['Bearer tok-abc']);
+    });
 
-  it('deleteAPI and postAnyDataAPI return the answer unchanged, without the 401 rule', async () => {
-    const logout = jest.spyOn(NavigationService, 'voidLogoutWhenExpired');
-    server.answer({ body: { statusCode: 401, data: 0 } });
-    await expect(RestApiService.deleteAPI('posts', 4)).resolves.toEqual({ statusCode: 401, data: 0 });
-    server.answer({ body: { check: true } });
-    await expect(RestApiService.postAnyDataAPI([])).resolves.toEqual({ check: true });
-    expect(logout).not.toHaveBeenCalled();
-    logout.mockRestore();
+    it('a 401 to a request that carried an older token leaves the current session alone', async () => {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      server.answer(async (req) => {
+        if (req.url === '/api/users?late=1') await held;
+        return { body: { statusCode: 401 } };
+      });
+      const late = RestApiService.getAPI('users', [['late', '1']]);
+      await RestApiService.getAPI('users', [['now', '1']]);
+      expect(ended).toHaveBeenCalledTimes(1);
+      // Renewed meanwhile: the held answer belongs to the session that ended.
+      token = 'tok-new';
+      release();
+      await late;
+      expect(ended).toHaveBeenCalledTimes(1);
+    });
+
+    it('answers other than 401 end nothing', async () => {
+      server.answer({ body: { statusCode: 403 } });
+      await RestApiService.deleteAPI('posts', 4);
+      await RestApiService.getAPI('users');
+      expect(ended).not.toHaveBeenCalled();
+    });
   });
 
   it('an HTTP 500 carrying a 200 envelope is a success', async () => {
@@ -108,12 +144,10 @@ describe('failures while the device has network', () => {
     ],
     ['a JSON list', { body: [1, 2] }],
     ['a rows that is not a list', { body: { statusCode: 200, data: { count: 1, rows: 'x' } } }],
-  ])('%s rejects, hides the overlay and says so once', async (_, answer) => {
+  ])('%s rejects and says so once', async (_, answer) => {
     server.answer(answer);
-    LoadingOverlay.show();
     const shown = jest.spyOn(MessageUtils, 'showErrorMessage');
     await expect(RestApiService.getListAPI('posts/home', [])).rejects.toBeInstanceOf(RequestError);
-    expect(LoadingOverlay.isVisible()).toBe(false);
     expect(shown.mock.calls).toEqual([[REQUEST_FAILED_MESSAGE]]);
     shown.mockRestore();
   });
@@ -208,11 +242,11 @@ describe('deadlines', () => {
     Object.assign(requestDeadlines, { readMs: 60_000, writeMs: 60_000, [which]: 300 });
     // The connectivity check (HEAD) still finds the host; only the request hangs.
     server.answer((req) => (req.method === 'HEAD' ? { body: '' } : new Promise(() => undefined)));
-    LoadingOverlay.show();
     const events: RequestEvent[] = [];
     const off = onRequestEvent((e) => events.push(e));
     try {
-      await expect(call()).rejects.toMatchObject({ kind: 'deadline' });
+      // The overlay it held ends with it.
+      await expect(LoadingOverlay.during<unknown>(call())).rejects.toMatchObject({ kind: 'deadline' });
     } finally {
       off();
     }
@@ -233,6 +267,17 @@ describe('deadlines', () => {
 });
 
 describe('the overlay of blocking writes', () => {
+  it('is taken down by whoever showed it: a failed read elsewhere leaves it up', async () => {
+    server.answer({ body: '<html></html>', contentType: 'text/html' });
+    // A form shows it by hand for its write; a read of another screen fails meanwhile.
+    LoadingOverlay.show();
+    await expect(RestApiService.getAPI('users')).rejects.toMatchObject({ kind: 'not-json' });
+    expect(MessageUtils.current()?.text).toBe(REQUEST_FAILED_MESSAGE);
+    expect(LoadingOverlay.isVisible()).toBe(true);
+    LoadingOverlay.hide();
+    expect(LoadingOverlay.isVisible()).toBe(false);
+  });
+
   it('stays up while any write passed to it is under way, and no longer', async () => {
     let finishFirst!: () => void;
     const first = new Promise<void>((r) => (finishFirst = r));
@@ -253,13 +298,11 @@ describe('without network', () => {
     resetSettings();
     try {
       server.answer({ body: { statusCode: 200, data: { id: 1 } } });
-      LoadingOverlay.show();
       await RestApiService.getAPI('users');
       await new Promise((r) => setTimeout(r, 200));
       expect(apiRequests()).toHaveLength(1);
       expect(MessageUtils.current()).toMatchObject({ kind: 'error', text: NO_NETWORK_MESSAGE });
       expect(lines).toContain('-'.repeat(39));
-      expect(LoadingOverlay.isVisible()).toBe(false);
     } finally {
       process.env.EXPO_PUBLIC_NETWORK_CHECK_HOST = server.origin.replace('http://', '');
       resetSettings();

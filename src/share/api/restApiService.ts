@@ -2,22 +2,23 @@ import { settings } from '../../config/settings';
 import { decodeBaseListModel, decodeBaseObjectModel } from '../../models/base/baseModels';
 import { DecodeError, Json } from '../../models/fieldReader';
 import { decodeUploadDataModel } from '../../models/upload/uploadDataModel';
-import { NavigationService } from '../navigation/navigationService';
+import { debugLog, formatForLog } from '../base/debugLog';
 import { filePart } from '../platform/filePart';
-import { DeviceService } from '../session/deviceService';
-import { LocalStorageService, StorageKeys } from '../session/localStorageService';
+import { DeviceService } from '../storage/deviceService';
 
 import { takeBootAnswer } from './bootAnswers';
 import { requestDeadlines } from './deadlines';
-import { debugLog, formatForLog } from './debugLog';
 import { keepablePost, keepableRequest, OfflineCache } from './offlineCache';
 import { outcomeUnknown, RequestError, RequestErrorKind } from './requestError';
 import { reportRequestEvent } from './requestFailures';
+import { sessionLink } from './sessionLink';
 
 /** Text pairs sent in insertion order as form fields or as the query. */
 export type Pairs = readonly (readonly [string, string])[];
 
 export { RequestError } from './requestError';
+export { linkSession } from './sessionLink';
+export type { SessionLink } from './sessionLink';
 export type { RequestErrorKind } from './requestError';
 export { NO_NETWORK_MESSAGE, REQUEST_FAILED_MESSAGE } from './failurePresenter';
 
@@ -106,24 +107,33 @@ const quietFor = (x: { quiet?: boolean; callerRereads?: boolean }, e: RequestErr
   x.quiet === true || (x.callerRereads === true && outcomeUnknown(e));
 
 /**
- * Which session each answer's request was sent in. A session ends once: a late 401 of a session that already
- * ended (requests that were under way together) leaves the new one alone.
+ * Which session each answer's request was sent in: the count of session ends so far, and the token it
+ * carried. A session ends once: a 401 to a request of a session that already ended (requests that were under
+ * way together) or to one sent while the session was being renewed leaves the current session alone.
  */
-let session = 0;
-const sentInSession = new WeakMap<Json, number>();
+let sessionEnds = 0;
+const sentIn = new WeakMap<Json, { ends: number; token: string | undefined }>();
 
 function endSessionFor(json: Json) {
-  if ((sentInSession.get(json) ?? session) !== session) return;
-  session += 1;
-  NavigationService.voidLogoutWhenExpired();
+  const sent = sentIn.get(json);
+  if (sent && (sent.ends !== sessionEnds || sent.token !== sessionLink().token())) return;
+  sessionEnds += 1;
+  sessionLink().ended();
+}
+
+/** Every answer of the service may say that the session ended, whatever the method. */
+function withSessionRule(json: Json): Json {
+  if (json.statusCode === 401) endSessionFor(json);
+  return json;
 }
 
 async function exchange(x: Exchange): Promise<Json> {
   const online = RestApiService.checkInternet();
   let url = settings().apiBaseUrl + x.path + (x.id !== undefined ? `/${x.id}` : '');
   url = withQuery(url, x.query);
-  const headers = RestApiService.getHeaders();
-  const sentIn = session;
+  const token = sessionLink().token();
+  const ends = sessionEnds;
+  const headers = RestApiService.getHeaders(token);
 
   debugLog(EQUALS_LINE);
   debugLog(`Method: ${x.method}`);
@@ -162,7 +172,7 @@ async function exchange(x: Exchange): Promise<Json> {
     return reportFailure(error, online, quietFor(x, error));
   }
   if (x.logJson !== false) debugLog(`json: ${formatForLog(json)}`);
-  sentInSession.set(json as Json, sentIn);
+  sentIn.set(json as Json, { ends, token });
   return json as Json;
 }
 
@@ -176,11 +186,19 @@ export async function decodeOrFail<T>(decode: () => T, { quiet = false } = {}): 
   }
 }
 
+// What the callers get for an answer that ended the session: never kept for reading offline.
+const sessionEndAnswers = new WeakSet<object>();
+const endedAnswer = <T extends object>(value: T): T => {
+  sessionEndAnswers.add(value);
+  return value;
+};
+const keepable = (value: object) => !sessionEndAnswers.has(value);
+
 async function objectResult(json: Json, quietDecode = false, limitedPath?: string): Promise<Json> {
   const envelope = await decodeOrFail(() => decodeBaseObjectModel(json), { quiet: quietDecode });
   if (envelope.statusCode === 401) {
     endSessionFor(json);
-    return { statusCode: 401 };
+    return endedAnswer({ statusCode: 401 });
   }
   // A limit reached is a plain failure for the callers that ask so: nothing was applied, the form keeps
   // what was typed, and the message says to wait.
@@ -203,7 +221,7 @@ async function listResult(json: Json): Promise<Json[]> {
   const envelope = await decodeOrFail(() => decodeBaseListModel(json));
   if (envelope.statusCode === 401) {
     endSessionFor(json);
-    return [];
+    return endedAnswer([]);
   }
   return envelope.data?.rows ?? [];
 }
@@ -222,8 +240,7 @@ function tellWhenOffline(online: boolean): boolean {
 
 /** The only code that talks HTTP to the REST and upload services. */
 export const RestApiService = {
-  getHeaders(): Record<string, string> {
-    const token = LocalStorageService.getStringValue(StorageKeys.USER_TOKEN);
+  getHeaders(token = sessionLink().token()): Record<string, string> {
     return token ? { Authorization: `Bearer ${token}` } : {};
   },
 
@@ -261,6 +278,7 @@ export const RestApiService = {
           limitIsFailure ? path : undefined,
         ),
       noAnswer,
+      keepable,
     );
   },
 
@@ -270,6 +288,7 @@ export const RestApiService = {
       keepableRequest(path, query),
       async () => objectResult(await exchange({ method: 'GET', path, query })),
       noAnswer,
+      keepable,
     );
   },
 
@@ -282,6 +301,7 @@ export const RestApiService = {
       keepableRequest(path, query),
       async () => listResult(await exchange({ method: 'GET', path, query })),
       noAnswer,
+      keepable,
     );
   },
 
@@ -289,13 +309,14 @@ export const RestApiService = {
     return listResult(await exchange({ method: 'PATCH', path: 'pets/categories' }));
   },
 
-  deleteAPI(path: string, id: number): Promise<Json> {
-    return exchange({ method: 'DELETE', path, id, logJson: false });
+  /** The answer as it came: the caller decodes it. A 401 in it still ends the session. */
+  async deleteAPI(path: string, id: number): Promise<Json> {
+    return withSessionRule(await exchange({ method: 'DELETE', path, id, logJson: false }));
   },
 
   /** `quiet`: a failure is only logged (the advertisement check runs unseen). */
-  postAnyDataAPI(body: Pairs, { quiet = false }: { quiet?: boolean } = {}): Promise<Json> {
-    return exchange({ method: 'POST', path: 'job/check', body, quiet });
+  async postAnyDataAPI(body: Pairs, { quiet = false }: { quiet?: boolean } = {}): Promise<Json> {
+    return withSessionRule(await exchange({ method: 'POST', path: 'job/check', body, quiet }));
   },
 
   /** Sends a picture to the upload service; resolves with its public URL. */

@@ -1,9 +1,9 @@
-import { createStore } from '../hooks/externalStore';
+import { createStore } from '../base/externalStore';
 
 /**
  * The process-wide loading overlay; shown above every screen, reachable without one. It is up while a screen
  * has shown it by hand or while any blocking write passed to `during` is under way, and never longer: every
- * request ends by its deadline, and a failed one takes the overlay down.
+ * request ends by its deadline, and whoever showed the overlay takes it down, after a failure too.
  */
 const visible = createStore(false);
 let shownByHand = false;

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import type { ScreenTable } from '../../navigation/screens';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
-import { setLogSink } from '../api/debugLog';
+import { setLogSink } from '../base/debugLog';
 
 import { NavigationService } from './navigationService';
 

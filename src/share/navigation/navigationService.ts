@@ -1,10 +1,7 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../../navigation/routes';
-import { debugLog } from '../api/debugLog';
-import { OfflineCache } from '../api/offlineCache';
-import { forgetAllQueries } from '../queries/queryClient';
-import { CHECK_AFTER_SPLASH_VALUE, LocalStorageService, StorageKeys } from '../session/localStorageService';
+import { debugLog } from '../base/debugLog';
 
 type Params<K extends keyof RootStackParamList> = RootStackParamList[K];
 
@@ -33,14 +30,8 @@ export const NavigationService = {
     if (nav.isReady() && nav.canGoBack()) nav.dispatch(StackActions.pop());
   },
 
-  /** Session end: forget the session, empty the stack and start again from a new splash screen. */
-  voidLogoutWhenExpired() {
-    LocalStorageService.setStringValue(StorageKeys.CHECK_AFTER_SPLASH, CHECK_AFTER_SPLASH_VALUE.LOGIN);
-    LocalStorageService.removeValue(StorageKeys.USER_TOKEN);
-    LocalStorageService.removeValue(StorageKeys.USER_ID);
-    // What was kept for reading offline belongs to the session that ended.
-    void OfflineCache.clear();
-    forgetAllQueries();
+  /** Empties the stack, the first screen included, and starts again from a new splash screen. */
+  restartAtSplash() {
     const nav = NavigationService.navigatorKey;
     if (!nav.isReady()) return;
     // A route without a key gets a new one, so the old splash screen (if any) is unmounted too.

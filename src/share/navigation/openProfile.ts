@@ -1,13 +1,13 @@
 import type { UserModel } from '../../models/user/userModel';
 import { prefetchMyPosts, prefetchUserPosts } from '../queries/posts';
 import { seedUser } from '../queries/users';
-import { UserManager } from '../session/userManager';
+import { LocalStorageService, StorageKeys } from '../storage/localStorageService';
 
 import { NavigationService } from './navigationService';
 
 /** The signed-in user's own page for oneself, the public profile for anyone else. */
 export function openProfile(user: UserModel | undefined) {
-  const signedIn = UserManager.instance.userId;
+  const signedIn = LocalStorageService.getIntValue(StorageKeys.USER_ID);
   if (user?.id !== undefined && user.id === signedIn) openOwnPage(user.id);
   else {
     seedUser(user);
@@ -17,7 +17,7 @@ export function openProfile(user: UserModel | undefined) {
 }
 
 /** The signed-in user's own page; its posts are asked for with the tap. */
-export function openOwnPage(userId = UserManager.instance.userId ?? UserManager.instance.user.id) {
+export function openOwnPage(userId = LocalStorageService.getIntValue(StorageKeys.USER_ID)) {
   if (userId !== undefined) prefetchMyPosts(userId);
   NavigationService.push('MyInfo');
 }

@@ -1,5 +1,5 @@
-import { debugLog } from '../api/debugLog';
 import { RestApiService } from '../api/restApiService';
+import { debugLog } from '../base/debugLog';
 import { MessageUtils } from '../feedback/messageUtils';
 import { pickPicture, type PickedPicture } from '../platform/imagePicker';
 import { scaledForUpload } from '../platform/pictureScaler';

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { pictureFile, type RestStub, startRestStub } from '../../testing/restStub';
-import { setLogSink } from '../api/debugLog';
 import { installFailurePresenter, REQUEST_FAILED_MESSAGE } from '../api/failurePresenter';
+import { setLogSink } from '../base/debugLog';
 import { LoadingOverlay } from '../feedback/loadingOverlay';
 import { MessageUtils } from '../feedback/messageUtils';
 import { pickPicture } from '../platform/imagePicker';

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { debugLog } from '../api/debugLog';
+import { debugLog } from '../base/debugLog';
 import { LoadingOverlay } from '../feedback/loadingOverlay';
 import { useMounted } from '../hooks/useMounted';
 

@@ -1,5 +1,5 @@
 import { settings } from '../../config/settings';
-import { debugLog } from '../api/debugLog';
+import { debugLog } from '../base/debugLog';
 
 import type { Interstitial } from './advertisingStore';
 

@@ -6,9 +6,9 @@ import { resetSettings } from '../../config/settings';
 import type { RootStackParamList } from '../../navigation/routes';
 import { renderScreen, stackRoutes } from '../../testing/renderScreen';
 import { startTestServer } from '../../testing/testServer';
-import { setLogSink } from '../api/debugLog';
+import { setLogSink } from '../base/debugLog';
 import { cachedUser } from '../queries/users';
-import { LocalStorageService, StorageKeys } from '../session/localStorageService';
+import { LocalStorageService, StorageKeys } from '../storage/localStorageService';
 import { PushPopup } from '../widgets/PushPopup';
 
 import { FireBaseMessageService } from './fireBaseMessageService';

@@ -1,13 +1,12 @@
 import { Platform } from 'react-native';
 
-import { debugLog, MASK } from '../api/debugLog';
+import { debugLog, MASK } from '../base/debugLog';
 import { NavigationService } from '../navigation/navigationService';
-import { pushToken } from '../platform/pushToken';
 import { notificationsPushed } from '../queries/notifications';
 import { rememberPost } from '../queries/posts';
 import { seedUser } from '../queries/users';
 import { PostService } from '../service/postService';
-import { LocalStorageService, StorageKeys } from '../session/localStorageService';
+import { LocalStorageService, StorageKeys } from '../storage/localStorageService';
 
 import {
   DEFAULT_POPUP_CTA,
@@ -18,6 +17,7 @@ import {
   safePictureUrl,
 } from './pushMessage';
 import { pushPopup } from './pushSurfaces';
+import { pushToken } from './pushToken';
 
 type PushPort = typeof pushToken;
 

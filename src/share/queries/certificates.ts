@@ -1,11 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
 
 import type { CertificationModel } from '../../models/certification/certificationModel';
+import type { Page } from '../base/page';
 import { type CertificateTexts, CertificationService } from '../service/certificationService';
-import type { Page } from '../service/serviceResult';
 
 import { listQuery } from './infiniteList';
 import { queryClient, readThrough } from './queryClient';
+
+// The form's texts and the bodies built from them, for the screens that send them.
+export { certificateBody, indexBody, type CertificateTexts } from '../service/certificationService';
 
 export const certificatesKeys = {
   all: ['certificates'] as const,

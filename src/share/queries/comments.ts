@@ -1,6 +1,7 @@
 import type { CommentModel } from '../../models/comment/commentModel';
+import { isRefused } from '../api/requestError';
+import type { Page } from '../base/page';
 import { PostService } from '../service/postService';
-import { isRefused, type Page } from '../service/serviceResult';
 
 import { listQuery, PAGE_SIZE, prependRow, readListOnTap } from './infiniteList';
 import { moveCommentCount, rereadCounters } from './posts';
@@ -32,9 +33,12 @@ export const prefetchComments = (postId: number) => readListOnTap(commentsList(p
  * answer was lost may well be stored. A failed read says no.
  */
 export const threadHolds = (postId: number, text: string, userId: number | undefined) =>
-  commentsPage(postId, { limit: PAGE_SIZE, offset: 0 })
-    .then((rows) => rows.some((c) => c.content === text && (c.userId ?? c.user?.id) === userId))
-    .catch(() => false);
+  // Without knowing who wrote it, no row can be told to be this user's: the text goes back.
+  userId === undefined
+    ? Promise.resolve(false)
+    : commentsPage(postId, { limit: PAGE_SIZE, offset: 0 })
+        .then((rows) => rows.some((c) => c.content === text && (c.userId ?? c.user?.id) === userId))
+        .catch(() => false);
 
 /** Sends a comment; one the service stored (it has an id) moves the post's count at once. */
 export async function writeComment(postId: number, text: string) {

@@ -1,15 +1,17 @@
 import type { FollowInfoModel } from '../../models/follow/followModel';
 import type { UserModel } from '../../models/user/userModel';
-import { outcomeUnknown } from '../api/requestError';
+import { outcomeUnknown, isRefused } from '../api/requestError';
 import { REQUEST_FAILED_MESSAGE } from '../api/restApiService';
+import type { Page } from '../base/page';
 import { MessageUtils } from '../feedback/messageUtils';
 import { FollowService } from '../service/followService';
-import { isRefused, type Page } from '../service/serviceResult';
 import { type FollowListType, UserService } from '../service/userService';
 
 import { listQuery } from './infiniteList';
 import { queryClient } from './queryClient';
 import { seedUser, usersKeys } from './users';
+
+export type { FollowListType } from '../service/userService';
 
 export const followsKeys = {
   all: ['follows'] as const,

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { deferred } from '../../testing/deferred';
-import type { Page } from '../service/serviceResult';
+import type { Page } from '../base/page';
 
 import { listQuery, prependRow, readListOnTap, removeRow, useInfiniteList } from './infiniteList';
 import { queryClient } from './queryClient';

@@ -7,8 +7,8 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { Page } from '../service/serviceResult';
-import type { LoadState } from '../widgets/LoadStateView';
+import type { LoadState } from '../base/loadState';
+import type { Page } from '../base/page';
 
 import { queryClient, readOnTap, staleTimeAfterTap } from './queryClient';
 

@@ -2,8 +2,8 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import type { PetModel } from '../../models/pet/petModel';
 import type { Pairs } from '../api/restApiService';
+import type { Page } from '../base/page';
 import { PetService } from '../service/petService';
-import type { Page } from '../service/serviceResult';
 
 import { listQuery } from './infiniteList';
 import { qrKeys } from './qr';

@@ -1,9 +1,9 @@
 import { queryOptions, useQuery, type QueryKey } from '@tanstack/react-query';
 
 import type { PostInfoModel, PostModel } from '../../models/post/postModel';
-import { outcomeUnknown } from '../api/requestError';
+import { outcomeUnknown, isRefused } from '../api/requestError';
+import type { Page } from '../base/page';
 import { PostService } from '../service/postService';
-import { isRefused, type Page } from '../service/serviceResult';
 
 import { listQuery, readListOnTap } from './infiniteList';
 import { queryClient } from './queryClient';

@@ -2,7 +2,7 @@ import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 
 import type { FollowInfoModel } from '../../models/follow/followModel';
 import type { UserModel } from '../../models/user/userModel';
-import { isRequestError } from '../api/requestError';
+import { isRequestError, RequestError } from '../api/requestError';
 import { FollowService } from '../service/followService';
 import { UserService } from '../service/userService';
 
@@ -21,15 +21,40 @@ export const usersKeys = {
     ['users', 'followInfo', userId, viewerId ?? null] as const,
 };
 
-/** The signed-in user's own record, `users`. A refusal decodes as a record with no fields. */
+/**
+ * The signed-in user's own record, `users`: the one place the app holds it. A refusal (a record with no
+ * fields, a 401 among them) is a failed read, so the record already held stays and the read is tried again
+ * like any other.
+ */
 export const ownProfileQuery = () =>
-  queryOptions({ queryKey: usersKeys.me(), queryFn: () => UserService.getUserInfo() });
+  queryOptions({
+    queryKey: usersKeys.me(),
+    queryFn: async () => {
+      const user = await UserService.getUserInfo();
+      if (user.id === undefined) throw new RequestError('refused', 'users: no record of the signed-in user');
+      return user;
+    },
+  });
 
 export const useOwnProfile = () => useQuery(ownProfileQuery(), queryClient);
+
+/** The own record as it is held, without asking for it. */
+export const useHeldOwnProfile = (): UserModel | undefined =>
+  useQuery({ ...ownProfileQuery(), enabled: false }, queryClient).data;
+
+/** Reads the own record afresh (one read however many ask at once). */
+export const readOwnProfile = (): Promise<UserModel> =>
+  queryClient.fetchQuery({ ...ownProfileQuery(), staleTime: 0 });
 
 /** The own record as last read or saved, if there is one. */
 export const cachedOwnProfile = (): UserModel | undefined =>
   queryClient.getQueryData<UserModel>(usersKeys.me());
+
+/** Replaces the own record held (tests, and a record known by other means). */
+export const holdOwnProfile = (user: UserModel) => queryClient.setQueryData<UserModel>(usersKeys.me(), user);
+
+/** Sends the profile form: the answer tells a refusal (a status and the service's reason) from a save. */
+export const saveOwnProfile = (user: UserModel) => UserService.updateUserInfo(user);
 
 /**
  * The record the service accepted on a save: every page showing the own profile draws it at once, then

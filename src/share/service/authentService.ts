@@ -1,9 +1,9 @@
 import { settings } from '../../config/settings';
 import { decodeUserModel, UserModel } from '../../models/user/userModel';
-import { debugLog, formatForLog } from '../api/debugLog';
 import { RestApiService } from '../api/restApiService';
-import { DeviceService } from '../session/deviceService';
-import { LocalStorageService, StorageKeys } from '../session/localStorageService';
+import { debugLog, formatForLog } from '../base/debugLog';
+import { DeviceService } from '../storage/deviceService';
+import { LocalStorageService, StorageKeys } from '../storage/localStorageService';
 
 import { decodeOne } from './serviceResult';
 

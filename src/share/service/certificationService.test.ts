@@ -1,7 +1,7 @@
 import { resetSettings } from '../../config/settings';
 import { startTestServer } from '../../testing/testServer';
-import { setLogSink } from '../api/debugLog';
-import { LocalStorageService } from '../session/localStorageService';
+import { setLogSink } from '../base/debugLog';
+import { LocalStorageService } from '../storage/localStorageService';
 
 import { certificateBody, CertificationService, indexBody } from './certificationService';
 

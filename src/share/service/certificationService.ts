@@ -1,9 +1,10 @@
 import { decodeBaseDeleteModel, decodeBaseObjectModel } from '../../models/base/baseModels';
 import { decodeCertificationModel } from '../../models/certification/certificationModel';
-import { debugLog, formatForLog } from '../api/debugLog';
 import { RestApiService } from '../api/restApiService';
+import { debugLog, formatForLog } from '../base/debugLog';
+import { Page, pageQuery } from '../base/page';
 
-import { decodeOne, decodeRows, Page, pageQuery } from './serviceResult';
+import { decodeOne, decodeRows } from './serviceResult';
 
 type Pairs = [string, string][];
 

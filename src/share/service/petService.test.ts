@@ -1,8 +1,8 @@
 import { resetSettings } from '../../config/settings';
 import { startTestServer } from '../../testing/testServer';
-import { setLogSink } from '../api/debugLog';
 import { RequestError } from '../api/restApiService';
-import { LocalStorageService } from '../session/localStorageService';
+import { setLogSink } from '../base/debugLog';
+import { LocalStorageService } from '../storage/localStorageService';
 
 import { CertificationService } from './certificationService';
 import { PetService } from './petService';

@@ -1,10 +1,11 @@
 import { decodeBaseDeleteModel, decodeBaseObjectModel } from '../../models/base/baseModels';
 import { decodeExpandCategoryModel } from '../../models/category/categoryModel';
 import { decodePetModel } from '../../models/pet/petModel';
-import { debugLog, formatForLog } from '../api/debugLog';
 import { Pairs, RestApiService } from '../api/restApiService';
+import { debugLog, formatForLog } from '../base/debugLog';
+import { Page, pageQuery } from '../base/page';
 
-import { decodeOne, decodeRows, Page, pageQuery } from './serviceResult';
+import { decodeOne, decodeRows } from './serviceResult';
 
 /** A tag code is scanned text: it goes into the path as one encoded segment. */
 export const tagCodePath = (prefix: string, code: string) => `${prefix}${encodeURIComponent(code)}`;

@@ -1,10 +1,11 @@
 import { decodeBaseDeleteModel, decodeBaseObjectModel } from '../../models/base/baseModels';
 import { decodeCommentModel } from '../../models/comment/commentModel';
 import { decodePostInfoModel, decodePostModel } from '../../models/post/postModel';
-import { debugLog, formatForLog } from '../api/debugLog';
 import { RestApiService } from '../api/restApiService';
+import { debugLog, formatForLog } from '../base/debugLog';
+import { Page, pageQuery } from '../base/page';
 
-import { decodeOne, decodeRows, Page, pageQuery } from './serviceResult';
+import { decodeOne, decodeRows } from './serviceResult';
 
 const decodePosts = (rows: Parameters<typeof decodeRows>[0]) => decodeRows(rows, decodePostModel);
 

@@ -1,8 +1,9 @@
 import { decodeQrCodeModel, QrCodeModel } from '../../models/qrcode/qrCodeModel';
+import { isRefused } from '../api/requestError';
 import { RestApiService } from '../api/restApiService';
 
 import { tagCodePath } from './petService';
-import { decodeOne, isRefused } from './serviceResult';
+import { decodeOne } from './serviceResult';
 
 /** A tag the service answered for, or its refusal with the service's own text when it gave one. */
 export type TagLookUp = { tag: QrCodeModel } | { refused: { statusCode?: number; message?: string } };

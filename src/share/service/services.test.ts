@@ -1,12 +1,13 @@
 import { resetSettings } from '../../config/settings';
 import { startTestServer } from '../../testing/testServer';
-import { setLogSink } from '../api/debugLog';
-import { LocalStorageService, StorageKeys } from '../session/localStorageService';
+import { isRefused } from '../api/requestError';
+import { linkSession } from '../api/restApiService';
+import { setLogSink } from '../base/debugLog';
+import { LocalStorageService, StorageKeys } from '../storage/localStorageService';
 
 import { AuthentService } from './authentService';
 import { FollowService } from './followService';
 import { PostService } from './postService';
-import { isRefused } from './serviceResult';
 import { UserService } from './userService';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -21,6 +22,11 @@ beforeAll(async () => {
   resetSettings();
   setLogSink((l) => lines.push(l));
   await LocalStorageService.init();
+  // The services' own answers are looked at here: a 401 is not followed by a real sign-in.
+  linkSession({
+    token: () => LocalStorageService.getStringValue(StorageKeys.USER_TOKEN),
+    ended: () => undefined,
+  });
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -1,7 +1,8 @@
 import { decodeUserModel, UserModel } from '../../models/user/userModel';
 import { RestApiService } from '../api/restApiService';
+import { Page, pageQuery } from '../base/page';
 
-import { decodeOne, decodeRows, Page, pageQuery } from './serviceResult';
+import { decodeOne, decodeRows } from './serviceResult';
 
 export type FollowListType = 'FOLLOWER' | 'FOLLOWING';
 

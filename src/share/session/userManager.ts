@@ -1,27 +1,29 @@
-import { UserModel } from '../../models/user/userModel';
-import { createStore } from '../hooks/externalStore';
-import { UserService } from '../service/userService';
+import type { UserModel } from '../../models/user/userModel';
+import { cachedOwnProfile, holdOwnProfile, readOwnProfile, useHeldOwnProfile } from '../queries/users';
+import { LocalStorageService, StorageKeys } from '../storage/localStorageService';
 
-import { LocalStorageService, StorageKeys } from './localStorageService';
+// Before the first read the user is an empty record; one object, so screens that depend on it stay still.
+const NOBODY: UserModel = {};
 
-const user = createStore<UserModel>({});
-
-/** The signed-in user as last fetched, and the stored user id. */
+/**
+ * The signed-in user, a face over the one own-record query (`users/me`), and the stored user id. Nothing
+ * is held here: a save or a read lands in the query and every screen sees it.
+ */
 export const UserManager = {
   instance: {
     get user(): UserModel {
-      return user.get();
+      return cachedOwnProfile() ?? NOBODY;
     },
     set user(next: UserModel) {
-      user.set(next);
+      holdOwnProfile(next);
     },
     /** Read from the store on every access. */
     get userId(): number | undefined {
       return LocalStorageService.getIntValue(StorageKeys.USER_ID);
     },
   },
-  useUser: user.use,
+  useUser: (): UserModel => useHeldOwnProfile() ?? NOBODY,
   async getUserInfo(): Promise<void> {
-    user.set(await UserService.getUserInfo());
+    await readOwnProfile();
   },
 };

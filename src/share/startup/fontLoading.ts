@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { debugLog } from '../api/debugLog';
+import { debugLog } from '../base/debugLog';
 import { appFonts, screenFonts, type ScreenFontFamily } from '../constants/fonts';
 import { settledWithin } from '../extensions/settledWithin';
 import { isFontLoaded, loadFonts, textFacesSwapIn } from '../platform/fontLoader';

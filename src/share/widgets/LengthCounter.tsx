@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { COUNTER_FROM, TEXT_LIMITS, type LimitedField } from '../constants/textLimits';
-import { typedText, visibleLength } from '../extensions/typedText';
+import { COUNTER_FROM, TEXT_LIMITS, type LimitedField } from '../../common/textLimits';
+import { typedText, visibleLength } from '../../common/typedText';
 import { Text } from '../ui/Text';
 
 type Props = { text: string | null | undefined; field: LimitedField };

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import type { LoadState } from '../base/loadState';
 import { Colors } from '../constants/colors';
 import { useRetryWhenBack } from '../hooks/useRetryWhenBack';
 import { Button } from '../ui/Button';
@@ -10,7 +11,7 @@ import { LoadingAnimationWidget } from './LoadingAnimationWidget';
 export const LOAD_FAILED_TEXT = 'Không tải được dữ liệu.';
 export const RETRY_LABEL = 'Thử lại';
 
-export type LoadState = 'loading' | 'failed' | 'empty';
+export type { LoadState };
 
 type Props = {
   state: LoadState;

@@ -1,8 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setLogSink } from '../api/debugLog';
 import { REQUEST_FAILED_MESSAGE } from '../api/restApiService';
+import { setLogSink } from '../base/debugLog';
 import { MessageUtils } from '../feedback/messageUtils';
 
 import { lazyWidget } from './lazyWidget';

@@ -1,7 +1,7 @@
 import { ComponentType, useEffect, useState } from 'react';
 
-import { debugLog } from '../api/debugLog';
 import { REQUEST_FAILED_MESSAGE } from '../api/restApiService';
+import { debugLog } from '../base/debugLog';
 import { MessageUtils } from '../feedback/messageUtils';
 
 const pending = new Set<Promise<unknown>>();

@@ -1,10 +1,10 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import type { LimitedField } from '../../../common/textLimits';
 import { Assets } from '../../../share/constants/assets';
 import { Colors } from '../../../share/constants/colors';
-import type { LimitedField } from '../../../share/constants/textLimits';
 import { usePickAndUpload } from '../../../share/pictures/usePickAndUpload';
-import type { CertificateTexts } from '../../../share/service/certificationService';
+import type { CertificateTexts } from '../../../share/queries/certificates';
 import { decorativePicture, hiddenFromReaders } from '../../../share/ui/a11y';
 import { Button } from '../../../share/ui/Button';
 import { Text, typeStyle } from '../../../share/ui/Text';

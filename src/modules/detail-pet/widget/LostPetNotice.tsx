@@ -1,9 +1,9 @@
 import { Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LOST_TEXTS, LOST_TITLE, seenAtText } from '../../../common/lostNotice';
 import type { PetModel } from '../../../models/pet/petModel';
 import { Colors } from '../../../share/constants/colors';
-import { LOST_TEXTS, LOST_TITLE, seenAtText } from '../../../share/constants/lostNotice';
 import { PetDetailAssets } from '../../../share/constants/petDetailAssets';
 import { ReadableColors } from '../../../share/constants/readableColors';
 import { decorativePicture } from '../../../share/ui/a11y';

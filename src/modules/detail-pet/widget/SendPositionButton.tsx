@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { POSITION_TEXTS } from '../../../common/finderPosition';
+import { roundCoordinate } from '../../../common/mapLink';
 import { Colors } from '../../../share/constants/colors';
-import { POSITION_TEXTS } from '../../../share/constants/finderPosition';
-import { roundCoordinate } from '../../../share/constants/mapLink';
 import { ReadableColors } from '../../../share/constants/readableColors';
 import { devicePosition } from '../../../share/platform/devicePosition';
 import { sendPosition } from '../../../share/queries/qr';

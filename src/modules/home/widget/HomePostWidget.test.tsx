@@ -2,15 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import type { PostInfoModel, PostModel } from '../../../models/post/postModel';
-import { setLogSink } from '../../../share/api/debugLog';
 import { RequestError } from '../../../share/api/requestError';
 import { REQUEST_FAILED_MESSAGE } from '../../../share/api/restApiService';
+import { setLogSink } from '../../../share/base/debugLog';
 import { MessageUtils } from '../../../share/feedback/messageUtils';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { rereadCounters } from '../../../share/queries/posts';
 import { cachedUser } from '../../../share/queries/users';
 import { PostService } from '../../../share/service/postService';
-import { LocalStorageService, StorageKeys } from '../../../share/session/localStorageService';
+import { LocalStorageService, StorageKeys } from '../../../share/storage/localStorageService';
 import { renderScreen, stackRoutes } from '../../../testing/renderScreen';
 import { setUpAds } from '../setUpAds';
 

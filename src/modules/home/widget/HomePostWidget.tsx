@@ -1,9 +1,12 @@
-import { useState } from 'react';
+import { type ComponentProps, lazy, Suspense, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import type { PostModel } from '../../../models/post/postModel';
-import { loadScreensOutsideFeed } from '../../../navigation/screensOutsideFeedChunk';
-import { debugLog, formatForLog } from '../../../share/api/debugLog';
+import {
+  loadedScreensOutsideFeed,
+  loadScreensOutsideFeed,
+} from '../../../navigation/screensOutsideFeedChunk';
+import { debugLog, formatForLog } from '../../../share/base/debugLog';
 import { Colors } from '../../../share/constants/colors';
 import { openProfile } from '../../../share/navigation/openProfile';
 import { UserManager } from '../../../share/session/userManager';
@@ -11,13 +14,31 @@ import { Button } from '../../../share/ui/Button';
 import { Icon } from '../../../share/widgets/Icon';
 import { lazyWidget } from '../../../share/widgets/lazyWidget';
 import { TapPoint, usePostCard } from '../../post/usePostCard';
-import { FullScreenPost } from '../../post/widget/FullScreenPost';
+import { FullScreenPost, type TaggedPetsList } from '../../post/widget/FullScreenPost';
 import { setUpAds } from '../setUpAds';
 
 export { formatNumber } from '../../post/formatNumber';
 
 // The action sheet (and the report sheet behind it) loads with the first tap on "more".
 const PostActionSheets = lazyWidget(() => loadScreensOutsideFeed().then((m) => m.PostActionSheets));
+// The tagged-pets sheet loads the first time a badge group is tapped, unless it was fetched ahead.
+const LazyTaggedPetsSheet = lazy(() =>
+  loadScreensOutsideFeed().then((m) => ({ default: m.TaggedPetsSheet })),
+);
+
+/**
+ * The tagged pets' sheet, drawn at once when its code is in: a lazy component suspends on its first draw
+ * even then, and React holds it back for the placeholder's minimum time.
+ */
+function TaggedPets(props: ComponentProps<TaggedPetsList>) {
+  const [Loaded] = useState(() => loadedScreensOutsideFeed()?.TaggedPetsSheet);
+  if (Loaded) return <Loaded {...props} />;
+  return (
+    <Suspense fallback={null}>
+      <LazyTaggedPetsSheet {...props} />
+    </Suspense>
+  );
+}
 
 type Props = {
   post: PostModel;
@@ -57,6 +78,7 @@ export function HomePostWidget({ post, onChanged, height }: Props) {
         showLostLayer
         onDoubleTap={onDoubleTap}
         onAuthorPress={openAuthor}
+        TaggedPets={TaggedPets}
         lastControl={
           <Button
             label="Thêm hành động"

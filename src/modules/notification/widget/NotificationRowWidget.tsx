@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { telUrl } from '../../../common/contactLinks';
 import { NotificationModel, NotificationTarget } from '../../../models/notification/notificationModel';
 import { Assets } from '../../../share/constants/assets';
 import { Colors } from '../../../share/constants/colors';
@@ -11,7 +12,6 @@ import { Text } from '../../../share/ui/Text';
 import { Icon } from '../../../share/widgets/Icon';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
-import { telUrl } from '../../detail-pet/contactLinks';
 import { notificationBadge } from '../notificationBadge';
 
 export const UNNAMED_SENDER = 'User Tovalune ';

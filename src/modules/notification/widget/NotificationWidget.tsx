@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { finderMessageOf, finderPhoneOf } from '../../../common/finderMessage';
+import { safeMapLink } from '../../../common/mapLink';
 import { NotificationModel, NotificationTarget } from '../../../models/notification/notificationModel';
 import { Colors } from '../../../share/constants/colors';
-import { finderMessageOf, finderPhoneOf } from '../../../share/constants/finderMessage';
-import { safeMapLink } from '../../../share/constants/mapLink';
 import { NavigationService } from '../../../share/navigation/navigationService';
 import { urlLauncher } from '../../../share/platform/urlLauncher';
 import { useInfiniteList } from '../../../share/queries/infiniteList';

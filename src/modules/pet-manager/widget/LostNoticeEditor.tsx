@@ -1,8 +1,8 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { type LostContact, MAX_LOST_MESSAGE, MAX_SEEN_PLACE } from '../../../common/lostNotice';
 import type { UserModel } from '../../../models/user/userModel';
 import { Colors } from '../../../share/constants/colors';
-import { type LostContact, MAX_LOST_MESSAGE, MAX_SEEN_PLACE } from '../../../share/constants/lostNotice';
 import { ReadableColors } from '../../../share/constants/readableColors';
 import { Button } from '../../../share/ui/Button';
 import { Text, typeStyle } from '../../../share/ui/Text';

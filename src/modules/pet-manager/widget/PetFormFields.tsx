@@ -1,12 +1,12 @@
 import { ReactNode } from 'react';
 import { KeyboardTypeOptions, StyleSheet, TextInput, View } from 'react-native';
 
+import type { LimitedField } from '../../../common/textLimits';
+import { typedRefusal, withoutInvisibles } from '../../../common/typedText';
 import type { CategoryModel } from '../../../models/category/categoryModel';
-import { debugLog } from '../../../share/api/debugLog';
+import { debugLog } from '../../../share/base/debugLog';
 import { Colors } from '../../../share/constants/colors';
 import { ReadableColors } from '../../../share/constants/readableColors';
-import type { LimitedField } from '../../../share/constants/textLimits';
-import { typedRefusal, withoutInvisibles } from '../../../share/extensions/typedText';
 import { Button } from '../../../share/ui/Button';
 import { Text, typeStyle } from '../../../share/ui/Text';
 import { BottomSheet } from '../../../share/widgets/BottomSheet';

@@ -2,15 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../../config/settings';
 import type { PostModel } from '../../../models/post/postModel';
-import { setLogSink } from '../../../share/api/debugLog';
 import { REQUEST_FAILED_MESSAGE } from '../../../share/api/failurePresenter';
+import { setLogSink } from '../../../share/base/debugLog';
 import { LoadingOverlay } from '../../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../../share/feedback/messageUtils';
 import { clipboard } from '../../../share/platform/clipboard';
 import { shareSheet } from '../../../share/platform/shareSheet';
 import { urlLauncher } from '../../../share/platform/urlLauncher';
 import { PostService } from '../../../share/service/postService';
-import { LocalStorageService, StorageKeys } from '../../../share/session/localStorageService';
+import { LocalStorageService, StorageKeys } from '../../../share/storage/localStorageService';
 import { lazyWidgetsLoaded } from '../../../share/widgets/lazyWidget';
 import { renderScreen } from '../../../testing/renderScreen';
 import { sheetsRisen } from '../../../testing/settled';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { PostModel } from '../../../models/post/postModel';
-import { debugLog } from '../../../share/api/debugLog';
+import { debugLog } from '../../../share/base/debugLog';
 import { Assets } from '../../../share/constants/assets';
 import { Colors } from '../../../share/constants/colors';
 import { MessageUtils } from '../../../share/feedback/messageUtils';

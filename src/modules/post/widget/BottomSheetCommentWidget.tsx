@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CommentModel } from '../../../models/comment/commentModel';
-import { debugLog } from '../../../share/api/debugLog';
 import { REQUEST_FAILED_MESSAGE } from '../../../share/api/failurePresenter';
+import { debugLog } from '../../../share/base/debugLog';
 import { Colors } from '../../../share/constants/colors';
 import { MessageUtils } from '../../../share/feedback/messageUtils';
 import { openProfile } from '../../../share/navigation/openProfile';

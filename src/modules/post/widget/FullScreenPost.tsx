@@ -1,4 +1,4 @@
-import { lazy, ReactNode, Suspense, useRef, useState } from 'react';
+import { ComponentType, ReactNode, useRef, useState } from 'react';
 import { GestureResponderEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { POST_TYPE_LOST, PostModel } from '../../../models/post/postModel';
@@ -14,12 +14,12 @@ import { Text, typeStyle } from '../../../share/ui/Text';
 import { Icon } from '../../../share/widgets/Icon';
 import { NetworkImage } from '../../../share/widgets/NetworkImage';
 import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
-import { loadedTaggedPetsSheet, loadTaggedPetsSheet } from '../loadShowListPetWidget';
 import type { PostCardState, TapPoint } from '../usePostCard';
 
 import { CollapsibleText } from './CollapsibleText';
 
-const LazyTaggedPetsSheet = lazy(() => loadTaggedPetsSheet().then((c) => ({ default: c })));
+/** The sheet of the pets a post tags, opened by its badge group; choosing one closes it. */
+export type TaggedPetsList = ComponentType<{ petIds?: readonly number[]; onClose: () => void }>;
 
 export const DEFAULT_POST_TEXT = 'Đã chia sẻ 1 ảnh trên #Tovalune';
 const LOST_ALT = 'Thú cưng thất lạc';
@@ -41,6 +41,11 @@ type Props = {
   lastControl: ReactNode;
   /** Drawn above everything (the back arrow of a page). */
   children?: ReactNode;
+  /**
+   * The tagged-pets list, given by the page: the feed's is loaded on first use, a post page outside the
+   * feed has it at hand. The card loads nothing itself, so no page it is drawn on loads itself again.
+   */
+  TaggedPets: TaggedPetsList;
 };
 
 /** The full-screen drawing of one post, common to the feed page and the post page. */
@@ -54,6 +59,7 @@ export function FullScreenPost({
   onAuthorPress,
   lastControl,
   children,
+  TaggedPets,
 }: Props) {
   const { width } = useWindowDimensions();
   const name = displayName(post.user);
@@ -89,7 +95,7 @@ export function FullScreenPost({
 
       <View style={[styles.info, { bottom: bottomOffset }]} pointerEvents="box-none">
         <View style={styles.left} pointerEvents="box-none">
-          <BadgeGroup post={post} />
+          <BadgeGroup post={post} TaggedPets={TaggedPets} />
           {onAuthorPress ? (
             <Button label={`Trang cá nhân của ${name}`} onPress={onAuthorPress}>
               <AuthorName name={name} />
@@ -217,7 +223,7 @@ function tapPoint(e: GestureResponderEvent): TapPoint {
 }
 
 /** Logo, author and the number of tagged pets. */
-function BadgeGroup({ post }: { post: PostModel }) {
+function BadgeGroup({ post, TaggedPets }: { post: PostModel; TaggedPets: TaggedPetsList }) {
   const tagged = post.petIds?.length ?? 0;
   const [open, setOpen] = useState(false);
   return (
@@ -243,20 +249,6 @@ function BadgeGroup({ post }: { post: PostModel }) {
       </Button>
       {open ? <TaggedPets petIds={post.petIds} onClose={() => setOpen(false)} /> : null}
     </View>
-  );
-}
-
-/**
- * The tagged pets' sheet, drawn at once when its code is in: a lazy component suspends on its first draw
- * even then, and React holds it back for the placeholder's minimum time.
- */
-function TaggedPets(props: { petIds: PostModel['petIds']; onClose: () => void }) {
-  const [Loaded] = useState(loadedTaggedPetsSheet);
-  if (Loaded) return <Loaded {...props} />;
-  return (
-    <Suspense fallback={null}>
-      <LazyTaggedPetsSheet {...props} />
-    </Suspense>
   );
 }
 

@@ -14,6 +14,7 @@ import { sharePost } from '../shareLink';
 import { usePostCard } from '../usePostCard';
 
 import { FullScreenPost } from './FullScreenPost';
+import { TaggedPetsSheet } from './TaggedPetsSheet';
 
 type Props = {
   post: PostModel;
@@ -37,6 +38,7 @@ export function PostWidget({ post, showBack = false, height }: Props) {
       bottomOffset={insets.bottom}
       showLostLayer={false}
       onDoubleTap={card.doubleTapLike}
+      TaggedPets={TaggedPetsSheet}
       lastControl={
         <Button label="Chia sẻ" onPress={() => sharePost(post)} style={styles.share}>
           <Image source={Assets.postDetail.send} style={styles.shareIcon} {...decorativePicture} />

@@ -14,11 +14,6 @@ jest.mock('../../../share/service/petService', () => ({ PetService: { getListPet
 jest.mock('../../../share/service/postService', () => ({
   PostService: { getPostsInfo: jest.fn(async () => ({ countReact: 0, countComment: 0 })) },
 }));
-// Jest runs without module splitting: the sheet's lazy module is handed over directly.
-jest.mock('../loadShowListPetWidget', () => ({
-  loadTaggedPetsSheet: async () => jest.requireActual('./TaggedPetsSheet').TaggedPetsSheet,
-  loadedTaggedPetsSheet: () => undefined,
-}));
 const relation = PetService.getListPetsRelation as jest.Mock;
 
 const pets: PetModel[] = [

@@ -1,7 +1,7 @@
 // Owner values are outside input: each becomes a link only in a form that cannot do anything else. The
 // development service's finder page builds its links with these too.
 
-import { isEmailAddress, phoneNumber } from '../../common/contactRules';
+import { isEmailAddress, phoneNumber } from './contactRules';
 
 const FACEBOOK_HOSTS = new Set(['facebook.com', 'www.facebook.com', 'm.facebook.com', 'fb.com']);
 

@@ -1,11 +1,5 @@
 // Text as a person typed and sees it. Free of React Native: the development service uses it too.
-import {
-  emptyMessage,
-  FIELD_LABELS,
-  TEXT_LIMITS,
-  tooLongMessage,
-  type LimitedField,
-} from '../constants/textLimits';
+import { emptyMessage, FIELD_LABELS, TEXT_LIMITS, tooLongMessage, type LimitedField } from './textLimits';
 
 const ZWJ = 0x200d;
 

@@ -1,5 +1,6 @@
 import { settings } from '../../config/settings';
-import { writeLogLine } from '../platform/logConsole';
+
+import { writeLogLine } from './logConsole';
 
 /** Keys whose values are secrets wherever they appear in a logged map. */
 const SECRET_KEYS = new Set(['authorization', 'accesstoken', 'token', 'firebasetoken']);

@@ -1,8 +1,8 @@
+import { isInputRefusal } from '../../common/inputRefusals';
 import { REQUEST_FAILED_MESSAGE } from '../api/restApiService';
-import { isInputRefusal } from '../constants/inputRefusals';
-import { NavigationService } from '../navigation/navigationService';
+import { MessageUtils } from '../feedback/messageUtils';
 
-import { MessageUtils } from './messageUtils';
+import { NavigationService } from './navigationService';
 
 /**
  * How a form page ends once the service has answered its save: a refused save says so and keeps the form

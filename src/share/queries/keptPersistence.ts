@@ -6,10 +6,10 @@ import {
 } from '@tanstack/query-persist-client-core';
 import type { QueryClient } from '@tanstack/react-query';
 
+import { debugLog } from '../base/debugLog';
 import { keptStore } from '../platform/keptStore';
-import { isKeptKey, KEPT_STORE_KEY, OLD_KEPT_PREFIX } from '../queries/kept';
 
-import { debugLog } from './debugLog';
+import { isKeptKey, KEPT_STORE_KEY, OLD_KEPT_PREFIX } from './kept';
 
 /** Changed with the shape of a kept query: a store of another shape is then dropped whole. */
 export const KEPT_BUSTER = 'kept-1';

@@ -3,7 +3,8 @@ import { Platform } from 'react-native';
 
 import { accentRedHex } from '../constants/colors';
 import { HexColor } from '../extensions/hexColor';
-import { pushDataOf, PushMessage } from '../push/pushMessage';
+
+import { pushDataOf, PushMessage } from './pushMessage';
 
 const CHANNEL_ID = 'default_notification_channel_id';
 // Every local notification has this id, so a new one replaces the one before.

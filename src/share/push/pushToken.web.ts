@@ -1,8 +1,9 @@
 import { settings } from '../../config/settings';
 import { webPushRegistration } from '../api/bootRequests';
-import { debugLog } from '../api/debugLog';
-import { PushMessage, pushMessageOf } from '../push/pushMessage';
-import { showNotificationBanner } from '../push/pushSurfaces';
+import { debugLog } from '../base/debugLog';
+
+import { PushMessage, pushMessageOf } from './pushMessage';
+import { showNotificationBanner } from './pushSurfaces';
 
 /**
  * Browsers get their messages from the development service's push channel, under the browser's registration

@@ -1,4 +1,4 @@
-import { debugLog } from '../api/debugLog';
+import { debugLog } from '../base/debugLog';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
 

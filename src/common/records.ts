@@ -1,0 +1,12 @@
+// Values of record fields that the app and the service both read and write.
+
+/** A pet's `status`: only 2 is lost; any other value, or none, is not. */
+export const PET_STATUS_NORMAL = 1;
+export const PET_STATUS_LOST = 2;
+
+/** A pet's `sex`. */
+export const PET_SEX_MALE = 1;
+export const PET_SEX_FEMALE = 0;
+
+/** A post's `type` when it announces a lost pet. */
+export const POST_TYPE_LOST = 'LOST';

@@ -1,0 +1,68 @@
+import { OfflineCache } from '../api/offlineCache';
+import { linkSession } from '../api/restApiService';
+import { MessageUtils } from '../feedback/messageUtils';
+import { NavigationService } from '../navigation/navigationService';
+import { forgetAllQueries, queryClient } from '../queries/queryClient';
+import { CHECK_AFTER_SPLASH_VALUE, LocalStorageService, StorageKeys } from '../storage/localStorageService';
+
+import { signIn } from './signIn';
+
+export const SESSION_RENEWED_MESSAGE = 'Phiên đăng nhập đã được làm mới, vui lòng thử lại.';
+
+/** Session end as a new start: forget the session, empty the stack and sign in from a new splash screen. */
+export function voidLogoutWhenExpired(): void {
+  forgetSession();
+  // What was kept for reading offline belongs to the session that ended.
+  void OfflineCache.clear();
+  forgetAllQueries();
+  NavigationService.restartAtSplash();
+}
+
+function forgetSession() {
+  LocalStorageService.setStringValue(StorageKeys.CHECK_AFTER_SPLASH, CHECK_AFTER_SPLASH_VALUE.LOGIN);
+  LocalStorageService.removeValue(StorageKeys.USER_TOKEN);
+  LocalStorageService.removeValue(StorageKeys.USER_ID);
+}
+
+let renewing: Promise<void> | undefined;
+
+/**
+ * The service ended the session in the middle of whatever the user was doing. The device signs in again at
+ * once; when that gives the same user a new token, every screen stays as it is (a form keeps what was typed
+ * and sends nothing by itself) and what the screens show is read again. Only a sign-in that fails, or one
+ * that gives someone else, starts over from the splash screen.
+ */
+export function sessionEnded(): Promise<void> {
+  renewing ??= renew().finally(() => {
+    renewing = undefined;
+  });
+  return renewing;
+}
+
+async function renew(): Promise<void> {
+  const userId = LocalStorageService.getIntValue(StorageKeys.USER_ID);
+  // The token goes at once, so the answers of requests still under way with it are known as the old session's.
+  forgetSession();
+  const user = await signIn().catch(() => undefined);
+  if (!user?.accessToken || user.id === undefined) {
+    voidLogoutWhenExpired();
+    return;
+  }
+  if (user.id !== userId) {
+    // Signed in, but as someone else: nothing shown so far is theirs. The splash screen finds "HOME".
+    void OfflineCache.clear();
+    forgetAllQueries();
+    NavigationService.restartAtSplash();
+    return;
+  }
+  MessageUtils.showWarningMessage(SESSION_RENEWED_MESSAGE);
+  void queryClient.invalidateQueries();
+}
+
+/** Gives the REST client the stored token and the session end. Gives back the call that undoes it. */
+export function installSession(): () => void {
+  return linkSession({ token: sessionToken, ended: () => void sessionEnded() });
+}
+
+export const sessionToken = (): string | undefined =>
+  LocalStorageService.getStringValue(StorageKeys.USER_TOKEN);

@@ -99,6 +99,8 @@ type Exchange = {
   quiet?: boolean;
   /** The caller re-reads what a write of unknown outcome touched and says itself whether it failed. */
   callerRereads?: boolean;
+  /** Sent besides the common ones (an idempotency key). */
+  headers?: Record<string, string>;
 };
 
 /** Whether a failure of this exchange is left to its caller to tell. */
@@ -122,7 +124,7 @@ async function exchange(x: Exchange): Promise<Json> {
   const online = RestApiService.checkInternet();
   let url = settings().apiBaseUrl + x.path + (x.id !== undefined ? `/${x.id}` : '');
   url = withQuery(url, x.query);
-  const headers = RestApiService.getHeaders();
+  const headers = { ...RestApiService.getHeaders(), ...x.headers };
   const sentIn = session;
 
   debugLog(EQUALS_LINE);
@@ -236,10 +238,15 @@ export const RestApiService = {
    * `callerRereads`: a write whose outcome is unknown (deadline, spoiled answer) is not reported; the caller
    * re-reads what it touched and tells the user only when it did fail.
    */
-  async postAPI(path: string, body: Pairs, { callerRereads = false } = {}): Promise<Json> {
+  async postAPI(
+    path: string,
+    body: Pairs,
+    { callerRereads = false, headers }: { callerRereads?: boolean; headers?: Record<string, string> } = {},
+  ): Promise<Json> {
     return OfflineCache.readThrough(
       keepablePost(path, body),
-      async () => objectResult(await exchange({ method: 'POST', path, body, callerRereads }), callerRereads),
+      async () =>
+        objectResult(await exchange({ method: 'POST', path, body, callerRereads, headers }), callerRereads),
       noAnswer,
     );
   },

@@ -1,6 +1,7 @@
 import { decodeBaseDeleteModel, decodeBaseObjectModel } from '../../models/base/baseModels';
 import { decodeExpandCategoryModel } from '../../models/category/categoryModel';
 import { decodePetModel } from '../../models/pet/petModel';
+import { actionKeyHeaders } from '../api/actionKey';
 import { debugLog, formatForLog } from '../api/debugLog';
 import { Pairs, RestApiService } from '../api/restApiService';
 
@@ -31,8 +32,8 @@ export const PetService = {
   },
 
   /** `body` is built by the creation form, in its order. */
-  async createPet(body: Pairs) {
-    const answer = await RestApiService.postAPI('pets', body);
+  async createPet(body: Pairs, key?: string) {
+    const answer = await RestApiService.postAPI('pets', body, { headers: actionKeyHeaders(key) });
     debugLog(`response: ${formatForLog(answer)}`);
     return decodeOne(answer, decodePetModel);
   },

@@ -65,6 +65,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   MessageUtils.dismiss();
   service.createReact.mockResolvedValue({});
+  // The read that confirms a like: unanswered here, so a sent like stays as tapped.
+  service.getInfoPost.mockRejectedValue(new RequestError('network', 'offline'));
 });
 
 describe('formatNumber', () => {
@@ -137,7 +139,11 @@ describe('likes', () => {
 
   it.each([
     ['refused', () => service.createReact.mockResolvedValue({ statusCode: 500 }), REQUEST_FAILED_MESSAGE],
-    ['failed', () => service.createReact.mockRejectedValue(new Error('offline')), undefined],
+    [
+      'failed',
+      () => service.createReact.mockRejectedValue(new RequestError('network', 'offline')),
+      undefined,
+    ],
   ])('a %s like is rolled back', async (_, answer, message) => {
     answer();
     renderCard(basePost(), { countReact: 5, countComment: 0 });
@@ -177,6 +183,7 @@ describe('likes', () => {
       renderCard(basePost(), { countReact: 5, countComment: 0 });
       await act(async () => undefined);
       doubleTap(120, 300);
+      await act(async () => undefined);
       expect(service.createReact).toHaveBeenCalledTimes(1);
       expect(setUpAds).toHaveBeenCalledTimes(1);
       expect(lines).toContain('isFavorite false');

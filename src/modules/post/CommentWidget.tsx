@@ -5,20 +5,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CommentModel } from '../../models/comment/commentModel';
 import type { RootStackParamList } from '../../navigation/routes';
-import { failureText, REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
-import { outcomeUnknown, RequestError } from '../../share/api/requestError';
+import { newActionKey } from '../../share/api/actionKey';
+import { outcomeUnknown } from '../../share/api/requestError';
 import { Colors } from '../../share/constants/colors';
-import { MessageUtils } from '../../share/feedback/messageUtils';
 import { usePagedList } from '../../share/hooks/usePagedList';
 import { NavigationService } from '../../share/navigation/navigationService';
 import {
-  commentDeleted,
+  type CommentDraft,
   commentsLeft,
   commentsPage,
-  threadHolds,
-  writeComment,
+  useDeleteComment,
+  useWriteComment,
 } from '../../share/queries/comments';
-import { rereadCounters } from '../../share/queries/posts';
 import type { Page } from '../../share/service/serviceResult';
 import { UserManager } from '../../share/session/userManager';
 import { Button } from '../../share/ui/Button';
@@ -51,6 +49,8 @@ export function CommentWidget({ route }: Props) {
   const { postId } = route.params;
   const insets = useSafeAreaInsets();
   const user = UserManager.useUser();
+  const writing = useWriteComment(postId);
+  const deletion = useDeleteComment(postId);
 
   const [refreshing, setRefreshing] = useState(false);
   const fetchPage = useCallback(
@@ -97,35 +97,29 @@ export function CommentWidget({ route }: Props) {
   /** The text of a comment that was not created goes back into the input, before anything typed since. */
   const restoreInput = (text: string) => setInput((current) => (current ? `${text}\n${current}` : text));
 
+  // A comment whose outcome stayed unknown goes back into the box; sent again as it was, it is the same
+  // comment (the same key), so a service that stored it the first time does not store it twice.
+  const unsettled = useRef<CommentDraft | undefined>(undefined);
   const send = () => {
     const text = input;
     // The service refuses a blank comment; nothing is sent.
     if (!text.trim()) return;
     setInput('');
     inputRef.current?.blur();
-    writeComment(postId, text)
-      .then((created) => {
-        if (created.id === undefined) {
-          MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
-          restoreInput(text);
-          return;
-        }
-        const mine: CommentModel = { ...created, user: UserManager.instance.user };
-        prependItem(mine);
-      })
-      // The presenter has told the user of a plain failure. A comment whose answer was lost may be stored:
-      // look before the text goes back (and before saying it failed), so sending again makes no duplicate.
-      .catch((e) => {
-        if (!outcomeUnknown(e)) return restoreInput(text);
-        return threadHolds(postId, text, UserManager.instance.user.id).then((stored) => {
-          if (stored) {
-            refresh();
-            return void rereadCounters(postId);
-          }
-          MessageUtils.showErrorMessage(failureText(e as RequestError));
-          restoreInput(text);
-        });
-      });
+    const again = unsettled.current?.text === text ? unsettled.current : undefined;
+    unsettled.current = undefined;
+    const draft = again ?? { text, key: newActionKey(), userId: UserManager.instance.userId ?? user.id };
+    writing.mutateAsync(draft).then(
+      (sent) => {
+        if ('created' in sent) prependItem({ ...sent.created, user: UserManager.instance.user });
+        else refresh();
+      },
+      // The mutation has told the user; the text goes back.
+      (e: unknown) => {
+        if (outcomeUnknown(e)) unsettled.current = draft;
+        restoreInput(text);
+      },
+    );
   };
 
   const onLongPress = useCallback((comment: CommentModel) => {
@@ -133,20 +127,20 @@ export function CommentWidget({ route }: Props) {
     setOpened(comment);
   }, []);
 
-  const removeComment = (comment: CommentModel, deleted: Promise<boolean>) => {
+  const removeComment = (comment: CommentModel) => {
+    if (comment.id === undefined) return;
     setDeleting((prev) => new Set(prev).add(comment));
-    deleted.then((ok) => {
-      // A deleted comment also leaves the service's list: the next page starts one earlier.
-      if (ok) {
-        removeItem(comment);
-        commentDeleted(postId);
-      }
+    const settled = () =>
       setDeleting((prev) => {
         const next = new Set(prev);
         next.delete(comment);
         return next;
       });
-    });
+    // A deleted comment also leaves the service's list: the next page starts one earlier.
+    deletion.mutateAsync(comment.id).then(() => {
+      removeItem(comment);
+      settled();
+    }, settled);
   };
 
   return (
@@ -214,7 +208,7 @@ export function CommentWidget({ route }: Props) {
             comment={opened}
             index={shown.indexOf(opened)}
             // The row is found by identity: the list may have moved since the sheet opened.
-            onChanged={(_index, deleted) => removeComment(opened, deleted)}
+            onDelete={() => removeComment(opened)}
             onClose={() => setOpened(undefined)}
           />
         ) : null}

@@ -260,8 +260,13 @@ export const RestApiService = {
     );
   },
 
-  async putAPI(path: string, id: number | undefined, body: Pairs): Promise<Json> {
-    return objectResult(await exchange({ method: 'PUT', path, id, body }));
+  async putAPI(
+    path: string,
+    id: number | undefined,
+    body: Pairs,
+    { callerRereads = false }: { callerRereads?: boolean } = {},
+  ): Promise<Json> {
+    return objectResult(await exchange({ method: 'PUT', path, id, body, callerRereads }), callerRereads);
   },
 
   async getListAPI(path: string, query: Pairs): Promise<Json[]> {
@@ -276,8 +281,12 @@ export const RestApiService = {
     return listResult(await exchange({ method: 'PATCH', path: 'pets/categories' }));
   },
 
-  deleteAPI(path: string, id: number): Promise<Json> {
-    return exchange({ method: 'DELETE', path, id, logJson: false });
+  deleteAPI(
+    path: string,
+    id: number,
+    { callerRereads = false }: { callerRereads?: boolean } = {},
+  ): Promise<Json> {
+    return exchange({ method: 'DELETE', path, id, logJson: false, callerRereads });
   },
 
   /** `quiet`: a failure is only logged (the advertisement check runs unseen). */

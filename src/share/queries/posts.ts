@@ -183,7 +183,7 @@ async function likeAsTapped(id: number): Promise<LikeEnd> {
     let fresh: PostModel;
     try {
       fresh = await PostService.getInfoPost(id);
-    } catch (e) {
+    } catch {
       // Toggled, and nothing read since: the heart stays as tapped.
       if (sent === 'sent') {
         serviceHeart.set(id, { liked: want });

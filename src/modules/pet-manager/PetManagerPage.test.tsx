@@ -136,7 +136,10 @@ describe('lost report', () => {
     await screen.findByText('Na - ');
     fireEvent.press(mark('Na'));
     sos();
-    await waitFor(() => expect(puts()).toHaveLength(3));
+    // An unreadable answer is asked once more: the same status, so that is safe.
+    await waitFor(() =>
+      expect(puts()).toEqual(['pets/1 status=2', 'pets/2 status=2', 'pets/3 status=1', 'pets/3 status=1']),
+    );
     await waitFor(() => expect(MessageUtils.current()?.text).toBe(notChangedMessage(['Na', 'Bơ'])));
     expect(stackRoutes()).toEqual(['BottomTabbar', 'PetManager']);
     expect([marked('Mít'), marked('Na'), marked('Bơ')]).toEqual([true, true, false]);

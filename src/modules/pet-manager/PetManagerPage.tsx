@@ -3,15 +3,14 @@ import { FlatList, NativeScrollEvent, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isLost, PET_STATUS_LOST, PET_STATUS_NORMAL, PetModel, sexLabel } from '../../models/pet/petModel';
-import { outcomeUnknown } from '../../share/api/requestError';
 import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { usePagedList } from '../../share/hooks/usePagedList';
 import { NavigationService } from '../../share/navigation/navigationService';
-import { fetchOwnerPetsPage, petStatusSaved, petWriteUnknown, updatePet } from '../../share/queries/pets';
-import { isRefused, Page } from '../../share/service/serviceResult';
+import { fetchOwnerPetsPage, useLostReport } from '../../share/queries/pets';
+import type { Page } from '../../share/service/serviceResult';
 import { UserManager } from '../../share/session/userManager';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';
@@ -64,6 +63,7 @@ export function PetManagerPage() {
   const flip = (index: number) =>
     setItems((prev) => prev.map((p, i) => (i === index ? { ...p, isSelected: !p.isSelected } : p)));
 
+  const report = useLostReport();
   const send = async () => {
     const sent = items.filter((p) => p.id !== undefined);
     if (sent.length === 0) {
@@ -71,17 +71,8 @@ export function PetManagerPage() {
       NavigationService.pop();
       return;
     }
-    const status = (p: PetModel) => (p.isSelected ? PET_STATUS_LOST : PET_STATUS_NORMAL);
-    const results = await LoadingOverlay.during(
-      Promise.allSettled(sent.map((p) => updatePet([['status', String(status(p))]], p.id as number))),
-    );
-    const notChanged = sent.filter((p, i) => {
-      const r = results[i];
-      if (r.status === 'fulfilled' && !isRefused(r.value)) petStatusSaved(p, status(p));
-      // Perhaps applied: the pet's page and lists read what the service holds.
-      else if (outcomeUnknown(r.status === 'rejected' ? r.reason : undefined)) petWriteUnknown(p);
-      return r.status === 'rejected' || isRefused(r.value);
-    });
+    const statusOf = (p: PetModel) => (p.isSelected ? PET_STATUS_LOST : PET_STATUS_NORMAL);
+    const { notChanged } = await LoadingOverlay.during(report.mutateAsync({ pets: sent, statusOf }));
     if (!mounted.current) return;
     if (notChanged.length > 0) {
       MessageUtils.showErrorMessage(notChangedMessage(notChanged.map((p) => p.name ?? `#${p.id}`)));

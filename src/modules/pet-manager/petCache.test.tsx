@@ -85,7 +85,8 @@ describe('one pet record for every screen', () => {
     renderScreen('MyInfo', Grid, undefined, [{ name: 'EditPet', component: EditPetPage }]);
     fireEvent.press(await screen.findByRole('button', { name: /Milu - Corgi/ }));
     await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Hoàn thành' })));
-    await waitFor(() => expect(count('PUT pets/4')).toBe(1));
+    // An unreadable answer is asked once more (the same values).
+    await waitFor(() => expect(count('PUT pets/4')).toBe(answer === spoiled ? 2 : 1));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(readAgain).toHaveBeenCalledTimes(reads ? 1 : 0);
     // Only an accepted edit closes the form; otherwise what was typed stays for another try.

@@ -20,20 +20,23 @@ export const CertificationService = {
       ['image', texts.image ?? ''],
       ['type', 'CERTIFICATE'],
     ];
-    const answer = await RestApiService.postAPI('certificates', body, { headers: actionKeyHeaders(key) });
+    const answer = await RestApiService.postAPI('certificates', body, {
+      callerRereads: true,
+      headers: actionKeyHeaders(key),
+    });
     debugLog(`response: ${formatForLog(answer)}`);
     return decodeOne(answer, decodeCertificationModel);
   },
 
   /** A certificate sends its three texts, an index only its value. */
   async updateCertification(body: Pairs, id: number) {
-    const answer = await RestApiService.putAPI('certificates', id, body);
+    const answer = await RestApiService.putAPI('certificates', id, body, { callerRereads: true });
     debugLog(`response: ${formatForLog(answer)}`);
     return decodeOne(answer, decodeBaseObjectModel);
   },
 
   async deleteCertification(id: number) {
-    const answer = await RestApiService.deleteAPI('certificates', id);
+    const answer = await RestApiService.deleteAPI('certificates', id, { callerRereads: true });
     debugLog(`response: ${formatForLog(answer)}`);
     return decodeOne(answer, decodeBaseDeleteModel);
   },

@@ -10,13 +10,15 @@ const userBody = (userId: number): [string, string][] => [['userId', String(user
 export const FollowService = {
   async following(userId: number) {
     return decodeOne(
-      await RestApiService.postAPI('followers/following', userBody(userId)),
+      await RestApiService.postAPI('followers/following', userBody(userId), { callerRereads: true }),
       decodeFollowerModel,
     );
   },
 
   async unFollow(userId: number) {
-    const answer = await RestApiService.postAPI('followers/un-follow', userBody(userId));
+    const answer = await RestApiService.postAPI('followers/un-follow', userBody(userId), {
+      callerRereads: true,
+    });
     debugLog(`response: ${formatForLog(answer)}`);
     return decodeOne(answer, decodeBaseDeleteModel);
   },

@@ -33,19 +33,22 @@ export const PetService = {
 
   /** `body` is built by the creation form, in its order. */
   async createPet(body: Pairs, key?: string) {
-    const answer = await RestApiService.postAPI('pets', body, { headers: actionKeyHeaders(key) });
+    const answer = await RestApiService.postAPI('pets', body, {
+      callerRereads: true,
+      headers: actionKeyHeaders(key),
+    });
     debugLog(`response: ${formatForLog(answer)}`);
     return decodeOne(answer, decodePetModel);
   },
 
   async updatePet(body: Pairs, petId: number) {
-    const answer = await RestApiService.putAPI('pets', petId, body);
+    const answer = await RestApiService.putAPI('pets', petId, body, { callerRereads: true });
     debugLog(`response: ${formatForLog(answer)}`);
     return decodeOne(answer, decodeBaseObjectModel);
   },
 
   async deletePet(petId: number) {
-    const answer = await RestApiService.deleteAPI('pets', petId);
+    const answer = await RestApiService.deleteAPI('pets', petId, { callerRereads: true });
     debugLog(`response: ${formatForLog(answer)}`);
     return decodeOne(answer, decodeBaseDeleteModel);
   },

@@ -92,7 +92,9 @@ export const PostService = {
   },
 
   async deleteComment(commentId: number) {
-    const answer = await RestApiService.deleteAPI('posts/detail/comments', commentId, { callerRereads: true });
+    const answer = await RestApiService.deleteAPI('posts/detail/comments', commentId, {
+      callerRereads: true,
+    });
     debugLog(`response: ${formatForLog(answer)}`);
     return decodeOne(answer, decodeBaseDeleteModel);
   },

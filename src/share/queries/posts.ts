@@ -22,6 +22,8 @@ import {
   untapLike,
 } from './postShadow';
 import { queryClient, readThrough } from './queryClient';
+import { sendSettled } from './settle';
+import { tellWriteFailure } from './writeFailure';
 
 /**
  * Posts in the cache. One entity per post (`detail`), which every card, page and list row showing that post
@@ -248,16 +250,42 @@ export const useLikePost = (id: number) => useMutation(likeMutationOptions(id), 
 export const rereadCounters = (id: number) =>
   queryClient.invalidateQueries({ queryKey: postKeys.counters(id), exact: true });
 
-export const reportPost = (content: string, postId: number) => PostService.reportPost(content, postId);
+/** A report of a post; the key names the tap. */
+export type PostReport = { postId: number; content: string; key: string };
 
 /**
- * Deletes a post: true when the service really deleted it. The lists of its owner are then read again
- * wherever they are next read through the cache.
+ * Reports a post. The service keeps one report per user and post, so a report whose answer is lost is sent
+ * again (with the same key): the second answer says whether it is stored. A refusal is thrown as `refused`.
  */
-export async function deletePost(id: number, ownerId?: number): Promise<boolean> {
-  const answer = await PostService.deletePost(id);
-  if (isRefused(answer) || answer.data === 0) return false;
-  if (ownerId !== undefined) void queryClient.invalidateQueries({ queryKey: postKeys.user(ownerId) });
-  void queryClient.invalidateQueries({ queryKey: postKeys.mine() });
-  return true;
-}
+export const reportPostOptions = () =>
+  mutationOptions<void, RequestError, PostReport>({
+    mutationKey: ['posts', 'report'],
+    mutationFn: async ({ postId, content, key }) => {
+      const answer = await sendSettled(() => PostService.reportPost(content, postId, key));
+      if (isRefused(answer)) throw new RequestError('refused', 'report refused');
+    },
+    onError: (e) => tellWriteFailure(e),
+  });
+
+export const useReportPost = () => useMutation(reportPostOptions(), queryClient);
+
+/**
+ * Deletes a post of the user's; a post already gone (404) counts as deleted. The lists of its owner are then
+ * read again wherever they are next read through the cache.
+ */
+export const deletePostOptions = () =>
+  mutationOptions<void, RequestError, { id: number; ownerId?: number }>({
+    mutationKey: ['posts', 'delete'],
+    mutationFn: async ({ id }) => {
+      const answer = await PostService.deletePost(id);
+      if (answer.statusCode === 404) return;
+      if (isRefused(answer) || answer.data === 0) throw new RequestError('refused', 'post not deleted');
+    },
+    onSuccess: (_none, { ownerId }) => {
+      if (ownerId !== undefined) void queryClient.invalidateQueries({ queryKey: postKeys.user(ownerId) });
+      void queryClient.invalidateQueries({ queryKey: postKeys.mine() });
+    },
+    onError: (e) => tellWriteFailure(e),
+  });
+
+export const useDeletePost = () => useMutation(deletePostOptions(), queryClient);

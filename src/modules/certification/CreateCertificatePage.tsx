@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/routes';
-import { outcomeUnknown } from '../../share/api/requestError';
 import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
 import { MessageUtils } from '../../share/feedback/messageUtils';
@@ -12,6 +11,7 @@ import { useOneAtATime } from '../../share/hooks/useOneAtATime';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { useCreateCertificate } from '../../share/queries/certificates';
+import { mayHaveLanded } from '../../share/queries/settle';
 import type { CertificateTexts } from '../../share/service/certificationService';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';
@@ -46,7 +46,7 @@ export function CreateCertificatePage({ route }: Props) {
       await creating.mutateAsync({ petId, texts, key });
     } catch (e) {
       // Told by the mutation; the form stays as it is.
-      if (outcomeUnknown(e)) keys.keep(values, key);
+      if (mayHaveLanded(e)) keys.keep(values, key);
       return;
     }
     NavigationService.pop();

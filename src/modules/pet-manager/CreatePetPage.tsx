@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/routes';
-import { outcomeUnknown } from '../../share/api/requestError';
 import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
@@ -16,6 +15,7 @@ import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { usePickAndUpload } from '../../share/pictures/usePickAndUpload';
 import { useCreatePet } from '../../share/queries/pets';
+import { mayHaveLanded } from '../../share/queries/settle';
 import { UserManager } from '../../share/session/userManager';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';
@@ -79,10 +79,15 @@ export function CreatePetPage({ route }: Props) {
     const key = keys.take(values);
     LoadingOverlay.show();
     try {
-      await creating.mutateAsync({ body, code: qrCode, key, ownerId: UserManager.instance.userId ?? UserManager.instance.user.id });
+      await creating.mutateAsync({
+        body,
+        code: qrCode,
+        key,
+        ownerId: UserManager.instance.userId ?? UserManager.instance.user.id,
+      });
     } catch (e) {
       // Told by the mutation; the form keeps its values for another try.
-      if (outcomeUnknown(e)) keys.keep(values, key);
+      if (mayHaveLanded(e)) keys.keep(values, key);
       return;
     } finally {
       LoadingOverlay.hide();

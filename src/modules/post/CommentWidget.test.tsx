@@ -32,6 +32,7 @@ const copyText = jest.mocked(clipboard.copyText);
 const ME = 7;
 const POST_ID = 12;
 const ERROR = 'Đã có lỗi xảy ra, vui lòng thử lại sau';
+const NO_NETWORK = 'Không có kết nối mạng hoặc kết nối mạng không ổn định';
 const KEY = expect.stringMatching(/^[A-Za-z0-9_-]{8,128}$/);
 
 /** Comments 1..n of the post; the writer of every third one is the signed-in user. */
@@ -248,8 +249,8 @@ describe('writing a comment', () => {
   });
 
   it.each([
-    ['fails', () => Promise.reject(new RequestError('network', 'offline')), 0],
-    ['is refused', () => Promise.resolve({} as CommentModel), 1],
+    ['fails', () => Promise.reject(new RequestError('network', 'offline')), NO_NETWORK],
+    ['is refused', () => Promise.resolve({} as CommentModel), ERROR],
   ])('a creation that %s puts the text back and inserts nothing', async (_case, answer, errors) => {
     await openComments(thread(1));
     const shown = jest.spyOn(MessageUtils, 'showErrorMessage');
@@ -258,9 +259,7 @@ describe('writing a comment', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Gửi bình luận' }));
     await waitFor(() => expect(input().props.value).toBe('Chào cả nhà'));
     expect(rowLabels()).toEqual(['Người 1']);
-    // A failed request was already reported by the REST client.
-    expect(shown).toHaveBeenCalledTimes(errors);
-    if (errors) expect(shown).toHaveBeenCalledWith(ERROR);
+    expect(shown.mock.calls).toEqual([[errors]]);
     shown.mockRestore();
   });
 
@@ -414,9 +413,9 @@ describe('comment action sheet', () => {
   });
 
   it.each([
-    ['fails', () => Promise.reject(new RequestError('network', 'offline')), 0],
-    ['is refused', () => Promise.resolve({ statusCode: 403 }), 1],
-    ['deletes nothing', () => Promise.resolve({ statusCode: 200, data: 0 }), 1],
+    ['fails', () => Promise.reject(new RequestError('network', 'offline')), NO_NETWORK],
+    ['is refused', () => Promise.resolve({ statusCode: 403 }), ERROR],
+    ['deletes nothing', () => Promise.resolve({ statusCode: 200, data: 0 }), ERROR],
   ])('a deletion that %s puts the row back at its place', async (_case, answer, errors) => {
     await openComments(thread(4));
     const shown = jest.spyOn(MessageUtils, 'showErrorMessage');
@@ -424,8 +423,7 @@ describe('comment action sheet', () => {
     await openSheetOn('Bình luận số 3');
     fireEvent.press(screen.getByRole('button', { name: 'Xoá bỏ' }));
     await waitFor(() => expect(rowContents()).toEqual(thread(4).map((c) => c.content)));
-    expect(shown).toHaveBeenCalledTimes(errors);
-    if (errors) expect(shown).toHaveBeenCalledWith(ERROR);
+    expect(shown.mock.calls).toEqual([[errors]]);
     shown.mockRestore();
   });
 

@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CommentModel } from '../../models/comment/commentModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { newActionKey } from '../../share/api/actionKey';
-import { outcomeUnknown } from '../../share/api/requestError';
 import { Colors } from '../../share/constants/colors';
 import { usePagedList } from '../../share/hooks/usePagedList';
 import { NavigationService } from '../../share/navigation/navigationService';
@@ -17,6 +16,7 @@ import {
   useDeleteComment,
   useWriteComment,
 } from '../../share/queries/comments';
+import { mayHaveLanded } from '../../share/queries/settle';
 import type { Page } from '../../share/service/serviceResult';
 import { UserManager } from '../../share/session/userManager';
 import { Button } from '../../share/ui/Button';
@@ -116,7 +116,7 @@ export function CommentWidget({ route }: Props) {
       },
       // The mutation has told the user; the text goes back.
       (e: unknown) => {
-        if (outcomeUnknown(e)) unsettled.current = draft;
+        if (mayHaveLanded(e)) unsettled.current = draft;
         restoreInput(text);
       },
     );

@@ -103,9 +103,12 @@ type Exchange = {
   headers?: Record<string, string>;
 };
 
-/** Whether a failure of this exchange is left to its caller to tell. */
+/**
+ * Whether a failure of this exchange is left to its caller to tell. A write whose connection failed may have
+ * reached the service before it did: its caller reads back too.
+ */
 const quietFor = (x: { quiet?: boolean; callerRereads?: boolean }, e: RequestError) =>
-  x.quiet === true || (x.callerRereads === true && outcomeUnknown(e));
+  x.quiet === true || (x.callerRereads === true && (outcomeUnknown(e) || e.kind === 'network'));
 
 /**
  * Which session each answer's request was sent in. A session ends once: a late 401 of a session that already

@@ -1,12 +1,12 @@
 import { mutationOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import type { CertificationModel } from '../../models/certification/certificationModel';
-import { outcomeUnknown, RequestError } from '../api/requestError';
+import { RequestError } from '../api/requestError';
 import { type CertificateTexts, CertificationService } from '../service/certificationService';
 import { isRefused, type Page } from '../service/serviceResult';
 
 import { queryClient, readThrough } from './queryClient';
-import { sendSettled } from './settle';
+import { mayHaveLanded, sendSettled } from './settle';
 import { useReadAgainOn } from './useReadAgainOn';
 import { tellWriteFailure } from './writeFailure';
 
@@ -116,7 +116,7 @@ async function sendCertificate({
     if (created.id === undefined) throw new RequestError('refused', 'certificate not created');
     return created;
   } catch (e) {
-    if (!outcomeUnknown(e)) throw e;
+    if (!mayHaveLanded(e)) throw e;
     const rows = await CertificationService.getListCertifications(petId, {
       limit: SEARCH_PAGE_SIZE,
       offset: 0,
@@ -140,7 +140,7 @@ export const createCertificateOptions = () =>
     onSuccess: (_created, { petId }) => certificatesChanged(petId),
     onError: (e, { petId }) => {
       // Perhaps stored all the same: the pet's lists read what the service holds.
-      if (outcomeUnknown(e)) certificatesChanged(petId);
+      if (mayHaveLanded(e)) certificatesChanged(petId);
       tellWriteFailure(e);
     },
   });
@@ -177,7 +177,7 @@ export const certificateWriteOptions = () =>
     mutationFn: sendRecordWrite,
     onSuccess: (_none, { petId, id }) => certificatesChanged(petId, id),
     onError: (e, { petId, id }) => {
-      if (outcomeUnknown(e)) certificatesChanged(petId, id);
+      if (mayHaveLanded(e)) certificatesChanged(petId, id);
       tellWriteFailure(e);
     },
   });

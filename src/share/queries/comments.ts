@@ -1,7 +1,7 @@
 import { mutationOptions, useMutation } from '@tanstack/react-query';
 
 import type { CommentModel } from '../../models/comment/commentModel';
-import { outcomeUnknown, RequestError } from '../api/requestError';
+import { RequestError } from '../api/requestError';
 import { PAGE_SIZE } from '../hooks/usePagedList';
 import { PostService } from '../service/postService';
 import { isRefused, type Page } from '../service/serviceResult';
@@ -9,6 +9,7 @@ import { isRefused, type Page } from '../service/serviceResult';
 import { rereadCounters } from './posts';
 import { moveCommentCount } from './postShadow';
 import { queryClient, readThrough } from './queryClient';
+import { mayHaveLanded } from './settle';
 import { tellWriteFailure } from './writeFailure';
 
 export const commentKeys = {
@@ -50,7 +51,7 @@ async function sendComment(postId: number, draft: CommentDraft): Promise<Comment
     if (created.id === undefined) throw new RequestError('refused', 'comment refused');
     return { created };
   } catch (e) {
-    if (!outcomeUnknown(e)) throw e;
+    if (!mayHaveLanded(e)) throw e;
     const stored = await threadHolds(postId, draft.text, draft.userId).catch(() => false);
     if (stored) return { found: true };
     throw e;
@@ -92,7 +93,7 @@ async function removeComment(commentId: number): Promise<void> {
   try {
     gone = await deleteOnce(commentId);
   } catch (e) {
-    if (!outcomeUnknown(e)) throw e;
+    if (!mayHaveLanded(e)) throw e;
     gone = await deleteOnce(commentId).catch(() => {
       throw e;
     });

@@ -3,12 +3,13 @@ import { useCallback } from 'react';
 
 import type { FollowInfoModel } from '../../models/follow/followModel';
 import type { UserModel } from '../../models/user/userModel';
-import { outcomeUnknown, RequestError } from '../api/requestError';
+import { RequestError } from '../api/requestError';
 import { FollowService } from '../service/followService';
 import { isRefused, type Page } from '../service/serviceResult';
 import { type FollowListType, UserService } from '../service/userService';
 
 import { queryClient, readThrough } from './queryClient';
+import { mayHaveLanded } from './settle';
 import { followInfoQuery, seedUser, usersKeys } from './users';
 import { tellWriteFailure } from './writeFailure';
 
@@ -101,7 +102,7 @@ export const followMutationOptions = (userId: number, viewerId: number | undefin
       if (run?.confirmed) run.confirmed = toggledFollowTo(run.confirmed, follow);
     },
     onError: (e, _vars, run) => {
-      if (outcomeUnknown(e)) {
+      if (mayHaveLanded(e)) {
         if (run) run.lost = e;
         return;
       }

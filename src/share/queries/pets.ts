@@ -1,14 +1,14 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import type { PetModel } from '../../models/pet/petModel';
-import { outcomeUnknown, RequestError } from '../api/requestError';
+import { RequestError } from '../api/requestError';
 import type { Pairs } from '../api/restApiService';
 import { PetService } from '../service/petService';
 import { isRefused, type Page } from '../service/serviceResult';
 
 import { qrKeys } from './qr';
 import { queryClient, readThrough } from './queryClient';
-import { sendSettled } from './settle';
+import { mayHaveLanded, sendSettled } from './settle';
 import { useReadAgainOn } from './useReadAgainOn';
 import { tellWriteFailure } from './writeFailure';
 
@@ -150,7 +150,7 @@ async function sendNewPet(pet: NewPet): Promise<PetModel> {
     if (created.id !== undefined) return created;
     failure = new RequestError('refused', 'pet not created');
   } catch (e) {
-    if (!outcomeUnknown(e)) throw e;
+    if (!mayHaveLanded(e)) throw e;
     failure = e;
   }
   const mine = await ownPetOn(pet.code, pet.ownerId);
@@ -164,7 +164,7 @@ export const createPetOptions = () =>
     mutationFn: sendNewPet,
     onSuccess: (created, pet) => petCreated(pet.code, pet.ownerId, created),
     onError: (e, pet) => {
-      if (outcomeUnknown(e)) void markPetStale(pet.code);
+      if (mayHaveLanded(e)) void markPetStale(pet.code);
       tellWriteFailure(e);
     },
   });
@@ -187,7 +187,7 @@ export const updatePetOptions = () =>
       sendSettled(() => PetService.updatePet(body, pet.id as number)).then((a) => refusedUnless(a, 'edit')),
     onSuccess: (_answer, { pet, accepted }) => petSaved(pet, accepted),
     onError: (e, { pet }) => {
-      if (outcomeUnknown(e)) petWriteUnknown(pet);
+      if (mayHaveLanded(e)) petWriteUnknown(pet);
       tellWriteFailure(e);
     },
   });
@@ -208,7 +208,7 @@ export const stopRaisingOptions = () =>
     },
     onSuccess: (_none, pet) => petStopped(pet),
     onError: (e, pet) => {
-      if (outcomeUnknown(e)) petWriteUnknown(pet);
+      if (mayHaveLanded(e)) petWriteUnknown(pet);
       tellWriteFailure(e);
     },
   });
@@ -241,7 +241,7 @@ export const lostReportOptions = () =>
           petStatusSaved(pet, statusOf(pet));
           report.changed.push(pet);
         } else {
-          if (outcomeUnknown(r.reason)) petWriteUnknown(pet);
+          if (mayHaveLanded(r.reason)) petWriteUnknown(pet);
           report.notChanged.push(pet);
         }
       });

@@ -206,8 +206,12 @@ describe('a like', () => {
 
   it.each([
     ['refused', () => Promise.resolve({ statusCode: 500 }), REQUEST_FAILED_MESSAGE],
-    // The REST client has told of the missing network.
-    ['failed before it was sent', () => Promise.reject(new RequestError('network', 'offline')), undefined],
+    // The read back fails too: the heart goes back, with the words of a failed connection.
+    [
+      'failed on its connection',
+      () => Promise.reject(new RequestError('network', 'offline')),
+      NO_NETWORK_MESSAGE,
+    ],
   ] as const)('%s is undone, count and heart', async (_, answer, message) => {
     queryClient.setQueryData(['posts', 'detail', 8], post({ isFavorite: true, countReact: 5 }));
     service.createReact.mockImplementation(answer);

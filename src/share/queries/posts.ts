@@ -228,8 +228,7 @@ export const likeMutationOptions = (id: number) =>
     },
     onError: (error, _vars, tap) => {
       if (tap) untapLike(tap);
-      // A plain network failure has been told by the REST client; the rest has not.
-      if (error.kind !== 'network') MessageUtils.showErrorMessage(failureText(error));
+      tellWriteFailure(error);
     },
     onSettled: (_end, _error, _vars, tap) => {
       if (!tap) return;

@@ -2,13 +2,13 @@ import { mutationOptions, queryOptions, skipToken, useMutation, useQuery } from 
 
 import type { FollowInfoModel } from '../../models/follow/followModel';
 import type { UserModel } from '../../models/user/userModel';
-import { isRequestError, outcomeUnknown, RequestError } from '../api/requestError';
+import { isRequestError, RequestError } from '../api/requestError';
 import { FollowService } from '../service/followService';
 import { isRefused } from '../service/serviceResult';
 import { UserService } from '../service/userService';
 
 import { queryClient } from './queryClient';
-import { sendSettled } from './settle';
+import { mayHaveLanded, sendSettled } from './settle';
 import { tellWriteFailure } from './writeFailure';
 
 /**
@@ -60,7 +60,7 @@ export const saveProfileOptions = () =>
     onSuccess: (_none, record) => ownProfileSaved(record),
     onError: (e) => {
       // Perhaps stored all the same: the pages below read what the service holds.
-      if (outcomeUnknown(e)) void queryClient.invalidateQueries({ queryKey: usersKeys.me() });
+      if (mayHaveLanded(e)) void queryClient.invalidateQueries({ queryKey: usersKeys.me() });
       tellWriteFailure(e, { serviceWords: true });
     },
   });

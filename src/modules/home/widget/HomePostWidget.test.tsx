@@ -142,7 +142,7 @@ describe('likes', () => {
     [
       'failed',
       () => service.createReact.mockRejectedValue(new RequestError('network', 'offline')),
-      undefined,
+      'Không có kết nối mạng hoặc kết nối mạng không ổn định',
     ],
   ])('a %s like is rolled back', async (_, answer, message) => {
     answer();
@@ -151,7 +151,6 @@ describe('likes', () => {
     fireEvent.press(likeButton(false));
     await waitFor(() => expect(likeButton(false)).toBeTruthy());
     expect(likeCount()).toBe('5');
-    // A failed request was already reported by the REST client; a refused one is reported here.
     expect(MessageUtils.current()?.text).toBe(message);
   });
 

@@ -217,7 +217,7 @@ describe('report sheet', () => {
     expect(LoadingOverlay.isVisible()).toBe(false);
     expect(screen.getByText('Tác giả A')).toBeTruthy();
     expect(screen.getByText('Vui lòng chọn lý do')).toBeTruthy();
-    expect(MessageUtils.current()).toBeNull();
+    expect(MessageUtils.current()?.text).toBe('Không có kết nối mạng hoặc kết nối mạng không ổn định');
   });
 
   it('the close symbol sends nothing and leaves the feed as it was', async () => {

@@ -1,0 +1,182 @@
+import type { Page } from 'playwright-core';
+
+import { FaultProxy } from './faultProxy';
+import { apiPath, audit, onScreen, openPhone, Phone, Stack } from './harness';
+
+let stack: Stack;
+let proxy: FaultProxy;
+let phone: Phone;
+
+beforeAll(async () => {
+  stack = await Stack.start();
+  proxy = await FaultProxy.start(stack.origin);
+  phone = await openPhone(stack, 'writes');
+});
+afterAll(async () => {
+  await phone?.close();
+  await proxy?.stop();
+  await stack?.stop();
+});
+afterEach(() => proxy.clear());
+
+jest.setTimeout(120_000);
+
+type Post = { id: number; isFavorite?: boolean; countReact?: number };
+type Comment = { id: number; content?: string; userId?: number };
+
+/** What the service holds, asked by the signed-in page itself past the proxy's rules. */
+const serviceGet = (page: Page, path: string) =>
+  page.evaluate(
+    `fetch('/api/${path}', { headers: { Authorization: 'Bearer ' + localStorage.getItem('USER_TOKEN') } }).then((r) => r.json()).then((j) => j.data)`,
+  ) as Promise<unknown>;
+
+/** Waits until `check` holds, asking again every 200 ms. */
+async function until(check: () => Promise<boolean>, timeout = 20_000) {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('not reached in time');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+async function openFeed(page: Page) {
+  await page.goto(proxy.origin);
+  await page.getByRole('tab', { name: 'Cá nhân' }).waitFor({ timeout: 20_000 });
+}
+
+const on = (page: Page): Phone => ({ ...phone, page });
+const likeButton = (page: Page) =>
+  onScreen(on(page), page.getByRole('button', { name: /^Thích, \d+ lượt thích$/ }));
+const pressed = async (page: Page) =>
+  (await (await likeButton(page)).getAttribute('aria-pressed')) === 'true';
+
+async function firstPostId(page: Page): Promise<number> {
+  const feed = (await serviceGet(page, 'posts/home?limit=10&offset=0')) as { rows: Post[] };
+  return feed.rows[0].id;
+}
+const heldLike = async (page: Page, id: number) =>
+  ((await serviceGet(page, `posts/detail/info?id=${id}`)) as Post).isFavorite === true;
+
+/** No like request of the page is under way any more, and none started for a while. */
+async function likesSettled(page: Page, requests: string[]) {
+  let seen = -1;
+  await until(async () => {
+    const now = requests.length;
+    const quiet = now === seen;
+    seen = now;
+    await page.waitForTimeout(800);
+    return quiet && requests.length === now;
+  });
+}
+
+describe('a like is what was tapped', () => {
+  it('tapped in a second tab that still shows the heart the first tab took away, it ends as tapped', async () => {
+    const { page, context } = phone;
+    await openFeed(page);
+    const id = await firstPostId(page);
+    const second = await context.newPage();
+    try {
+      await openFeed(second);
+      const stale = await pressed(second);
+      expect(await heldLike(page, id)).toBe(stale);
+
+      // The first tab changes the heart; the second still shows the old one.
+      await (await likeButton(page)).click();
+      await until(async () => (await heldLike(page, id)) !== stale);
+      expect(await pressed(second)).toBe(stale);
+
+      const sent: string[] = [];
+      second.on('request', (r) => {
+        if (apiPath(r) === `posts/${id}/reactions`) sent.push(r.method());
+      });
+      await (await likeButton(second)).click();
+      await likesSettled(second, sent);
+      // The service toggled back to the old heart; one more toggle put it where the tap said.
+      expect(sent).toEqual(['POST', 'POST']);
+      expect(await heldLike(second, id)).toBe(!stale);
+      expect(await pressed(second)).toBe(!stale);
+      await on(second).shot('like-from-stale-tab');
+      await audit(second, 'feed after a like from a stale tab');
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('whose connection drops after the service answered ends as tapped, on screen and on the service', async () => {
+    const { page } = phone;
+    await openFeed(page);
+    const id = await firstPostId(page);
+    const before = await heldLike(page, id);
+    expect(await pressed(page)).toBe(before);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (apiPath(r) === `posts/${id}/reactions`) sent.push(r.method());
+    });
+    proxy.add(new RegExp(`^posts/${id}/reactions$`), { mode: 'dropAfter' }, { method: 'POST', times: 1 });
+    await (await likeButton(page)).click();
+    await likesSettled(page, sent);
+    expect(proxy.faulted).toContain(`POST posts/${id}/reactions`);
+    expect(await heldLike(page, id)).toBe(!before);
+    expect(await pressed(page)).toBe(!before);
+    const held = (await serviceGet(page, `posts/detail/info?id=${id}`)) as Post;
+    expect((await (await likeButton(page)).getAttribute('aria-label')) ?? '').toBe(
+      `Thích, ${held.countReact} lượt thích`,
+    );
+    await phone.shot('like-after-dropped-answer');
+  });
+
+  it('that fails says so, and the heart shows what the service holds', async () => {
+    const { page } = phone;
+    await openFeed(page);
+    const id = await firstPostId(page);
+    const before = await heldLike(page, id);
+    proxy.add(new RegExp(`^posts/${id}/reactions$`), { mode: 'html500' }, { method: 'POST' });
+    await (await likeButton(page)).click();
+    await page.getByText('Đã có lỗi xảy ra, vui lòng thử lại sau').waitFor({ timeout: 15_000 });
+    await until(async () => (await pressed(page)) === before);
+    expect(await heldLike(page, id)).toBe(before);
+    await phone.shot('like-failed');
+  });
+});
+
+describe('a write whose answer is lost ends the form that sent it', () => {
+  const commentRows = (page: Page) => page.getByTestId('comment-list').getByRole('button');
+
+  it('deleting an own comment: the row goes and stays gone, and the service has it deleted', async () => {
+    const { page } = phone;
+    await openFeed(page);
+    const id = await firstPostId(page);
+    await page.goto(`${proxy.origin}/comment?postId=${id}`);
+    const box = page.getByRole('textbox', { name: 'Nội dung bình luận' });
+    await box.waitFor({ timeout: 15_000 });
+    const text = `Sẽ xoá ${Date.now() % 100000}`;
+    await box.fill(text);
+    const stored = page.waitForResponse((r) => apiPath(r.request()) === 'posts/comments');
+    await page.getByRole('button', { name: 'Gửi bình luận' }).click();
+    const created = ((await (await stored).json()) as { data: Comment }).data;
+    const row = commentRows(page).filter({ hasText: text });
+    await row.first().waitFor();
+
+    proxy.add(
+      new RegExp(`^posts/detail/comments/${created.id}$`),
+      { mode: 'dropAfter' },
+      { method: 'DELETE' },
+    );
+    const where = (await row.first().boundingBox())!;
+    await page.mouse.move(where.x + 40, where.y + where.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await page.getByRole('button', { name: 'Xoá bỏ' }).click();
+    await row.first().waitFor({ state: 'detached' });
+    await until(async () => proxy.faulted.length > 0);
+    await page.waitForTimeout(2000);
+    expect(await row.count()).toBe(0);
+    expect(await page.getByText('Đã có lỗi xảy ra, vui lòng thử lại sau').count()).toBe(0);
+    const held = (await serviceGet(page, `posts/detail/comments?postId=${id}&limit=50&offset=0`)) as {
+      rows: Comment[];
+    };
+    expect(held.rows.some((c) => c.id === created.id)).toBe(false);
+    await phone.shot('comment-deleted-answer-lost');
+  });
+});

@@ -1,4 +1,9 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
+
+import { certificatePicture, petPortrait } from '../server/lib/pictures';
 
 import { FaultProxy } from './faultProxy';
 import { apiPath, audit, onScreen, openPhone, Phone, Stack } from './harness';
@@ -6,9 +11,16 @@ import { apiPath, audit, onScreen, openPhone, Phone, Stack } from './harness';
 let stack: Stack;
 let proxy: FaultProxy;
 let phone: Phone;
+let paper: string;
+let portrait: string;
 
 beforeAll(async () => {
   stack = await Stack.start();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'writes-e2e-'));
+  paper = path.join(dir, 'giay.png');
+  fs.writeFileSync(paper, certificatePicture(77));
+  portrait = path.join(dir, 'meo.png');
+  fs.writeFileSync(portrait, petPortrait(3, 'cat', [120, 120, 120]));
   proxy = await FaultProxy.start(stack.origin);
   phone = await openPhone(stack, 'writes');
 });
@@ -160,7 +172,7 @@ describe('a write whose answer is lost ends the form that sent it', () => {
     proxy.add(
       new RegExp(`^posts/detail/comments/${created.id}$`),
       { mode: 'dropAfter' },
-      { method: 'DELETE' },
+      { method: 'DELETE', times: 1 },
     );
     const where = (await row.first().boundingBox())!;
     await page.mouse.move(where.x + 40, where.y + where.height / 2);
@@ -178,5 +190,88 @@ describe('a write whose answer is lost ends the form that sent it', () => {
     };
     expect(held.rows.some((c) => c.id === created.id)).toBe(false);
     await phone.shot('comment-deleted-answer-lost');
+  });
+
+  type Pet = { id: number; name?: string; qrCode?: string };
+  const ownPets = async (page: Page) =>
+    ((await serviceGet(page, 'pets?limit=50&offset=0')) as { rows: Pet[] }).rows;
+  async function pick(page: Page, label: string, file: string) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: label }).click();
+    await (await chooser).setFiles(file);
+    await page.waitForResponse((r) => r.url().endsWith('/upload/stream'));
+  }
+
+  it('stopping to raise a pet: the form ends as done and the pet is gone from the service', async () => {
+    const { page } = phone;
+    await openFeed(page);
+    const pet = (await ownPets(page)).at(-1)!;
+    await page.goto(`${proxy.origin}/edit-pet?qrCode=${pet.qrCode}`);
+    await page.getByRole('heading', { name: 'Sửa thú cưng' }).waitFor({ timeout: 15_000 });
+    proxy.add(new RegExp(`^pets/${pet.id}$`), { mode: 'dropAfter' }, { method: 'DELETE', times: 1 });
+    await page.getByRole('button', { name: 'Dừng nuôi' }).click();
+    await page.getByRole('button', { name: 'Chắc chắn' }).click();
+    await page.getByRole('heading', { name: 'Sửa thú cưng' }).waitFor({ state: 'detached', timeout: 20_000 });
+    expect(proxy.faulted).toContain(`DELETE pets/${pet.id}`);
+    expect(await page.getByText('Đã có lỗi xảy ra, vui lòng thử lại sau').count()).toBe(0);
+    expect((await ownPets(page)).some((p) => p.id === pet.id)).toBe(false);
+    await phone.shot('stopped-raising-answer-lost');
+  });
+
+  it('a new pet on a fresh tag: the form ends as done and the service holds the pet once', async () => {
+    const { page } = phone;
+    const minted = (await stack.admin('tags', { count: 1 })) as { data: { codes: string[] } };
+    const code = minted.data.codes[0];
+    await openFeed(page);
+    await page.goto(`${proxy.origin}/create-pet?qrCode=${code}`);
+    await page.getByRole('heading', { name: 'Thêm thú cưng' }).waitFor({ timeout: 15_000 });
+    await pick(page, 'Ảnh đại diện, chọn ảnh', portrait);
+    await page.getByLabel('Nhập tên thú cưng').fill('Mây');
+    await page.getByRole('button', { name: 'Chọn giống loài' }).click();
+    await page.getByRole('button', { name: 'Chó', exact: true }).click();
+    await page.getByRole('button', { name: 'Corgi' }).click();
+    await page.getByRole('button', { name: 'Chọn giới tính' }).click();
+    await page.getByRole('button', { name: 'Cái' }).click();
+    await page.getByRole('button', { name: 'Chọn ngày sinh' }).click();
+    await page
+      .getByRole('button', { name: /^Ngày \d\d\/\d\d\/\d{4}$/ })
+      .first()
+      .click();
+    await page.getByLabel('Nhập cân nặng').fill('3');
+    await page.getByLabel('Nhập chiều cao').fill('20');
+    await page.getByLabel('Nhập thông tin mô tả').fill('Lông xám, hay ngủ.');
+    // The service makes the pet; its answer never arrives, and the request the browser sends again is
+    // refused: the tag is taken by now.
+    proxy.add(/^pets$/, { mode: 'dropAfter' }, { method: 'POST', times: 1 });
+    await page.getByRole('button', { name: 'Hoàn thành' }).click();
+    await page.getByText('Thú cưng được thêm thành công!').waitFor({ timeout: 40_000 });
+    await page.getByRole('heading', { name: 'Thêm thú cưng' }).waitFor({ state: 'detached' });
+    expect(proxy.faulted).toContain('POST pets');
+    expect((await ownPets(page)).filter((p) => p.qrCode === code)).toHaveLength(1);
+    await phone.shot('pet-created-answer-lost');
+  });
+
+  it('a certificate whose answer never comes: the form closes and the service holds it once', async () => {
+    const { page } = phone;
+    await openFeed(page);
+    const pet = (await ownPets(page))[0];
+    await page.goto(`${proxy.origin}/create-certificate?petId=${pet.id}`);
+    await page.getByRole('heading', { name: 'Thêm chứng nhận, chỉ số' }).waitFor({ timeout: 15_000 });
+    await pick(page, 'Chọn ảnh chứng nhận', paper);
+    const name = `Tiêm phòng ${Date.now() % 100000}`;
+    await page.getByLabel('Tên chứng nhận, chỉ số sức khoẻ').fill(name);
+    await page.getByLabel('Nội dung chứng nhận, chỉ số sức khoẻ').fill('Mũi nhắc lại');
+    proxy.add(/^certificates$/, { mode: 'hangAfter' }, { method: 'POST', times: 1 });
+    await page.getByRole('button', { name: 'Hoàn thành' }).click();
+    // The write's deadline passes, then the pet's records are read.
+    await page
+      .getByRole('heading', { name: 'Thêm chứng nhận, chỉ số' })
+      .waitFor({ state: 'detached', timeout: 60_000 });
+    const held = (await serviceGet(page, `certificates?petId=${pet.id}&limit=100&offset=0`)) as {
+      rows: { name?: string }[];
+    };
+    expect(held.rows.filter((c) => c.name === name)).toHaveLength(1);
+    expect(await page.getByText('Đã có lỗi xảy ra, vui lòng thử lại sau').count()).toBe(0);
+    await phone.shot('certificate-answer-lost');
   });
 });

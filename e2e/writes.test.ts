@@ -275,3 +275,50 @@ describe('a write whose answer is lost ends the form that sent it', () => {
     await phone.shot('certificate-answer-lost');
   });
 });
+
+// Needs the service to answer a repeated Idempotency-Key with its first answer: until it does, the request
+// the browser sends again after a dropped connection is stored a second time.
+describe.skip('a creating write the network repeats is stored once', () => {
+  it('a comment whose connection drops after the answer is stored once and shown once', async () => {
+    const { page } = phone;
+    await openFeed(page);
+    const id = await firstPostId(page);
+    await page.goto(`${proxy.origin}/comment?postId=${id}`);
+    const box = page.getByRole('textbox', { name: 'Nội dung bình luận' });
+    await box.waitFor({ timeout: 15_000 });
+    const text = `Một lần thôi ${Date.now() % 100000}`;
+    await box.fill(text);
+    proxy.add(/^posts\/comments$/, { mode: 'dropAfter' }, { method: 'POST', times: 1 });
+    await page.getByRole('button', { name: 'Gửi bình luận' }).click();
+    const rows = page.getByTestId('comment-list').getByRole('button', { name: new RegExp(text) });
+    await rows.first().waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1000);
+    const held = (await serviceGet(page, `posts/detail/comments?postId=${id}&limit=50&offset=0`)) as {
+      rows: Comment[];
+    };
+    expect(held.rows.filter((c) => c.content === text)).toHaveLength(1);
+    expect(await rows.count()).toBe(1);
+  });
+
+  it('a certificate whose connection drops after the answer is stored once, the form closed', async () => {
+    const { page } = phone;
+    await openFeed(page);
+    const pet = ((await serviceGet(page, 'pets?limit=50&offset=0')) as { rows: { id: number }[] }).rows[0];
+    await page.goto(`${proxy.origin}/create-certificate?petId=${pet.id}`);
+    await page.getByRole('heading', { name: 'Thêm chứng nhận, chỉ số' }).waitFor({ timeout: 15_000 });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Chọn ảnh chứng nhận' }).click();
+    await (await chooser).setFiles(paper);
+    await page.waitForResponse((r) => r.url().endsWith('/upload/stream'));
+    const name = `Một bản ${Date.now() % 100000}`;
+    await page.getByLabel('Tên chứng nhận, chỉ số sức khoẻ').fill(name);
+    await page.getByLabel('Nội dung chứng nhận, chỉ số sức khoẻ').fill('Một lần');
+    proxy.add(/^certificates$/, { mode: 'dropAfter' }, { method: 'POST', times: 1 });
+    await page.getByRole('button', { name: 'Hoàn thành' }).click();
+    await page.getByRole('heading', { name: 'Thêm chứng nhận, chỉ số' }).waitFor({ state: 'detached' });
+    const held = (await serviceGet(page, `certificates?petId=${pet.id}&limit=100&offset=0`)) as {
+      rows: { name?: string }[];
+    };
+    expect(held.rows.filter((c) => c.name === name)).toHaveLength(1);
+  });
+});

@@ -238,8 +238,9 @@ export const RestApiService = {
   },
 
   /**
-   * `callerRereads`: a write whose outcome is unknown (deadline, spoiled answer) is not reported; the caller
-   * re-reads what it touched and tells the user only when it did fail.
+   * `callerRereads`: a write whose outcome is unknown (deadline, spoiled answer, failed connection) is not
+   * reported; the caller re-reads what it touched and tells the user only when it did fail. `headers` go with
+   * the request besides the common ones.
    */
   async postAPI(
     path: string,

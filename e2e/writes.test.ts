@@ -276,6 +276,50 @@ describe('a write whose answer is lost ends the form that sent it', () => {
   });
 });
 
+describe('a follow whose answer cannot be read', () => {
+  it('ends as the service has it, and says nothing failed', async () => {
+    const { page } = phone;
+    await openFeed(page);
+    const other = 2;
+    const info = async () =>
+      (await page.evaluate(
+        `fetch('/api/followers/info', { method: 'POST', headers: { Authorization: 'Bearer ' + localStorage.getItem('USER_TOKEN'), 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'userId=${other}&otherId=' + localStorage.getItem('USER_ID') }).then((r) => r.json()).then((j) => j.data)`,
+      )) as { isFollow?: boolean; countFollowers?: number };
+    const before = await info();
+    await page.goto(`${proxy.origin}/profile-detail?userId=${other}`);
+    const button = page.getByRole('button', {
+      name: before.isFollow ? 'Đã theo dõi' : 'Theo dõi',
+      exact: true,
+    });
+    await button.waitFor({ timeout: 15_000 });
+    await page
+      .getByRole('button', { name: /Người theo dõi$/ })
+      .first()
+      .waitFor();
+    const path = before.isFollow ? /^followers\/un-follow$/ : /^followers\/following$/;
+    proxy.add(path, { mode: 'spoil' }, { method: 'POST', times: 1 });
+    const reread = page.waitForResponse(
+      (r) => apiPath(r.request()) === 'followers/info' && r.request().method() === 'POST',
+    );
+    await button.click();
+    await reread;
+    await page.waitForTimeout(1000);
+    const after = await info();
+    expect(after.isFollow).toBe(!before.isFollow);
+    await page
+      .getByRole('button', { name: after.isFollow ? 'Đã theo dõi' : 'Theo dõi', exact: true })
+      .waitFor();
+    await page
+      .getByRole('button', { name: `${after.countFollowers} Người theo dõi` })
+      .first()
+      .waitFor();
+    expect(await page.getByText('Đã có lỗi xảy ra, vui lòng thử lại sau').count()).toBe(0);
+    expect(proxy.faulted.some((f) => path.test(f.slice('POST '.length)))).toBe(true);
+    await phone.shot('follow-after-spoiled-answer');
+    await audit(page, 'profile after a follow with a spoiled answer');
+  });
+});
+
 // Needs the service to answer a repeated Idempotency-Key with its first answer: until it does, the request
 // the browser sends again after a dropped connection is stored a second time.
 describe.skip('a creating write the network repeats is stored once', () => {

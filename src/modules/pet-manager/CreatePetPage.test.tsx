@@ -384,3 +384,34 @@ describe('a new pet whose outcome is unknown, or refused as already made', () =>
     expect(keys[2]).not.toBe(keys[0]);
   });
 });
+
+describe('a long wait called off', () => {
+  const never = () => new Promise<never>(() => undefined);
+
+  it('the photo upload: the overlay offers "Huỷ", which ends it and keeps the photo the form had', async () => {
+    await openForm();
+    stub.route({ 'POST /upload/stream': never });
+    fireEvent.press(screen.getByRole('button', { name: 'Ảnh đại diện, chọn ảnh' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Huỷ' }));
+    await waitFor(() => expect(LoadingOverlay.isVisible()).toBe(false));
+    await settle();
+    expect(lines.some((l) => l.startsWith('avatar: '))).toBe(false);
+    expect(MessageUtils.current()).toBeNull();
+    expect(stackRoutes()).toEqual(['BottomTabbar', 'CreatePet']);
+  });
+
+  it('the creation: "Huỷ" ends it and leaves the form as it was, saying nothing', async () => {
+    await openForm();
+    await fillForm();
+    stub.route({ 'POST pets': never });
+    fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Huỷ' }));
+    await waitFor(() => expect(LoadingOverlay.isVisible()).toBe(false));
+    await settle();
+    expect(stackRoutes()).toEqual(['BottomTabbar', 'CreatePet']);
+    expect(screen.getByLabelText('Nhập tên thú cưng').props.value).toBe('Mít');
+    expect(MessageUtils.current()).toBeNull();
+    // Nothing is read back for a call-off.
+    expect(stub.calls().filter((c) => c === 'GET pets')).toEqual([]);
+  });
+});

@@ -77,20 +77,17 @@ export function CreatePetPage({ route }: Props) {
     ];
     const values = JSON.stringify(body);
     const key = keys.take(values);
-    LoadingOverlay.show();
+    const stop = new AbortController();
+    const ownerId = UserManager.instance.userId ?? UserManager.instance.user.id;
     try {
-      await creating.mutateAsync({
-        body,
-        code: qrCode,
-        key,
-        ownerId: UserManager.instance.userId ?? UserManager.instance.user.id,
-      });
+      await LoadingOverlay.during(
+        creating.mutateAsync({ body, code: qrCode, key, ownerId, cancel: stop.signal }),
+        { cancel: () => stop.abort() },
+      );
     } catch (e) {
-      // Told by the mutation; the form keeps its values for another try.
+      // Told by the mutation (a call-off says nothing); the form keeps its values for another try.
       if (mayHaveLanded(e)) keys.keep(values, key);
       return;
-    } finally {
-      LoadingOverlay.hide();
     }
     MessageUtils.showWarningMessage(CREATED_MESSAGE);
     if (mounted.current) NavigationService.pop();

@@ -62,8 +62,12 @@ async function fetchText(
   deadlineMs: number,
   what: string,
   sent?: Promise<Response>,
+  cancel?: AbortSignal,
 ): Promise<{ text: string } | { error: RequestError }> {
   const abort = new AbortController();
+  // The user called the wait off: the request ends now, as one without an answer.
+  const stop = () => abort.abort();
+  cancel?.addEventListener('abort', stop, { once: true });
   let late = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   // An answer the boot step asked for cannot be aborted: its wait ends by the same deadline all the same.
@@ -84,6 +88,7 @@ async function fetchText(
     return { error: new RequestError(kind, `${what}: ${detail}`, e) };
   } finally {
     clearTimeout(timer);
+    cancel?.removeEventListener('abort', stop);
   }
 }
 
@@ -101,6 +106,8 @@ type Exchange = {
   callerRereads?: boolean;
   /** Sent besides the common ones (an idempotency key). */
   headers?: Record<string, string>;
+  /** Ends the request when the user calls the wait off; that failure is not reported. */
+  cancel?: AbortSignal;
 };
 
 /**
@@ -148,9 +155,9 @@ async function exchange(x: Exchange): Promise<Json> {
   const deadline = reads ? requestDeadlines.readMs : requestDeadlines.writeMs;
   const sent = takeBootAnswer(x.method, url, init.body as string | undefined, headers.Authorization);
   if (sent) debugLog('answered from the boot step');
-  const got = await fetchText(url, init, deadline, `${x.method} ${x.path}`, sent);
+  const got = await fetchText(url, init, deadline, `${x.method} ${x.path}`, sent, x.cancel);
   if ('error' in got) {
-    const quiet = quietFor(x, got.error);
+    const quiet = quietFor(x, got.error) || x.cancel?.aborted === true;
     return reportFailure(got.error, quiet ? online : confirmedOnline(got.error, online), quiet);
   }
   const text = got.text;
@@ -245,12 +252,19 @@ export const RestApiService = {
   async postAPI(
     path: string,
     body: Pairs,
-    { callerRereads = false, headers }: { callerRereads?: boolean; headers?: Record<string, string> } = {},
+    {
+      callerRereads = false,
+      headers,
+      cancel,
+    }: { callerRereads?: boolean; headers?: Record<string, string>; cancel?: AbortSignal } = {},
   ): Promise<Json> {
     return OfflineCache.readThrough(
       keepablePost(path, body),
       async () =>
-        objectResult(await exchange({ method: 'POST', path, body, callerRereads, headers }), callerRereads),
+        objectResult(
+          await exchange({ method: 'POST', path, body, callerRereads, headers, cancel }),
+          callerRereads,
+        ),
       noAnswer,
     );
   },
@@ -298,8 +312,8 @@ export const RestApiService = {
     return exchange({ method: 'POST', path: 'job/check', body, quiet });
   },
 
-  /** Sends a picture to the upload service; resolves with its public URL. */
-  async uploadImage(picture: { uri: string }): Promise<string> {
+  /** Sends a picture to the upload service; resolves with its public URL. `cancel` ends it, unreported. */
+  async uploadImage(picture: { uri: string }, { cancel }: { cancel?: AbortSignal } = {}): Promise<string> {
     const online = RestApiService.checkInternet();
     const path = picture.uri;
     const name = path.substring(path.lastIndexOf('/') + 1);
@@ -316,8 +330,13 @@ export const RestApiService = {
       { method: 'POST', body: form },
       requestDeadlines.uploadMs,
       'upload',
+      undefined,
+      cancel,
     );
-    if ('error' in got) return reportFailure(got.error, confirmedOnline(got.error, online));
+    if ('error' in got) {
+      if (cancel?.aborted) return reportFailure(got.error, online, true);
+      return reportFailure(got.error, confirmedOnline(got.error, online));
+    }
     const text = got.text;
     let json: unknown;
     try {

@@ -130,7 +130,14 @@ export function petStatusSaved(pet: PetModel, status: number): void {
 }
 
 /** A pet the form creates on a tag; the key names the tap. */
-export type NewPet = { body: Pairs; code: string; key: string; ownerId: number | undefined };
+export type NewPet = {
+  body: Pairs;
+  code: string;
+  key: string;
+  ownerId: number | undefined;
+  /** The user called the wait off: the form stays as it was, nothing is read or said. */
+  cancel?: AbortSignal;
+};
 
 /** The owner's pet on this tag, from the first page of their pets (a new pet comes first). */
 async function ownPetOn(code: string, ownerId: number | undefined): Promise<PetModel | undefined> {
@@ -146,11 +153,11 @@ async function ownPetOn(code: string, ownerId: number | undefined): Promise<PetM
 async function sendNewPet(pet: NewPet): Promise<PetModel> {
   let failure: unknown;
   try {
-    const created = await PetService.createPet(pet.body, pet.key);
+    const created = await PetService.createPet(pet.body, pet.key, pet.cancel);
     if (created.id !== undefined) return created;
     failure = new RequestError('refused', 'pet not created');
   } catch (e) {
-    if (!mayHaveLanded(e)) throw e;
+    if (!mayHaveLanded(e) || pet.cancel?.aborted) throw e;
     failure = e;
   }
   const mine = await ownPetOn(pet.code, pet.ownerId);
@@ -165,7 +172,7 @@ export const createPetOptions = () =>
     onSuccess: (created, pet) => petCreated(pet.code, pet.ownerId, created),
     onError: (e, pet) => {
       if (mayHaveLanded(e)) void markPetStale(pet.code);
-      tellWriteFailure(e);
+      if (!pet.cancel?.aborted) tellWriteFailure(e);
     },
   });
 

@@ -32,10 +32,11 @@ export const PetService = {
   },
 
   /** `body` is built by the creation form, in its order. */
-  async createPet(body: Pairs, key?: string) {
+  async createPet(body: Pairs, key?: string, cancel?: AbortSignal) {
     const answer = await RestApiService.postAPI('pets', body, {
       callerRereads: true,
       headers: actionKeyHeaders(key),
+      cancel,
     });
     debugLog(`response: ${formatForLog(answer)}`);
     return decodeOne(answer, decodePetModel);

@@ -146,6 +146,26 @@ describe('lost report', () => {
     expect(LoadingOverlay.isVisible()).toBe(false);
   });
 
+  it('a report that hangs can be called off with "Huỷ": it stays open with its marks, saying nothing', async () => {
+    await openReport({
+      'GET pets': listOf(three),
+      'PUT pets/1': accepted,
+      'PUT pets/2': () => new Promise<never>(() => undefined),
+      'PUT pets/3': accepted,
+    });
+    await screen.findByText('Na - ');
+    fireEvent.press(mark('Na'));
+    sos();
+    fireEvent.press(await screen.findByRole('button', { name: 'Huỷ' }));
+    await waitFor(() => expect(LoadingOverlay.isVisible()).toBe(false));
+    await act(async () => undefined);
+    expect(stackRoutes()).toEqual(['BottomTabbar', 'PetManager']);
+    expect([marked('Mít'), marked('Na'), marked('Bơ')]).toEqual([true, true, false]);
+    expect(MessageUtils.current()).toBeNull();
+    // Called off, not sent again.
+    expect(puts().filter((p) => p.startsWith('pets/2'))).toHaveLength(1);
+  });
+
   it('without pets: the empty text and the scanner icon; the report sends nothing and closes', async () => {
     await openReport({ 'GET pets': listOf([]) });
     expect(await screen.findByText(EMPTY_TEXT)).toBeTruthy();

@@ -72,7 +72,13 @@ export function PetManagerPage() {
       return;
     }
     const statusOf = (p: PetModel) => (p.isSelected ? PET_STATUS_LOST : PET_STATUS_NORMAL);
-    const { notChanged } = await LoadingOverlay.during(report.mutateAsync({ pets: sent, statusOf }));
+    const stop = new AbortController();
+    const { notChanged } = await LoadingOverlay.during(
+      report.mutateAsync({ pets: sent, statusOf, cancel: stop.signal }),
+      { cancel: () => stop.abort() },
+    );
+    // Called off: the report stays open with its marks, and nothing is said.
+    if (stop.signal.aborted) return;
     if (!mounted.current) return;
     if (notChanged.length > 0) {
       MessageUtils.showErrorMessage(notChangedMessage(notChanged.map((p) => p.name ?? `#${p.id}`)));

@@ -282,9 +282,12 @@ export const RestApiService = {
     path: string,
     id: number | undefined,
     body: Pairs,
-    { callerRereads = false }: { callerRereads?: boolean } = {},
+    { callerRereads = false, cancel }: { callerRereads?: boolean; cancel?: AbortSignal } = {},
   ): Promise<Json> {
-    return objectResult(await exchange({ method: 'PUT', path, id, body, callerRereads }), callerRereads);
+    return objectResult(
+      await exchange({ method: 'PUT', path, id, body, callerRereads, cancel }),
+      callerRereads,
+    );
   },
 
   async getListAPI(path: string, query: Pairs): Promise<Json[]> {

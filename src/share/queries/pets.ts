@@ -231,14 +231,19 @@ export type LostReport = { changed: PetModel[]; notChanged: PetModel[] };
  * shown.
  */
 export const lostReportOptions = () =>
-  mutationOptions<LostReport, RequestError, { pets: PetModel[]; statusOf: (pet: PetModel) => number }>({
+  mutationOptions<
+    LostReport,
+    RequestError,
+    { pets: PetModel[]; statusOf: (pet: PetModel) => number; cancel?: AbortSignal }
+  >({
     mutationKey: ['pets', 'lost-report'],
-    mutationFn: async ({ pets, statusOf }) => {
+    mutationFn: async ({ pets, statusOf, cancel }) => {
       const results = await Promise.allSettled(
         pets.map((p) =>
-          sendSettled(() => PetService.updatePet([['status', String(statusOf(p))]], p.id as number)).then(
-            (a) => refusedUnless(a, 'status'),
-          ),
+          sendSettled(
+            () => PetService.updatePet([['status', String(statusOf(p))]], p.id as number, cancel),
+            cancel,
+          ).then((a) => refusedUnless(a, 'status')),
         ),
       );
       const report: LostReport = { changed: [], notChanged: [] };

@@ -12,11 +12,12 @@ export const mayHaveLanded = (e: unknown): boolean =>
  * answer was lost or unreadable or its connection failed: the second answer tells what the service holds. When that one is lost too,
  * the first failure stands.
  */
-export async function sendSettled<T>(send: () => Promise<T>): Promise<T> {
+export async function sendSettled<T>(send: () => Promise<T>, cancel?: AbortSignal): Promise<T> {
   try {
     return await send();
   } catch (e) {
-    if (!mayHaveLanded(e)) throw e;
+    // A wait the user called off is not sent again.
+    if (!mayHaveLanded(e) || cancel?.aborted) throw e;
     return send().catch(() => {
       throw e;
     });

@@ -42,8 +42,8 @@ export const PetService = {
     return decodeOne(answer, decodePetModel);
   },
 
-  async updatePet(body: Pairs, petId: number) {
-    const answer = await RestApiService.putAPI('pets', petId, body, { callerRereads: true });
+  async updatePet(body: Pairs, petId: number, cancel?: AbortSignal) {
+    const answer = await RestApiService.putAPI('pets', petId, body, { callerRereads: true, cancel });
     debugLog(`response: ${formatForLog(answer)}`);
     return decodeOne(answer, decodeBaseObjectModel);
   },

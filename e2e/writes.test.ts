@@ -202,6 +202,24 @@ describe('a write whose answer is lost ends the form that sent it', () => {
     await page.waitForResponse((r) => r.url().endsWith('/upload/stream'));
   }
 
+  async function fillPetForm(page: Page) {
+    await pick(page, 'Ảnh đại diện, chọn ảnh', portrait);
+    await page.getByLabel('Nhập tên thú cưng').fill('Mây');
+    await page.getByRole('button', { name: 'Chọn giống loài' }).click();
+    await page.getByRole('button', { name: 'Chó', exact: true }).click();
+    await page.getByRole('button', { name: 'Corgi' }).click();
+    await page.getByRole('button', { name: 'Chọn giới tính' }).click();
+    await page.getByRole('button', { name: 'Cái' }).click();
+    await page.getByRole('button', { name: 'Chọn ngày sinh' }).click();
+    await page
+      .getByRole('button', { name: /^Ngày \d\d\/\d\d\/\d{4}$/ })
+      .first()
+      .click();
+    await page.getByLabel('Nhập cân nặng').fill('3');
+    await page.getByLabel('Nhập chiều cao').fill('20');
+    await page.getByLabel('Nhập thông tin mô tả').fill('Lông xám, hay ngủ.');
+  }
+
   it('stopping to raise a pet: the form ends as done and the pet is gone from the service', async () => {
     const { page } = phone;
     await openFeed(page);
@@ -225,21 +243,7 @@ describe('a write whose answer is lost ends the form that sent it', () => {
     await openFeed(page);
     await page.goto(`${proxy.origin}/create-pet?qrCode=${code}`);
     await page.getByRole('heading', { name: 'Thêm thú cưng' }).waitFor({ timeout: 15_000 });
-    await pick(page, 'Ảnh đại diện, chọn ảnh', portrait);
-    await page.getByLabel('Nhập tên thú cưng').fill('Mây');
-    await page.getByRole('button', { name: 'Chọn giống loài' }).click();
-    await page.getByRole('button', { name: 'Chó', exact: true }).click();
-    await page.getByRole('button', { name: 'Corgi' }).click();
-    await page.getByRole('button', { name: 'Chọn giới tính' }).click();
-    await page.getByRole('button', { name: 'Cái' }).click();
-    await page.getByRole('button', { name: 'Chọn ngày sinh' }).click();
-    await page
-      .getByRole('button', { name: /^Ngày \d\d\/\d\d\/\d{4}$/ })
-      .first()
-      .click();
-    await page.getByLabel('Nhập cân nặng').fill('3');
-    await page.getByLabel('Nhập chiều cao').fill('20');
-    await page.getByLabel('Nhập thông tin mô tả').fill('Lông xám, hay ngủ.');
+    await fillPetForm(page);
     // The service makes the pet; its answer never arrives, and the request the browser sends again is
     // refused: the tag is taken by now.
     proxy.add(/^pets$/, { mode: 'dropAfter' }, { method: 'POST', times: 1 });
@@ -249,6 +253,29 @@ describe('a write whose answer is lost ends the form that sent it', () => {
     expect(proxy.faulted).toContain('POST pets');
     expect((await ownPets(page)).filter((p) => p.qrCode === code)).toHaveLength(1);
     await phone.shot('pet-created-answer-lost');
+  });
+
+  it('a new pet whose request hangs: "Huỷ" on the overlay ends the wait and leaves the form as it was', async () => {
+    const { page } = phone;
+    const minted = (await stack.admin('tags', { count: 1 })) as { data: { codes: string[] } };
+    const code = minted.data.codes[0];
+    await openFeed(page);
+    await page.goto(`${proxy.origin}/create-pet?qrCode=${code}`);
+    await page.getByRole('heading', { name: 'Thêm thú cưng' }).waitFor({ timeout: 15_000 });
+    await fillPetForm(page);
+    proxy.add(/^pets$/, { mode: 'hang' }, { method: 'POST', times: 1 });
+    await page.getByRole('button', { name: 'Hoàn thành' }).click();
+    const cancel = page.getByRole('button', { name: 'Huỷ', exact: true });
+    await cancel.waitFor();
+    await phone.shot('create-pet-waiting-with-cancel');
+    await audit(page, 'loading overlay with its cancel');
+    await cancel.click();
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 3000 });
+    await page.getByRole('heading', { name: 'Thêm thú cưng' }).waitFor();
+    expect(await page.getByLabel('Nhập tên thú cưng').inputValue()).toBe('Mây');
+    expect(await page.getByText('Đã có lỗi xảy ra, vui lòng thử lại sau').count()).toBe(0);
+    expect((await ownPets(page)).some((p) => p.qrCode === code)).toBe(false);
+    await phone.shot('create-pet-called-off');
   });
 
   it('a certificate whose answer never comes: the form closes and the service holds it once', async () => {

@@ -8,11 +8,11 @@ import {
   seenAtText,
   type LostContact,
 } from '../../share/constants/lostNotice';
-import { updatePet } from '../../share/queries/pets';
+import type { PetService } from '../../share/service/petService';
 import { zaloUrl } from '../detail-pet/contactLinks';
 
 /** A request body as the pet service takes it. */
-export type Pairs = Parameters<typeof updatePet>[0];
+export type Pairs = Parameters<typeof PetService.updatePet>[0];
 
 /** What the owner writes for the finders of one lost pet, as typed. */
 export type LostDraft = { message: string; place: string; seenAt: string; contacts: LostContact[] };

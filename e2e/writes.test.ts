@@ -349,7 +349,7 @@ describe('a follow whose answer cannot be read', () => {
 
 // Needs the service to answer a repeated Idempotency-Key with its first answer: until it does, the request
 // the browser sends again after a dropped connection is stored a second time.
-describe.skip('a creating write the network repeats is stored once', () => {
+describe('a creating write the network repeats is stored once', () => {
   it('a comment whose connection drops after the answer is stored once and shown once', async () => {
     const { page } = phone;
     await openFeed(page);

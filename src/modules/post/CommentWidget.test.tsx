@@ -279,8 +279,8 @@ describe('writing a comment', () => {
     // Invisible characters are dropped from what is sent; joiners inside emoji stay.
     service.createComment.mockResolvedValueOnce({} as CommentModel);
     fireEvent.changeText(input(), 'Bé \u202Eđảo\u202C 👩‍💻\u200b');
-    fireEvent.press(screen.getByRole('button', { name: 'Gửi bình luận' }));
-    expect(service.createComment).toHaveBeenCalledWith('Bé đảo 👩‍💻', POST_ID);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Gửi bình luận' })));
+    expect(service.createComment).toHaveBeenCalledWith('Bé đảo 👩‍💻', POST_ID, expect.any(String));
     // The refused creation puts the text back and says so.
     await waitFor(() => expect(shown).toHaveBeenCalledTimes(2));
     await queriesSettled();

@@ -172,7 +172,9 @@ type RecordWrite =
 async function sendRecordWrite(w: RecordWrite): Promise<void> {
   if (w.kind === 'update') {
     const answer = await sendSettled(() => CertificationService.updateCertification(w.body, w.id));
-    if (isRefused(answer)) throw new RequestError('refused', 'record not saved');
+    // The service's words travel with the refusal: one naming the fault is shown as it said it.
+    const said = (answer as { message?: string }).message;
+    if (isRefused(answer)) throw new RequestError('refused', 'record not saved', undefined, said);
     return;
   }
   const answer = await sendSettled(() => CertificationService.deleteCertification(w.id));

@@ -172,8 +172,9 @@ export const createPetOptions = () =>
 
 export const useCreatePet = () => useMutation(createPetOptions(), queryClient);
 
-const refusedUnless = <T extends { statusCode?: number }>(answer: T, what: string): T => {
-  if (isRefused(answer)) throw new RequestError('refused', `${what} refused`);
+// The service's words travel with the refusal: one naming the fault is shown as it said it.
+const refusedUnless = <T extends { statusCode?: number; message?: string }>(answer: T, what: string): T => {
+  if (isRefused(answer)) throw new RequestError('refused', `${what} refused`, undefined, answer.message);
   return answer;
 };
 

@@ -7,6 +7,8 @@ import { MessageUtils } from '../feedback/messageUtils';
  * it was read back. The REST client leaves both to the write's caller.
  */
 export function tellWriteFailure(error: unknown, { serviceWords = false } = {}): void {
+  // A limit reached has been told by the REST client already, with the words to wait.
+  if (isRequestError(error) && error.kind === 'limited') return;
   // The connection failed: the words of a failed connection, as the REST client says them.
   if (isRequestError(error) && error.kind === 'network')
     return MessageUtils.showErrorMessage(NO_NETWORK_MESSAGE);

@@ -4,6 +4,7 @@ import { resetSettings } from '../../config/settings';
 import { startTestServer } from '../../testing/testServer';
 import { newActionKey } from '../api/actionKey';
 import { setLogSink } from '../api/debugLog';
+import { TOO_FAST_MESSAGE } from '../api/failurePresenter';
 import { MessageUtils } from '../feedback/messageUtils';
 import { CertificationService } from '../service/certificationService';
 import { PetService } from '../service/petService';
@@ -80,5 +81,20 @@ describe('the key of a creating write', () => {
   it('is made afresh for every action', async () => {
     const keys = new Set(Array.from({ length: 200 }, newActionKey));
     expect(keys.size).toBe(200);
+  });
+});
+
+describe('a comment over the service limit', () => {
+  it('is not stored, not looked for, and the wait is told once', async () => {
+    server.answer({ body: { statusCode: 429, message: 'Quá nhiều bình luận' } });
+    const sent = new MutationObserver(queryClient, writeCommentOptions(12)).mutate({
+      text: 'Xinh quá',
+      key: newActionKey(),
+      userId: 7,
+    });
+    await expect(sent).rejects.toMatchObject({ kind: 'limited' });
+    // Nothing was applied: no read of the thread, no second send.
+    expect(server.requests.filter((r) => r.method !== 'HEAD').map((r) => r.method)).toEqual(['POST']);
+    expect(jest.mocked(MessageUtils.showErrorMessage).mock.calls).toEqual([[TOO_FAST_MESSAGE]]);
   });
 });

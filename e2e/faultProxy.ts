@@ -7,14 +7,18 @@ import net from 'node:net';
  * - `delay`: passed on after `ms`;
  * - `spoil`: passed on and handled by the service, then answered with a body cut short (not JSON);
  * - `html500`: answered at once with an HTML error page, status 500, without the service;
- * - `nullList`: passed on, then answered with a 200 envelope whose `rows` is null.
+ * - `nullList`: passed on, then answered with a 200 envelope whose `rows` is null;
+ * - `dropAfter`: passed on and handled by the service, then the connection is closed without an answer;
+ * - `hangAfter`: passed on and handled by the service, then no answer ever comes.
  */
 export type Fault =
   | { mode: 'hang' }
   | { mode: 'delay'; ms: number }
   | { mode: 'spoil' }
   | { mode: 'html500' }
-  | { mode: 'nullList' };
+  | { mode: 'nullList' }
+  | { mode: 'dropAfter' }
+  | { mode: 'hangAfter' };
 
 type Rule = { method?: string; path: RegExp; fault: Fault; times: number };
 
@@ -83,6 +87,19 @@ export class FaultProxy {
       const upstream = http.request(
         { host: to.hostname, port: to.port, method: req.method, path: url, headers: req.headers },
         (answer) => {
+          if (fault?.mode === 'dropAfter' || fault?.mode === 'hangAfter') {
+            // The service has done its work; its answer never reaches the app.
+            const drop = fault.mode === 'dropAfter';
+            answer.resume();
+            answer.on('end', () => {
+              if (drop) res.socket?.destroy();
+              else {
+                this.hung.add(res);
+                res.on('close', () => this.hung.delete(res));
+              }
+            });
+            return;
+          }
           if (fault?.mode === 'spoil' || fault?.mode === 'nullList') {
             // The service has done its work; only its answer is lost on the way back.
             const chunks: Buffer[] = [];

@@ -4,15 +4,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { typedRefusal, withoutInvisibles } from '../../common/typedText';
 import type { RootStackParamList } from '../../navigation/routes';
-import { outcomeUnknown } from '../../share/api/requestError';
 import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { useOneAtATime } from '../../share/hooks/useOneAtATime';
-import { finishForm } from '../../share/navigation/finishForm';
+import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
-import { certificatesChanged, createCertificate } from '../../share/queries/certificates';
 import type { CertificateTexts } from '../../share/queries/certificates';
+import { useCreateCertificate } from '../../share/queries/certificates';
+import { mayHaveLanded } from '../../share/queries/settle';
+import { useActionKeys } from '../../share/queries/useActionKeys';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';
 
@@ -41,15 +42,19 @@ export function CreateCertificatePage({ route }: Props) {
   const insets = useSafeAreaInsets();
   const [texts, setTexts] = useState<CertificateTexts>({});
 
+  const creating = useCreateCertificate();
+  const keys = useActionKeys();
   const create = async () => {
-    const created = await createCertificate(petId, texts).catch((e: unknown) => {
-      // Perhaps stored all the same: the pet's lists read what the service holds.
-      if (outcomeUnknown(e)) certificatesChanged(petId);
-      return null;
-    });
-    // Without an answer the form stays as it is; the REST client has said why.
-    if (created === null) return;
-    finishForm(created.id === undefined, () => certificatesChanged(petId));
+    const values = JSON.stringify(texts);
+    const key = keys.take(values);
+    try {
+      await creating.mutateAsync({ petId, texts, key });
+    } catch (e) {
+      // Told by the mutation; the form stays as it is.
+      if (mayHaveLanded(e)) keys.keep(values, key);
+      return;
+    }
+    NavigationService.pop();
   };
 
   const { run: submit, busy } = useOneAtATime(() => {

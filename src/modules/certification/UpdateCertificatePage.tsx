@@ -5,22 +5,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { typedRefusal } from '../../common/typedText';
 import { type CertificationModel, indexKind } from '../../models/certification/certificationModel';
 import type { RootStackParamList } from '../../navigation/routes';
-import { outcomeUnknown, isRefused } from '../../share/api/requestError';
 import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
 import { TypeSizes } from '../../share/constants/typeSizes';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { useOneAtATime } from '../../share/hooks/useOneAtATime';
-import { finishForm } from '../../share/navigation/finishForm';
+import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import {
-  certificatesChanged,
-  deleteCertificate,
-  updateCertificate,
-  useCertificateToEdit,
   certificateBody,
-  CertificateTexts,
+  type CertificateTexts,
   indexBody,
+  useCertificateToEdit,
+  useCertificateWrite,
 } from '../../share/queries/certificates';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';
@@ -64,13 +61,13 @@ function UpdateCertificateForm({ record, petId }: { record: CertificationModel; 
   const [value, setValue] = useState(record.value);
   const [confirming, setConfirming] = useState(false);
 
-  const finish = (refused: boolean, message?: string) =>
-    finishForm(refused, () => certificatesChanged(petId, record.id), message);
-  // Without an answer the form stays as it is; an outcome that is unknown has the pet's lists read again.
-  const failed = (e: unknown) => {
-    if (outcomeUnknown(e)) certificatesChanged(petId, record.id);
-    return null;
-  };
+  const writing = useCertificateWrite();
+  // The mutation tells what failed; the form stays as it is.
+  const send = (w: Parameters<typeof writing.mutateAsync>[0]) =>
+    writing.mutateAsync(w).then(
+      () => NavigationService.pop(),
+      () => undefined,
+    );
 
   const { run: save, busy: saving } = useOneAtATime(() => {
     const id = record.id;
@@ -81,19 +78,13 @@ function UpdateCertificateForm({ record, petId }: { record: CertificationModel; 
         typedRefusal(texts.description, 'certificateDescription'));
     if (refusal) return void MessageUtils.showErrorMessage(refusal);
     const body = kind ? indexBody(value) : certificateBody(texts);
-    return (async () => {
-      const answer = await updateCertificate(body, id).catch(failed);
-      if (answer !== null) finish(isRefused(answer), (answer as { message?: string }).message);
-    })();
+    return send({ kind: 'update', petId, id, body });
   });
 
   const { run: remove, busy: removing } = useOneAtATime(() => {
     const id = record.id;
     if (id === undefined) return;
-    return (async () => {
-      const answer = await deleteCertificate(id).catch(failed);
-      if (answer !== null) finish(isRefused(answer) || answer.data === 0);
-    })();
+    return send({ kind: 'delete', petId, id });
   });
   const busy = saving || removing;
 

@@ -176,11 +176,11 @@ describe('creating a certificate', () => {
 
     fireEvent.changeText(screen.getByLabelText('Nội dung chứng nhận, chỉ số sức khoẻ'), 'Mũi 2');
     await act(async () => fireEvent.press(done));
-    expect(service.createCertification).toHaveBeenCalledWith(4, {
-      image: 'http://x/uploads/a.jpg',
-      name: ' ',
-      description: 'Mũi 2',
-    });
+    expect(service.createCertification).toHaveBeenCalledWith(
+      4,
+      { image: 'http://x/uploads/a.jpg', name: ' ', description: 'Mũi 2' },
+      expect.stringMatching(/^[A-Za-z0-9_-]{8,128}$/),
+    );
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(stackRoutes()).toEqual(['Certification']);
     upload.mockRestore();
@@ -220,6 +220,8 @@ describe('creating a certificate', () => {
     fireEvent.press(done);
     fireEvent.press(done);
     fireEvent.press(done);
+    await waitFor(() => expect(service.createCertification).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
     expect(service.createCertification).toHaveBeenCalledTimes(1);
     await act(async () => answer({ id: 9 }));
     await queriesSettled();
@@ -230,19 +232,24 @@ describe('creating a certificate', () => {
 });
 
 describe('a created record and the pet page below', () => {
-  it.each<[string, () => Promise<CertificationModel>, boolean, string[]]>([
-    ['accepted: the strip reads again, the form closes', async () => ({ id: 9 }), true, ['DetailPet']],
-    ['refused: nothing is read, the form stays', async () => ({}), false, ['DetailPet', 'CreateCertificate']],
+  const spoiled = async () => Promise.reject(new RequestError('not-json', 'spoiled'));
+  const stored: CertificationModel = { id: 9, type: 'CERTIFICATE', name: 'Giấy', description: 'Mô tả ' };
+  it.each<[string, () => Promise<CertificationModel>, CertificationModel[], number, string[]]>([
+    ['accepted: the strip reads again, the form closes', async () => ({ id: 9 }), [], 2, ['DetailPet']],
+    ['refused: nothing is read, the form stays', async () => ({}), [], 1, ['DetailPet', 'CreateCertificate']],
+    // The strip, the look for the record, the strip again.
     [
-      'answered unreadably: perhaps stored, so the strip reads again; the form stays',
-      async () => Promise.reject(new RequestError('not-json', 'spoiled')),
-      true,
+      'answered unreadably and not stored: the strip reads again; the form stays',
+      spoiled,
+      [],
+      3,
       ['DetailPet', 'CreateCertificate'],
     ],
-  ])('%s', async (_, answer, readsAgain, routes) => {
+    ['answered unreadably and found stored: the form closes', spoiled, [stored], 3, ['DetailPet']],
+  ])('%s', async (_, answer, held, reads, routes) => {
     jest.mocked(pickPicture).mockResolvedValue({ uri: 'file:///a.jpg' });
     const upload = jest.spyOn(RestApiService, 'uploadImage').mockResolvedValue('http://x/a.jpg');
-    service.getListCertifications.mockResolvedValue([]);
+    service.getListCertifications.mockImplementation(async (_pet, page) => (page.limit === 10 ? held : []));
     service.createCertification.mockImplementation(answer);
     const PetPage = () => (
       <>
@@ -267,7 +274,7 @@ describe('a created record and the pet page below', () => {
     fireEvent.changeText(screen.getByLabelText('Nội dung chứng nhận, chỉ số sức khoẻ'), 'Mô tả');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' })));
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(service.getListCertifications).toHaveBeenCalledTimes(readsAgain ? 2 : 1);
+    expect(service.getListCertifications).toHaveBeenCalledTimes(reads);
     expect(service.getListCertifications).toHaveBeenLastCalledWith(4, { limit: 100, offset: 0 });
     expect(stackRoutes()).toEqual(routes);
     upload.mockRestore();

@@ -348,7 +348,13 @@ describe('a finder sends the position from the lost notice', () => {
     expect(screen.getByText(status)).toBeTruthy();
     if (answer === undefined) expect(sendPosition).not.toHaveBeenCalled();
     // About a metre of precision leaves the phone, no more.
-    else expect(sendPosition).toHaveBeenCalledWith('B7Q3LW8N', 10.77689, 106.70098);
+    else
+      expect(sendPosition).toHaveBeenCalledWith(
+        'B7Q3LW8N',
+        10.77689,
+        106.70098,
+        expect.stringMatching(/^[A-Za-z0-9_-]{8,128}$/),
+      );
     expect(button().props.accessibilityState.disabled).toBe(staysOff);
   });
 });

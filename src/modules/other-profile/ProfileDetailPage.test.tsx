@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RequestError } from '../../share/api/requestError';
+import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { forgetOtherUsers, seedUser } from '../../share/queries/users';
 import { FollowService } from '../../share/service/followService';
@@ -164,17 +165,28 @@ describe('follows through the cache', () => {
     ]);
   });
 
-  it('a follow whose answer is lost is not rolled back: the counters are read again as the service has them', async () => {
-    followed.clear();
-    follow.following.mockImplementation(async (id) => {
-      followed.add(id);
-      throw new RequestError('deadline', 'no answer in time');
-    });
-    await open(HUY);
-    expect(await followers(3)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Theo dõi' }));
-    await waitFor(() => expect(follow.getFollowInfo).toHaveBeenCalledTimes(2));
-    expect(await followers(4)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Đã theo dõi' })).toBeTruthy();
-  });
+  it.each([
+    // Applied, the answer cut short: read as stored, and nothing says it failed.
+    ['applied', 'not-json', true, undefined],
+    // Not applied, no answer in time: read back, then told.
+    ['not applied', 'deadline', false, 'Không có kết nối mạng hoặc kết nối mạng không ổn định'],
+  ] as const)(
+    'a follow whose answer is lost (%s) is not rolled back: the counters are read again, as the service has them',
+    async (_, kind, applied, message) => {
+      followed.clear();
+      const told = jest.spyOn(MessageUtils, 'showErrorMessage');
+      follow.following.mockImplementation(async (id) => {
+        if (applied) followed.add(id);
+        throw new RequestError(kind, 'lost');
+      });
+      await open(HUY);
+      expect(await followers(3)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Theo dõi' }));
+      await waitFor(() => expect(follow.getFollowInfo).toHaveBeenCalledTimes(2));
+      expect(await followers(applied ? 4 : 3)).toBeTruthy();
+      expect(screen.getByRole('button', { name: applied ? 'Đã theo dõi' : 'Theo dõi' })).toBeTruthy();
+      await waitFor(() => expect(told.mock.calls).toEqual(message ? [[message]] : []));
+      told.mockRestore();
+    },
+  );
 });

@@ -5,7 +5,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
-import { toggleFollow } from '../../share/queries/follows';
+import { useFollowToggle } from '../../share/queries/follows';
 import { ownerPetsList } from '../../share/queries/pets';
 import { userPostsList } from '../../share/queries/posts';
 import { cachedUser, seedUser, useFollowInfo, useUser } from '../../share/queries/users';
@@ -52,9 +52,7 @@ export function ProfileDetailPage() {
     if (info === undefined) void counters.refetch();
   };
 
-  const onFollow = () => {
-    if (userId !== undefined) void toggleFollow(userId, viewerId);
-  };
+  const { tap: onFollow } = useFollowToggle(userId, viewerId);
 
   const following = info?.isFollow === true;
   return (

@@ -304,25 +304,41 @@ describe('creating a pet', () => {
   });
 });
 
-describe('a new pet whose answer was spoiled after the service had it', () => {
-  it.each<[string, boolean, string[]]>([
+describe('a new pet whose outcome is unknown, or refused as already made', () => {
+  const spoiled = () => ({ body: 'oops', contentType: 'text/plain' });
+  const alreadyActive = { statusCode: 409, message: 'This tag is already active' };
+  const ownPets = (onTag: boolean) => ({
+    statusCode: 200,
+    data: { count: 1, rows: [{ id: onTag ? 30 : 29, name: 'Mít', qrCode: onTag ? 'K9X2' : 'OTHER1' }] },
+  });
+  it.each<[string, object | (() => object), boolean, string[]]>([
     [
-      'is made all the same when the tag is active now: success, closed, the grid reads again',
+      'answered with a cut body, made: success, closed, the grid reads again',
+      spoiled,
+      true,
+      ['BottomTabbar'],
+    ],
+    ['answered with a cut body, not made: the form stays', spoiled, false, ['BottomTabbar', 'CreatePet']],
+    // An earlier send of the form made it, and its answer was lost.
+    [
+      'refused as already active with this user’s pet on the tag: success',
+      alreadyActive,
       true,
       ['BottomTabbar'],
     ],
     [
-      'is not made when the tag is still free: the form stays with what was typed',
+      'refused as already active with no pet of this user on it: the form stays',
+      alreadyActive,
       false,
       ['BottomTabbar', 'CreatePet'],
     ],
-  ])('%s', async (_, active, routes) => {
+  ])('%s', async (_, answer, made, routes) => {
     UserManager.instance.user = { id: 1 };
     stub.route({
       'POST /upload/stream': { status: 200, data: { url: PHOTO } },
       'PATCH pets/categories': { statusCode: 200, data: { count: 2, rows: tree } },
-      'POST pets': () => ({ body: 'oops', contentType: 'text/plain' }),
-      'GET qrcode/K9X2': { statusCode: 200, data: { code: 'K9X2', isActive: active } },
+      'POST pets': answer,
+      'GET pets': ownPets(made),
     });
     const readAgain = jest.fn();
     function Grid() {
@@ -336,17 +352,81 @@ describe('a new pet whose answer was spoiled after the service had it', () => {
     await screen.findByRole('header', { name: 'Thêm thú cưng' });
     await fillForm();
     fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
-    await waitFor(() => expect(stub.calls()).toContain('GET qrcode/K9X2'));
+    await waitFor(() => expect(stub.calls()).toContain('GET pets'));
     await settle();
     expect(stackRoutes()).toEqual(routes);
     expect(stub.calls().filter((c) => c === 'POST pets')).toHaveLength(1);
     expect(LoadingOverlay.isVisible()).toBe(false);
-    expect(readAgain).toHaveBeenCalledTimes(active ? 1 : 0);
-    if (active) {
+    expect(readAgain).toHaveBeenCalledTimes(made ? 1 : 0);
+    if (made) {
       expect(MessageUtils.current()).toMatchObject({ kind: 'warning', text: CREATED_MESSAGE });
     } else {
       expect(screen.getByLabelText('Nhập tên thú cưng').props.value).toBe('Mít');
-      expect(MessageUtils.current()?.text).not.toBe(CREATED_MESSAGE);
+      expect(MessageUtils.current()?.kind).toBe('error');
     }
+  });
+
+  it('sent again unchanged after an unknown outcome it carries the same key; changed, a new one', async () => {
+    UserManager.instance.user = { id: 1 };
+    stub.route({
+      'POST /upload/stream': { status: 200, data: { url: PHOTO } },
+      'PATCH pets/categories': { statusCode: 200, data: { count: 2, rows: tree } },
+      'POST pets': spoiled,
+      'GET pets': ownPets(false),
+    });
+    renderScreen('BottomTabbar', Opener, { animated: false }, [
+      { name: 'CreatePet', component: CreatePetPage },
+    ]);
+    fireEvent.press(await screen.findByText('Mở'));
+    await screen.findByRole('header', { name: 'Thêm thú cưng' });
+    await fillForm();
+    const send = async (n: number) => {
+      fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
+      await waitFor(() =>
+        expect(stub.requests.filter((r) => r.method === 'POST' && r.url === '/api/pets')).toHaveLength(n),
+      );
+      await settle();
+    };
+    await send(1);
+    await send(2);
+    fireEvent.changeText(screen.getByLabelText('Nhập tên thú cưng'), 'Mít Béo');
+    await send(3);
+    const keys = stub.requests
+      .filter((r) => r.url === '/api/pets' && r.method === 'POST')
+      .map((r) => r.headers['idempotency-key']);
+    expect(keys[0]).toMatch(/^[A-Za-z0-9_-]{8,128}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+});
+
+describe('a long wait called off', () => {
+  const never = () => new Promise<never>(() => undefined);
+
+  it('the photo upload: the overlay offers "Huỷ", which ends it and keeps the photo the form had', async () => {
+    await openForm();
+    stub.route({ 'POST /upload/stream': never });
+    fireEvent.press(screen.getByRole('button', { name: 'Ảnh đại diện, chọn ảnh' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Huỷ' }));
+    await waitFor(() => expect(LoadingOverlay.isVisible()).toBe(false));
+    await settle();
+    expect(lines.some((l) => l.startsWith('avatar: '))).toBe(false);
+    expect(MessageUtils.current()).toBeNull();
+    expect(stackRoutes()).toEqual(['BottomTabbar', 'CreatePet']);
+  });
+
+  it('the creation: "Huỷ" ends it and leaves the form as it was, saying nothing', async () => {
+    await openForm();
+    await fillForm();
+    stub.route({ 'POST pets': never });
+    fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Huỷ' }));
+    await waitFor(() => expect(LoadingOverlay.isVisible()).toBe(false));
+    await settle();
+    expect(stackRoutes()).toEqual(['BottomTabbar', 'CreatePet']);
+    expect(screen.getByLabelText('Nhập tên thú cưng').props.value).toBe('Mít');
+    expect(MessageUtils.current()).toBeNull();
+    // Nothing is read back for a call-off.
+    expect(stub.calls().filter((c) => c === 'GET pets')).toEqual([]);
   });
 });

@@ -4,8 +4,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/routes';
-import { REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
-import { outcomeUnknown } from '../../share/api/requestError';
 import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
@@ -15,8 +13,9 @@ import { useOneAtATime } from '../../share/hooks/useOneAtATime';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { usePickAndUpload } from '../../share/pictures/usePickAndUpload';
-import { createPet, petCreated } from '../../share/queries/pets';
-import { lookUpQrCode } from '../../share/queries/qr';
+import { useCreatePet } from '../../share/queries/pets';
+import { mayHaveLanded } from '../../share/queries/settle';
+import { useActionKeys } from '../../share/queries/useActionKeys';
 import { UserManager } from '../../share/session/userManager';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';
@@ -35,12 +34,6 @@ export { firstMissing, type PetForm } from './widget/PetFormFields';
 const text = (v: string | number | undefined) => (v === undefined ? 'null' : String(v));
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CreatePet'>;
-
-const tagNowActive = (code: string) =>
-  lookUpQrCode(code).then(
-    (answer) => !('refused' in answer) && answer.tag.isActive === true,
-    () => false,
-  );
 
 /** The form that creates the pet a new tag will identify. Only the back arrow leaves it. */
 export function CreatePetPage({ route }: Props) {
@@ -66,8 +59,9 @@ export function CreatePetPage({ route }: Props) {
     if (avatar) set({ avatar });
   };
 
+  const creating = useCreatePet();
+  const keys = useActionKeys();
   const create = async () => {
-    LoadingOverlay.show();
     const body: [string, string][] = [
       ['avatar', text(form.avatar)],
       ['name', text(form.name)],
@@ -81,27 +75,20 @@ export function CreatePetPage({ route }: Props) {
       ['status', '1'],
       ['color', 'F55050'],
     ];
-    let created;
+    const values = JSON.stringify(body);
+    const key = keys.take(values);
+    const stop = new AbortController();
+    const ownerId = UserManager.instance.userId ?? UserManager.instance.user.id;
     try {
-      created = await createPet(body);
+      await LoadingOverlay.during(
+        creating.mutateAsync({ body, code: qrCode, key, ownerId, cancel: stop.signal }),
+        { cancel: () => stop.abort() },
+      );
     } catch (e) {
-      // Reported by the REST client; the form keeps its values. Perhaps the pet was made all the same: an
-      // active tag says so, and sending the form again would only be refused.
-      const madeAllTheSame = outcomeUnknown(e) && (await tagNowActive(qrCode));
-      LoadingOverlay.hide();
-      if (!madeAllTheSame) return;
-      petCreated(qrCode, UserManager.instance.user.id);
-      MessageUtils.showWarningMessage(CREATED_MESSAGE);
-      if (mounted.current) NavigationService.pop();
+      // Told by the mutation (a call-off says nothing); the form keeps its values for another try.
+      if (mayHaveLanded(e)) keys.keep(values, key);
       return;
     }
-    LoadingOverlay.hide();
-    // A refusal comes back without a pet: the tag is still free and the form stays for another try.
-    if (created.id === undefined) {
-      MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
-      return;
-    }
-    petCreated(qrCode, UserManager.instance.user.id, created);
     MessageUtils.showWarningMessage(CREATED_MESSAGE);
     if (mounted.current) NavigationService.pop();
   };

@@ -151,6 +151,39 @@ describe('editing a pet', () => {
     expect(stackRoutes()).toEqual(['MyInfo']);
   });
 
+  it.each<[string, (object | (() => object))[], number, string[]]>([
+    // An earlier "Chắc chắn" deleted it and its answer was lost.
+    [
+      'answered 404: gone already, the form closes',
+      [{ statusCode: 404, message: 'Pet not found' }],
+      1,
+      ['MyInfo'],
+    ],
+    [
+      'answered with a cut body, then 404 when asked again: the form closes',
+      [() => ({ body: '{"statusCode":2', contentType: 'application/json' }), { statusCode: 404 }],
+      2,
+      ['MyInfo'],
+    ],
+    ['refused: the form stays, and says so', [{ statusCode: 403, message: 'no' }], 1, ['MyInfo', 'EditPet']],
+  ])('stopping to raise, %s', async (_, answers, deletes, routes) => {
+    let n = 0;
+    stub.route({
+      'DELETE pets/4': (req) => {
+        const a = answers[Math.min(n++, answers.length - 1)];
+        return typeof a === 'function' ? (a as (r: typeof req) => object)(req) : { body: a };
+      },
+    });
+    const onChanged = open(milu);
+    fireEvent.press(await screen.findByRole('button', { name: 'Dừng nuôi' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Chắc chắn' })));
+    await waitFor(() => expect(api().filter((c) => c === 'DELETE pets/4')).toHaveLength(deletes));
+    await waitFor(() => expect(stackRoutes()).toEqual(routes));
+    const closed = routes.length === 1;
+    expect(onChanged).toHaveBeenCalledTimes(closed ? 1 : 0);
+    expect(message()).toBe(closed ? undefined : REQUEST_FAILED_MESSAGE);
+  });
+
   it('"Quản lý sức khoẻ" opens the pet\'s health records; the back arrow sends nothing', async () => {
     open(milu);
     fireEvent.press(await screen.findByRole('button', { name: 'Quản lý sức khoẻ' }));

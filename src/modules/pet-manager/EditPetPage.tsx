@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PET_SEX_MALE, type PetModel } from '../../models/pet/petModel';
 import type { RootStackParamList } from '../../navigation/routes';
-import { outcomeUnknown, isRefused } from '../../share/api/requestError';
 import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
 import { DatePatterns, formatDate, parseWallClock } from '../../share/constants/datePatterns';
@@ -14,18 +13,10 @@ import { ReadableColors } from '../../share/constants/readableColors';
 import { HexColor } from '../../share/extensions/hexColor';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { useOneAtATime } from '../../share/hooks/useOneAtATime';
-import { finishForm } from '../../share/navigation/finishForm';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { usePickAndUpload } from '../../share/pictures/usePickAndUpload';
-import {
-  petSaved,
-  petStopped,
-  petWriteUnknown,
-  stopRaisingPet,
-  updatePet,
-  usePetToEdit,
-} from '../../share/queries/pets';
+import { usePetToEdit, useStopRaising, useUpdatePet } from '../../share/queries/pets';
 import { UserManager } from '../../share/session/userManager';
 import { decorativePicture, hiddenFromReaders } from '../../share/ui/a11y';
 import { Button } from '../../share/ui/Button';
@@ -149,11 +140,14 @@ function EditPetForm({ pet }: { pet: PetModel }) {
     if (avatar) set({ avatar });
   };
 
-  // Without an answer the form stays as it is; an outcome that is unknown has the pet read again.
-  const failed = (e: unknown) => {
-    if (outcomeUnknown(e)) petWriteUnknown(pet);
-    return null;
-  };
+  const updating = useUpdatePet();
+  const stopper = useStopRaising();
+  // The mutation has told the user what failed; the form stays as it is.
+  const done = (write: Promise<unknown>) =>
+    write.then(
+      () => NavigationService.pop(),
+      () => undefined,
+    );
 
   const { run: save, busy: saving } = useOneAtATime(() => {
     const missing = firstMissing(form);
@@ -161,27 +155,20 @@ function EditPetForm({ pet }: { pet: PetModel }) {
       MessageUtils.showErrorMessage(missing);
       return;
     }
-    const id = pet.id;
-    if (id === undefined) return;
-    return (async () => {
-      const answer = await updatePet(editPetBody(form, pet.categoryId), id).catch(failed);
-      if (answer !== null)
-        finishForm(
-          isRefused(answer),
-          () => petSaved(pet, acceptedEdit(pet, form)),
-          (answer as { message?: string }).message,
-        );
-    })();
+    if (pet.id === undefined) return;
+    return done(
+      updating.mutateAsync({
+        pet,
+        body: editPetBody(form, pet.categoryId),
+        accepted: acceptedEdit(pet, form),
+      }),
+    );
   });
 
   const { run: stopRaising, busy: stopping } = useOneAtATime(() => {
     setSheet(undefined);
-    const id = pet.id;
-    if (id === undefined) return;
-    return (async () => {
-      const answer = await stopRaisingPet(id).catch(failed);
-      if (answer !== null) finishForm(isRefused(answer) || answer.data === 0, () => petStopped(pet));
-    })();
+    if (pet.id === undefined) return;
+    return done(stopper.mutateAsync(pet));
   });
   const busy = saving || stopping;
 

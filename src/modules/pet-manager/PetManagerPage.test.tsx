@@ -214,11 +214,34 @@ describe('lost report', () => {
     await screen.findByText('Na - ');
     fireEvent.press(mark('Na'));
     sos();
-    await waitFor(() => expect(puts()).toHaveLength(3));
+    // An unreadable answer is asked once more: the same status, so that is safe.
+    await waitFor(() =>
+      expect(puts()).toEqual(['pets/1 status=2', 'pets/2 status=2', 'pets/3 status=1', 'pets/3 status=1']),
+    );
     await waitFor(() => expect(MessageUtils.current()?.text).toBe(notChangedMessage(['Na', 'Bơ'])));
     expect(stackRoutes()).toEqual(['BottomTabbar', 'PetManager']);
     expect([marked('Mít'), marked('Na'), marked('Bơ')]).toEqual([true, true, false]);
     expect(LoadingOverlay.isVisible()).toBe(false);
+  });
+
+  it('a report that hangs can be called off with "Huỷ": it stays open with its marks, saying nothing', async () => {
+    await openReport({
+      'GET pets': listOf(three),
+      'PUT pets/1': accepted,
+      'PUT pets/2': () => new Promise<never>(() => undefined),
+      'PUT pets/3': accepted,
+    });
+    await screen.findByText('Na - ');
+    fireEvent.press(mark('Na'));
+    sos();
+    fireEvent.press(await screen.findByRole('button', { name: 'Huỷ' }));
+    await waitFor(() => expect(LoadingOverlay.isVisible()).toBe(false));
+    await act(async () => undefined);
+    expect(stackRoutes()).toEqual(['BottomTabbar', 'PetManager']);
+    expect([marked('Mít'), marked('Na'), marked('Bơ')]).toEqual([true, true, false]);
+    expect(MessageUtils.current()).toBeNull();
+    // Called off, not sent again.
+    expect(puts().filter((p) => p.startsWith('pets/2'))).toHaveLength(1);
   });
 
   it('without pets: the empty text and the scanner icon; the report sends nothing and closes', async () => {

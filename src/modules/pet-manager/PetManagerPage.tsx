@@ -3,14 +3,13 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isLost, PET_STATUS_LOST, PET_STATUS_NORMAL, PetModel, sexLabel } from '../../models/pet/petModel';
-import { outcomeUnknown, isRefused } from '../../share/api/requestError';
 import { Colors } from '../../share/constants/colors';
 import { ReadableColors } from '../../share/constants/readableColors';
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { useInfiniteList } from '../../share/queries/infiniteList';
-import { ownerPetsList, petStatusSaved, petWriteUnknown, updatePet } from '../../share/queries/pets';
+import { ownerPetsList, useLostReport } from '../../share/queries/pets';
 import { UserManager } from '../../share/session/userManager';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';
@@ -72,6 +71,7 @@ export function PetManagerPage() {
     if (p.id !== undefined && !drafts[p.id]) setDrafts((d) => ({ ...d, [p.id as number]: draftOf(p) }));
   };
 
+  const report = useLostReport();
   const send = async () => {
     const sent = items.filter((p) => p.id !== undefined);
     if (sent.length === 0) {
@@ -79,7 +79,7 @@ export function PetManagerPage() {
       NavigationService.pop();
       return;
     }
-    const status = (p: PetModel) => (p.isSelected ? PET_STATUS_LOST : PET_STATUS_NORMAL);
+    const statusOf = (p: PetModel) => (p.isSelected ? PET_STATUS_LOST : PET_STATUS_NORMAL);
     const bodies: Pairs[] = [];
     for (const p of sent) {
       const draft = p.isSelected ? drafts[p.id as number] : undefined;
@@ -88,18 +88,21 @@ export function PetManagerPage() {
         MessageUtils.showErrorMessage(`${p.name ?? ''}: ${notice.error}`);
         return;
       }
-      bodies.push([['status', String(status(p))], ...(notice?.body ?? [])]);
+      bodies.push([['status', String(statusOf(p))], ...(notice?.body ?? [])]);
     }
-    const results = await LoadingOverlay.during(
-      Promise.allSettled(sent.map((p, i) => updatePet(bodies[i], p.id as number))),
+    const stop = new AbortController();
+    const { notChanged } = await LoadingOverlay.during(
+      report.mutateAsync({
+        pets: sent,
+        bodies,
+        statusOf,
+        notices: bodies.map(noticeOf),
+        cancel: stop.signal,
+      }),
+      { cancel: () => stop.abort() },
     );
-    const notChanged = sent.filter((p, i) => {
-      const r = results[i];
-      if (r.status === 'fulfilled' && !isRefused(r.value)) petStatusSaved(p, status(p), noticeOf(bodies[i]));
-      // Perhaps applied: the pet's page and lists read what the service holds.
-      else if (outcomeUnknown(r.status === 'rejected' ? r.reason : undefined)) petWriteUnknown(p);
-      return r.status === 'rejected' || isRefused(r.value);
-    });
+    // Called off: the report stays open with its marks, and nothing is said.
+    if (stop.signal.aborted) return;
     if (!mounted.current) return;
     if (notChanged.length > 0) {
       MessageUtils.showErrorMessage(notChangedMessage(notChanged.map((p) => p.name ?? `#${p.id}`)));

@@ -9,10 +9,10 @@ import {
 } from '../../common/lostNotice';
 import type { PetModel } from '../../models/pet/petModel';
 import type { UserModel } from '../../models/user/userModel';
-import { updatePet } from '../../share/queries/pets';
+import type { PetBody } from '../../share/queries/pets';
 
 /** A request body as the pet service takes it. */
-export type Pairs = Parameters<typeof updatePet>[0];
+export type Pairs = PetBody;
 
 /** What the owner writes for the finders of one lost pet, as typed. */
 export type LostDraft = { message: string; place: string; seenAt: string; contacts: LostContact[] };

@@ -93,7 +93,8 @@ describe('one pet record for every screen', () => {
     fireEvent.press(await screen.findByRole('button', { name: /Milu - Corgi/ }));
     const done = await screen.findByRole('button', { name: 'Hoàn thành' });
     await act(async () => fireEvent.press(done));
-    await waitFor(() => expect(count('PUT pets/4')).toBe(1));
+    // An unreadable answer is asked once more (the same values).
+    await waitFor(() => expect(count('PUT pets/4')).toBe(answer === spoiled ? 2 : 1));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(readAgain).toHaveBeenCalledTimes(reads ? 1 : 0);
     // Only an accepted edit closes the form; otherwise what was typed stays for another try.

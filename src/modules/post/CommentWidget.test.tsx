@@ -33,6 +33,8 @@ const copyText = jest.mocked(clipboard.copyText);
 const ME = 7;
 const POST_ID = 12;
 const ERROR = 'Đã có lỗi xảy ra, vui lòng thử lại sau';
+const NO_NETWORK = 'Không có kết nối mạng hoặc kết nối mạng không ổn định';
+const KEY = expect.stringMatching(/^[A-Za-z0-9_-]{8,128}$/);
 
 /** Comments 1..n of the post; the writer of every third one is the signed-in user. */
 const thread = (n: number): CommentModel[] =>
@@ -227,9 +229,11 @@ describe('writing a comment', () => {
     service.createComment.mockReturnValueOnce(answer.promise);
     fireEvent.changeText(input(), '  Bé mèo xinh quá 🐶🐶🐶');
     fireEvent.press(screen.getByRole('button', { name: 'Gửi bình luận' }));
-    // Sent as typed, and the input is cleared before the answer.
-    expect(service.createComment).toHaveBeenCalledWith('  Bé mèo xinh quá 🐶🐶🐶', POST_ID);
+    // Sent as typed, with the key of this tap, and the input is cleared before the answer.
     expect(input().props.value).toBe('');
+    await waitFor(() =>
+      expect(service.createComment).toHaveBeenCalledWith('  Bé mèo xinh quá 🐶🐶🐶', POST_ID, KEY),
+    );
 
     await act(async () =>
       answer.resolve({
@@ -275,8 +279,8 @@ describe('writing a comment', () => {
     // Invisible characters are dropped from what is sent; joiners inside emoji stay.
     service.createComment.mockResolvedValueOnce({} as CommentModel);
     fireEvent.changeText(input(), 'Bé \u202Eđảo\u202C 👩‍💻\u200b');
-    fireEvent.press(screen.getByRole('button', { name: 'Gửi bình luận' }));
-    expect(service.createComment).toHaveBeenCalledWith('Bé đảo 👩‍💻', POST_ID);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Gửi bình luận' })));
+    expect(service.createComment).toHaveBeenCalledWith('Bé đảo 👩‍💻', POST_ID, expect.any(String));
     // The refused creation puts the text back and says so.
     await waitFor(() => expect(shown).toHaveBeenCalledTimes(2));
     await queriesSettled();
@@ -284,8 +288,8 @@ describe('writing a comment', () => {
   });
 
   it.each([
-    ['fails', () => Promise.reject(new Error('offline')), 0],
-    ['is refused', () => Promise.resolve({} as CommentModel), 1],
+    ['fails', () => Promise.reject(new RequestError('network', 'offline')), NO_NETWORK],
+    ['is refused', () => Promise.resolve({} as CommentModel), ERROR],
   ])('a creation that %s puts the text back and inserts nothing', async (_case, answer, errors) => {
     await openComments(thread(1));
     const shown = jest.spyOn(MessageUtils, 'showErrorMessage');
@@ -294,9 +298,7 @@ describe('writing a comment', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Gửi bình luận' }));
     await waitFor(() => expect(input().props.value).toBe('Chào cả nhà'));
     expect(rowLabels()).toEqual(['Người 1']);
-    // A failed request was already reported by the REST client.
-    expect(shown).toHaveBeenCalledTimes(errors);
-    if (errors) expect(shown).toHaveBeenCalledWith(ERROR);
+    expect(shown.mock.calls).toEqual([[errors]]);
     shown.mockRestore();
   });
 
@@ -331,8 +333,39 @@ describe('writing a comment', () => {
     fireEvent.changeText(input(), 'Lần một');
     fireEvent.press(screen.getByRole('button', { name: 'Gửi bình luận' }));
     fireEvent.changeText(input(), 'Lần hai');
-    await act(async () => answer.reject(new Error('offline')));
+    await act(async () => answer.reject(new RequestError('network', 'offline')));
     expect(input().props.value).toBe('Lần một\nLần hai');
+  });
+
+  it('stored with its spaces trimmed and answered with a cut body, it is found and not put back', async () => {
+    const before = thread(1);
+    await openComments(before);
+    service.createComment.mockImplementationOnce(async (text) => {
+      serve([{ id: 70, postId: POST_ID, content: text.trim(), userId: ME }, ...before]);
+      throw new RequestError('not-json', 'cut short');
+    });
+    fireEvent.changeText(input(), 'Đáng yêu quá 🐶🐶🐶 ');
+    fireEvent.press(screen.getByRole('button', { name: 'Gửi bình luận' }));
+    expect(await screen.findByText('Đáng yêu quá 🐶🐶🐶')).toBeTruthy();
+    expect(input().props.value).toBe('');
+    expect(MessageUtils.current()).toBeNull();
+  });
+
+  it('put back after an outcome that stayed unknown, sent again unchanged it is the same comment', async () => {
+    await openComments(thread(1));
+    service.createComment.mockRejectedValue(new RequestError('deadline', 'no answer'));
+    const sendTyped = async (text: string) => {
+      fireEvent.changeText(input(), text);
+      fireEvent.press(screen.getByRole('button', { name: 'Gửi bình luận' }));
+      await waitFor(() => expect(input().props.value).toBe(text));
+    };
+    await sendTyped('Chào cả nhà');
+    await sendTyped('Chào cả nhà');
+    await sendTyped('Chào cả nhà nhé');
+    const keys = service.createComment.mock.calls.map(([, , key]) => key);
+    expect(keys[0]).toEqual(KEY);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 });
 
@@ -399,7 +432,7 @@ describe('comment action sheet', () => {
     service.deleteComment.mockReturnValueOnce(answer.promise);
     await openSheetOn('Bình luận số 3');
     fireEvent.press(screen.getByRole('button', { name: 'Xoá bỏ' }));
-    expect(service.deleteComment).toHaveBeenCalledWith(3);
+    await waitFor(() => expect(service.deleteComment).toHaveBeenCalledWith(3));
     expect(screen.queryByText('Hành động')).toBeNull();
     expect(rowContents()).toEqual(['Bình luận số 1', 'Bình luận số 2', 'Bình luận số 4']);
     await act(async () => answer.resolve({ statusCode: 200, data: 1 }));
@@ -419,9 +452,9 @@ describe('comment action sheet', () => {
   });
 
   it.each([
-    ['fails', () => Promise.reject(new Error('offline')), 0],
-    ['is refused', () => Promise.resolve({ statusCode: 403 }), 1],
-    ['deletes nothing', () => Promise.resolve({ statusCode: 200, data: 0 }), 1],
+    ['fails', () => Promise.reject(new RequestError('network', 'offline')), NO_NETWORK],
+    ['is refused', () => Promise.resolve({ statusCode: 403 }), ERROR],
+    ['deletes nothing', () => Promise.resolve({ statusCode: 200, data: 0 }), ERROR],
   ])('a deletion that %s puts the row back at its place', async (_case, answer, errors) => {
     await openComments(thread(4));
     const shown = jest.spyOn(MessageUtils, 'showErrorMessage');
@@ -429,9 +462,29 @@ describe('comment action sheet', () => {
     await openSheetOn('Bình luận số 3');
     fireEvent.press(screen.getByRole('button', { name: 'Xoá bỏ' }));
     await waitFor(() => expect(rowContents()).toEqual(thread(4).map((c) => c.content)));
-    expect(shown).toHaveBeenCalledTimes(errors);
-    if (errors) expect(shown).toHaveBeenCalledWith(ERROR);
+    expect(shown.mock.calls).toEqual([[errors]]);
     shown.mockRestore();
+  });
+
+  it.each([
+    // The first request deleted it, its answer was lost, and the user tried again.
+    ['answered 404: deleted already', [() => Promise.resolve({ statusCode: 404 })]],
+    [
+      'whose answer was lost and that is then gone',
+      [
+        () => Promise.reject(new RequestError('not-json', 'cut short')),
+        () => Promise.resolve({ statusCode: 404 }),
+      ],
+    ],
+  ] as const)('a deletion %s takes the row away without a word', async (_case, answers) => {
+    await openComments(thread(4));
+    answers.forEach((a) => service.deleteComment.mockImplementationOnce(a));
+    await openSheetOn('Bình luận số 3');
+    fireEvent.press(screen.getByRole('button', { name: 'Xoá bỏ' }));
+    await waitFor(() => expect(service.deleteComment).toHaveBeenCalledTimes(answers.length));
+    await act(async () => undefined);
+    expect(rowContents()).toEqual(['Bình luận số 1', 'Bình luận số 2', 'Bình luận số 4']);
+    expect(MessageUtils.current()).toBeNull();
   });
 
   it('a failed deletion puts the row back even after a new comment went in above it', async () => {

@@ -6,21 +6,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { typedRefusal, withoutInvisibles } from '../../common/typedText';
 import type { CommentModel } from '../../models/comment/commentModel';
 import type { RootStackParamList } from '../../navigation/routes';
-import { failureText, REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
-import { outcomeUnknown, RequestError } from '../../share/api/requestError';
+import { newActionKey } from '../../share/api/actionKey';
 import { Colors } from '../../share/constants/colors';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
 import {
-  commentDeleted,
+  type CommentDraft,
   commentsLeft,
   commentsList,
   commentWritten,
-  threadHolds,
-  writeComment,
+  useDeleteComment,
+  useWriteComment,
 } from '../../share/queries/comments';
 import { useInfiniteList } from '../../share/queries/infiniteList';
-import { rereadCounters } from '../../share/queries/posts';
+import { mayHaveLanded } from '../../share/queries/settle';
 import { UserManager } from '../../share/session/userManager';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';
@@ -52,6 +51,8 @@ export function CommentWidget({ route }: Props) {
   const { postId } = route.params;
   const insets = useSafeAreaInsets();
   const user = UserManager.useUser();
+  const writing = useWriteComment(postId);
+  const deletion = useDeleteComment(postId);
 
   const list = useInfiniteList(commentsList(postId));
   const { items, refresh, pull, refreshing, loadMore, remove, emptyState } = list;
@@ -80,6 +81,9 @@ export function CommentWidget({ route }: Props) {
   /** The text of a comment that was not created goes back into the input, before anything typed since. */
   const restoreInput = (text: string) => setInput((current) => (current ? `${text}\n${current}` : text));
 
+  // A comment whose outcome stayed unknown goes back into the box; sent again as it was, it is the same
+  // comment (the same key), so a service that stored it the first time does not store it twice.
+  const unsettled = useRef<CommentDraft | undefined>(undefined);
   const send = () => {
     const text = input;
     // The service refuses a blank comment (invisible characters count as nothing); nothing is sent.
@@ -90,31 +94,25 @@ export function CommentWidget({ route }: Props) {
     if (refusal) return void MessageUtils.showErrorMessage(refusal);
     setInput('');
     inputRef.current?.blur();
-    writeComment(postId, sent)
-      .then((created) => {
-        if (created.id === undefined) {
-          MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
-          restoreInput(text);
-          return;
-        }
-        const mine: CommentModel = { ...created, user: UserManager.instance.user };
-        commentWritten(postId, mine);
-      })
-      // The presenter has told the user of a plain failure. A comment whose answer was lost may be stored:
-      // look before the text goes back (and before saying it failed), so sending again makes no duplicate.
-      .catch((e) => {
-        if (!outcomeUnknown(e)) return restoreInput(text);
-        return threadHolds(postId, sent, UserManager.instance.userId ?? UserManager.instance.user.id).then(
-          (stored) => {
-            if (stored) {
-              refresh();
-              return void rereadCounters(postId);
-            }
-            MessageUtils.showErrorMessage(failureText(e as RequestError));
-            restoreInput(text);
-          },
-        );
-      });
+    const again = unsettled.current?.text === sent ? unsettled.current : undefined;
+    unsettled.current = undefined;
+    const draft = again ?? {
+      text: sent,
+      key: newActionKey(),
+      userId: UserManager.instance.userId ?? user.id,
+    };
+    writing.mutateAsync(draft).then(
+      (answer) => {
+        if ('created' in answer)
+          commentWritten(postId, { ...answer.created, user: UserManager.instance.user });
+        else refresh();
+      },
+      // The mutation has told the user; the text goes back.
+      (e: unknown) => {
+        if (mayHaveLanded(e)) unsettled.current = draft;
+        restoreInput(text);
+      },
+    );
   };
 
   const onLongPress = useCallback((comment: CommentModel) => {
@@ -122,20 +120,20 @@ export function CommentWidget({ route }: Props) {
     setOpened(comment);
   }, []);
 
-  const removeComment = (comment: CommentModel, deleted: Promise<boolean>) => {
+  const removeComment = (comment: CommentModel) => {
+    if (comment.id === undefined) return;
     setDeleting((prev) => new Set(prev).add(comment));
-    deleted.then((ok) => {
-      // A deleted comment also leaves the service's list: the next page starts one earlier.
-      if (ok) {
-        remove((c) => c === comment || (comment.id !== undefined && c.id === comment.id));
-        commentDeleted(postId);
-      }
+    const settled = () =>
       setDeleting((prev) => {
         const next = new Set(prev);
         next.delete(comment);
         return next;
       });
-    });
+    // A deleted comment also leaves the service's list: the next page starts one earlier.
+    deletion.mutateAsync(comment.id).then(() => {
+      remove((c) => c === comment || (comment.id !== undefined && c.id === comment.id));
+      settled();
+    }, settled);
   };
 
   return (
@@ -203,7 +201,7 @@ export function CommentWidget({ route }: Props) {
             comment={opened}
             index={shown.indexOf(opened)}
             // The row is found by identity: the list may have moved since the sheet opened.
-            onChanged={(_index, deleted) => removeComment(opened, deleted)}
+            onDelete={() => removeComment(opened)}
             onClose={() => setOpened(undefined)}
           />
         ) : null}

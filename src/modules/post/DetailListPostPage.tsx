@@ -14,15 +14,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PostModel } from '../../models/post/postModel';
 import type { RootStackParamList } from '../../navigation/routes';
-import { REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
-import { debugLog, formatForLog } from '../../share/base/debugLog';
+import { debugLog } from '../../share/base/debugLog';
 import { Colors } from '../../share/constants/colors';
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
-import { MessageUtils } from '../../share/feedback/messageUtils';
 import { reachesPagingPoint } from '../../share/hooks/pagingPoint';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { shownBy, useInfiniteList } from '../../share/queries/infiniteList';
-import { deletePost, myPostsList, userPostsList } from '../../share/queries/posts';
+import { myPostsList, useDeletePost, userPostsList } from '../../share/queries/posts';
 import { UserManager } from '../../share/session/userManager';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';
@@ -97,21 +95,20 @@ export function DetailListPostPage() {
     if (pageHeight > 0) onPageChanged(Math.round(e.nativeEvent.contentOffset.y / pageHeight));
   };
 
+  const deleting = useDeletePost();
   const removePost = (post: PostModel) => {
     if (post.id === undefined) return;
-    LoadingOverlay.during(deletePost(post.id, ownerId ?? UserManager.instance.userId))
-      .then((deleted) => {
-        debugLog(`deleted ${formatForLog(deleted)}`);
-        // A refusal, or a deletion that removed nothing, keeps the post.
-        if (!deleted) {
-          MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
-          return;
-        }
+    LoadingOverlay.show();
+    deleting.mutateAsync({ id: post.id, ownerId: ownerId ?? UserManager.instance.userId }).then(
+      () => {
+        debugLog('deleted true');
+        LoadingOverlay.hide();
         list.remove((p) => p === post || p.id === post.id);
         if (postsRef.current.length <= 1) close();
-      })
-      // The REST client has told the user; the overlay ended with the deletion.
-      .catch(() => undefined);
+      },
+      // Told by the mutation: a refusal, or a deletion that removed nothing, keeps the post.
+      () => LoadingOverlay.hide(),
+    );
   };
 
   const shownPost = () => postsRef.current[Math.min(current.current, postsRef.current.length - 1)];

@@ -134,12 +134,15 @@ describe('post page', () => {
   });
 
   it('a double tap only likes: no advertisement gate', async () => {
+    jest
+      .mocked(PostService.getInfoPost)
+      .mockResolvedValue({ ...lostPost(), isFavorite: true, countReact: 4 });
     const post = lostPost();
     renderScreen('BottomTabbar', () => <PostWidget post={post} />, { animated: false });
     await screen.findByText('3');
     fireEvent.press(picture(), { nativeEvent: { locationX: 10, locationY: 10 } });
     fireEvent.press(picture(), { nativeEvent: { locationX: 10, locationY: 10 } });
-    expect(PostService.createReact).toHaveBeenCalledWith(42);
+    await waitFor(() => expect(PostService.createReact).toHaveBeenCalledWith(42));
     expect(screen.getByText('4')).toBeTruthy();
     expect(screen.getByTestId('big-heart', shownOnly)).toBeTruthy();
     expect(setUpAds).not.toHaveBeenCalled();

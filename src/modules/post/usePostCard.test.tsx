@@ -53,6 +53,8 @@ function FeedCard() {
 beforeEach(() => {
   jest.clearAllMocks();
   service.createReact.mockResolvedValue({});
+  // The read that confirms a like: unanswered here, so a sent like stays as tapped.
+  service.getInfoPost.mockRejectedValue(new RequestError('network', 'offline'));
 });
 
 describe('one post on two screens', () => {

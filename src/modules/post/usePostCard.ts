@@ -2,9 +2,13 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { PostModel } from '../../models/post/postModel';
-import { REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
-import { MessageUtils } from '../../share/feedback/messageUtils';
-import { hasCounts, postCountersQuery, rereadCounters, toggleLike, usePost } from '../../share/queries/posts';
+import {
+  hasCounts,
+  postCountersQuery,
+  rereadCounters,
+  useLikePost,
+  usePost,
+} from '../../share/queries/posts';
 import { queryClient } from '../../share/queries/queryClient';
 
 import { formatNumber } from './formatNumber';
@@ -34,13 +38,12 @@ export function usePostCard(post: PostModel) {
     return () => pending.forEach(clearTimeout);
   }, []);
 
-  /** Flips the like at once and sends it; a refused one is flipped back with the common message. */
+  const like = useLikePost(id ?? -1);
+  const sendLike = like.mutate;
+  /** Flips the like at once and sends it; one that does not end as tapped says so. */
   const toggleAndSend = useCallback(() => {
-    if (id === undefined) return;
-    void toggleLike(id).then((end) => {
-      if (end === 'refused') MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
-    });
-  }, [id]);
+    if (id !== undefined) sendLike();
+  }, [id, sendLike]);
 
   const showHeart = useCallback((at: TapPoint) => {
     setHeart(at);

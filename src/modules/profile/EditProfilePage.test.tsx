@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { EMAIL_REFUSAL, PHONE_REFUSAL } from '../../common/contactRules';
 import type { UserModel } from '../../models/user/userModel';
+import { RequestError } from '../../share/api/requestError';
 import { RestApiService } from '../../share/api/restApiService';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
@@ -154,6 +155,32 @@ describe('edit profile', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
     await waitFor(() => expect(MessageUtils.current()?.text).toBe('Số điện thoại đã được dùng'));
     expect(stackRoutes()).toEqual(['MyInfo', 'EditProfile']);
+  });
+
+  it.each([
+    // Stored: the second send of the same values answers as it should; the page closes, nothing says failed.
+    ['stored', [{ statusCode: 200 }], ['MyInfo'], undefined],
+    // Lost again: what was typed stays, with the words of a lost answer.
+    [
+      'still unknown',
+      [new RequestError('deadline', 'no answer')],
+      ['MyInfo', 'EditProfile'],
+      'Đã có lỗi xảy ra, vui lòng thử lại sau',
+    ],
+  ])('a save whose answer is cut short is sent once more: %s', async (_, second, routes, message) => {
+    const told = jest.spyOn(MessageUtils, 'showErrorMessage');
+    update.mockRejectedValueOnce(new RequestError('not-json', 'cut short'));
+    const [again] = second;
+    if (again instanceof RequestError) update.mockRejectedValueOnce(again);
+    else update.mockResolvedValueOnce(again);
+    await openEditor();
+    fireEvent.changeText(field('Địa chỉ'), 'Đà Nẵng');
+    fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
+    await waitFor(() => expect(update).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(stackRoutes()).toEqual(routes));
+    expect(update.mock.calls[1][0]).toEqual(update.mock.calls[0][0]);
+    await waitFor(() => expect(told.mock.calls).toEqual(message ? [[message]] : []));
+    told.mockRestore();
   });
 
   it.each<[string, () => void, string]>([

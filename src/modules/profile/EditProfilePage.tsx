@@ -14,15 +14,14 @@ import { EMAIL_REFUSAL, isEmailAddress, PHONE_REFUSAL, phoneNumber } from '../..
 import type { LimitedField } from '../../common/textLimits';
 import { typedRefusal, typedText } from '../../common/typedText';
 import type { UserModel } from '../../models/user/userModel';
-import { REQUEST_FAILED_MESSAGE } from '../../share/api/failurePresenter';
-import { outcomeUnknown, isRefused } from '../../share/api/requestError';
 import { Colors } from '../../share/constants/colors';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { usePickAndUpload } from '../../share/pictures/usePickAndUpload';
 import { queryClient } from '../../share/queries/queryClient';
-import { ownProfileQuery, ownProfileSaved, saveOwnProfile, usersKeys } from '../../share/queries/users';
+import { ownProfileQuery, useSaveProfile } from '../../share/queries/users';
+import { UserManager } from '../../share/session/userManager';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';
 import { Text, typeStyle } from '../../share/ui/Text';
@@ -100,6 +99,7 @@ function EditProfileForm({ user }: { user: UserModel }) {
     if (avatar) setDraft((d) => ({ ...d, avatar }));
   };
 
+  const saver = useSaveProfile();
   const save = () => {
     // One save at a time: a second answer would close the page under the opener.
     if (saving) return;
@@ -122,23 +122,16 @@ function EditProfileForm({ user }: { user: UserModel }) {
     const record = { ...draft };
     for (const f of PROFILE_FIELDS)
       if (record[f.key] != null) record[f.key] = typedText(record[f.key] as string);
-    saveOwnProfile(record)
-      .then((answer) => {
+    saver.mutateAsync(record).then(
+      () => {
         setSaving(false);
-        if (isRefused(answer)) {
-          MessageUtils.showErrorMessage(answer.message?.trim() || REQUEST_FAILED_MESSAGE);
-          return;
-        }
         NavigationService.pop();
         // Comments written from now on carry the new name and picture.
-        ownProfileSaved(record);
-      })
-      // The REST client has told the user; what was typed stays for another try. A save that may have been
-      // stored all the same has the profile read again, so the page below shows what the service holds.
-      .catch((e: unknown) => {
-        setSaving(false);
-        if (outcomeUnknown(e)) void queryClient.invalidateQueries({ queryKey: usersKeys.me() });
-      });
+        UserManager.instance.user = { ...UserManager.instance.user, ...record };
+      },
+      // Told by the mutation; what was typed stays for another try.
+      () => setSaving(false),
+    );
   };
 
   return (

@@ -190,16 +190,20 @@ describe('failures while the device has network', () => {
     expect(MessageUtils.current()).toBeNull();
   });
 
-  it('a caller that re-reads still hears of a plain failure', async () => {
+  it.each([
+    ['reports a failed connection', false, REQUEST_FAILED_MESSAGE],
+    // The connection may have failed after the service got the write: the caller reads back first.
+    ['leaves a failed connection to a caller that re-reads', true, null],
+  ])('the client %s', async (_, callerRereads, text) => {
     const closed = await startTestServer();
     await closed.close();
     process.env.EXPO_PUBLIC_API_BASE_URL = `${closed.origin}/api/`;
     resetSettings();
     try {
-      await expect(
-        RestApiService.postAPI('posts/comments', [], { callerRereads: true }),
-      ).rejects.toMatchObject({ kind: 'network' });
-      expect(MessageUtils.current()?.text).toBe(REQUEST_FAILED_MESSAGE);
+      await expect(RestApiService.postAPI('posts/comments', [], { callerRereads })).rejects.toMatchObject({
+        kind: 'network',
+      });
+      expect(MessageUtils.current()?.text ?? null).toBe(text);
     } finally {
       process.env.EXPO_PUBLIC_API_BASE_URL = `${server.origin}/api/`;
       resetSettings();

@@ -63,8 +63,12 @@ async function fetchText(
   deadlineMs: number,
   what: string,
   sent?: Promise<Response>,
+  cancel?: AbortSignal,
 ): Promise<{ text: string } | { error: RequestError }> {
   const abort = new AbortController();
+  // The user called the wait off: the request ends now, as one without an answer.
+  const stop = () => abort.abort();
+  cancel?.addEventListener('abort', stop, { once: true });
   let late = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   // An answer the boot step asked for cannot be aborted: its wait ends by the same deadline all the same.
@@ -85,6 +89,7 @@ async function fetchText(
     return { error: new RequestError(kind, `${what}: ${detail}`, e) };
   } finally {
     clearTimeout(timer);
+    cancel?.removeEventListener('abort', stop);
   }
 }
 
@@ -100,11 +105,18 @@ type Exchange = {
   quiet?: boolean;
   /** The caller re-reads what a write of unknown outcome touched and says itself whether it failed. */
   callerRereads?: boolean;
+  /** Sent besides the common ones (an idempotency key). */
+  headers?: Record<string, string>;
+  /** Ends the request when the user calls the wait off; that failure is not reported. */
+  cancel?: AbortSignal;
 };
 
-/** Whether a failure of this exchange is left to its caller to tell. */
+/**
+ * Whether a failure of this exchange is left to its caller to tell. A write whose connection failed may have
+ * reached the service before it did: its caller reads back too.
+ */
 const quietFor = (x: { quiet?: boolean; callerRereads?: boolean }, e: RequestError) =>
-  x.quiet === true || (x.callerRereads === true && outcomeUnknown(e));
+  x.quiet === true || (x.callerRereads === true && (outcomeUnknown(e) || e.kind === 'network'));
 
 /**
  * Which session each answer's request was sent in: the count of session ends so far, and the token it
@@ -133,7 +145,7 @@ async function exchange(x: Exchange): Promise<Json> {
   url = withQuery(url, x.query);
   const token = sessionLink().token();
   const ends = sessionEnds;
-  const headers = RestApiService.getHeaders(token);
+  const headers = { ...RestApiService.getHeaders(token), ...x.headers };
 
   debugLog(EQUALS_LINE);
   debugLog(`Method: ${x.method}`);
@@ -153,9 +165,9 @@ async function exchange(x: Exchange): Promise<Json> {
   const deadline = reads ? requestDeadlines.readMs : requestDeadlines.writeMs;
   const sent = takeBootAnswer(x.method, url, init.body as string | undefined, headers.Authorization);
   if (sent) debugLog('answered from the boot step');
-  const got = await fetchText(url, init, deadline, `${x.method} ${x.path}`, sent);
+  const got = await fetchText(url, init, deadline, `${x.method} ${x.path}`, sent, x.cancel);
   if ('error' in got) {
-    const quiet = quietFor(x, got.error);
+    const quiet = quietFor(x, got.error) || x.cancel?.aborted === true;
     return reportFailure(got.error, quiet ? online : confirmedOnline(got.error, online), quiet);
   }
   const text = got.text;
@@ -259,21 +271,32 @@ export const RestApiService = {
   },
 
   /**
-   * `callerRereads`: a write whose outcome is unknown (deadline, spoiled answer) is not reported; the caller
-   * re-reads what it touched and tells the user only when it did fail.
+   * `callerRereads`: a write whose outcome is unknown (deadline, spoiled answer, failed connection) is not
+   * reported; the caller re-reads what it touched and tells the user only when it did fail. `headers` go with
+   * the request besides the common ones.
    * `limitIsFailure`: a 429 envelope rejects with a `limited` failure (told to the user) instead of
    * resolving as a refusal.
    */
   async postAPI(
     path: string,
     body: Pairs,
-    { callerRereads = false, limitIsFailure = false } = {},
+    {
+      callerRereads = false,
+      limitIsFailure = false,
+      headers,
+      cancel,
+    }: {
+      callerRereads?: boolean;
+      limitIsFailure?: boolean;
+      headers?: Record<string, string>;
+      cancel?: AbortSignal;
+    } = {},
   ): Promise<Json> {
     return OfflineCache.readThrough(
       keepablePost(path, body),
       async () =>
         objectResult(
-          await exchange({ method: 'POST', path, body, callerRereads }),
+          await exchange({ method: 'POST', path, body, callerRereads, headers, cancel }),
           callerRereads,
           limitIsFailure ? path : undefined,
         ),
@@ -292,8 +315,16 @@ export const RestApiService = {
     );
   },
 
-  async putAPI(path: string, id: number | undefined, body: Pairs): Promise<Json> {
-    return objectResult(await exchange({ method: 'PUT', path, id, body }));
+  async putAPI(
+    path: string,
+    id: number | undefined,
+    body: Pairs,
+    { callerRereads = false, cancel }: { callerRereads?: boolean; cancel?: AbortSignal } = {},
+  ): Promise<Json> {
+    return objectResult(
+      await exchange({ method: 'PUT', path, id, body, callerRereads, cancel }),
+      callerRereads,
+    );
   },
 
   async getListAPI(path: string, query: Pairs): Promise<Json[]> {
@@ -310,8 +341,12 @@ export const RestApiService = {
   },
 
   /** The answer as it came: the caller decodes it. A 401 in it still ends the session. */
-  async deleteAPI(path: string, id: number): Promise<Json> {
-    return withSessionRule(await exchange({ method: 'DELETE', path, id, logJson: false }));
+  async deleteAPI(
+    path: string,
+    id: number,
+    { callerRereads = false }: { callerRereads?: boolean } = {},
+  ): Promise<Json> {
+    return withSessionRule(await exchange({ method: 'DELETE', path, id, logJson: false, callerRereads }));
   },
 
   /** `quiet`: a failure is only logged (the advertisement check runs unseen). */
@@ -319,8 +354,8 @@ export const RestApiService = {
     return withSessionRule(await exchange({ method: 'POST', path: 'job/check', body, quiet }));
   },
 
-  /** Sends a picture to the upload service; resolves with its public URL. */
-  async uploadImage(picture: { uri: string }): Promise<string> {
+  /** Sends a picture to the upload service; resolves with its public URL. `cancel` ends it, unreported. */
+  async uploadImage(picture: { uri: string }, { cancel }: { cancel?: AbortSignal } = {}): Promise<string> {
     const online = RestApiService.checkInternet();
     const path = picture.uri;
     const name = path.substring(path.lastIndexOf('/') + 1);
@@ -337,8 +372,13 @@ export const RestApiService = {
       { method: 'POST', body: form },
       requestDeadlines.uploadMs,
       'upload',
+      undefined,
+      cancel,
     );
-    if ('error' in got) return reportFailure(got.error, confirmedOnline(got.error, online));
+    if ('error' in got) {
+      if (cancel?.aborted) return reportFailure(got.error, online, true);
+      return reportFailure(got.error, confirmedOnline(got.error, online));
+    }
     const text = got.text;
     let json: unknown;
     try {

@@ -8,8 +8,14 @@ import { createStore } from '../base/externalStore';
 const visible = createStore(false);
 let shownByHand = false;
 let underWay = 0;
+/** What a cancel on the overlay ends: the waits under it that can be called off. */
+const cancels = new Set<() => void>();
+const cancellable = createStore(false);
 
-const update = () => visible.set(shownByHand || underWay > 0);
+const update = () => {
+  visible.set(shownByHand || underWay > 0);
+  cancellable.set(cancels.size > 0);
+};
 
 export const LoadingOverlay = {
   show: () => {
@@ -20,12 +26,17 @@ export const LoadingOverlay = {
     shownByHand = false;
     update();
   },
-  /** Keeps the overlay up while `work` is under way; gives `work` back unchanged. */
-  during<T>(work: Promise<T>): Promise<T> {
+  /**
+   * Keeps the overlay up while `work` is under way; gives `work` back unchanged. With `cancel`, the overlay
+   * offers to call the wait off, which `cancel` does (it ends `work`).
+   */
+  during<T>(work: Promise<T>, { cancel }: { cancel?: () => void } = {}): Promise<T> {
     underWay += 1;
+    if (cancel) cancels.add(cancel);
     update();
     const done = () => {
       underWay -= 1;
+      if (cancel) cancels.delete(cancel);
       update();
     };
     work.then(done, done);
@@ -33,4 +44,7 @@ export const LoadingOverlay = {
   },
   isVisible: () => visible.get(),
   useVisible: visible.use,
+  /** Calls off every wait under the overlay that can be called off. */
+  cancel: () => [...cancels].forEach((c) => c()),
+  useCancellable: cancellable.use,
 };

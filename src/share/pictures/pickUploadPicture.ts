@@ -36,4 +36,5 @@ export async function pickUploadPicture(): Promise<PickedPicture | undefined> {
 }
 
 /** Sends a picked picture to the upload service; resolves with the picture's URL. */
-export const uploadPicture = (picked: PickedPicture): Promise<string> => RestApiService.uploadImage(picked);
+export const uploadPicture = (picked: PickedPicture, cancel?: AbortSignal): Promise<string> =>
+  cancel ? RestApiService.uploadImage(picked, { cancel }) : RestApiService.uploadImage(picked);

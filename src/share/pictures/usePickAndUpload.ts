@@ -41,8 +41,11 @@ export function usePickAndUpload({ overlay = false, oneAtATime = false }: PickAn
     try {
       const picked = await pickUploadPicture();
       if (!picked) return undefined;
-      const sending = uploadPicture(picked);
-      const url = await (overlay ? LoadingOverlay.during(sending) : sending).catch(() => undefined);
+      // Under the overlay the user may call the upload off: the form keeps the photo it had.
+      const stop = overlay ? new AbortController() : undefined;
+      const sending = uploadPicture(picked, stop?.signal);
+      const shown = stop ? LoadingOverlay.during(sending, { cancel: () => stop.abort() }) : sending;
+      const url = await shown.catch(() => undefined);
       if (url !== undefined && logAs) debugLog(`${logAs}: ${url}`);
       return url;
     } finally {

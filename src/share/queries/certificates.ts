@@ -1,11 +1,14 @@
-import { useQuery } from '@tanstack/react-query';
+import { mutationOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import type { CertificationModel } from '../../models/certification/certificationModel';
+import { isRefused, RequestError } from '../api/requestError';
 import type { Page } from '../base/page';
 import { type CertificateTexts, CertificationService } from '../service/certificationService';
 
 import { listQuery } from './infiniteList';
 import { queryClient, readThrough } from './queryClient';
+import { mayHaveLanded, sendSettled } from './settle';
+import { tellWriteFailure } from './writeFailure';
 
 // The form's texts and the bodies built from them, for the screens that send them.
 export { certificateBody, indexBody, type CertificateTexts } from '../service/certificationService';
@@ -106,10 +109,91 @@ export function certificatesChanged(petId: number, id?: number): void {
   void queryClient.invalidateQueries({ queryKey: certificatesKeys.pet(petId) });
 }
 
-export const createCertificate = (petId: number, texts: CertificateTexts) =>
-  CertificationService.createCertification(petId, texts);
-export const updateCertificate = (
-  body: Parameters<typeof CertificationService.updateCertification>[0],
-  id: number,
-) => CertificationService.updateCertification(body, id);
-export const deleteCertificate = (id: number) => CertificationService.deleteCertification(id);
+/** A certificate the form creates; the key names the tap. */
+export type NewCertificate = { petId: number; texts: CertificateTexts; key: string };
+
+const sameText = (a: string | undefined, b: string | undefined) => (a ?? '').trim() === (b ?? '').trim();
+
+/**
+ * Creates a certificate. When the answer is lost the pet's first records are read (its two indices, then
+ * the newest certificates): one with the same texts means the write was stored.
+ */
+async function sendCertificate({
+  petId,
+  texts,
+  key,
+}: NewCertificate): Promise<CertificationModel | undefined> {
+  try {
+    const created = await CertificationService.createCertification(petId, texts, key);
+    if (created.id === undefined) throw new RequestError('refused', 'certificate not created');
+    return created;
+  } catch (e) {
+    if (!mayHaveLanded(e)) throw e;
+    const rows = await CertificationService.getListCertifications(petId, {
+      limit: SEARCH_PAGE_SIZE,
+      offset: 0,
+    }).catch(() => []);
+    const stored = rows.find(
+      (r) =>
+        r.id !== undefined &&
+        (r.type ?? 'CERTIFICATE') === 'CERTIFICATE' &&
+        sameText(r.name, texts.name) &&
+        sameText(r.description, texts.description),
+    );
+    if (stored) return stored;
+    throw e;
+  }
+}
+
+export const createCertificateOptions = () =>
+  mutationOptions<CertificationModel | undefined, RequestError, NewCertificate>({
+    mutationKey: ['certificates', 'create'],
+    mutationFn: sendCertificate,
+    onSuccess: (_created, { petId }) => certificatesChanged(petId),
+    onError: (e, { petId }) => {
+      // Perhaps stored all the same: the pet's lists read what the service holds.
+      if (mayHaveLanded(e)) certificatesChanged(petId);
+      tellWriteFailure(e);
+    },
+  });
+
+export const useCreateCertificate = () => useMutation(createCertificateOptions(), queryClient);
+
+type RecordWrite =
+  | {
+      kind: 'update';
+      petId: number;
+      id: number;
+      body: Parameters<typeof CertificationService.updateCertification>[0];
+    }
+  | { kind: 'delete'; petId: number; id: number };
+
+/**
+ * Saves or deletes a record: asked once more when the answer is lost (the same values, or a delete, which
+ * is safe); a delete answered 404 finds the record gone already.
+ */
+async function sendRecordWrite(w: RecordWrite): Promise<void> {
+  if (w.kind === 'update') {
+    const answer = await sendSettled(() => CertificationService.updateCertification(w.body, w.id));
+    // The service's words travel with the refusal: one naming the fault is shown as it said it.
+    const said = (answer as { message?: string }).message;
+    if (isRefused(answer)) throw new RequestError('refused', 'record not saved', undefined, said);
+    return;
+  }
+  const answer = await sendSettled(() => CertificationService.deleteCertification(w.id));
+  if (answer.statusCode === 404) return;
+  if (isRefused(answer) || answer.data === 0) throw new RequestError('refused', 'record not deleted');
+}
+
+export const certificateWriteOptions = () =>
+  mutationOptions<void, RequestError, RecordWrite>({
+    mutationKey: ['certificates', 'write'],
+    mutationFn: sendRecordWrite,
+    onSuccess: (_none, { petId, id }) => certificatesChanged(petId, id),
+    onError: (e, { petId, id }) => {
+      if (mayHaveLanded(e)) certificatesChanged(petId, id);
+      tellWriteFailure(e);
+    },
+  });
+
+export const useCertificateWrite = () => useMutation(certificateWriteOptions(), queryClient);

@@ -1,15 +1,18 @@
+import { mutationOptions, useMutation } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
 import type { FollowInfoModel } from '../../models/follow/followModel';
 import type { UserModel } from '../../models/user/userModel';
-import { outcomeUnknown, isRefused } from '../api/requestError';
-import { REQUEST_FAILED_MESSAGE } from '../api/restApiService';
+import { isRefused, RequestError } from '../api/requestError';
 import type { Page } from '../base/page';
-import { MessageUtils } from '../feedback/messageUtils';
 import { FollowService } from '../service/followService';
 import { type FollowListType, UserService } from '../service/userService';
 
 import { listQuery } from './infiniteList';
 import { queryClient } from './queryClient';
-import { seedUser, usersKeys } from './users';
+import { mayHaveLanded } from './settle';
+import { followInfoQuery, seedUser, usersKeys } from './users';
+import { tellWriteFailure } from './writeFailure';
 
 export type { FollowListType } from '../service/userService';
 
@@ -41,70 +44,89 @@ const toggledFollowTo = (info: FollowInfoModel, follow: boolean): FollowInfoMode
   (info.isFollow === true) === follow ? info : toggledFollow(info);
 
 type Run = {
-  queue: Promise<unknown>;
   pending: number;
   /** What the service holds, as far as the answers tell; undefined while the counters were never read. */
   confirmed?: FollowInfoModel;
   /** An answer was lost: the counters are read again once every tap is answered. */
-  reread: boolean;
+  lost?: RequestError;
+  /** What the last tap asked for. */
+  follow: boolean;
 };
 const runs = new Map<string, Run>();
-type Outcome = 'accepted' | 'refused' | 'unknown';
 
 /**
- * A tap on the follow button of `userId`'s page. The counters change at once; requests go one after the
- * other, so the service ends in the state of the last tap. A refused tap rolls back; an answer that was lost
- * is not taken as a refusal: the counters are read again. Every list of follows and the signed-in user's own
- * counters are read again when next shown.
+ * A tap on the follow button of `userId`'s page, as a mutation. The counters change at once (`onMutate`);
+ * taps go to the service one after the other (the mutation's scope), so the service ends in the state of
+ * the last tap. A refused tap rolls back (`onError`); an answer that was lost is not taken as a refusal: once
+ * every tap is answered the counters are read again, and only when they show the last tap not applied is the
+ * user told (`onSettled`). Every list of follows and the signed-in user's own counters are read again.
  */
-export function toggleFollow(userId: number, viewerId: number | undefined): Promise<void> {
+export const followMutationOptions = (userId: number, viewerId: number | undefined) => {
   const key = usersKeys.followInfo(userId, viewerId);
   const id = JSON.stringify(key);
-  let run = runs.get(id);
-  const shown = queryClient.getQueryData<FollowInfoModel>(key);
-  if (!run) {
-    run = { queue: Promise.resolve(), pending: 0, confirmed: shown, reread: false };
-    runs.set(id, run);
-  }
-  const current = run;
-  const follow = shown?.isFollow !== true;
-  if (shown) {
-    // A read under way would draw the counters from before the tap.
-    void queryClient.cancelQueries({ queryKey: key });
-    queryClient.setQueryData(key, toggledFollow(shown));
-  }
-  current.pending += 1;
-  const request = () =>
-    follow
-      ? FollowService.following(userId).then((relation) => relation.id !== undefined)
-      : FollowService.unFollow(userId).then((answer) => !isRefused(answer));
-  const done = current.queue.then(() =>
-    request()
-      .then((accepted): Outcome => {
-        if (accepted) {
-          if (current.confirmed) current.confirmed = toggledFollowTo(current.confirmed, follow);
-        } else {
-          MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
-        }
-        return accepted ? 'accepted' : 'refused';
-      })
-      // The REST client has told the user.
-      .catch((e: unknown): Outcome => (outcomeUnknown(e) ? 'unknown' : 'refused'))
-      .then((outcome) => {
-        current.pending -= 1;
-        if (outcome === 'unknown') current.reread = true;
-        const last = current.pending === 0;
-        // A refused tap rolls back at once; once all are answered the screen shows what the service has.
-        const settled = !current.reread && current.confirmed;
-        if ((outcome === 'refused' || last) && settled) queryClient.setQueryData(key, settled);
-        if (!last) return;
-        runs.delete(id);
-        if (!settled) void queryClient.invalidateQueries({ queryKey: key });
-        void queryClient.invalidateQueries({ queryKey: followsKeys.all });
-        if (viewerId !== undefined)
-          void queryClient.invalidateQueries({ queryKey: usersKeys.followInfo(viewerId), exact: true });
-      }),
-  );
-  current.queue = done;
-  return done;
+  return mutationOptions<void, RequestError, { follow: boolean }, Run>({
+    mutationKey: ['follows', 'toggle', userId, viewerId ?? null],
+    scope: { id: `follows-${id}` },
+    onMutate: ({ follow }) => {
+      const shown = queryClient.getQueryData<FollowInfoModel>(key);
+      const run = runs.get(id) ?? { pending: 0, confirmed: shown, follow };
+      runs.set(id, run);
+      run.pending += 1;
+      run.follow = follow;
+      if (shown) {
+        // A read under way would draw the counters from before the tap.
+        void queryClient.cancelQueries({ queryKey: key });
+        queryClient.setQueryData(key, toggledFollow(shown));
+      }
+      return run;
+    },
+    mutationFn: async ({ follow }) => {
+      const accepted = follow
+        ? (await FollowService.following(userId)).id !== undefined
+        : !isRefused(await FollowService.unFollow(userId));
+      if (!accepted) throw new RequestError('refused', 'follow refused');
+    },
+    onSuccess: (_none, { follow }, run) => {
+      if (run?.confirmed) run.confirmed = toggledFollowTo(run.confirmed, follow);
+    },
+    onError: (e, _vars, run) => {
+      if (mayHaveLanded(e)) {
+        if (run) run.lost = e;
+        return;
+      }
+      tellWriteFailure(e);
+      // A refused tap rolls back at once, unless a lost answer leaves the service's state to be read.
+      if (run?.confirmed && !run.lost) queryClient.setQueryData(key, run.confirmed);
+    },
+    onSettled: async (_none, _e, _vars, run) => {
+      if (!run) return;
+      run.pending -= 1;
+      if (run.pending > 0) return;
+      runs.delete(id);
+      void queryClient.invalidateQueries({ queryKey: followsKeys.all });
+      if (viewerId !== undefined)
+        void queryClient.invalidateQueries({ queryKey: usersKeys.followInfo(viewerId), exact: true });
+      if (!run.lost && run.confirmed) {
+        queryClient.setQueryData(key, run.confirmed);
+        return;
+      }
+      const read = await queryClient
+        .fetchQuery({ ...followInfoQuery(userId, viewerId), staleTime: 0 })
+        .catch(() => undefined);
+      if (run.lost && read !== undefined && (read.isFollow === true) !== run.follow)
+        tellWriteFailure(run.lost);
+    },
+  });
+};
+
+/** The follow button of a user's page: `tap()` follows or unfollows, from what the button shows. */
+export function useFollowToggle(userId: number | undefined, viewerId: number | undefined) {
+  const mutation = useMutation(followMutationOptions(userId ?? -1, viewerId), queryClient);
+  const { mutate } = mutation;
+  const tap = useCallback(() => {
+    if (userId === undefined) return;
+    const shown = queryClient.getQueryData<FollowInfoModel>(usersKeys.followInfo(userId, viewerId));
+    mutate({ follow: shown?.isFollow !== true });
+  }, [mutate, userId, viewerId]);
+  return { tap, isPending: mutation.isPending };
 }

@@ -1,6 +1,7 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import type { PetModel } from '../../models/pet/petModel';
+import { isRefused, RequestError } from '../api/requestError';
 import type { Pairs } from '../api/restApiService';
 import type { Page } from '../base/page';
 import { PetService } from '../service/petService';
@@ -8,6 +9,8 @@ import { PetService } from '../service/petService';
 import { listQuery } from './infiniteList';
 import { qrKeys } from './qr';
 import { queryClient } from './queryClient';
+import { mayHaveLanded, sendSettled } from './settle';
+import { tellWriteFailure } from './writeFailure';
 
 type Ids = readonly number[] | undefined;
 
@@ -120,9 +123,149 @@ export function petStatusSaved(pet: PetModel, status: number, notice: Partial<Pe
   invalidateListsOf(pet);
 }
 
-export const createPet = (body: Pairs) => PetService.createPet(body);
-export const updatePet = (body: Pairs, petId: number) => PetService.updatePet(body, petId);
-export const stopRaisingPet = (petId: number) => PetService.deletePet(petId);
+/** A pet the form creates on a tag; the key names the tap. */
+/** A pet's request body, as its service takes it. */
+export type PetBody = Pairs;
+
+export type NewPet = {
+  body: Pairs;
+  code: string;
+  key: string;
+  ownerId: number | undefined;
+  /** The user called the wait off: the form stays as it was, nothing is read or said. */
+  cancel?: AbortSignal;
+};
+
+/** The owner's pet on this tag, from the first page of their pets (a new pet comes first). */
+async function ownPetOn(code: string, ownerId: number | undefined): Promise<PetModel | undefined> {
+  if (ownerId === undefined) return undefined;
+  const rows = await PetService.getListPets(ownerId, { limit: 10, offset: 0 }).catch(() => []);
+  return rows.find((p) => p.qrCode === code && p.id !== undefined);
+}
+
+/**
+ * Creates the pet. When the answer is lost, or the service refuses because the tag is active already, the
+ * owner's pets are read: this user's pet on the tag means an earlier send of the form made it.
+ */
+async function sendNewPet(pet: NewPet): Promise<PetModel> {
+  let failure: unknown;
+  try {
+    const created = await PetService.createPet(pet.body, pet.key, pet.cancel);
+    if (created.id !== undefined) return created;
+    failure = new RequestError('refused', 'pet not created');
+  } catch (e) {
+    if (!mayHaveLanded(e) || pet.cancel?.aborted) throw e;
+    failure = e;
+  }
+  const mine = await ownPetOn(pet.code, pet.ownerId);
+  if (mine) return mine;
+  throw failure;
+}
+
+export const createPetOptions = () =>
+  mutationOptions<PetModel, RequestError, NewPet>({
+    mutationKey: ['pets', 'create'],
+    mutationFn: sendNewPet,
+    onSuccess: (created, pet) => petCreated(pet.code, pet.ownerId, created),
+    onError: (e, pet) => {
+      if (mayHaveLanded(e)) void markPetStale(pet.code);
+      if (!pet.cancel?.aborted) tellWriteFailure(e);
+    },
+  });
+
+export const useCreatePet = () => useMutation(createPetOptions(), queryClient);
+
+// The service's words travel with the refusal: one naming the fault is shown as it said it.
+const refusedUnless = <T extends { statusCode?: number; message?: string }>(answer: T, what: string): T => {
+  if (isRefused(answer)) throw new RequestError('refused', `${what} refused`, undefined, answer.message);
+  return answer;
+};
+
+/**
+ * The owner's edit of a pet: sent again when its answer is lost (the same values, so that is safe), and
+ * the accepted values land in the pet's entry and lists.
+ */
+export const updatePetOptions = () =>
+  mutationOptions<unknown, RequestError, { pet: PetModel; body: Pairs; accepted: PetModel }>({
+    mutationKey: ['pets', 'update'],
+    mutationFn: ({ pet, body }) =>
+      sendSettled(() => PetService.updatePet(body, pet.id as number)).then((a) => refusedUnless(a, 'edit')),
+    onSuccess: (_answer, { pet, accepted }) => petSaved(pet, accepted),
+    onError: (e, { pet }) => {
+      if (mayHaveLanded(e)) petWriteUnknown(pet);
+      tellWriteFailure(e);
+    },
+  });
+
+export const useUpdatePet = () => useMutation(updatePetOptions(), queryClient);
+
+/**
+ * The owner stops raising a pet. A 404 means it is gone already: an earlier request whose answer was lost
+ * deleted it. A lost answer is settled by asking once more.
+ */
+export const stopRaisingOptions = () =>
+  mutationOptions<void, RequestError, PetModel>({
+    mutationKey: ['pets', 'stop'],
+    mutationFn: async (pet) => {
+      const answer = await sendSettled(() => PetService.deletePet(pet.id as number));
+      if (answer.statusCode === 404) return;
+      if (isRefused(answer) || answer.data === 0) throw new RequestError('refused', 'pet not deleted');
+    },
+    onSuccess: (_none, pet) => petStopped(pet),
+    onError: (e, pet) => {
+      if (mayHaveLanded(e)) petWriteUnknown(pet);
+      tellWriteFailure(e);
+    },
+  });
+
+export const useStopRaising = () => useMutation(stopRaisingOptions(), queryClient);
+
+/** Which pets the lost report changed and which it did not. */
+export type LostReport = { changed: PetModel[]; notChanged: PetModel[] };
+
+/**
+ * The lost report: every pet's status is sent (lost for the ones marked), each sent again once when its
+ * answer is lost. A pet whose status the service took lands in the cache; the others are read again where
+ * shown.
+ */
+export const lostReportOptions = () =>
+  mutationOptions<
+    LostReport,
+    RequestError,
+    {
+      pets: PetModel[];
+      /** What is sent for each pet: its status and the notice the owner wrote or cleared. */
+      bodies: Pairs[];
+      statusOf: (pet: PetModel) => number;
+      notices: Partial<PetModel>[];
+      cancel?: AbortSignal;
+    }
+  >({
+    mutationKey: ['pets', 'lost-report'],
+    mutationFn: async ({ pets, bodies, statusOf, notices, cancel }) => {
+      const results = await Promise.allSettled(
+        pets.map((p, i) =>
+          sendSettled(() => PetService.updatePet(bodies[i], p.id as number, cancel), cancel).then((a) =>
+            refusedUnless(a, 'status'),
+          ),
+        ),
+      );
+      const report: LostReport = { changed: [], notChanged: [] };
+      results.forEach((r, i) => {
+        const pet = pets[i];
+        if (r.status === 'fulfilled') {
+          petStatusSaved(pet, statusOf(pet), notices[i]);
+          report.changed.push(pet);
+        } else {
+          if (mayHaveLanded(r.reason)) petWriteUnknown(pet);
+          report.notChanged.push(pet);
+        }
+      });
+      return report;
+    },
+  });
+
+export const useLostReport = () => useMutation(lostReportOptions(), queryClient);
 
 /** The species and breeds; each opening of the sheet asks again (kept only while the sheet is open). */
 export const usePetCategories = () =>

@@ -1,12 +1,30 @@
-import { queryOptions, useQuery, type QueryKey } from '@tanstack/react-query';
+import { mutationOptions, queryOptions, useMutation, useQuery, type QueryKey } from '@tanstack/react-query';
 
 import type { PostInfoModel, PostModel } from '../../models/post/postModel';
-import { outcomeUnknown, isRefused } from '../api/requestError';
+import { failureText, REQUEST_FAILED_MESSAGE } from '../api/failurePresenter';
+import { isRefused, RequestError } from '../api/requestError';
 import type { Page } from '../base/page';
+import { MessageUtils } from '../feedback/messageUtils';
 import { PostService } from '../service/postService';
 
 import { listQuery, readListOnTap } from './infiniteList';
+import {
+  hasCounts,
+  likeAsRead,
+  likeIntent,
+  likeSettled,
+  type LikeTap,
+  moveCommentCount,
+  patchPost,
+  postDetailKey,
+  readIntoShadow,
+  tapLike,
+  underShadow,
+  untapLike,
+} from './postShadow';
 import { queryClient } from './queryClient';
+import { sendSettled } from './settle';
+import { tellWriteFailure } from './writeFailure';
 
 /**
  * Posts in the cache. One entity per post (`detail`), which every card, page and list row showing that post
@@ -19,38 +37,13 @@ export const postKeys = {
   /** The signed-in user's own posts; without an id, those of any user signed in. */
   mine: (userId?: number) => (userId === undefined ? ['posts', 'mine'] : ['posts', 'mine', userId]),
   pet: (petId: number) => ['posts', 'pet', petId] as const,
-  detail: (id: number) => ['posts', 'detail', id] as const,
+  detail: postDetailKey,
   counters: (id: number) => ['posts', 'detail', id, 'counters'] as const,
 };
 
-// A post's entity goes soon after the last card showing it: a list's record seeds it again, with what the user
-// wrote to the post laid over it (`Written` below), so a feed of hundreds of posts holds only the few near view.
+// A post's entity goes soon after the last card showing it: a list's record seeds it again, with the post
+// shadow (what the user wrote to the post) laid over it, so a feed of hundreds of posts holds only the few near view.
 queryClient.setQueryDefaults(['posts', 'detail'], { gcTime: 30_000 });
-
-/** What the user wrote to a post (a like, a comment count), kept for the session (emptied at its end). */
-type Written = Pick<PostModel, 'isFavorite' | 'countReact' | 'countComment'>;
-const writtenKey = ['posts', 'written'] as const;
-queryClient.setQueryDefaults(writtenKey, { gcTime: Infinity, staleTime: Infinity });
-
-const writtenTo = (id: number): Written | undefined =>
-  queryClient.getQueryData<Record<number, Written>>(writtenKey)?.[id];
-
-function noteWritten(id: number, post: PostModel): void {
-  const entry: Written = {};
-  if (post.isFavorite !== undefined) entry.isFavorite = post.isFavorite;
-  if (post.countReact !== undefined) entry.countReact = post.countReact;
-  if (post.countComment !== undefined) entry.countComment = post.countComment;
-  queryClient.setQueryData<Record<number, Written>>(writtenKey, (all) => ({ ...all, [id]: entry }));
-}
-
-/**
- * A list's record with what the user wrote to that post since laid over it: the record may be older than the
- * write (a page kept for offline reading, a page read before the like), and must never undo it.
- */
-function withWrites(post: PostModel): PostModel {
-  const w = post.id === undefined ? undefined : writtenTo(post.id);
-  return w ? { ...post, ...w } : post;
-}
 
 /**
  * A post by its id (`posts/detail/info`). Read only while it is not cached: a card seeded from a list's
@@ -61,7 +54,7 @@ export const postDetailQuery = (id: number) =>
     queryKey: postKeys.detail(id),
     queryFn: async () => {
       const post = await PostService.getInfoPost(id);
-      if (writtenTo(id)) noteWritten(id, post);
+      readIntoShadow(id, post);
       return post;
     },
     staleTime: Infinity,
@@ -93,28 +86,11 @@ export const postCountersQuery = (id: number) =>
 export const cachedPost = (id: number): PostModel | undefined =>
   queryClient.getQueryData(postKeys.detail(id));
 
-/** Replaces the cached post with a new object made from it; nothing happens when it is not cached. */
-export function patchPost(id: number, change: (post: PostModel) => PostModel): void {
-  const after = queryClient.setQueryData<PostModel>(postKeys.detail(id), (post) =>
-    post ? change(post) : post,
-  );
-  // Counters read after a write are newer than it: they are what a list's record gets laid over from then on.
-  if (after && writtenTo(id)) noteWritten(id, after);
-}
-
-/** A change the user made to a post: it outlives the post's entity. */
-function writePost(id: number, change: (post: PostModel) => PostModel): void {
-  const after = queryClient.setQueryData<PostModel>(postKeys.detail(id), (post) =>
-    post ? change(post) : post,
-  );
-  if (after) noteWritten(id, after);
-}
-
 /** A post just read by the code that opens its page, so the page draws it at once. */
 export function rememberPost(post: PostModel): void {
   if (post.id === undefined) return;
   queryClient.setQueryData(postKeys.detail(post.id), post);
-  if (writtenTo(post.id)) noteWritten(post.id, post);
+  readIntoShadow(post.id, post);
 }
 
 /**
@@ -123,7 +99,7 @@ export function rememberPost(post: PostModel): void {
  */
 export function seedPost(post: PostModel): void {
   if (post.id === undefined || cachedPost(post.id) !== undefined) return;
-  queryClient.setQueryData(postKeys.detail(post.id), withWrites(post));
+  queryClient.setQueryData(postKeys.detail(post.id), underShadow(post));
 }
 
 /** A list of posts; its records seed the posts' entities. */
@@ -162,90 +138,154 @@ export function usePost(id: number | undefined, fromList?: PostModel) {
     {
       ...postDetailQuery(valid ? id : -1),
       enabled: valid,
-      initialData: valid && fromList ? withWrites(fromList) : undefined,
+      initialData: valid && fromList ? underShadow(fromList) : undefined,
     },
     queryClient,
   );
 }
 
-/** Whether the post's counts are known (carried by a list's answer or read). */
-export const hasCounts = (post: PostModel | undefined) =>
-  post !== undefined && (post.countReact !== undefined || post.countComment !== undefined);
+export { hasCounts, moveCommentCount, patchPost };
 
-const moved = (n: number | undefined, by: number) => (n === undefined ? n : Math.max(0, n + by));
+/** How a like ended: as the user tapped, or not (the service's state is then shown, with a message). */
+export type LikeEnd = { asTapped: boolean; error?: RequestError };
 
-const flipped = (post: PostModel, liked: boolean, counted: boolean): PostModel => ({
-  ...post,
-  isFavorite: liked,
-  countReact: counted ? moved(post.countReact ?? 0, liked ? 1 : -1) : post.countReact,
-});
+/** What the service was last known to hold for a post's heart, and the record that said so. */
+const serviceHeart = new Map<number, { liked: boolean; post?: PostModel }>();
+/** Taps of a post whose like has not settled yet. */
+const pendingTaps = new Map<number, number>();
 
-/** When the counters of a post last answered. */
-const countersAt = (id: number) => queryClient.getQueryState(postKeys.counters(id))?.dataUpdatedAt ?? 0;
+const refusal = () => new RequestError('refused', 'like refused');
 
-export type LikeEnd = 'sent' | 'refused' | 'failed' | 'reread';
-
-/**
- * Likes or unlikes a post at once, then sends the reaction (the service toggles). A refused or failed one
- * is undone; one whose outcome is unknown ends as the service has it, re-read from `posts/detail/info`.
- */
-export async function toggleLike(id: number): Promise<LikeEnd> {
-  const before = cachedPost(id);
-  if (!before) return 'failed';
-  const liked = before.isFavorite !== true;
-  const counted = hasCounts(before);
-  const stamp = countersAt(id);
-  writePost(id, (p) => flipped(p, liked, counted));
-  // The count is undone too, unless newer counters arrived, which never had the like.
-  const rollback = () =>
-    patchPost(id, (p) => flipped(p, !liked, counted && stamp === countersAt(id) && hasCounts(p)));
+async function sendToggle(id: number): Promise<'sent' | RequestError> {
   try {
     const answer = await PostService.createReact(id);
-    if (!isRefused(answer)) return 'sent';
-    rollback();
-    return 'refused';
+    return isRefused(answer) ? refusal() : 'sent';
   } catch (e) {
-    if (!outcomeUnknown(e)) {
-      rollback();
-      return 'failed';
-    }
+    if (e instanceof RequestError) return e;
+    throw e;
   }
-  try {
-    const fresh = await PostService.getInfoPost(id);
-    patchPost(id, (p) => ({
-      ...p,
-      isFavorite: fresh.isFavorite === true,
-      countReact: fresh.countReact ?? p.countReact,
-      countComment: fresh.countComment ?? p.countComment,
-    }));
-  } catch {
-    // Still nothing known: back to what was shown before the tap.
-    rollback();
-  }
-  return 'reread';
 }
 
-/** A comment was written (+1) or deleted (-1): the post's count moves with it wherever it is shown. */
-export const moveCommentCount = (id: number, by: number) =>
-  writePost(id, (p) => (hasCounts(p) ? { ...p, countComment: moved(p.countComment ?? 0, by) } : p));
+/**
+ * Brings the service's heart to what the user last tapped. The request is the service's toggle, so after it
+ * settles the post is read: a stale heart (another tab changed it) or a request the network repeated leaves
+ * the service opposite to the tap, and one more toggle puts it right. A refusal, or a failure whose read
+ * fails too, is thrown: the service is then taken to hold what it held before.
+ */
+async function likeAsTapped(id: number): Promise<LikeEnd> {
+  let corrected = false;
+  for (;;) {
+    const want = likeIntent(id);
+    const known = serviceHeart.get(id);
+    if (want === undefined || known?.liked === want) return { asTapped: true };
+    const sent = await sendToggle(id);
+    if (sent !== 'sent' && sent.kind === 'refused') throw sent;
+    let fresh: PostModel;
+    try {
+      fresh = await PostService.getInfoPost(id);
+    } catch {
+      // Toggled, and nothing read since: the heart stays as tapped.
+      if (sent === 'sent') {
+        serviceHeart.set(id, { liked: want });
+        return { asTapped: true };
+      }
+      throw sent;
+    }
+    const liked = fresh.isFavorite === true;
+    serviceHeart.set(id, { liked, post: fresh });
+    if (liked === likeIntent(id)) return { asTapped: true };
+    // A toggle that hung is not sent again: the user has waited long enough and is told.
+    if (corrected || (sent !== 'sent' && sent.kind === 'deadline')) {
+      return { asTapped: false, error: sent === 'sent' ? undefined : sent };
+    }
+    corrected = true;
+  }
+}
+
+/**
+ * The like of one post as a mutation: the heart flips at once (`onMutate`), taps go to the service one at a
+ * time per post (the mutation's scope), a refusal rolls back (`onError`), and once the last tap settled the
+ * post shows what the service holds (`onSettled`). A like that did not end as tapped says so.
+ */
+export const likeMutationOptions = (id: number) =>
+  mutationOptions<LikeEnd, RequestError, void, LikeTap | undefined>({
+    mutationKey: ['posts', 'like', id],
+    scope: { id: `posts-like-${id}` },
+    onMutate: () => {
+      const post = cachedPost(id);
+      if (!post) return undefined;
+      pendingTaps.set(id, (pendingTaps.get(id) ?? 0) + 1);
+      // The first tap of a run starts from what the card showed.
+      if (!serviceHeart.has(id)) serviceHeart.set(id, { liked: post.isFavorite === true });
+      return tapLike(id, post);
+    },
+    mutationFn: () => likeAsTapped(id),
+    onSuccess: (end) => {
+      if (!end.asTapped)
+        MessageUtils.showErrorMessage(end.error ? failureText(end.error) : REQUEST_FAILED_MESSAGE);
+    },
+    onError: (error, _vars, tap) => {
+      if (tap) untapLike(tap);
+      tellWriteFailure(error);
+    },
+    onSettled: (_end, _error, _vars, tap) => {
+      if (!tap) return;
+      const left = (pendingTaps.get(id) ?? 1) - 1;
+      if (left > 0) return void pendingTaps.set(id, left);
+      pendingTaps.delete(id);
+      const known = serviceHeart.get(id);
+      serviceHeart.delete(id);
+      likeSettled(id);
+      if (known?.post) likeAsRead(id, known.post);
+    },
+  });
+
+/** The like button of one post: `mutate()` is a tap. */
+export const useLikePost = (id: number) => useMutation(likeMutationOptions(id), queryClient);
 
 /** The post's counters are read again by every card showing it (comments left, a change elsewhere). */
 export const rereadCounters = (id: number) =>
   queryClient.invalidateQueries({ queryKey: postKeys.counters(id), exact: true });
 
-export const reportPost = (content: string, postId: number) => PostService.reportPost(content, postId);
+/** A report of a post; the key names the tap. */
+export type PostReport = { postId: number; content: string; key: string };
 
 /**
- * Deletes a post: true when the service really deleted it. The lists of its owner are then read again
- * wherever they are next opened.
+ * Reports a post. The service keeps one report per user and post, so a report whose answer is lost is sent
+ * again (with the same key): the second answer says whether it is stored. A refusal is thrown as `refused`.
  */
-export async function deletePost(id: number, ownerId?: number): Promise<boolean> {
-  const answer = await PostService.deletePost(id);
-  if (isRefused(answer) || answer.data === 0) return false;
-  // Marked only: a list showing the post has taken it out already, and reads again when next opened.
-  if (ownerId !== undefined) {
-    void queryClient.invalidateQueries({ queryKey: postKeys.user(ownerId), refetchType: 'none' });
-  }
-  void queryClient.invalidateQueries({ queryKey: postKeys.mine(), refetchType: 'none' });
-  return true;
-}
+export const reportPostOptions = () =>
+  mutationOptions<void, RequestError, PostReport>({
+    mutationKey: ['posts', 'report'],
+    mutationFn: async ({ postId, content, key }) => {
+      const answer = await sendSettled(() => PostService.reportPost(content, postId, key));
+      if (isRefused(answer)) throw new RequestError('refused', 'report refused');
+    },
+    onError: (e) => tellWriteFailure(e),
+  });
+
+export const useReportPost = () => useMutation(reportPostOptions(), queryClient);
+
+/**
+ * Deletes a post of the user's; a post already gone (404) counts as deleted. The lists of its owner are then
+ * read again wherever they are next opened.
+ */
+export const deletePostOptions = () =>
+  mutationOptions<void, RequestError, { id: number; ownerId?: number }>({
+    mutationKey: ['posts', 'delete'],
+    mutationFn: async ({ id }) => {
+      const answer = await PostService.deletePost(id);
+      if (answer.statusCode === 404) return;
+      if (isRefused(answer) || answer.data === 0) throw new RequestError('refused', 'post not deleted');
+    },
+    // Marked only: a list showing the post has taken it out already, and reads again when next opened.
+    onSuccess: (_none, { ownerId }) => {
+      if (ownerId !== undefined) {
+        void queryClient.invalidateQueries({ queryKey: postKeys.user(ownerId), refetchType: 'none' });
+      }
+      void queryClient.invalidateQueries({ queryKey: postKeys.mine(), refetchType: 'none' });
+    },
+    onError: (e) => tellWriteFailure(e),
+  });
+
+export const useDeletePost = () => useMutation(deletePostOptions(), queryClient);

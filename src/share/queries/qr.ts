@@ -1,6 +1,8 @@
+import { mutationOptions, useMutation } from '@tanstack/react-query';
+
 import { QRCodeService } from '../service/qrCodeService';
 
-import { readThrough } from './queryClient';
+import { queryClient, readThrough } from './queryClient';
 
 export const qrKeys = {
   all: ['qr'] as const,
@@ -12,6 +14,21 @@ export const qrKeys = {
 export const lookUpQrCode = (code: string) =>
   readThrough(qrKeys.tag(code), () => QRCodeService.lookUpQrCode(code));
 
-/** A finder's position for the owner of the lost pet wearing the tag. */
-export const sendPosition = (code: string, latitude: number, longitude: number) =>
-  QRCodeService.sendPosition(code, latitude, longitude);
+/** A finder's position for the owner of the lost pet wearing the tag; the key names the tap. */
+export const sendPositionOptions = () =>
+  mutationOptions({
+    mutationKey: ['qr', 'position'],
+    mutationFn: ({
+      code,
+      latitude,
+      longitude,
+      key,
+    }: {
+      code: string;
+      latitude: number;
+      longitude: number;
+      key: string;
+    }) => QRCodeService.sendPosition(code, latitude, longitude, key),
+  });
+
+export const useSendPosition = () => useMutation(sendPositionOptions(), queryClient);

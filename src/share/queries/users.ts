@@ -1,12 +1,14 @@
-import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
+import { mutationOptions, queryOptions, skipToken, useMutation, useQuery } from '@tanstack/react-query';
 
 import type { FollowInfoModel } from '../../models/follow/followModel';
 import type { UserModel } from '../../models/user/userModel';
-import { isRequestError, RequestError } from '../api/requestError';
+import { isRefused, isRequestError, RequestError } from '../api/requestError';
 import { FollowService } from '../service/followService';
 import { UserService } from '../service/userService';
 
 import { queryClient } from './queryClient';
+import { mayHaveLanded, sendSettled } from './settle';
+import { tellWriteFailure } from './writeFailure';
 
 /**
  * People as the app knows them: the signed-in user's own record, other users as the lists that led to them
@@ -64,6 +66,30 @@ export function ownProfileSaved(saved: UserModel): void {
   queryClient.setQueryData<UserModel>(usersKeys.me(), (old) => ({ ...old, ...saved }));
   void queryClient.invalidateQueries({ queryKey: usersKeys.me() });
 }
+
+/**
+ * Saves the own profile. A save whose answer is lost is sent again (the same values, so that is safe); a
+ * refusal is thrown with the service's reason. The record the service accepted is drawn at once wherever the
+ * own profile is shown.
+ */
+export const saveProfileOptions = () =>
+  mutationOptions<void, RequestError, UserModel>({
+    mutationKey: ['users', 'me', 'save'],
+    mutationFn: async (record) => {
+      const answer = await sendSettled(() => UserService.updateUserInfo(record));
+      if (isRefused(answer)) {
+        throw new RequestError('refused', 'profile refused', undefined, answer.message?.trim() || undefined);
+      }
+    },
+    onSuccess: (_none, record) => ownProfileSaved(record),
+    onError: (e) => {
+      // Perhaps stored all the same: the pages below read what the service holds.
+      if (mayHaveLanded(e)) void queryClient.invalidateQueries({ queryKey: usersKeys.me() });
+      tellWriteFailure(e, { serviceWords: true });
+    },
+  });
+
+export const useSaveProfile = () => useMutation(saveProfileOptions(), queryClient);
 
 export const followInfoQuery = (userId: number | undefined, viewerId?: number) =>
   queryOptions<FollowInfoModel>({

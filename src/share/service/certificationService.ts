@@ -1,5 +1,6 @@
 import { decodeBaseDeleteModel, decodeBaseObjectModel } from '../../models/base/baseModels';
 import { decodeCertificationModel } from '../../models/certification/certificationModel';
+import { actionKeyHeaders } from '../api/actionKey';
 import { RestApiService } from '../api/restApiService';
 import { debugLog, formatForLog } from '../base/debugLog';
 import { Page, pageQuery } from '../base/page';
@@ -12,7 +13,7 @@ export type CertificateTexts = { name?: string; description?: string; image?: st
 
 export const CertificationService = {
   /** A refused creation comes back as a record without an id. */
-  async createCertification(petId: number, texts: CertificateTexts) {
+  async createCertification(petId: number, texts: CertificateTexts, key?: string) {
     const body: Pairs = [
       ['petId', String(petId)],
       ['name', texts.name ?? ''],
@@ -20,20 +21,23 @@ export const CertificationService = {
       ['image', texts.image ?? ''],
       ['type', 'CERTIFICATE'],
     ];
-    const answer = await RestApiService.postAPI('certificates', body);
+    const answer = await RestApiService.postAPI('certificates', body, {
+      callerRereads: true,
+      headers: actionKeyHeaders(key),
+    });
     debugLog(`response: ${formatForLog(answer)}`);
     return decodeOne(answer, decodeCertificationModel);
   },
 
   /** A certificate sends its three texts, an index only its value. */
   async updateCertification(body: Pairs, id: number) {
-    const answer = await RestApiService.putAPI('certificates', id, body);
+    const answer = await RestApiService.putAPI('certificates', id, body, { callerRereads: true });
     debugLog(`response: ${formatForLog(answer)}`);
     return decodeOne(answer, decodeBaseObjectModel);
   },
 
   async deleteCertification(id: number) {
-    const answer = await RestApiService.deleteAPI('certificates', id);
+    const answer = await RestApiService.deleteAPI('certificates', id, { callerRereads: true });
     debugLog(`response: ${formatForLog(answer)}`);
     return decodeOne(answer, decodeBaseDeleteModel);
   },

@@ -10,13 +10,17 @@ const userBody = (userId: number): [string, string][] => [['userId', String(user
 export const FollowService = {
   async following(userId: number) {
     return decodeOne(
-      await RestApiService.postAPI('followers/following', userBody(userId), { limitIsFailure: true }),
+      await RestApiService.postAPI('followers/following', userBody(userId), {
+        callerRereads: true,
+        limitIsFailure: true,
+      }),
       decodeFollowerModel,
     );
   },
 
   async unFollow(userId: number) {
     const answer = await RestApiService.postAPI('followers/un-follow', userBody(userId), {
+      callerRereads: true,
       limitIsFailure: true,
     });
     debugLog(`response: ${formatForLog(answer)}`);

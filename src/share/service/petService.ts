@@ -1,6 +1,7 @@
 import { decodeBaseDeleteModel, decodeBaseObjectModel } from '../../models/base/baseModels';
 import { decodeExpandCategoryModel } from '../../models/category/categoryModel';
 import { decodePetModel } from '../../models/pet/petModel';
+import { actionKeyHeaders } from '../api/actionKey';
 import { Pairs, RestApiService } from '../api/restApiService';
 import { debugLog, formatForLog } from '../base/debugLog';
 import { Page, pageQuery } from '../base/page';
@@ -32,20 +33,24 @@ export const PetService = {
   },
 
   /** `body` is built by the creation form, in its order. */
-  async createPet(body: Pairs) {
-    const answer = await RestApiService.postAPI('pets', body);
+  async createPet(body: Pairs, key?: string, cancel?: AbortSignal) {
+    const answer = await RestApiService.postAPI('pets', body, {
+      callerRereads: true,
+      headers: actionKeyHeaders(key),
+      cancel,
+    });
     debugLog(`response: ${formatForLog(answer)}`);
     return decodeOne(answer, decodePetModel);
   },
 
-  async updatePet(body: Pairs, petId: number) {
-    const answer = await RestApiService.putAPI('pets', petId, body);
+  async updatePet(body: Pairs, petId: number, cancel?: AbortSignal) {
+    const answer = await RestApiService.putAPI('pets', petId, body, { callerRereads: true, cancel });
     debugLog(`response: ${formatForLog(answer)}`);
     return decodeOne(answer, decodeBaseObjectModel);
   },
 
   async deletePet(petId: number) {
-    const answer = await RestApiService.deleteAPI('pets', petId);
+    const answer = await RestApiService.deleteAPI('pets', petId, { callerRereads: true });
     debugLog(`response: ${formatForLog(answer)}`);
     return decodeOne(answer, decodeBaseDeleteModel);
   },

@@ -1,6 +1,7 @@
 import { decodeBaseDeleteModel, decodeBaseObjectModel } from '../../models/base/baseModels';
 import { decodeCommentModel } from '../../models/comment/commentModel';
 import { decodePostInfoModel, decodePostModel } from '../../models/post/postModel';
+import { actionKeyHeaders } from '../api/actionKey';
 import { RestApiService } from '../api/restApiService';
 import { debugLog, formatForLog } from '../base/debugLog';
 import { Page, pageQuery } from '../base/page';
@@ -51,12 +52,19 @@ export const PostService = {
     );
   },
 
-  async reportPost(content: string, postId: number) {
+  /** `key` names the user's action: a repeat of the request is the same report. */
+  async reportPost(content: string, postId: number, key?: string) {
     const body: [string, string][] = [
       ['content', content],
       ['postId', String(postId)],
     ];
-    return decodeOne(await RestApiService.postAPI('posts/report', body), decodeBaseObjectModel);
+    return decodeOne(
+      await RestApiService.postAPI('posts/report', body, {
+        callerRereads: true,
+        headers: actionKeyHeaders(key),
+      }),
+      decodeBaseObjectModel,
+    );
   },
 
   async deletePost(postId: number) {
@@ -65,13 +73,17 @@ export const PostService = {
     return decodeOne(answer, decodeBaseDeleteModel);
   },
 
-  async createComment(content: string, postId: number) {
+  async createComment(content: string, postId: number, key?: string) {
     const body: [string, string][] = [
       ['content', content],
       ['postId', String(postId)],
     ];
     return decodeOne(
-      await RestApiService.postAPI('posts/comments', body, { callerRereads: true, limitIsFailure: true }),
+      await RestApiService.postAPI('posts/comments', body, {
+        callerRereads: true,
+        limitIsFailure: true,
+        headers: actionKeyHeaders(key),
+      }),
       decodeCommentModel,
     );
   },
@@ -82,7 +94,9 @@ export const PostService = {
   },
 
   async deleteComment(commentId: number) {
-    const answer = await RestApiService.deleteAPI('posts/detail/comments', commentId);
+    const answer = await RestApiService.deleteAPI('posts/detail/comments', commentId, {
+      callerRereads: true,
+    });
     debugLog(`response: ${formatForLog(answer)}`);
     return decodeOne(answer, decodeBaseDeleteModel);
   },

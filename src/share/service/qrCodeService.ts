@@ -1,4 +1,5 @@
 import { decodeQrCodeModel, QrCodeModel } from '../../models/qrcode/qrCodeModel';
+import { actionKeyHeaders } from '../api/actionKey';
 import { isRefused } from '../api/requestError';
 import { RestApiService } from '../api/restApiService';
 
@@ -29,11 +30,20 @@ export const QRCodeService = {
   },
 
   /** A finder's position for the owner of the lost pet that wears the tag. */
-  async sendPosition(code: string, latitude: number, longitude: number): Promise<PositionAnswer> {
-    const answer = await RestApiService.postAPI(`${tagCodePath('qrcode/', code)}/position`, [
-      ['latitude', String(latitude)],
-      ['longitude', String(longitude)],
-    ]);
+  async sendPosition(
+    code: string,
+    latitude: number,
+    longitude: number,
+    key?: string,
+  ): Promise<PositionAnswer> {
+    const answer = await RestApiService.postAPI(
+      `${tagCodePath('qrcode/', code)}/position`,
+      [
+        ['latitude', String(latitude)],
+        ['longitude', String(longitude)],
+      ],
+      { headers: actionKeyHeaders(key) },
+    );
     return isRefused(answer) ? { sent: false, ...refusalOf(answer) } : { sent: true };
   },
 };

@@ -23,7 +23,7 @@ export const UserService = {
       const value = user[key];
       if (value !== undefined) body.push([key, value]);
     }
-    const answer = await RestApiService.putAPI('users', undefined, body);
+    const answer = await RestApiService.putAPI('users', undefined, body, { callerRereads: true });
     const message = typeof answer.message === 'string' ? answer.message : undefined;
     return { ...(answer as { statusCode?: number }), message };
   },

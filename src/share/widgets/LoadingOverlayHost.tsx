@@ -1,22 +1,38 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
+import { ReadableColors } from '../constants/readableColors';
 import { LoadingOverlay } from '../feedback/loadingOverlay';
+import { Button } from '../ui/Button';
 
 import { LoadingAnimationWidget } from './LoadingAnimationWidget';
 
 /** Above every screen; while shown its mask takes every touch. */
 export function LoadingOverlayHost() {
   const visible = LoadingOverlay.useVisible();
+  const cancellable = LoadingOverlay.useCancellable();
   if (!visible) return null;
   return (
     <View style={styles.mask} testID="loading-overlay" onStartShouldSetResponder={() => true}>
       <LoadingAnimationWidget />
+      {cancellable ? (
+        <Button label="Huỷ" onPress={LoadingOverlay.cancel} size="l" color="white" style={styles.cancel} />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  cancel: {
+    marginTop: 24,
+    minWidth: 120,
+    height: 44,
+    paddingHorizontal: 24,
+    borderRadius: 10,
+    backgroundColor: ReadableColors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   mask: {
     ...StyleSheet.absoluteFill,
     backgroundColor: Colors.dimVeil,

@@ -3,10 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { POSITION_TEXTS } from '../../../common/finderPosition';
 import { roundCoordinate } from '../../../common/mapLink';
+import { newActionKey } from '../../../share/api/actionKey';
 import { Colors } from '../../../share/constants/colors';
 import { ReadableColors } from '../../../share/constants/readableColors';
 import { devicePosition } from '../../../share/platform/devicePosition';
-import { sendPosition } from '../../../share/queries/qr';
+import { useSendPosition } from '../../../share/queries/qr';
 import { Button } from '../../../share/ui/Button';
 import { Text } from '../../../share/ui/Text';
 
@@ -31,6 +32,7 @@ export function SendPositionButton({ qrCode, width }: { qrCode: string; width: n
     if (mounted.current) setState(next);
   };
 
+  const position = useSendPosition();
   const send = async () => {
     if (state.busy || state.done) return;
     show({ busy: true, done: false, status: TEXTS.locating });
@@ -40,11 +42,12 @@ export function SendPositionButton({ qrCode, width }: { qrCode: string; width: n
       return;
     }
     try {
-      const answer = await sendPosition(
-        qrCode,
-        roundCoordinate(fix.latitude),
-        roundCoordinate(fix.longitude),
-      );
+      const answer = await position.mutateAsync({
+        code: qrCode,
+        latitude: roundCoordinate(fix.latitude),
+        longitude: roundCoordinate(fix.longitude),
+        key: newActionKey(),
+      });
       if (answer.sent) show({ busy: false, done: true, status: TEXTS.sent });
       // A limit reached stays reached for a while: the button rests until the page is opened again.
       else show({ busy: false, done: answer.statusCode === 429, status: answer.message || TEXTS.failed });

@@ -65,6 +65,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   MessageUtils.dismiss();
   service.createReact.mockResolvedValue({});
+  // The read that confirms a like: unanswered here, so a sent like stays as tapped.
+  service.getInfoPost.mockRejectedValue(new RequestError('network', 'offline'));
 });
 
 describe('formatNumber', () => {
@@ -137,7 +139,11 @@ describe('likes', () => {
 
   it.each([
     ['refused', () => service.createReact.mockResolvedValue({ statusCode: 500 }), REQUEST_FAILED_MESSAGE],
-    ['failed', () => service.createReact.mockRejectedValue(new Error('offline')), undefined],
+    [
+      'failed',
+      () => service.createReact.mockRejectedValue(new RequestError('network', 'offline')),
+      'Không có kết nối mạng hoặc kết nối mạng không ổn định',
+    ],
   ])('a %s like is rolled back', async (_, answer, message) => {
     answer();
     renderCard(basePost(), { countReact: 5, countComment: 0 });
@@ -145,7 +151,6 @@ describe('likes', () => {
     fireEvent.press(likeButton(false));
     await waitFor(() => expect(likeButton(false)).toBeTruthy());
     expect(likeCount()).toBe('5');
-    // A failed request was already reported by the REST client; a refused one is reported here.
     expect(MessageUtils.current()?.text).toBe(message);
   });
 
@@ -177,6 +182,7 @@ describe('likes', () => {
       renderCard(basePost(), { countReact: 5, countComment: 0 });
       await act(async () => undefined);
       doubleTap(120, 300);
+      await act(async () => undefined);
       expect(service.createReact).toHaveBeenCalledTimes(1);
       expect(setUpAds).toHaveBeenCalledTimes(1);
       expect(lines).toContain('isFavorite false');

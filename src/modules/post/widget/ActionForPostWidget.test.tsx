@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { settings } from '../../../config/settings';
 import type { PostModel } from '../../../models/post/postModel';
 import { REQUEST_FAILED_MESSAGE } from '../../../share/api/failurePresenter';
+import { RequestError } from '../../../share/api/requestError';
 import { setLogSink } from '../../../share/base/debugLog';
 import { LoadingOverlay } from '../../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../../share/feedback/messageUtils';
@@ -161,7 +162,7 @@ describe('report sheet', () => {
   it('sends the whole description of "Thông tin sai lệch", drops the post and thanks the user', async () => {
     service.reportPost.mockResolvedValue({});
     await reportFalseInformation();
-    expect(service.reportPost).toHaveBeenCalledWith(FALSE_INFORMATION, 42);
+    expect(service.reportPost).toHaveBeenCalledWith(FALSE_INFORMATION, 42, expect.any(String));
     expect(
       await screen.findByText('Cảm ơn bạn đã báo cáo bài viết, chúng tôi sẽ xem xét trong vòng 24 giờ!'),
     ).toBeTruthy();
@@ -199,14 +200,28 @@ describe('report sheet', () => {
     expect(LoadingOverlay.isVisible()).toBe(false);
   });
 
+  it('a report whose answer is cut short is sent again as the same report, and thanks the user', async () => {
+    service.reportPost
+      .mockRejectedValueOnce(new RequestError('not-json', 'cut short'))
+      .mockResolvedValueOnce({});
+    await reportFalseInformation();
+    expect(
+      await screen.findByText('Cảm ơn bạn đã báo cáo bài viết, chúng tôi sẽ xem xét trong vòng 24 giờ!'),
+    ).toBeTruthy();
+    const keys = service.reportPost.mock.calls.map(([, , key]) => key);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(LoadingOverlay.isVisible()).toBe(false);
+  });
+
   it('a failed report hides the overlay and keeps the post and the sheet for another try', async () => {
-    service.reportPost.mockRejectedValue(new Error('offline'));
+    service.reportPost.mockRejectedValue(new RequestError('network', 'offline'));
     await reportFalseInformation();
     await act(async () => undefined);
     expect(LoadingOverlay.isVisible()).toBe(false);
     expect(screen.getByText('Tác giả A')).toBeTruthy();
     expect(screen.getByText('Vui lòng chọn lý do')).toBeTruthy();
-    expect(MessageUtils.current()).toBeNull();
+    expect(MessageUtils.current()?.text).toBe('Không có kết nối mạng hoặc kết nối mạng không ổn định');
   });
 
   it('the close symbol sends nothing and leaves the feed as it was', async () => {

@@ -2,13 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CommentModel } from '../../../models/comment/commentModel';
-import { REQUEST_FAILED_MESSAGE } from '../../../share/api/failurePresenter';
 import { debugLog } from '../../../share/base/debugLog';
 import { Colors } from '../../../share/constants/colors';
 import { MessageUtils } from '../../../share/feedback/messageUtils';
 import { openProfile } from '../../../share/navigation/openProfile';
 import { clipboard } from '../../../share/platform/clipboard';
-import { deleteComment } from '../../../share/queries/comments';
 import { UserManager } from '../../../share/session/userManager';
 import { Button } from '../../../share/ui/Button';
 import { Text } from '../../../share/ui/Text';
@@ -19,11 +17,8 @@ export const COPIED_MESSAGE = 'Đã copy nội dung bình luận';
 type Props = {
   comment: CommentModel;
   index: number;
-  /**
-   * Called when the comment is being deleted, with its index; `deleted` settles with whether the service
-   * really deleted it, so the page can put the row back when it did not.
-   */
-  onChanged: (index: number, deleted: Promise<boolean>) => void;
+  /** The user asked to delete the comment: the page deletes it, and puts the row back when that fails. */
+  onDelete: (index: number) => void;
   onClose: () => void;
 };
 
@@ -34,7 +29,7 @@ export const isOwnComment = (comment: CommentModel) => {
 };
 
 /** The actions on one comment, opened by a long press on its row. */
-export function BottomSheetCommentWidget({ comment, index, onChanged, onClose }: Props) {
+export function BottomSheetCommentWidget({ comment, index, onDelete, onClose }: Props) {
   const insets = useSafeAreaInsets();
   const own = isOwnComment(comment);
 
@@ -59,15 +54,7 @@ export function BottomSheetCommentWidget({ comment, index, onChanged, onClose }:
 
   const remove = () => {
     if (!own || comment.id === undefined) return;
-    const deleted = deleteComment(comment.id).then(
-      (ok) => {
-        if (!ok) MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
-        return ok;
-      },
-      // The REST client has already told the user.
-      () => false,
-    );
-    onChanged(index, deleted);
+    onDelete(index);
     onClose();
   };
 

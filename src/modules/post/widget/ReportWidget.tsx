@@ -4,12 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PostModel } from '../../../models/post/postModel';
 import type { ReportModel } from '../../../models/report/reportModel';
-import { REQUEST_FAILED_MESSAGE } from '../../../share/api/failurePresenter';
-import { isRefused } from '../../../share/api/requestError';
+import { newActionKey } from '../../../share/api/actionKey';
+import { isRequestError } from '../../../share/api/requestError';
 import { Colors } from '../../../share/constants/colors';
 import { LoadingOverlay } from '../../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../../share/feedback/messageUtils';
-import { reportPost } from '../../../share/queries/posts';
+import { useReportPost } from '../../../share/queries/posts';
 import { readableHalo } from '../../../share/ui/a11y';
 import { Button } from '../../../share/ui/Button';
 import { Text } from '../../../share/ui/Text';
@@ -38,25 +38,25 @@ export function ReportWidget({ post, onChanged, onClose }: Props) {
       return next;
     });
 
+  const reporting = useReportPost();
   const send = (reason: ReportModel) => {
     const content = reason.content ?? '';
     if (post.id === undefined) return;
     LoadingOverlay.show();
-    reportPost(content, post.id)
-      .then((result) => {
+    reporting.mutateAsync({ postId: post.id, content, key: newActionKey() }).then(
+      () => {
         LoadingOverlay.hide();
-        if (isRefused(result)) {
-          // Not reported: the post stays where it is.
-          MessageUtils.showErrorMessage(REQUEST_FAILED_MESSAGE);
-          onClose();
-          return;
-        }
         onChanged(content);
         onClose();
         MessageUtils.showWarningMessage(REPORT_THANKS);
-      })
-      // The REST client has told the user; the sheet stays open for another try.
-      .catch(() => LoadingOverlay.hide());
+      },
+      // Told by the mutation. A refused report leaves the post where it is; after a failure the sheet stays
+      // open for another try.
+      (e: unknown) => {
+        LoadingOverlay.hide();
+        if (isRequestError(e) && e.kind === 'refused') onClose();
+      },
+    );
   };
 
   return (

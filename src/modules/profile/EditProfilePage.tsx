@@ -21,7 +21,6 @@ import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { usePickAndUpload } from '../../share/pictures/usePickAndUpload';
 import { queryClient } from '../../share/queries/queryClient';
 import { ownProfileQuery, useSaveProfile } from '../../share/queries/users';
-import { UserManager } from '../../share/session/userManager';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';
 import { Text, typeStyle } from '../../share/ui/Text';
@@ -124,10 +123,9 @@ function EditProfileForm({ user }: { user: UserModel }) {
       if (record[f.key] != null) record[f.key] = typedText(record[f.key] as string);
     saver.mutateAsync(record).then(
       () => {
+        // The mutation has put the saved record in the cache: comments written from now on carry it.
         setSaving(false);
         NavigationService.pop();
-        // Comments written from now on carry the new name and picture.
-        UserManager.instance.user = { ...UserManager.instance.user, ...record };
       },
       // Told by the mutation; what was typed stays for another try.
       () => setSaving(false),

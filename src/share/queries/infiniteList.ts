@@ -103,13 +103,6 @@ export function prependRow<T>(queryKey: QueryKey, row: T, limit: number = PAGE_S
   readAgainIfUnderWay(queryKey);
 }
 
-/** Changes rows of a cached list in place (a mark, a newer copy of a record). */
-export function updateRows<T>(queryKey: QueryKey, change: (row: T) => T): void {
-  queryClient.setQueryData<ListData<T>>(queryKey, (data) =>
-    data ? { ...data, pages: data.pages.map((p) => ({ ...p, rows: p.rows.map(change) })) } : data,
-  );
-}
-
 /** Starts a list over from offset 0, its rows gone at once; an answer to an earlier request is dropped. */
 export const readListAgain = (queryKey: QueryKey) =>
   queryClient.resetQueries({ queryKey, exact: true }).catch(() => undefined);

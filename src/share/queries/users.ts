@@ -55,9 +55,6 @@ export const cachedOwnProfile = (): UserModel | undefined =>
 /** Replaces the own record held (tests, and a record known by other means). */
 export const holdOwnProfile = (user: UserModel) => queryClient.setQueryData<UserModel>(usersKeys.me(), user);
 
-/** Sends the profile form: the answer tells a refusal (a status and the service's reason) from a save. */
-export const saveOwnProfile = (user: UserModel) => UserService.updateUserInfo(user);
-
 /**
  * The record the service accepted on a save: every page showing the own profile draws it at once, then
  * reads what the service holds.

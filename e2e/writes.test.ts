@@ -220,6 +220,17 @@ describe('a write whose answer is lost ends the form that sent it', () => {
     await page.getByLabel('Nhập thông tin mô tả').fill('Lông xám, hay ngủ.');
   }
 
+  /** A fresh tag's new-pet form, filled in and not yet sent; gives the tag's code. */
+  async function newPetFormFilled(page: Page): Promise<string> {
+    const minted = (await stack.admin('tags', { count: 1 })) as { data: { codes: string[] } };
+    const code = minted.data.codes[0];
+    await openFeed(page);
+    await page.goto(`${proxy.origin}/create-pet?qrCode=${code}`);
+    await page.getByRole('heading', { name: 'Thêm thú cưng' }).waitFor({ timeout: 15_000 });
+    await fillPetForm(page);
+    return code;
+  }
+
   it('stopping to raise a pet: the form ends as done and the pet is gone from the service', async () => {
     const { page } = phone;
     await openFeed(page);
@@ -238,12 +249,7 @@ describe('a write whose answer is lost ends the form that sent it', () => {
 
   it('a new pet on a fresh tag: the form ends as done and the service holds the pet once', async () => {
     const { page } = phone;
-    const minted = (await stack.admin('tags', { count: 1 })) as { data: { codes: string[] } };
-    const code = minted.data.codes[0];
-    await openFeed(page);
-    await page.goto(`${proxy.origin}/create-pet?qrCode=${code}`);
-    await page.getByRole('heading', { name: 'Thêm thú cưng' }).waitFor({ timeout: 15_000 });
-    await fillPetForm(page);
+    const code = await newPetFormFilled(page);
     // The service makes the pet; its answer never arrives, and the request the browser sends again is
     // refused: the tag is taken by now.
     proxy.add(/^pets$/, { mode: 'dropAfter' }, { method: 'POST', times: 1 });
@@ -257,12 +263,7 @@ describe('a write whose answer is lost ends the form that sent it', () => {
 
   it('a new pet whose request hangs: "Huỷ" on the overlay ends the wait and leaves the form as it was', async () => {
     const { page } = phone;
-    const minted = (await stack.admin('tags', { count: 1 })) as { data: { codes: string[] } };
-    const code = minted.data.codes[0];
-    await openFeed(page);
-    await page.goto(`${proxy.origin}/create-pet?qrCode=${code}`);
-    await page.getByRole('heading', { name: 'Thêm thú cưng' }).waitFor({ timeout: 15_000 });
-    await fillPetForm(page);
+    const code = await newPetFormFilled(page);
     proxy.add(/^pets$/, { mode: 'hang' }, { method: 'POST', times: 1 });
     await page.getByRole('button', { name: 'Hoàn thành' }).click();
     const cancel = page.getByRole('button', { name: 'Huỷ', exact: true });

@@ -29,24 +29,12 @@ const shareLayers = [
 const shareFolder = (f) => `./src/share/${f}`;
 const layerZones = shareLayers.slice(0, -1).flatMap((step, i) => {
   const above = shareLayers.slice(i + 1).flat();
-  // The kept answers still sit under the REST client, over the query cache's kept entries.
-  const keptUnderClient = step.includes('api') ? above.filter((f) => f !== 'queries') : above;
   return [
     {
       target: step.map(shareFolder),
-      from: keptUnderClient.map(shareFolder),
+      from: above.map(shareFolder),
       message: `src/share/${step.join(', ')} sits below ${above.join(', ')}: move the piece down, or pass it in.`,
     },
-    ...(keptUnderClient === above
-      ? []
-      : [
-          {
-            target: shareFolder('api'),
-            from: shareFolder('queries'),
-            except: ['./kept.ts', './keptPersistence.ts', './queryClient.ts'],
-            message: 'src/share/api sits below src/share/queries: move the piece down, or pass it in.',
-          },
-        ]),
   ];
 });
 

@@ -3,10 +3,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { resetSettings } from '../../config/settings';
-import { OfflineCache } from '../../share/api/offlineCache';
 import { setLogSink } from '../../share/base/debugLog';
 import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
 import { MessageUtils } from '../../share/feedback/messageUtils';
+import { OfflineCache } from '../../share/queries/offline';
 import { LocalStorageService } from '../../share/storage/localStorageService';
 import { renderScreen } from '../../testing/renderScreen';
 import { sheetsRisen } from '../../testing/settled';

@@ -4,10 +4,10 @@ import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/routes';
-import { OfflineCache, petSubject } from '../../share/api/offlineCache';
 import { Assets } from '../../share/constants/assets';
 import { NavigationService } from '../../share/navigation/navigationService';
 import { systemUi } from '../../share/platform/systemUi';
+import { OfflineCache, petSubject } from '../../share/queries/offline';
 import { decorativePicture } from '../../share/ui/a11y';
 import { Button } from '../../share/ui/Button';
 import { Screen } from '../../share/ui/Screen';

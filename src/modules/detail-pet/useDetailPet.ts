@@ -3,8 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { isLost, PetModel } from '../../models/pet/petModel';
 import type { PostModel } from '../../models/post/postModel';
-import { petSubject } from '../../share/api/offlineCache';
 import { useInfiniteList } from '../../share/queries/infiniteList';
+import { petSubject } from '../../share/queries/offline';
 import { petQuery } from '../../share/queries/pets';
 import { petPostsList } from '../../share/queries/posts';
 import { queryClient } from '../../share/queries/queryClient';

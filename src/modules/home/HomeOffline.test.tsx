@@ -3,10 +3,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { resetSettings } from '../../config/settings';
-import { OfflineCache } from '../../share/api/offlineCache';
 import { setLogSink } from '../../share/base/debugLog';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { reachability } from '../../share/platform/reachability';
+import { OfflineCache } from '../../share/queries/offline';
 import { LocalStorageService } from '../../share/storage/localStorageService';
 import { formatKeptAt } from '../../share/widgets/OfflineBanner';
 import { renderScreen } from '../../testing/renderScreen';

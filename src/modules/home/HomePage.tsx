@@ -12,7 +12,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PostModel } from '../../models/post/postModel';
 import { fetchAheadAfterFirstPost } from '../../navigation/fetchAhead';
-import { FEED_SUBJECT } from '../../share/api/offlineCache';
 import { Assets } from '../../share/constants/assets';
 import { Colors } from '../../share/constants/colors';
 import { afterNextPaint } from '../../share/extensions/afterNextPaint';
@@ -22,6 +21,7 @@ import { useRefuseBack } from '../../share/navigation/useRefuseBack';
 import { preloadPicture } from '../../share/platform/picturePreload';
 import { useInfiniteList } from '../../share/queries/infiniteList';
 import { prefetchNotifications } from '../../share/queries/notifications';
+import { FEED_SUBJECT } from '../../share/queries/offline';
 import { feedList, postKeys } from '../../share/queries/posts';
 import { queryClient } from '../../share/queries/queryClient';
 import { UserManager } from '../../share/session/userManager';

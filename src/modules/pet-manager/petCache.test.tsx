@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { OfflineCache } from '../../share/api/offlineCache';
 import { setLogSink } from '../../share/base/debugLog';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { NavigationService } from '../../share/navigation/navigationService';
+import { OfflineCache } from '../../share/queries/offline';
 import { petsKeys } from '../../share/queries/pets';
 import { UserManager } from '../../share/session/userManager';
 import { useReadsAgain } from '../../testing/readsAgain';

@@ -4,10 +4,13 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { resetSettings } from '../../config/settings';
-import { OfflineCache } from '../../share/api/offlineCache';
 import { setLogSink } from '../../share/base/debugLog';
 import { MessageUtils } from '../../share/feedback/messageUtils';
 import { reachability } from '../../share/platform/reachability';
+import { OfflineCache } from '../../share/queries/offline';
+import { ownerPetsList } from '../../share/queries/pets';
+import { myPostsList } from '../../share/queries/posts';
+import { followInfoQuery } from '../../share/queries/users';
 import { LocalStorageService, StorageKeys } from '../../share/storage/localStorageService';
 import { renderScreen } from '../../testing/renderScreen';
 import { startTestServer } from '../../testing/testServer';
@@ -83,7 +86,7 @@ describe('the own information page without network', () => {
     await act(() => OfflineCache.flush());
     online.unmount();
     const stored = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
-    expect(JSON.stringify(stored)).toContain('\\"kept\\",\\"users\\"');
+    expect(JSON.stringify(stored)).toContain('\\"group\\":\\"own-user\\"');
     expect(JSON.stringify(stored)).not.toContain('tok-secret-1');
 
     pointAt(deadOrigin);
@@ -136,21 +139,14 @@ describe('the own information page without network', () => {
   });
 
   it("keeps another user's counters and pets out", async () => {
-    const { keepableRequest, keepablePost } = jest.requireActual('../../share/api/offlineCache');
-    expect(
-      keepableRequest('pets', [
-        ['userId', '7'],
-        ['limit', '10'],
-        ['offset', '0'],
-      ]),
-    ).toBeUndefined();
-    expect(keepablePost('followers/info', [['userId', '7']])).toBeUndefined();
-    expect(
-      keepablePost('followers/info', [
-        ['userId', '1'],
-        ['otherId', '7'],
-      ]),
-    ).toBeUndefined();
-    expect(keepablePost('followers/info', [['userId', '1']])).toMatchObject({ kind: 'own' });
+    const keptGroup = (options: { meta?: Record<string, unknown> }) =>
+      (options.meta?.keep as { group?: string } | undefined)?.group;
+    expect(keptGroup(ownerPetsList(7))).toBeUndefined();
+    expect(keptGroup(myPostsList(7))).toBeUndefined();
+    expect(keptGroup(followInfoQuery(7))).toBeUndefined();
+    // The own counters as seen on someone else's page are not the own page's.
+    expect(keptGroup(followInfoQuery(1, 7))).toBeUndefined();
+    expect(keptGroup(followInfoQuery(1))).toBe('own-counters');
+    expect(keptGroup(ownerPetsList(1))).toBe('own-pets');
   });
 });

@@ -2,10 +2,10 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { OWN_PROFILE_SUBJECT } from '../../share/api/offlineCache';
 import { Colors } from '../../share/constants/colors';
 import { useRetryWhenBack } from '../../share/hooks/useRetryWhenBack';
 import { NavigationService } from '../../share/navigation/navigationService';
+import { OWN_PROFILE_SUBJECT } from '../../share/queries/offline';
 import { ownerPetsList } from '../../share/queries/pets';
 import { myPostsList } from '../../share/queries/posts';
 import { notKeptOffline, useFollowInfo, useOwnProfile } from '../../share/queries/users';

@@ -1,12 +1,12 @@
 import { resetSettings } from '../../config/settings';
 import { startTestServer } from '../../testing/testServer';
+import { OfflineCache } from '../queries/offline';
 import { AuthentService } from '../service/authentService';
 import { PostService } from '../service/postService';
 import { LocalStorageService, StorageKeys } from '../storage/localStorageService';
 
 import { BOOT_DEADLINE_MS, bootRequests, webPushRegistration } from './bootRequests';
 import { requestDeadlines } from './deadlines';
-import { OfflineCache } from './offlineCache';
 import { RequestError } from './requestError';
 
 // The boot step runs in browsers only: the app here identifies its device as a browser does.

@@ -8,7 +8,6 @@ import { DeviceService } from '../storage/deviceService';
 
 import { takeBootAnswer } from './bootAnswers';
 import { requestDeadlines } from './deadlines';
-import { keepablePost, keepableRequest, OfflineCache } from './offlineCache';
 import { outcomeUnknown, RequestError, RequestErrorKind } from './requestError';
 import { reportRequestEvent } from './requestFailures';
 import { sessionLink } from './sessionLink';
@@ -30,9 +29,6 @@ type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /** POSTs that change nothing on the service, so they get a read's deadline. */
 const READS_BY_POST = new Set(['followers/info', 'job/check']);
-
-// No answer at all, or none in time: a kept answer may stand in.
-const noAnswer = (e: unknown) => e instanceof RequestError && (e.kind === 'network' || e.kind === 'deadline');
 
 const pairsToMap = (pairs: Pairs | undefined) => (pairs ? new Map(pairs) : undefined);
 
@@ -124,6 +120,8 @@ const quietFor = (x: { quiet?: boolean; callerRereads?: boolean }, e: RequestErr
  * way together) or to one sent while the session was being renewed leaves the current session alone.
  */
 let sessionEnds = 0;
+/** How many times the service has ended the session so far: an answer read across a change was the old session's. */
+export const sessionEndsSoFar = () => sessionEnds;
 const sentIn = new WeakMap<Json, { ends: number; token: string | undefined }>();
 
 function endSessionFor(json: Json) {
@@ -198,19 +196,11 @@ export async function decodeOrFail<T>(decode: () => T, { quiet = false } = {}): 
   }
 }
 
-// What the callers get for an answer that ended the session: never kept for reading offline.
-const sessionEndAnswers = new WeakSet<object>();
-const endedAnswer = <T extends object>(value: T): T => {
-  sessionEndAnswers.add(value);
-  return value;
-};
-const keepable = (value: object) => !sessionEndAnswers.has(value);
-
 async function objectResult(json: Json, quietDecode = false, limitedPath?: string): Promise<Json> {
   const envelope = await decodeOrFail(() => decodeBaseObjectModel(json), { quiet: quietDecode });
   if (envelope.statusCode === 401) {
     endSessionFor(json);
-    return endedAnswer({ statusCode: 401 });
+    return { statusCode: 401 };
   }
   // A limit reached is a plain failure for the callers that ask so: nothing was applied, the form keeps
   // what was typed, and the message says to wait.
@@ -233,7 +223,7 @@ async function listResult(json: Json): Promise<Json[]> {
   const envelope = await decodeOrFail(() => decodeBaseListModel(json));
   if (envelope.statusCode === 401) {
     endSessionFor(json);
-    return endedAnswer([]);
+    return [];
   }
   return envelope.data?.rows ?? [];
 }
@@ -292,27 +282,15 @@ export const RestApiService = {
       cancel?: AbortSignal;
     } = {},
   ): Promise<Json> {
-    return OfflineCache.readThrough(
-      keepablePost(path, body),
-      async () =>
-        objectResult(
-          await exchange({ method: 'POST', path, body, callerRereads, headers, cancel }),
-          callerRereads,
-          limitIsFailure ? path : undefined,
-        ),
-      noAnswer,
-      keepable,
+    return objectResult(
+      await exchange({ method: 'POST', path, body, callerRereads, headers, cancel }),
+      callerRereads,
+      limitIsFailure ? path : undefined,
     );
   },
 
-  /** A few reads fall back to their kept answer when there is no answer at all (see OfflineCache). */
   async getAPI(path: string, query?: Pairs): Promise<Json> {
-    return OfflineCache.readThrough(
-      keepableRequest(path, query),
-      async () => objectResult(await exchange({ method: 'GET', path, query })),
-      noAnswer,
-      keepable,
-    );
+    return objectResult(await exchange({ method: 'GET', path, query }));
   },
 
   async putAPI(
@@ -328,12 +306,7 @@ export const RestApiService = {
   },
 
   async getListAPI(path: string, query: Pairs): Promise<Json[]> {
-    return OfflineCache.readThrough(
-      keepableRequest(path, query),
-      async () => listResult(await exchange({ method: 'GET', path, query })),
-      noAnswer,
-      keepable,
-    );
+    return listResult(await exchange({ method: 'GET', path, query }));
   },
 
   async patchListAPI(): Promise<Json[]> {

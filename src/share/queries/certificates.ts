@@ -1,4 +1,4 @@
-import { mutationOptions, useMutation, useQuery } from '@tanstack/react-query';
+import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import type { CertificationModel } from '../../models/certification/certificationModel';
 import { isRefused, RequestError } from '../api/requestError';
@@ -6,6 +6,7 @@ import type { Page } from '../base/page';
 import { type CertificateTexts, CertificationService } from '../service/certificationService';
 
 import { listQuery } from './infiniteList';
+import { kept, keepRules } from './offline';
 import { queryClient, readThrough } from './queryClient';
 import { mayHaveLanded, sendSettled } from './settle';
 import { tellWriteFailure } from './writeFailure';
@@ -64,14 +65,16 @@ export function fetchCertificatesPage(petId: number, page: Page): Promise<Certif
   });
 }
 
+/** The read-only strip of a pet's page, kept for reading offline with the page. */
+export const certificatesSummaryQuery = (petId: number) =>
+  queryOptions({
+    queryKey: certificatesKeys.summary(petId),
+    queryFn: () => CertificationService.getListCertifications(petId, { limit: SUMMARY_LIMIT, offset: 0 }),
+    ...kept(keepRules.petPart(petId)),
+  });
+
 export const usePetCertificatesSummary = (petId: number) =>
-  useQuery(
-    {
-      queryKey: certificatesKeys.summary(petId),
-      queryFn: () => CertificationService.getListCertifications(petId, { limit: SUMMARY_LIMIT, offset: 0 }),
-    },
-    queryClient,
-  );
+  useQuery(certificatesSummaryQuery(petId), queryClient);
 
 /** There is no read of one record: the pet's records are read page by page until it turns up. */
 async function findCertificate(petId: number, id: number): Promise<CertificationModel | null> {

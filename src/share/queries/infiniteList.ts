@@ -10,6 +10,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { LoadState } from '../base/loadState';
 import type { Page } from '../base/page';
 
+import type { kept } from './offline';
 import { queryClient, readOnTap, staleTimeAfterTap } from './queryClient';
 
 export const PAGE_SIZE = 10;
@@ -32,9 +33,11 @@ export function listQuery<T>(
   queryKey: QueryKey,
   read: (page: Page) => Promise<T[]>,
   limit: number = PAGE_SIZE,
+  offline?: ReturnType<typeof kept>,
 ) {
   const options = infiniteQueryOptions({
     queryKey,
+    ...offline,
     queryFn: async ({ pageParam }): Promise<ListPage<T>> => ({
       rows: await read({ limit, offset: Math.max(0, pageParam) }),
       offset: pageParam,

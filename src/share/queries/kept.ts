@@ -1,19 +1,28 @@
 /**
- * Answers kept for reading without network: one query per kept request, holding the answer as it came
- * (token-like values left out) and the time it arrived. Only `OfflineCache` writes and reads them; they are
- * the only queries saved on the device.
+ * Answers kept for reading without network: one entry per kept query (by the query's hash), holding its
+ * answer as it came (token-like values left out) and the time it arrived. Only `OfflineCache` writes and
+ * reads them; they are the only queries saved on the device.
  */
 export const keptKeys = {
   all: ['kept'] as const,
-  answer: (requestKey: string) => ['kept', requestKey] as const,
+  answer: (queryHash: string) => ['kept', queryHash] as const,
 };
 
-export type KeptKind = 'feed' | 'counters' | 'tagged' | 'pet' | 'pet-part' | 'own';
+export type KeptGroup =
+  | 'feed'
+  | 'counters'
+  | 'tagged'
+  | 'pet'
+  | 'pet-part'
+  | 'own-user'
+  | 'own-counters'
+  | 'own-posts'
+  | 'own-pets';
 
 export type KeptAnswer = {
   at: number;
   value: unknown;
-  kind: KeptKind;
+  group: KeptGroup;
   /** The pet a pet page shows, or the pet a pet's list belongs to. */
   petId?: number;
 };

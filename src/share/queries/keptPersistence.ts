@@ -12,7 +12,7 @@ import { keptStore } from '../platform/keptStore';
 import { isKeptKey, KEPT_STORE_KEY, OLD_KEPT_PREFIX } from './kept';
 
 /** Changed with the shape of a kept query: a store of another shape is then dropped whole. */
-export const KEPT_BUSTER = 'kept-1';
+export const KEPT_BUSTER = 'kept-2';
 /** A kept answer older than this is not worth showing any more. */
 export const KEPT_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 // Keeping an answer follows each read; a second is short enough to lose little if the app is killed.
@@ -47,11 +47,13 @@ function throttledPersister() {
   // What the store holds, by each kept query and the time of its answer: every change of any query in the
   // cache asks for a save, and most change nothing kept.
   let savedShape: string | undefined;
+  const shapeOf = (client: PersistedClient) =>
+    client.clientState.queries.map((q) => `${q.queryHash}@${q.state.dataUpdatedAt}`).join('|');
   const save = () => {
     const client = waiting;
     waiting = undefined;
     if (!client) return writes;
-    const shape = client.clientState.queries.map((q) => `${q.queryHash}@${q.state.dataUpdatedAt}`).join('|');
+    const shape = shapeOf(client);
     if (shape === savedShape) return writes;
     savedShape = shape;
     return run(() => keptStore.setItem(KEPT_STORE_KEY, JSON.stringify(client)));
@@ -75,12 +77,14 @@ function throttledPersister() {
     },
     async restoreClient() {
       const text = await keptStore.getItem(KEPT_STORE_KEY);
+      // Nothing stored: nothing is written until there is something kept.
+      savedShape = '';
       if (!text) return undefined;
       const saved = JSON.parse(text) as PersistedClient;
       const oldest = Date.now() - KEPT_MAX_AGE_MS;
       const queries = Array.isArray(saved?.clientState?.queries) ? saved.clientState.queries : [];
       // Only kept answers are taken back, and only those young enough.
-      return {
+      const restored = {
         ...saved,
         clientState: {
           mutations: [],
@@ -89,10 +93,12 @@ function throttledPersister() {
           ),
         },
       };
+      savedShape = shapeOf(restored);
+      return restored;
     },
     removeClient() {
       drop();
-      savedShape = undefined;
+      savedShape = '';
       return run(() => keptStore.removeMany([KEPT_STORE_KEY]));
     },
   };

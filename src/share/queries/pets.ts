@@ -7,6 +7,7 @@ import type { Page } from '../base/page';
 import { PetService } from '../service/petService';
 
 import { listQuery } from './infiniteList';
+import { isSignedInUser, kept, keepRules } from './offline';
 import { qrKeys } from './qr';
 import { queryClient } from './queryClient';
 import { mayHaveLanded, sendSettled } from './settle';
@@ -26,7 +27,11 @@ export const petsKeys = {
 };
 
 export const petQuery = (code: string) =>
-  queryOptions({ queryKey: petsKeys.byCode(code), queryFn: () => PetService.getPetInfo(code) });
+  queryOptions({
+    queryKey: petsKeys.byCode(code),
+    queryFn: () => PetService.getPetInfo(code),
+    ...kept(keepRules.pet(code)),
+  });
 
 /** Reads a pet's page again (every open of the page does: the service notes the scan). */
 export const fetchPet = (code: string) => queryClient.fetchQuery({ ...petQuery(code), staleTime: 0 });
@@ -50,11 +55,21 @@ export function seedPet(pet: PetModel): void {
 
 /** One owner's pets. */
 export const ownerPetsList = (userId: number) =>
-  listQuery(petsKeys.owner(userId), (page: Page) => PetService.getListPets(userId, page));
+  listQuery(
+    petsKeys.owner(userId),
+    (page: Page) => PetService.getListPets(userId, page),
+    undefined,
+    isSignedInUser(userId) ? kept(keepRules.own('pets')) : undefined,
+  );
 
 /** The pets tagged in a post. */
 export const taggedPetsList = (petIds: Ids) =>
-  listQuery(petsKeys.relation(petIds), (page: Page) => PetService.getListPetsRelation(petIds, page));
+  listQuery(
+    petsKeys.relation(petIds),
+    (page: Page) => PetService.getListPetsRelation(petIds, page),
+    undefined,
+    kept(keepRules.tagged),
+  );
 
 export const invalidateOwnerPets = (userId: number) =>
   queryClient.invalidateQueries({ queryKey: petsKeys.owner(userId) });

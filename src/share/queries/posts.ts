@@ -7,7 +7,8 @@ import type { Page } from '../base/page';
 import { MessageUtils } from '../feedback/messageUtils';
 import { PostService } from '../service/postService';
 
-import { listQuery, readListOnTap } from './infiniteList';
+import { listQuery, type ListData, readListOnTap } from './infiniteList';
+import { isSignedInUser, kept, type KeepRule, keepRules } from './offline';
 import {
   hasCounts,
   likeAsRead,
@@ -73,15 +74,20 @@ export const postCountersQuery = (id: number) =>
     queryKey: postKeys.counters(id),
     queryFn: async (): Promise<PostInfoModel> => {
       const info = await PostService.getPostsInfo(id);
-      patchPost(id, (p) => ({
-        ...p,
-        countReact: info.countReact ?? 0,
-        countComment: info.countComment ?? 0,
-      }));
+      countersIntoPost(id, info);
       return info;
     },
     staleTime: 0,
+    ...kept(keepRules.counters, (info) => countersIntoPost(id, info as PostInfoModel)),
   });
+
+function countersIntoPost(id: number, info: PostInfoModel) {
+  patchPost(id, (p) => ({
+    ...p,
+    countReact: info.countReact ?? 0,
+    countComment: info.countComment ?? 0,
+  }));
+}
 
 export const cachedPost = (id: number): PostModel | undefined =>
   queryClient.getQueryData(postKeys.detail(id));
@@ -102,25 +108,43 @@ export function seedPost(post: PostModel): void {
   queryClient.setQueryData(postKeys.detail(post.id), underShadow(post));
 }
 
-/** A list of posts; its records seed the posts' entities. */
-const postList = (queryKey: QueryKey, read: (page: Page) => Promise<PostModel[]>) =>
-  listQuery(queryKey, async (page: Page) => {
-    const rows = await read(page);
-    rows.forEach(seedPost);
-    return rows;
-  });
+/** The posts of a list's kept copy seed the entities as its answer did. */
+const seedPostsOf = (data: unknown) =>
+  (data as ListData<PostModel>).pages.forEach((p) => p.rows.forEach(seedPost));
 
-export const feedList = () => postList(postKeys.feed(), (page) => PostService.getListPostHome(page));
+/** A list of posts; its records seed the posts' entities. */
+const postList = (queryKey: QueryKey, read: (page: Page) => Promise<PostModel[]>, keepRule?: KeepRule) =>
+  listQuery(
+    queryKey,
+    async (page: Page) => {
+      const rows = await read(page);
+      rows.forEach(seedPost);
+      return rows;
+    },
+    undefined,
+    keepRule && kept(keepRule, seedPostsOf),
+  );
+
+export const feedList = () =>
+  postList(postKeys.feed(), (page) => PostService.getListPostHome(page), keepRules.feed);
 
 export const userPostsList = (userId: number) =>
   postList(postKeys.user(userId), (page) => PostService.getListPost(userId, page));
 
 /** The signed-in user's own posts. */
 export const myPostsList = (userId: number) =>
-  postList(postKeys.mine(userId), (page) => PostService.getListPostsMe(userId, page));
+  postList(
+    postKeys.mine(userId),
+    (page) => PostService.getListPostsMe(userId, page),
+    isSignedInUser(userId) ? keepRules.own('posts') : undefined,
+  );
 
 export const petPostsList = (petId: number) =>
-  postList(postKeys.pet(petId), (page) => PostService.getListPostsOfPet(petId, page));
+  postList(
+    postKeys.pet(petId),
+    (page) => PostService.getListPostsOfPet(petId, page),
+    keepRules.petPart(petId),
+  );
 
 /** The tap that opens someone's profile starts the first page of their posts. */
 export const prefetchUserPosts = (userId: number) => readListOnTap(userPostsList(userId));

@@ -6,6 +6,7 @@ import { isRefused, isRequestError, RequestError } from '../api/requestError';
 import { FollowService } from '../service/followService';
 import { UserService } from '../service/userService';
 
+import { isSignedInUser, kept, keepRules } from './offline';
 import { queryClient } from './queryClient';
 import { mayHaveLanded, sendSettled } from './settle';
 import { tellWriteFailure } from './writeFailure';
@@ -36,6 +37,7 @@ export const ownProfileQuery = () =>
       if (user.id === undefined) throw new RequestError('refused', 'users: no record of the signed-in user');
       return user;
     },
+    ...kept(keepRules.own('user')),
   });
 
 export const useOwnProfile = () => useQuery(ownProfileQuery(), queryClient);
@@ -98,6 +100,8 @@ export const followInfoQuery = (userId: number | undefined, viewerId?: number) =
             viewerId === undefined
               ? FollowService.getFollowInfo(userId)
               : FollowService.getFollowInfo(userId, viewerId),
+    // Only the signed-in user's own counters, seen on their own page, are kept.
+    ...(viewerId === undefined && isSignedInUser(userId) ? kept(keepRules.own('counters')) : {}),
   });
 
 export const useFollowInfo = (userId: number | undefined, viewerId?: number) =>

@@ -1,7 +1,7 @@
-import { OfflineCache } from '../api/offlineCache';
 import { linkSession } from '../api/restApiService';
 import { MessageUtils } from '../feedback/messageUtils';
 import { NavigationService } from '../navigation/navigationService';
+import { OfflineCache } from '../queries/offline';
 import { forgetAllQueries, queryClient } from '../queries/queryClient';
 import { CHECK_AFTER_SPLASH_VALUE, LocalStorageService, StorageKeys } from '../storage/localStorageService';
 

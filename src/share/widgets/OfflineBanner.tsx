@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { OfflineCache } from '../api/offlineCache';
 import { Colors } from '../constants/colors';
+import { OfflineCache } from '../queries/offline';
 import { Text } from '../ui/Text';
 
 import { Icon } from './Icon';

@@ -1,3 +1,4 @@
+import type { CertificationWire, Written } from '../../common/wire';
 import { FieldReader, Json, orderedJson } from '../fieldReader';
 
 export const CertificationType = {
@@ -18,7 +19,7 @@ export type CertificationModel = {
 };
 
 export function decodeCertificationModel(json: Json): CertificationModel {
-  const r = new FieldReader('CertificationModel', json);
+  const r = new FieldReader<CertificationWire>('CertificationModel', json);
   return {
     id: r.int('id'),
     name: r.string('name'),
@@ -31,17 +32,17 @@ export function decodeCertificationModel(json: Json): CertificationModel {
   };
 }
 
-export function certificationModelToJson(c: CertificationModel): Json {
-  return orderedJson([
-    ['id', c.id],
-    ['name', c.name],
-    ['type', c.type],
-    ['petId', c.petId],
-    ['description', c.description],
-    ['image', c.image],
-    ['value', c.value],
-    ['createdAt', c.createdAt],
-  ]);
+export function certificationModelToJson(c: CertificationModel): Written<CertificationWire> {
+  return orderedJson<CertificationWire>({
+    id: c.id,
+    name: c.name,
+    type: c.type,
+    petId: c.petId,
+    description: c.description,
+    image: c.image,
+    value: c.value,
+    createdAt: c.createdAt,
+  });
 }
 
 export type IndexKind = 'BLOOD-PRESSURE' | 'BONE-DENSITY';

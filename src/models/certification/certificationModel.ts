@@ -1,11 +1,8 @@
+import { CERTIFICATION_TYPES, type IndexType } from '../../common/records';
 import type { CertificationWire, Written } from '../../common/wire';
 import { FieldReader, Json, orderedJson } from '../fieldReader';
 
-export const CertificationType = {
-  CERTIFICATE: 'CERTIFICATE',
-  BLOOD_PRESSURE: 'BLOOD-PRESSURE',
-  BONE_DENSITY: 'BONE-DENSITY',
-} as const;
+export const CertificationType = CERTIFICATION_TYPES;
 
 export type CertificationModel = {
   id?: number;
@@ -45,7 +42,7 @@ export function certificationModelToJson(c: CertificationModel): Written<Certifi
   });
 }
 
-export type IndexKind = 'BLOOD-PRESSURE' | 'BONE-DENSITY';
+export type IndexKind = IndexType;
 
 /** Only the two index values are told apart; every other type is drawn and edited as a certificate. */
 export function indexKind(c: CertificationModel): IndexKind | undefined {

@@ -2,6 +2,14 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { STATUS_CODES, maxHeaderSize } from 'node:http';
 import type { Duplex } from 'node:stream';
 
+import type {
+  DeletedWire,
+  ObjectEnvelopeWire,
+  RefusalWire,
+  RowsWire,
+  UploadRefusalWire,
+} from '../../src/common/wire';
+
 /** A refusal the client should see as `{statusCode, message}`. */
 export class ApiError extends Error {
   constructor(
@@ -17,20 +25,17 @@ export const notFound = (what: string) => new ApiError(404, `${what} not found`)
 export const forbidden = (message = 'Not allowed') => new ApiError(403, message);
 export const conflict = (message: string) => new ApiError(409, message);
 
-export interface ObjectEnvelope<T> {
-  statusCode: number;
-  data: T;
-}
+export type ObjectEnvelope<T> = ObjectEnvelopeWire<T>;
 
 export function ok<T>(data: T, statusCode = 200): ObjectEnvelope<T> {
   return { statusCode, data };
 }
 
-export function page<T>(rows: T[], count: number): ObjectEnvelope<{ count: number; rows: T[] }> {
+export function page<T>(rows: T[], count: number): ObjectEnvelope<RowsWire<T>> {
   return { statusCode: 200, data: { count, rows } };
 }
 
-export function deleted(count: number): ObjectEnvelope<number> {
+export function deleted(count: number): DeletedWire {
   return { statusCode: 200, data: count };
 }
 
@@ -47,7 +52,7 @@ const SHORT_MESSAGES: Record<string, string> = {
 };
 
 /** Maps any thrown error to a short envelope: the client never sees a stack trace. */
-export function errorEnvelope(err: unknown): { statusCode: number; message: string } {
+export function errorEnvelope(err: unknown): RefusalWire {
   if (err instanceof ApiError) return { statusCode: err.statusCode, message: err.message };
   const fe = err as Partial<FastifyError>;
   const status = typeof fe.statusCode === 'number' ? fe.statusCode : 500;
@@ -66,7 +71,9 @@ export function installErrorHandling(app: FastifyInstance): void {
     const env = errorEnvelope(err);
     if (env.statusCode >= 500) req.log.error({ err }, 'request failed');
     if (isUploadPath(req.url)) {
-      return reply.code(200).send({ status: env.statusCode, message: env.message });
+      return reply
+        .code(200)
+        .send({ status: env.statusCode, message: env.message } satisfies UploadRefusalWire);
     }
     return reply.code(200).send(env);
   });

@@ -1,6 +1,19 @@
 import type { FastifyRequest } from 'fastify';
 
 import { lostContactsOf } from '../../src/common/lostNotice';
+import type {
+  CategoryWire,
+  CertificationWire,
+  CommentWire,
+  ListedUserWire,
+  NotificationWire,
+  OwnUserWire,
+  PetOwnerWire,
+  PetWire,
+  PostWire,
+  SpeciesWire,
+  UserWire,
+} from '../../src/common/wire';
 import type { DB } from '../db/schema';
 
 import { absoluteUrl, requestOrigin } from './urls';
@@ -30,7 +43,7 @@ export interface UserRow {
 
 const USER_COLUMNS = 'id, name, phone, email, facebook, address, avatar, description, role';
 
-export function userRecord(row: UserRow, origin: string) {
+export function userRecord(row: UserRow, origin: string): OwnUserWire {
   return {
     id: row.id,
     name: row.name,
@@ -44,7 +57,7 @@ export function userRecord(row: UserRow, origin: string) {
   };
 }
 
-export type UserRecord = ReturnType<typeof userRecord>;
+export type UserRecord = OwnUserWire;
 
 export function findUser(db: DB, id: number): UserRow | undefined {
   return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow | undefined;
@@ -65,7 +78,11 @@ export function loadUsers(db: DB, ids: Iterable<number | null>): Map<number, Use
  */
 export type Disclosure = 'listed' | 'petOwner';
 
-export function personRecord(row: UserRow, view: Pick<View, 'origin' | 'viewer'>, disclosure: Disclosure) {
+export function personRecord(
+  row: UserRow,
+  view: Pick<View, 'origin' | 'viewer'>,
+  disclosure: Disclosure,
+): UserWire {
   const full = userRecord(row, view.origin);
   if (row.id === view.viewer) return full;
   const listed = {
@@ -74,9 +91,9 @@ export function personRecord(row: UserRow, view: Pick<View, 'origin' | 'viewer'>
     avatar: full.avatar,
     description: full.description,
     role: full.role,
-  };
+  } satisfies ListedUserWire;
   return disclosure === 'petOwner'
-    ? { ...listed, phone: full.phone, email: full.email, facebook: full.facebook }
+    ? ({ ...listed, phone: full.phone, email: full.email, facebook: full.facebook } satisfies PetOwnerWire)
     : listed;
 }
 
@@ -85,7 +102,7 @@ function nestedUser(
   id: number | null,
   view: View,
   disclosure: Disclosure = 'listed',
-) {
+): UserWire | null {
   const row = id == null ? undefined : users.get(id);
   return row ? personRecord(row, view, disclosure) : null;
 }
@@ -98,7 +115,7 @@ export interface CategoryRow {
   parent_id: number | null;
 }
 
-export const categoryRecord = (row: CategoryRow) => ({
+export const categoryRecord = (row: CategoryRow): CategoryWire => ({
   id: row.id,
   name: row.name,
   parent_id: row.parent_id,
@@ -110,13 +127,13 @@ export function findCategory(db: DB, id: number): CategoryRow | undefined {
 }
 
 /** Species in order, each with its breeds. */
-export function categoryTree(db: DB) {
+export function categoryTree(db: DB): SpeciesWire[] {
   const rows = db
     .prepare('SELECT id, name, parent_id FROM categories ORDER BY position, id')
     .all() as CategoryRow[];
   return rows
     .filter((r) => r.parent_id == null)
-    .map((s) => ({
+    .map((s): SpeciesWire => ({
       id: s.id,
       name: s.name,
       categories: rows.filter((r) => r.parent_id === s.id).map(categoryRecord),
@@ -170,7 +187,7 @@ function chosenWays<
   return out;
 }
 
-export function petRecords(view: View, rows: PetRow[], owner: Disclosure = 'listed') {
+export function petRecords(view: View, rows: PetRow[], owner: Disclosure = 'listed'): PetWire[] {
   const users = loadUsers(
     view.db,
     rows.map((r) => r.user_id),
@@ -182,7 +199,7 @@ export function petRecords(view: View, rows: PetRow[], owner: Disclosure = 'list
         .all(jsonIds(rows.map((r) => r.category_id).filter((x): x is number => x != null))) as CategoryRow[]
     ).map((c) => [c.id, c]),
   );
-  return rows.map((r) => {
+  return rows.map((r): PetWire => {
     const cat = r.category_id == null ? undefined : cats.get(r.category_id);
     const lost = r.status === 2;
     return {
@@ -234,7 +251,7 @@ export const POST_SELECT = `
 
 export const NEWEST_POSTS = 'ORDER BY p.created_at DESC, p.id DESC';
 
-export function postRecords(view: View, rows: PostRow[]) {
+export function postRecords(view: View, rows: PostRow[]): PostWire[] {
   const users = loadUsers(
     view.db,
     rows.map((r) => r.user_id),
@@ -251,7 +268,7 @@ export function postRecords(view: View, rows: PostRow[]) {
     list.push(t.pet_id);
     petIds.set(t.post_id, list);
   }
-  return rows.map((r) => ({
+  return rows.map((r): PostWire => ({
     id: r.id,
     content: r.content,
     petIds: petIds.get(r.id) ?? [],
@@ -266,7 +283,7 @@ export function postRecords(view: View, rows: PostRow[]) {
   }));
 }
 
-export function findPost(view: View, id: number) {
+export function findPost(view: View, id: number): PostWire | undefined {
   const row = view.db.prepare(`${POST_SELECT} WHERE p.id = @id`).get({ viewer: view.viewer, id }) as
     PostRow | undefined;
   return row && postRecords(view, [row])[0];
@@ -282,12 +299,12 @@ export interface CommentRow {
   created_at: string;
 }
 
-export function commentRecords(view: View, rows: CommentRow[]) {
+export function commentRecords(view: View, rows: CommentRow[]): CommentWire[] {
   const users = loadUsers(
     view.db,
     rows.map((r) => r.user_id),
   );
-  return rows.map((r) => {
+  return rows.map((r): CommentWire => {
     const writer = nestedUser(users, r.user_id, view);
     return {
       id: r.id,
@@ -315,7 +332,7 @@ export interface CertificateRow {
   created_at: string;
 }
 
-export const certificateRecord = (r: CertificateRow, origin: string) => ({
+export const certificateRecord = (r: CertificateRow, origin: string): CertificationWire => ({
   id: r.id,
   name: r.name,
   type: r.type,
@@ -340,12 +357,12 @@ export interface NotificationRow {
   created_at: string;
 }
 
-export function notificationRecords(view: View, rows: NotificationRow[]) {
+export function notificationRecords(view: View, rows: NotificationRow[]): NotificationWire[] {
   const users = loadUsers(
     view.db,
     rows.map((r) => r.created_by_id),
   );
-  return rows.map((r) => ({
+  return rows.map((r): NotificationWire => ({
     id: r.id,
     title: r.title,
     content: r.content,

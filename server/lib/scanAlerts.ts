@@ -7,6 +7,7 @@ import { mapLink, roundCoordinate } from '../../src/common/mapLink';
 import { PET_STATUS_LOST } from '../../src/common/records';
 import { TEXT_LIMITS } from '../../src/common/textLimits';
 import { typedText, visibleLength } from '../../src/common/typedText';
+import type { NotificationWire } from '../../src/common/wire';
 import type { DB } from '../db/schema';
 
 import type { AppContext } from './context';
@@ -329,15 +330,11 @@ export function noteMessage(
 }
 
 /** Pet notifications carry the tag code, which the app opens a pet's page with, and the pet's photo. */
-export function withTagCodes<T extends { targetType: string | null; targetId: number | null }>(
-  db: DB,
-  records: T[],
-  origin: string,
-): (T & { qrCode?: string | null; petAvatar?: string | null })[] {
+export function withTagCodes(db: DB, records: NotificationWire[], origin: string): NotificationWire[] {
   const find = db.prepare(
     'SELECT q.code AS code, p.avatar AS avatar FROM pets p LEFT JOIN qrcodes q ON q.pet_id = p.id WHERE p.id = ?',
   );
-  return records.map((r) => {
+  return records.map((r): NotificationWire => {
     if (r.targetType !== SCAN_TARGET || r.targetId == null) return r;
     const row = find.get(r.targetId) as { code: string | null; avatar: string | null } | undefined;
     return { ...r, qrCode: row?.code ?? null, petAvatar: absoluteUrl(origin, row?.avatar ?? null) };

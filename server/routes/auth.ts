@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { SignedInUserWire } from '../../src/common/wire';
 import { DEMO_USER } from '../db/seed';
 import { accountUser } from '../lib/accounts';
 import { createSession, sameText, tokenHash } from '../lib/auth';
@@ -29,6 +30,6 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
       firebaseToken: f.text('firebaseToken', { max: 4096 }),
     });
     const { role, ...rest } = userRecord(user, requestOrigin(req));
-    return ok({ ...rest, accessToken, role });
+    return ok({ ...rest, accessToken, role } satisfies SignedInUserWire);
   });
 }

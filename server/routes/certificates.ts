@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
+import { CERTIFICATION_TYPES, INDEX_TYPES } from '../../src/common/records';
 import { vietnamTime } from '../lib/clock';
 import type { AppContext } from '../lib/context';
 import { badRequest, deleted, forbidden, notFound, ok, page } from '../lib/http';
 import { Fields, paging, pathId } from '../lib/input';
 import { certificateRecord, findPet, type CertificateRow } from '../lib/records';
 import { pictureUrl, requestOrigin } from '../lib/urls';
-
-import { INDEX_TYPES } from './pets';
 
 const isIndex = (type: string) => (INDEX_TYPES as readonly string[]).includes(type);
 
@@ -49,8 +48,8 @@ export function registerCertificates(app: FastifyInstance, ctx: AppContext): voi
   app.post('/certificates', async (req) => {
     const f = Fields.of(req.body);
     const petId = f.requiredInt('petId', { min: 1 });
-    const type = f.text('type') ?? 'CERTIFICATE';
-    if (type !== 'CERTIFICATE') throw badRequest('Only CERTIFICATE records can be created');
+    const type = f.text('type') ?? CERTIFICATION_TYPES.CERTIFICATE;
+    if (type !== CERTIFICATION_TYPES.CERTIFICATE) throw badRequest('Only CERTIFICATE records can be created');
     const name = f.typed('name', 'certificateName', { required: true }) as string;
     const description = f.typed('description', 'certificateDescription') ?? null;
     const origin = requestOrigin(req);

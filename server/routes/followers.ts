@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { FollowerWire, FollowInfoWire } from '../../src/common/wire';
 import { vietnamTime } from '../lib/clock';
 import type { AppContext } from '../lib/context';
 import { badRequest, deleted, notFound, ok, page } from '../lib/http';
@@ -63,7 +64,7 @@ export function registerFollowers(app: FastifyInstance, ctx: AppContext): void {
         userId: rel.user_id,
         followerId: rel.follower_id,
         follower: me ? userRecord(me, requestOrigin(req)) : null,
-      },
+      } satisfies FollowerWire,
       added ? 201 : 200,
     );
   });
@@ -102,6 +103,6 @@ export function registerFollowers(app: FastifyInstance, ctx: AppContext): void {
       countFollowers: row.countFollowers,
       countFollowings: row.countFollowings,
       isFollow: row.isFollow === 1,
-    });
+    } satisfies FollowInfoWire);
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { LOST_CONTACTS, MAX_LOST_MESSAGE, MAX_SEEN_PLACE } from '../../src/common/lostNotice';
+import { INDEX_TYPES } from '../../src/common/records';
 import { vietnamMidnight, vietnamTime } from '../lib/clock';
 import type { AppContext } from '../lib/context';
 import { badRequest, conflict, deleted, forbidden, notFound, ok, page } from '../lib/http';
@@ -19,8 +20,6 @@ import { SCAN_TARGET, appFinder, noteScan, tagPet } from '../lib/scanAlerts';
 import { pictureUrl, requestOrigin } from '../lib/urls';
 
 export const RETIRED_TAG_MESSAGE = 'This tag is out of use; the service can release it again';
-
-export const INDEX_TYPES = ['BLOOD-PRESSURE', 'BONE-DENSITY'] as const;
 
 const COLOR = /^[0-9A-Fa-f]{6}$/;
 

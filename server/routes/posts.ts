@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { PostCountsWire, ReactionWire, ReportWire } from '../../src/common/wire';
 import { vietnamTime } from '../lib/clock';
 import type { AppContext } from '../lib/context';
 import { deleted, forbidden, notFound, ok, page } from '../lib/http';
@@ -173,7 +174,7 @@ export function registerPosts(app: FastifyInstance, ctx: AppContext): void {
         userId: req.userId,
         content: report.content,
         createdAt: report.created_at,
-      },
+      } satisfies ReportWire,
       201,
     );
   });
@@ -186,7 +187,7 @@ export function registerPosts(app: FastifyInstance, ctx: AppContext): void {
         `SELECT (SELECT COUNT(*) FROM reactions WHERE post_id = @id) AS countReact,
                 (SELECT COUNT(*) FROM comments WHERE post_id = @id) AS countComment`,
       )
-      .get({ id }) as { countReact: number; countComment: number };
+      .get({ id }) as PostCountsWire;
     return ok(counts);
   });
 
@@ -212,7 +213,7 @@ export function registerPosts(app: FastifyInstance, ctx: AppContext): void {
     const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM reactions WHERE post_id = ?').get(id) as {
       n: number;
     };
-    return ok({ isFavorite: liked, countReact: n });
+    return ok({ isFavorite: liked, countReact: n } satisfies ReactionWire);
   });
 
   app.delete('/posts/:id', async (req) => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { QrCodeWire } from '../../src/common/wire';
 import type { AppContext } from '../lib/context';
 import { ApiError, ok } from '../lib/http';
 import { Fields, tagCode } from '../lib/input';
@@ -25,7 +26,7 @@ export function registerQrCode(app: FastifyInstance, ctx: AppContext): void {
     }
     const pet = tag.pet_id != null ? tagPet(ctx.db, code) : undefined;
     if (pet) noteScan(ctx, pet, appFinder(req.userId));
-    return ok({ id: tag.id, code: tag.code, isActive: tag.pet_id != null });
+    return ok({ id: tag.id, code: tag.code, isActive: tag.pet_id != null } satisfies QrCodeWire);
   });
 
   // The position a finder sends from the app's lost notice, under the finder page's limits.

@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { UploadWire } from '../../src/common/wire';
 import { uploadClientOf } from '../lib/auth';
 import type { AppContext } from '../lib/context';
 import { ApiError } from '../lib/http';
@@ -64,6 +65,6 @@ export function registerUpload(app: FastifyInstance, ctx: AppContext): void {
     fs.mkdirSync(ctx.uploadDir, { recursive: true });
     fs.writeFileSync(path.join(ctx.uploadDir, stored), picture.bytes, { flag: 'wx' });
     ctx.uploads.record(client, picture.bytes.length);
-    return { status: 200, data: { url: `${requestOrigin(req)}/uploads/${stored}` } };
+    return { status: 200, data: { url: `${requestOrigin(req)}/uploads/${stored}` } } satisfies UploadWire;
   });
 }

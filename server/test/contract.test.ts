@@ -1,9 +1,40 @@
+import type {
+  CategoryWire,
+  CertificationWire,
+  CommentWire,
+  FollowInfoWire,
+  ListedUserWire,
+  NotificationWire,
+  OwnUserWire,
+  PetWire,
+  PostWire,
+  SpeciesWire,
+} from '../../src/common/wire';
+
 import { startServer, type Json, type TestServer } from './helpers';
 
-const USER_KEYS = ['id', 'name', 'phone', 'email', 'facebook', 'address', 'avatar', 'description', 'role'];
+/** Every key of a declared record, each once: a list that misses or misspells one fails the typecheck. */
+const keysOf =
+  <W>() =>
+  <const K extends readonly (keyof W & string)[]>(
+    ...list: K &
+      ([Exclude<keyof W, K[number]>] extends [never] ? unknown : { missing: Exclude<keyof W, K[number]> })
+  ): string[] => [...list];
+
+const USER_KEYS = keysOf<OwnUserWire>()(
+  'id',
+  'name',
+  'phone',
+  'email',
+  'facebook',
+  'address',
+  'avatar',
+  'description',
+  'role',
+);
 // Another user's record in a list: no way to reach that person outside the app.
-const LISTED_USER_KEYS = ['id', 'name', 'avatar', 'description', 'role'];
-const POST_KEYS = [
+const LISTED_USER_KEYS = keysOf<ListedUserWire>()('id', 'name', 'avatar', 'description', 'role');
+const POST_KEYS = keysOf<PostWire>()(
   'id',
   'content',
   'petIds',
@@ -15,8 +46,8 @@ const POST_KEYS = [
   'isFavorite',
   'countReact',
   'countComment',
-];
-const PET_KEYS = [
+);
+const PET_KEYS = keysOf<PetWire>()(
   'id',
   'name',
   'qrCode',
@@ -38,10 +69,29 @@ const PET_KEYS = [
   'lostSeenPlace',
   'lostSeenAt',
   'lostContacts',
-];
-const COMMENT_KEYS = ['id', 'content', 'postId', 'userId', 'user', 'createdAt', 'createdById', 'createdBy'];
-const CERT_KEYS = ['id', 'name', 'type', 'petId', 'description', 'image', 'value', 'createdAt'];
-const NOTE_KEYS = [
+);
+const COMMENT_KEYS = keysOf<CommentWire>()(
+  'id',
+  'content',
+  'postId',
+  'userId',
+  'user',
+  'createdAt',
+  'createdById',
+  'createdBy',
+);
+const CERT_KEYS = keysOf<CertificationWire>()(
+  'id',
+  'name',
+  'type',
+  'petId',
+  'description',
+  'image',
+  'value',
+  'createdAt',
+);
+// Pet notifications add the tag's code and the pet's photo.
+const NOTE_KEYS = keysOf<Omit<NotificationWire, 'qrCode' | 'petAvatar'>>()(
   'id',
   'title',
   'content',
@@ -52,7 +102,10 @@ const NOTE_KEYS = [
   'createdBy',
   'targetId',
   'targetType',
-];
+);
+const SPECIES_KEYS = keysOf<SpeciesWire>()('id', 'name', 'categories');
+const CATEGORY_KEYS = keysOf<CategoryWire>()('id', 'name', 'parent_id');
+const FOLLOW_INFO_KEYS = keysOf<FollowInfoWire>()('countFollowers', 'countFollowings', 'isFollow');
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\+07:00$/;
 
 const keys = (o: Json) => Object.keys(o).sort();
@@ -118,9 +171,9 @@ describe('envelopes and record keys', () => {
     const res = await s.call('PATCH', '/api/pets/categories', { token });
     expect(res.data.count).toBe(res.data.rows.length);
     for (const species of res.data.rows) {
-      expectKeys(species, ['id', 'name', 'categories']);
+      expectKeys(species, SPECIES_KEYS);
       for (const breed of species.categories) {
-        expectKeys(breed, ['id', 'name', 'parent_id']);
+        expectKeys(breed, CATEGORY_KEYS);
         expect(breed.parent_id).toBe(species.id);
       }
     }
@@ -142,7 +195,7 @@ describe('envelopes and record keys', () => {
     expectKeys(pet.data, PET_KEYS);
     expect(pet.data).toMatchObject({ status: 2, qrCode: 'B7Q3LW8N', userId: 1 });
     expect(pet.data.birthDay).toMatch(ISO);
-    expectKeys(pet.data.category, ['id', 'name', 'parent_id']);
+    expectKeys(pet.data.category, CATEGORY_KEYS);
 
     expect((await get('/api/qrcode/B7Q3LW8N')).data).toEqual({
       id: expect.any(Number),
@@ -160,7 +213,7 @@ describe('envelopes and record keys', () => {
     expect(me.data.id).toBe(1);
 
     const info = await s.call('POST', '/api/followers/info', { token, form: { userId: '1' } });
-    expectKeys(info.data, ['countFollowers', 'countFollowings', 'isFollow']);
+    expectKeys(info.data, FOLLOW_INFO_KEYS);
   });
 
   it('answers a deletion with a number and job/check without an envelope', async () => {

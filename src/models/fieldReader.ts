@@ -1,3 +1,5 @@
+import type { KeysWith, RecordKeys, Writing, Written } from '../common/wire';
+
 /** A JSON value of the wrong type for a record's key. */
 export class DecodeError extends Error {
   constructor(
@@ -18,9 +20,10 @@ function isObject(v: unknown): v is Json {
 
 /**
  * Reads keys of one record: absent or null gives undefined, a value of another JSON type throws a
- * DecodeError naming the record and the key.
+ * DecodeError naming the record and the key. `W` is the record as it travels: only its keys can be read,
+ * each by the reader of its type.
  */
-export class FieldReader {
+export class FieldReader<W = Json> {
   constructor(
     private readonly record: string,
     private readonly json: Json,
@@ -37,53 +40,53 @@ export class FieldReader {
     throw new DecodeError(this.record, key, expected);
   }
 
-  int(key: string): number | undefined {
+  int(key: KeysWith<W, number>): number | undefined {
     const v = this.raw(key);
     if (v === undefined) return undefined;
     if (typeof v !== 'number' || !Number.isInteger(v)) this.fail(key, 'integer');
     return v;
   }
 
-  requiredInt(key: string): number {
+  requiredInt(key: KeysWith<W, number>): number {
     return this.int(key) ?? this.fail(key, 'integer (required)');
   }
 
-  string(key: string): string | undefined {
+  string(key: KeysWith<W, string>): string | undefined {
     const v = this.raw(key);
     if (v === undefined) return undefined;
     if (typeof v !== 'string') this.fail(key, 'text');
     return v;
   }
 
-  requiredString(key: string): string {
+  requiredString(key: KeysWith<W, string>): string {
     return this.string(key) ?? this.fail(key, 'text (required)');
   }
 
-  bool(key: string): boolean | undefined {
+  bool(key: KeysWith<W, boolean>): boolean | undefined {
     const v = this.raw(key);
     if (v === undefined) return undefined;
     if (typeof v !== 'boolean') this.fail(key, 'boolean');
     return v;
   }
 
-  object(key: string): Json | undefined {
+  object(key: RecordKeys<W>): Json | undefined {
     const v = this.raw(key);
     if (v === undefined) return undefined;
     if (!isObject(v)) this.fail(key, 'object');
     return v;
   }
 
-  requiredObject(key: string): Json {
+  requiredObject(key: RecordKeys<W>): Json {
     return this.object(key) ?? this.fail(key, 'object (required)');
   }
 
   /** A nested record, decoded only when present and not null. */
-  nested<T>(key: string, decode: (json: Json) => T): T | undefined {
+  nested<T>(key: RecordKeys<W>, decode: (json: Json) => T): T | undefined {
     const v = this.object(key);
     return v === undefined ? undefined : decode(v);
   }
 
-  intList(key: string): number[] | undefined {
+  intList(key: KeysWith<W, readonly number[]>): number[] | undefined {
     const v = this.raw(key);
     if (v === undefined) return undefined;
     if (!Array.isArray(v) || v.some((e) => typeof e !== 'number' || !Number.isInteger(e))) {
@@ -92,21 +95,26 @@ export class FieldReader {
     return v as number[];
   }
 
-  objectList(key: string): Json[] | undefined {
+  objectList(key: KeysWith<W, readonly object[]>): Json[] | undefined {
     const v = this.raw(key);
     if (v === undefined) return undefined;
     if (!Array.isArray(v) || v.some((e) => !isObject(e))) this.fail(key, 'list of objects');
     return v as Json[];
   }
 
-  requiredObjectList(key: string): Json[] {
+  requiredObjectList(key: KeysWith<W, readonly object[]>): Json[] {
     return this.objectList(key) ?? this.fail(key, 'list of objects (required)');
   }
 }
 
-/** Writes a record's keys in the given order, empty fields as null. */
-export function orderedJson(entries: [string, unknown][]): Json {
+/**
+ * Writes a record's keys in the order given, empty fields as null. `W` is the record as it travels; its
+ * `Sparse` keys are left to the caller, who adds them only where the record has them.
+ */
+export function orderedJson<W, Sparse extends keyof W = never>(
+  fields: Writing<W, Sparse>,
+): Written<W, Sparse> {
   const out: Json = {};
-  for (const [k, v] of entries) out[k] = v === undefined ? null : v;
-  return out;
+  for (const [k, v] of Object.entries(fields)) out[k] = v === undefined ? null : v;
+  return out as Written<W, Sparse>;
 }

@@ -1,3 +1,4 @@
+import type { CategoryWire, SpeciesWire, Written } from '../../common/wire';
 import { FieldReader, Json, orderedJson } from '../fieldReader';
 
 /** A species, or a breed under a species (`parentId`). */
@@ -8,16 +9,16 @@ export type CategoryModel = {
 };
 
 export function decodeCategoryModel(json: Json): CategoryModel {
-  const r = new FieldReader('CategoryModel', json);
+  const r = new FieldReader<CategoryWire>('CategoryModel', json);
   return { id: r.int('id'), name: r.string('name'), parentId: r.int('parent_id') };
 }
 
-export function categoryModelToJson(c: CategoryModel): Json {
-  return orderedJson([
-    ['id', c.id],
-    ['name', c.name],
-    ['parent_id', c.parentId],
-  ]);
+export function categoryModelToJson(c: CategoryModel): Written<CategoryWire> {
+  return orderedJson<CategoryWire>({
+    id: c.id,
+    name: c.name,
+    parent_id: c.parentId,
+  });
 }
 
 /** A species with its breeds; the tree always carries the breed list, empty or not. */
@@ -28,7 +29,7 @@ export type ExpandCategoryModel = {
 };
 
 export function decodeExpandCategoryModel(json: Json): ExpandCategoryModel {
-  const r = new FieldReader('ExpandCategoryModel', json);
+  const r = new FieldReader<SpeciesWire>('ExpandCategoryModel', json);
   return {
     id: r.int('id'),
     name: r.string('name'),
@@ -36,10 +37,10 @@ export function decodeExpandCategoryModel(json: Json): ExpandCategoryModel {
   };
 }
 
-export function expandCategoryModelToJson(c: ExpandCategoryModel): Json {
-  return orderedJson([
-    ['id', c.id],
-    ['name', c.name],
-    ['categories', c.categories.map(categoryModelToJson)],
-  ]);
+export function expandCategoryModelToJson(c: ExpandCategoryModel): Written<SpeciesWire> {
+  return orderedJson<SpeciesWire>({
+    id: c.id,
+    name: c.name,
+    categories: c.categories.map(categoryModelToJson),
+  });
 }

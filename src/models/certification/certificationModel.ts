@@ -1,10 +1,8 @@
+import { CERTIFICATION_TYPES, type IndexType } from '../../common/records';
+import type { CertificationWire, Written } from '../../common/wire';
 import { FieldReader, Json, orderedJson } from '../fieldReader';
 
-export const CertificationType = {
-  CERTIFICATE: 'CERTIFICATE',
-  BLOOD_PRESSURE: 'BLOOD-PRESSURE',
-  BONE_DENSITY: 'BONE-DENSITY',
-} as const;
+export const CertificationType = CERTIFICATION_TYPES;
 
 export type CertificationModel = {
   id?: number;
@@ -18,7 +16,7 @@ export type CertificationModel = {
 };
 
 export function decodeCertificationModel(json: Json): CertificationModel {
-  const r = new FieldReader('CertificationModel', json);
+  const r = new FieldReader<CertificationWire>('CertificationModel', json);
   return {
     id: r.int('id'),
     name: r.string('name'),
@@ -31,20 +29,20 @@ export function decodeCertificationModel(json: Json): CertificationModel {
   };
 }
 
-export function certificationModelToJson(c: CertificationModel): Json {
-  return orderedJson([
-    ['id', c.id],
-    ['name', c.name],
-    ['type', c.type],
-    ['petId', c.petId],
-    ['description', c.description],
-    ['image', c.image],
-    ['value', c.value],
-    ['createdAt', c.createdAt],
-  ]);
+export function certificationModelToJson(c: CertificationModel): Written<CertificationWire> {
+  return orderedJson<CertificationWire>({
+    id: c.id,
+    name: c.name,
+    type: c.type,
+    petId: c.petId,
+    description: c.description,
+    image: c.image,
+    value: c.value,
+    createdAt: c.createdAt,
+  });
 }
 
-export type IndexKind = 'BLOOD-PRESSURE' | 'BONE-DENSITY';
+export type IndexKind = IndexType;
 
 /** Only the two index values are told apart; every other type is drawn and edited as a certificate. */
 export function indexKind(c: CertificationModel): IndexKind | undefined {

@@ -1,3 +1,4 @@
+import type { CommentWire, Written } from '../../common/wire';
 import { FieldReader, Json, orderedJson } from '../fieldReader';
 import { decodeUserModel, UserModel, userModelToJson } from '../user/userModel';
 
@@ -13,7 +14,7 @@ export type CommentModel = {
 };
 
 export function decodeCommentModel(json: Json): CommentModel {
-  const r = new FieldReader('CommentModel', json);
+  const r = new FieldReader<CommentWire>('CommentModel', json);
   return {
     id: r.int('id'),
     content: r.string('content'),
@@ -26,15 +27,15 @@ export function decodeCommentModel(json: Json): CommentModel {
   };
 }
 
-export function commentModelToJson(c: CommentModel): Json {
-  return orderedJson([
-    ['id', c.id],
-    ['content', c.content],
-    ['postId', c.postId],
-    ['userId', c.userId],
-    ['user', c.user && userModelToJson(c.user)],
-    ['createdAt', c.createdAt],
-    ['createdById', c.createdById],
-    ['createdBy', c.createdBy && userModelToJson(c.createdBy)],
-  ]);
+export function commentModelToJson(c: CommentModel): Written<CommentWire> {
+  return orderedJson<CommentWire>({
+    id: c.id,
+    content: c.content,
+    postId: c.postId,
+    userId: c.userId,
+    user: c.user && userModelToJson(c.user),
+    createdAt: c.createdAt,
+    createdById: c.createdById,
+    createdBy: c.createdBy && userModelToJson(c.createdBy),
+  });
 }

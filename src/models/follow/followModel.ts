@@ -1,3 +1,4 @@
+import type { FollowerWire, FollowInfoWire, Written } from '../../common/wire';
 import { FieldReader, Json, orderedJson } from '../fieldReader';
 import { decodeUserModel, UserModel, userModelToJson } from '../user/userModel';
 
@@ -18,7 +19,7 @@ export type FollowerModel = {
 };
 
 export function decodeFollowInfoModel(json: Json): FollowInfoModel {
-  const r = new FieldReader('FollowInfoModel', json);
+  const r = new FieldReader<FollowInfoWire>('FollowInfoModel', json);
   return {
     countFollowers: r.int('countFollowers'),
     countFollowings: r.int('countFollowings'),
@@ -26,15 +27,15 @@ export function decodeFollowInfoModel(json: Json): FollowInfoModel {
   };
 }
 
-export const followInfoModelToJson = (m: FollowInfoModel) =>
-  orderedJson([
-    ['countFollowers', m.countFollowers],
-    ['countFollowings', m.countFollowings],
-    ['isFollow', m.isFollow],
-  ]);
+export const followInfoModelToJson = (m: FollowInfoModel): Written<FollowInfoWire> =>
+  orderedJson<FollowInfoWire>({
+    countFollowers: m.countFollowers,
+    countFollowings: m.countFollowings,
+    isFollow: m.isFollow,
+  });
 
 export function decodeFollowerModel(json: Json): FollowerModel {
-  const r = new FieldReader('FollowerModel', json);
+  const r = new FieldReader<FollowerWire>('FollowerModel', json);
   return {
     id: r.int('id'),
     userId: r.int('userId'),
@@ -43,10 +44,10 @@ export function decodeFollowerModel(json: Json): FollowerModel {
   };
 }
 
-export const followerModelToJson = (m: FollowerModel) =>
-  orderedJson([
-    ['id', m.id],
-    ['userId', m.userId],
-    ['followerId', m.followerId],
-    ['follower', m.follower && userModelToJson(m.follower)],
-  ]);
+export const followerModelToJson = (m: FollowerModel): Written<FollowerWire> =>
+  orderedJson<FollowerWire>({
+    id: m.id,
+    userId: m.userId,
+    followerId: m.followerId,
+    follower: m.follower && userModelToJson(m.follower),
+  });

@@ -1,3 +1,4 @@
+import type { NotificationWire, Written } from '../../common/wire';
 import { FieldReader, Json, orderedJson } from '../fieldReader';
 import { decodeUserModel, UserModel, userModelToJson } from '../user/userModel';
 
@@ -27,8 +28,11 @@ export type NotificationModel = {
   petAvatar?: string;
 };
 
+/** Sent with pet notifications only. */
+type TagKey = 'qrCode' | 'petAvatar';
+
 export function decodeNotificationModel(json: Json): NotificationModel {
-  const r = new FieldReader('NotificationModel', json);
+  const r = new FieldReader<NotificationWire>('NotificationModel', json);
   return {
     id: r.int('id'),
     title: r.string('title'),
@@ -45,19 +49,19 @@ export function decodeNotificationModel(json: Json): NotificationModel {
   };
 }
 
-export function notificationModelToJson(n: NotificationModel): Json {
-  const json = orderedJson([
-    ['id', n.id],
-    ['title', n.title],
-    ['content', n.content],
-    ['isMarkRead', n.isMarkRead],
-    ['userId', n.userId],
-    ['createdAt', n.createdAt],
-    ['createdById', n.createdById],
-    ['createdBy', n.createdBy && userModelToJson(n.createdBy)],
-    ['targetId', n.targetId],
-    ['targetType', n.targetType],
-  ]);
+export function notificationModelToJson(n: NotificationModel): Written<NotificationWire, TagKey> {
+  const json = orderedJson<NotificationWire, TagKey>({
+    id: n.id,
+    title: n.title,
+    content: n.content,
+    isMarkRead: n.isMarkRead,
+    userId: n.userId,
+    createdAt: n.createdAt,
+    createdById: n.createdById,
+    createdBy: n.createdBy && userModelToJson(n.createdBy),
+    targetId: n.targetId,
+    targetType: n.targetType,
+  });
   // Only pet notifications carry a tag code; the others keep their ten keys.
   if (n.qrCode !== undefined) json.qrCode = n.qrCode;
   if (n.petAvatar !== undefined) json.petAvatar = n.petAvatar;

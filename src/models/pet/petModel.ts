@@ -1,4 +1,5 @@
 import { PET_SEX_FEMALE, PET_SEX_MALE, PET_STATUS_LOST, PET_STATUS_NORMAL } from '../../common/records';
+import { PET_LOST_KEYS, type PetLostKey, type PetWire, type Written } from '../../common/wire';
 import { CategoryModel, categoryModelToJson, decodeCategoryModel } from '../category/categoryModel';
 import { FieldReader, Json, orderedJson } from '../fieldReader';
 import { decodeUserModel, UserModel, userModelToJson } from '../user/userModel';
@@ -38,7 +39,7 @@ export const isMale = (p: PetModel) => p.sex === PET_SEX_MALE;
 export const sexLabel = (p: PetModel) => (isMale(p) ? 'Đực' : 'Cái');
 
 export function decodePetModel(json: Json): PetModel {
-  const r = new FieldReader('PetModel', json);
+  const r = new FieldReader<PetWire>('PetModel', json);
   return {
     id: r.int('id'),
     name: r.string('name'),
@@ -63,27 +64,27 @@ export function decodePetModel(json: Json): PetModel {
   };
 }
 
-export function petModelToJson(p: PetModel): Json {
-  const json = orderedJson([
-    ['id', p.id],
-    ['name', p.name],
-    ['qrCode', p.qrCode],
-    ['description', p.description],
-    ['sex', p.sex],
-    ['weight', p.weight],
-    ['height', p.height],
-    ['avatar', p.avatar],
-    ['color', p.color],
-    ['status', p.status],
-    ['birthDay', p.birthDay],
-    ['user', p.user && userModelToJson(p.user)],
-    ['userId', p.userId],
-    ['category', p.category && categoryModelToJson(p.category)],
-    ['categoryId', p.categoryId],
-    ['isSelected', p.isSelected],
-  ]);
+export function petModelToJson(p: PetModel): Written<PetWire, PetLostKey> {
+  const json = orderedJson<PetWire, PetLostKey>({
+    id: p.id,
+    name: p.name,
+    qrCode: p.qrCode,
+    description: p.description,
+    sex: p.sex,
+    weight: p.weight,
+    height: p.height,
+    avatar: p.avatar,
+    color: p.color,
+    status: p.status,
+    birthDay: p.birthDay,
+    user: p.user && userModelToJson(p.user),
+    userId: p.userId,
+    category: p.category && categoryModelToJson(p.category),
+    categoryId: p.categoryId,
+    isSelected: p.isSelected,
+  });
   // The lost notice's keys only where the pet has them; every other record keeps its sixteen keys.
-  for (const key of ['lostMessage', 'lostSeenPlace', 'lostSeenAt', 'lostContacts'] as const) {
+  for (const key of PET_LOST_KEYS) {
     if (p[key] !== undefined) json[key] = p[key];
   }
   return json;

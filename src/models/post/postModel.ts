@@ -1,4 +1,5 @@
 import { POST_TYPE_LOST } from '../../common/records';
+import type { PostCountsWire, PostWire, Written } from '../../common/wire';
 import { FieldReader, Json, orderedJson } from '../fieldReader';
 import { decodeUserModel, UserModel, userModelToJson } from '../user/userModel';
 
@@ -19,7 +20,7 @@ export type PostModel = {
 export { POST_TYPE_LOST };
 
 export function decodePostModel(json: Json): PostModel {
-  const r = new FieldReader('PostModel', json);
+  const r = new FieldReader<PostWire>('PostModel', json);
   return {
     id: r.int('id'),
     content: r.string('content'),
@@ -35,32 +36,32 @@ export function decodePostModel(json: Json): PostModel {
   };
 }
 
-export function postModelToJson(p: PostModel): Json {
-  return orderedJson([
-    ['id', p.id],
-    ['content', p.content],
-    ['petIds', p.petIds],
-    ['userId', p.userId],
-    ['user', p.user && userModelToJson(p.user)],
-    ['createdAt', p.createdAt],
-    ['type', p.type],
-    ['image', p.image],
-    ['isFavorite', p.isFavorite],
-    ['countReact', p.countReact],
-    ['countComment', p.countComment],
-  ]);
+export function postModelToJson(p: PostModel): Written<PostWire> {
+  return orderedJson<PostWire>({
+    id: p.id,
+    content: p.content,
+    petIds: p.petIds,
+    userId: p.userId,
+    user: p.user && userModelToJson(p.user),
+    createdAt: p.createdAt,
+    type: p.type,
+    image: p.image,
+    isFavorite: p.isFavorite,
+    countReact: p.countReact,
+    countComment: p.countComment,
+  });
 }
 
 /** Live counters of one post. */
 export type PostInfoModel = { countReact?: number; countComment?: number };
 
 export function decodePostInfoModel(json: Json): PostInfoModel {
-  const r = new FieldReader('PostInfoModel', json);
+  const r = new FieldReader<PostCountsWire>('PostInfoModel', json);
   return { countReact: r.int('countReact'), countComment: r.int('countComment') };
 }
 
-export const postInfoModelToJson = (m: PostInfoModel) =>
-  orderedJson([
-    ['countReact', m.countReact],
-    ['countComment', m.countComment],
-  ]);
+export const postInfoModelToJson = (m: PostInfoModel): Written<PostCountsWire> =>
+  orderedJson<PostCountsWire>({
+    countReact: m.countReact,
+    countComment: m.countComment,
+  });

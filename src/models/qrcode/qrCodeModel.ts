@@ -1,3 +1,4 @@
+import type { QrCodeWire, Written } from '../../common/wire';
 import { FieldReader, Json, orderedJson } from '../fieldReader';
 
 /** One QR tag; `isActive` once a pet wears it. */
@@ -8,14 +9,14 @@ export type QrCodeModel = {
 };
 
 export function decodeQrCodeModel(json: Json): QrCodeModel {
-  const r = new FieldReader('QrCodeModel', json);
+  const r = new FieldReader<QrCodeWire>('QrCodeModel', json);
   return { id: r.int('id'), code: r.string('code'), isActive: r.bool('isActive') };
 }
 
-export function qrCodeModelToJson(q: QrCodeModel): Json {
-  return orderedJson([
-    ['id', q.id],
-    ['code', q.code],
-    ['isActive', q.isActive],
-  ]);
+export function qrCodeModelToJson(q: QrCodeModel): Written<QrCodeWire> {
+  return orderedJson<QrCodeWire>({
+    id: q.id,
+    code: q.code,
+    isActive: q.isActive,
+  });
 }

@@ -1,11 +1,12 @@
-import { Json, orderedJson } from '../fieldReader';
+import type { ReportReasonWire, Written } from '../../common/wire';
+import { orderedJson } from '../fieldReader';
 
 /** A reason for reporting a post; built by the app, never decoded. */
 export type ReportModel = { name?: string; content?: string; type?: string };
 
-export const reportModelToJson = (r: ReportModel): Json =>
-  orderedJson([
-    ['name', r.name],
-    ['content', r.content],
-    ['type', r.type],
-  ]);
+export const reportModelToJson = (r: ReportModel): Written<ReportReasonWire> =>
+  orderedJson<ReportReasonWire>({
+    name: r.name,
+    content: r.content,
+    type: r.type,
+  });

@@ -1,4 +1,5 @@
-import { Json, orderedJson } from '../fieldReader';
+import type { StoreWire, Written } from '../../common/wire';
+import { orderedJson } from '../fieldReader';
 
 /** A partner shop; the list is configuration data, never decoded. */
 export type StoreModel = {
@@ -10,12 +11,12 @@ export type StoreModel = {
   lon?: string;
 };
 
-export const storeModelToJson = (s: StoreModel): Json =>
-  orderedJson([
-    ['id', s.id],
-    ['name', s.name],
-    ['description', s.description],
-    ['image', s.image],
-    ['lat', s.lat],
-    ['lon', s.lon],
-  ]);
+export const storeModelToJson = (s: StoreModel): Written<StoreWire> =>
+  orderedJson<StoreWire>({
+    id: s.id,
+    name: s.name,
+    description: s.description,
+    image: s.image,
+    lat: s.lat,
+    lon: s.lon,
+  });

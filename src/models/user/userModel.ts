@@ -1,3 +1,4 @@
+import type { UserWire, Written } from '../../common/wire';
 import { FieldReader, Json, orderedJson } from '../fieldReader';
 
 export type UserModel = {
@@ -14,7 +15,7 @@ export type UserModel = {
 };
 
 export function decodeUserModel(json: Json): UserModel {
-  const r = new FieldReader('UserModel', json);
+  const r = new FieldReader<UserWire>('UserModel', json);
   return {
     id: r.int('id'),
     name: r.string('name'),
@@ -29,19 +30,19 @@ export function decodeUserModel(json: Json): UserModel {
   };
 }
 
-export function userModelToJson(u: UserModel): Json {
-  return orderedJson([
-    ['id', u.id],
-    ['name', u.name],
-    ['phone', u.phone],
-    ['email', u.email],
-    ['facebook', u.facebook],
-    ['address', u.address],
-    ['avatar', u.avatar],
-    ['description', u.description],
-    ['accessToken', u.accessToken],
-    ['role', u.role],
-  ]);
+export function userModelToJson(u: UserModel): Written<UserWire> {
+  return orderedJson<UserWire>({
+    id: u.id,
+    name: u.name,
+    phone: u.phone,
+    email: u.email,
+    facebook: u.facebook,
+    address: u.address,
+    avatar: u.avatar,
+    description: u.description,
+    accessToken: u.accessToken,
+    role: u.role,
+  });
 }
 
 /** The name lists and cards show for a user without one. */

@@ -6,7 +6,17 @@ import zlib from 'node:zlib';
 
 import { pngChunk } from '../server/test/pictureFixtures';
 
-import { apiPath, audit, onScreen, openApp, openPhone, Phone, screenshotDir, Stack } from './harness';
+import {
+  apiPath,
+  apiQuiet,
+  audit,
+  onScreen,
+  openApp,
+  openPhone,
+  Phone,
+  screenshotDir,
+  Stack,
+} from './harness';
 
 let stack: Stack;
 let phone: Phone;
@@ -69,6 +79,7 @@ describe('text as typed', () => {
     await page.getByRole('heading', { name: 'Bình luận' }).waitFor();
     await commentBox().fill('\u200b\u200d\ufeff');
     await page.getByRole('button', { name: 'Gửi bình luận' }).click();
+    // What is checked is a request that never comes: no event marks it, so the tap is given half a second.
     await page.waitForTimeout(500);
     expect(sent('posts/comments')).toEqual([]);
     await phone.shot('zero-width-comment');
@@ -107,7 +118,8 @@ describe('text as typed', () => {
     await page.getByRole('heading', { name: 'Sửa thông tin cá nhân' }).waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: 'Thông tin cá nhân' }).waitFor();
     await page.getByText('@ Minh đảo ngược Anh').waitFor();
-    await page.waitForTimeout(400);
+    // Every place the name is drawn has its read answered by then.
+    await apiQuiet(phone);
     expect(await page.locator('body').innerText()).not.toMatch(/[\u202a-\u202e\u2066-\u2069]/);
     await phone.shot('reversed-name');
   });

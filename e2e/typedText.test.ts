@@ -41,6 +41,16 @@ const sent = (p: string, method = 'POST') =>
   phone.apiRequests().filter((r) => apiPath(r) === p && r.method() === method);
 const commentBox = () => phone.page.getByRole('textbox', { name: 'Nội dung bình luận' });
 
+/** The comments of the post on screen, opened from the feed unless they are open already. */
+async function commentsOpen() {
+  const { page } = phone;
+  if (await commentBox().isVisible()) return;
+  await page.goto(`${stack.origin}/home`);
+  await page.getByLabel('Bảng tin').waitFor({ timeout: 15_000 });
+  await (await onScreen(phone, page.getByRole('button', { name: /^Bình luận, \d+ bình luận$/ }))).click();
+  await page.getByRole('heading', { name: 'Bình luận' }).waitFor();
+}
+
 /** A 64 × 64 PNG of noise (about 12 KB); `garbage` keeps its header and spoils its pixels. */
 function noisePng(garbage = false): Buffer {
   const ihdr = Buffer.from([0, 0, 0, 64, 0, 0, 0, 64, 8, 2, 0, 0, 0]);
@@ -89,6 +99,7 @@ describe('text as typed', () => {
     const { page } = phone;
     const long = `${'Bé dễ thương quá! '.repeat(112).slice(0, 2000)}!`;
     expect([...long]).toHaveLength(2001);
+    await commentsOpen();
     await commentBox().fill(long);
     await page.getByText('2001/2000').waitFor();
     await page.getByRole('button', { name: 'Gửi bình luận' }).click();
@@ -154,6 +165,11 @@ describe('pictures that are pictures', () => {
 
   it('a 4000 × 4000 photo is uploaded at most 2048 wide', async () => {
     const { page } = phone;
+    const editor = page.getByRole('heading', { name: 'Sửa thông tin cá nhân' });
+    if (!(await editor.isVisible())) {
+      await page.goto(`${stack.origin}/edit-profile`);
+      await editor.waitFor({ timeout: 15_000 });
+    }
     const uploaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/upload/stream', {
       timeout: 60_000,
     });

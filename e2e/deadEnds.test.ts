@@ -97,6 +97,11 @@ async function openFeed() {
   await phone.page.getByLabel('Bảng tin').waitFor({ timeout: 15_000 });
 }
 
+/** The feed in front, opened afresh unless the phone shows it. */
+async function feedShown() {
+  if (new URL(phone.page.url()).pathname !== '/home') await openFeed();
+}
+
 /** The post on screen now, by its text (posts without text show the fallback). */
 async function expectShown(p: Phone, post: Row) {
   const text = post.content ? post.content.split('\n')[0].slice(0, 20) : 'Đã chia sẻ 1 ảnh trên #Tovalune';
@@ -202,7 +207,7 @@ describe('no dead ends in the browser', () => {
 
   it('a double tap on "Thêm hành động" leaves the action sheet open and working', async () => {
     const { page } = phone;
-    await openFeed();
+    await feedShown();
     await (await onScreen(phone, page.getByRole('button', { name: 'Thêm hành động' }))).dblclick();
     // Risen and still open: the second tap did not land on its backdrop.
     await steady(page.getByRole('button', { name: 'Sao chép liên kết' }));
@@ -215,7 +220,7 @@ describe('no dead ends in the browser', () => {
 
   it('browser back closes the comments; on the tab bar and the shop list it stays in the app', async () => {
     const { page } = phone;
-    await openFeed();
+    await feedShown();
     await (await onScreen(phone, page.getByRole('button', { name: /^Bình luận, \d+ bình luận$/ }))).click();
     await page.getByRole('heading', { name: 'Bình luận' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/comment');
@@ -264,7 +269,7 @@ describe('no dead ends in the browser', () => {
 
   it('pulling the comments list refreshes it', async () => {
     const { page } = phone;
-    await openFeed();
+    await feedShown();
     await (await onScreen(phone, page.getByRole('button', { name: /^Bình luận, \d+ bình luận$/ }))).click();
     await commentRows().or(page.getByText('Bình luận sẽ xuất hiện ở đây')).first().waitFor();
     // First pages only: the list may also ask for its next page as its rows settle.
@@ -292,7 +297,7 @@ describe('no dead ends in the browser', () => {
   it('the share link opens the post in the app for a browser that has it, the server page otherwise', async () => {
     const { page } = phone;
     // A browser that has loaded the app once.
-    await openFeed();
+    if (page.url() === 'about:blank') await openFeed();
     await page.goto(`${stack.origin}/post?id=1`);
     await page.getByRole('button', { name: 'Chia sẻ' }).waitFor({ timeout: 15_000 });
     await apiQuiet(phone);
@@ -369,7 +374,7 @@ describe('no dead ends in the browser', () => {
 
   it('a second tab and a restarted browser find the session: one sign-in in all', async () => {
     // However often the phone opened the app before, it signed in once.
-    await openFeed();
+    if (phone.page.url() === 'about:blank') await openFeed();
     const logins = (p: { url: () => string }[]) =>
       p.filter((r) => new URL(r.url()).pathname === '/api/auth/login');
     expect(logins(phone.requests)).toHaveLength(1);

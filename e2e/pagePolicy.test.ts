@@ -42,6 +42,16 @@ async function openFeed() {
   await phone.page.getByText('Trần Bảo Ngọc', { exact: true }).first().waitFor({ timeout: 20_000 });
 }
 
+/** The feed in front, opened afresh unless the phone shows it. */
+async function feedShown() {
+  if (new URL(phone.page.url()).pathname !== '/home') await openFeed();
+}
+
+/** Any screen of the app, opened afresh unless the phone has the app open. */
+async function appOpen() {
+  if (phone.page.url() === 'about:blank') await openFeed();
+}
+
 describe('the app under its page security policy', () => {
   it('is served with a policy that names its inline script, and starts under it', async () => {
     const { page } = phone;
@@ -61,7 +71,7 @@ describe('the app under its page security policy', () => {
 
   it('keeps fonts, icons and the service worker working', async () => {
     const { page } = phone;
-    await openFeed();
+    await appOpen();
     await page.waitForFunction(
       () => [...document.fonts].filter((f) => f.status === 'loaded').length >= 5,
       undefined,
@@ -73,7 +83,7 @@ describe('the app under its page security policy', () => {
 
   it('likes a post and opens its comments', async () => {
     const { page } = phone;
-    await openFeed();
+    await feedShown();
     await (await onScreen(phone, page.getByRole('button', { name: /^Thích, \d+ lượt thích$/ }))).click();
     await (await onScreen(phone, page.getByRole('button', { name: /^Bình luận, \d+ bình luận$/ }))).click();
     await page.getByRole('heading', { name: 'Bình luận' }).waitFor();
@@ -85,7 +95,7 @@ describe('the app under its page security policy', () => {
 
   it('opens another user’s pet and its owner’s contact sheet, which still shows how to reach them', async () => {
     const { page } = phone;
-    await openFeed();
+    await feedShown();
     await (await onScreen(phone, page.getByRole('button', { name: '1 thú cưng được gắn thẻ' }))).click();
     await page.getByRole('button', { name: /^Mimi - / }).click();
     await page.getByText('Mimi', { exact: true }).first().waitFor({ timeout: 15_000 });
@@ -115,7 +125,7 @@ describe('the app under its page security policy', () => {
 
   it('refuses a script the page did not ship, and nobody may frame the app or the finder page', async () => {
     const { page } = phone;
-    await openFeed();
+    await appOpen();
     const ran = await page.evaluate(() => {
       const script = document.createElement('script');
       script.textContent = 'window.__injected = true';

@@ -91,6 +91,17 @@ async function reportShownPost(p: Phone) {
   await page.getByText('Vui lòng chọn lý do').waitFor({ state: 'detached' });
 }
 
+/** The app opened afresh on the feed: the phone signs in on its first opening, later ones find the session. */
+async function openFeed() {
+  await phone.page.goto(stack.origin);
+  await phone.page.getByLabel('Bảng tin').waitFor({ timeout: 15_000 });
+}
+
+/** The feed in front, opened afresh unless the phone shows it. */
+async function feedShown() {
+  if (new URL(phone.page.url()).pathname !== '/home') await openFeed();
+}
+
 /** The post on screen now, by its text (posts without text show the fallback). */
 async function expectShown(p: Phone, post: Row) {
   const text = post.content ? post.content.split('\n')[0].slice(0, 20) : 'Đã chia sẻ 1 ảnh trên #Tovalune';
@@ -102,8 +113,7 @@ describe('no dead ends in the browser', () => {
     'reporting the ten posts of the first page keeps the feed going without a skipped post',
     async () => {
       const { page } = phone;
-      await page.goto(stack.origin);
-      await page.getByLabel('Bảng tin').waitFor({ timeout: 15_000 });
+      await openFeed();
       const all = await serviceFeed(page);
       await expectShown(phone, all[0]);
       const pages = recordPages(phone);
@@ -129,8 +139,7 @@ describe('no dead ends in the browser', () => {
     'reporting three posts: the next page starts right after the last post of the first',
     async () => {
       const { page } = phone;
-      await page.reload();
-      await page.getByLabel('Bảng tin').waitFor({ timeout: 15_000 });
+      await openFeed();
       const all = await serviceFeed(page);
       const pages = recordPages(phone);
       for (let i = 0; i < 3; i++) await reportShownPost(phone);
@@ -152,8 +161,7 @@ describe('no dead ends in the browser', () => {
     async () => {
       const { page, context } = phone;
       const before = homeQueries(phone).length;
-      await page.reload();
-      await page.getByLabel('Bảng tin').waitFor({ timeout: 15_000 });
+      await openFeed();
       const all = await serviceFeed(page);
       for (let k = 0; k < 6; k++) await swipeUp(phone);
       await context.setOffline(true);
@@ -180,8 +188,7 @@ describe('no dead ends in the browser', () => {
 
   it('pulling the feed down at its top shows the indicator and loads the first page again', async () => {
     const { page } = phone;
-    await page.reload();
-    await page.getByLabel('Bảng tin').waitFor({ timeout: 15_000 });
+    await openFeed();
     await apiQuiet(phone);
     const before = homeQueries(phone).length;
     const reread = page.waitForResponse((r) => apiPath(r.request()) === 'posts/home');
@@ -200,6 +207,7 @@ describe('no dead ends in the browser', () => {
 
   it('a double tap on "Thêm hành động" leaves the action sheet open and working', async () => {
     const { page } = phone;
+    await feedShown();
     await (await onScreen(phone, page.getByRole('button', { name: 'Thêm hành động' }))).dblclick();
     // Risen and still open: the second tap did not land on its backdrop.
     await steady(page.getByRole('button', { name: 'Sao chép liên kết' }));
@@ -212,6 +220,7 @@ describe('no dead ends in the browser', () => {
 
   it('browser back closes the comments; on the tab bar and the shop list it stays in the app', async () => {
     const { page } = phone;
+    await feedShown();
     await (await onScreen(phone, page.getByRole('button', { name: /^Bình luận, \d+ bình luận$/ }))).click();
     await page.getByRole('heading', { name: 'Bình luận' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/comment');
@@ -260,6 +269,7 @@ describe('no dead ends in the browser', () => {
 
   it('pulling the comments list refreshes it', async () => {
     const { page } = phone;
+    await feedShown();
     await (await onScreen(phone, page.getByRole('button', { name: /^Bình luận, \d+ bình luận$/ }))).click();
     await commentRows().or(page.getByText('Bình luận sẽ xuất hiện ở đây')).first().waitFor();
     // First pages only: the list may also ask for its next page as its rows settle.
@@ -286,6 +296,8 @@ describe('no dead ends in the browser', () => {
 
   it('the share link opens the post in the app for a browser that has it, the server page otherwise', async () => {
     const { page } = phone;
+    // A browser that has loaded the app once.
+    if (page.url() === 'about:blank') await openFeed();
     await page.goto(`${stack.origin}/post?id=1`);
     await page.getByRole('button', { name: 'Chia sẻ' }).waitFor({ timeout: 15_000 });
     await apiQuiet(phone);
@@ -361,6 +373,8 @@ describe('no dead ends in the browser', () => {
   );
 
   it('a second tab and a restarted browser find the session: one sign-in in all', async () => {
+    // However often the phone opened the app before, it signed in once.
+    if (phone.page.url() === 'about:blank') await openFeed();
     const logins = (p: { url: () => string }[]) =>
       p.filter((r) => new URL(r.url()).pathname === '/api/auth/login');
     expect(logins(phone.requests)).toHaveLength(1);

@@ -201,7 +201,8 @@ export async function waitUntil(
 }
 
 const traffic = new WeakMap<Page, { open: Set<Request>; last: number }>();
-function watchTraffic(page: Page) {
+/** Keeps the page's API traffic for `apiQuiet`: the phone's own page is watched, a tab opened later is not. */
+export function watchTraffic(page: Page) {
   const t = { open: new Set<Request>(), last: Date.now() };
   traffic.set(page, t);
   const isApi = (r: Request) => new URL(r.url()).pathname.startsWith('/api/');
@@ -360,7 +361,7 @@ const FAILING: readonly ImpactValue[] = ['critical', 'serious'];
  * what they end to render. Mid-way, colours are faded and a dialog has no role yet; spinners run forever
  * and are not waited for.
  */
-async function settled(page: Page) {
+export async function settled(page: Page) {
   await page
     .waitForFunction(
       () =>

@@ -36,8 +36,11 @@ const calls = (p: string | RegExp, method?: string) =>
     .filter((r) => !method || r.method() === method);
 const fields = (r: { postData: () => string | null }) => [...new URLSearchParams(r.postData() ?? '')];
 
+/** Milu's edit form from the profile grid; the app is opened first unless the phone has it open. */
 async function openMilu() {
   const { page } = phone;
+  if (page.url() === 'about:blank') await page.goto(stack.origin);
+  await page.getByRole('tab', { name: 'Cá nhân' }).waitFor({ timeout: 15_000 });
   await page.getByRole('tab', { name: 'Cá nhân' }).click();
   await page.getByRole('button', { name: 'Thông tin cá nhân' }).click();
   await page.getByRole('tab', { name: 'Thú cưng' }).click();

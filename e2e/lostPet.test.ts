@@ -6,7 +6,17 @@ import QRCode from 'qrcode';
 
 import { qrText } from '../server/lib/tags';
 
-import { apiPath, audit, onScreen, openApp, openPhone, Phone, screenshotDir, Stack } from './harness';
+import {
+  apiPath,
+  audit,
+  onScreen,
+  openApp,
+  openPhone,
+  Phone,
+  screenshotDir,
+  settled,
+  Stack,
+} from './harness';
 
 // The demo user's lost cat Bơ and Milu at home; the finder is another seeded account.
 const LOST_TAG = 'B7Q3LW8N';
@@ -58,7 +68,7 @@ async function ownerAlert(title: string) {
   await owner.page.getByRole('button', { name: 'Xem bé' }).waitFor();
 }
 async function dismissAlert() {
-  await owner.page.waitForTimeout(600); // it fades in
+  await settled(owner.page); // it fades in
   await owner.page.mouse.click(195, 80);
   await owner.page.getByRole('button', { name: 'Xem bé' }).waitFor({ state: 'detached' });
 }
@@ -91,6 +101,34 @@ afterAll(async () => {
   await stack?.stop();
 });
 
+/**
+ * The finder's app on the lost cat's notice, as a scan from the feed opens it, unless it shows it already.
+ * The owner's pop-up of a new scan alert is put away.
+ */
+async function finderOnLostNotice() {
+  const send = finder.page.getByRole('button', { name: 'Gửi vị trí cho chủ nuôi' });
+  if (await send.isVisible()) return;
+  const alerts = petAlerts().length;
+  await scanPicture(finder, await tagPicture('lost', qrText(stack.origin, LOST_TAG)));
+  await send.waitFor();
+  if (petAlerts().length > alerts) {
+    await ownerAlert('Có người vừa quét thẻ của Bơ');
+    await dismissAlert();
+  }
+}
+
+/** The finder taps "Gửi vị trí cho chủ nuôi" on the app's notice; gives the service's answer. */
+async function sendPositionFromApp() {
+  const { page } = finder;
+  await finder.context.grantPermissions(['geolocation'], { origin: stack.origin });
+  await finder.context.setGeolocation(APP_POSITION);
+  const sent = page.waitForResponse((r) => apiPath(r.request()) === `qrcode/${LOST_TAG}/position`);
+  await page.getByRole('button', { name: 'Gửi vị trí cho chủ nuôi' }).click();
+  const answer = (await (await sent).json()) as { statusCode: number };
+  await page.getByText('Đã gửi vị trí cho chủ nuôi. Cảm ơn bạn!').waitFor();
+  return answer;
+}
+
 describe('a second account finds the lost cat with the app', () => {
   it('scanning the tag (a link with an extra value) opens the lost notice, and the owner is alerted once', async () => {
     const { page } = finder;
@@ -110,12 +148,8 @@ describe('a second account finds the lost cat with the app', () => {
 
   it('the position sent from the notice reaches the owner as a map link', async () => {
     const { page } = finder;
-    await finder.context.grantPermissions(['geolocation'], { origin: stack.origin });
-    await finder.context.setGeolocation(APP_POSITION);
-    const sent = page.waitForResponse((r) => apiPath(r.request()) === `qrcode/${LOST_TAG}/position`);
-    await page.getByRole('button', { name: 'Gửi vị trí cho chủ nuôi' }).click();
-    expect((await (await sent).json()).statusCode).toBe(200);
-    await page.getByText('Đã gửi vị trí cho chủ nuôi. Cảm ơn bạn!').waitFor();
+    await finderOnLostNotice();
+    expect((await sendPositionFromApp()).statusCode).toBe(200);
     await finder.shot('position-sent-from-app');
     await ownerAlert('Người tìm thấy Bơ đã gửi vị trí');
     await dismissAlert();
@@ -123,12 +157,14 @@ describe('a second account finds the lost cat with the app', () => {
       title: 'Người tìm thấy Bơ đã gửi vị trí',
       content: mapOf(APP_POSITION),
     });
+    // The thanks and the notice close, back to the tab bar.
+    await page.getByRole('button', { name: 'Đóng thông báo' }).click();
+    await page.getByRole('button', { name: 'Đóng', exact: true }).last().click();
+    await page.getByRole('tab', { name: 'Trang chủ' }).waitFor();
   });
 
   it('an unknown code shows the service’s reason, not the activation dialog', async () => {
     const { page } = finder;
-    await page.getByRole('button', { name: 'Đóng thông báo' }).click();
-    await page.getByRole('button', { name: 'Đóng', exact: true }).last().click();
     await page.getByRole('tab', { name: 'Trang chủ' }).waitFor();
     await scanPicture(finder, await tagPicture('unknown', qrText(stack.origin, 'NOTATAG1')));
     await page.getByText('Mã QR này không phải thẻ của Tovalune.').waitFor();
@@ -139,6 +175,10 @@ describe('a second account finds the lost cat with the app', () => {
 
 describe("the finder page of the lost cat's tag", () => {
   it('30 scans from one address with different User-Agents give no second alert', async () => {
+    // An alert is open: the app's finder scanned the tag.
+    if (!petAlerts().some((a) => a.title.startsWith('Có người vừa quét thẻ của Bơ'))) {
+      await finderOnLostNotice();
+    }
     const before = petAlerts();
     for (let i = 0; i < 30; i++) {
       await fetch(`${stack.origin}/qr?code=${LOST_TAG}`, {
@@ -148,16 +188,22 @@ describe("the finder page of the lost cat's tag", () => {
     // The open alert counts the new finder; nothing new reaches the owner.
     expect(petAlerts()).toEqual([
       { title: 'Có người vừa quét thẻ của Bơ (2 lượt quét)', content: null },
-      before[1],
+      ...before.slice(1),
     ]);
   });
 
-  it('in Vietnamese shows the pet, the notice and every way to reach the owner on the first screen', async () => {
+  /** The stranger's browser on the lost cat's page, with the position it would send. */
+  async function strangerOnPage() {
     const { page } = stranger;
     await stranger.context.grantPermissions(['geolocation'], { origin: stack.origin });
     await stranger.context.setGeolocation(PAGE_POSITION);
     await page.goto(`${stack.origin}/qr?code=${LOST_TAG}`);
     await page.getByRole('heading', { name: 'Bơ' }).waitFor();
+  }
+
+  it('in Vietnamese shows the pet, the notice and every way to reach the owner on the first screen', async () => {
+    const { page } = stranger;
+    await strangerOnPage();
     await page.getByText('Thất lạc', { exact: true }).waitFor();
     const call = page.getByRole('link', { name: /^Gọi chủ nuôi/ });
     expect(await call.getAttribute('href')).toBe('tel:+84912345678');
@@ -177,6 +223,16 @@ describe("the finder page of the lost cat's tag", () => {
 
   it('the position sent from the page reaches the owner too', async () => {
     const { page } = stranger;
+    // Before it: the app's finder scanned the tag and sent a position, and this browser opened the page.
+    if (petAlerts().length < 2) {
+      await finderOnLostNotice();
+      await sendPositionFromApp();
+      await ownerAlert('Người tìm thấy Bơ đã gửi vị trí');
+      await dismissAlert();
+    }
+    if (!(await page.getByRole('button', { name: 'Gửi vị trí cho chủ nuôi' }).isVisible())) {
+      await strangerOnPage();
+    }
     await page.getByRole('button', { name: 'Gửi vị trí cho chủ nuôi' }).click();
     await page.getByText('Đã gửi vị trí cho chủ nuôi. Cảm ơn bạn!').waitFor();
     expect(petAlerts()[2]).toEqual({

@@ -2,12 +2,24 @@ import Database from 'better-sqlite3';
 import net from 'node:net';
 import path from 'node:path';
 
-import { apiPath, audit, onScreen, openApp, openPhone, Phone, screenshotDir, Stack } from './harness';
+import {
+  apiPath,
+  audit,
+  onScreen,
+  openApp,
+  openPhone,
+  Phone,
+  screenshotDir,
+  settled,
+  Stack,
+  waitUntil,
+} from './harness';
 
 // The demo user (the owner) has the lost cat Bơ and Milu at home; the app finder is another seeded account.
 const LOST_TAG = 'B7Q3LW8N';
 const HOME_TAG = 'K9X2M4TQ';
 const FINDER = 2;
+const CALLER_WORDS = 'Mình đang giữ Bơ ở tiệm sửa xe đầu hẻm 12.';
 const OWNER_WORDS = 'Bơ cần uống thuốc tim mỗi tối, xin gọi ngay cho mình.';
 
 jest.setTimeout(120_000);
@@ -63,7 +75,7 @@ async function finderPage(origin: string, code: string, locale = 'vi-VN') {
 const popup = (title: string | RegExp) => owner.page.getByText(title);
 async function closePopup() {
   // A tap outside the pop-up, above its panel, once it has faded in.
-  await owner.page.waitForTimeout(600);
+  await settled(owner.page);
   await owner.page.mouse.click(195, 80);
   try {
     await owner.page.getByRole('button', { name: 'Xem bé' }).waitFor({ state: 'detached', timeout: 5000 });
@@ -100,6 +112,7 @@ describe('alerts that wait to be seen', () => {
     await fetch(`${stack.origin}/qr?code=${LOST_TAG}`);
     await popup('Có người vừa quét thẻ của Bơ').waitFor({ timeout: 10_000 });
     await owner.shot('scan-popup');
+    // The half minute is what is checked: the pop-up does not leave by itself.
     await owner.page.waitForTimeout(30_000);
     expect(await popup('Có người vừa quét thẻ của Bơ').isVisible()).toBe(true);
     expect(await owner.page.getByRole('button', { name: 'Xem bé' }).isVisible()).toBe(true);
@@ -123,7 +136,7 @@ describe('every finder can reach the owner', () => {
       const none = await page.getByText('Không có thông tin liên lạc').boundingBox();
       expect(form!.y).toBeLessThan(none!.y);
       expect(form!.y + form!.height).toBeLessThanOrEqual(844);
-      await page.getByLabel(/^Tin nhắn/).fill('Mình đang giữ Bơ ở tiệm sửa xe đầu hẻm 12.');
+      await page.getByLabel(/^Tin nhắn/).fill(CALLER_WORDS);
       await page.getByLabel(/^Số điện thoại của bạn/).fill('0987 654 321');
       await stranger.shot('lost-without-contacts');
       await audit(page, 'finder-page-lost-no-contact');
@@ -178,6 +191,7 @@ describe('every finder can reach the owner', () => {
   });
 
   it('two finders message the same pet within a minute and both reach the owner', async () => {
+    const earlier = petAlerts().filter((a) => a.title === 'Có người nhắn cho bạn về Bơ');
     const first = await finderPage(await fromAddress('127.0.0.2'), LOST_TAG);
     const second = await finderPage(await fromAddress('127.0.0.3'), LOST_TAG, 'en-US');
     try {
@@ -202,7 +216,7 @@ describe('every finder can reach the owner', () => {
     }
     const messages = petAlerts().filter((a) => a.title === 'Có người nhắn cho bạn về Bơ');
     expect(messages.map((m) => m.content)).toEqual([
-      'Mình đang giữ Bơ ở tiệm sửa xe đầu hẻm 12.\nSố điện thoại: 0987654321',
+      ...earlier.map((m) => m.content),
       'Bơ đang ở công viên, mình cho bé ăn rồi.',
       'I saw a grey cat with a red collar near the market.\nSố điện thoại: +14155550100',
     ]);
@@ -290,10 +304,24 @@ describe('calling the finder back', () => {
   // dialler never would.
   it('from the message in the notification list, the pet page opens the dialler with the finder’s number', async () => {
     const { page } = owner;
+    if (!petAlerts().some((a) => a.content?.startsWith(CALLER_WORDS))) {
+      // The finder's message with their number, from the lost pet's page.
+      const visit = await finderPage(stack.origin, LOST_TAG);
+      try {
+        await visit.page.getByLabel(/^Tin nhắn/).fill(CALLER_WORDS);
+        await visit.page.getByLabel(/^Số điện thoại của bạn/).fill('0987 654 321');
+        await visit.page.getByRole('button', { name: 'Gửi tin nhắn' }).click();
+        await visit.page.getByText('Đã gửi tin nhắn cho chủ nuôi. Cảm ơn bạn!').waitFor();
+      } finally {
+        await visit.context.close();
+      }
+      await popup('Có người nhắn cho bạn về Bơ').waitFor({ timeout: 10_000 });
+      await closePopup();
+    }
     await page.goto(stack.origin);
     await page.getByRole('tab', { name: 'Trang chủ' }).waitFor({ timeout: 15_000 });
     await (await onScreen(owner, page.getByRole('button', { name: 'Thông báo', exact: true }))).click();
-    await page.getByText('Mình đang giữ Bơ ở tiệm sửa xe đầu hẻm 12.').click();
+    await page.getByText(CALLER_WORDS).click();
     const call = page.getByRole('link', { name: 'Gọi lại người tìm thấy 0987654321' });
     await call.waitFor({ timeout: 10_000 });
     const cdp = await owner.context.newCDPSession(page);
@@ -301,7 +329,7 @@ describe('calling the finder back', () => {
     const asked: string[] = [];
     cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => asked.push(e.url));
     await call.click();
-    for (let i = 0; i < 50 && !asked.length; i++) await page.waitForTimeout(100);
+    await waitUntil(() => asked.length > 0, 'the dialler to be asked for', 5000);
     expect(asked).toEqual(['tel:+84987654321']);
     await cdp.detach();
   });

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
-import { apiPath, audit, openApp, openPhone, Phone, Stack } from './harness';
+import { apiPath, apiQuiet, audit, openApp, openPhone, Phone, Stack } from './harness';
 
 jest.setTimeout(120_000);
 
@@ -82,7 +82,8 @@ describe('the lost report of an owner with 25 pets on a 390×844 phone', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let i = 0; i < 30 && !(await last.isVisible()); i += 1) {
       await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(150);
+      // The page this turn asked for has come.
+      await apiQuiet(phone, 150);
     }
     await last.scrollIntoViewIfNeeded();
     expect(await last.getAttribute('aria-checked')).toBe('false');

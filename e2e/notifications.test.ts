@@ -34,26 +34,42 @@ afterAll(async () => {
   await stack?.stop();
 });
 
+/** The demo user's app, opened once: each test takes it from where it is. */
+async function ownerOpen() {
+  if (owner.page.url() === 'about:blank') await openApp(owner, stack.origin);
+}
+
+const liked = () => {
+  const d = db();
+  const row = d.prepare('SELECT 1 FROM reactions WHERE post_id = ? AND user_id = ?').get(DEMO_POST, LIKER);
+  d.close();
+  return row !== undefined;
+};
+
+/** The liker signs in as the other seeded user and likes the demo user's post, with the owner's app open. */
+async function likeDemoPost() {
+  await ownerOpen();
+  const issued = (await stack.admin('accounts', { userId: LIKER })) as { data: { account: string } };
+  await openApp(liker, `${stack.origin}/?signInAccount=${issued.data.account}`);
+  const login = await (await requests(liker, 'auth/login')[0].response())!.json();
+  expect(login.data.id).toBe(LIKER);
+  await swipeUp(liker);
+  const like = liker.page.waitForResponse((r) => apiPath(r.request()) === `posts/${DEMO_POST}/reactions`);
+  await (
+    await onScreen(liker, liker.page.getByRole('button', { name: /^Thích, \d+ lượt thích$/, pressed: false }))
+  ).click();
+  expect((await (await like).json()).statusCode).toBe(200);
+}
+
 describe('a like from another user reaches the demo user', () => {
   it('the second session signs in as another seeded user and likes a post of the demo user', async () => {
-    await openApp(owner, stack.origin);
-    const issued = (await stack.admin('accounts', { userId: LIKER })) as { data: { account: string } };
-    await openApp(liker, `${stack.origin}/?signInAccount=${issued.data.account}`);
-    const login = await (await requests(liker, 'auth/login')[0].response())!.json();
-    expect(login.data.id).toBe(LIKER);
-    await swipeUp(liker);
-    const like = liker.page.waitForResponse((r) => apiPath(r.request()) === `posts/${DEMO_POST}/reactions`);
-    await (
-      await onScreen(
-        liker,
-        liker.page.getByRole('button', { name: /^Thích, \d+ lượt thích$/, pressed: false }),
-      )
-    ).click();
-    expect((await (await like).json()).statusCode).toBe(200);
+    await likeDemoPost();
     await liker.shot('liked-demo-post');
   });
 
   it("the demo user's session shows the message; a tap opens the post with its back arrow", async () => {
+    // The banner leaves by itself after a few seconds: the like is made here unless it was just made.
+    if (!liked()) await likeDemoPost();
     const { page } = owner;
     const banner = page.getByRole('button', { name: /^Trần Bảo Ngọc\s*đã thích bài viết của bạn$/ });
     await banner.waitFor({ timeout: 10_000 });
@@ -73,6 +89,7 @@ describe('a like from another user reaches the demo user', () => {
   });
 
   it('the list shows the notification first, with its badge', async () => {
+    if (!liked()) await likeDemoPost();
     const { page } = owner;
     const listed = page.waitForResponse((r) => apiPath(r.request()) === 'notifications');
     await (await onScreen(owner, page.getByRole('button', { name: 'Thông báo', exact: true }))).click();
@@ -94,6 +111,10 @@ describe('a like from another user reaches the demo user', () => {
 
   it("a follower's row opens that user's profile", async () => {
     const { page } = owner;
+    await ownerOpen();
+    if (!(await page.getByLabel('Danh sách thông báo').isVisible())) {
+      await (await onScreen(owner, page.getByRole('button', { name: 'Thông báo', exact: true }))).click();
+    }
     const row = page
       .getByRole('button', { name: /Trần Bảo Ngọc\s*đã bắt đầu theo dõi bạn\s*\d\d:\d\d/ })
       .first();
@@ -116,11 +137,25 @@ describe("a finder opens the lost pet's tag", () => {
     return rows as { title: string; content: string | null }[];
   };
 
-  it('the owner is told at once, and a reload of the finder page tells nobody again', async () => {
+  /** The finder's browser on the lost pet's page, which alerts the owner on its first opening. */
+  async function finderOnPage() {
+    await ownerOpen();
     await finder.context.grantPermissions(['geolocation'], { origin: stack.origin });
     await finder.context.setGeolocation(FINDER_POSITION);
     await finder.page.goto(`${stack.origin}/qr?code=${LOST_TAG}`);
     await finder.page.getByRole('button', { name: 'Gửi vị trí cho chủ nuôi' }).waitFor();
+  }
+
+  /** The finder's position, sent from the page (a position the finder sent before is not sent again). */
+  async function positionSent() {
+    if (petAlerts().length >= 2) return;
+    await finderOnPage();
+    await finder.page.getByRole('button', { name: 'Gửi vị trí cho chủ nuôi' }).click();
+    await finder.page.getByText('Đã gửi vị trí cho chủ nuôi. Cảm ơn bạn!').waitFor();
+  }
+
+  it('the owner is told at once, and a reload of the finder page tells nobody again', async () => {
+    await finderOnPage();
     await finder.shot('finder-page');
     // A pop-up with the pet's photo, which stays until the owner acts.
     await owner.page.getByText('Có người vừa quét thẻ của Bơ', { exact: true }).waitFor({ timeout: 10_000 });
@@ -132,6 +167,9 @@ describe("a finder opens the lost pet's tag", () => {
   });
 
   it("the finder's position is sent only when the button is tapped, as its own alert", async () => {
+    if (!(await finder.page.getByRole('button', { name: 'Gửi vị trí cho chủ nuôi' }).isVisible())) {
+      await finderOnPage();
+    }
     expect(petAlerts()[0].content).toBeNull();
     await finder.page.getByRole('button', { name: 'Gửi vị trí cho chủ nuôi' }).click();
     await finder.page.getByText('Đã gửi vị trí cho chủ nuôi. Cảm ơn bạn!').waitFor();
@@ -159,6 +197,7 @@ describe("a finder opens the lost pet's tag", () => {
   });
 
   it("a tap on the owner's pop-up opens the pet page with the scan time and the map, and no notice", async () => {
+    await positionSent();
     const { page } = owner;
     await page.getByText('Người tìm thấy Bơ đã gửi vị trí', { exact: true }).waitFor({ timeout: 10_000 });
     await owner.shot('position-alert');
@@ -172,12 +211,18 @@ describe("a finder opens the lost pet's tag", () => {
     expect(await page.getByRole('button', { name: 'Liên Hệ Ngay' }).count()).toBe(0);
     await owner.shot('pet-page-owner');
     await audit(owner.page, 'pet-page-owner');
+    await page.getByRole('button', { name: 'Đóng', exact: true }).click();
+    await page.getByRole('tab', { name: 'Trang chủ' }).waitFor();
   });
 
   it("the owner's list carries the alert with a map link", async () => {
     const { page } = owner;
-    await page.getByRole('button', { name: 'Đóng', exact: true }).click();
-    await page.getByRole('tab', { name: 'Trang chủ' }).waitFor();
+    if (petAlerts().length < 2) {
+      await positionSent();
+      // The alerts' pop-ups stay until the owner acts: a fresh start of the app leaves them behind.
+      await page.goto(stack.origin);
+    }
+    await page.getByRole('tab', { name: 'Trang chủ' }).waitFor({ timeout: 15_000 });
     await (await onScreen(owner, page.getByRole('button', { name: 'Thông báo', exact: true }))).click();
     await page.getByRole('button', { name: /Tovalune\s*Có người vừa quét thẻ của Bơ/ }).waitFor();
     await page.getByRole('link', { name: 'Xem vị trí trên bản đồ' }).waitFor();

@@ -9,6 +9,7 @@ import {
   Phone,
   Stack,
   takePolicyRefusals,
+  waitUntil,
 } from './harness';
 
 // The whole app under the page's security policy: every screen visited must start and work with nothing
@@ -35,13 +36,20 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-/** Waits for what the browser reports a little later (console messages). */
-async function until(check: () => boolean, timeoutMs = 10_000) {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`not seen in ${timeoutMs} ms: ${check}`);
-    await phone.page.waitForTimeout(100);
-  }
+/** The app opened afresh, with the first post of the feed drawn. */
+async function openFeed() {
+  await phone.page.goto(stack.origin);
+  await phone.page.getByText('Trần Bảo Ngọc', { exact: true }).first().waitFor({ timeout: 20_000 });
+}
+
+/** The feed in front, opened afresh unless the phone shows it. */
+async function feedShown() {
+  if (new URL(phone.page.url()).pathname !== '/home') await openFeed();
+}
+
+/** Any screen of the app, opened afresh unless the phone has the app open. */
+async function appOpen() {
+  if (phone.page.url() === 'about:blank') await openFeed();
 }
 
 describe('the app under its page security policy', () => {
@@ -63,6 +71,7 @@ describe('the app under its page security policy', () => {
 
   it('keeps fonts, icons and the service worker working', async () => {
     const { page } = phone;
+    await appOpen();
     await page.waitForFunction(
       () => [...document.fonts].filter((f) => f.status === 'loaded').length >= 5,
       undefined,
@@ -74,6 +83,7 @@ describe('the app under its page security policy', () => {
 
   it('likes a post and opens its comments', async () => {
     const { page } = phone;
+    await feedShown();
     await (await onScreen(phone, page.getByRole('button', { name: /^Thích, \d+ lượt thích$/ }))).click();
     await (await onScreen(phone, page.getByRole('button', { name: /^Bình luận, \d+ bình luận$/ }))).click();
     await page.getByRole('heading', { name: 'Bình luận' }).waitFor();
@@ -85,6 +95,7 @@ describe('the app under its page security policy', () => {
 
   it('opens another user’s pet and its owner’s contact sheet, which still shows how to reach them', async () => {
     const { page } = phone;
+    await feedShown();
     await (await onScreen(phone, page.getByRole('button', { name: '1 thú cưng được gắn thẻ' }))).click();
     await page.getByRole('button', { name: /^Mimi - / }).click();
     await page.getByText('Mimi', { exact: true }).first().waitFor({ timeout: 15_000 });
@@ -114,6 +125,7 @@ describe('the app under its page security policy', () => {
 
   it('refuses a script the page did not ship, and nobody may frame the app or the finder page', async () => {
     const { page } = phone;
+    await appOpen();
     const ran = await page.evaluate(() => {
       const script = document.createElement('script');
       script.textContent = 'window.__injected = true';
@@ -121,7 +133,10 @@ describe('the app under its page security policy', () => {
       return (window as { __injected?: boolean }).__injected === true;
     });
     expect(ran).toBe(false);
-    await until(() => takePolicyRefusals(page).some((t) => /inline script/i.test(t)));
+    await waitUntil(
+      () => takePolicyRefusals(page).some((t) => /inline script/i.test(t)),
+      'the refusal of the added script',
+    );
 
     const framer = await phone.context.newPage();
     const refused: string[] = [];
@@ -129,7 +144,10 @@ describe('the app under its page security policy', () => {
     await framer.setContent(
       `<iframe src="${stack.origin}/"></iframe><iframe src="${stack.origin}/qr?code=B7Q3LW8N"></iframe>`,
     );
-    await until(() => refused.filter((t) => /frame-ancestors/.test(t)).length === 2);
+    await waitUntil(
+      () => refused.filter((t) => /frame-ancestors/.test(t)).length === 2,
+      'both frames refused',
+    );
     await framer.close();
   });
 });

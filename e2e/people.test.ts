@@ -19,6 +19,25 @@ const requests = (p: string | RegExp) =>
 const query = (r: { url: () => string }) => new URL(r.url()).search;
 const form = (r: { postData: () => string | null }) => [...new URLSearchParams(r.postData() ?? '')];
 
+/** A fresh start of the app, on the feed with its tab bar. */
+async function freshStart() {
+  await phone.page.goto(stack.origin);
+  await phone.page.getByRole('tab', { name: 'Cá nhân' }).waitFor({ timeout: 15_000 });
+}
+
+/** The phone shows this address (path and query) in front. */
+const at = (address: string) => {
+  const url = new URL(phone.page.url());
+  return url.pathname + url.search === address;
+};
+
+/** The own information page, from a fresh start unless it is in front already. */
+async function ownProfileShown() {
+  if (at('/my-info')) return;
+  await freshStart();
+  await openOwnProfile();
+}
+
 /** From a fresh start: the profile tab, then the own information page. */
 async function openOwnProfile() {
   const { page } = phone;
@@ -71,6 +90,8 @@ describe('people in the browser', () => {
 
   it('pulling the own profile down at its top loads the user and the first pages again', async () => {
     const { page } = phone;
+    await ownProfileShown();
+    await apiQuiet(phone);
     const asked = (p: string) => page.waitForRequest((r) => apiPath(r) === p);
     const again = Promise.all(['users', 'posts/me', 'pets'].map(asked));
     await drag(phone, { x: 195, y: 200 }, { x: 195, y: 560 }, async () => {
@@ -87,6 +108,7 @@ describe('people in the browser', () => {
 
   it('edits the name and the avatar: a refused save keeps the page, an accepted one shows the record', async () => {
     const { page } = phone;
+    await ownProfileShown();
     await page.getByRole('button', { name: 'Sửa thông tin' }).click();
     await page.getByRole('heading', { name: 'Sửa thông tin cá nhân' }).waitFor();
     const name = page.getByLabel('Họ và tên', { exact: true });
@@ -159,8 +181,19 @@ describe('other people in the browser', () => {
     await page.getByText(`@ ${BUSY}`).waitFor();
   }
 
+  /** Their profile, reached from a fresh start through the own followers unless it is in front already. */
+  async function busyFollowerShown() {
+    if (!at('/profile-detail?userId=7')) {
+      await freshStart();
+      await openOwnProfile();
+      await openBusyFollower();
+    }
+    await apiQuiet(phone);
+  }
+
   it('a follower row opens their profile; following counts at once and is kept after a reload', async () => {
     const { page } = phone;
+    await ownProfileShown();
     await page.getByRole('button', { name: '14 Người theo dõi' }).click();
     await page.getByRole('heading', { name: 'Người theo dõi' }).waitFor();
     await page.getByRole('button', { name: 'User Tovalune' }).waitFor();
@@ -222,6 +255,7 @@ describe('other people in the browser', () => {
 
   it('their post grid pages at the end, opens a post without a bin, and back returns to the grid', async () => {
     const { page } = phone;
+    await busyFollowerShown();
     await page.getByRole('button', { name: 'Bài viết 10' }).waitFor();
     await scrollToEnd();
     await page.getByRole('button', { name: 'Bài viết 12' }).waitFor();
@@ -254,6 +288,7 @@ describe('other people in the browser', () => {
 
   it('their pets section shows the pet grid and pages', async () => {
     const { page } = phone;
+    await busyFollowerShown();
     const before = requests('pets').length;
     await page.getByRole('tab', { name: 'Thú cưng' }).click();
     await page.getByLabel('Danh sách thú cưng').getByRole('button').first().waitFor();
@@ -269,16 +304,25 @@ describe('other people in the browser', () => {
       '?userId=7&limit=10&offset=20',
     ]);
     expect(await page.getByLabel('Danh sách thú cưng').getByRole('button').count()).toBe(12);
+
+    // Back goes the way the profile was reached: the followers, then the own information page.
+    await page.getByRole('button', { name: 'Quay lại' }).first().click();
+    await page.getByRole('heading', { name: 'Người theo dõi' }).waitFor();
+    await page.getByRole('button', { name: 'Quay lại' }).first().click();
+    await page.getByRole('heading', { name: 'Thông tin cá nhân' }).waitFor();
   });
 });
 
 describe('own posts and the contact page in the browser', () => {
   it('the owner deletes a post from the list page after confirming; "Huỷ" deletes nothing', async () => {
     const { page } = phone;
-    await page.getByRole('button', { name: 'Quay lại' }).first().click();
-    await page.getByRole('heading', { name: 'Người theo dõi' }).waitFor();
-    await page.getByRole('button', { name: 'Quay lại' }).first().click();
-    await page.getByText('@ Minh Anh Nguyễn').waitFor();
+    if (!at('/my-info')) {
+      const listed = page.waitForResponse(
+        (r) => apiPath(r.request()) === 'posts/me' && new URL(r.url()).search.endsWith('offset=0'),
+      );
+      await ownProfileShown();
+      await listed;
+    }
     const firstPage = () =>
       requests('posts/me')
         .filter((r) => query(r).endsWith('offset=0'))
@@ -315,11 +359,16 @@ describe('own posts and the contact page in the browser', () => {
       (p) => p.id,
     );
     expect(afterIds[0]).toBe(firstIds[1]);
+    await page.getByRole('button', { name: 'Quay lại' }).first().click();
+    await page.getByRole('button', { name: 'Liên lạc & Hỗ Trợ' }).waitFor();
   });
 
   it('the contact page shows the telephone in national form and dials it in the "+84" form', async () => {
     const { page } = phone;
-    await page.getByRole('button', { name: 'Quay lại' }).first().click();
+    if (!at('/profile')) {
+      await freshStart();
+      await page.getByRole('tab', { name: 'Cá nhân' }).click();
+    }
     await page.getByRole('button', { name: 'Liên lạc & Hỗ Trợ' }).click();
     await page.getByRole('heading', { name: 'Thông tin liên lạc' }).waitFor();
     await page.getByText('0901234567', { exact: true }).waitFor();

@@ -38,6 +38,29 @@ const noticeText = () => phone.page.getByText(/Thú cưng của chúng tôi bị
 
 /** A finger drag down from near the top of the screen. */
 const pullDown = () => drag(phone, { x: 195, y: 160 }, { x: 195, y: 520 });
+const postOffsets = () =>
+  requests('posts/detail/for-pet').map((r) => new URL(r.url()).searchParams.get('offset'));
+
+/** As a finder: the lost cat's page from the tagged pets of the feed's first post, its notice showing. */
+async function openLostPet() {
+  const { page } = phone;
+  await page.goto(`${stack.origin}/?signInAccount=${finderAccount}`);
+  await page.getByText('Trần Bảo Ngọc', { exact: true }).first().waitFor({ timeout: 15_000 });
+  await (await onScreen(phone, page.getByRole('button', { name: '2 thú cưng được gắn thẻ' }))).click();
+  await page.getByRole('button', { name: /^Bơ - Mèo Anh lông ngắn/ }).click();
+  await page.getByRole('dialog', { name: 'Thất lạc' }).waitFor({ timeout: 15_000 });
+}
+
+/** The lost cat's page with its notice closed, opened first unless it is what the phone shows. */
+async function lostPetUncovered() {
+  const { page } = phone;
+  const heading = page.getByRole('heading', { name: 'Bơ', exact: true });
+  if ((await heading.isVisible()) && !(await noticeText().isVisible())) return;
+  if (!(await noticeText().isVisible())) await openLostPet();
+  await page.getByRole('button', { name: 'Đóng thông báo' }).click();
+  await noticeText().waitFor({ state: 'hidden' });
+  await heading.waitFor();
+}
 
 describe('a lost pet’s page in the browser', () => {
   it('opens from the tagged pets of a post, by its code, with the lost notice', async () => {
@@ -63,6 +86,7 @@ describe('a lost pet’s page in the browser', () => {
 
   it('the close mark uncovers the page: card, health summary and posts', async () => {
     const { page } = phone;
+    if (!(await noticeText().isVisible())) await openLostPet();
     await page.getByRole('button', { name: 'Đóng thông báo' }).click();
     await noticeText().waitFor({ state: 'hidden' });
     await page.getByRole('heading', { name: 'Bơ', exact: true }).waitFor();
@@ -79,14 +103,21 @@ describe('a lost pet’s page in the browser', () => {
   });
 
   it('pulling down reloads the pet and shows the notice again', async () => {
+    await lostPetUncovered();
+    await apiQuiet(phone);
+    const posts = postOffsets().length;
     await pullDown();
     await noticeText().waitFor({ timeout: 10_000 });
     expect(requests(`pets/code/${LOST_CODE}`)).toHaveLength(2);
+    // The pet's posts are read again from their first page.
+    await apiQuiet(phone);
+    expect(postOffsets().slice(posts)).toEqual(['0']);
     await phone.shot('notice-again');
   });
 
   it('"Liên Hệ Ngay" opens the owner’s contact sheet', async () => {
     const { page } = phone;
+    if (!(await noticeText().isVisible())) await openLostPet();
     await page.getByRole('button', { name: 'Liên Hệ Ngay' }).click();
     await noticeText().waitFor({ state: 'hidden' });
     await page.getByLabel('Thông tin liên lạc').getByText('Nguyễn Minh Anh').waitFor();
@@ -95,18 +126,19 @@ describe('a lost pet’s page in the browser', () => {
     await page.getByRole('button', { name: 'Facebook: https://facebook.com/minhanh.tovalune' }).waitFor();
     await phone.shot('contact-sheet');
     await audit(phone.page, 'contact-sheet');
-  });
-});
-
-describe('the rest of the pet page', () => {
-  it('the photo opens the story view with the owner; its close button comes back', async () => {
-    const { page } = phone;
     // The sheet's backdrop closes it.
     await page
       .getByRole('button', { name: 'Đóng', exact: true })
       .last()
       .click({ position: { x: 195, y: 100 }, timeout: 10_000 });
     await page.getByLabel('Thông tin liên lạc').waitFor({ state: 'hidden', timeout: 10_000 });
+  });
+});
+
+describe('the rest of the pet page', () => {
+  it('the photo opens the story view with the owner; its close button comes back', async () => {
+    const { page } = phone;
+    await lostPetUncovered();
     await page.getByLabel('Ảnh thú cưng').click({ timeout: 10_000 });
     await page.getByText('Nguyễn Minh Anh', { exact: true }).last().waitFor({ timeout: 10_000 });
     await phone.shot('story');
@@ -117,6 +149,9 @@ describe('the rest of the pet page', () => {
 
   it('scrolls on to the pet’s posts', async () => {
     const { page } = phone;
+    await lostPetUncovered();
+    await apiQuiet(phone);
+    const before = postOffsets().length;
     await page.evaluate(() => {
       const list = document.querySelector('[aria-label="Trang thú cưng"]') as HTMLElement;
       list.scrollTop = list.scrollHeight;
@@ -128,9 +163,9 @@ describe('the rest of the pet page', () => {
     await apiQuiet(phone);
     await phone.shot('pet-posts');
     await audit(phone.page, 'pet-posts');
-    const offsets = requests('posts/detail/for-pet').map((r) => new URL(r.url()).searchParams.get('offset'));
+    const offsets = postOffsets();
     // The seed's lost cat has a short first page: one more request, then paging stops.
-    expect(offsets.slice(0, 3)).toEqual(['0', '0', '10']);
+    expect(offsets.slice(before - 1)).toEqual(['0', '10']);
   });
 });
 

@@ -56,10 +56,16 @@ async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeout =
   return v;
 }
 
+/** The app opened afresh on the feed, its first post's author in. */
+async function openFeed() {
+  await phone.page.goto(stack.origin);
+  await phone.page.getByText(AUTHOR, { exact: true }).first().waitFor({ timeout: 15_000 });
+}
+
 describe('pictures in the browser', () => {
   it('draw the post’s picture whole once loaded, named once for readers, without expo-image', async () => {
     const { page } = phone;
-    await page.goto(stack.origin);
+    await openFeed();
     const picture = page.getByRole('img', { name: new RegExp(`^Ảnh bài viết của ${AUTHOR}: `) }).first();
     await picture.waitFor({ timeout: 15_000 });
     const shown = await until(
@@ -82,6 +88,7 @@ describe('pictures in the browser', () => {
 
   it('show the default picture where an address fails, with no spinner left behind', async () => {
     const { page } = phone;
+    await openFeed();
     // The author's avatar in the badge group of the post on screen.
     const badges = page.getByRole('button', { name: /thú cưng được gắn thẻ$/ }).first();
     const group = badges.locator('xpath=..');

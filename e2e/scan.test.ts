@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -49,6 +50,69 @@ async function pickPhoto(label: string, file: string) {
   await (await chooser).setFiles(file);
 }
 
+/** The tag holds a pet by now. */
+const tagUsed = () => {
+  const db = new Database(path.join(stack.dataDir, 'tovalune.sqlite'));
+  const row = db.prepare('SELECT pet_id FROM qrcodes WHERE code = ?').get(CODE) as
+    { pet_id: number | null } | undefined;
+  db.close();
+  return row?.pet_id != null;
+};
+
+/** The app opened on the feed, unless the phone has it open already. */
+async function appOpen() {
+  const { page } = phone;
+  if (page.url() !== 'about:blank') return;
+  await page.goto(stack.origin);
+  await page.getByRole('tab', { name: 'Trang chủ' }).waitFor({ timeout: 15_000 });
+}
+
+/** The unused tag scanned from the feed and activated: the creation form is open. */
+async function creationFormFromScan() {
+  await appOpen();
+  await scanGalleryPicture(tagPicture);
+  await phone.page.getByRole('button', { name: 'Kích hoạt' }).click();
+  await phone.page.getByText('Thêm thú cưng').waitFor();
+}
+
+/** Fills the creation form with Tofu's every value. */
+async function fillTofu() {
+  const { page } = phone;
+  await pickPhoto('Ảnh đại diện, chọn ảnh', photo);
+  await page.waitForResponse((r) => r.url().endsWith('/upload/stream'));
+  await page.getByLabel('Nhập tên thú cưng').fill('Tofu');
+  await page.getByRole('button', { name: 'Chọn giống loài' }).click();
+  await page.getByRole('button', { name: 'Chó', exact: true }).click();
+  await page.getByRole('button', { name: 'Corgi' }).click();
+  await page.getByRole('button', { name: 'Chọn giới tính' }).click();
+  await page.getByRole('button', { name: 'Đực' }).click();
+  await page.getByRole('button', { name: 'Chọn ngày sinh' }).click();
+  await page.getByRole('button', { name: /chọn năm$/ }).click();
+  await page.getByRole('button', { name: 'Năm 2021' }).click();
+  for (;;) {
+    const title = (await page.getByRole('button', { name: /chọn năm$/ }).getAttribute('aria-label')) ?? '';
+    const month = Number(/Tháng (\d+)/.exec(title)?.[1]);
+    if (month === 3) break;
+    await page.getByRole('button', { name: month > 3 ? 'Tháng trước' : 'Tháng sau' }).click();
+  }
+  await phone.shot('calendar');
+  await page.getByRole('button', { name: 'Ngày 05/03/2021' }).click();
+  await page.getByLabel('Nhập cân nặng').fill('9.5');
+  await page.getByLabel('Nhập chiều cao').fill('27');
+  await page.getByLabel('Nhập thông tin mô tả').fill('Tai to, đuôi cụt, rất thích đi dạo.');
+}
+
+/** Tofu on the tag, made through the scanner as a user would, unless it is there; ends on the tab bar. */
+async function tofuOnTag() {
+  await appOpen();
+  if (tagUsed()) return;
+  await creationFormFromScan();
+  await fillTofu();
+  await phone.page.getByRole('button', { name: 'Hoàn thành' }).click();
+  await phone.page.getByText('Thú cưng được thêm thành công!').waitFor();
+  await phone.page.getByRole('tab', { name: 'Trang chủ' }).waitFor();
+}
+
 describe('scanning a tag in the browser', () => {
   it('without a camera the scanner says so and offers the gallery', async () => {
     const { page } = phone;
@@ -75,6 +139,7 @@ describe('scanning a tag in the browser', () => {
 
   it('a gallery picture of an unused tag offers activation and leads to the creation form', async () => {
     const { page } = phone;
+    await appOpen();
     await scanGalleryPicture(tagPicture);
     await page.getByText('Kích hoạt QR Code').waitFor();
     await phone.shot('activation-dialog');
@@ -86,28 +151,8 @@ describe('scanning a tag in the browser', () => {
 
   it('creates the pet with every value and returns to the screen that opened the scanner', async () => {
     const { page } = phone;
-    await pickPhoto('Ảnh đại diện, chọn ảnh', photo);
-    await page.waitForResponse((r) => r.url().endsWith('/upload/stream'));
-    await page.getByLabel('Nhập tên thú cưng').fill('Tofu');
-    await page.getByRole('button', { name: 'Chọn giống loài' }).click();
-    await page.getByRole('button', { name: 'Chó', exact: true }).click();
-    await page.getByRole('button', { name: 'Corgi' }).click();
-    await page.getByRole('button', { name: 'Chọn giới tính' }).click();
-    await page.getByRole('button', { name: 'Đực' }).click();
-    await page.getByRole('button', { name: 'Chọn ngày sinh' }).click();
-    await page.getByRole('button', { name: /chọn năm$/ }).click();
-    await page.getByRole('button', { name: 'Năm 2021' }).click();
-    for (;;) {
-      const title = (await page.getByRole('button', { name: /chọn năm$/ }).getAttribute('aria-label')) ?? '';
-      const month = Number(/Tháng (\d+)/.exec(title)?.[1]);
-      if (month === 3) break;
-      await page.getByRole('button', { name: month > 3 ? 'Tháng trước' : 'Tháng sau' }).click();
-    }
-    await phone.shot('calendar');
-    await page.getByRole('button', { name: 'Ngày 05/03/2021' }).click();
-    await page.getByLabel('Nhập cân nặng').fill('9.5');
-    await page.getByLabel('Nhập chiều cao').fill('27');
-    await page.getByLabel('Nhập thông tin mô tả').fill('Tai to, đuôi cụt, rất thích đi dạo.');
+    if (!(await page.getByText('Thêm thú cưng').isVisible())) await creationFormFromScan();
+    await fillTofu();
     await phone.shot('create-form-filled');
     await audit(phone.page, 'create-pet-form');
     await page.getByRole('button', { name: 'Hoàn thành' }).click();
@@ -147,6 +192,7 @@ describe('scanning a tag in the browser', () => {
 
   it('scanning the same tag again opens its pet page', async () => {
     const { page } = phone;
+    await tofuOnTag();
     await scanGalleryPicture(tagPicture);
     await page.getByText('Tofu').first().waitFor({ timeout: 10_000 });
     expect(calls(`pets/code/${CODE}`).length).toBeGreaterThan(0);
@@ -157,6 +203,7 @@ describe('scanning a tag in the browser', () => {
 
   it('marks the pet lost in the lost report; its owner scanning it sees no lost notice, and the call button opens the contact sheet', async () => {
     const { page } = phone;
+    await tofuOnTag();
     await page.getByRole('tab', { name: 'Cá nhân' }).click();
     await page.getByRole('button', { name: 'Thông báo mất thú cưng' }).click();
     const row = page.getByRole('checkbox', { name: 'Tofu thất lạc' });

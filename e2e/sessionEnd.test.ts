@@ -94,7 +94,7 @@ describe('a session the service ends in the middle of a form', () => {
 
   it('a page whose reads are answered 401 stays open and reads again with the new session', async () => {
     const { page } = phone;
-    await page.getByRole('heading', { name: 'Thông tin cá nhân' }).waitFor();
+    await openOwnProfile(stack.origin);
     await page.getByRole('button', { name: 'Quay lại' }).click();
     await stack.admin('sessions/expire', { all: true });
     const signIns = logins().length;
@@ -102,7 +102,7 @@ describe('a session the service ends in the middle of a form', () => {
     await page.getByRole('button', { name: 'Thông tin cá nhân' }).click();
     await renewed;
     await page.getByText(RENEWED).waitFor();
-    await page.getByText('@ Minh Anh Mới').waitFor();
+    await page.getByText(`@ ${storedUser().name}`).waitFor();
     await page.getByRole('button', { name: '14 Người theo dõi' }).waitFor();
     // The lists answered 401 before the new sign-in are read again, not left empty.
     await page

@@ -14,6 +14,14 @@ afterAll(async () => {
 
 const logins = () => phone.apiRequests().filter((r) => apiPath(r) === 'auth/login');
 
+/** The app signed in and on its tab bar; opened here unless the phone has it open already. */
+async function signedIn() {
+  const { page } = phone;
+  if (page.url() !== 'about:blank') return;
+  await page.goto(stack.origin);
+  await page.getByRole('tab', { name: 'Trang chủ' }).waitFor({ timeout: 15_000 });
+}
+
 describe('start-up, sign-in and session end in the browser', () => {
   it('shows the red splash, signs in once, then the tab bar', async () => {
     const { page } = phone;
@@ -44,6 +52,7 @@ describe('start-up, sign-in and session end in the browser', () => {
   });
 
   it('logs every exchange in the fixed layout with tokens masked', async () => {
+    await signedIn();
     const log = phone.console.join('\n');
     expect(log).toContain('Method: POST');
     expect(log).toContain(`uri: ${stack.origin}/api/auth/login`);
@@ -58,6 +67,7 @@ describe('start-up, sign-in and session end in the browser', () => {
 
   it('the profile tab shows the menu', async () => {
     const { page } = phone;
+    await signedIn();
     await page.getByRole('tab', { name: 'Cá nhân' }).click();
     await page.getByRole('tab', { name: 'Cá nhân', selected: true }).waitFor();
     await page.getByRole('tab', { name: 'Trang chủ', selected: false }).waitFor();
@@ -72,6 +82,11 @@ describe('start-up, sign-in and session end in the browser', () => {
 
   it('an expired session is renewed where the user is: one sign-in, a message, the same tab', async () => {
     const { page } = phone;
+    await signedIn();
+    // Away from the home tab, so that showing it asks again.
+    await page.getByRole('tab', { name: 'Cá nhân' }).click();
+    await page.getByRole('tab', { name: 'Cá nhân', selected: true }).waitFor();
+    await apiQuiet(phone);
     await stack.admin('sessions/expire', { all: true });
     const before = logins().length;
     // Any request now answers 401: the home tab asks for the user again when it is shown afresh.
@@ -89,6 +104,7 @@ describe('start-up, sign-in and session end in the browser', () => {
 
   it('a reload goes straight to the tab bar without signing in', async () => {
     const { page } = phone;
+    await signedIn();
     const before = logins().length;
     await page.reload();
     await page.getByRole('tab', { name: 'Trang chủ' }).waitFor({ timeout: 10_000 });
@@ -99,6 +115,7 @@ describe('start-up, sign-in and session end in the browser', () => {
 
   it('the audit fails on a serious fault, naming the rule and the element', async () => {
     const { page } = phone;
+    await signedIn();
     await page.evaluate(() => {
       const picture = document.createElement('img');
       picture.id = 'planted';

@@ -31,6 +31,14 @@ afterAll(async () => {
 
 const pathOf = (r: Response) => new URL(r.url()).pathname;
 
+/** The phone's one cold start, up to the first post: made here unless it was made already. */
+async function coldStarted() {
+  const { page } = phone;
+  if (page.url() !== 'about:blank') return;
+  await page.goto(stack.origin, { waitUntil: 'commit' });
+  await page.getByText('Bé sợ tiếng sấm').first().waitFor({ timeout: 15_000 });
+}
+
 describe('a cold start in the browser', () => {
   it('shows the splash look from the page itself, before any script has run', async () => {
     // A phone whose script is slow to arrive: the page alone is on screen meanwhile.
@@ -92,6 +100,7 @@ describe('a cold start in the browser', () => {
   });
 
   it('gets the script precompressed and cached for good, and the page checked every time', async () => {
+    await coldStarted();
     const scripts = responses.filter((r) => /^\/_expo\/.*\.js$/.test(pathOf(r)));
     expect(scripts.length).toBeGreaterThan(0);
     for (const r of scripts) {
@@ -106,6 +115,7 @@ describe('a cold start in the browser', () => {
   });
 
   it('loads the Barlow subsets and the icon subset only; the pet page font stays away from the feed', async () => {
+    await coldStarted();
     const fonts = responses.map(pathOf).filter((p) => /\.(ttf|woff2|otf)$/.test(p));
     const names = fonts.map((p) =>
       p

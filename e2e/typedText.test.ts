@@ -6,7 +6,17 @@ import zlib from 'node:zlib';
 
 import { pngChunk } from '../server/test/pictureFixtures';
 
-import { apiPath, audit, onScreen, openApp, openPhone, Phone, screenshotDir, Stack } from './harness';
+import {
+  apiPath,
+  apiQuiet,
+  audit,
+  onScreen,
+  openApp,
+  openPhone,
+  Phone,
+  screenshotDir,
+  Stack,
+} from './harness';
 
 let stack: Stack;
 let phone: Phone;
@@ -30,6 +40,16 @@ afterAll(async () => {
 const sent = (p: string, method = 'POST') =>
   phone.apiRequests().filter((r) => apiPath(r) === p && r.method() === method);
 const commentBox = () => phone.page.getByRole('textbox', { name: 'Nội dung bình luận' });
+
+/** The comments of the post on screen, opened from the feed unless they are open already. */
+async function commentsOpen() {
+  const { page } = phone;
+  if (await commentBox().isVisible()) return;
+  await page.goto(`${stack.origin}/home`);
+  await page.getByLabel('Bảng tin').waitFor({ timeout: 15_000 });
+  await (await onScreen(phone, page.getByRole('button', { name: /^Bình luận, \d+ bình luận$/ }))).click();
+  await page.getByRole('heading', { name: 'Bình luận' }).waitFor();
+}
 
 /** A 64 × 64 PNG of noise (about 12 KB); `garbage` keeps its header and spoils its pixels. */
 function noisePng(garbage = false): Buffer {
@@ -69,6 +89,7 @@ describe('text as typed', () => {
     await page.getByRole('heading', { name: 'Bình luận' }).waitFor();
     await commentBox().fill('\u200b\u200d\ufeff');
     await page.getByRole('button', { name: 'Gửi bình luận' }).click();
+    // What is checked is a request that never comes: no event marks it, so the tap is given half a second.
     await page.waitForTimeout(500);
     expect(sent('posts/comments')).toEqual([]);
     await phone.shot('zero-width-comment');
@@ -78,6 +99,7 @@ describe('text as typed', () => {
     const { page } = phone;
     const long = `${'Bé dễ thương quá! '.repeat(112).slice(0, 2000)}!`;
     expect([...long]).toHaveLength(2001);
+    await commentsOpen();
     await commentBox().fill(long);
     await page.getByText('2001/2000').waitFor();
     await page.getByRole('button', { name: 'Gửi bình luận' }).click();
@@ -107,7 +129,8 @@ describe('text as typed', () => {
     await page.getByRole('heading', { name: 'Sửa thông tin cá nhân' }).waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: 'Thông tin cá nhân' }).waitFor();
     await page.getByText('@ Minh đảo ngược Anh').waitFor();
-    await page.waitForTimeout(400);
+    // Every place the name is drawn has its read answered by then.
+    await apiQuiet(phone);
     expect(await page.locator('body').innerText()).not.toMatch(/[\u202a-\u202e\u2066-\u2069]/);
     await phone.shot('reversed-name');
   });
@@ -142,6 +165,11 @@ describe('pictures that are pictures', () => {
 
   it('a 4000 × 4000 photo is uploaded at most 2048 wide', async () => {
     const { page } = phone;
+    const editor = page.getByRole('heading', { name: 'Sửa thông tin cá nhân' });
+    if (!(await editor.isVisible())) {
+      await page.goto(`${stack.origin}/edit-profile`);
+      await editor.waitFor({ timeout: 15_000 });
+    }
     const uploaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/upload/stream', {
       timeout: 60_000,
     });

@@ -10,6 +10,7 @@ import {
   onScreen,
   openPhone,
   Phone,
+  settled,
   Stack,
   steady,
   waitUntil,
@@ -119,11 +120,12 @@ describe('times read on the Vietnam clock', () => {
     await row.getByText(/0912 345 678/).waitFor();
     await expect(row.getAttribute('aria-expanded')).resolves.toBe('true');
     await phone.shot('long-comment-open');
+    await page.getByRole('button', { name: 'Đóng' }).first().click();
+    await page.getByLabel('Bảng tin').waitFor();
   });
 
   it('a scan alert in the notification list shows the time the tag was read', async () => {
     const { page } = phone;
-    await page.getByRole('button', { name: 'Đóng' }).first().click();
     await page.getByLabel('Bảng tin').waitFor();
     const before = await phoneClock(phone);
     // A finder's phone opens the lost cat's tag page.
@@ -131,7 +133,7 @@ describe('times read on the Vietnam clock', () => {
     const after = await phoneClock(phone);
     // The alert waits as a pop-up; a tap outside it, once it has faded in, puts it away.
     await page.getByRole('button', { name: 'Xem bé' }).waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(600);
+    await settled(page);
     await page.mouse.click(195, 80);
     await page.getByRole('button', { name: 'Xem bé' }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Thông báo' }).click();
@@ -149,6 +151,9 @@ describe('times read on the Vietnam clock', () => {
 
   it('the two system notices are text, not controls', async () => {
     const { page } = phone;
+    if (!(await page.getByLabel('Danh sách thông báo').isVisible())) {
+      await page.getByRole('button', { name: 'Thông báo' }).click();
+    }
     // They are older than the first page: down the list until they have come.
     const notice = page.getByText(/Chào mừng bạn đến với Tovalune/);
     for (let i = 0; i < 20 && (await notice.count()) === 0; i++) {
@@ -330,6 +335,10 @@ describe('a pet page', () => {
 
   it('the story’s close mark reads on the picture, and the browser’s back closes the story', async () => {
     const { page } = phone;
+    if (!(await list().isVisible())) {
+      await page.goto(`${stack.origin}/detail-pet?qrCode=${MILU_TAG}`);
+      await page.getByRole('button', { name: 'Liên hệ chủ nuôi' }).waitFor({ timeout: 15_000 });
+    }
     await scrollInside(list(), -1_000_000);
     await page.getByRole('button', { name: 'Ảnh thú cưng' }).click();
     // The story's close mark is the one on a dark disc; the pet page has a close button of its own.

@@ -6,7 +6,17 @@ import type { Page } from 'playwright-core';
 import { certificatePicture, petPortrait } from '../server/lib/pictures';
 
 import { FaultProxy } from './faultProxy';
-import { apiPath, audit, onScreen, openPhone, Phone, Stack } from './harness';
+import {
+  apiPath,
+  apiQuiet,
+  audit,
+  onScreen,
+  openPhone,
+  Phone,
+  Stack,
+  waitUntil,
+  watchTraffic,
+} from './harness';
 
 let stack: Stack;
 let proxy: FaultProxy;
@@ -69,16 +79,13 @@ async function firstPostId(page: Page): Promise<number> {
 const heldLike = async (page: Page, id: number) =>
   ((await serviceGet(page, `posts/detail/info?id=${id}`)) as Post).isFavorite === true;
 
-/** No like request of the page is under way any more, and none started for a while. */
+/**
+ * The like has settled: its first request went out, and the page has asked nothing since for a while (a
+ * correcting toggle follows its read at once).
+ */
 async function likesSettled(page: Page, requests: string[]) {
-  let seen = -1;
-  await until(async () => {
-    const now = requests.length;
-    const quiet = now === seen;
-    seen = now;
-    await page.waitForTimeout(800);
-    return quiet && requests.length === now;
-  });
+  await waitUntil(() => requests.length > 0, 'the like to be sent');
+  await apiQuiet(on(page), 800);
 }
 
 describe('a like is what was tapped', () => {
@@ -87,6 +94,7 @@ describe('a like is what was tapped', () => {
     await openFeed(page);
     const id = await firstPostId(page);
     const second = await context.newPage();
+    watchTraffic(second);
     try {
       await openFeed(second);
       const stale = await pressed(second);
@@ -177,12 +185,13 @@ describe('a write whose answer is lost ends the form that sent it', () => {
     const where = (await row.first().boundingBox())!;
     await page.mouse.move(where.x + 40, where.y + where.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(800);
+    await page.waitForTimeout(800); // the press itself: held long enough to open the row's actions
     await page.mouse.up();
     await page.getByRole('button', { name: 'Xoá bỏ' }).click();
     await row.first().waitFor({ state: 'detached' });
     await until(async () => proxy.faulted.length > 0);
-    await page.waitForTimeout(2000);
+    // Whatever the lost answer sets off (the list read again) has landed once the page goes quiet.
+    await apiQuiet(phone);
     expect(await row.count()).toBe(0);
     expect(await page.getByText('Đã có lỗi xảy ra, vui lòng thử lại sau').count()).toBe(0);
     const held = (await serviceGet(page, `posts/detail/comments?postId=${id}&limit=50&offset=0`)) as {
@@ -331,7 +340,7 @@ describe('a follow whose answer cannot be read', () => {
     );
     await button.click();
     await reread;
-    await page.waitForTimeout(1000);
+    await apiQuiet(phone);
     const after = await info();
     expect(after.isFollow).toBe(!before.isFollow);
     await page
@@ -364,7 +373,8 @@ describe('a creating write the network repeats is stored once', () => {
     await page.getByRole('button', { name: 'Gửi bình luận' }).click();
     const rows = page.getByTestId('comment-list').getByRole('button', { name: new RegExp(text) });
     await rows.first().waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(1000);
+    // A second copy, stored or drawn, would have come before the page goes quiet.
+    await apiQuiet(phone);
     const held = (await serviceGet(page, `posts/detail/comments?postId=${id}&limit=50&offset=0`)) as {
       rows: Comment[];
     };

@@ -26,3 +26,4 @@ export { ContactPage } from '../modules/contact/ContactPage';
 export { CommentWidget } from '../modules/post/CommentWidget';
 export { PostActionSheets } from '../modules/post/widget/ActionForPostWidget';
 export { PushPopup } from '../share/widgets/PushPopup';
+export { NotificationBanner } from '../share/widgets/NotificationBanner';

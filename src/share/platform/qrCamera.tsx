@@ -49,7 +49,7 @@ export function QrCameraView({ paused, onDetected, fallback, style, off }: QrCam
     requestPermission()
       .catch(() => undefined)
       .then(() => setAsked(true));
-  }, [permission, requestPermission]);
+  }, [off, permission, requestPermission]);
 
   useEffect(() => {
     const c = camera.current;

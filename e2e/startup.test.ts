@@ -23,6 +23,20 @@ beforeAll(async () => {
     };
     requestAnimationFrame(tick);
   })();`);
+  // What the page draws out of sight (inside an inert host), and every time it asks for the camera.
+  await phone.page.addInitScript(`(() => {
+    window.__drawnAhead = [];
+    window.__cameraAsks = 0;
+    const media = navigator.mediaDevices;
+    if (media && media.getUserMedia) {
+      const ask = media.getUserMedia.bind(media);
+      media.getUserMedia = (c) => { window.__cameraAsks++; return ask(c); };
+    }
+    new MutationObserver((records) => {
+      for (const r of records)
+        if (r.target.inert) for (const n of r.addedNodes) window.__drawnAhead.push(n.textContent);
+    }).observe(document, { childList: true, subtree: true });
+  })();`);
 });
 afterAll(async () => {
   await phone?.close();
@@ -97,6 +111,26 @@ describe('a cold start in the browser', () => {
     expect(order.slice(0, 2)).toEqual(['auth/login', 'posts/home']);
     expect(order.filter((p) => p === 'auth/login')).toHaveLength(1);
     expect(order.filter((p) => p === 'posts/home')).toHaveLength(1);
+  });
+
+  it('draws the shop list and the scanner out of sight while the first post is looked at, asking for nothing', async () => {
+    const { page } = phone;
+    await page.waitForFunction(
+      () => (window as unknown as { __drawnAhead: string[] }).__drawnAhead.length >= 2,
+      null,
+      { timeout: 20_000 },
+    );
+    const { drawn, cameraAsks } = await page.evaluate(() => {
+      const w = window as unknown as { __drawnAhead: string[]; __cameraAsks: number };
+      return { drawn: w.__drawnAhead, cameraAsks: w.__cameraAsks };
+    });
+    expect(drawn.some((t) => t.includes('Cửa hàng Tovalune HN'))).toBe(true);
+    expect(drawn.some((t) => t.includes('Quét mã QR trên phụ kiện'))).toBe(true);
+    expect(cameraAsks).toBe(0);
+    // Gone again: nothing hidden stays in the page, and the feed is what the user sees.
+    expect(await page.locator('body > div[inert]').count()).toBe(0);
+    await page.locator('[aria-label="Bảng tin"]').first().waitFor();
+    await phone.shot('after-drawing-ahead');
   });
 
   it('gets the script precompressed and cached for good, and the page checked every time', async () => {

@@ -1,5 +1,4 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 // The start-up failure is drawn before any of the look's fonts are loaded: in the system font.
@@ -12,6 +11,7 @@ import { splashDecision } from './modules/splash/SplashPage';
 import { buildLinking } from './navigation/linking';
 import type { RootStackParamList } from './navigation/routes';
 import { screens } from './navigation/screens';
+import { createStackNavigator } from './navigation/stackNavigator';
 import { Colors } from './share/constants/colors';
 import { TypeSizes } from './share/constants/typeSizes';
 import { NavigationService } from './share/navigation/navigationService';
@@ -23,7 +23,7 @@ import { MessageHost } from './share/widgets/MessageHost';
 import { PushHost } from './share/widgets/PushHost';
 import { startupState } from './startupState';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 // Only the browser has addresses and a history to keep in step with the stack.
 const linking =

@@ -5,7 +5,16 @@
  * the user looks at the first post for a while (`LOOK_MS` after its picture is drawn). Prints the medians and
  * the ratio first ÷ second; a full run exits 3 when a first tap takes more than 1.25 × the second.
  *
+ * Both taps are timed the same way: from the tap's pointer-down to the first frame on which the screen's
+ * content is drawn from that tap's own read. A screen whose content comes from the service names its read
+ * (`Part.read`); the time ends only once a read of that address sent after the tap has been answered, its
+ * answer handed to the screen, and the content is drawn. A second tap draws the list it read the first time
+ * at once and reads it again; that early draw of the cached list is not the tap's answer and does not count,
+ * or a second tap would time the cache against a first tap's round trip. Screens drawn with no read (the
+ * shop list, the scanner, the tab) are timed to their content drawn.
+ *
  *   npm run bench:taps -- [--short] [--runs N] [--web-root DIR] [--compare DIR] [--loaded] [--fast] [--trace]
+ *     [--pictures] [--reads] [--only TEXT]
  *
  * `--compare DIR`: another web build (the one before a change), its cold contexts alternating with this
  * build's. `--short`: one cold context per tap, figures printed, never judged. `--loaded`: the screens' code is brought
@@ -13,7 +22,8 @@
  * comments, a profile and a pet's page. `--pictures`: the content waits for its network pictures as well
  * (by default a picture's placeholder counts as drawn). `--fast`: unthrottled instead of the slow profile. `--trace`: one cold
  * start's requests (start, end, priority) up to the first tap, and those of one screen open. `--only TEXT`:
- * only the taps whose name holds TEXT.
+ * only the taps whose name holds TEXT. `--reads`: each timed part's reads sent after its tap, with when their
+ * answers reached the app.
  */
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -29,6 +39,8 @@ const FAST = argv.includes('--fast');
 const TRACE = argv.includes('--trace');
 /** `--pictures`: the content counts as drawn only once its network pictures (avatars, grids) are in too. */
 const PICTURES = argv.includes('--pictures');
+/** `--reads`: lists each timed part's reads, sent after its tap, with when the app had their answers. */
+const READS = argv.includes('--reads');
 const RUNS = runs ?? (short ? 1 : 5);
 /** How long the user looks at the first post before the first tap. */
 const LOOK_MS = 2000;
@@ -58,6 +70,8 @@ type Part = {
   name: string;
   /** Page source of a boolean expression over PAGE_HELPERS: the screen's content is drawn. */
   drawn: string;
+  /** The read the screen draws its content from (its address); the tap's own answer must be drawn. */
+  read?: RegExp;
   tap: (page: Page) => Promise<void>;
 };
 
@@ -110,6 +124,7 @@ const TAPS: Tap[] = [
       {
         name: 'comments',
         tap: clickOnScreen(/^Bình luận, \d+ bình luận$/),
+        read: /^\/api\/posts\/detail\/comments\?.*\boffset=0\b/,
         drawn: `onScreen(document.querySelector('[data-testid="comment-list"]')) && !loading() &&
           /\\d\\d:\\d\\d \\d\\d\\/\\d\\d\\/\\d{4}|Bình luận sẽ xuất hiện ở đây/.test(
             document.querySelector('[data-testid="comment-list"]').textContent)`,
@@ -124,6 +139,7 @@ const TAPS: Tap[] = [
       {
         name: 'profile',
         tap: clickOnScreen(/^Trang cá nhân của /),
+        read: /^\/api\/posts\?userId=\d+&.*\boffset=0\b/,
         drawn: `labelled(/^Trang cá nhân$/) && !loading() && labelled(/Người theo dõi$/) && labelled(/^Bài viết 1$/)`,
       },
     ],
@@ -137,11 +153,13 @@ const TAPS: Tap[] = [
         {
           name: 'sheet',
           tap: clickOnScreen(/^[1-9]\d* thú cưng được gắn thẻ$/),
+          read: /^\/api\/pets\/relation\?/,
           drawn: `!loading() && all('[aria-label="Thú cưng được gắn thẻ"]').some((s) => onScreen(s) && / - /.test(s.textContent))`,
         },
         {
           name: 'page',
           tap: clickOnScreen(/^.+ - /),
+          read: /^\/api\/pets\/code\//,
           // The pet's card (under the lost notice, when the pet is lost).
           drawn: `onScreen(document.querySelector('[data-testid="pet-card"]')) && !loading()`,
         },
@@ -155,6 +173,7 @@ const TAPS: Tap[] = [
       {
         name: 'notifications',
         tap: clickOnScreen('Thông báo'),
+        read: /^\/api\/notifications\?.*\boffset=0\b/,
         drawn: `onScreen(document.querySelector('[data-testid="notification-list"]')) && !loading()`,
       },
     ],
@@ -171,6 +190,7 @@ const TAPS: Tap[] = [
       {
         name: 'own page',
         tap: clickOnScreen('Thông tin cá nhân'),
+        read: /^\/api\/posts\/me\?.*\boffset=0\b/,
         drawn: `all('[role="heading"]').some((h) => h.textContent === 'Thông tin cá nhân' && onScreen(h)) &&
           !loading() && labelled(/Người theo dõi$/) && labelled(/^Bài viết 1$/)`,
       },
@@ -213,16 +233,53 @@ async function throttle(page: Page, on: boolean): Promise<CDPSession> {
   return cdp;
 }
 
-/** Taps, then waits for the part's content; the time between the tap's pointer-down and that frame. */
+/**
+ * Watches the page's reads (page source, once per page): each `fetch` whose request leaves after the tap is
+ * listed with the moment the app had its answer, that is its body read and then two turns of the event loop,
+ * so the query cache has stored the answer and told the screens (it tells them on a zero timeout).
+ */
+const READ_WATCH = `(() => {
+  const w = window;
+  if (w.__reads) return;
+  w.__reads = [];
+  const fetch0 = w.fetch;
+  w.fetch = function (input, init) {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const answer = fetch0.call(this, input, init);
+    if (w.__tapAt === undefined) return answer;
+    const read = { url: new URL(url, location.href).pathname + new URL(url, location.href).search, at: performance.now() };
+    w.__reads.push(read);
+    return answer.then((res) => {
+      for (const m of ['text', 'json']) {
+        const body = res[m].bind(res);
+        res[m] = () => body().then((v) => {
+          setTimeout(() => setTimeout(() => { read.handledAt = performance.now(); }));
+          return v;
+        });
+      }
+      return res;
+    });
+  };
+})()`;
+
+/**
+ * Taps, then waits for the part's content; the time between the tap's pointer-down and the first frame on
+ * which the content is drawn and, when the part names its read, that read, sent after the tap, has been
+ * answered and its answer handed to the screen.
+ */
 async function timedPart(page: Page, part: Part): Promise<number> {
+  await page.evaluate(READ_WATCH);
   await page.evaluate(`(() => {
     ${PAGE_HELPERS}
     const w = window;
     w.__tapAt = undefined;
     w.__drawnAt = undefined;
+    w.__reads.length = 0;
+    const read = ${part.read ? part.read.toString() : 'undefined'};
+    const answered = () => !read || w.__reads.some((r) => r.handledAt !== undefined && read.test(r.url));
     addEventListener('pointerdown', () => { if (w.__tapAt === undefined) w.__tapAt = performance.now(); }, { capture: true });
     const tick = () => {
-      if (w.__tapAt !== undefined && (${part.drawn})) { w.__drawnAt = performance.now(); return; }
+      if (w.__tapAt !== undefined && answered() && (${part.drawn})) { w.__drawnAt = performance.now(); return; }
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -234,12 +291,36 @@ async function timedPart(page: Page, part: Part): Promise<number> {
       polling: 50,
     });
   } catch (e) {
-    throw new Error(`${part.name}: its content did not show: ${String(e)}`);
+    const reads = await page
+      .evaluate(() => (window as unknown as { __reads: unknown[] }).__reads)
+      .catch(() => []);
+    throw new Error(
+      `${part.name}: its content did not show: ${String(e)}; reads since the tap: ${JSON.stringify(reads)}`,
+    );
   }
-  return page.evaluate(() => {
-    const w = window as unknown as { __tapAt: number; __drawnAt: number };
-    return w.__drawnAt - w.__tapAt;
+  const { ms, reads } = await page.evaluate(() => {
+    const w = window as unknown as {
+      __tapAt: number;
+      __drawnAt: number;
+      __reads: { url: string; at: number; handledAt?: number }[];
+    };
+    return {
+      ms: w.__drawnAt - w.__tapAt,
+      reads: w.__reads.map((r) => ({
+        ...r,
+        at: r.at - w.__tapAt,
+        handledAt: r.handledAt && r.handledAt - w.__tapAt,
+      })),
+    };
   });
+  if (READS) {
+    console.log(`    ${part.name}: ${Math.round(ms)} ms; reads since the tap:`);
+    for (const r of reads)
+      console.log(
+        `      ${Math.round(r.at)} → ${r.handledAt === undefined ? '…' : Math.round(r.handledAt)} ms  ${r.url}`,
+      );
+  }
+  return ms;
 }
 
 type Request = { url: string; start: number; end?: number; priority: string };

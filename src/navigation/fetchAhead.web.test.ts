@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 import { deferred } from '../testing/deferred';
 
 import { createFetchAhead } from './fetchAhead.web';
@@ -15,13 +17,20 @@ function browser(savesData = false) {
     idle: jest.fn((run: () => void) => void idle.push(run)),
     savesData: () => savesData,
     fetchLow: jest.fn(),
+    draw: jest.fn((content: ComponentType) => {
+      if (content === Broken) throw new Error('cannot draw');
+    }),
   };
-  const work = jest.fn(async () => undefined);
+  const work = jest.fn(async (): Promise<readonly ComponentType[]> => []);
   const ahead = createFetchAhead(deps);
   ahead.provide(work);
   const settle = () => new Promise((r) => setTimeout(r, 0));
   return { deps, work, ahead, pictures, idle, settle };
 }
+
+const Shops = () => null;
+const Scanner = () => null;
+const Broken = () => null;
 
 describe('fetching the other screens ahead', () => {
   it('waits for the first and the next picture, then for an idle moment, and runs once', async () => {
@@ -49,6 +58,27 @@ describe('fetching the other screens ahead', () => {
     expect(b.deps.picture).not.toHaveBeenCalled();
     expect(b.deps.idle).not.toHaveBeenCalled();
     expect(b.work).not.toHaveBeenCalled();
+  });
+
+  it('draws the screens the work hands back, each in an idle moment of its own, after the work', async () => {
+    const b = browser();
+    const fetched = deferred<readonly ComponentType[]>();
+    b.work.mockReturnValueOnce(fetched.promise);
+    b.ahead.afterFirstPost(undefined, undefined);
+    await b.settle();
+    b.idle.shift()!();
+    await b.settle();
+    expect(b.idle).toHaveLength(0);
+    fetched.resolve([Shops, Broken, Scanner]);
+    await b.settle();
+    expect(b.deps.draw).not.toHaveBeenCalled();
+    expect(b.idle).toHaveLength(3);
+    b.idle.shift()!();
+    expect(b.deps.draw).toHaveBeenLastCalledWith(Shops);
+    // One that fails to draw is kept quiet and does not stop the next.
+    expect(() => b.idle.shift()!()).not.toThrow();
+    b.idle.shift()!();
+    expect(b.deps.draw.mock.calls.map(([c]) => c)).toEqual([Shops, Broken, Scanner]);
   });
 
   it('a failed fetch ahead is kept quiet: the first tap asks again', async () => {

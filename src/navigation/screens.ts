@@ -41,7 +41,14 @@ const chunkScreen = <K extends keyof ScreensOutsideFeedChunk>(name: K) =>
 const SearchScreen = lazyScreen(() => import('../modules/search/SearchPage').then((m) => m.SearchPage));
 
 // The browser build fetches these while the user looks at the first post; phones have them all already.
-provideFetchAhead(() => Promise.all([loadScreensOutsideFeed(), SearchScreen.preload()]));
+// Then it draws, out of sight, the two screens whose first open is otherwise mostly their first draw.
+provideFetchAhead(() =>
+  Promise.all([
+    loadScreensOutsideFeed(),
+    import('../modules/search/SearchPage'),
+    SearchScreen.preload(),
+  ]).then(([chunk, search]) => [search.SearchPageAhead, chunk.ScanQrCodeAhead]),
+);
 
 /**
  * Every screen of the stack, the first one shown first. Only the splash and the tab bar are on the start

@@ -4,7 +4,7 @@
 // on first use of any of them. Phones keep one bundle either way.
 export { DetailPetPage } from '../modules/detail-pet/DetailPetPage';
 export { TaggedPetsSheet } from '../modules/post/widget/TaggedPetsSheet';
-export { ScanQrCodePage } from '../modules/scan-qrcode/ScanQrCodePage';
+export { ScanQrCodePage, ScanQrCodeAhead } from '../modules/scan-qrcode/ScanQrCodePage';
 export { CreatePetPage } from '../modules/pet-manager/CreatePetPage';
 export { EditPetPage } from '../modules/pet-manager/EditPetPage';
 export { PetManagerPage } from '../modules/pet-manager/PetManagerPage';
@@ -26,3 +26,4 @@ export { ContactPage } from '../modules/contact/ContactPage';
 export { CommentWidget } from '../modules/post/CommentWidget';
 export { PostActionSheets } from '../modules/post/widget/ActionForPostWidget';
 export { PushPopup } from '../share/widgets/PushPopup';
+export { NotificationBanner } from '../share/widgets/NotificationBanner';

@@ -25,6 +25,19 @@ export const TYPE_CODE = 'Nhập mã';
 /** Reads a tag from the camera, a gallery picture or a typed code and opens its pet, or offers to activate it. */
 export function ScanQrCodePage() {
   useRefuseBack();
+  useEffect(() => {
+    setUpAds();
+  }, []);
+  return <Scanner camera />;
+}
+
+/**
+ * The scanner drawn once out of sight while the user looks at the feed, so its first open costs what a
+ * second one does: no camera is asked for and nothing else leaves the page.
+ */
+export const ScanQrCodeAhead = () => <Scanner camera={false} />;
+
+function Scanner({ camera }: { camera: boolean }) {
   const { width } = useWindowDimensions();
   const [guide, setGuide] = useState(false);
   const [inactive, setInactive] = useState<TagAnswer | undefined>();
@@ -35,7 +48,6 @@ export function ScanQrCodePage() {
 
   useEffect(() => {
     mounted.current = true;
-    setUpAds();
     return () => {
       mounted.current = false;
     };
@@ -95,7 +107,10 @@ export function ScanQrCodePage() {
       <Text family="semiBold" size="h2" color="white" align="center" accessibilityRole="header">
         {'Quét mã QR trên phụ kiện \ncủa thú cưng'}
       </Text>
-      <ScanQrCodeWidget style={{ width: side, height: side, marginVertical: 24, alignSelf: 'center' }} />
+      <ScanQrCodeWidget
+        camera={camera}
+        style={{ width: side, height: side, marginVertical: 24, alignSelf: 'center' }}
+      />
       <Text size="m" color="white" align="center">
         {'Mã QR sẽ tự động được phát hiện khi bạn đặt nó \ngiữa các đường hướng dẫn'}
       </Text>

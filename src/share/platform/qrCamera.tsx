@@ -14,6 +14,8 @@ export type QrCameraProps = {
   /** Drawn instead of the preview when there is no camera or its use was refused. */
   fallback: (problem: CameraProblem) => ReactNode;
   style: StyleProp<ViewStyle>;
+  /** Drawn as the empty frame, the camera never asked for (the scanner drawn ahead, out of sight). */
+  off?: boolean;
 };
 
 const EVERY_FORMAT: BarcodeType[] = [
@@ -33,7 +35,7 @@ const EVERY_FORMAT: BarcodeType[] = [
 ];
 
 /** The back camera with live code detection. */
-export function QrCameraView({ paused, onDetected, fallback, style }: QrCameraProps) {
+export function QrCameraView({ paused, onDetected, fallback, style, off }: QrCameraProps) {
   const [permission, requestPermission] = useCameraPermissions();
   const camera = useRef<CameraView | null>(null);
   const [ready, setReady] = useState(false);
@@ -42,12 +44,12 @@ export function QrCameraView({ paused, onDetected, fallback, style }: QrCameraPr
   const [asked, setAsked] = useState(false);
   const asking = useRef(false);
   useEffect(() => {
-    if (!permission || permission.granted || !permission.canAskAgain || asking.current) return;
+    if (off || !permission || permission.granted || !permission.canAskAgain || asking.current) return;
     asking.current = true;
     requestPermission()
       .catch(() => undefined)
       .then(() => setAsked(true));
-  }, [permission, requestPermission]);
+  }, [off, permission, requestPermission]);
 
   useEffect(() => {
     const c = camera.current;
@@ -55,7 +57,7 @@ export function QrCameraView({ paused, onDetected, fallback, style }: QrCameraPr
     (paused ? c.pausePreview() : c.resumePreview()).catch(() => undefined);
   }, [paused, ready]);
 
-  if (!permission) return <View style={[style, { backgroundColor: Colors.white }]} />;
+  if (off || !permission) return <View style={[style, { backgroundColor: Colors.white }]} />;
   if (!permission.granted) {
     return <View style={style}>{permission.canAskAgain && !asked ? null : fallback('denied')}</View>;
   }

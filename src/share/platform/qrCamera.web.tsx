@@ -10,6 +10,8 @@ export type QrCameraProps = {
   onDetected: (text: string) => void;
   fallback: (problem: CameraProblem) => ReactNode;
   style: StyleProp<ViewStyle>;
+  /** Drawn as the empty frame, the camera never asked for (the scanner drawn ahead, out of sight). */
+  off?: boolean;
 };
 
 const SCAN_EVERY_MS = 200;
@@ -18,8 +20,9 @@ const SCAN_EVERY_MS = 200;
  * The browser's camera through getUserMedia, frames read with jsqr (the library's own web scanner fetches a
  * decoder from the network at run time).
  */
-export function QrCameraView({ paused, onDetected, fallback, style }: QrCameraProps) {
+export function QrCameraView({ paused, onDetected, fallback, style, off }: QrCameraProps) {
   const video = useRef<HTMLVideoElement | null>(null);
+  const live = useRef<MediaStream | undefined>(undefined);
   const detected = useRef(onDetected);
   const [state, setState] = useState<'starting' | 'live' | CameraProblem>(() =>
     typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function'
@@ -35,15 +38,15 @@ export function QrCameraView({ paused, onDetected, fallback, style }: QrCameraPr
     let stream: MediaStream | undefined;
     let cancelled = false;
     const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
-    if (!media?.getUserMedia) return;
+    if (off || !media?.getUserMedia) return;
     media.getUserMedia({ video: { facingMode: 'environment' }, audio: false }).then(
       (s) => {
-        if (cancelled || !video.current) {
+        if (cancelled) {
           s.getTracks().forEach((t) => t.stop());
           return;
         }
         stream = s;
-        video.current.srcObject = s;
+        live.current = s;
         setState('live');
       },
       (e: unknown) => {
@@ -55,7 +58,7 @@ export function QrCameraView({ paused, onDetected, fallback, style }: QrCameraPr
       cancelled = true;
       stream?.getTracks().forEach((t) => t.stop());
     };
-  }, []);
+  }, [off]);
 
   useEffect(() => {
     const v = video.current;
@@ -85,18 +88,20 @@ export function QrCameraView({ paused, onDetected, fallback, style }: QrCameraPr
   const problem = state === 'no-camera' || state === 'denied' ? state : undefined;
   return (
     <View style={[style, { backgroundColor: state === 'live' ? Colors.black : Colors.white }]}>
-      <video
-        ref={video}
-        muted
-        playsInline
-        aria-hidden
-        style={{
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          display: state === 'live' ? 'block' : 'none',
-        }}
-      />
+      {/* Only once the stream is there: the browser's first video element costs it a style sheet of its own
+          and a full style pass, which would otherwise fall on the scanner's first frame. */}
+      {state === 'live' ? (
+        <video
+          ref={(v) => {
+            video.current = v;
+            if (v && v.srcObject !== live.current) v.srcObject = live.current ?? null;
+          }}
+          muted
+          playsInline
+          aria-hidden
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      ) : null}
       {problem ? <View style={StyleSheet.absoluteFill}>{fallback(problem)}</View> : null}
     </View>
   );

@@ -3,11 +3,12 @@ import { lazy, Suspense } from 'react';
 import { loadScreensOutsideFeed } from '../../navigation/screensOutsideFeedChunk';
 import { notificationBanner, pushPopup } from '../push/pushSurfaces';
 
-// Both are rare: their code is fetched the first time a message needs them. The pop-up travels with the
-// screens outside the feed, whose dialogs it shares (a chunk of its own would pull those onto the start path).
+// Both are rare: their code is fetched the first time a message needs them. They travel with the screens
+// outside the feed, whose dialogs and animations they share (a chunk of their own would pull those into a
+// common chunk on the start path).
 const PushPopup = lazy(() => loadScreensOutsideFeed().then((m) => ({ default: m.PushPopup })));
 const NotificationBanner = lazy(() =>
-  import('./NotificationBanner').then((m) => ({ default: m.NotificationBanner })),
+  loadScreensOutsideFeed().then((m) => ({ default: m.NotificationBanner })),
 );
 
 /** Above every screen: the pop-up of a "POPUP" message and the in-app notification banner. */

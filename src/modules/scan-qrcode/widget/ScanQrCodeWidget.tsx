@@ -18,7 +18,14 @@ const CAMERA_PROBLEM: Record<CameraProblem, string> = {
  * The live camera path. The armed flag is the only guard against a burst of detections of the same tag: it
  * is cleared before the request is sent, so one tag held in front of the camera starts one request.
  */
-export function ScanQrCodeWidget({ style }: { style: StyleProp<ViewStyle> }) {
+export function ScanQrCodeWidget({
+  style,
+  camera = true,
+}: {
+  style: StyleProp<ViewStyle>;
+  /** False: the frame is drawn without asking for the camera. */
+  camera?: boolean;
+}) {
   const armed = useRef(true);
   const mounted = useRef(true);
   const [paused, setPaused] = useState(false);
@@ -67,6 +74,7 @@ export function ScanQrCodeWidget({ style }: { style: StyleProp<ViewStyle> }) {
       <QrCameraView
         key="QR"
         paused={paused}
+        off={!camera}
         onDetected={onDetected}
         style={StyleSheet.absoluteFill}
         fallback={(problem) => (

@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 const globals = require('globals');
+const path = require('node:path');
 
 const iconImports = {
   paths: [{ name: '@expo/vector-icons', message: 'Use the Icon widget in src/share/widgets/Icon.tsx.' }],
@@ -53,6 +55,21 @@ module.exports = defineConfig([
       '.expo/*',
       'coverage/*',
     ],
+  },
+  {
+    // `@/x` is `src/x` (tsconfig.json's `paths`): the layer zones, cycles and import order see through it, and
+    // it resolves to the same platform twin as a relative path does.
+    settings: {
+      'import/internal-regex': '^@/',
+      'import/resolver': {
+        typescript: {
+          project: ['tsconfig.json', 'server/tsconfig.json', 'e2e/tsconfig.json'].map((p) =>
+            path.join(__dirname, p),
+          ),
+          extensions: allExtensions,
+        },
+      },
+    },
   },
   {
     // The package root pulls every icon set's glyph map and font into the web build.
@@ -134,7 +151,8 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', iconImports], 'no-restricted-syntax': 'off' },
   },
   {
-    // Packages, then the app's modules further up, then those beside: each group in alphabetical order.
+    // Packages, then the app's modules through `@/` or further up, then those beside: each group in
+    // alphabetical order.
     rules: {
       'import/order': [
         'error',

@@ -4,6 +4,8 @@
  */
 const nodeTransform = { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
 const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+// `@/x` is `src/x`, as tsconfig.json's `paths` say for the type checker, Metro and tsx.
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 const appProject = (platform) => ({
   displayName: platform,
@@ -12,6 +14,7 @@ const appProject = (platform) => ({
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
+  moduleNameMapper,
   transform: {
     '\\.[jt]sx?$': [
       'babel-jest',
@@ -35,12 +38,14 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: nodeTransform,
+      moduleNameMapper,
     },
     {
       displayName: 'e2e',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
       transform: nodeTransform,
+      moduleNameMapper,
     },
   ],
 };

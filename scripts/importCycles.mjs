@@ -1,9 +1,9 @@
 #!/usr/bin/env node
 // No file of the app or the service reaches itself through imports. Unlike ESLint's import/no-cycle, every
-// kind of import counts: `import type`, re-exports, `import()` and `require()`, and a module's platform twins
-// (`x.ts` and `x.web.ts`) are both what `./x` names. A cycle closed by a type import still ties the files'
-// meaning together, and one closed by `import()` still decides which chunk loads what. Prints each cycle with
-// the files that make it and exits 1 when there is one.
+// kind of import counts: `import type`, re-exports, `import()` and `require()`, relative or through the `@/`
+// alias, and a module's platform twins (`x.ts` and `x.web.ts`) are both what `./x` names. A cycle closed by a
+// type import still ties the files' meaning together, and one closed by `import()` still decides which chunk
+// loads what. Prints each cycle with the files that make it and exits 1 when there is one.
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
@@ -24,9 +24,17 @@ function sourceFiles(dir) {
 
 const variants = ['', '.ts', '.tsx', '.js', '.web.ts', '.web.tsx', '.native.ts', '.native.tsx', '/index.ts'];
 
-/** Every file a relative specifier may load, on any platform. */
+/** The path a specifier names, relative or through the `@/` alias (`src/`); undefined for a package. */
+function specPath(from, spec) {
+  if (spec.startsWith('.')) return path.resolve(path.dirname(from), spec);
+  if (spec.startsWith('@/')) return path.join(root, 'src', spec.slice(2));
+  return undefined;
+}
+
+/** Every file a specifier of the app may load, on any platform. */
 function resolve(from, spec) {
-  const base = path.resolve(path.dirname(from), spec);
+  const base = specPath(from, spec);
+  if (!base) return [];
   return variants.map((v) => base + v).filter((p) => fs.existsSync(p) && fs.statSync(p).isFile());
 }
 
@@ -51,7 +59,7 @@ function imports(file) {
     ts.forEachChild(node, visit);
   };
   visit(source);
-  return specs.filter((s) => s.startsWith('.')).flatMap((s) => resolve(file, s));
+  return specs.flatMap((s) => resolve(file, s));
 }
 
 const files = roots.flatMap((r) => sourceFiles(path.join(root, r)));

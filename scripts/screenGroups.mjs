@@ -18,13 +18,19 @@ function sourceFiles(dir) {
   });
 }
 
+/** The file a specifier loads, relative or through the `@/` alias (`src/`); undefined for a package. */
 function resolve(from, spec) {
-  const base = path.resolve(path.dirname(from), spec);
+  const base = spec.startsWith('@/')
+    ? path.join(root, 'src', spec.slice(2))
+    : spec.startsWith('.')
+      ? path.resolve(path.dirname(from), spec)
+      : undefined;
+  if (!base) return undefined;
   const tries = ['', '.ts', '.tsx', '.native.ts', '.native.tsx', '/index.ts', '/index.tsx'];
   return tries.map((t) => base + t).find((p) => fs.existsSync(p) && fs.statSync(p).isFile());
 }
 
-/** The relative modules a file loads at run time: imports, re-exports and `import()`. */
+/** The app's modules a file loads at run time: imports, re-exports and `import()`. */
 function runtimeImports(file) {
   const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
   const specs = [];
@@ -58,7 +64,7 @@ function runtimeImports(file) {
     ts.forEachChild(node, visit);
   };
   visit(source);
-  return specs.filter((s) => s.startsWith('.'));
+  return specs.filter((s) => s.startsWith('.') || s.startsWith('@/'));
 }
 
 const groupOf = (file) => {

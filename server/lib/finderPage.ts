@@ -1,5 +1,5 @@
-import { facebookUrl, mailtoUrl, telUrl, zaloUrl } from '../../src/common/contactLinks';
-import { POSITION_TEXTS } from '../../src/common/finderPosition';
+import { facebookUrl, mailtoUrl, telUrl, zaloUrl } from '@/common/contactLinks';
+import { POSITION_TEXTS } from '@/common/finderPosition';
 import {
   LOST_CONTACTS,
   LOST_TEXTS,
@@ -7,8 +7,8 @@ import {
   lostContactsOf,
   seenAtText,
   type LostContact,
-} from '../../src/common/lostNotice';
-import { PET_STATUS_LOST } from '../../src/common/records';
+} from '@/common/lostNotice';
+import { PET_STATUS_LOST } from '@/common/records';
 
 import { escapeHtml } from './html';
 import { MAX_MESSAGE_LENGTH } from './scanAlerts';

@@ -8,7 +8,7 @@ import type {
   RefusalWire,
   RowsWire,
   UploadRefusalWire,
-} from '../../src/common/wire';
+} from '@/common/wire';
 
 /** A refusal the client should see as `{statusCode, message}`. */
 export class ApiError extends Error {

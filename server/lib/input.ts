@@ -4,8 +4,8 @@ import {
   TEXT_LIMITS,
   tooLongMessage,
   type LimitedField,
-} from '../../src/common/textLimits';
-import { typedText, visibleLength } from '../../src/common/typedText';
+} from '@/common/textLimits';
+import { typedText, visibleLength } from '@/common/typedText';
 
 import { badRequest } from './http';
 

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
-import { lostContactsOf } from '../../src/common/lostNotice';
+import type { DB } from '../db/schema';
+import { lostContactsOf } from '@/common/lostNotice';
 import type {
   CategoryWire,
   CertificationWire,
@@ -13,8 +14,7 @@ import type {
   PostWire,
   SpeciesWire,
   UserWire,
-} from '../../src/common/wire';
-import type { DB } from '../db/schema';
+} from '@/common/wire';
 
 import { absoluteUrl, requestOrigin } from './urls';
 

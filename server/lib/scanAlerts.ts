@@ -1,14 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 
-import { internationalNumber } from '../../src/common/contactLinks';
-import { withFinderPhone } from '../../src/common/finderMessage';
-import { mapLink, roundCoordinate } from '../../src/common/mapLink';
-import { PET_STATUS_LOST } from '../../src/common/records';
-import { TEXT_LIMITS } from '../../src/common/textLimits';
-import { typedText, visibleLength } from '../../src/common/typedText';
-import type { NotificationWire } from '../../src/common/wire';
 import type { DB } from '../db/schema';
+import { internationalNumber } from '@/common/contactLinks';
+import { withFinderPhone } from '@/common/finderMessage';
+import { mapLink, roundCoordinate } from '@/common/mapLink';
+import { PET_STATUS_LOST } from '@/common/records';
+import { TEXT_LIMITS } from '@/common/textLimits';
+import { typedText, visibleLength } from '@/common/typedText';
+import type { NotificationWire } from '@/common/wire';
 
 import type { AppContext } from './context';
 import { ApiError } from './http';

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { SignedInUserWire } from '../../src/common/wire';
 import { DEMO_USER } from '../db/seed';
 import { accountUser } from '../lib/accounts';
 import { createSession, sameText, tokenHash } from '../lib/auth';
@@ -10,6 +9,7 @@ import { Fields } from '../lib/input';
 import { addressKey } from '../lib/lookups';
 import { findUser, userRecord } from '../lib/records';
 import { requestOrigin } from '../lib/urls';
+import type { SignedInUserWire } from '@/common/wire';
 
 export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
   app.post('/auth/login', async (req) => {

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
-import { CERTIFICATION_TYPES, INDEX_TYPES } from '../../src/common/records';
 import { vietnamTime } from '../lib/clock';
 import type { AppContext } from '../lib/context';
 import { badRequest, deleted, forbidden, notFound, ok, page } from '../lib/http';
 import { Fields, paging, pathId } from '../lib/input';
 import { certificateRecord, findPet, type CertificateRow } from '../lib/records';
 import { pictureUrl, requestOrigin } from '../lib/urls';
+import { CERTIFICATION_TYPES, INDEX_TYPES } from '@/common/records';
 
 const isIndex = (type: string) => (INDEX_TYPES as readonly string[]).includes(type);
 

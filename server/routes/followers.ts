@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { FollowerWire, FollowInfoWire } from '../../src/common/wire';
 import { vietnamTime } from '../lib/clock';
 import type { AppContext } from '../lib/context';
 import { badRequest, deleted, notFound, ok, page } from '../lib/http';
@@ -8,6 +7,7 @@ import { Fields, paging } from '../lib/input';
 import { recordNotification, withdraw } from '../lib/notify';
 import { findUser, personRecord, userRecord, viewOf, type UserRow } from '../lib/records';
 import { requestOrigin } from '../lib/urls';
+import type { FollowerWire, FollowInfoWire } from '@/common/wire';
 
 export function registerFollowers(app: FastifyInstance, ctx: AppContext): void {
   // FOLLOWER: who follows userId; FOLLOWING: whom userId follows. Newest relation first.

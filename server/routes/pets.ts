@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import { LOST_CONTACTS, MAX_LOST_MESSAGE, MAX_SEEN_PLACE } from '../../src/common/lostNotice';
-import { INDEX_TYPES } from '../../src/common/records';
 import { vietnamMidnight, vietnamTime } from '../lib/clock';
 import type { AppContext } from '../lib/context';
 import { badRequest, conflict, deleted, forbidden, notFound, ok, page } from '../lib/http';
@@ -18,6 +16,8 @@ import {
 } from '../lib/records';
 import { SCAN_TARGET, appFinder, noteScan, tagPet } from '../lib/scanAlerts';
 import { pictureUrl, requestOrigin } from '../lib/urls';
+import { LOST_CONTACTS, MAX_LOST_MESSAGE, MAX_SEEN_PLACE } from '@/common/lostNotice';
+import { INDEX_TYPES } from '@/common/records';
 
 export const RETIRED_TAG_MESSAGE = 'This tag is out of use; the service can release it again';
 

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { PostCountsWire, ReactionWire, ReportWire } from '../../src/common/wire';
 import { vietnamTime } from '../lib/clock';
 import type { AppContext } from '../lib/context';
 import { deleted, forbidden, notFound, ok, page } from '../lib/http';
@@ -17,6 +16,7 @@ import {
   type PostRow,
   type View,
 } from '../lib/records';
+import type { PostCountsWire, ReactionWire, ReportWire } from '@/common/wire';
 
 /** Filters are fixed SQL chosen here; every outside value is a bound parameter. */
 const FILTERS = {

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { QrCodeWire } from '../../src/common/wire';
 import type { AppContext } from '../lib/context';
 import { ApiError, ok } from '../lib/http';
 import { Fields, tagCode } from '../lib/input';
 import { lookupKeys, noteMiss, requireLookup } from '../lib/lookups';
 import { appFinder, notePosition, noteScan, tagPet } from '../lib/scanAlerts';
+import type { QrCodeWire } from '@/common/wire';
 
 const CODE = /^[A-Za-z0-9_-]{1,64}$/;
 

@@ -3,12 +3,12 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { UploadWire } from '../../src/common/wire';
 import { uploadClientOf } from '../lib/auth';
 import type { AppContext } from '../lib/context';
 import { ApiError } from '../lib/http';
 import { drawable, NOT_A_PICTURE } from '../lib/pictureCheck';
 import { requestOrigin } from '../lib/urls';
+import type { UploadWire } from '@/common/wire';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import { EMAIL_REFUSAL, PHONE_REFUSAL, isEmailAddress, phoneNumber } from '../../src/common/contactRules';
 import type { AppContext } from '../lib/context';
 import { badRequest, notFound, ok } from '../lib/http';
 import { Fields } from '../lib/input';
 import { findUser, userRecord } from '../lib/records';
 import { pictureUrl, requestOrigin } from '../lib/urls';
+import { EMAIL_REFUSAL, PHONE_REFUSAL, isEmailAddress, phoneNumber } from '@/common/contactRules';
 
 const TEXT_FIELDS = { phone: 30, email: 200 } as const;
 // Texts a person writes: cleaned of invisible characters, counted as they are seen.

@@ -9,7 +9,7 @@ import type {
   PetWire,
   PostWire,
   SpeciesWire,
-} from '../../src/common/wire';
+} from '@/common/wire';
 
 import { startServer, type Json, type TestServer } from './helpers';
 

@@ -1,6 +1,6 @@
-import { facebookUrl, mailtoUrl, telUrl, zaloUrl } from '../../src/common/contactLinks';
 import { LOST_PET_CODE } from '../db/seed';
 import { contactHtml } from '../lib/finderPage';
+import { facebookUrl, mailtoUrl, telUrl, zaloUrl } from '@/common/contactLinks';
 
 import { startServer, type Json, type TestServer } from './helpers';
 

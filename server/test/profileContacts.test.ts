@@ -1,4 +1,4 @@
-import { EMAIL_REFUSAL, PHONE_REFUSAL } from '../../src/common/contactRules';
+import { EMAIL_REFUSAL, PHONE_REFUSAL } from '@/common/contactRules';
 
 import { startServer, type TestServer } from './helpers';
 

@@ -1,4 +1,4 @@
-import type { StoreModel } from '../models/store/storeModel';
+import type { StoreModel } from '@/models/store/storeModel';
 
 const DESIGNATION = 'Cửa hàng chi nhánh Tovalune cơ sở ';
 

@@ -1,4 +1,4 @@
-import type { KeysWith, RecordKeys, Writing, Written } from '../common/wire';
+import type { KeysWith, RecordKeys, Writing, Written } from '@/common/wire';
 
 /** A JSON value of the wrong type for a record's key. */
 export class DecodeError extends Error {

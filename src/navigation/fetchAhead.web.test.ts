@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { deferred } from '../testing/deferred';
+import { deferred } from '@/testing/deferred';
 
 import { createFetchAhead } from './fetchAhead.web';
 

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
-import { Assets } from '../share/constants/assets';
-import { preloadPicture } from '../share/platform/picturePreload';
+import { Assets } from '@/share/constants/assets';
+import { preloadPicture } from '@/share/platform/picturePreload';
 
 import { drawOutOfSight } from './drawOutOfSight.web';
 

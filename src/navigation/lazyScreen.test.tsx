@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setLogSink } from '../share/base/debugLog';
-import { NavigationService } from '../share/navigation/navigationService';
-import { deferred } from '../testing/deferred';
+import { setLogSink } from '@/share/base/debugLog';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { deferred } from '@/testing/deferred';
 
 import { lazyScreen } from './lazyScreen';
 

@@ -1,9 +1,9 @@
 import { Component, ComponentType, lazy, ReactNode, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { debugLog } from '../share/base/debugLog';
-import { Colors } from '../share/constants/colors';
-import { NavigationService } from '../share/navigation/navigationService';
+import { debugLog } from '@/share/base/debugLog';
+import { Colors } from '@/share/constants/colors';
+import { NavigationService } from '@/share/navigation/navigationService';
 
 /**
  * A screen outside the start path: its module is fetched the first time the screen is shown (Metro splits

@@ -1,8 +1,8 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { BottomTabbarPage } from '../modules/bottom-bar/BottomTabbarPage';
-import { SplashPage } from '../modules/splash/SplashPage';
+import { BottomTabbarPage } from '@/modules/bottom-bar/BottomTabbarPage';
+import { SplashPage } from '@/modules/splash/SplashPage';
 
 import { provideFetchAhead } from './fetchAhead';
 import { lazyScreen } from './lazyScreen';
@@ -38,16 +38,14 @@ const chunkScreen = <K extends keyof ScreensOutsideFeedChunk>(name: K) =>
     () => loadedScreensOutsideFeed()?.[name] as ComponentType<any> | undefined,
   );
 
-const SearchScreen = lazyScreen(() => import('../modules/search/SearchPage').then((m) => m.SearchPage));
+const SearchScreen = lazyScreen(() => import('@/modules/search/SearchPage').then((m) => m.SearchPage));
 
 // The browser build fetches these while the user looks at the first post; phones have them all already.
 // Then it draws, out of sight, the two screens whose first open is otherwise mostly their first draw.
 provideFetchAhead(() =>
-  Promise.all([
-    loadScreensOutsideFeed(),
-    import('../modules/search/SearchPage'),
-    SearchScreen.preload(),
-  ]).then(([chunk, search]) => [search.SearchPageAhead, chunk.ScanQrCodeAhead]),
+  Promise.all([loadScreensOutsideFeed(), import('@/modules/search/SearchPage'), SearchScreen.preload()]).then(
+    ([chunk, search]) => [search.SearchPageAhead, chunk.ScanQrCodeAhead],
+  ),
 );
 
 /**

@@ -1,4 +1,4 @@
-import { NavigationService } from '../share/navigation/navigationService';
+import { NavigationService } from '@/share/navigation/navigationService';
 
 /**
  * A route given a callback, a date or another value that is not plain data cannot be written into an address

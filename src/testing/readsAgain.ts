@@ -1,7 +1,7 @@
 import { type QueryKey, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
-import { queryClient } from '../share/queries/queryClient';
+import { queryClient } from '@/share/queries/queryClient';
 
 /**
  * A stand-in for a list shown under `queryKey`: a mounted query just below the key, read when mounted and

@@ -6,11 +6,11 @@ import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList, RouteName } from '../navigation/routes';
-import { NavigationService } from '../share/navigation/navigationService';
-import { queryClient } from '../share/queries/queryClient';
-import { LoadingOverlayHost } from '../share/widgets/LoadingOverlayHost';
-import { MessageHost } from '../share/widgets/MessageHost';
+import type { RootStackParamList, RouteName } from '@/navigation/routes';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { queryClient } from '@/share/queries/queryClient';
+import { LoadingOverlayHost } from '@/share/widgets/LoadingOverlayHost';
+import { MessageHost } from '@/share/widgets/MessageHost';
 
 import { serializableWarnings } from './navigationWarnings';
 

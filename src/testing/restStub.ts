@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { resetSettings } from '../config/settings';
-import { LocalStorageService } from '../share/storage/localStorageService';
+import { resetSettings } from '@/config/settings';
+import { LocalStorageService } from '@/share/storage/localStorageService';
 
 import { Handler, startTestServer } from './testServer';
 

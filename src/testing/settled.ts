@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { queryClient } from '../share/queries/queryClient';
+import { queryClient } from '@/share/queries/queryClient';
 
 /**
  * Waits, inside act, until no read or write of the app's cache is running and the screens have been told

@@ -100,7 +100,7 @@ export function usedIconNames(srcDir = path.join(ROOT, 'src')) {
   for (const file of sourceFiles(srcDir)) {
     if (file === GLYPH_FILE) continue;
     const text = readFileSync(file, 'utf8');
-    if (!/from ['"][./]*(?:share\/)?widgets\/Icon['"]|from ['"]\.\/Icon['"]/.test(text)) continue;
+    if (!/from ['"](?:@\/|[./]*)(?:share\/)?widgets\/Icon['"]|from ['"]\.\/Icon['"]/.test(text)) continue;
     for (const m of text.matchAll(/(['"`])([a-z0-9][a-z0-9-]*)\1/g)) {
       // The look's own props take words that are also glyph names (`size="title"`): never an icon.
       if (LOOK_PROP.test(text.slice(Math.max(0, m.index - 12), m.index))) continue;

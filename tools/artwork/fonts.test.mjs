@@ -129,10 +129,16 @@ describe('icon subset', () => {
       );
       writeFileSync(path.join(dir, 'modules', 'Other.tsx'), "export const mode = 'alarm';\n");
       writeFileSync(
+        path.join(dir, 'modules', 'Badge.tsx'),
+        "import { Icon } from '@/share/widgets/Icon';\n" +
+          'export const C = () => <Icon name="pets" />;\n' +
+          'export const D = () => <Icon name="star" />;\n',
+      );
+      writeFileSync(
         path.join(dir, 'modules', 'Menu.test.tsx'),
         "import { Icon } from '../share/widgets/Icon';\n'delete';\n",
       );
-      assert.deepEqual(usedIconNames(dir), ['home', 'pets', 'qr-code-scanner']);
+      assert.deepEqual(usedIconNames(dir), ['home', 'pets', 'qr-code-scanner', 'star']);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -1,5 +1,5 @@
-import type { DeletedWire, JsonObject, ObjectEnvelopeWire, RowsWire, Written } from '../../common/wire';
-import { FieldReader, Json, orderedJson } from '../fieldReader';
+import type { DeletedWire, JsonObject, ObjectEnvelopeWire, RowsWire, Written } from '@/common/wire';
+import { FieldReader, Json, orderedJson } from '@/models/fieldReader';
 
 export type BaseObjectModel = { statusCode?: number; data?: Json };
 export type BaseRowsModel = { count: number; rows: Json[] };

@@ -1,5 +1,5 @@
-import type { CategoryWire, SpeciesWire, Written } from '../../common/wire';
-import { FieldReader, Json, orderedJson } from '../fieldReader';
+import type { CategoryWire, SpeciesWire, Written } from '@/common/wire';
+import { FieldReader, Json, orderedJson } from '@/models/fieldReader';
 
 /** A species, or a breed under a species (`parentId`). */
 export type CategoryModel = {

@@ -1,6 +1,6 @@
-import { CERTIFICATION_TYPES, type IndexType } from '../../common/records';
-import type { CertificationWire, Written } from '../../common/wire';
-import { FieldReader, Json, orderedJson } from '../fieldReader';
+import { CERTIFICATION_TYPES, type IndexType } from '@/common/records';
+import type { CertificationWire, Written } from '@/common/wire';
+import { FieldReader, Json, orderedJson } from '@/models/fieldReader';
 
 export const CertificationType = CERTIFICATION_TYPES;
 

@@ -1,6 +1,6 @@
-import type { CommentWire, Written } from '../../common/wire';
-import { FieldReader, Json, orderedJson } from '../fieldReader';
-import { decodeUserModel, UserModel, userModelToJson } from '../user/userModel';
+import type { CommentWire, Written } from '@/common/wire';
+import { FieldReader, Json, orderedJson } from '@/models/fieldReader';
+import { decodeUserModel, UserModel, userModelToJson } from '@/models/user/userModel';
 
 export type CommentModel = {
   id?: number;

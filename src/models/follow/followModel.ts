@@ -1,6 +1,6 @@
-import type { FollowerWire, FollowInfoWire, Written } from '../../common/wire';
-import { FieldReader, Json, orderedJson } from '../fieldReader';
-import { decodeUserModel, UserModel, userModelToJson } from '../user/userModel';
+import type { FollowerWire, FollowInfoWire, Written } from '@/common/wire';
+import { FieldReader, Json, orderedJson } from '@/models/fieldReader';
+import { decodeUserModel, UserModel, userModelToJson } from '@/models/user/userModel';
 
 /** A user's follow counters as seen by the signed-in user. */
 export type FollowInfoModel = {

@@ -1,4 +1,4 @@
-import { DecodeError } from '../fieldReader';
+import { DecodeError } from '@/models/fieldReader';
 
 import { decodeNotificationModel, notificationModelToJson } from './notificationModel';
 

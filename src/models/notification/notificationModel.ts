@@ -1,6 +1,6 @@
-import type { NotificationWire, Written } from '../../common/wire';
-import { FieldReader, Json, orderedJson } from '../fieldReader';
-import { decodeUserModel, UserModel, userModelToJson } from '../user/userModel';
+import type { NotificationWire, Written } from '@/common/wire';
+import { FieldReader, Json, orderedJson } from '@/models/fieldReader';
+import { decodeUserModel, UserModel, userModelToJson } from '@/models/user/userModel';
 
 /** What a notification is about; any other value is a general notice. */
 export const NotificationTarget = {

@@ -1,8 +1,8 @@
-import { PET_SEX_FEMALE, PET_SEX_MALE, PET_STATUS_LOST, PET_STATUS_NORMAL } from '../../common/records';
-import { PET_LOST_KEYS, type PetLostKey, type PetWire, type Written } from '../../common/wire';
-import { CategoryModel, categoryModelToJson, decodeCategoryModel } from '../category/categoryModel';
-import { FieldReader, Json, orderedJson } from '../fieldReader';
-import { decodeUserModel, UserModel, userModelToJson } from '../user/userModel';
+import { PET_SEX_FEMALE, PET_SEX_MALE, PET_STATUS_LOST, PET_STATUS_NORMAL } from '@/common/records';
+import { PET_LOST_KEYS, type PetLostKey, type PetWire, type Written } from '@/common/wire';
+import { CategoryModel, categoryModelToJson, decodeCategoryModel } from '@/models/category/categoryModel';
+import { FieldReader, Json, orderedJson } from '@/models/fieldReader';
+import { decodeUserModel, UserModel, userModelToJson } from '@/models/user/userModel';
 
 export type PetModel = {
   id?: number;

@@ -1,7 +1,7 @@
-import { POST_TYPE_LOST } from '../../common/records';
-import type { PostCountsWire, PostWire, Written } from '../../common/wire';
-import { FieldReader, Json, orderedJson } from '../fieldReader';
-import { decodeUserModel, UserModel, userModelToJson } from '../user/userModel';
+import { POST_TYPE_LOST } from '@/common/records';
+import type { PostCountsWire, PostWire, Written } from '@/common/wire';
+import { FieldReader, Json, orderedJson } from '@/models/fieldReader';
+import { decodeUserModel, UserModel, userModelToJson } from '@/models/user/userModel';
 
 export type PostModel = {
   id?: number;

@@ -1,5 +1,5 @@
-import type { QrCodeWire, Written } from '../../common/wire';
-import { FieldReader, Json, orderedJson } from '../fieldReader';
+import type { QrCodeWire, Written } from '@/common/wire';
+import { FieldReader, Json, orderedJson } from '@/models/fieldReader';
 
 /** One QR tag; `isActive` once a pet wears it. */
 export type QrCodeModel = {

@@ -1,5 +1,5 @@
-import type { ReportReasonWire, Written } from '../../common/wire';
-import { orderedJson } from '../fieldReader';
+import type { ReportReasonWire, Written } from '@/common/wire';
+import { orderedJson } from '@/models/fieldReader';
 
 /** A reason for reporting a post; built by the app, never decoded. */
 export type ReportModel = { name?: string; content?: string; type?: string };

@@ -1,5 +1,5 @@
-import type { StoreWire, Written } from '../../common/wire';
-import { orderedJson } from '../fieldReader';
+import type { StoreWire, Written } from '@/common/wire';
+import { orderedJson } from '@/models/fieldReader';
 
 /** A partner shop; the list is configuration data, never decoded. */
 export type StoreModel = {

@@ -1,5 +1,5 @@
-import type { UploadWire, Written } from '../../common/wire';
-import { FieldReader, Json, orderedJson } from '../fieldReader';
+import type { UploadWire, Written } from '@/common/wire';
+import { FieldReader, Json, orderedJson } from '@/models/fieldReader';
 
 export type UploadDataModel = { status: number; data: { url: string } };
 

@@ -1,5 +1,5 @@
-import type { UserWire, Written } from '../../common/wire';
-import { FieldReader, Json, orderedJson } from '../fieldReader';
+import type { UserWire, Written } from '@/common/wire';
+import { FieldReader, Json, orderedJson } from '@/models/fieldReader';
 
 export type UserModel = {
   id?: number;

@@ -1,19 +1,19 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { RootStackParamList } from '../../navigation/routes';
-import { loadScreensOutsideFeed } from '../../navigation/screensOutsideFeedChunk';
-import { Assets } from '../../share/constants/assets';
-import { Colors } from '../../share/constants/colors';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { useRefuseBack } from '../../share/navigation/useRefuseBack';
-import { decorativePicture, readableHalo } from '../../share/ui/a11y';
-import { Button } from '../../share/ui/Button';
-import { Screen } from '../../share/ui/Screen';
-import { Text, type ColorName } from '../../share/ui/Text';
-import { lazyWidget } from '../../share/widgets/lazyWidget';
-import { Picture as Image } from '../../share/widgets/NetworkImagePicture';
-import { HomePage } from '../home/HomePage';
+import { HomePage } from '@/modules/home/HomePage';
+import type { RootStackParamList } from '@/navigation/routes';
+import { loadScreensOutsideFeed } from '@/navigation/screensOutsideFeedChunk';
+import { Assets } from '@/share/constants/assets';
+import { Colors } from '@/share/constants/colors';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { useRefuseBack } from '@/share/navigation/useRefuseBack';
+import { decorativePicture, readableHalo } from '@/share/ui/a11y';
+import { Button } from '@/share/ui/Button';
+import { Screen } from '@/share/ui/Screen';
+import { Text, type ColorName } from '@/share/ui/Text';
+import { lazyWidget } from '@/share/widgets/lazyWidget';
+import { Picture as Image } from '@/share/widgets/NetworkImagePicture';
 
 // The profile tab is not on the first screen: it travels with the screens outside the feed, which are
 // fetched while the user looks at the first post.

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { PostModel } from '../../models/post/postModel';
-import { PostService } from '../../share/service/postService';
-import { lazyWidgetsLoaded } from '../../share/widgets/lazyWidget';
-import { renderScreen } from '../../testing/renderScreen';
+import type { PostModel } from '@/models/post/postModel';
+import { PostService } from '@/share/service/postService';
+import { lazyWidgetsLoaded } from '@/share/widgets/lazyWidget';
+import { renderScreen } from '@/testing/renderScreen';
 
 import { BottomTabbarPage } from './BottomTabbarPage';
 
-jest.mock('../../share/service/postService', () => ({
+jest.mock('@/share/service/postService', () => ({
   PostService: {
     getListPostHome: jest.fn(),
     getPostsInfo: jest.fn(),
@@ -15,10 +15,10 @@ jest.mock('../../share/service/postService', () => ({
     reportPost: jest.fn(),
   },
 }));
-jest.mock('../../share/service/userService', () => ({
+jest.mock('@/share/service/userService', () => ({
   UserService: { getUserInfo: jest.fn(async () => ({})) },
 }));
-jest.mock('../home/setUpAds', () => ({ setUpAds: jest.fn() }));
+jest.mock('@/modules/home/setUpAds', () => ({ setUpAds: jest.fn() }));
 
 const service = jest.mocked(PostService);
 

@@ -2,12 +2,12 @@ import { useRef } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../navigation/routes';
-import { ReadableColors } from '../../share/constants/readableColors';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { useRefuseBack } from '../../share/navigation/useRefuseBack';
-import { Button } from '../../share/ui/Button';
-import { Screen } from '../../share/ui/Screen';
+import type { RootStackParamList } from '@/navigation/routes';
+import { ReadableColors } from '@/share/constants/readableColors';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { useRefuseBack } from '@/share/navigation/useRefuseBack';
+import { Button } from '@/share/ui/Button';
+import { Screen } from '@/share/ui/Screen';
 
 import { CertificationWidget, CertificationWidgetHandle } from './widget/CertificationWidget';
 

@@ -2,20 +2,20 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { typedRefusal, withoutInvisibles } from '../../common/typedText';
-import type { RootStackParamList } from '../../navigation/routes';
-import { Colors } from '../../share/constants/colors';
-import { ReadableColors } from '../../share/constants/readableColors';
-import { MessageUtils } from '../../share/feedback/messageUtils';
-import { useOneAtATime } from '../../share/hooks/useOneAtATime';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { useRefuseBack } from '../../share/navigation/useRefuseBack';
-import type { CertificateTexts } from '../../share/queries/certificates';
-import { useCreateCertificate } from '../../share/queries/certificates';
-import { mayHaveLanded } from '../../share/queries/settle';
-import { useActionKeys } from '../../share/queries/useActionKeys';
-import { Button } from '../../share/ui/Button';
-import { Screen } from '../../share/ui/Screen';
+import { typedRefusal, withoutInvisibles } from '@/common/typedText';
+import type { RootStackParamList } from '@/navigation/routes';
+import { Colors } from '@/share/constants/colors';
+import { ReadableColors } from '@/share/constants/readableColors';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { useOneAtATime } from '@/share/hooks/useOneAtATime';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { useRefuseBack } from '@/share/navigation/useRefuseBack';
+import type { CertificateTexts } from '@/share/queries/certificates';
+import { useCreateCertificate } from '@/share/queries/certificates';
+import { mayHaveLanded } from '@/share/queries/settle';
+import { useActionKeys } from '@/share/queries/useActionKeys';
+import { Button } from '@/share/ui/Button';
+import { Screen } from '@/share/ui/Screen';
 
 import { CertificateTextFields, formButtonText, formStyles } from './widget/CertificateFields';
 

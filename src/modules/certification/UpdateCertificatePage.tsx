@@ -2,26 +2,26 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { typedRefusal } from '../../common/typedText';
-import { type CertificationModel, indexKind } from '../../models/certification/certificationModel';
-import type { RootStackParamList } from '../../navigation/routes';
-import { Colors } from '../../share/constants/colors';
-import { ReadableColors } from '../../share/constants/readableColors';
-import { TypeSizes } from '../../share/constants/typeSizes';
-import { MessageUtils } from '../../share/feedback/messageUtils';
-import { useOneAtATime } from '../../share/hooks/useOneAtATime';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { useRefuseBack } from '../../share/navigation/useRefuseBack';
+import { typedRefusal } from '@/common/typedText';
+import { type CertificationModel, indexKind } from '@/models/certification/certificationModel';
+import type { RootStackParamList } from '@/navigation/routes';
+import { Colors } from '@/share/constants/colors';
+import { ReadableColors } from '@/share/constants/readableColors';
+import { TypeSizes } from '@/share/constants/typeSizes';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { useOneAtATime } from '@/share/hooks/useOneAtATime';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { useRefuseBack } from '@/share/navigation/useRefuseBack';
 import {
   certificateBody,
   type CertificateTexts,
   indexBody,
   useCertificateToEdit,
   useCertificateWrite,
-} from '../../share/queries/certificates';
-import { Button } from '../../share/ui/Button';
-import { Screen } from '../../share/ui/Screen';
-import { ConfirmDialog } from '../../share/widgets/ConfirmDialog';
+} from '@/share/queries/certificates';
+import { Button } from '@/share/ui/Button';
+import { Screen } from '@/share/ui/Screen';
+import { ConfirmDialog } from '@/share/widgets/ConfirmDialog';
 
 import { CertificateTextFields, formButtonText, formStyles, LabelledField } from './widget/CertificateFields';
 

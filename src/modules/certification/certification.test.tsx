@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, Pressable, Text } from 'react-native';
 
-import type { CertificationModel } from '../../models/certification/certificationModel';
-import { RequestError, RestApiService } from '../../share/api/restApiService';
-import { MessageUtils } from '../../share/feedback/messageUtils';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { pickPicture } from '../../share/platform/imagePicker';
-import { certificatesChanged, certificatesKeys } from '../../share/queries/certificates';
-import { queryClient } from '../../share/queries/queryClient';
-import { CertificationService } from '../../share/service/certificationService';
-import { useReadsAgain } from '../../testing/readsAgain';
-import { renderScreen, stackRoutes, watchSerializableWarnings } from '../../testing/renderScreen';
-import { queriesSettled } from '../../testing/settled';
+import type { CertificationModel } from '@/models/certification/certificationModel';
+import { RequestError, RestApiService } from '@/share/api/restApiService';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { pickPicture } from '@/share/platform/imagePicker';
+import { certificatesChanged, certificatesKeys } from '@/share/queries/certificates';
+import { queryClient } from '@/share/queries/queryClient';
+import { CertificationService } from '@/share/service/certificationService';
+import { useReadsAgain } from '@/testing/readsAgain';
+import { renderScreen, stackRoutes, watchSerializableWarnings } from '@/testing/renderScreen';
+import { queriesSettled } from '@/testing/settled';
 
 import { CertificationPage } from './CertificationPage';
 import { CreateCertificatePage } from './CreateCertificatePage';
@@ -20,8 +20,8 @@ import { CertificateCard } from './widget/CertificateCard';
 import { NO_RECORDS_TEXT } from './widget/CertificationWidget';
 import { HealthCertificateWidget } from './widget/HealthCertificateWidget';
 
-jest.mock('../../share/service/certificationService', () => {
-  const actual = jest.requireActual('../../share/service/certificationService');
+jest.mock('@/share/service/certificationService', () => {
+  const actual = jest.requireActual('@/share/service/certificationService');
   return {
     ...actual,
     CertificationService: {
@@ -32,7 +32,7 @@ jest.mock('../../share/service/certificationService', () => {
     },
   };
 });
-jest.mock('../../share/platform/imagePicker', () => ({ pickPicture: jest.fn() }));
+jest.mock('@/share/platform/imagePicker', () => ({ pickPicture: jest.fn() }));
 
 const service = jest.mocked(CertificationService);
 const ERROR = 'Đã có lỗi xảy ra, vui lòng thử lại sau';

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { urlLauncher } from '../../share/platform/urlLauncher';
-import { renderScreen } from '../../testing/renderScreen';
+import { urlLauncher } from '@/share/platform/urlLauncher';
+import { renderScreen } from '@/testing/renderScreen';
 
 import { ContactPage } from './ContactPage';
 
-jest.mock('../../share/platform/urlLauncher', () => ({
+jest.mock('@/share/platform/urlLauncher', () => ({
   urlLauncher: { open: jest.fn(async () => undefined), canOpen: jest.fn(async () => true) },
 }));
 

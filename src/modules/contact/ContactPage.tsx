@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
-import { settings } from '../../config/settings';
-import { debugLog } from '../../share/base/debugLog';
-import { Colors } from '../../share/constants/colors';
-import { ReadableColors } from '../../share/constants/readableColors';
-import { urlLauncher } from '../../share/platform/urlLauncher';
-import { Button } from '../../share/ui/Button';
-import { Screen } from '../../share/ui/Screen';
-import { Text } from '../../share/ui/Text';
-import { Icon, type IconName } from '../../share/widgets/Icon';
+import { settings } from '@/config/settings';
+import { debugLog } from '@/share/base/debugLog';
+import { Colors } from '@/share/constants/colors';
+import { ReadableColors } from '@/share/constants/readableColors';
+import { urlLauncher } from '@/share/platform/urlLauncher';
+import { Button } from '@/share/ui/Button';
+import { Screen } from '@/share/ui/Screen';
+import { Text } from '@/share/ui/Text';
+import { Icon, type IconName } from '@/share/widgets/Icon';
 
 import { internationalPhone, nationalPhone } from './phoneForms';
 

@@ -2,15 +2,15 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { resetSettings } from '../../config/settings';
-import { setLogSink } from '../../share/base/debugLog';
-import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
-import { MessageUtils } from '../../share/feedback/messageUtils';
-import { OfflineCache } from '../../share/queries/offline';
-import { LocalStorageService } from '../../share/storage/localStorageService';
-import { renderScreen } from '../../testing/renderScreen';
-import { sheetsRisen } from '../../testing/settled';
-import { Answer, startTestServer } from '../../testing/testServer';
+import { resetSettings } from '@/config/settings';
+import { setLogSink } from '@/share/base/debugLog';
+import { LoadingOverlay } from '@/share/feedback/loadingOverlay';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { OfflineCache } from '@/share/queries/offline';
+import { LocalStorageService } from '@/share/storage/localStorageService';
+import { renderScreen } from '@/testing/renderScreen';
+import { sheetsRisen } from '@/testing/settled';
+import { Answer, startTestServer } from '@/testing/testServer';
 
 import { DetailPetPage } from './DetailPetPage';
 

@@ -1,36 +1,36 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import type { PetModel } from '../../models/pet/petModel';
-import type { PostModel } from '../../models/post/postModel';
-import { RequestError } from '../../share/api/requestError';
-import { Colors } from '../../share/constants/colors';
-import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
-import { MessageUtils } from '../../share/feedback/messageUtils';
-import { devicePosition } from '../../share/platform/devicePosition';
-import { urlLauncher } from '../../share/platform/urlLauncher';
-import { petsKeys } from '../../share/queries/pets';
-import { queryClient } from '../../share/queries/queryClient';
-import { CertificationService } from '../../share/service/certificationService';
-import { PetService } from '../../share/service/petService';
-import { PostService } from '../../share/service/postService';
-import { QRCodeService } from '../../share/service/qrCodeService';
-import { LocalStorageService, StorageKeys } from '../../share/storage/localStorageService';
-import { deferred } from '../../testing/deferred';
-import { renderScreen } from '../../testing/renderScreen';
-import { queriesSettled, sheetsRisen } from '../../testing/settled';
+import type { PetModel } from '@/models/pet/petModel';
+import type { PostModel } from '@/models/post/postModel';
+import { RequestError } from '@/share/api/requestError';
+import { Colors } from '@/share/constants/colors';
+import { LoadingOverlay } from '@/share/feedback/loadingOverlay';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { devicePosition } from '@/share/platform/devicePosition';
+import { urlLauncher } from '@/share/platform/urlLauncher';
+import { petsKeys } from '@/share/queries/pets';
+import { queryClient } from '@/share/queries/queryClient';
+import { CertificationService } from '@/share/service/certificationService';
+import { PetService } from '@/share/service/petService';
+import { PostService } from '@/share/service/postService';
+import { QRCodeService } from '@/share/service/qrCodeService';
+import { LocalStorageService, StorageKeys } from '@/share/storage/localStorageService';
+import { deferred } from '@/testing/deferred';
+import { renderScreen } from '@/testing/renderScreen';
+import { queriesSettled, sheetsRisen } from '@/testing/settled';
 
 import { DetailPetPage } from './DetailPetPage';
 import { petAgeText } from './petAge';
 
-jest.mock('../../share/service/petService', () => ({ PetService: { getPetInfo: jest.fn() } }));
-jest.mock('../../share/service/postService', () => ({ PostService: { getListPostsOfPet: jest.fn() } }));
-jest.mock('../../share/service/certificationService', () => ({
+jest.mock('@/share/service/petService', () => ({ PetService: { getPetInfo: jest.fn() } }));
+jest.mock('@/share/service/postService', () => ({ PostService: { getListPostsOfPet: jest.fn() } }));
+jest.mock('@/share/service/certificationService', () => ({
   CertificationService: { getListCertifications: jest.fn() },
 }));
-jest.mock('../../share/service/qrCodeService', () => ({ QRCodeService: { sendPosition: jest.fn() } }));
-jest.mock('../../share/platform/devicePosition', () => ({ devicePosition: { current: jest.fn() } }));
-jest.mock('../../share/platform/urlLauncher', () => ({
+jest.mock('@/share/service/qrCodeService', () => ({ QRCodeService: { sendPosition: jest.fn() } }));
+jest.mock('@/share/platform/devicePosition', () => ({ devicePosition: { current: jest.fn() } }));
+jest.mock('@/share/platform/urlLauncher', () => ({
   urlLauncher: { open: jest.fn(async () => undefined), canOpen: jest.fn(async () => true) },
 }));
 

@@ -3,16 +3,16 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../navigation/routes';
-import { Assets } from '../../share/constants/assets';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { systemUi } from '../../share/platform/systemUi';
-import { OfflineCache, petSubject } from '../../share/queries/offline';
-import { decorativePicture } from '../../share/ui/a11y';
-import { Button } from '../../share/ui/Button';
-import { Screen } from '../../share/ui/Screen';
-import { Picture as Image } from '../../share/widgets/NetworkImagePicture';
-import { OFFLINE_BANNER_HEIGHT } from '../../share/widgets/OfflineBanner';
+import type { RootStackParamList } from '@/navigation/routes';
+import { Assets } from '@/share/constants/assets';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { systemUi } from '@/share/platform/systemUi';
+import { OfflineCache, petSubject } from '@/share/queries/offline';
+import { decorativePicture } from '@/share/ui/a11y';
+import { Button } from '@/share/ui/Button';
+import { Screen } from '@/share/ui/Screen';
+import { Picture as Image } from '@/share/widgets/NetworkImagePicture';
+import { OFFLINE_BANNER_HEIGHT } from '@/share/widgets/OfflineBanner';
 
 import { DetailPetWidget } from './widget/DetailPetWidget';
 

@@ -1,4 +1,4 @@
-import type { PetModel } from '../../models/pet/petModel';
+import type { PetModel } from '@/models/pet/petModel';
 
 const DAY_MS = 86_400_000;
 

@@ -1,15 +1,15 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { isLost, PetModel } from '../../models/pet/petModel';
-import type { PostModel } from '../../models/post/postModel';
-import { useInfiniteList } from '../../share/queries/infiniteList';
-import { petSubject } from '../../share/queries/offline';
-import { petQuery } from '../../share/queries/pets';
-import { petPostsList } from '../../share/queries/posts';
-import { queryClient } from '../../share/queries/queryClient';
-import { UserManager } from '../../share/session/userManager';
-import { useOfflineBanner } from '../../share/widgets/OfflineBanner';
+import { isLost, PetModel } from '@/models/pet/petModel';
+import type { PostModel } from '@/models/post/postModel';
+import { useInfiniteList } from '@/share/queries/infiniteList';
+import { petSubject } from '@/share/queries/offline';
+import { petQuery } from '@/share/queries/pets';
+import { petPostsList } from '@/share/queries/posts';
+import { queryClient } from '@/share/queries/queryClient';
+import { UserManager } from '@/share/session/userManager';
+import { useOfflineBanner } from '@/share/widgets/OfflineBanner';
 
 const NO_PET: PetModel = {};
 

@@ -1,15 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { NavigationService } from '../../share/navigation/navigationService';
-import { UserService } from '../../share/service/userService';
-import { UserManager } from '../../share/session/userManager';
-import { LocalStorageService, StorageKeys } from '../../share/storage/localStorageService';
-import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { UserService } from '@/share/service/userService';
+import { UserManager } from '@/share/session/userManager';
+import { LocalStorageService, StorageKeys } from '@/share/storage/localStorageService';
+import { renderScreen, stackRoutes } from '@/testing/renderScreen';
 
 import { FollowerPageWidget } from './FollowerPageWidget';
 import { FollowingPageWidget } from './FollowingPageWidget';
 
-jest.mock('../../share/service/userService', () => ({ UserService: { getListFollowers: jest.fn() } }));
+jest.mock('@/share/service/userService', () => ({ UserService: { getListFollowers: jest.fn() } }));
 
 const list = jest.mocked(UserService.getListFollowers);
 

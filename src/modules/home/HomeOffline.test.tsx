@@ -2,15 +2,15 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { resetSettings } from '../../config/settings';
-import { setLogSink } from '../../share/base/debugLog';
-import { MessageUtils } from '../../share/feedback/messageUtils';
-import { reachability } from '../../share/platform/reachability';
-import { OfflineCache } from '../../share/queries/offline';
-import { LocalStorageService } from '../../share/storage/localStorageService';
-import { formatKeptAt } from '../../share/widgets/OfflineBanner';
-import { renderScreen } from '../../testing/renderScreen';
-import { startTestServer } from '../../testing/testServer';
+import { resetSettings } from '@/config/settings';
+import { setLogSink } from '@/share/base/debugLog';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { reachability } from '@/share/platform/reachability';
+import { OfflineCache } from '@/share/queries/offline';
+import { LocalStorageService } from '@/share/storage/localStorageService';
+import { formatKeptAt } from '@/share/widgets/OfflineBanner';
+import { renderScreen } from '@/testing/renderScreen';
+import { startTestServer } from '@/testing/testServer';
 
 import { HomePage } from './HomePage';
 

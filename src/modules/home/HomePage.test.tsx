@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, RefreshControl } from 'react-native';
 
-import type { PostModel } from '../../models/post/postModel';
-import { RequestError } from '../../share/api/requestError';
-import { cachedPost } from '../../share/queries/posts';
-import { PostService } from '../../share/service/postService';
-import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+import type { PostModel } from '@/models/post/postModel';
+import { RequestError } from '@/share/api/requestError';
+import { cachedPost } from '@/share/queries/posts';
+import { PostService } from '@/share/service/postService';
+import { renderScreen, stackRoutes } from '@/testing/renderScreen';
 
 import { fetchFirstFeedPageEarly } from './firstFeedPage';
 import { EMPTY_FEED_TEXT, FEED_FAILED_TEXT, HomePage } from './HomePage';
 import { setUpAds } from './setUpAds';
 
-jest.mock('../../share/service/postService', () => ({
+jest.mock('@/share/service/postService', () => ({
   PostService: {
     getListPostHome: jest.fn(),
     getPostsInfo: jest.fn(() => new Promise(() => undefined)),
@@ -19,7 +19,7 @@ jest.mock('../../share/service/postService', () => ({
     reportPost: jest.fn(),
   },
 }));
-jest.mock('../../share/service/userService', () => ({
+jest.mock('@/share/service/userService', () => ({
   UserService: { getUserInfo: jest.fn(async () => ({})) },
 }));
 jest.mock('./setUpAds', () => ({ setUpAds: jest.fn() }));

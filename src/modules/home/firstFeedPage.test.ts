@@ -1,14 +1,14 @@
-import type { PostModel } from '../../models/post/postModel';
-import { preloadPicture } from '../../share/platform/picturePreload';
-import { cachedRows } from '../../share/queries/infiniteList';
-import { postKeys } from '../../share/queries/posts';
-import { PostService } from '../../share/service/postService';
-import { deferred } from '../../testing/deferred';
+import type { PostModel } from '@/models/post/postModel';
+import { preloadPicture } from '@/share/platform/picturePreload';
+import { cachedRows } from '@/share/queries/infiniteList';
+import { postKeys } from '@/share/queries/posts';
+import { PostService } from '@/share/service/postService';
+import { deferred } from '@/testing/deferred';
 
 import { fetchFirstFeedPageEarly, firstFeedPageSettled } from './firstFeedPage';
 
-jest.mock('../../share/service/postService', () => ({ PostService: { getListPostHome: jest.fn() } }));
-jest.mock('../../share/platform/picturePreload', () => ({ preloadPicture: jest.fn() }));
+jest.mock('@/share/service/postService', () => ({ PostService: { getListPostHome: jest.fn() } }));
+jest.mock('@/share/platform/picturePreload', () => ({ preloadPicture: jest.fn() }));
 
 const posts: PostModel[] = [{ id: 1, content: 'Bé Mít', image: 'http://127.0.0.1/p1.png' }];
 const WAIT_MS = 200;

@@ -1,9 +1,9 @@
-import type { PostModel } from '../../models/post/postModel';
-import { settledWithin } from '../../share/extensions/settledWithin';
-import { preloadPicture } from '../../share/platform/picturePreload';
-import { cachedRows, prefetchList } from '../../share/queries/infiniteList';
-import { feedList, postKeys } from '../../share/queries/posts';
-import { queryClient } from '../../share/queries/queryClient';
+import type { PostModel } from '@/models/post/postModel';
+import { settledWithin } from '@/share/extensions/settledWithin';
+import { preloadPicture } from '@/share/platform/picturePreload';
+import { cachedRows, prefetchList } from '@/share/queries/infiniteList';
+import { feedList, postKeys } from '@/share/queries/posts';
+import { queryClient } from '@/share/queries/queryClient';
 
 /**
  * Asks for the feed's first page into the cache while the splash screen still shows, so the feed opens with

@@ -1,24 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import type { PostModel } from '../../models/post/postModel';
-import { preloadPicture } from '../../share/platform/picturePreload';
-import { PostService } from '../../share/service/postService';
-import { renderScreen } from '../../testing/renderScreen';
+import type { PostModel } from '@/models/post/postModel';
+import { preloadPicture } from '@/share/platform/picturePreload';
+import { PostService } from '@/share/service/postService';
+import { renderScreen } from '@/testing/renderScreen';
 
 import { HomePage } from './HomePage';
 
-jest.mock('../../share/service/postService', () => ({
+jest.mock('@/share/service/postService', () => ({
   PostService: {
     getListPostHome: jest.fn(),
     getPostsInfo: jest.fn(() => new Promise(() => undefined)),
   },
 }));
-jest.mock('../../share/service/userService', () => ({
+jest.mock('@/share/service/userService', () => ({
   UserService: { getUserInfo: jest.fn(async () => ({})) },
 }));
 jest.mock('./setUpAds', () => ({ setUpAds: jest.fn() }));
-jest.mock('../../share/platform/picturePreload', () => ({
+jest.mock('@/share/platform/picturePreload', () => ({
   preloadPicture: jest.fn(async () => true),
   isPictureReady: () => false,
 }));

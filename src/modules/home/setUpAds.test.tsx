@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { resetSettings } from '../../config/settings';
-import { setLogSink } from '../../share/base/debugLog';
-import { MessageUtils } from '../../share/feedback/messageUtils';
-import { interstitialStore } from '../../share/platform/advertisingStore';
-import { LocalStorageService } from '../../share/storage/localStorageService';
-import { AdvertisingHost } from '../../share/widgets/AdvertisingHost';
-import { startTestServer } from '../../testing/testServer';
+import { resetSettings } from '@/config/settings';
+import { setLogSink } from '@/share/base/debugLog';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { interstitialStore } from '@/share/platform/advertisingStore';
+import { LocalStorageService } from '@/share/storage/localStorageService';
+import { AdvertisingHost } from '@/share/widgets/AdvertisingHost';
+import { startTestServer } from '@/testing/testServer';
 
 import { setUpAds } from './setUpAds';
 

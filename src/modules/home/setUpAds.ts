@@ -1,7 +1,7 @@
-import { settings } from '../../config/settings';
-import { debugLog, formatForLog } from '../../share/base/debugLog';
-import { advertising } from '../../share/platform/advertising';
-import { checkAds } from '../../share/queries/ads';
+import { settings } from '@/config/settings';
+import { debugLog, formatForLog } from '@/share/base/debugLog';
+import { advertising } from '@/share/platform/advertising';
+import { checkAds } from '@/share/queries/ads';
 
 /**
  * The advertisement gate: the REST service switches interstitials on and off. Never blocks the caller and

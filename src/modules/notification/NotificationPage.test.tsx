@@ -2,21 +2,21 @@ import { RouteProp, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
 
-import { resetSettings } from '../../config/settings';
-import type { RootStackParamList } from '../../navigation/routes';
-import { setLogSink } from '../../share/base/debugLog';
-import { Colors } from '../../share/constants/colors';
-import { urlLauncher } from '../../share/platform/urlLauncher';
-import { FireBaseMessageService } from '../../share/push/fireBaseMessageService';
-import { LocalStorageService } from '../../share/storage/localStorageService';
-import { renderScreen, stackRoutes } from '../../testing/renderScreen';
-import { listLaidOut } from '../../testing/settled';
-import { Answer, startTestServer } from '../../testing/testServer';
+import { resetSettings } from '@/config/settings';
+import type { RootStackParamList } from '@/navigation/routes';
+import { setLogSink } from '@/share/base/debugLog';
+import { Colors } from '@/share/constants/colors';
+import { urlLauncher } from '@/share/platform/urlLauncher';
+import { FireBaseMessageService } from '@/share/push/fireBaseMessageService';
+import { LocalStorageService } from '@/share/storage/localStorageService';
+import { renderScreen, stackRoutes } from '@/testing/renderScreen';
+import { listLaidOut } from '@/testing/settled';
+import { Answer, startTestServer } from '@/testing/testServer';
 
 import { notificationBadge } from './notificationBadge';
 import { NotificationPage } from './NotificationPage';
 
-jest.mock('../../share/platform/urlLauncher', () => ({
+jest.mock('@/share/platform/urlLauncher', () => ({
   urlLauncher: { open: jest.fn(async () => undefined), canOpen: jest.fn(async () => true) },
 }));
 const urlOpen = urlLauncher.open as jest.Mock;

@@ -1,4 +1,4 @@
-import { Screen } from '../../share/ui/Screen';
+import { Screen } from '@/share/ui/Screen';
 
 import { NotificationWidget } from './widget/NotificationWidget';
 

@@ -1,5 +1,5 @@
-import { Colors } from '../../share/constants/colors';
-import type { IconName } from '../../share/widgets/Icon';
+import { Colors } from '@/share/constants/colors';
+import type { IconName } from '@/share/widgets/Icon';
 
 export type Badge = { border: string; icon: IconName; iconColor: string; label: string };
 

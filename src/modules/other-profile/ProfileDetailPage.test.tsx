@@ -1,27 +1,27 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { RequestError } from '../../share/api/requestError';
-import { MessageUtils } from '../../share/feedback/messageUtils';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { forgetOtherUsers, seedUser } from '../../share/queries/users';
-import { FollowService } from '../../share/service/followService';
-import { PetService } from '../../share/service/petService';
-import { PostService } from '../../share/service/postService';
-import { UserService } from '../../share/service/userService';
-import { UserManager } from '../../share/session/userManager';
-import { renderScreen, stackRoutes } from '../../testing/renderScreen';
-import { FollowingPageWidget } from '../follower/FollowingPageWidget';
+import { FollowingPageWidget } from '@/modules/follower/FollowingPageWidget';
+import { RequestError } from '@/share/api/requestError';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { forgetOtherUsers, seedUser } from '@/share/queries/users';
+import { FollowService } from '@/share/service/followService';
+import { PetService } from '@/share/service/petService';
+import { PostService } from '@/share/service/postService';
+import { UserService } from '@/share/service/userService';
+import { UserManager } from '@/share/session/userManager';
+import { renderScreen, stackRoutes } from '@/testing/renderScreen';
 
 import { ProfileDetailPage } from './ProfileDetailPage';
 
-jest.mock('../../share/service/followService', () => ({
+jest.mock('@/share/service/followService', () => ({
   FollowService: { getFollowInfo: jest.fn(), following: jest.fn(), unFollow: jest.fn() },
 }));
-jest.mock('../../share/service/postService', () => ({
+jest.mock('@/share/service/postService', () => ({
   PostService: { getListPost: jest.fn(async () => []) },
 }));
-jest.mock('../../share/service/petService', () => ({ PetService: { getListPets: jest.fn(async () => []) } }));
-jest.mock('../../share/service/userService', () => ({ UserService: { getListFollowers: jest.fn() } }));
+jest.mock('@/share/service/petService', () => ({ PetService: { getListPets: jest.fn(async () => []) } }));
+jest.mock('@/share/service/userService', () => ({ UserService: { getListFollowers: jest.fn() } }));
 
 const follow = jest.mocked(FollowService);
 const OTHER = { id: 7, name: 'Huy' };

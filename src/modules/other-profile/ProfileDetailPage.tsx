@@ -2,22 +2,22 @@ import { RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
-import type { RootStackParamList } from '../../navigation/routes';
-import { Colors } from '../../share/constants/colors';
-import { ReadableColors } from '../../share/constants/readableColors';
-import { useFollowToggle } from '../../share/queries/follows';
-import { ownerPetsList } from '../../share/queries/pets';
-import { userPostsList } from '../../share/queries/posts';
-import { cachedUser, seedUser, useFollowInfo, useUser } from '../../share/queries/users';
-import { UserManager } from '../../share/session/userManager';
-import { Button } from '../../share/ui/Button';
-import { Screen } from '../../share/ui/Screen';
-import { Text } from '../../share/ui/Text';
-import { Icon } from '../../share/widgets/Icon';
-import { RefreshableScrollView } from '../../share/widgets/RefreshableScrollView';
-import { useProfileSections } from '../profile/useProfileSections';
-import { ProfileSectionsWidget } from '../profile/widget/ProfileSectionsWidget';
-import { ProfileSummaryWidget } from '../profile/widget/ProfileSummaryWidget';
+import { useProfileSections } from '@/modules/profile/useProfileSections';
+import { ProfileSectionsWidget } from '@/modules/profile/widget/ProfileSectionsWidget';
+import { ProfileSummaryWidget } from '@/modules/profile/widget/ProfileSummaryWidget';
+import type { RootStackParamList } from '@/navigation/routes';
+import { Colors } from '@/share/constants/colors';
+import { ReadableColors } from '@/share/constants/readableColors';
+import { useFollowToggle } from '@/share/queries/follows';
+import { ownerPetsList } from '@/share/queries/pets';
+import { userPostsList } from '@/share/queries/posts';
+import { cachedUser, seedUser, useFollowInfo, useUser } from '@/share/queries/users';
+import { UserManager } from '@/share/session/userManager';
+import { Button } from '@/share/ui/Button';
+import { Screen } from '@/share/ui/Screen';
+import { Text } from '@/share/ui/Text';
+import { Icon } from '@/share/widgets/Icon';
+import { RefreshableScrollView } from '@/share/widgets/RefreshableScrollView';
 
 /** Another user's public profile: counters, the follow button, and their posts and pets. */
 export function ProfileDetailPage() {

@@ -1,25 +1,25 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { REQUEST_FAILED_MESSAGE } from '../../share/api/restApiService';
-import { setLogSink } from '../../share/base/debugLog';
-import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
-import { MessageUtils } from '../../share/feedback/messageUtils';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { pickPicture } from '../../share/platform/imagePicker';
-import { petsKeys } from '../../share/queries/pets';
-import { UserManager } from '../../share/session/userManager';
-import { useReadsAgain } from '../../testing/readsAgain';
-import { renderScreen, stackRoutes } from '../../testing/renderScreen';
-import { pictureFile, RestStub, startRestStub } from '../../testing/restStub';
-import { sheetsRisen } from '../../testing/settled';
+import { REQUEST_FAILED_MESSAGE } from '@/share/api/restApiService';
+import { setLogSink } from '@/share/base/debugLog';
+import { LoadingOverlay } from '@/share/feedback/loadingOverlay';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { pickPicture } from '@/share/platform/imagePicker';
+import { petsKeys } from '@/share/queries/pets';
+import { UserManager } from '@/share/session/userManager';
+import { useReadsAgain } from '@/testing/readsAgain';
+import { renderScreen, stackRoutes } from '@/testing/renderScreen';
+import { pictureFile, RestStub, startRestStub } from '@/testing/restStub';
+import { sheetsRisen } from '@/testing/settled';
 
 import { CREATED_MESSAGE, CreatePetPage, firstMissing, PetForm } from './CreatePetPage';
 import { FORM_MESSAGES, numericText } from './widget/PetFormFields';
 
-jest.mock('../../share/platform/imagePicker', () => ({ pickPicture: jest.fn() }));
+jest.mock('@/share/platform/imagePicker', () => ({ pickPicture: jest.fn() }));
 // Reads the picked file from disk, as the platform's networking would.
-jest.mock('../../share/platform/filePart', () => jest.requireActual('../../testing/diskFilePart'));
+jest.mock('@/share/platform/filePart', () => jest.requireActual('@/testing/diskFilePart'));
 
 let stub: RestStub;
 let lines: string[] = [];

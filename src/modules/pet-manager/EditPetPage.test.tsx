@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import type { PetModel } from '../../models/pet/petModel';
-import { REQUEST_FAILED_MESSAGE } from '../../share/api/restApiService';
-import { setLogSink } from '../../share/base/debugLog';
-import { MessageUtils } from '../../share/feedback/messageUtils';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { petsKeys, seedPet } from '../../share/queries/pets';
-import { UserManager } from '../../share/session/userManager';
-import { useReadsAgain } from '../../testing/readsAgain';
-import { renderScreen, stackRoutes } from '../../testing/renderScreen';
-import { RestStub, startRestStub } from '../../testing/restStub';
+import type { PetModel } from '@/models/pet/petModel';
+import { REQUEST_FAILED_MESSAGE } from '@/share/api/restApiService';
+import { setLogSink } from '@/share/base/debugLog';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { petsKeys, seedPet } from '@/share/queries/pets';
+import { UserManager } from '@/share/session/userManager';
+import { useReadsAgain } from '@/testing/readsAgain';
+import { renderScreen, stackRoutes } from '@/testing/renderScreen';
+import { RestStub, startRestStub } from '@/testing/restStub';
 
 import { acceptedEdit, EditPetPage } from './EditPetPage';
 
-jest.mock('../../share/platform/imagePicker', () => ({ pickPicture: jest.fn() }));
+jest.mock('@/share/platform/imagePicker', () => ({ pickPicture: jest.fn() }));
 
 let stub: RestStub;
 beforeAll(async () => {

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
-import { MessageUtils } from '../../share/feedback/messageUtils';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { petsKeys } from '../../share/queries/pets';
-import { queryClient } from '../../share/queries/queryClient';
-import { LocalStorageService, StorageKeys } from '../../share/storage/localStorageService';
-import { renderScreen, stackRoutes } from '../../testing/renderScreen';
-import { RestStub, startRestStub } from '../../testing/restStub';
+import { LoadingOverlay } from '@/share/feedback/loadingOverlay';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { petsKeys } from '@/share/queries/pets';
+import { queryClient } from '@/share/queries/queryClient';
+import { LocalStorageService, StorageKeys } from '@/share/storage/localStorageService';
+import { renderScreen, stackRoutes } from '@/testing/renderScreen';
+import { RestStub, startRestStub } from '@/testing/restStub';
 
 import { BAD_SEEN_AT } from './lostNoticeDraft';
 import {

@@ -1,4 +1,4 @@
-import { zaloUrl } from '../../common/contactLinks';
+import { zaloUrl } from '@/common/contactLinks';
 import {
   LOST_CONTACTS,
   lostContactsOf,
@@ -6,10 +6,10 @@ import {
   MAX_SEEN_PLACE,
   seenAtText,
   type LostContact,
-} from '../../common/lostNotice';
-import type { PetModel } from '../../models/pet/petModel';
-import type { UserModel } from '../../models/user/userModel';
-import type { PetBody } from '../../share/queries/pets';
+} from '@/common/lostNotice';
+import type { PetModel } from '@/models/pet/petModel';
+import type { UserModel } from '@/models/user/userModel';
+import type { PetBody } from '@/share/queries/pets';
 
 /** A request body as the pet service takes it. */
 export type Pairs = PetBody;

@@ -1,21 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setLogSink } from '../../share/base/debugLog';
-import { MessageUtils } from '../../share/feedback/messageUtils';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { OfflineCache } from '../../share/queries/offline';
-import { petsKeys } from '../../share/queries/pets';
-import { UserManager } from '../../share/session/userManager';
-import { useReadsAgain } from '../../testing/readsAgain';
-import { renderScreen, stackRoutes } from '../../testing/renderScreen';
-import { RestStub, startRestStub } from '../../testing/restStub';
-import { sheetsRisen } from '../../testing/settled';
-import { DetailPetPage } from '../detail-pet/DetailPetPage';
+import { DetailPetPage } from '@/modules/detail-pet/DetailPetPage';
+import { setLogSink } from '@/share/base/debugLog';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { OfflineCache } from '@/share/queries/offline';
+import { petsKeys } from '@/share/queries/pets';
+import { UserManager } from '@/share/session/userManager';
+import { useReadsAgain } from '@/testing/readsAgain';
+import { renderScreen, stackRoutes } from '@/testing/renderScreen';
+import { RestStub, startRestStub } from '@/testing/restStub';
+import { sheetsRisen } from '@/testing/settled';
 
 import { EditPetPage } from './EditPetPage';
 import { PetManagerWidget } from './widget/PetManagerWidget';
 
-jest.mock('../../share/platform/imagePicker', () => ({ pickPicture: jest.fn() }));
+jest.mock('@/share/platform/imagePicker', () => ({ pickPicture: jest.fn() }));
 
 const owner = { id: 1, name: 'Lan', phone: '0912345678' };
 const milu = {

@@ -1,23 +1,23 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, Pressable, Text } from 'react-native';
 
-import type { BaseDeleteModel } from '../../models/base/baseModels';
-import type { CommentModel } from '../../models/comment/commentModel';
-import { RequestError } from '../../share/api/requestError';
-import { MessageUtils } from '../../share/feedback/messageUtils';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { clipboard } from '../../share/platform/clipboard';
-import { PostService } from '../../share/service/postService';
-import { UserManager } from '../../share/session/userManager';
-import { LocalStorageService, StorageKeys } from '../../share/storage/localStorageService';
-import { deferred } from '../../testing/deferred';
-import { renderScreen, stackRoutes } from '../../testing/renderScreen';
-import { queriesSettled, sheetsRisen } from '../../testing/settled';
+import type { BaseDeleteModel } from '@/models/base/baseModels';
+import type { CommentModel } from '@/models/comment/commentModel';
+import { RequestError } from '@/share/api/requestError';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { clipboard } from '@/share/platform/clipboard';
+import { PostService } from '@/share/service/postService';
+import { UserManager } from '@/share/session/userManager';
+import { LocalStorageService, StorageKeys } from '@/share/storage/localStorageService';
+import { deferred } from '@/testing/deferred';
+import { renderScreen, stackRoutes } from '@/testing/renderScreen';
+import { queriesSettled, sheetsRisen } from '@/testing/settled';
 
 import { CommentWidget } from './CommentWidget';
 import { usePostCard } from './usePostCard';
 
-jest.mock('../../share/service/postService', () => ({
+jest.mock('@/share/service/postService', () => ({
   PostService: {
     getListComments: jest.fn(),
     createComment: jest.fn(),
@@ -25,7 +25,7 @@ jest.mock('../../share/service/postService', () => ({
     getPostsInfo: jest.fn(),
   },
 }));
-jest.mock('../../share/platform/clipboard', () => ({ clipboard: { copyText: jest.fn() } }));
+jest.mock('@/share/platform/clipboard', () => ({ clipboard: { copyText: jest.fn() } }));
 
 const service = jest.mocked(PostService);
 const copyText = jest.mocked(clipboard.copyText);

@@ -3,13 +3,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { typedRefusal, withoutInvisibles } from '../../common/typedText';
-import type { CommentModel } from '../../models/comment/commentModel';
-import type { RootStackParamList } from '../../navigation/routes';
-import { newActionKey } from '../../share/api/actionKey';
-import { Colors } from '../../share/constants/colors';
-import { MessageUtils } from '../../share/feedback/messageUtils';
-import { NavigationService } from '../../share/navigation/navigationService';
+import { typedRefusal, withoutInvisibles } from '@/common/typedText';
+import type { CommentModel } from '@/models/comment/commentModel';
+import type { RootStackParamList } from '@/navigation/routes';
+import { newActionKey } from '@/share/api/actionKey';
+import { Colors } from '@/share/constants/colors';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { NavigationService } from '@/share/navigation/navigationService';
 import {
   type CommentDraft,
   commentsLeft,
@@ -17,17 +17,17 @@ import {
   commentWritten,
   useDeleteComment,
   useWriteComment,
-} from '../../share/queries/comments';
-import { useInfiniteList } from '../../share/queries/infiniteList';
-import { mayHaveLanded } from '../../share/queries/settle';
-import { UserManager } from '../../share/session/userManager';
-import { Button } from '../../share/ui/Button';
-import { Screen } from '../../share/ui/Screen';
-import { Text } from '../../share/ui/Text';
-import { BottomSheet } from '../../share/widgets/BottomSheet';
-import { Icon } from '../../share/widgets/Icon';
-import { LoadStateView } from '../../share/widgets/LoadStateView';
-import { RefreshableList } from '../../share/widgets/RefreshableList';
+} from '@/share/queries/comments';
+import { useInfiniteList } from '@/share/queries/infiniteList';
+import { mayHaveLanded } from '@/share/queries/settle';
+import { UserManager } from '@/share/session/userManager';
+import { Button } from '@/share/ui/Button';
+import { Screen } from '@/share/ui/Screen';
+import { Text } from '@/share/ui/Text';
+import { BottomSheet } from '@/share/widgets/BottomSheet';
+import { Icon } from '@/share/widgets/Icon';
+import { LoadStateView } from '@/share/widgets/LoadStateView';
+import { RefreshableList } from '@/share/widgets/RefreshableList';
 
 import { BottomSheetCommentWidget } from './widget/BottomSheetCommentWidget';
 import { CommentRowWidget } from './widget/CommentRowWidget';

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 
-import type { PostModel } from '../../models/post/postModel';
-import { useInfiniteList } from '../../share/queries/infiniteList';
-import { myPostsList, userPostsList } from '../../share/queries/posts';
-import { PostService } from '../../share/service/postService';
-import { UserManager } from '../../share/session/userManager';
-import { renderScreen, stackRoutes } from '../../testing/renderScreen';
-import { listLaidOut } from '../../testing/settled';
-import { ProfilePostGrid } from '../profile/widget/ProfilePostGrid';
+import type { PostModel } from '@/models/post/postModel';
+import { ProfilePostGrid } from '@/modules/profile/widget/ProfilePostGrid';
+import { useInfiniteList } from '@/share/queries/infiniteList';
+import { myPostsList, userPostsList } from '@/share/queries/posts';
+import { PostService } from '@/share/service/postService';
+import { UserManager } from '@/share/session/userManager';
+import { renderScreen, stackRoutes } from '@/testing/renderScreen';
+import { listLaidOut } from '@/testing/settled';
 
 import { DetailListPostPage } from './DetailListPostPage';
 
-jest.mock('../../share/service/postService', () => ({
+jest.mock('@/share/service/postService', () => ({
   PostService: {
     getListPostsMe: jest.fn(),
     getListPost: jest.fn(),

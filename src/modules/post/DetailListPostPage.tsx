@@ -12,22 +12,22 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { PostModel } from '../../models/post/postModel';
-import type { RootStackParamList } from '../../navigation/routes';
-import { debugLog } from '../../share/base/debugLog';
-import { Colors } from '../../share/constants/colors';
-import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
-import { reachesPagingPoint } from '../../share/hooks/pagingPoint';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { shownBy, useInfiniteList } from '../../share/queries/infiniteList';
-import { myPostsList, useDeletePost, userPostsList } from '../../share/queries/posts';
-import { UserManager } from '../../share/session/userManager';
-import { Button } from '../../share/ui/Button';
-import { Screen } from '../../share/ui/Screen';
-import { ConfirmDialog } from '../../share/widgets/ConfirmDialog';
-import { Icon } from '../../share/widgets/Icon';
-import { LoadStateView } from '../../share/widgets/LoadStateView';
-import { PagerPage } from '../../share/widgets/PagerPage';
+import type { PostModel } from '@/models/post/postModel';
+import type { RootStackParamList } from '@/navigation/routes';
+import { debugLog } from '@/share/base/debugLog';
+import { Colors } from '@/share/constants/colors';
+import { LoadingOverlay } from '@/share/feedback/loadingOverlay';
+import { reachesPagingPoint } from '@/share/hooks/pagingPoint';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { shownBy, useInfiniteList } from '@/share/queries/infiniteList';
+import { myPostsList, useDeletePost, userPostsList } from '@/share/queries/posts';
+import { UserManager } from '@/share/session/userManager';
+import { Button } from '@/share/ui/Button';
+import { Screen } from '@/share/ui/Screen';
+import { ConfirmDialog } from '@/share/widgets/ConfirmDialog';
+import { Icon } from '@/share/widgets/Icon';
+import { LoadStateView } from '@/share/widgets/LoadStateView';
+import { PagerPage } from '@/share/widgets/PagerPage';
 
 import { PostWidget } from './widget/PostWidget';
 

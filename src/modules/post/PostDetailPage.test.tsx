@@ -1,30 +1,30 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { settings } from '../../config/settings';
-import type { PostModel } from '../../models/post/postModel';
-import { RequestError } from '../../share/api/requestError';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { shareSheet } from '../../share/platform/shareSheet';
-import { rememberPost } from '../../share/queries/posts';
-import { PostService } from '../../share/service/postService';
-import { renderScreen, stackRoutes } from '../../testing/renderScreen';
-import { queriesSettled } from '../../testing/settled';
-import { setUpAds } from '../home/setUpAds';
+import { settings } from '@/config/settings';
+import type { PostModel } from '@/models/post/postModel';
+import { setUpAds } from '@/modules/home/setUpAds';
+import { RequestError } from '@/share/api/requestError';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { shareSheet } from '@/share/platform/shareSheet';
+import { rememberPost } from '@/share/queries/posts';
+import { PostService } from '@/share/service/postService';
+import { renderScreen, stackRoutes } from '@/testing/renderScreen';
+import { queriesSettled } from '@/testing/settled';
 
 import { PostDetailPage } from './PostDetailPage';
 import { POST_FAILED_TEXT } from './SharedPostPage';
 import { PostWidget } from './widget/PostWidget';
 
-jest.mock('../../share/service/postService', () => ({
+jest.mock('@/share/service/postService', () => ({
   PostService: {
     getPostsInfo: jest.fn(async () => ({ countReact: 3, countComment: 1 })),
     getInfoPost: jest.fn(),
     createReact: jest.fn(async () => ({})),
   },
 }));
-jest.mock('../home/setUpAds', () => ({ setUpAds: jest.fn() }));
-jest.mock('../../share/platform/shareSheet', () => ({
+jest.mock('@/modules/home/setUpAds', () => ({ setUpAds: jest.fn() }));
+jest.mock('@/share/platform/shareSheet', () => ({
   shareSheet: { shareText: jest.fn(async () => undefined) },
 }));
 

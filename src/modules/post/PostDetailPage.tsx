@@ -1,6 +1,6 @@
 import { RouteProp, useRoute } from '@react-navigation/native';
 
-import type { RootStackParamList } from '../../navigation/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 
 import { PostByIdPage } from './SharedPostPage';
 

@@ -1,17 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { PostService } from '../../share/service/postService';
-import { renderScreen } from '../../testing/renderScreen';
+import { PostService } from '@/share/service/postService';
+import { renderScreen } from '@/testing/renderScreen';
 
 import { POST_GONE_TEXT, SharedPostPage } from './SharedPostPage';
 
-jest.mock('../../share/service/postService', () => ({
+jest.mock('@/share/service/postService', () => ({
   PostService: {
     getInfoPost: jest.fn(),
     getPostsInfo: jest.fn(async () => ({ countReact: 3, countComment: 1 })),
   },
 }));
-jest.mock('../home/setUpAds', () => ({ setUpAds: jest.fn() }));
+jest.mock('@/modules/home/setUpAds', () => ({ setUpAds: jest.fn() }));
 
 const service = jest.mocked(PostService);
 

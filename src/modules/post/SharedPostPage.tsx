@@ -2,18 +2,18 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { PostModel } from '../../models/post/postModel';
-import type { RootStackParamList } from '../../navigation/routes';
-import { failureText } from '../../share/api/failurePresenter';
-import { RequestError } from '../../share/api/requestError';
-import { Colors } from '../../share/constants/colors';
-import { useRetryWhenBack } from '../../share/hooks/useRetryWhenBack';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { usePost } from '../../share/queries/posts';
-import { Button } from '../../share/ui/Button';
-import { Screen } from '../../share/ui/Screen';
-import { Text } from '../../share/ui/Text';
-import { Icon } from '../../share/widgets/Icon';
+import type { PostModel } from '@/models/post/postModel';
+import type { RootStackParamList } from '@/navigation/routes';
+import { failureText } from '@/share/api/failurePresenter';
+import { RequestError } from '@/share/api/requestError';
+import { Colors } from '@/share/constants/colors';
+import { useRetryWhenBack } from '@/share/hooks/useRetryWhenBack';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { usePost } from '@/share/queries/posts';
+import { Button } from '@/share/ui/Button';
+import { Screen } from '@/share/ui/Screen';
+import { Text } from '@/share/ui/Text';
+import { Icon } from '@/share/widgets/Icon';
 
 import { PostWidget } from './widget/PostWidget';
 

@@ -1,4 +1,4 @@
-import type { ReportModel } from '../../models/report/reportModel';
+import type { ReportModel } from '@/models/report/reportModel';
 
 const NORMAL = 'NORMAL';
 

@@ -1,7 +1,7 @@
-import { settings } from '../../config/settings';
-import type { PostModel } from '../../models/post/postModel';
-import { debugLog } from '../../share/base/debugLog';
-import { shareSheet } from '../../share/platform/shareSheet';
+import { settings } from '@/config/settings';
+import type { PostModel } from '@/models/post/postModel';
+import { debugLog } from '@/share/base/debugLog';
+import { shareSheet } from '@/share/platform/shareSheet';
 
 /** The public web page of a post. */
 export const postShareLink = (post: PostModel): string =>

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import type { PostModel } from '../../models/post/postModel';
-import { RequestError } from '../../share/api/requestError';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { feedList, postDetailQuery } from '../../share/queries/posts';
-import { queryClient } from '../../share/queries/queryClient';
-import { PostService } from '../../share/service/postService';
-import { renderScreen } from '../../testing/renderScreen';
-import { HomePostWidget } from '../home/widget/HomePostWidget';
+import type { PostModel } from '@/models/post/postModel';
+import { HomePostWidget } from '@/modules/home/widget/HomePostWidget';
+import { RequestError } from '@/share/api/requestError';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { feedList, postDetailQuery } from '@/share/queries/posts';
+import { queryClient } from '@/share/queries/queryClient';
+import { PostService } from '@/share/service/postService';
+import { renderScreen } from '@/testing/renderScreen';
 
 import { PostDetailPage } from './PostDetailPage';
 
-jest.mock('../../share/service/postService', () => ({
+jest.mock('@/share/service/postService', () => ({
   PostService: {
     getListPostHome: jest.fn(),
     getPostsInfo: jest.fn(),
@@ -20,7 +20,7 @@ jest.mock('../../share/service/postService', () => ({
     createReact: jest.fn(),
   },
 }));
-jest.mock('../home/setUpAds', () => ({ setUpAds: jest.fn() }));
+jest.mock('@/modules/home/setUpAds', () => ({ setUpAds: jest.fn() }));
 
 const service = jest.mocked(PostService);
 const fromFeed: PostModel = {

@@ -1,15 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { PostModel } from '../../models/post/postModel';
-import {
-  hasCounts,
-  postCountersQuery,
-  rereadCounters,
-  useLikePost,
-  usePost,
-} from '../../share/queries/posts';
-import { queryClient } from '../../share/queries/queryClient';
+import type { PostModel } from '@/models/post/postModel';
+import { hasCounts, postCountersQuery, rereadCounters, useLikePost, usePost } from '@/share/queries/posts';
+import { queryClient } from '@/share/queries/queryClient';
 
 import { formatNumber } from './formatNumber';
 

@@ -1,25 +1,25 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { EMAIL_REFUSAL, PHONE_REFUSAL } from '../../common/contactRules';
-import type { UserModel } from '../../models/user/userModel';
-import { RequestError } from '../../share/api/requestError';
-import { RestApiService } from '../../share/api/restApiService';
-import { MessageUtils } from '../../share/feedback/messageUtils';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { pickPicture } from '../../share/platform/imagePicker';
-import { queryClient } from '../../share/queries/queryClient';
-import { cachedOwnProfile, usersKeys } from '../../share/queries/users';
-import { UserService } from '../../share/service/userService';
-import { UserManager } from '../../share/session/userManager';
-import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+import { EMAIL_REFUSAL, PHONE_REFUSAL } from '@/common/contactRules';
+import type { UserModel } from '@/models/user/userModel';
+import { RequestError } from '@/share/api/requestError';
+import { RestApiService } from '@/share/api/restApiService';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { pickPicture } from '@/share/platform/imagePicker';
+import { queryClient } from '@/share/queries/queryClient';
+import { cachedOwnProfile, usersKeys } from '@/share/queries/users';
+import { UserService } from '@/share/service/userService';
+import { UserManager } from '@/share/session/userManager';
+import { renderScreen, stackRoutes } from '@/testing/renderScreen';
 
 import { EditProfilePage } from './EditProfilePage';
 
-jest.mock('../../share/service/userService', () => ({
+jest.mock('@/share/service/userService', () => ({
   UserService: { updateUserInfo: jest.fn(), getUserInfo: jest.fn() },
 }));
-jest.mock('../../share/platform/imagePicker', () => ({ pickPicture: jest.fn() }));
+jest.mock('@/share/platform/imagePicker', () => ({ pickPicture: jest.fn() }));
 
 const update = jest.mocked(UserService.updateUserInfo);
 let record: UserModel;

@@ -10,23 +10,23 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { EMAIL_REFUSAL, isEmailAddress, PHONE_REFUSAL, phoneNumber } from '../../common/contactRules';
-import type { LimitedField } from '../../common/textLimits';
-import { typedRefusal, typedText } from '../../common/typedText';
-import type { UserModel } from '../../models/user/userModel';
-import { Colors } from '../../share/constants/colors';
-import { MessageUtils } from '../../share/feedback/messageUtils';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { useRefuseBack } from '../../share/navigation/useRefuseBack';
-import { usePickAndUpload } from '../../share/pictures/usePickAndUpload';
-import { queryClient } from '../../share/queries/queryClient';
-import { ownProfileQuery, useSaveProfile } from '../../share/queries/users';
-import { Button } from '../../share/ui/Button';
-import { Screen } from '../../share/ui/Screen';
-import { Text, typeStyle } from '../../share/ui/Text';
-import { Icon } from '../../share/widgets/Icon';
-import { LengthCounter } from '../../share/widgets/LengthCounter';
-import { NetworkImage } from '../../share/widgets/NetworkImage';
+import { EMAIL_REFUSAL, isEmailAddress, PHONE_REFUSAL, phoneNumber } from '@/common/contactRules';
+import type { LimitedField } from '@/common/textLimits';
+import { typedRefusal, typedText } from '@/common/typedText';
+import type { UserModel } from '@/models/user/userModel';
+import { Colors } from '@/share/constants/colors';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { useRefuseBack } from '@/share/navigation/useRefuseBack';
+import { usePickAndUpload } from '@/share/pictures/usePickAndUpload';
+import { queryClient } from '@/share/queries/queryClient';
+import { ownProfileQuery, useSaveProfile } from '@/share/queries/users';
+import { Button } from '@/share/ui/Button';
+import { Screen } from '@/share/ui/Screen';
+import { Text, typeStyle } from '@/share/ui/Text';
+import { Icon } from '@/share/widgets/Icon';
+import { LengthCounter } from '@/share/widgets/LengthCounter';
+import { NetworkImage } from '@/share/widgets/NetworkImage';
 
 import { NO_NAME } from './widget/ProfileSummaryWidget';
 

@@ -3,17 +3,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { resetSettings } from '../../config/settings';
-import { setLogSink } from '../../share/base/debugLog';
-import { MessageUtils } from '../../share/feedback/messageUtils';
-import { reachability } from '../../share/platform/reachability';
-import { OfflineCache } from '../../share/queries/offline';
-import { ownerPetsList } from '../../share/queries/pets';
-import { myPostsList } from '../../share/queries/posts';
-import { followInfoQuery } from '../../share/queries/users';
-import { LocalStorageService, StorageKeys } from '../../share/storage/localStorageService';
-import { renderScreen } from '../../testing/renderScreen';
-import { startTestServer } from '../../testing/testServer';
+import { resetSettings } from '@/config/settings';
+import { setLogSink } from '@/share/base/debugLog';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { reachability } from '@/share/platform/reachability';
+import { OfflineCache } from '@/share/queries/offline';
+import { ownerPetsList } from '@/share/queries/pets';
+import { myPostsList } from '@/share/queries/posts';
+import { followInfoQuery } from '@/share/queries/users';
+import { LocalStorageService, StorageKeys } from '@/share/storage/localStorageService';
+import { renderScreen } from '@/testing/renderScreen';
+import { startTestServer } from '@/testing/testServer';
 
 import { MyInfoPage } from './MyInfoPage';
 

@@ -1,31 +1,31 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { UserModel } from '../../models/user/userModel';
-import { RequestError } from '../../share/api/requestError';
-import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { invalidateOwnerPets } from '../../share/queries/pets';
-import { queryClient } from '../../share/queries/queryClient';
-import { cachedOwnProfile, ownProfileSaved, usersKeys } from '../../share/queries/users';
-import { FollowService } from '../../share/service/followService';
-import { PetService } from '../../share/service/petService';
-import { PostService } from '../../share/service/postService';
-import { UserService } from '../../share/service/userService';
-import { UserManager } from '../../share/session/userManager';
-import { LocalStorageService, StorageKeys } from '../../share/storage/localStorageService';
-import { LOAD_FAILED_TEXT } from '../../share/widgets/LoadStateView';
-import { renderScreen, stackRoutes, watchSerializableWarnings } from '../../testing/renderScreen';
-import { queriesSettled } from '../../testing/settled';
+import type { UserModel } from '@/models/user/userModel';
+import { RequestError } from '@/share/api/requestError';
+import { LoadingOverlay } from '@/share/feedback/loadingOverlay';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { invalidateOwnerPets } from '@/share/queries/pets';
+import { queryClient } from '@/share/queries/queryClient';
+import { cachedOwnProfile, ownProfileSaved, usersKeys } from '@/share/queries/users';
+import { FollowService } from '@/share/service/followService';
+import { PetService } from '@/share/service/petService';
+import { PostService } from '@/share/service/postService';
+import { UserService } from '@/share/service/userService';
+import { UserManager } from '@/share/session/userManager';
+import { LocalStorageService, StorageKeys } from '@/share/storage/localStorageService';
+import { LOAD_FAILED_TEXT } from '@/share/widgets/LoadStateView';
+import { renderScreen, stackRoutes, watchSerializableWarnings } from '@/testing/renderScreen';
+import { queriesSettled } from '@/testing/settled';
 
 import { EditProfilePage } from './EditProfilePage';
 import { MyInfoPage } from './MyInfoPage';
 
-jest.mock('../../share/service/userService', () => ({
+jest.mock('@/share/service/userService', () => ({
   UserService: { getUserInfo: jest.fn(), updateUserInfo: jest.fn() },
 }));
-jest.mock('../../share/service/followService', () => ({ FollowService: { getFollowInfo: jest.fn() } }));
-jest.mock('../../share/service/postService', () => ({ PostService: { getListPostsMe: jest.fn() } }));
-jest.mock('../../share/service/petService', () => ({ PetService: { getListPets: jest.fn() } }));
+jest.mock('@/share/service/followService', () => ({ FollowService: { getFollowInfo: jest.fn() } }));
+jest.mock('@/share/service/postService', () => ({ PostService: { getListPostsMe: jest.fn() } }));
+jest.mock('@/share/service/petService', () => ({ PetService: { getListPets: jest.fn() } }));
 
 const posts = jest.mocked(PostService.getListPostsMe);
 const pets = jest.mocked(PetService.getListPets);

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+import { renderScreen, stackRoutes } from '@/testing/renderScreen';
 
 import { ProfilePage } from './ProfilePage';
 

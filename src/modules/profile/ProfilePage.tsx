@@ -1,5 +1,5 @@
-import { useRefuseBack } from '../../share/navigation/useRefuseBack';
-import { Screen } from '../../share/ui/Screen';
+import { useRefuseBack } from '@/share/navigation/useRefuseBack';
+import { Screen } from '@/share/ui/Screen';
 
 import { ProfileManagerWidget } from './widget/ProfileManagerWidget';
 

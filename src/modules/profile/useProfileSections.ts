@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, useWindowDimensions } from 'react-native';
 
-import type { PetModel } from '../../models/pet/petModel';
-import type { PostModel } from '../../models/post/postModel';
-import { screenMetrics } from '../../share/hooks/screenMetrics';
-import { type listQuery, useInfiniteList } from '../../share/queries/infiniteList';
-import { notKeptOffline } from '../../share/queries/users';
-import { useNearEnd } from '../../share/widgets/refreshableListParts';
+import type { PetModel } from '@/models/pet/petModel';
+import type { PostModel } from '@/models/post/postModel';
+import { screenMetrics } from '@/share/hooks/screenMetrics';
+import { type listQuery, useInfiniteList } from '@/share/queries/infiniteList';
+import { notKeptOffline } from '@/share/queries/users';
+import { useNearEnd } from '@/share/widgets/refreshableListParts';
 
 import { postRowHeight } from './widget/ProfilePostGrid';
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
-import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
-import { MESSAGE_DURATION_MS, MessageUtils } from '../../share/feedback/messageUtils';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { pickPicture } from '../../share/platform/imagePicker';
-import type { QrCameraProps } from '../../share/platform/qrCamera';
-import { readQrFromPicture } from '../../share/platform/qrPictureReader';
-import { renderScreen, stackRoutes } from '../../testing/renderScreen';
-import { RestStub, startRestStub } from '../../testing/restStub';
-import { sheetsRisen } from '../../testing/settled';
+import { LoadingOverlay } from '@/share/feedback/loadingOverlay';
+import { MESSAGE_DURATION_MS, MessageUtils } from '@/share/feedback/messageUtils';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { pickPicture } from '@/share/platform/imagePicker';
+import type { QrCameraProps } from '@/share/platform/qrCamera';
+import { readQrFromPicture } from '@/share/platform/qrPictureReader';
+import { renderScreen, stackRoutes } from '@/testing/renderScreen';
+import { RestStub, startRestStub } from '@/testing/restStub';
+import { sheetsRisen } from '@/testing/settled';
 
 import { UNKNOWN_TAG_MESSAGE } from './lookUpTag';
 import { ScanQrCodePage } from './ScanQrCodePage';
@@ -18,14 +18,14 @@ import { TYPE_CODE_HINT } from './widget/TypeCodeSheet';
 
 // The camera is a device facility: the fake hands detections to the widget as the scanner library would.
 const mockCamera: { props?: QrCameraProps } = {};
-jest.mock('../../share/platform/qrCamera', () => ({
+jest.mock('@/share/platform/qrCamera', () => ({
   QrCameraView: (props: QrCameraProps) => {
     mockCamera.props = props;
     return null;
   },
 }));
-jest.mock('../../share/platform/imagePicker', () => ({ pickPicture: jest.fn() }));
-jest.mock('../../share/platform/qrPictureReader', () => ({ readQrFromPicture: jest.fn() }));
+jest.mock('@/share/platform/imagePicker', () => ({ pickPicture: jest.fn() }));
+jest.mock('@/share/platform/qrPictureReader', () => ({ readQrFromPicture: jest.fn() }));
 
 let stub: RestStub;
 const LINK = 'https://tovalune.vn/qr?code=K9X2';

@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Colors } from '../../share/constants/colors';
-import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { useRefuseBack } from '../../share/navigation/useRefuseBack';
-import { pickPicture } from '../../share/platform/imagePicker';
-import { readQrFromPicture } from '../../share/platform/qrPictureReader';
-import { Button } from '../../share/ui/Button';
-import { Screen } from '../../share/ui/Screen';
-import { Text } from '../../share/ui/Text';
-import { Icon } from '../../share/widgets/Icon';
-import { setUpAds } from '../home/setUpAds';
+import { setUpAds } from '@/modules/home/setUpAds';
+import { Colors } from '@/share/constants/colors';
+import { LoadingOverlay } from '@/share/feedback/loadingOverlay';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { useRefuseBack } from '@/share/navigation/useRefuseBack';
+import { pickPicture } from '@/share/platform/imagePicker';
+import { readQrFromPicture } from '@/share/platform/qrPictureReader';
+import { Button } from '@/share/ui/Button';
+import { Screen } from '@/share/ui/Screen';
+import { Text } from '@/share/ui/Text';
+import { Icon } from '@/share/widgets/Icon';
 
 import { leaveScannerFor, lookUpTag, TagAnswer } from './lookUpTag';
 import { tagCodeOf } from './tagCode';

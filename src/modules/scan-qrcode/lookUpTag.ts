@@ -1,6 +1,6 @@
-import { MessageUtils } from '../../share/feedback/messageUtils';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { lookUpQrCode } from '../../share/queries/qr';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { lookUpQrCode } from '@/share/queries/qr';
 
 import { INVALID_TAG_MESSAGE, isPossibleTagCode, tagCodeOf } from './tagCode';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Pressable, Text } from 'react-native';
 
-import { listStores } from '../../config/stores';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { renderScreen, stackRoutes } from '../../testing/renderScreen';
+import { listStores } from '@/config/stores';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { renderScreen, stackRoutes } from '@/testing/renderScreen';
 
 import { SearchPage } from './SearchPage';
 

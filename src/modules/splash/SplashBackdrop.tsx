@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Assets } from '../../share/constants/assets';
-import { Colors } from '../../share/constants/colors';
-import { Picture as Image } from '../../share/widgets/NetworkImagePicture';
+import { Assets } from '@/share/constants/assets';
+import { Colors } from '@/share/constants/colors';
+import { Picture as Image } from '@/share/widgets/NetworkImagePicture';
 
 /** The splash look without its behaviour: shown while the services start, so nothing blinks before it. */
 export function SplashBackdrop() {

@@ -3,26 +3,26 @@ import { useEffect, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { takePendingLink } from '../../navigation/linking';
-import { Assets } from '../../share/constants/assets';
-import { Colors } from '../../share/constants/colors';
-import { LoadingOverlay } from '../../share/feedback/loadingOverlay';
-import { screenMetrics } from '../../share/hooks/screenMetrics';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { useRefuseBack } from '../../share/navigation/useRefuseBack';
-import { takeBootSplashElapsedMs } from '../../share/platform/bootSplash';
-import { reachability } from '../../share/platform/reachability';
-import { signIn as signInOnce } from '../../share/session/signIn';
-import { firstScreenFontsReady } from '../../share/startup/fontLoading';
+import { fetchFirstFeedPageEarly, firstFeedPageSettled } from '@/modules/home/firstFeedPage';
+import { takePendingLink } from '@/navigation/linking';
+import { Assets } from '@/share/constants/assets';
+import { Colors } from '@/share/constants/colors';
+import { LoadingOverlay } from '@/share/feedback/loadingOverlay';
+import { screenMetrics } from '@/share/hooks/screenMetrics';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { useRefuseBack } from '@/share/navigation/useRefuseBack';
+import { takeBootSplashElapsedMs } from '@/share/platform/bootSplash';
+import { reachability } from '@/share/platform/reachability';
+import { signIn as signInOnce } from '@/share/session/signIn';
+import { firstScreenFontsReady } from '@/share/startup/fontLoading';
 import {
   CHECK_AFTER_SPLASH_VALUE,
   LocalStorageService,
   StorageKeys,
-} from '../../share/storage/localStorageService';
-import { Button } from '../../share/ui/Button';
-import { Screen } from '../../share/ui/Screen';
-import { Picture as Image } from '../../share/widgets/NetworkImagePicture';
-import { fetchFirstFeedPageEarly, firstFeedPageSettled } from '../home/firstFeedPage';
+} from '@/share/storage/localStorageService';
+import { Button } from '@/share/ui/Button';
+import { Screen } from '@/share/ui/Screen';
+import { Picture as Image } from '@/share/widgets/NetworkImagePicture';
 
 export const SPLASH_DECISION_MS = 1000;
 export const RETRY_TEXT = 'Thử lại';

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 
-import { resetSettings } from '../../config/settings';
-import { startUp } from '../../main';
-import { setLogSink } from '../../share/base/debugLog';
-import { LocalStorageService, StorageKeys } from '../../share/storage/localStorageService';
-import { startTestServer } from '../../testing/testServer';
-import { TovaluneApp } from '../../TovaluneApp';
+import { resetSettings } from '@/config/settings';
+import { startUp } from '@/main';
+import { setLogSink } from '@/share/base/debugLog';
+import { LocalStorageService, StorageKeys } from '@/share/storage/localStorageService';
+import { startTestServer } from '@/testing/testServer';
+import { TovaluneApp } from '@/TovaluneApp';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 // When each request arrived, by path, in milliseconds since the splash screen appeared.

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Pressable, Text } from 'react-native';
 
-import type { UserModel } from '../../models/user/userModel';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { forgetOtherUsers, seedUser } from '../../share/queries/users';
-import { PetService } from '../../share/service/petService';
-import { PostService } from '../../share/service/postService';
-import { renderScreen, stackRoutes } from '../../testing/renderScreen';
-import { queriesSettled } from '../../testing/settled';
+import type { UserModel } from '@/models/user/userModel';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { forgetOtherUsers, seedUser } from '@/share/queries/users';
+import { PetService } from '@/share/service/petService';
+import { PostService } from '@/share/service/postService';
+import { renderScreen, stackRoutes } from '@/testing/renderScreen';
+import { queriesSettled } from '@/testing/settled';
 
 import { DetailStoryPage } from './DetailStoryPage';
 
-jest.mock('../../share/service/postService', () => ({ PostService: { getInfoPost: jest.fn() } }));
-jest.mock('../../share/service/petService', () => ({ PetService: { getPetInfo: jest.fn() } }));
+jest.mock('@/share/service/postService', () => ({ PostService: { getInfoPost: jest.fn() } }));
+jest.mock('@/share/service/petService', () => ({ PetService: { getPetInfo: jest.fn() } }));
 
 type Listener = Parameters<typeof BackHandler.addEventListener>[1];
 const PICTURE = 'http://127.0.0.1:9/p.png';

@@ -3,21 +3,21 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { displayName, type UserModel } from '../../models/user/userModel';
-import type { RootStackParamList } from '../../navigation/routes';
-import { Colors } from '../../share/constants/colors';
-import { NavigationService } from '../../share/navigation/navigationService';
-import { useRefuseBack } from '../../share/navigation/useRefuseBack';
-import { fetchPet } from '../../share/queries/pets';
-import { usePost } from '../../share/queries/posts';
-import { cachedUser } from '../../share/queries/users';
-import { decorativePicture } from '../../share/ui/a11y';
-import { Button } from '../../share/ui/Button';
-import { Screen } from '../../share/ui/Screen';
-import { Text } from '../../share/ui/Text';
-import { Icon } from '../../share/widgets/Icon';
-import { NetworkImage } from '../../share/widgets/NetworkImage';
-import { Picture as Image } from '../../share/widgets/NetworkImagePicture';
+import { displayName, type UserModel } from '@/models/user/userModel';
+import type { RootStackParamList } from '@/navigation/routes';
+import { Colors } from '@/share/constants/colors';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { useRefuseBack } from '@/share/navigation/useRefuseBack';
+import { fetchPet } from '@/share/queries/pets';
+import { usePost } from '@/share/queries/posts';
+import { cachedUser } from '@/share/queries/users';
+import { decorativePicture } from '@/share/ui/a11y';
+import { Button } from '@/share/ui/Button';
+import { Screen } from '@/share/ui/Screen';
+import { Text } from '@/share/ui/Text';
+import { Icon } from '@/share/widgets/Icon';
+import { NetworkImage } from '@/share/widgets/NetworkImage';
+import { Picture as Image } from '@/share/widgets/NetworkImagePicture';
 
 const STORY_RING = require('../../../assets/images/post/ic_background_story.png');
 

@@ -1,16 +1,16 @@
-import { resetSettings } from '../../config/settings';
-import { startTestServer } from '../../testing/testServer';
-import { OfflineCache } from '../queries/offline';
-import { AuthentService } from '../service/authentService';
-import { PostService } from '../service/postService';
-import { LocalStorageService, StorageKeys } from '../storage/localStorageService';
+import { resetSettings } from '@/config/settings';
+import { OfflineCache } from '@/share/queries/offline';
+import { AuthentService } from '@/share/service/authentService';
+import { PostService } from '@/share/service/postService';
+import { LocalStorageService, StorageKeys } from '@/share/storage/localStorageService';
+import { startTestServer } from '@/testing/testServer';
 
 import { BOOT_DEADLINE_MS, bootRequests, webPushRegistration } from './bootRequests';
 import { requestDeadlines } from './deadlines';
 import { RequestError } from './requestError';
 
 // The boot step runs in browsers only: the app here identifies its device as a browser does.
-jest.mock('../platform/deviceIdentity', () => jest.requireActual('../platform/deviceIdentity.web'));
+jest.mock('@/share/platform/deviceIdentity', () => jest.requireActual('@/share/platform/deviceIdentity.web'));
 
 /**
  * The boot step's requests must be the very ones the app sends, or the app sends them again: each case runs

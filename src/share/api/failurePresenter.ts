@@ -1,5 +1,5 @@
-import { isInputRefusal } from '../../common/inputRefusals';
-import { MessageUtils } from '../feedback/messageUtils';
+import { isInputRefusal } from '@/common/inputRefusals';
+import { MessageUtils } from '@/share/feedback/messageUtils';
 
 import type { RequestError } from './requestError';
 import { onRequestEvent } from './requestFailures';

@@ -2,12 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { resetSettings } from '../../config/settings';
-import { startTestServer } from '../../testing/testServer';
-import { setLogSink } from '../base/debugLog';
-import { LoadingOverlay } from '../feedback/loadingOverlay';
-import { MessageUtils } from '../feedback/messageUtils';
-import { LocalStorageService, StorageKeys } from '../storage/localStorageService';
+import { resetSettings } from '@/config/settings';
+import { setLogSink } from '@/share/base/debugLog';
+import { LoadingOverlay } from '@/share/feedback/loadingOverlay';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { LocalStorageService, StorageKeys } from '@/share/storage/localStorageService';
+import { startTestServer } from '@/testing/testServer';
 
 import { requestDeadlines } from './deadlines';
 import { installFailurePresenter, TOO_FAST_MESSAGE } from './failurePresenter';
@@ -22,7 +22,7 @@ import {
 
 // The picture reader is a device facility: here it reads the file from disk.
 // Reads the picked file from disk, as the platform's networking would.
-jest.mock('../platform/filePart', () => jest.requireActual('../../testing/diskFilePart'));
+jest.mock('@/share/platform/filePart', () => jest.requireActual('@/testing/diskFilePart'));
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let lines: string[] = [];

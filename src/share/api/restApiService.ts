@@ -1,10 +1,10 @@
-import { settings } from '../../config/settings';
-import { decodeBaseListModel, decodeBaseObjectModel } from '../../models/base/baseModels';
-import { DecodeError, Json } from '../../models/fieldReader';
-import { decodeUploadDataModel } from '../../models/upload/uploadDataModel';
-import { debugLog, formatForLog } from '../base/debugLog';
-import { filePart } from '../platform/filePart';
-import { DeviceService } from '../storage/deviceService';
+import { settings } from '@/config/settings';
+import { decodeBaseListModel, decodeBaseObjectModel } from '@/models/base/baseModels';
+import { DecodeError, Json } from '@/models/fieldReader';
+import { decodeUploadDataModel } from '@/models/upload/uploadDataModel';
+import { debugLog, formatForLog } from '@/share/base/debugLog';
+import { filePart } from '@/share/platform/filePart';
+import { DeviceService } from '@/share/storage/deviceService';
 
 import { takeBootAnswer } from './bootAnswers';
 import { requestDeadlines } from './deadlines';

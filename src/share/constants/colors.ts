@@ -1,4 +1,4 @@
-import { HexColor } from '../extensions/hexColor';
+import { HexColor } from '@/share/extensions/hexColor';
 
 const c = HexColor.css;
 

@@ -1,4 +1,4 @@
-import { Colors } from '../constants/colors';
+import { Colors } from '@/share/constants/colors';
 
 import { contrastRatio, inkOn, readsOn } from './contrast';
 import { HexColor } from './hexColor';

@@ -1,4 +1,4 @@
-import { Colors } from '../constants/colors';
+import { Colors } from '@/share/constants/colors';
 
 import { type Color, HexColor } from './hexColor';
 

@@ -1,4 +1,4 @@
-import { createStore } from '../base/externalStore';
+import { createStore } from '@/share/base/externalStore';
 
 /**
  * The process-wide loading overlay; shown above every screen, reachable without one. It is up while a screen

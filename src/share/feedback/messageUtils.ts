@@ -1,4 +1,4 @@
-import { createStore } from '../base/externalStore';
+import { createStore } from '@/share/base/externalStore';
 
 export type MessageKind = 'error' | 'warning';
 export type ShownMessage = { id: number; kind: MessageKind; text: string };

@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef } from 'react';
 
-import { reachability } from '../platform/reachability';
+import { reachability } from '@/share/platform/reachability';
 
 /**
  * While `failed`, runs `retry` by itself when the network comes back or the screen is shown again, so a

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { ScreenTable } from '../../navigation/screens';
-import { renderScreen, stackRoutes } from '../../testing/renderScreen';
-import { setLogSink } from '../base/debugLog';
+import type { ScreenTable } from '@/navigation/screens';
+import { setLogSink } from '@/share/base/debugLog';
+import { renderScreen, stackRoutes } from '@/testing/renderScreen';
 
 import { NavigationService } from './navigationService';
 

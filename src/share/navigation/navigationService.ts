@@ -1,7 +1,7 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import type { RootStackParamList } from '../../navigation/routes';
-import { debugLog } from '../base/debugLog';
+import type { RootStackParamList } from '@/navigation/routes';
+import { debugLog } from '@/share/base/debugLog';
 
 type Params<K extends keyof RootStackParamList> = RootStackParamList[K];
 

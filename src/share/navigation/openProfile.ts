@@ -1,7 +1,7 @@
-import type { UserModel } from '../../models/user/userModel';
-import { prefetchMyPosts, prefetchUserPosts } from '../queries/posts';
-import { seedUser } from '../queries/users';
-import { LocalStorageService, StorageKeys } from '../storage/localStorageService';
+import type { UserModel } from '@/models/user/userModel';
+import { prefetchMyPosts, prefetchUserPosts } from '@/share/queries/posts';
+import { seedUser } from '@/share/queries/users';
+import { LocalStorageService, StorageKeys } from '@/share/storage/localStorageService';
 
 import { NavigationService } from './navigationService';
 

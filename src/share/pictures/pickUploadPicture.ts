@@ -1,8 +1,8 @@
-import { RestApiService } from '../api/restApiService';
-import { debugLog } from '../base/debugLog';
-import { MessageUtils } from '../feedback/messageUtils';
-import { pickPicture, type PickedPicture } from '../platform/imagePicker';
-import { scaledForUpload } from '../platform/pictureScaler';
+import { RestApiService } from '@/share/api/restApiService';
+import { debugLog } from '@/share/base/debugLog';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { pickPicture, type PickedPicture } from '@/share/platform/imagePicker';
+import { scaledForUpload } from '@/share/platform/pictureScaler';
 
 /** What the upload service takes at most; a larger picture is refused before it is sent. */
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;

@@ -2,18 +2,18 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { pictureFile, type RestStub, startRestStub } from '../../testing/restStub';
-import { installFailurePresenter, REQUEST_FAILED_MESSAGE } from '../api/failurePresenter';
-import { setLogSink } from '../base/debugLog';
-import { LoadingOverlay } from '../feedback/loadingOverlay';
-import { MessageUtils } from '../feedback/messageUtils';
-import { pickPicture } from '../platform/imagePicker';
+import { installFailurePresenter, REQUEST_FAILED_MESSAGE } from '@/share/api/failurePresenter';
+import { setLogSink } from '@/share/base/debugLog';
+import { LoadingOverlay } from '@/share/feedback/loadingOverlay';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { pickPicture } from '@/share/platform/imagePicker';
+import { pictureFile, type RestStub, startRestStub } from '@/testing/restStub';
 
 import { type PickAndUploadOptions, usePickAndUpload } from './usePickAndUpload';
 
-jest.mock('../platform/imagePicker', () => ({ pickPicture: jest.fn() }));
+jest.mock('@/share/platform/imagePicker', () => ({ pickPicture: jest.fn() }));
 // Reads the picked file from disk, as the platform's networking would.
-jest.mock('../platform/filePart', () => jest.requireActual('../../testing/diskFilePart'));
+jest.mock('@/share/platform/filePart', () => jest.requireActual('@/testing/diskFilePart'));
 
 let stub: RestStub;
 let lines: string[] = [];

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 
-import { debugLog } from '../base/debugLog';
-import { LoadingOverlay } from '../feedback/loadingOverlay';
-import { useMounted } from '../hooks/useMounted';
+import { debugLog } from '@/share/base/debugLog';
+import { LoadingOverlay } from '@/share/feedback/loadingOverlay';
+import { useMounted } from '@/share/hooks/useMounted';
 
 import { pickUploadPicture, uploadPicture } from './pickUploadPicture';
 

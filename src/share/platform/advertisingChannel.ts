@@ -1,5 +1,5 @@
-import { settings } from '../../config/settings';
-import { debugLog } from '../base/debugLog';
+import { settings } from '@/config/settings';
+import { debugLog } from '@/share/base/debugLog';
 
 import type { Interstitial } from './advertisingStore';
 

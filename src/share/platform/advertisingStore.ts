@@ -1,4 +1,4 @@
-import { createStore } from '../base/externalStore';
+import { createStore } from '@/share/base/externalStore';
 
 /** One interstitial of the ad channel. */
 export type Interstitial = { id: number; image: string; title?: string; width?: number; height?: number };

@@ -1,4 +1,4 @@
-import { settings } from '../../config/settings';
+import { settings } from '@/config/settings';
 
 const PROBE_TIMEOUT_MS = 3000;
 const WATCH_EVERY_MS = 5000;

@@ -1,4 +1,4 @@
-import { debugLog } from '../base/debugLog';
+import { debugLog } from '@/share/base/debugLog';
 
 /**
  * A reload without network needs the page and its scripts: a service worker (public/sw.js) keeps them. It is

@@ -1,4 +1,4 @@
-import { debugLog } from '../base/debugLog';
+import { debugLog } from '@/share/base/debugLog';
 
 import type { PickedPicture } from './imagePicker';
 

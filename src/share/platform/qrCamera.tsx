@@ -2,7 +2,7 @@ import { BarcodeType, CameraView, useCameraPermissions } from 'expo-camera';
 import { ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleProp, View, ViewStyle } from 'react-native';
 
-import { Colors } from '../constants/colors';
+import { Colors } from '@/share/constants/colors';
 
 export type CameraProblem = 'no-camera' | 'denied';
 

@@ -1,7 +1,7 @@
 import { ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
-import { Colors } from '../constants/colors';
+import { Colors } from '@/share/constants/colors';
 
 export type CameraProblem = 'no-camera' | 'denied';
 

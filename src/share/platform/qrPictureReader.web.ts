@@ -1,4 +1,4 @@
-import { Colors } from '../constants/colors';
+import { Colors } from '@/share/constants/colors';
 
 /** Large photos are scaled down first: jsqr is slow on them and finds codes as well at this size. */
 const MAX_SIDE = 1200;

@@ -1,7 +1,7 @@
-import { resetSettings } from '../../config/settings';
-import { startTestServer } from '../../testing/testServer';
-import { NO_NETWORK_MESSAGE, REQUEST_FAILED_MESSAGE, RestApiService } from '../api/restApiService';
-import { MessageUtils } from '../feedback/messageUtils';
+import { resetSettings } from '@/config/settings';
+import { NO_NETWORK_MESSAGE, REQUEST_FAILED_MESSAGE, RestApiService } from '@/share/api/restApiService';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { startTestServer } from '@/testing/testServer';
 
 import { watchByProbe } from './networkProbe';
 import { reachability } from './reachability.web';

@@ -1,4 +1,4 @@
-import { MessageUtils } from '../feedback/messageUtils';
+import { MessageUtils } from '@/share/feedback/messageUtils';
 
 import { clipboard } from './clipboard';
 

@@ -2,14 +2,14 @@ import { RouteProp, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { resetSettings } from '../../config/settings';
-import type { RootStackParamList } from '../../navigation/routes';
-import { renderScreen, stackRoutes } from '../../testing/renderScreen';
-import { startTestServer } from '../../testing/testServer';
-import { setLogSink } from '../base/debugLog';
-import { cachedUser } from '../queries/users';
-import { LocalStorageService, StorageKeys } from '../storage/localStorageService';
-import { PushPopup } from '../widgets/PushPopup';
+import { resetSettings } from '@/config/settings';
+import type { RootStackParamList } from '@/navigation/routes';
+import { setLogSink } from '@/share/base/debugLog';
+import { cachedUser } from '@/share/queries/users';
+import { LocalStorageService, StorageKeys } from '@/share/storage/localStorageService';
+import { PushPopup } from '@/share/widgets/PushPopup';
+import { renderScreen, stackRoutes } from '@/testing/renderScreen';
+import { startTestServer } from '@/testing/testServer';
 
 import { FireBaseMessageService } from './fireBaseMessageService';
 import type { PushData, PushMessage } from './pushMessage';

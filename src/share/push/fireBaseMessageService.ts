@@ -1,12 +1,12 @@
 import { Platform } from 'react-native';
 
-import { debugLog, MASK } from '../base/debugLog';
-import { NavigationService } from '../navigation/navigationService';
-import { notificationsPushed } from '../queries/notifications';
-import { rememberPost } from '../queries/posts';
-import { seedUser } from '../queries/users';
-import { PostService } from '../service/postService';
-import { LocalStorageService, StorageKeys } from '../storage/localStorageService';
+import { debugLog, MASK } from '@/share/base/debugLog';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { notificationsPushed } from '@/share/queries/notifications';
+import { rememberPost } from '@/share/queries/posts';
+import { seedUser } from '@/share/queries/users';
+import { PostService } from '@/share/service/postService';
+import { LocalStorageService, StorageKeys } from '@/share/storage/localStorageService';
 
 import {
   DEFAULT_POPUP_CTA,

@@ -1,7 +1,7 @@
-import { finderPhoneOf } from '../../common/finderMessage';
-import { safeMapLink } from '../../common/mapLink';
-import { settings } from '../../config/settings';
-import type { UserModel } from '../../models/user/userModel';
+import { finderPhoneOf } from '@/common/finderMessage';
+import { safeMapLink } from '@/common/mapLink';
+import { settings } from '@/config/settings';
+import type { UserModel } from '@/models/user/userModel';
 
 /** The data map of a push message: texts only. */
 export type PushData = Record<string, string>;

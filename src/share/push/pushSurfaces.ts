@@ -1,4 +1,4 @@
-import { createStore } from '../base/externalStore';
+import { createStore } from '@/share/base/externalStore';
 
 /** The in-app pop-up of a "POPUP" message; one at a time, replaced by the next. */
 export type PopupContent = {

@@ -1,8 +1,8 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { accentRedHex } from '../constants/colors';
-import { HexColor } from '../extensions/hexColor';
+import { accentRedHex } from '@/share/constants/colors';
+import { HexColor } from '@/share/extensions/hexColor';
 
 import { pushDataOf, PushMessage } from './pushMessage';
 

@@ -1,6 +1,6 @@
-import { settings } from '../../config/settings';
-import { webPushRegistration } from '../api/bootRequests';
-import { debugLog } from '../base/debugLog';
+import { settings } from '@/config/settings';
+import { webPushRegistration } from '@/share/api/bootRequests';
+import { debugLog } from '@/share/base/debugLog';
 
 import { PushMessage, pushMessageOf } from './pushMessage';
 import { showNotificationBanner } from './pushSurfaces';

@@ -1,16 +1,16 @@
 import { MutationObserver } from '@tanstack/react-query';
 
-import { resetSettings } from '../../config/settings';
-import { startTestServer } from '../../testing/testServer';
-import { newActionKey } from '../api/actionKey';
-import { TOO_FAST_MESSAGE } from '../api/failurePresenter';
-import { setLogSink } from '../base/debugLog';
-import { MessageUtils } from '../feedback/messageUtils';
-import { CertificationService } from '../service/certificationService';
-import { PetService } from '../service/petService';
-import { PostService } from '../service/postService';
-import { QRCodeService } from '../service/qrCodeService';
-import { LocalStorageService } from '../storage/localStorageService';
+import { resetSettings } from '@/config/settings';
+import { newActionKey } from '@/share/api/actionKey';
+import { TOO_FAST_MESSAGE } from '@/share/api/failurePresenter';
+import { setLogSink } from '@/share/base/debugLog';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { CertificationService } from '@/share/service/certificationService';
+import { PetService } from '@/share/service/petService';
+import { PostService } from '@/share/service/postService';
+import { QRCodeService } from '@/share/service/qrCodeService';
+import { LocalStorageService } from '@/share/storage/localStorageService';
+import { startTestServer } from '@/testing/testServer';
 
 import { writeCommentOptions } from './comments';
 import { queryClient } from './queryClient';

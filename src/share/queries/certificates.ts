@@ -1,9 +1,9 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
-import type { CertificationModel } from '../../models/certification/certificationModel';
-import { isRefused, RequestError } from '../api/requestError';
-import type { Page } from '../base/page';
-import { type CertificateTexts, CertificationService } from '../service/certificationService';
+import type { CertificationModel } from '@/models/certification/certificationModel';
+import { isRefused, RequestError } from '@/share/api/requestError';
+import type { Page } from '@/share/base/page';
+import { type CertificateTexts, CertificationService } from '@/share/service/certificationService';
 
 import { listQuery } from './infiniteList';
 import { kept, keepRules } from './offline';
@@ -12,7 +12,7 @@ import { mayHaveLanded, sendSettled } from './settle';
 import { tellWriteFailure } from './writeFailure';
 
 // The form's texts and the bodies built from them, for the screens that send them.
-export { certificateBody, indexBody, type CertificateTexts } from '../service/certificationService';
+export { certificateBody, indexBody, type CertificateTexts } from '@/share/service/certificationService';
 
 export const certificatesKeys = {
   all: ['certificates'] as const,

@@ -1,9 +1,9 @@
 import { mutationOptions, useMutation } from '@tanstack/react-query';
 
-import type { CommentModel } from '../../models/comment/commentModel';
-import { isRefused, RequestError } from '../api/requestError';
-import type { Page } from '../base/page';
-import { PostService } from '../service/postService';
+import type { CommentModel } from '@/models/comment/commentModel';
+import { isRefused, RequestError } from '@/share/api/requestError';
+import type { Page } from '@/share/base/page';
+import { PostService } from '@/share/service/postService';
 
 import { listQuery, PAGE_SIZE, prependRow, readListOnTap } from './infiniteList';
 import { rereadCounters } from './posts';

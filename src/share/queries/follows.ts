@@ -1,12 +1,12 @@
 import { mutationOptions, useMutation } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import type { FollowInfoModel } from '../../models/follow/followModel';
-import type { UserModel } from '../../models/user/userModel';
-import { isRefused, RequestError } from '../api/requestError';
-import type { Page } from '../base/page';
-import { FollowService } from '../service/followService';
-import { type FollowListType, UserService } from '../service/userService';
+import type { FollowInfoModel } from '@/models/follow/followModel';
+import type { UserModel } from '@/models/user/userModel';
+import { isRefused, RequestError } from '@/share/api/requestError';
+import type { Page } from '@/share/base/page';
+import { FollowService } from '@/share/service/followService';
+import { type FollowListType, UserService } from '@/share/service/userService';
 
 import { listQuery } from './infiniteList';
 import { queryClient } from './queryClient';
@@ -14,7 +14,7 @@ import { mayHaveLanded } from './settle';
 import { followInfoQuery, seedUser, usersKeys } from './users';
 import { tellWriteFailure } from './writeFailure';
 
-export type { FollowListType } from '../service/userService';
+export type { FollowListType } from '@/share/service/userService';
 
 export const followsKeys = {
   all: ['follows'] as const,

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { deferred } from '../../testing/deferred';
-import type { Page } from '../base/page';
+import type { Page } from '@/share/base/page';
+import { deferred } from '@/testing/deferred';
 
 import { listQuery, prependRow, readListOnTap, removeRow, useInfiniteList } from './infiniteList';
 import { queryClient } from './queryClient';

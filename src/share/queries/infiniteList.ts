@@ -7,8 +7,8 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { LoadState } from '../base/loadState';
-import type { Page } from '../base/page';
+import type { LoadState } from '@/share/base/loadState';
+import type { Page } from '@/share/base/page';
 
 import type { kept } from './offline';
 import { queryClient, readOnTap, staleTimeAfterTap } from './queryClient';

@@ -6,8 +6,8 @@ import {
 } from '@tanstack/query-persist-client-core';
 import type { QueryClient } from '@tanstack/react-query';
 
-import { debugLog } from '../base/debugLog';
-import { keptStore } from '../platform/keptStore';
+import { debugLog } from '@/share/base/debugLog';
+import { keptStore } from '@/share/platform/keptStore';
 
 import { isKeptKey, KEPT_STORE_KEY, OLD_KEPT_PREFIX } from './kept';
 

@@ -1,7 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { pageQuery, type Page } from '../base/page';
-import { NotificationService } from '../service/notificationService';
+import { pageQuery, type Page } from '@/share/base/page';
+import { NotificationService } from '@/share/service/notificationService';
 
 import { listQuery, PAGE_SIZE, readListOnTap } from './infiniteList';
 import { queryClient } from './queryClient';

@@ -4,15 +4,15 @@ import { waitFor } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { resetSettings } from '../../config/settings';
-import { expectConsole } from '../../testing/consoleGuard';
-import { Answer, startTestServer } from '../../testing/testServer';
-import { NO_NETWORK_MESSAGE } from '../api/restApiService';
-import { setLogSink } from '../base/debugLog';
-import { MessageUtils } from '../feedback/messageUtils';
-import { keptStore } from '../platform/keptStore';
-import { PostService } from '../service/postService';
-import { LocalStorageService, StorageKeys } from '../storage/localStorageService';
+import { resetSettings } from '@/config/settings';
+import { NO_NETWORK_MESSAGE } from '@/share/api/restApiService';
+import { setLogSink } from '@/share/base/debugLog';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { keptStore } from '@/share/platform/keptStore';
+import { PostService } from '@/share/service/postService';
+import { LocalStorageService, StorageKeys } from '@/share/storage/localStorageService';
+import { expectConsole } from '@/testing/consoleGuard';
+import { Answer, startTestServer } from '@/testing/testServer';
 
 import { certificatesSummaryQuery } from './certificates';
 import { KEPT_STORE_KEY, keptKeys } from './kept';

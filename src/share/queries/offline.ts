@@ -1,12 +1,12 @@
 import type { Query, QueryFunction, QueryFunctionContext, QueryKey } from '@tanstack/react-query';
 
-import { RequestError } from '../api/requestError';
-import { sessionEndsSoFar } from '../api/restApiService';
-import { debugLog, isSecretKey } from '../base/debugLog';
-import { createStore } from '../base/externalStore';
-import { keptStore } from '../platform/keptStore';
-import { reachability } from '../platform/reachability';
-import { LocalStorageService, StorageKeys } from '../storage/localStorageService';
+import { RequestError } from '@/share/api/requestError';
+import { sessionEndsSoFar } from '@/share/api/restApiService';
+import { debugLog, isSecretKey } from '@/share/base/debugLog';
+import { createStore } from '@/share/base/externalStore';
+import { keptStore } from '@/share/platform/keptStore';
+import { reachability } from '@/share/platform/reachability';
+import { LocalStorageService, StorageKeys } from '@/share/storage/localStorageService';
 
 import { KEPT_STORE_KEY, keptKeys, OLD_KEPT_PREFIX, type KeptAnswer, type KeptGroup } from './kept';
 import { openKeptStorage, type KeptStorage } from './keptPersistence';

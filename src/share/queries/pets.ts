@@ -1,10 +1,10 @@
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
-import type { PetModel } from '../../models/pet/petModel';
-import { isRefused, RequestError } from '../api/requestError';
-import type { Pairs } from '../api/restApiService';
-import type { Page } from '../base/page';
-import { PetService } from '../service/petService';
+import type { PetModel } from '@/models/pet/petModel';
+import { isRefused, RequestError } from '@/share/api/requestError';
+import type { Pairs } from '@/share/api/restApiService';
+import type { Page } from '@/share/base/page';
+import { PetService } from '@/share/service/petService';
 
 import { listQuery } from './infiniteList';
 import { isSignedInUser, kept, keepRules } from './offline';

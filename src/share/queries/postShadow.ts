@@ -1,4 +1,4 @@
-import type { PostModel } from '../../models/post/postModel';
+import type { PostModel } from '@/models/post/postModel';
 
 import { queryClient } from './queryClient';
 

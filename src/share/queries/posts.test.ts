@@ -1,12 +1,12 @@
 import { MutationObserver, QueryObserver } from '@tanstack/react-query';
 import { renderHook } from '@testing-library/react-native';
 
-import type { PostModel } from '../../models/post/postModel';
-import { deferred } from '../../testing/deferred';
-import { NO_NETWORK_MESSAGE, REQUEST_FAILED_MESSAGE } from '../api/failurePresenter';
-import { RequestError } from '../api/requestError';
-import { MessageUtils } from '../feedback/messageUtils';
-import { PostService } from '../service/postService';
+import type { PostModel } from '@/models/post/postModel';
+import { NO_NETWORK_MESSAGE, REQUEST_FAILED_MESSAGE } from '@/share/api/failurePresenter';
+import { RequestError } from '@/share/api/requestError';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { PostService } from '@/share/service/postService';
+import { deferred } from '@/testing/deferred';
 
 import {
   cachedPost,
@@ -19,7 +19,7 @@ import {
 } from './posts';
 import { forgetAllQueries, queryClient } from './queryClient';
 
-jest.mock('../service/postService', () => ({
+jest.mock('@/share/service/postService', () => ({
   PostService: {
     getListPostHome: jest.fn(),
     getPostsInfo: jest.fn(),

@@ -1,11 +1,11 @@
 import { mutationOptions, queryOptions, useMutation, useQuery, type QueryKey } from '@tanstack/react-query';
 
-import type { PostInfoModel, PostModel } from '../../models/post/postModel';
-import { failureText, REQUEST_FAILED_MESSAGE } from '../api/failurePresenter';
-import { isRefused, RequestError } from '../api/requestError';
-import type { Page } from '../base/page';
-import { MessageUtils } from '../feedback/messageUtils';
-import { PostService } from '../service/postService';
+import type { PostInfoModel, PostModel } from '@/models/post/postModel';
+import { failureText, REQUEST_FAILED_MESSAGE } from '@/share/api/failurePresenter';
+import { isRefused, RequestError } from '@/share/api/requestError';
+import type { Page } from '@/share/base/page';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { PostService } from '@/share/service/postService';
 
 import { listQuery, type ListData, readListOnTap } from './infiniteList';
 import { isSignedInUser, kept, type KeepRule, keepRules } from './offline';

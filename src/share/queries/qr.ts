@@ -1,6 +1,6 @@
 import { mutationOptions, useMutation } from '@tanstack/react-query';
 
-import { QRCodeService } from '../service/qrCodeService';
+import { QRCodeService } from '@/share/service/qrCodeService';
 
 import { queryClient, readThrough } from './queryClient';
 

@@ -1,6 +1,6 @@
 import { hashKey, type QueryKey, QueryClient, type UseQueryResult } from '@tanstack/react-query';
 
-import type { LoadState } from '../base/loadState';
+import type { LoadState } from '@/share/base/loadState';
 
 import { keptKeys } from './kept';
 

@@ -1,4 +1,4 @@
-import { isRequestError, outcomeUnknown } from '../api/requestError';
+import { isRequestError, outcomeUnknown } from '@/share/api/requestError';
 
 /**
  * Whether a write that failed so may have been applied all the same: its answer was lost or unreadable, or

@@ -1,6 +1,6 @@
 import { useMemo, useRef } from 'react';
 
-import { newActionKey } from '../api/actionKey';
+import { newActionKey } from '@/share/api/actionKey';
 
 /**
  * The keys of a form's creating writes. Each send is a new action with a new key, except that a send whose

@@ -1,10 +1,10 @@
 import { mutationOptions, queryOptions, skipToken, useMutation, useQuery } from '@tanstack/react-query';
 
-import type { FollowInfoModel } from '../../models/follow/followModel';
-import type { UserModel } from '../../models/user/userModel';
-import { isRefused, isRequestError, RequestError } from '../api/requestError';
-import { FollowService } from '../service/followService';
-import { UserService } from '../service/userService';
+import type { FollowInfoModel } from '@/models/follow/followModel';
+import type { UserModel } from '@/models/user/userModel';
+import { isRefused, isRequestError, RequestError } from '@/share/api/requestError';
+import { FollowService } from '@/share/service/followService';
+import { UserService } from '@/share/service/userService';
 
 import { isSignedInUser, kept, keepRules } from './offline';
 import { queryClient } from './queryClient';

@@ -1,6 +1,6 @@
-import { failureText, NO_NETWORK_MESSAGE, REQUEST_FAILED_MESSAGE } from '../api/failurePresenter';
-import { isRequestError } from '../api/requestError';
-import { MessageUtils } from '../feedback/messageUtils';
+import { failureText, NO_NETWORK_MESSAGE, REQUEST_FAILED_MESSAGE } from '@/share/api/failurePresenter';
+import { isRequestError } from '@/share/api/requestError';
+import { MessageUtils } from '@/share/feedback/messageUtils';
 
 /**
  * Tells the user that a write failed, once its outcome is settled: a refusal, or a write still unknown after

@@ -1,5 +1,5 @@
-import type { Json } from '../../models/fieldReader';
-import { RestApiService } from '../api/restApiService';
+import type { Json } from '@/models/fieldReader';
+import { RestApiService } from '@/share/api/restApiService';
 
 export const AdService = {
   /** The advertisement switch (`job/check`): its answer is not an envelope, so it comes back whole. */

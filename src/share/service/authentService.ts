@@ -1,9 +1,9 @@
-import { settings } from '../../config/settings';
-import { decodeUserModel, UserModel } from '../../models/user/userModel';
-import { RestApiService } from '../api/restApiService';
-import { debugLog, formatForLog } from '../base/debugLog';
-import { DeviceService } from '../storage/deviceService';
-import { LocalStorageService, StorageKeys } from '../storage/localStorageService';
+import { settings } from '@/config/settings';
+import { decodeUserModel, UserModel } from '@/models/user/userModel';
+import { RestApiService } from '@/share/api/restApiService';
+import { debugLog, formatForLog } from '@/share/base/debugLog';
+import { DeviceService } from '@/share/storage/deviceService';
+import { LocalStorageService, StorageKeys } from '@/share/storage/localStorageService';
 
 import { decodeOne } from './serviceResult';
 

@@ -1,7 +1,7 @@
-import { resetSettings } from '../../config/settings';
-import { startTestServer } from '../../testing/testServer';
-import { setLogSink } from '../base/debugLog';
-import { LocalStorageService } from '../storage/localStorageService';
+import { resetSettings } from '@/config/settings';
+import { setLogSink } from '@/share/base/debugLog';
+import { LocalStorageService } from '@/share/storage/localStorageService';
+import { startTestServer } from '@/testing/testServer';
 
 import { certificateBody, CertificationService, indexBody } from './certificationService';
 

@@ -1,9 +1,9 @@
-import { decodeBaseDeleteModel, decodeBaseObjectModel } from '../../models/base/baseModels';
-import { decodeCertificationModel } from '../../models/certification/certificationModel';
-import { actionKeyHeaders } from '../api/actionKey';
-import { RestApiService } from '../api/restApiService';
-import { debugLog, formatForLog } from '../base/debugLog';
-import { Page, pageQuery } from '../base/page';
+import { decodeBaseDeleteModel, decodeBaseObjectModel } from '@/models/base/baseModels';
+import { decodeCertificationModel } from '@/models/certification/certificationModel';
+import { actionKeyHeaders } from '@/share/api/actionKey';
+import { RestApiService } from '@/share/api/restApiService';
+import { debugLog, formatForLog } from '@/share/base/debugLog';
+import { Page, pageQuery } from '@/share/base/page';
 
 import { decodeOne, decodeRows } from './serviceResult';
 

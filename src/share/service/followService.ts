@@ -1,7 +1,7 @@
-import { decodeBaseDeleteModel } from '../../models/base/baseModels';
-import { decodeFollowerModel, decodeFollowInfoModel } from '../../models/follow/followModel';
-import { RestApiService } from '../api/restApiService';
-import { debugLog, formatForLog } from '../base/debugLog';
+import { decodeBaseDeleteModel } from '@/models/base/baseModels';
+import { decodeFollowerModel, decodeFollowInfoModel } from '@/models/follow/followModel';
+import { RestApiService } from '@/share/api/restApiService';
+import { debugLog, formatForLog } from '@/share/base/debugLog';
 
 import { decodeOne } from './serviceResult';
 

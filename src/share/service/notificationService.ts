@@ -1,5 +1,5 @@
-import { decodeNotificationModel } from '../../models/notification/notificationModel';
-import { RestApiService } from '../api/restApiService';
+import { decodeNotificationModel } from '@/models/notification/notificationModel';
+import { RestApiService } from '@/share/api/restApiService';
 
 import { decodeRows } from './serviceResult';
 

@@ -1,8 +1,8 @@
-import { resetSettings } from '../../config/settings';
-import { startTestServer } from '../../testing/testServer';
-import { RequestError } from '../api/restApiService';
-import { setLogSink } from '../base/debugLog';
-import { LocalStorageService } from '../storage/localStorageService';
+import { resetSettings } from '@/config/settings';
+import { RequestError } from '@/share/api/restApiService';
+import { setLogSink } from '@/share/base/debugLog';
+import { LocalStorageService } from '@/share/storage/localStorageService';
+import { startTestServer } from '@/testing/testServer';
 
 import { CertificationService } from './certificationService';
 import { PetService } from './petService';

@@ -1,10 +1,10 @@
-import { decodeBaseDeleteModel, decodeBaseObjectModel } from '../../models/base/baseModels';
-import { decodeExpandCategoryModel } from '../../models/category/categoryModel';
-import { decodePetModel } from '../../models/pet/petModel';
-import { actionKeyHeaders } from '../api/actionKey';
-import { Pairs, RestApiService } from '../api/restApiService';
-import { debugLog, formatForLog } from '../base/debugLog';
-import { Page, pageQuery } from '../base/page';
+import { decodeBaseDeleteModel, decodeBaseObjectModel } from '@/models/base/baseModels';
+import { decodeExpandCategoryModel } from '@/models/category/categoryModel';
+import { decodePetModel } from '@/models/pet/petModel';
+import { actionKeyHeaders } from '@/share/api/actionKey';
+import { Pairs, RestApiService } from '@/share/api/restApiService';
+import { debugLog, formatForLog } from '@/share/base/debugLog';
+import { Page, pageQuery } from '@/share/base/page';
 
 import { decodeOne, decodeRows } from './serviceResult';
 

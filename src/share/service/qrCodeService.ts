@@ -1,7 +1,7 @@
-import { decodeQrCodeModel, QrCodeModel } from '../../models/qrcode/qrCodeModel';
-import { actionKeyHeaders } from '../api/actionKey';
-import { isRefused } from '../api/requestError';
-import { RestApiService } from '../api/restApiService';
+import { decodeQrCodeModel, QrCodeModel } from '@/models/qrcode/qrCodeModel';
+import { actionKeyHeaders } from '@/share/api/actionKey';
+import { isRefused } from '@/share/api/requestError';
+import { RestApiService } from '@/share/api/restApiService';
 
 import { tagCodePath } from './petService';
 import { decodeOne } from './serviceResult';

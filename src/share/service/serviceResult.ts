@@ -1,6 +1,6 @@
-import type { BaseObjectModel } from '../../models/base/baseModels';
-import { Json } from '../../models/fieldReader';
-import { decodeOrFail } from '../api/restApiService';
+import type { BaseObjectModel } from '@/models/base/baseModels';
+import { Json } from '@/models/fieldReader';
+import { decodeOrFail } from '@/share/api/restApiService';
 
 /** Decodes every row of a list answer, in the service's order. */
 export const decodeRows = <T>(rows: Json[], decode: (json: Json) => T): Promise<T[]> =>

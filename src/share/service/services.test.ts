@@ -1,9 +1,9 @@
-import { resetSettings } from '../../config/settings';
-import { startTestServer } from '../../testing/testServer';
-import { isRefused } from '../api/requestError';
-import { linkSession } from '../api/restApiService';
-import { setLogSink } from '../base/debugLog';
-import { LocalStorageService, StorageKeys } from '../storage/localStorageService';
+import { resetSettings } from '@/config/settings';
+import { isRefused } from '@/share/api/requestError';
+import { linkSession } from '@/share/api/restApiService';
+import { setLogSink } from '@/share/base/debugLog';
+import { LocalStorageService, StorageKeys } from '@/share/storage/localStorageService';
+import { startTestServer } from '@/testing/testServer';
 
 import { AuthentService } from './authentService';
 import { FollowService } from './followService';

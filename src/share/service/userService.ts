@@ -1,6 +1,6 @@
-import { decodeUserModel, UserModel } from '../../models/user/userModel';
-import { RestApiService } from '../api/restApiService';
-import { Page, pageQuery } from '../base/page';
+import { decodeUserModel, UserModel } from '@/models/user/userModel';
+import { RestApiService } from '@/share/api/restApiService';
+import { Page, pageQuery } from '@/share/base/page';
 
 import { decodeOne, decodeRows } from './serviceResult';
 

@@ -1,9 +1,13 @@
-import { linkSession } from '../api/restApiService';
-import { MessageUtils } from '../feedback/messageUtils';
-import { NavigationService } from '../navigation/navigationService';
-import { OfflineCache } from '../queries/offline';
-import { forgetAllQueries, queryClient } from '../queries/queryClient';
-import { CHECK_AFTER_SPLASH_VALUE, LocalStorageService, StorageKeys } from '../storage/localStorageService';
+import { linkSession } from '@/share/api/restApiService';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { OfflineCache } from '@/share/queries/offline';
+import { forgetAllQueries, queryClient } from '@/share/queries/queryClient';
+import {
+  CHECK_AFTER_SPLASH_VALUE,
+  LocalStorageService,
+  StorageKeys,
+} from '@/share/storage/localStorageService';
 
 import { signIn } from './signIn';
 

@@ -1,6 +1,10 @@
-import type { UserModel } from '../../models/user/userModel';
-import { AuthentService } from '../service/authentService';
-import { CHECK_AFTER_SPLASH_VALUE, LocalStorageService, StorageKeys } from '../storage/localStorageService';
+import type { UserModel } from '@/models/user/userModel';
+import { AuthentService } from '@/share/service/authentService';
+import {
+  CHECK_AFTER_SPLASH_VALUE,
+  LocalStorageService,
+  StorageKeys,
+} from '@/share/storage/localStorageService';
 
 let signingIn: Promise<UserModel> | undefined;
 

@@ -1,6 +1,6 @@
-import type { UserModel } from '../../models/user/userModel';
-import { cachedOwnProfile, holdOwnProfile, readOwnProfile, useHeldOwnProfile } from '../queries/users';
-import { LocalStorageService, StorageKeys } from '../storage/localStorageService';
+import type { UserModel } from '@/models/user/userModel';
+import { cachedOwnProfile, holdOwnProfile, readOwnProfile, useHeldOwnProfile } from '@/share/queries/users';
+import { LocalStorageService, StorageKeys } from '@/share/storage/localStorageService';
 
 // Before the first read the user is an empty record; one object, so screens that depend on it stay still.
 const NOBODY: UserModel = {};

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { Text } from 'react-native';
 
-import { setLogSink } from '../base/debugLog';
+import { setLogSink } from '@/share/base/debugLog';
 
 import { loadAppFonts, useScreenFonts } from './fontLoading';
 

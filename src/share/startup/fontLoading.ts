@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 
-import { debugLog } from '../base/debugLog';
-import { appFonts, screenFonts, type ScreenFontFamily } from '../constants/fonts';
-import { settledWithin } from '../extensions/settledWithin';
-import { isFontLoaded, loadFonts, textFacesSwapIn } from '../platform/fontLoader';
-import { loadIconFont } from '../widgets/Icon';
+import { debugLog } from '@/share/base/debugLog';
+import { appFonts, screenFonts, type ScreenFontFamily } from '@/share/constants/fonts';
+import { settledWithin } from '@/share/extensions/settledWithin';
+import { isFontLoaded, loadFonts, textFacesSwapIn } from '@/share/platform/fontLoader';
+import { loadIconFont } from '@/share/widgets/Icon';
 
 let appFontsLoading: Promise<void> | undefined;
 

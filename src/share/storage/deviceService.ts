@@ -1,5 +1,5 @@
-import { deviceIdentity } from '../platform/deviceIdentity';
-import { reachability } from '../platform/reachability';
+import { deviceIdentity } from '@/share/platform/deviceIdentity';
+import { reachability } from '@/share/platform/reachability';
 
 export const DeviceService = {
   getDeviceId: (): Promise<string | undefined> => deviceIdentity.getDeviceId(),

@@ -1,6 +1,6 @@
-import { debugLog } from '../base/debugLog';
-import { preferences } from '../platform/preferences';
-import { secureStore } from '../platform/secureStore';
+import { debugLog } from '@/share/base/debugLog';
+import { preferences } from '@/share/platform/preferences';
+import { secureStore } from '@/share/platform/secureStore';
 
 export const StorageKeys = {
   CHECK_AFTER_SPLASH: 'CHECK_AFTER_SPLASH',

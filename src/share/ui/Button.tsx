@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { TypeSize } from '../constants/typeSizes';
+import type { TypeSize } from '@/share/constants/typeSizes';
 
 import { type ColorName, Text, type TextOwnProps } from './Text';
 

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../constants/colors';
-import { type LoadState, LoadStateView } from '../widgets/LoadStateView';
-import { PageHeader } from '../widgets/PageHeader';
+import { Colors } from '@/share/constants/colors';
+import { type LoadState, LoadStateView } from '@/share/widgets/LoadStateView';
+import { PageHeader } from '@/share/widgets/PageHeader';
 
 import type { ColorName } from './Text';
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Text as NativeText, type TextProps, type TextStyle } from 'react-native';
 
-import { Colors } from '../constants/colors';
-import { Fonts } from '../constants/fonts';
-import { type TypeSize, TypeSizes } from '../constants/typeSizes';
+import { Colors } from '@/share/constants/colors';
+import { Fonts } from '@/share/constants/fonts';
+import { type TypeSize, TypeSizes } from '@/share/constants/typeSizes';
 
 export type ColorName = keyof typeof Colors;
 

@@ -1,4 +1,4 @@
-import { Colors } from '../constants/colors';
+import { Colors } from '@/share/constants/colors';
 
 /** Keeps a decoration away from screen readers, on phones and in the browser. */
 export const hiddenFromReaders = {

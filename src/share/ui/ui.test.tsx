@@ -2,8 +2,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Colors } from '../constants/colors';
-import { Fonts } from '../constants/fonts';
+import { Colors } from '@/share/constants/colors';
+import { Fonts } from '@/share/constants/fonts';
 
 import { Button } from './Button';
 import { Screen } from './Screen';

@@ -2,10 +2,10 @@ import { useEffect } from 'react';
 import { BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../constants/colors';
-import { interstitialStore } from '../platform/advertisingStore';
-import { Button } from '../ui/Button';
-import { Text } from '../ui/Text';
+import { Colors } from '@/share/constants/colors';
+import { interstitialStore } from '@/share/platform/advertisingStore';
+import { Button } from '@/share/ui/Button';
+import { Text } from '@/share/ui/Text';
 
 import { Icon } from './Icon';
 import { NetworkImage } from './NetworkImage';

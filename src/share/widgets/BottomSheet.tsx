@@ -1,8 +1,8 @@
 import { ReactNode, RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Modal, Platform, StyleSheet, useWindowDimensions, View, ViewStyle } from 'react-native';
 
-import { Colors } from '../constants/colors';
-import { Button } from '../ui/Button';
+import { Colors } from '@/share/constants/colors';
+import { Button } from '@/share/ui/Button';
 
 type Props = {
   visible: boolean;

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../constants/colors';
-import { Button } from '../ui/Button';
-import { Text } from '../ui/Text';
+import { Colors } from '@/share/constants/colors';
+import { Button } from '@/share/ui/Button';
+import { Text } from '@/share/ui/Text';
 
 import { Icon } from './Icon';
 

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, StyleSheet, TextStyle, useWindowDimensions, View } from 'react-native';
 
-import { Colors } from '../constants/colors';
-import { ReadableColors } from '../constants/readableColors';
-import { Button } from '../ui/Button';
-import { Text } from '../ui/Text';
+import { Colors } from '@/share/constants/colors';
+import { ReadableColors } from '@/share/constants/readableColors';
+import { Button } from '@/share/ui/Button';
+import { Text } from '@/share/ui/Text';
 
 type Props = {
   visible: boolean;

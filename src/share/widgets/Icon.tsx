@@ -1,7 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 
-import { hiddenFromReaders } from '../ui/a11y';
+import { hiddenFromReaders } from '@/share/ui/a11y';
 
 import { iconGlyphs } from './iconGlyphs';
 

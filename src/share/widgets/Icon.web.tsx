@@ -1,8 +1,8 @@
 import type { ColorValue, TextProps } from 'react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { loadFonts } from '../platform/fontLoader';
-import { hiddenFromReaders } from '../ui/a11y';
+import { loadFonts } from '@/share/platform/fontLoader';
+import { hiddenFromReaders } from '@/share/ui/a11y';
 
 import { iconGlyphs } from './iconGlyphs';
 

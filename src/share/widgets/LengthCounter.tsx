@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { COUNTER_FROM, TEXT_LIMITS, type LimitedField } from '../../common/textLimits';
-import { typedText, visibleLength } from '../../common/typedText';
-import { Text } from '../ui/Text';
+import { COUNTER_FROM, TEXT_LIMITS, type LimitedField } from '@/common/textLimits';
+import { typedText, visibleLength } from '@/common/typedText';
+import { Text } from '@/share/ui/Text';
 
 type Props = { text: string | null | undefined; field: LimitedField };
 

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { LoadState } from '../base/loadState';
-import { Colors } from '../constants/colors';
-import { useRetryWhenBack } from '../hooks/useRetryWhenBack';
-import { Button } from '../ui/Button';
-import { Text } from '../ui/Text';
+import type { LoadState } from '@/share/base/loadState';
+import { Colors } from '@/share/constants/colors';
+import { useRetryWhenBack } from '@/share/hooks/useRetryWhenBack';
+import { Button } from '@/share/ui/Button';
+import { Text } from '@/share/ui/Text';
 
 import { LoadingAnimationWidget } from './LoadingAnimationWidget';
 

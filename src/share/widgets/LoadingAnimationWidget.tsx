@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Assets } from '../constants/assets';
-import { decorativePicture } from '../ui/a11y';
+import { Assets } from '@/share/constants/assets';
+import { decorativePicture } from '@/share/ui/a11y';
 
 import { Picture as Image } from './NetworkImagePicture';
 

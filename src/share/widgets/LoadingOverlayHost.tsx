@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '../constants/colors';
-import { ReadableColors } from '../constants/readableColors';
-import { LoadingOverlay } from '../feedback/loadingOverlay';
-import { Button } from '../ui/Button';
+import { Colors } from '@/share/constants/colors';
+import { ReadableColors } from '@/share/constants/readableColors';
+import { LoadingOverlay } from '@/share/feedback/loadingOverlay';
+import { Button } from '@/share/ui/Button';
 
 import { LoadingAnimationWidget } from './LoadingAnimationWidget';
 

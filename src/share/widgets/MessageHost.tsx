@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../constants/colors';
-import { MessageUtils } from '../feedback/messageUtils';
-import { readableHalo } from '../ui/a11y';
-import { Text } from '../ui/Text';
+import { Colors } from '@/share/constants/colors';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { readableHalo } from '@/share/ui/a11y';
+import { Text } from '@/share/ui/Text';
 
 /** Shows the current message bar at the bottom of whatever screen is in front. */
 export function MessageHost() {

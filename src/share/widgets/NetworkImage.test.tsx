@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { preloadPicture } from '../platform/picturePreload';
+import { preloadPicture } from '@/share/platform/picturePreload';
 
 import { NetworkImage } from './NetworkImage';
 

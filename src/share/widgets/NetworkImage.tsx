@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { ActivityIndicator, ImageStyle, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
-import { Assets } from '../constants/assets';
-import { Colors } from '../constants/colors';
-import { isPictureReady } from '../platform/picturePreload';
-import { decorativePicture, hiddenFromReaders, type PictureA11y } from '../ui/a11y';
+import { Assets } from '@/share/constants/assets';
+import { Colors } from '@/share/constants/colors';
+import { isPictureReady } from '@/share/platform/picturePreload';
+import { decorativePicture, hiddenFromReaders, type PictureA11y } from '@/share/ui/a11y';
 
 import { Picture as Image } from './NetworkImagePicture';
 import type { PictureFit } from './NetworkImagePicture.types';

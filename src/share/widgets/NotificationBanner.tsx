@@ -2,11 +2,11 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, GestureResponderEvent, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Assets } from '../constants/assets';
-import { Colors } from '../constants/colors';
-import { BannerContent, notificationBanner } from '../push/pushSurfaces';
-import { Button } from '../ui/Button';
-import { Text } from '../ui/Text';
+import { Assets } from '@/share/constants/assets';
+import { Colors } from '@/share/constants/colors';
+import { BannerContent, notificationBanner } from '@/share/push/pushSurfaces';
+import { Button } from '@/share/ui/Button';
+import { Text } from '@/share/ui/Text';
 
 import { Icon } from './Icon';
 import { Picture as Image } from './NetworkImagePicture';

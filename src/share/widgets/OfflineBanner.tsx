@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '../constants/colors';
-import { OfflineCache } from '../queries/offline';
-import { Text } from '../ui/Text';
+import { Colors } from '@/share/constants/colors';
+import { OfflineCache } from '@/share/queries/offline';
+import { Text } from '@/share/ui/Text';
 
 import { Icon } from './Icon';
 

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Assets } from '../constants/assets';
-import { Colors } from '../constants/colors';
-import { NavigationService } from '../navigation/navigationService';
-import { decorativePicture } from '../ui/a11y';
-import { Button } from '../ui/Button';
-import { Text } from '../ui/Text';
+import { Assets } from '@/share/constants/assets';
+import { Colors } from '@/share/constants/colors';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { decorativePicture } from '@/share/ui/a11y';
+import { Button } from '@/share/ui/Button';
+import { Text } from '@/share/ui/Text';
 
 import { Picture as Image } from './NetworkImagePicture';
 

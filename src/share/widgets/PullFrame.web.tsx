@@ -8,7 +8,7 @@ import {
   ViewStyle,
 } from 'react-native';
 
-import { Colors } from '../constants/colors';
+import { Colors } from '@/share/constants/colors';
 
 import { pullDistance, pullTriggers, PULL_TRIGGER } from './refreshableListParts';
 

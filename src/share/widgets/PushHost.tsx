@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 
-import { loadScreensOutsideFeed } from '../../navigation/screensOutsideFeedChunk';
-import { notificationBanner, pushPopup } from '../push/pushSurfaces';
+import { loadScreensOutsideFeed } from '@/navigation/screensOutsideFeedChunk';
+import { notificationBanner, pushPopup } from '@/share/push/pushSurfaces';
 
 // Both are rare: their code is fetched the first time a message needs them. They travel with the screens
 // outside the feed, whose dialogs and animations they share (a chunk of their own would pull those into a

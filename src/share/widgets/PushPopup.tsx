@@ -1,9 +1,9 @@
 import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Colors } from '../constants/colors';
-import { PopupContent, pushPopup } from '../push/pushSurfaces';
-import { Button } from '../ui/Button';
-import { Text } from '../ui/Text';
+import { Colors } from '@/share/constants/colors';
+import { PopupContent, pushPopup } from '@/share/push/pushSurfaces';
+import { Button } from '@/share/ui/Button';
+import { Text } from '@/share/ui/Text';
 
 import { NetworkImage } from './NetworkImage';
 

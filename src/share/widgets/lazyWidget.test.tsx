@@ -1,9 +1,9 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { REQUEST_FAILED_MESSAGE } from '../api/restApiService';
-import { setLogSink } from '../base/debugLog';
-import { MessageUtils } from '../feedback/messageUtils';
+import { REQUEST_FAILED_MESSAGE } from '@/share/api/restApiService';
+import { setLogSink } from '@/share/base/debugLog';
+import { MessageUtils } from '@/share/feedback/messageUtils';
 
 import { lazyWidget } from './lazyWidget';
 

@@ -1,8 +1,8 @@
 import { ComponentType, useEffect, useState } from 'react';
 
-import { REQUEST_FAILED_MESSAGE } from '../api/restApiService';
-import { debugLog } from '../base/debugLog';
-import { MessageUtils } from '../feedback/messageUtils';
+import { REQUEST_FAILED_MESSAGE } from '@/share/api/restApiService';
+import { debugLog } from '@/share/base/debugLog';
+import { MessageUtils } from '@/share/feedback/messageUtils';
 
 const pending = new Set<Promise<unknown>>();
 

@@ -7,7 +7,7 @@ import type {
   NativeSyntheticEvent,
 } from 'react-native';
 
-import { Colors } from '../constants/colors';
+import { Colors } from '@/share/constants/colors';
 
 export type RefreshableListProps<T> = Omit<
   FlatListProps<T>,

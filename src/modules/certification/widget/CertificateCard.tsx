@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CertificationModel, indexKind } from '../../../models/certification/certificationModel';
-import { Colors } from '../../../share/constants/colors';
-import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
-import { PetDetailAssets } from '../../../share/constants/petDetailAssets';
-import { ReadableColors } from '../../../share/constants/readableColors';
-import { decorativePicture } from '../../../share/ui/a11y';
-import { Text } from '../../../share/ui/Text';
-import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
+import { CertificationModel, indexKind } from '@/models/certification/certificationModel';
+import { Colors } from '@/share/constants/colors';
+import { DatePatterns, formatDate } from '@/share/constants/datePatterns';
+import { PetDetailAssets } from '@/share/constants/petDetailAssets';
+import { ReadableColors } from '@/share/constants/readableColors';
+import { decorativePicture } from '@/share/ui/a11y';
+import { Text } from '@/share/ui/Text';
+import { Picture as Image } from '@/share/widgets/NetworkImagePicture';
 
 const INDEX_LOOK = {
   'BLOOD-PRESSURE': {

@@ -1,17 +1,17 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import type { LimitedField } from '../../../common/textLimits';
-import { Assets } from '../../../share/constants/assets';
-import { Colors } from '../../../share/constants/colors';
-import { usePickAndUpload } from '../../../share/pictures/usePickAndUpload';
-import type { CertificateTexts } from '../../../share/queries/certificates';
-import { decorativePicture, hiddenFromReaders } from '../../../share/ui/a11y';
-import { Button } from '../../../share/ui/Button';
-import { Text, typeStyle } from '../../../share/ui/Text';
-import { Icon } from '../../../share/widgets/Icon';
-import { LengthCounter } from '../../../share/widgets/LengthCounter';
-import { NetworkImage } from '../../../share/widgets/NetworkImage';
-import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
+import type { LimitedField } from '@/common/textLimits';
+import { Assets } from '@/share/constants/assets';
+import { Colors } from '@/share/constants/colors';
+import { usePickAndUpload } from '@/share/pictures/usePickAndUpload';
+import type { CertificateTexts } from '@/share/queries/certificates';
+import { decorativePicture, hiddenFromReaders } from '@/share/ui/a11y';
+import { Button } from '@/share/ui/Button';
+import { Text, typeStyle } from '@/share/ui/Text';
+import { Icon } from '@/share/widgets/Icon';
+import { LengthCounter } from '@/share/widgets/LengthCounter';
+import { NetworkImage } from '@/share/widgets/NetworkImage';
+import { Picture as Image } from '@/share/widgets/NetworkImagePicture';
 
 export function CertificatePhoto({ url, onPick }: { url?: string; onPick: () => void }) {
   return (

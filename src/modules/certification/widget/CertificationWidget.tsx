@@ -1,14 +1,14 @@
 import { forwardRef, useImperativeHandle } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
-import type { CertificationModel } from '../../../models/certification/certificationModel';
-import { indexKind } from '../../../models/certification/certificationModel';
-import { NavigationService } from '../../../share/navigation/navigationService';
-import { certificatesList } from '../../../share/queries/certificates';
-import { useInfiniteList } from '../../../share/queries/infiniteList';
-import { Button } from '../../../share/ui/Button';
-import { LoadStateView } from '../../../share/widgets/LoadStateView';
-import { RefreshableList } from '../../../share/widgets/RefreshableList';
+import type { CertificationModel } from '@/models/certification/certificationModel';
+import { indexKind } from '@/models/certification/certificationModel';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { certificatesList } from '@/share/queries/certificates';
+import { useInfiniteList } from '@/share/queries/infiniteList';
+import { Button } from '@/share/ui/Button';
+import { LoadStateView } from '@/share/widgets/LoadStateView';
+import { RefreshableList } from '@/share/widgets/RefreshableList';
 
 import { CertificateCard } from './CertificateCard';
 

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
-import type { CertificationModel } from '../../../models/certification/certificationModel';
-import { usePetCertificatesSummary } from '../../../share/queries/certificates';
+import type { CertificationModel } from '@/models/certification/certificationModel';
+import { usePetCertificatesSummary } from '@/share/queries/certificates';
 
 import { CertificateCard } from './CertificateCard';
 

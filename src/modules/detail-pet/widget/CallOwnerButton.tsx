@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../../share/constants/colors';
-import { PetDetailAssets } from '../../../share/constants/petDetailAssets';
-import { decorativePicture } from '../../../share/ui/a11y';
-import { Button } from '../../../share/ui/Button';
-import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
+import { Colors } from '@/share/constants/colors';
+import { PetDetailAssets } from '@/share/constants/petDetailAssets';
+import { decorativePicture } from '@/share/ui/a11y';
+import { Button } from '@/share/ui/Button';
+import { Picture as Image } from '@/share/widgets/NetworkImagePicture';
 
 /** The animation's disc is 60 across at its largest; the clip keeps a thin white rim around it. */
 const DISC = 64;

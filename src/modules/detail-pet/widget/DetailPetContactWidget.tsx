@@ -1,17 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 
-import { facebookUrl, mailtoUrl, telUrl, zaloUrl } from '../../../common/contactLinks';
-import { LOST_CONTACTS, lostContactsOf } from '../../../common/lostNotice';
-import { isLost, PetModel } from '../../../models/pet/petModel';
-import { Colors } from '../../../share/constants/colors';
-import { ReadableColors } from '../../../share/constants/readableColors';
-import { MessageUtils } from '../../../share/feedback/messageUtils';
-import { urlLauncher } from '../../../share/platform/urlLauncher';
-import { Button } from '../../../share/ui/Button';
-import { Text } from '../../../share/ui/Text';
-import { BottomSheet } from '../../../share/widgets/BottomSheet';
-import { Icon, IconName } from '../../../share/widgets/Icon';
-import { NetworkImage } from '../../../share/widgets/NetworkImage';
+import { facebookUrl, mailtoUrl, telUrl, zaloUrl } from '@/common/contactLinks';
+import { LOST_CONTACTS, lostContactsOf } from '@/common/lostNotice';
+import { isLost, PetModel } from '@/models/pet/petModel';
+import { Colors } from '@/share/constants/colors';
+import { ReadableColors } from '@/share/constants/readableColors';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { urlLauncher } from '@/share/platform/urlLauncher';
+import { Button } from '@/share/ui/Button';
+import { Text } from '@/share/ui/Text';
+import { BottomSheet } from '@/share/widgets/BottomSheet';
+import { Icon, IconName } from '@/share/widgets/Icon';
+import { NetworkImage } from '@/share/widgets/NetworkImage';
 
 export const NO_CONTACT_TEXT = 'Không có thông tin liên lạc';
 export const NOT_SET_TEXT = 'Chưa cập nhật';

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Screen } from '../../../share/ui/Screen';
-import { OfflineBanner } from '../../../share/widgets/OfflineBanner';
-import { RefreshableList } from '../../../share/widgets/RefreshableList';
-import { CARD_ROW, useDetailPet } from '../useDetailPet';
+import { CARD_ROW, useDetailPet } from '@/modules/detail-pet/useDetailPet';
+import { Screen } from '@/share/ui/Screen';
+import { OfflineBanner } from '@/share/widgets/OfflineBanner';
+import { RefreshableList } from '@/share/widgets/RefreshableList';
 
 import { CALL_BUTTON_ROOM, CallOwnerButton } from './CallOwnerButton';
 import { DetailPetContactWidget } from './DetailPetContactWidget';

@@ -1,17 +1,17 @@
 import { Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LOST_TEXTS, LOST_TITLE, seenAtText } from '../../../common/lostNotice';
-import type { PetModel } from '../../../models/pet/petModel';
-import { Colors } from '../../../share/constants/colors';
-import { PetDetailAssets } from '../../../share/constants/petDetailAssets';
-import { ReadableColors } from '../../../share/constants/readableColors';
-import { decorativePicture } from '../../../share/ui/a11y';
-import { Button } from '../../../share/ui/Button';
-import { Text } from '../../../share/ui/Text';
-import { Icon } from '../../../share/widgets/Icon';
-import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
-import { OfflineBanner } from '../../../share/widgets/OfflineBanner';
+import { LOST_TEXTS, LOST_TITLE, seenAtText } from '@/common/lostNotice';
+import type { PetModel } from '@/models/pet/petModel';
+import { Colors } from '@/share/constants/colors';
+import { PetDetailAssets } from '@/share/constants/petDetailAssets';
+import { ReadableColors } from '@/share/constants/readableColors';
+import { decorativePicture } from '@/share/ui/a11y';
+import { Button } from '@/share/ui/Button';
+import { Text } from '@/share/ui/Text';
+import { Icon } from '@/share/widgets/Icon';
+import { Picture as Image } from '@/share/widgets/NetworkImagePicture';
+import { OfflineBanner } from '@/share/widgets/OfflineBanner';
 
 import { SendPositionButton } from './SendPositionButton';
 

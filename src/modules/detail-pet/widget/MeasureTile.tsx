@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../../share/constants/colors';
-import { Text } from '../../../share/ui/Text';
+import { Colors } from '@/share/constants/colors';
+import { Text } from '@/share/ui/Text';
 
 type Props = { label: string; value: string; color: string; ink: 'white' | 'nearBlack' };
 

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../../share/constants/colors';
-import { PetDetailAssets } from '../../../share/constants/petDetailAssets';
-import { decorativePicture } from '../../../share/ui/a11y';
-import { Text } from '../../../share/ui/Text';
-import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
+import { Colors } from '@/share/constants/colors';
+import { PetDetailAssets } from '@/share/constants/petDetailAssets';
+import { decorativePicture } from '@/share/ui/a11y';
+import { Text } from '@/share/ui/Text';
+import { Picture as Image } from '@/share/widgets/NetworkImagePicture';
 
 type Props = {
   side: 'left' | 'right';

@@ -1,21 +1,21 @@
 import { StyleSheet, View } from 'react-native';
 
-import { isMale, PetModel, sexLabel } from '../../../models/pet/petModel';
-import { Colors } from '../../../share/constants/colors';
-import { Fonts } from '../../../share/constants/fonts';
-import { PetDetailAssets } from '../../../share/constants/petDetailAssets';
-import { inkOn, readsOn } from '../../../share/extensions/contrast';
-import { HexColor } from '../../../share/extensions/hexColor';
-import { NavigationService } from '../../../share/navigation/navigationService';
-import { seedUser } from '../../../share/queries/users';
-import { useScreenFonts } from '../../../share/startup/fontLoading';
-import { decorativePicture } from '../../../share/ui/a11y';
-import { Button } from '../../../share/ui/Button';
-import { Text } from '../../../share/ui/Text';
-import { NetworkImage } from '../../../share/widgets/NetworkImage';
-import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
-import { HealthCertificateWidget } from '../../certification/widget/HealthCertificateWidget';
-import { petAgeText } from '../petAge';
+import { isMale, PetModel, sexLabel } from '@/models/pet/petModel';
+import { HealthCertificateWidget } from '@/modules/certification/widget/HealthCertificateWidget';
+import { petAgeText } from '@/modules/detail-pet/petAge';
+import { Colors } from '@/share/constants/colors';
+import { Fonts } from '@/share/constants/fonts';
+import { PetDetailAssets } from '@/share/constants/petDetailAssets';
+import { inkOn, readsOn } from '@/share/extensions/contrast';
+import { HexColor } from '@/share/extensions/hexColor';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { seedUser } from '@/share/queries/users';
+import { useScreenFonts } from '@/share/startup/fontLoading';
+import { decorativePicture } from '@/share/ui/a11y';
+import { Button } from '@/share/ui/Button';
+import { Text } from '@/share/ui/Text';
+import { NetworkImage } from '@/share/widgets/NetworkImage';
+import { Picture as Image } from '@/share/widgets/NetworkImagePicture';
 
 import { MeasureTile } from './MeasureTile';
 import { PetBadge } from './PetBadge';

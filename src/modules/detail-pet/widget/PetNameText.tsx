@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { LayoutChangeEvent, StyleSheet, TextStyle, View } from 'react-native';
 
-import type { Fonts } from '../../../share/constants/fonts';
-import { type ColorName, Text } from '../../../share/ui/Text';
+import type { Fonts } from '@/share/constants/fonts';
+import { type ColorName, Text } from '@/share/ui/Text';
 
 type Props = {
   name: string;

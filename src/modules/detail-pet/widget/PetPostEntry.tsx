@@ -1,18 +1,18 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { PostModel } from '../../../models/post/postModel';
-import { Assets } from '../../../share/constants/assets';
-import { Colors } from '../../../share/constants/colors';
-import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
-import { ReadableColors } from '../../../share/constants/readableColors';
-import { NavigationService } from '../../../share/navigation/navigationService';
-import { usePost } from '../../../share/queries/posts';
-import { seedUser } from '../../../share/queries/users';
-import { decorativePicture } from '../../../share/ui/a11y';
-import { Button } from '../../../share/ui/Button';
-import { Text } from '../../../share/ui/Text';
-import { NetworkImage } from '../../../share/widgets/NetworkImage';
-import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
+import type { PostModel } from '@/models/post/postModel';
+import { Assets } from '@/share/constants/assets';
+import { Colors } from '@/share/constants/colors';
+import { DatePatterns, formatDate } from '@/share/constants/datePatterns';
+import { ReadableColors } from '@/share/constants/readableColors';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { usePost } from '@/share/queries/posts';
+import { seedUser } from '@/share/queries/users';
+import { decorativePicture } from '@/share/ui/a11y';
+import { Button } from '@/share/ui/Button';
+import { Text } from '@/share/ui/Text';
+import { NetworkImage } from '@/share/widgets/NetworkImage';
+import { Picture as Image } from '@/share/widgets/NetworkImagePicture';
 
 /** The caption of a pet's post: its text, or the shared-picture line, then the tag. */
 export const feedCaption = (post: PostModel) =>

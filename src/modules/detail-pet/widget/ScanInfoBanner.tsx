@@ -1,16 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 
-import { telUrl } from '../../../common/contactLinks';
-import { finderPhoneOf } from '../../../common/finderMessage';
-import { safeMapLink } from '../../../common/mapLink';
-import { Colors } from '../../../share/constants/colors';
-import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
-import { ReadableColors } from '../../../share/constants/readableColors';
-import { MessageUtils } from '../../../share/feedback/messageUtils';
-import { urlLauncher } from '../../../share/platform/urlLauncher';
-import { Button } from '../../../share/ui/Button';
-import { Text } from '../../../share/ui/Text';
-import { Icon } from '../../../share/widgets/Icon';
+import { telUrl } from '@/common/contactLinks';
+import { finderPhoneOf } from '@/common/finderMessage';
+import { safeMapLink } from '@/common/mapLink';
+import { Colors } from '@/share/constants/colors';
+import { DatePatterns, formatDate } from '@/share/constants/datePatterns';
+import { ReadableColors } from '@/share/constants/readableColors';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { urlLauncher } from '@/share/platform/urlLauncher';
+import { Button } from '@/share/ui/Button';
+import { Text } from '@/share/ui/Text';
+import { Icon } from '@/share/widgets/Icon';
 
 export const SCAN_TIME_PREFIX = 'Thẻ được quét lúc ';
 export const SEE_MAP = 'Xem vị trí trên bản đồ';

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { POSITION_TEXTS } from '../../../common/finderPosition';
-import { roundCoordinate } from '../../../common/mapLink';
-import { newActionKey } from '../../../share/api/actionKey';
-import { Colors } from '../../../share/constants/colors';
-import { ReadableColors } from '../../../share/constants/readableColors';
-import { devicePosition } from '../../../share/platform/devicePosition';
-import { useSendPosition } from '../../../share/queries/qr';
-import { Button } from '../../../share/ui/Button';
-import { Text } from '../../../share/ui/Text';
+import { POSITION_TEXTS } from '@/common/finderPosition';
+import { roundCoordinate } from '@/common/mapLink';
+import { newActionKey } from '@/share/api/actionKey';
+import { Colors } from '@/share/constants/colors';
+import { ReadableColors } from '@/share/constants/readableColors';
+import { devicePosition } from '@/share/platform/devicePosition';
+import { useSendPosition } from '@/share/queries/qr';
+import { Button } from '@/share/ui/Button';
+import { Text } from '@/share/ui/Text';
 
 const TEXTS = POSITION_TEXTS.vi;
 

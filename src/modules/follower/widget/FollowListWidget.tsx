@@ -1,16 +1,16 @@
 import { FlatList, StyleSheet } from 'react-native';
 
-import { displayName, UserModel } from '../../../models/user/userModel';
-import { openProfile } from '../../../share/navigation/openProfile';
-import { followList } from '../../../share/queries/follows';
-import type { FollowListType } from '../../../share/queries/follows';
-import { useInfiniteList } from '../../../share/queries/infiniteList';
-import { Button } from '../../../share/ui/Button';
-import { Screen } from '../../../share/ui/Screen';
-import { Text } from '../../../share/ui/Text';
-import { LoadStateView } from '../../../share/widgets/LoadStateView';
-import { NetworkImage } from '../../../share/widgets/NetworkImage';
-import { useNearEnd } from '../../../share/widgets/refreshableListParts';
+import { displayName, UserModel } from '@/models/user/userModel';
+import { openProfile } from '@/share/navigation/openProfile';
+import { followList } from '@/share/queries/follows';
+import type { FollowListType } from '@/share/queries/follows';
+import { useInfiniteList } from '@/share/queries/infiniteList';
+import { Button } from '@/share/ui/Button';
+import { Screen } from '@/share/ui/Screen';
+import { Text } from '@/share/ui/Text';
+import { LoadStateView } from '@/share/widgets/LoadStateView';
+import { NetworkImage } from '@/share/widgets/NetworkImage';
+import { useNearEnd } from '@/share/widgets/refreshableListParts';
 
 type Props = { title: string; type: FollowListType; userId?: number };
 

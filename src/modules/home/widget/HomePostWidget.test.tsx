@@ -1,22 +1,22 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { PostInfoModel, PostModel } from '../../../models/post/postModel';
-import { RequestError } from '../../../share/api/requestError';
-import { REQUEST_FAILED_MESSAGE } from '../../../share/api/restApiService';
-import { setLogSink } from '../../../share/base/debugLog';
-import { MessageUtils } from '../../../share/feedback/messageUtils';
-import { NavigationService } from '../../../share/navigation/navigationService';
-import { rereadCounters } from '../../../share/queries/posts';
-import { cachedUser } from '../../../share/queries/users';
-import { PostService } from '../../../share/service/postService';
-import { LocalStorageService, StorageKeys } from '../../../share/storage/localStorageService';
-import { renderScreen, stackRoutes } from '../../../testing/renderScreen';
-import { setUpAds } from '../setUpAds';
+import type { PostInfoModel, PostModel } from '@/models/post/postModel';
+import { setUpAds } from '@/modules/home/setUpAds';
+import { RequestError } from '@/share/api/requestError';
+import { REQUEST_FAILED_MESSAGE } from '@/share/api/restApiService';
+import { setLogSink } from '@/share/base/debugLog';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { rereadCounters } from '@/share/queries/posts';
+import { cachedUser } from '@/share/queries/users';
+import { PostService } from '@/share/service/postService';
+import { LocalStorageService, StorageKeys } from '@/share/storage/localStorageService';
+import { renderScreen, stackRoutes } from '@/testing/renderScreen';
 
 import { formatNumber, HomePostWidget } from './HomePostWidget';
 
-jest.mock('../../../share/service/postService', () => ({
+jest.mock('@/share/service/postService', () => ({
   PostService: {
     getPostsInfo: jest.fn(),
     getInfoPost: jest.fn(),
@@ -24,7 +24,7 @@ jest.mock('../../../share/service/postService', () => ({
     reportPost: jest.fn(),
   },
 }));
-jest.mock('../setUpAds', () => ({ setUpAds: jest.fn() }));
+jest.mock('@/modules/home/setUpAds', () => ({ setUpAds: jest.fn() }));
 
 const service = jest.mocked(PostService);
 const onChanged = jest.fn();

@@ -1,23 +1,20 @@
 import { type ComponentProps, lazy, Suspense, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import type { PostModel } from '../../../models/post/postModel';
-import {
-  loadedScreensOutsideFeed,
-  loadScreensOutsideFeed,
-} from '../../../navigation/screensOutsideFeedChunk';
-import { debugLog, formatForLog } from '../../../share/base/debugLog';
-import { Colors } from '../../../share/constants/colors';
-import { openProfile } from '../../../share/navigation/openProfile';
-import { UserManager } from '../../../share/session/userManager';
-import { Button } from '../../../share/ui/Button';
-import { Icon } from '../../../share/widgets/Icon';
-import { lazyWidget } from '../../../share/widgets/lazyWidget';
-import { TapPoint, usePostCard } from '../../post/usePostCard';
-import { FullScreenPost, type TaggedPetsList } from '../../post/widget/FullScreenPost';
-import { setUpAds } from '../setUpAds';
+import type { PostModel } from '@/models/post/postModel';
+import { setUpAds } from '@/modules/home/setUpAds';
+import { TapPoint, usePostCard } from '@/modules/post/usePostCard';
+import { FullScreenPost, type TaggedPetsList } from '@/modules/post/widget/FullScreenPost';
+import { loadedScreensOutsideFeed, loadScreensOutsideFeed } from '@/navigation/screensOutsideFeedChunk';
+import { debugLog, formatForLog } from '@/share/base/debugLog';
+import { Colors } from '@/share/constants/colors';
+import { openProfile } from '@/share/navigation/openProfile';
+import { UserManager } from '@/share/session/userManager';
+import { Button } from '@/share/ui/Button';
+import { Icon } from '@/share/widgets/Icon';
+import { lazyWidget } from '@/share/widgets/lazyWidget';
 
-export { formatNumber } from '../../post/formatNumber';
+export { formatNumber } from '@/modules/post/formatNumber';
 
 // The action sheet (and the report sheet behind it) loads with the first tap on "more".
 const PostActionSheets = lazyWidget(() => loadScreensOutsideFeed().then((m) => m.PostActionSheets));

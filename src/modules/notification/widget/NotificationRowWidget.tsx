@@ -1,18 +1,18 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { telUrl } from '../../../common/contactLinks';
-import { NotificationModel, NotificationTarget } from '../../../models/notification/notificationModel';
-import { Assets } from '../../../share/constants/assets';
-import { Colors } from '../../../share/constants/colors';
-import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
-import { ReadableColors } from '../../../share/constants/readableColors';
-import { Button } from '../../../share/ui/Button';
-import { Text } from '../../../share/ui/Text';
-import { Icon } from '../../../share/widgets/Icon';
-import { NetworkImage } from '../../../share/widgets/NetworkImage';
-import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
-import { notificationBadge } from '../notificationBadge';
+import { telUrl } from '@/common/contactLinks';
+import { NotificationModel, NotificationTarget } from '@/models/notification/notificationModel';
+import { notificationBadge } from '@/modules/notification/notificationBadge';
+import { Assets } from '@/share/constants/assets';
+import { Colors } from '@/share/constants/colors';
+import { DatePatterns, formatDate } from '@/share/constants/datePatterns';
+import { ReadableColors } from '@/share/constants/readableColors';
+import { Button } from '@/share/ui/Button';
+import { Text } from '@/share/ui/Text';
+import { Icon } from '@/share/widgets/Icon';
+import { NetworkImage } from '@/share/widgets/NetworkImage';
+import { Picture as Image } from '@/share/widgets/NetworkImagePicture';
 
 export const UNNAMED_SENDER = 'User Tovalune ';
 

@@ -1,18 +1,18 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { finderMessageOf, finderPhoneOf } from '../../../common/finderMessage';
-import { safeMapLink } from '../../../common/mapLink';
-import { NotificationModel, NotificationTarget } from '../../../models/notification/notificationModel';
-import { Colors } from '../../../share/constants/colors';
-import { NavigationService } from '../../../share/navigation/navigationService';
-import { urlLauncher } from '../../../share/platform/urlLauncher';
-import { useInfiniteList } from '../../../share/queries/infiniteList';
-import { notificationsList, useNewestNotifications } from '../../../share/queries/notifications';
-import { fetchPostDetail } from '../../../share/queries/posts';
-import { seedUser } from '../../../share/queries/users';
-import { LoadStateView } from '../../../share/widgets/LoadStateView';
-import { RefreshableList } from '../../../share/widgets/RefreshableList';
+import { finderMessageOf, finderPhoneOf } from '@/common/finderMessage';
+import { safeMapLink } from '@/common/mapLink';
+import { NotificationModel, NotificationTarget } from '@/models/notification/notificationModel';
+import { Colors } from '@/share/constants/colors';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { urlLauncher } from '@/share/platform/urlLauncher';
+import { useInfiniteList } from '@/share/queries/infiniteList';
+import { notificationsList, useNewestNotifications } from '@/share/queries/notifications';
+import { fetchPostDetail } from '@/share/queries/posts';
+import { seedUser } from '@/share/queries/users';
+import { LoadStateView } from '@/share/widgets/LoadStateView';
+import { RefreshableList } from '@/share/widgets/RefreshableList';
 
 import { NotificationRowWidget } from './NotificationRowWidget';
 

@@ -1,10 +1,10 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { HexColor } from '../../../share/extensions/hexColor';
-import { Button } from '../../../share/ui/Button';
-import { Text } from '../../../share/ui/Text';
-import { BottomSheet } from '../../../share/widgets/BottomSheet';
-import { sheetStyles, sheetTitleType } from '../pickerSheetStyles';
+import { sheetStyles, sheetTitleType } from '@/modules/pet-manager/pickerSheetStyles';
+import { HexColor } from '@/share/extensions/hexColor';
+import { Button } from '@/share/ui/Button';
+import { Text } from '@/share/ui/Text';
+import { BottomSheet } from '@/share/widgets/BottomSheet';
 
 /** The profile colours a pet may have, in grid order; `color` stores the digits without "#". */
 export const PROFILE_COLORS = [

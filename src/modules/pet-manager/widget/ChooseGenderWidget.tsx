@@ -1,12 +1,12 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { PET_SEX_FEMALE, PET_SEX_MALE } from '../../../models/pet/petModel';
-import { Colors } from '../../../share/constants/colors';
-import { Button } from '../../../share/ui/Button';
-import { Text } from '../../../share/ui/Text';
-import { BottomSheet } from '../../../share/widgets/BottomSheet';
-import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
-import { sheetStyles, sheetTitleType } from '../pickerSheetStyles';
+import { PET_SEX_FEMALE, PET_SEX_MALE } from '@/models/pet/petModel';
+import { sheetStyles, sheetTitleType } from '@/modules/pet-manager/pickerSheetStyles';
+import { Colors } from '@/share/constants/colors';
+import { Button } from '@/share/ui/Button';
+import { Text } from '@/share/ui/Text';
+import { BottomSheet } from '@/share/widgets/BottomSheet';
+import { Picture as Image } from '@/share/widgets/NetworkImagePicture';
 
 const GENDERS = [
   {

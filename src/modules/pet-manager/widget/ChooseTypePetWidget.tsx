@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { CategoryModel, ExpandCategoryModel } from '../../../models/category/categoryModel';
-import { Colors } from '../../../share/constants/colors';
-import { usePetCategories } from '../../../share/queries/pets';
-import { Button } from '../../../share/ui/Button';
-import { Text } from '../../../share/ui/Text';
-import { BottomSheet } from '../../../share/widgets/BottomSheet';
-import { Icon } from '../../../share/widgets/Icon';
-import { sheetStyles, sheetTitleType } from '../pickerSheetStyles';
+import type { CategoryModel, ExpandCategoryModel } from '@/models/category/categoryModel';
+import { sheetStyles, sheetTitleType } from '@/modules/pet-manager/pickerSheetStyles';
+import { Colors } from '@/share/constants/colors';
+import { usePetCategories } from '@/share/queries/pets';
+import { Button } from '@/share/ui/Button';
+import { Text } from '@/share/ui/Text';
+import { BottomSheet } from '@/share/widgets/BottomSheet';
+import { Icon } from '@/share/widgets/Icon';
 
 type Props = { visible: boolean; onClose: () => void; onChanged: (category: CategoryModel) => void };
 

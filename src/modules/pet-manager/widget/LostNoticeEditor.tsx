@@ -1,13 +1,13 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { type LostContact, MAX_LOST_MESSAGE, MAX_SEEN_PLACE } from '../../../common/lostNotice';
-import type { UserModel } from '../../../models/user/userModel';
-import { Colors } from '../../../share/constants/colors';
-import { ReadableColors } from '../../../share/constants/readableColors';
-import { Button } from '../../../share/ui/Button';
-import { Text, typeStyle } from '../../../share/ui/Text';
-import { Icon } from '../../../share/widgets/Icon';
-import { type LostDraft, waysOf } from '../lostNoticeDraft';
+import { type LostContact, MAX_LOST_MESSAGE, MAX_SEEN_PLACE } from '@/common/lostNotice';
+import type { UserModel } from '@/models/user/userModel';
+import { type LostDraft, waysOf } from '@/modules/pet-manager/lostNoticeDraft';
+import { Colors } from '@/share/constants/colors';
+import { ReadableColors } from '@/share/constants/readableColors';
+import { Button } from '@/share/ui/Button';
+import { Text, typeStyle } from '@/share/ui/Text';
+import { Icon } from '@/share/widgets/Icon';
 
 export const MESSAGE_HINT = `Lời nhắn cho người tìm thấy (tối đa ${MAX_LOST_MESSAGE} ký tự)`;
 export const PLACE_HINT = 'Nơi thấy bé lần cuối';

@@ -1,23 +1,23 @@
 import { ReactNode } from 'react';
 import { KeyboardTypeOptions, StyleSheet, TextInput, View } from 'react-native';
 
-import type { LimitedField } from '../../../common/textLimits';
-import { typedRefusal, withoutInvisibles } from '../../../common/typedText';
-import type { CategoryModel } from '../../../models/category/categoryModel';
-import { debugLog } from '../../../share/base/debugLog';
-import { Colors } from '../../../share/constants/colors';
-import { ReadableColors } from '../../../share/constants/readableColors';
-import { Button } from '../../../share/ui/Button';
-import { Text, typeStyle } from '../../../share/ui/Text';
-import { BottomSheet } from '../../../share/widgets/BottomSheet';
+import type { LimitedField } from '@/common/textLimits';
+import { typedRefusal, withoutInvisibles } from '@/common/typedText';
+import type { CategoryModel } from '@/models/category/categoryModel';
+import { debugLog } from '@/share/base/debugLog';
+import { Colors } from '@/share/constants/colors';
+import { ReadableColors } from '@/share/constants/readableColors';
+import { Button } from '@/share/ui/Button';
+import { Text, typeStyle } from '@/share/ui/Text';
+import { BottomSheet } from '@/share/widgets/BottomSheet';
 import {
   CalendarDay,
   calendarDayOf,
   CalendarWidget,
   formatCalendarDay,
-} from '../../../share/widgets/CalendarWidget';
-import { Icon, IconName } from '../../../share/widgets/Icon';
-import { LengthCounter } from '../../../share/widgets/LengthCounter';
+} from '@/share/widgets/CalendarWidget';
+import { Icon, IconName } from '@/share/widgets/Icon';
+import { LengthCounter } from '@/share/widgets/LengthCounter';
 
 import { ChooseGenderWidget } from './ChooseGenderWidget';
 import { ChooseTypePetWidget } from './ChooseTypePetWidget';

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { PetModel } from '../../../models/pet/petModel';
-import { NavigationService } from '../../../share/navigation/navigationService';
-import { invalidateOwnerPets, petsKeys } from '../../../share/queries/pets';
-import { queryClient } from '../../../share/queries/queryClient';
-import { UserManager } from '../../../share/session/userManager';
-import { useReadsAgain } from '../../../testing/readsAgain';
-import { renderScreen, stackRoutes, watchSerializableWarnings } from '../../../testing/renderScreen';
-import { queriesSettled } from '../../../testing/settled';
+import type { PetModel } from '@/models/pet/petModel';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { invalidateOwnerPets, petsKeys } from '@/share/queries/pets';
+import { queryClient } from '@/share/queries/queryClient';
+import { UserManager } from '@/share/session/userManager';
+import { useReadsAgain } from '@/testing/readsAgain';
+import { renderScreen, stackRoutes, watchSerializableWarnings } from '@/testing/renderScreen';
+import { queriesSettled } from '@/testing/settled';
 
 import { PetManagerWidget } from './PetManagerWidget';
 

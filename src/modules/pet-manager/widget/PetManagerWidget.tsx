@@ -1,15 +1,15 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { PetModel, sexLabel } from '../../../models/pet/petModel';
-import { Colors } from '../../../share/constants/colors';
-import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
-import { ReadableColors } from '../../../share/constants/readableColors';
-import { NavigationService } from '../../../share/navigation/navigationService';
-import { seedPet } from '../../../share/queries/pets';
-import { UserManager } from '../../../share/session/userManager';
-import { Button } from '../../../share/ui/Button';
-import { Text } from '../../../share/ui/Text';
-import { NetworkImage } from '../../../share/widgets/NetworkImage';
+import { PetModel, sexLabel } from '@/models/pet/petModel';
+import { Colors } from '@/share/constants/colors';
+import { DatePatterns, formatDate } from '@/share/constants/datePatterns';
+import { ReadableColors } from '@/share/constants/readableColors';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { seedPet } from '@/share/queries/pets';
+import { UserManager } from '@/share/session/userManager';
+import { Button } from '@/share/ui/Button';
+import { Text } from '@/share/ui/Text';
+import { NetworkImage } from '@/share/widgets/NetworkImage';
 
 type Props = {
   /** Whose pets these are (the profile's owner). */

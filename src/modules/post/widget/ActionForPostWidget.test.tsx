@@ -1,24 +1,24 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../../../config/settings';
-import type { PostModel } from '../../../models/post/postModel';
-import { REQUEST_FAILED_MESSAGE } from '../../../share/api/failurePresenter';
-import { RequestError } from '../../../share/api/requestError';
-import { setLogSink } from '../../../share/base/debugLog';
-import { LoadingOverlay } from '../../../share/feedback/loadingOverlay';
-import { MessageUtils } from '../../../share/feedback/messageUtils';
-import { clipboard } from '../../../share/platform/clipboard';
-import { shareSheet } from '../../../share/platform/shareSheet';
-import { urlLauncher } from '../../../share/platform/urlLauncher';
-import { PostService } from '../../../share/service/postService';
-import { LocalStorageService, StorageKeys } from '../../../share/storage/localStorageService';
-import { lazyWidgetsLoaded } from '../../../share/widgets/lazyWidget';
-import { renderScreen } from '../../../testing/renderScreen';
-import { sheetsRisen } from '../../../testing/settled';
-import { HomePage } from '../../home/HomePage';
-import { postShareLink } from '../shareLink';
+import { settings } from '@/config/settings';
+import type { PostModel } from '@/models/post/postModel';
+import { HomePage } from '@/modules/home/HomePage';
+import { postShareLink } from '@/modules/post/shareLink';
+import { REQUEST_FAILED_MESSAGE } from '@/share/api/failurePresenter';
+import { RequestError } from '@/share/api/requestError';
+import { setLogSink } from '@/share/base/debugLog';
+import { LoadingOverlay } from '@/share/feedback/loadingOverlay';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { clipboard } from '@/share/platform/clipboard';
+import { shareSheet } from '@/share/platform/shareSheet';
+import { urlLauncher } from '@/share/platform/urlLauncher';
+import { PostService } from '@/share/service/postService';
+import { LocalStorageService, StorageKeys } from '@/share/storage/localStorageService';
+import { lazyWidgetsLoaded } from '@/share/widgets/lazyWidget';
+import { renderScreen } from '@/testing/renderScreen';
+import { sheetsRisen } from '@/testing/settled';
 
-jest.mock('../../../share/service/postService', () => ({
+jest.mock('@/share/service/postService', () => ({
   PostService: {
     getListPostHome: jest.fn(),
     getPostsInfo: jest.fn(() => new Promise(() => undefined)),
@@ -26,17 +26,17 @@ jest.mock('../../../share/service/postService', () => ({
     reportPost: jest.fn(),
   },
 }));
-jest.mock('../../../share/service/userService', () => ({
+jest.mock('@/share/service/userService', () => ({
   UserService: { getUserInfo: jest.fn(async () => ({})) },
 }));
-jest.mock('../../home/setUpAds', () => ({ setUpAds: jest.fn() }));
-jest.mock('../../../share/platform/clipboard', () => ({
+jest.mock('@/modules/home/setUpAds', () => ({ setUpAds: jest.fn() }));
+jest.mock('@/share/platform/clipboard', () => ({
   clipboard: { copyText: jest.fn(async () => true) },
 }));
-jest.mock('../../../share/platform/shareSheet', () => ({
+jest.mock('@/share/platform/shareSheet', () => ({
   shareSheet: { shareText: jest.fn(async () => undefined) },
 }));
-jest.mock('../../../share/platform/urlLauncher', () => ({
+jest.mock('@/share/platform/urlLauncher', () => ({
   urlLauncher: { canOpen: jest.fn(async () => true), open: jest.fn(async () => undefined) },
 }));
 

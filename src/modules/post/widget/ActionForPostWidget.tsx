@@ -1,22 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { PostModel } from '../../../models/post/postModel';
-import { debugLog } from '../../../share/base/debugLog';
-import { Assets } from '../../../share/constants/assets';
-import { Colors } from '../../../share/constants/colors';
-import { MessageUtils } from '../../../share/feedback/messageUtils';
-import { clipboard } from '../../../share/platform/clipboard';
-import { urlLauncher } from '../../../share/platform/urlLauncher';
-import { UserManager } from '../../../share/session/userManager';
-import { decorativePicture } from '../../../share/ui/a11y';
-import { Button } from '../../../share/ui/Button';
-import { Text } from '../../../share/ui/Text';
-import { BottomSheet } from '../../../share/widgets/BottomSheet';
-import { Icon, type IconName } from '../../../share/widgets/Icon';
-import { lazyWidget } from '../../../share/widgets/lazyWidget';
-import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
-import { postShareLink, sharePost } from '../shareLink';
+import type { PostModel } from '@/models/post/postModel';
+import { postShareLink, sharePost } from '@/modules/post/shareLink';
+import { debugLog } from '@/share/base/debugLog';
+import { Assets } from '@/share/constants/assets';
+import { Colors } from '@/share/constants/colors';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { clipboard } from '@/share/platform/clipboard';
+import { urlLauncher } from '@/share/platform/urlLauncher';
+import { UserManager } from '@/share/session/userManager';
+import { decorativePicture } from '@/share/ui/a11y';
+import { Button } from '@/share/ui/Button';
+import { Text } from '@/share/ui/Text';
+import { BottomSheet } from '@/share/widgets/BottomSheet';
+import { Icon, type IconName } from '@/share/widgets/Icon';
+import { lazyWidget } from '@/share/widgets/lazyWidget';
+import { Picture as Image } from '@/share/widgets/NetworkImagePicture';
 
 // The report sheet, with its list of reasons, loads when it is first opened.
 const ReportWidget = lazyWidget(() => import('./ReportWidget').then((m) => m.ReportWidget));

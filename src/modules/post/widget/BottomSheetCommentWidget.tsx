@@ -1,16 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { CommentModel } from '../../../models/comment/commentModel';
-import { debugLog } from '../../../share/base/debugLog';
-import { Colors } from '../../../share/constants/colors';
-import { MessageUtils } from '../../../share/feedback/messageUtils';
-import { openProfile } from '../../../share/navigation/openProfile';
-import { clipboard } from '../../../share/platform/clipboard';
-import { UserManager } from '../../../share/session/userManager';
-import { Button } from '../../../share/ui/Button';
-import { Text } from '../../../share/ui/Text';
-import { Icon, type IconName } from '../../../share/widgets/Icon';
+import type { CommentModel } from '@/models/comment/commentModel';
+import { debugLog } from '@/share/base/debugLog';
+import { Colors } from '@/share/constants/colors';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { openProfile } from '@/share/navigation/openProfile';
+import { clipboard } from '@/share/platform/clipboard';
+import { UserManager } from '@/share/session/userManager';
+import { Button } from '@/share/ui/Button';
+import { Text } from '@/share/ui/Text';
+import { Icon, type IconName } from '@/share/widgets/Icon';
 
 export const COPIED_MESSAGE = 'Đã copy nội dung bình luận';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { LayoutChangeEvent, StyleSheet, TextStyle, View } from 'react-native';
 
-import { Text } from '../../../share/ui/Text';
+import { Text } from '@/share/ui/Text';
 
 type Props = {
   text: string;

@@ -1,14 +1,14 @@
 import { memo, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import type { CommentModel } from '../../../models/comment/commentModel';
-import { displayName } from '../../../models/user/userModel';
-import { Colors } from '../../../share/constants/colors';
-import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
-import { Button } from '../../../share/ui/Button';
-import { Text, typeStyle } from '../../../share/ui/Text';
-import { Icon } from '../../../share/widgets/Icon';
-import { NetworkImage } from '../../../share/widgets/NetworkImage';
+import type { CommentModel } from '@/models/comment/commentModel';
+import { displayName } from '@/models/user/userModel';
+import { Colors } from '@/share/constants/colors';
+import { DatePatterns, formatDate } from '@/share/constants/datePatterns';
+import { Button } from '@/share/ui/Button';
+import { Text, typeStyle } from '@/share/ui/Text';
+import { Icon } from '@/share/widgets/Icon';
+import { NetworkImage } from '@/share/widgets/NetworkImage';
 
 import { CollapsibleText } from './CollapsibleText';
 

@@ -1,12 +1,12 @@
 import type { Ref } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { Colors } from '../../../share/constants/colors';
-import { Button } from '../../../share/ui/Button';
-import { Text, typeStyle } from '../../../share/ui/Text';
-import { Icon } from '../../../share/widgets/Icon';
-import { LengthCounter } from '../../../share/widgets/LengthCounter';
-import { NetworkImage } from '../../../share/widgets/NetworkImage';
+import { Colors } from '@/share/constants/colors';
+import { Button } from '@/share/ui/Button';
+import { Text, typeStyle } from '@/share/ui/Text';
+import { Icon } from '@/share/widgets/Icon';
+import { LengthCounter } from '@/share/widgets/LengthCounter';
+import { NetworkImage } from '@/share/widgets/NetworkImage';
 
 /** Each emoji with what a user would call it. */
 export const COMMENT_EMOJI: readonly (readonly [string, string])[] = [

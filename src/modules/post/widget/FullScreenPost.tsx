@@ -1,20 +1,20 @@
 import { ComponentType, ReactNode, useRef, useState } from 'react';
 import { GestureResponderEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { POST_TYPE_LOST, PostModel } from '../../../models/post/postModel';
-import { displayName } from '../../../models/user/userModel';
-import { Assets } from '../../../share/constants/assets';
-import { Colors } from '../../../share/constants/colors';
-import { DatePatterns, formatDate } from '../../../share/constants/datePatterns';
-import { NavigationService } from '../../../share/navigation/navigationService';
-import { prefetchComments } from '../../../share/queries/comments';
-import { decorativePicture, hiddenFromReaders, readableHalo, textStart } from '../../../share/ui/a11y';
-import { Button } from '../../../share/ui/Button';
-import { Text, typeStyle } from '../../../share/ui/Text';
-import { Icon } from '../../../share/widgets/Icon';
-import { NetworkImage } from '../../../share/widgets/NetworkImage';
-import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
-import type { PostCardState, TapPoint } from '../usePostCard';
+import { POST_TYPE_LOST, PostModel } from '@/models/post/postModel';
+import { displayName } from '@/models/user/userModel';
+import type { PostCardState, TapPoint } from '@/modules/post/usePostCard';
+import { Assets } from '@/share/constants/assets';
+import { Colors } from '@/share/constants/colors';
+import { DatePatterns, formatDate } from '@/share/constants/datePatterns';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { prefetchComments } from '@/share/queries/comments';
+import { decorativePicture, hiddenFromReaders, readableHalo, textStart } from '@/share/ui/a11y';
+import { Button } from '@/share/ui/Button';
+import { Text, typeStyle } from '@/share/ui/Text';
+import { Icon } from '@/share/widgets/Icon';
+import { NetworkImage } from '@/share/widgets/NetworkImage';
+import { Picture as Image } from '@/share/widgets/NetworkImagePicture';
 
 import { CollapsibleText } from './CollapsibleText';
 

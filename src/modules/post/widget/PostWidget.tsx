@@ -1,17 +1,17 @@
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { PostModel } from '../../../models/post/postModel';
-import { Assets } from '../../../share/constants/assets';
-import { Colors } from '../../../share/constants/colors';
-import { NavigationService } from '../../../share/navigation/navigationService';
-import { decorativePicture, readableHalo } from '../../../share/ui/a11y';
-import { Button } from '../../../share/ui/Button';
-import { Text } from '../../../share/ui/Text';
-import { Icon } from '../../../share/widgets/Icon';
-import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
-import { sharePost } from '../shareLink';
-import { usePostCard } from '../usePostCard';
+import type { PostModel } from '@/models/post/postModel';
+import { sharePost } from '@/modules/post/shareLink';
+import { usePostCard } from '@/modules/post/usePostCard';
+import { Assets } from '@/share/constants/assets';
+import { Colors } from '@/share/constants/colors';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { decorativePicture, readableHalo } from '@/share/ui/a11y';
+import { Button } from '@/share/ui/Button';
+import { Text } from '@/share/ui/Text';
+import { Icon } from '@/share/widgets/Icon';
+import { Picture as Image } from '@/share/widgets/NetworkImagePicture';
 
 import { FullScreenPost } from './FullScreenPost';
 import { TaggedPetsSheet } from './TaggedPetsSheet';

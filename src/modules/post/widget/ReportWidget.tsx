@@ -2,19 +2,19 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { PostModel } from '../../../models/post/postModel';
-import type { ReportModel } from '../../../models/report/reportModel';
-import { newActionKey } from '../../../share/api/actionKey';
-import { isRequestError } from '../../../share/api/requestError';
-import { Colors } from '../../../share/constants/colors';
-import { LoadingOverlay } from '../../../share/feedback/loadingOverlay';
-import { MessageUtils } from '../../../share/feedback/messageUtils';
-import { useReportPost } from '../../../share/queries/posts';
-import { readableHalo } from '../../../share/ui/a11y';
-import { Button } from '../../../share/ui/Button';
-import { Text } from '../../../share/ui/Text';
-import { Icon } from '../../../share/widgets/Icon';
-import { REPORT_REASONS } from '../reportReasons';
+import type { PostModel } from '@/models/post/postModel';
+import type { ReportModel } from '@/models/report/reportModel';
+import { REPORT_REASONS } from '@/modules/post/reportReasons';
+import { newActionKey } from '@/share/api/actionKey';
+import { isRequestError } from '@/share/api/requestError';
+import { Colors } from '@/share/constants/colors';
+import { LoadingOverlay } from '@/share/feedback/loadingOverlay';
+import { MessageUtils } from '@/share/feedback/messageUtils';
+import { useReportPost } from '@/share/queries/posts';
+import { readableHalo } from '@/share/ui/a11y';
+import { Button } from '@/share/ui/Button';
+import { Text } from '@/share/ui/Text';
+import { Icon } from '@/share/widgets/Icon';
 
 export const REPORT_THANKS = 'Cảm ơn bạn đã báo cáo bài viết, chúng tôi sẽ xem xét trong vòng 24 giờ!';
 

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { PetModel } from '../../../models/pet/petModel';
-import type { PostModel } from '../../../models/post/postModel';
-import { LoadingOverlay } from '../../../share/feedback/loadingOverlay';
-import { NavigationService } from '../../../share/navigation/navigationService';
-import { PetService } from '../../../share/service/petService';
-import { renderScreen, stackRoutes } from '../../../testing/renderScreen';
+import type { PetModel } from '@/models/pet/petModel';
+import type { PostModel } from '@/models/post/postModel';
+import { LoadingOverlay } from '@/share/feedback/loadingOverlay';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { PetService } from '@/share/service/petService';
+import { renderScreen, stackRoutes } from '@/testing/renderScreen';
 
 import { PostWidget } from './PostWidget';
 import { NO_TAGGED_PETS_TEXT, ShowListPetWidget } from './ShowListPetWidget';
 
-jest.mock('../../../share/service/petService', () => ({ PetService: { getListPetsRelation: jest.fn() } }));
-jest.mock('../../../share/service/postService', () => ({
+jest.mock('@/share/service/petService', () => ({ PetService: { getListPetsRelation: jest.fn() } }));
+jest.mock('@/share/service/postService', () => ({
   PostService: { getPostsInfo: jest.fn(async () => ({ countReact: 0, countComment: 0 })) },
 }));
 const relation = PetService.getListPetsRelation as jest.Mock;

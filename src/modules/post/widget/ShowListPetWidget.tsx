@@ -1,15 +1,15 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { PetModel, sexLabel } from '../../../models/pet/petModel';
-import { Colors } from '../../../share/constants/colors';
-import { NavigationService } from '../../../share/navigation/navigationService';
-import { useInfiniteList } from '../../../share/queries/infiniteList';
-import { taggedPetsList } from '../../../share/queries/pets';
-import { Button } from '../../../share/ui/Button';
-import { Text } from '../../../share/ui/Text';
-import { LoadStateView } from '../../../share/widgets/LoadStateView';
-import { NetworkImage } from '../../../share/widgets/NetworkImage';
-import { useNearEnd } from '../../../share/widgets/refreshableListParts';
+import { PetModel, sexLabel } from '@/models/pet/petModel';
+import { Colors } from '@/share/constants/colors';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { useInfiniteList } from '@/share/queries/infiniteList';
+import { taggedPetsList } from '@/share/queries/pets';
+import { Button } from '@/share/ui/Button';
+import { Text } from '@/share/ui/Text';
+import { LoadStateView } from '@/share/widgets/LoadStateView';
+import { NetworkImage } from '@/share/widgets/NetworkImage';
+import { useNearEnd } from '@/share/widgets/refreshableListParts';
 
 export const NO_TAGGED_PETS_TEXT =
   'Chưa có thú cưng nào được gắn thẻ \nHoặc đã dừng nuôi thú cưng được gắn thẻ';

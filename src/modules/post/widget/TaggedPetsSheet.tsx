@@ -1,4 +1,4 @@
-import { BottomSheet } from '../../../share/widgets/BottomSheet';
+import { BottomSheet } from '@/share/widgets/BottomSheet';
 
 import { ShowListPetWidget } from './ShowListPetWidget';
 

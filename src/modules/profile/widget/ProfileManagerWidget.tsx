@@ -1,14 +1,14 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RouteName } from '../../../navigation/routes';
-import { Assets } from '../../../share/constants/assets';
-import { Colors } from '../../../share/constants/colors';
-import { NavigationService } from '../../../share/navigation/navigationService';
-import { openOwnPage } from '../../../share/navigation/openProfile';
-import { decorativePicture } from '../../../share/ui/a11y';
-import { Button } from '../../../share/ui/Button';
-import { Text } from '../../../share/ui/Text';
-import { Picture as Image } from '../../../share/widgets/NetworkImagePicture';
+import type { RouteName } from '@/navigation/routes';
+import { Assets } from '@/share/constants/assets';
+import { Colors } from '@/share/constants/colors';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { openOwnPage } from '@/share/navigation/openProfile';
+import { decorativePicture } from '@/share/ui/a11y';
+import { Button } from '@/share/ui/Button';
+import { Text } from '@/share/ui/Text';
+import { Picture as Image } from '@/share/widgets/NetworkImagePicture';
 
 export type ProfileOption = { type?: 'HEADER' | 'NONE'; title?: string; icon?: number; schema?: string };
 

@@ -1,12 +1,12 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { PostModel } from '../../../models/post/postModel';
-import { Colors } from '../../../share/constants/colors';
-import { ReadableColors } from '../../../share/constants/readableColors';
-import { NavigationService } from '../../../share/navigation/navigationService';
-import { Button } from '../../../share/ui/Button';
-import { Text } from '../../../share/ui/Text';
-import { NetworkImage } from '../../../share/widgets/NetworkImage';
+import type { PostModel } from '@/models/post/postModel';
+import { Colors } from '@/share/constants/colors';
+import { ReadableColors } from '@/share/constants/readableColors';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { Button } from '@/share/ui/Button';
+import { Text } from '@/share/ui/Text';
+import { NetworkImage } from '@/share/widgets/NetworkImage';
 
 export const NO_POSTS_TEXT = 'Chưa có bài viết nào';
 

@@ -1,12 +1,12 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Colors } from '../../../share/constants/colors';
-import { NOT_KEPT_OFFLINE_TEXT } from '../../../share/queries/users';
-import { Button } from '../../../share/ui/Button';
-import { Text } from '../../../share/ui/Text';
-import { LoadStateView } from '../../../share/widgets/LoadStateView';
-import { PetManagerWidget } from '../../pet-manager/widget/PetManagerWidget';
-import { ProfileSections, Section, SECTION_PETS, SECTION_POSTS } from '../useProfileSections';
+import { PetManagerWidget } from '@/modules/pet-manager/widget/PetManagerWidget';
+import { ProfileSections, Section, SECTION_PETS, SECTION_POSTS } from '@/modules/profile/useProfileSections';
+import { Colors } from '@/share/constants/colors';
+import { NOT_KEPT_OFFLINE_TEXT } from '@/share/queries/users';
+import { Button } from '@/share/ui/Button';
+import { Text } from '@/share/ui/Text';
+import { LoadStateView } from '@/share/widgets/LoadStateView';
 
 import { ProfilePostGrid } from './ProfilePostGrid';
 

@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react-native';
 
-import type { FollowInfoModel } from '../../../models/follow/followModel';
+import type { FollowInfoModel } from '@/models/follow/followModel';
 
 import { ProfileSummaryWidget, UNKNOWN_COUNT } from './ProfileSummaryWidget';
 

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { FollowInfoModel } from '../../../models/follow/followModel';
-import type { UserModel } from '../../../models/user/userModel';
-import { NavigationService } from '../../../share/navigation/navigationService';
-import { NOT_KEPT_OFFLINE_TEXT } from '../../../share/queries/users';
-import { Button } from '../../../share/ui/Button';
-import { Text } from '../../../share/ui/Text';
-import { NetworkImage } from '../../../share/widgets/NetworkImage';
+import type { FollowInfoModel } from '@/models/follow/followModel';
+import type { UserModel } from '@/models/user/userModel';
+import { NavigationService } from '@/share/navigation/navigationService';
+import { NOT_KEPT_OFFLINE_TEXT } from '@/share/queries/users';
+import { Button } from '@/share/ui/Button';
+import { Text } from '@/share/ui/Text';
+import { NetworkImage } from '@/share/widgets/NetworkImage';
 
 export const NO_NAME = 'Chưa cập nhật';
 /** Shown for a count the service has not given yet: a zero would be a wrong answer. */

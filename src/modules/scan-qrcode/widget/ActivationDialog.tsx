@@ -1,5 +1,10 @@
-import { ConfirmDialog } from '../../../share/widgets/ConfirmDialog';
-import { ACTIVATION_MESSAGE, ACTIVATION_TITLE, leaveScannerFor, TagAnswer } from '../lookUpTag';
+import {
+  ACTIVATION_MESSAGE,
+  ACTIVATION_TITLE,
+  leaveScannerFor,
+  TagAnswer,
+} from '@/modules/scan-qrcode/lookUpTag';
+import { ConfirmDialog } from '@/share/widgets/ConfirmDialog';
 
 type Props = {
   /** The tag read that is not active yet; the dialog shows while there is one. */

@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { settings } from '../../../config/settings';
-import { Colors } from '../../../share/constants/colors';
-import { ReadableColors } from '../../../share/constants/readableColors';
-import { Button } from '../../../share/ui/Button';
-import { Text } from '../../../share/ui/Text';
-import { BottomSheet } from '../../../share/widgets/BottomSheet';
-import { Icon } from '../../../share/widgets/Icon';
+import { settings } from '@/config/settings';
+import { Colors } from '@/share/constants/colors';
+import { ReadableColors } from '@/share/constants/readableColors';
+import { Button } from '@/share/ui/Button';
+import { Text } from '@/share/ui/Text';
+import { BottomSheet } from '@/share/widgets/BottomSheet';
+import { Icon } from '@/share/widgets/Icon';
 
 const USE_STEPS =
   '● Mở ứng dụng Tovalune \n\n● Cho phép truy cập quyền sử dụng ảnh và camera \n\n● Đưa mã vào vùng quét hoặc chọn ảnh mã QR từ thư viện \n\n● Kích hoạt mã QR bằng cách nhập đầy đủ thông tin định danh thú cưng \n\n● Quét lại mã QR để xác nhận việc kích hoạt hoàn tất';

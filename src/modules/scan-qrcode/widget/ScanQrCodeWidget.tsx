@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
-import { Colors } from '../../../share/constants/colors';
-import { MESSAGE_DURATION_MS } from '../../../share/feedback/messageUtils';
-import { CameraProblem, QrCameraView } from '../../../share/platform/qrCamera';
-import { Text } from '../../../share/ui/Text';
-import { leaveScannerFor, lookUpTag, TagAnswer } from '../lookUpTag';
+import { leaveScannerFor, lookUpTag, TagAnswer } from '@/modules/scan-qrcode/lookUpTag';
+import { Colors } from '@/share/constants/colors';
+import { MESSAGE_DURATION_MS } from '@/share/feedback/messageUtils';
+import { CameraProblem, QrCameraView } from '@/share/platform/qrCamera';
+import { Text } from '@/share/ui/Text';
 
 import { ActivationDialog } from './ActivationDialog';
 

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { Colors } from '../../../share/constants/colors';
-import { ReadableColors } from '../../../share/constants/readableColors';
-import { Button } from '../../../share/ui/Button';
-import { Text, typeStyle } from '../../../share/ui/Text';
-import { BottomSheet } from '../../../share/widgets/BottomSheet';
-import { MAX_TAG_CODE_LENGTH } from '../tagCode';
+import { MAX_TAG_CODE_LENGTH } from '@/modules/scan-qrcode/tagCode';
+import { Colors } from '@/share/constants/colors';
+import { ReadableColors } from '@/share/constants/readableColors';
+import { Button } from '@/share/ui/Button';
+import { Text, typeStyle } from '@/share/ui/Text';
+import { BottomSheet } from '@/share/widgets/BottomSheet';
 
 export const TYPE_CODE_TITLE = 'Nhập mã trên thẻ';
 export const TYPE_CODE_HINT = 'Mã in dưới mã QR, ví dụ B7Q3LW8N';

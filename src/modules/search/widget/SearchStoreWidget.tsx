@@ -2,12 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { listStores } from '../../../config/stores';
-import type { StoreModel } from '../../../models/store/storeModel';
-import { Colors } from '../../../share/constants/colors';
-import { Text } from '../../../share/ui/Text';
-import { Icon } from '../../../share/widgets/Icon';
-import { RefreshableList } from '../../../share/widgets/RefreshableList';
+import { listStores } from '@/config/stores';
+import type { StoreModel } from '@/models/store/storeModel';
+import { Colors } from '@/share/constants/colors';
+import { Text } from '@/share/ui/Text';
+import { Icon } from '@/share/widgets/Icon';
+import { RefreshableList } from '@/share/widgets/RefreshableList';
 
 /** The list is fixed, so a refresh only shows the indicator for a moment. */
 const REFRESH_SHOWN_MS = 600;

@@ -1,24 +1,14 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
-import { FaultProxy } from './faultProxy';
+import { FaultProxy, openBehindProxy } from './faultProxy';
 import { apiPath, apiQuiet, audit, onScreen, openPhone, Phone, Stack, waitUntil } from './harness';
 
 let stack: Stack;
 let proxy: FaultProxy;
 let phone: Phone;
 
-beforeAll(async () => {
-  stack = await Stack.start();
-  proxy = await FaultProxy.start(stack.origin);
-  phone = await openPhone(stack, 'data-layer');
-});
-afterAll(async () => {
-  await phone?.close();
-  await proxy?.stop();
-  await stack?.stop();
-});
-afterEach(() => proxy.clear());
+openBehindProxy('data-layer', (j) => ({ stack, proxy, phone } = j));
 
 jest.setTimeout(90_000);
 

@@ -1,6 +1,8 @@
 import http from 'node:http';
 import net from 'node:net';
 
+import { openPhone, type Phone, Stack } from './harness';
+
 /**
  * How the proxy mistreats a request it matches:
  * - `hang`: the service never sees it and no answer ever comes;
@@ -133,4 +135,26 @@ export class FaultProxy {
       this.server.closeAllConnections();
     });
   }
+}
+
+export type ProxiedJourney = { stack: Stack; proxy: FaultProxy; phone: Phone };
+
+/**
+ * A journey file's seeded service, the fault proxy in front of it and a phone, opened before its tests and
+ * closed after them; each test's faults are cleared after it. `opened` hands them to the file.
+ */
+export function openBehindProxy(name: string, opened: (journey: ProxiedJourney) => void): void {
+  const j: Partial<ProxiedJourney> = {};
+  beforeAll(async () => {
+    j.stack = await Stack.start();
+    j.proxy = await FaultProxy.start(j.stack.origin);
+    j.phone = await openPhone(j.stack, name);
+    opened(j as ProxiedJourney);
+  });
+  afterAll(async () => {
+    await j.phone?.close();
+    await j.proxy?.stop();
+    await j.stack?.stop();
+  });
+  afterEach(() => j.proxy?.clear());
 }

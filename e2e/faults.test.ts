@@ -1,21 +1,11 @@
-import { Fault, FaultProxy } from './faultProxy';
+import { Fault, FaultProxy, openBehindProxy } from './faultProxy';
 import { audit, onScreen, openPhone, Phone, Stack } from './harness';
 
 let stack: Stack;
 let proxy: FaultProxy;
 let phone: Phone;
 
-beforeAll(async () => {
-  stack = await Stack.start();
-  proxy = await FaultProxy.start(stack.origin);
-  phone = await openPhone(stack, 'faults');
-});
-afterAll(async () => {
-  await phone?.close();
-  await proxy?.stop();
-  await stack?.stop();
-});
-afterEach(() => proxy.clear());
+openBehindProxy('faults', (j) => ({ stack, proxy, phone } = j));
 
 jest.setTimeout(120_000);
 

@@ -1,23 +1,12 @@
-import { FaultProxy } from './faultProxy';
-import { audit, openPhone, Phone, Stack } from './harness';
+import { FaultProxy, openBehindProxy } from './faultProxy';
+import { audit, Phone } from './harness';
 
-let stack: Stack;
 let proxy: FaultProxy;
 let phone: Phone;
 
 jest.setTimeout(90_000);
 
-beforeAll(async () => {
-  stack = await Stack.start();
-  proxy = await FaultProxy.start(stack.origin);
-  phone = await openPhone(stack, 'post-page');
-});
-afterAll(async () => {
-  await phone?.close();
-  await proxy?.stop();
-  await stack?.stop();
-});
-afterEach(() => proxy.clear());
+openBehindProxy('post-page', (j) => ({ proxy, phone } = j));
 
 // The oldest post: not in the feed's first page, so the page reads it by its id.
 const POST = 1;

@@ -1,24 +1,14 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
-import { FaultProxy } from './faultProxy';
-import { apiPath, audit, openPhone, Phone, Stack } from './harness';
+import { FaultProxy, openBehindProxy } from './faultProxy';
+import { apiPath, audit, Phone, Stack } from './harness';
 
 let stack: Stack;
 let proxy: FaultProxy;
 let phone: Phone;
 
-beforeAll(async () => {
-  stack = await Stack.start();
-  proxy = await FaultProxy.start(stack.origin);
-  phone = await openPhone(stack, 'session-end');
-});
-afterAll(async () => {
-  await phone?.close();
-  await proxy?.stop();
-  await stack?.stop();
-});
-afterEach(() => proxy.clear());
+openBehindProxy('session-end', (j) => ({ stack, proxy, phone } = j));
 
 jest.setTimeout(90_000);
 

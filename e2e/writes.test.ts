@@ -5,18 +5,8 @@ import type { Page } from 'playwright-core';
 
 import { certificatePicture, petPortrait } from '../server/lib/pictures';
 
-import { FaultProxy } from './faultProxy';
-import {
-  apiPath,
-  apiQuiet,
-  audit,
-  onScreen,
-  openPhone,
-  Phone,
-  Stack,
-  waitUntil,
-  watchTraffic,
-} from './harness';
+import { FaultProxy, openBehindProxy } from './faultProxy';
+import { apiPath, apiQuiet, audit, onScreen, Phone, Stack, waitUntil, watchTraffic } from './harness';
 
 let stack: Stack;
 let proxy: FaultProxy;
@@ -24,22 +14,14 @@ let phone: Phone;
 let paper: string;
 let portrait: string;
 
-beforeAll(async () => {
-  stack = await Stack.start();
+beforeAll(() => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'writes-e2e-'));
   paper = path.join(dir, 'giay.png');
   fs.writeFileSync(paper, certificatePicture(77));
   portrait = path.join(dir, 'meo.png');
   fs.writeFileSync(portrait, petPortrait(3, 'cat', [120, 120, 120]));
-  proxy = await FaultProxy.start(stack.origin);
-  phone = await openPhone(stack, 'writes');
 });
-afterAll(async () => {
-  await phone?.close();
-  await proxy?.stop();
-  await stack?.stop();
-});
-afterEach(() => proxy.clear());
+openBehindProxy('writes', (j) => ({ stack, proxy, phone } = j));
 
 jest.setTimeout(120_000);
 

@@ -47,3 +47,12 @@ export async function startTestServer() {
       }),
   };
 }
+
+/** An origin nothing listens on: requests there get no answer at all, as without network. */
+export async function closedOrigin(): Promise<string> {
+  const s = http.createServer();
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+  const port = (s.address() as AddressInfo).port;
+  await new Promise<void>((r) => s.close(() => r()));
+  return `http://127.0.0.1:${port}`;
+}

@@ -1,6 +1,4 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { resetSettings } from '@/config/settings';
 import { setLogSink } from '@/share/base/debugLog';
@@ -10,7 +8,7 @@ import { OfflineCache } from '@/share/queries/offline';
 import { LocalStorageService } from '@/share/storage/localStorageService';
 import { renderScreen } from '@/testing/renderScreen';
 import { sheetsRisen } from '@/testing/settled';
-import { Answer, startTestServer } from '@/testing/testServer';
+import { Answer, closedOrigin, startTestServer } from '@/testing/testServer';
 
 import { DetailPetPage } from './DetailPetPage';
 
@@ -40,10 +38,7 @@ function serve(pet: Answer['body']) {
 
 beforeAll(async () => {
   server = await startTestServer();
-  const s = http.createServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-  deadOrigin = `http://127.0.0.1:${(s.address() as AddressInfo).port}`;
-  await new Promise<void>((r) => s.close(() => r()));
+  deadOrigin = await closedOrigin();
   setLogSink(() => undefined);
   await LocalStorageService.init();
 });

@@ -1,6 +1,4 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { resetSettings } from '@/config/settings';
 import { setLogSink } from '@/share/base/debugLog';
@@ -10,7 +8,7 @@ import { OfflineCache } from '@/share/queries/offline';
 import { LocalStorageService } from '@/share/storage/localStorageService';
 import { formatKeptAt } from '@/share/widgets/OfflineBanner';
 import { renderScreen } from '@/testing/renderScreen';
-import { startTestServer } from '@/testing/testServer';
+import { closedOrigin, startTestServer } from '@/testing/testServer';
 
 import { HomePage } from './HomePage';
 
@@ -28,10 +26,7 @@ function pointAt(origin: string) {
 
 beforeAll(async () => {
   server = await startTestServer();
-  const s = http.createServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-  deadOrigin = `http://127.0.0.1:${(s.address() as AddressInfo).port}`;
-  await new Promise<void>((r) => s.close(() => r()));
+  deadOrigin = await closedOrigin();
   setLogSink(() => undefined);
   await LocalStorageService.init();
   server.answer((req) => {

@@ -1,7 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { resetSettings } from '@/config/settings';
 import { setLogSink } from '@/share/base/debugLog';
@@ -13,7 +11,7 @@ import { myPostsList } from '@/share/queries/posts';
 import { followInfoQuery } from '@/share/queries/users';
 import { LocalStorageService, StorageKeys } from '@/share/storage/localStorageService';
 import { renderScreen } from '@/testing/renderScreen';
-import { startTestServer } from '@/testing/testServer';
+import { closedOrigin, startTestServer } from '@/testing/testServer';
 
 import { MyInfoPage } from './MyInfoPage';
 
@@ -33,10 +31,7 @@ const rows = (list: object[]) => ({ body: { statusCode: 200, data: { count: list
 
 beforeAll(async () => {
   server = await startTestServer();
-  const s = http.createServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-  deadOrigin = `http://127.0.0.1:${(s.address() as AddressInfo).port}`;
-  await new Promise<void>((r) => s.close(() => r()));
+  deadOrigin = await closedOrigin();
   setLogSink(() => undefined);
   await LocalStorageService.init();
   server.answer((req) => {

@@ -1,8 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { hashKey, InfiniteQueryObserver, type QueryKey } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { resetSettings } from '@/config/settings';
 import { NO_NETWORK_MESSAGE } from '@/share/api/restApiService';
@@ -12,7 +10,7 @@ import { keptStore } from '@/share/platform/keptStore';
 import { PostService } from '@/share/service/postService';
 import { LocalStorageService, StorageKeys } from '@/share/storage/localStorageService';
 import { expectConsole } from '@/testing/consoleGuard';
-import { Answer, startTestServer } from '@/testing/testServer';
+import { Answer, closedOrigin, startTestServer } from '@/testing/testServer';
 
 import { certificatesSummaryQuery } from './certificates';
 import { KEPT_STORE_KEY, keptKeys } from './kept';
@@ -24,15 +22,6 @@ import { createQueryClient, queryClient } from './queryClient';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let deadOrigin: string;
-
-/** A port nothing listens on: requests there get no answer at all. */
-async function closedOrigin() {
-  const s = http.createServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-  const port = (s.address() as AddressInfo).port;
-  await new Promise<void>((r) => s.close(() => r()));
-  return `http://127.0.0.1:${port}`;
-}
 
 function pointAt(origin: string) {
   process.env.EXPO_PUBLIC_API_BASE_URL = `${origin}/api/`;

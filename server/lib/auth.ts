@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 
+import { addressKey } from './address';
 import { vietnamTime } from './clock';
 import type { AppContext } from './context';
 
@@ -120,7 +121,5 @@ export function uploadClientOf(ctx: AppContext, req: FastifyRequest): string {
   const token = bearerToken(req);
   const session = token ? findSession(ctx, token) : undefined;
   // The address only as a digest: the table keeps no address for its hour.
-  return session
-    ? `user:${session.userId}`
-    : `address:${crypto.createHash('sha256').update(req.ip).digest('hex')}`;
+  return session ? `user:${session.userId}` : addressKey(req);
 }

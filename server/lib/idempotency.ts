@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 
+import { addressKey } from './address';
 import { uploadClientOf } from './auth';
 import type { AppContext } from './context';
 import { markServerPage } from './headers';
@@ -32,7 +33,7 @@ const digest = (text: string) => crypto.createHash('sha256').update(text).digest
 function clientOf(ctx: AppContext, req: FastifyRequest): string {
   if (req.userId) return `user:${req.userId}`;
   if (pathOf(req.url).startsWith('/upload/')) return uploadClientOf(ctx, req);
-  return `address:${digest(req.socket.remoteAddress ?? '')}`;
+  return addressKey(req);
 }
 
 function refuse(req: FastifyRequest, reply: FastifyReply, status: number, message: string) {

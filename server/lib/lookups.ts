@@ -1,15 +1,8 @@
 import type { FastifyRequest } from 'fastify';
-import crypto from 'node:crypto';
 
+import { addressKey } from './address';
 import type { AppContext } from './context';
 import { ApiError } from './http';
-
-/** The caller's address as limits count it: a digest, so the table holds no address. */
-export const addressKey = (req: FastifyRequest) =>
-  `address:${crypto
-    .createHash('sha256')
-    .update(req.socket.remoteAddress ?? '')
-    .digest('hex')}`;
 
 /**
  * Tag codes are guessable only by trying them, so lookups that find no tag are counted per address and per

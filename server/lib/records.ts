@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { DB } from '../db/schema';
 import { lostContactsOf } from '@/common/lostNotice';
+import { PET_STATUS_LOST } from '@/common/records';
 import type {
   CategoryWire,
   CertificationWire,
@@ -164,9 +165,6 @@ export interface PetRow {
   lost_contacts: string | null;
 }
 
-/** The ways of reaching the owner that a lost pet's finders are shown. */
-export const shownContacts = (row: Pick<PetRow, 'lost_contacts'>) => lostContactsOf(row.lost_contacts);
-
 /** Pets with the code of the tag they wear. */
 export const PET_SELECT = `SELECT p.*, q.code AS qr_code FROM pets p LEFT JOIN qrcodes q ON q.pet_id = p.id`;
 
@@ -178,8 +176,9 @@ export function findPet(db: DB, id: number): PetRow | undefined {
 function chosenWays<
   U extends { id: number; phone?: string | null; email?: string | null; facebook?: string | null },
 >(user: U | null, row: PetRow, view: View): U | null {
-  if (!user || user.id === view.viewer || row.status !== 2 || row.lost_contacts == null) return user;
-  const shown = shownContacts(row);
+  if (!user || user.id === view.viewer || row.status !== PET_STATUS_LOST || row.lost_contacts == null)
+    return user;
+  const shown = lostContactsOf(row.lost_contacts);
   const out = { ...user };
   if ('phone' in out && !shown.has('phone') && !shown.has('zalo')) out.phone = null;
   if ('email' in out && !shown.has('email')) out.email = null;
@@ -201,7 +200,7 @@ export function petRecords(view: View, rows: PetRow[], owner: Disclosure = 'list
   );
   return rows.map((r): PetWire => {
     const cat = r.category_id == null ? undefined : cats.get(r.category_id);
-    const lost = r.status === 2;
+    const lost = r.status === PET_STATUS_LOST;
     return {
       id: r.id,
       name: r.name,
@@ -222,7 +221,7 @@ export function petRecords(view: View, rows: PetRow[], owner: Disclosure = 'list
       lostMessage: lost ? r.lost_message : null,
       lostSeenPlace: lost ? r.lost_seen_place : null,
       lostSeenAt: lost ? r.lost_seen_at : null,
-      lostContacts: lost && r.lost_contacts != null ? [...shownContacts(r)].join(',') : null,
+      lostContacts: lost && r.lost_contacts != null ? [...lostContactsOf(r.lost_contacts)].join(',') : null,
     };
   });
 }

@@ -1,5 +1,4 @@
 import type { FastifyRequest } from 'fastify';
-import crypto from 'node:crypto';
 
 import type { DB } from '../db/schema';
 import { internationalNumber } from '@/common/contactLinks';
@@ -10,6 +9,7 @@ import { TEXT_LIMITS } from '@/common/textLimits';
 import { typedText, visibleLength } from '@/common/typedText';
 import type { NotificationWire } from '@/common/wire';
 
+import { addressKey } from './address';
 import type { AppContext } from './context';
 import { ApiError } from './http';
 import type { Fields } from './input';
@@ -40,11 +40,7 @@ const CODE = /^[A-Za-z0-9_-]{1,64}$/;
  */
 export type Finder = string;
 export const appFinder = (userId: number): Finder => `user:${userId}`;
-export const browserFinder = (req: FastifyRequest): Finder =>
-  `address:${crypto
-    .createHash('sha256')
-    .update(req.socket.remoteAddress ?? '')
-    .digest('hex')}`;
+export const browserFinder = (req: FastifyRequest): Finder => addressKey(req);
 
 interface TagWindow {
   at: number;

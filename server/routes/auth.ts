@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { DEMO_USER } from '../db/seed';
 import { accountUser } from '../lib/accounts';
+import { addressKey } from '../lib/address';
 import { createSession, sameText, tokenHash } from '../lib/auth';
 import type { AppContext } from '../lib/context';
 import { ApiError, ok } from '../lib/http';
 import { Fields } from '../lib/input';
-import { addressKey } from '../lib/lookups';
 import { findUser, userRecord } from '../lib/records';
 import { requestOrigin } from '../lib/urls';
 import type { SignedInUserWire } from '@/common/wire';

@@ -298,7 +298,8 @@ export const deletePostOptions = () =>
   mutationOptions<void, RequestError, { id: number; ownerId?: number }>({
     mutationKey: ['posts', 'delete'],
     mutationFn: async ({ id }) => {
-      const answer = await PostService.deletePost(id);
+      // Sent once more when its answer is lost: a post the first one deleted then answers 404.
+      const answer = await sendSettled(() => PostService.deletePost(id));
       if (answer.statusCode === 404) return;
       if (isRefused(answer) || answer.data === 0) throw new RequestError('refused', 'post not deleted');
     },

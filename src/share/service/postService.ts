@@ -68,7 +68,7 @@ export const PostService = {
   },
 
   async deletePost(postId: number) {
-    const answer = await RestApiService.deleteAPI('posts', postId);
+    const answer = await RestApiService.deleteAPI('posts', postId, { callerRereads: true });
     debugLog(`response: ${formatForLog(answer)}`);
     return decodeOne(answer, decodeBaseDeleteModel);
   },

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { certificatePicture, petPortrait } from '../server/lib/pictures';
 
 import { FaultProxy, openBehindProxy } from './faultProxy';
-import { apiPath, apiQuiet, audit, onScreen, Phone, Stack, waitUntil, watchTraffic } from './harness';
+import { apiPath, apiQuiet, audit, onScreen, Phone, Stack, steady, waitUntil, watchTraffic } from './harness';
 
 let stack: Stack;
 let proxy: FaultProxy;
@@ -221,6 +221,30 @@ describe('a write whose answer is lost ends the form that sent it', () => {
     await fillPetForm(page);
     return code;
   }
+
+  it('deleting an own post: the post goes, one message at most, and the service has it deleted', async () => {
+    const { page } = phone;
+    const listed = page.waitForResponse(
+      (r) => apiPath(r.request()) === 'posts/me' && new URL(r.url()).search.endsWith('offset=0'),
+    );
+    await page.goto(`${proxy.origin}/my-info`);
+    const mine = ((await (await listed).json()) as { data: { rows: Post[] } }).data.rows;
+    const id = mine[0].id;
+    proxy.add(new RegExp(`^posts/${id}$`), { mode: 'dropAfter' }, { method: 'DELETE', times: 1 });
+
+    await page.getByRole('button', { name: 'Bài viết 1', exact: true }).click();
+    await page.getByRole('button', { name: 'Xoá bài viết' }).click();
+    await steady(page.getByRole('button', { name: 'Chắc chắn' }));
+    await page.getByRole('button', { name: 'Chắc chắn' }).click();
+    await until(async () => proxy.faulted.length > 0);
+    await apiQuiet(phone);
+    expect(await page.getByText('Đã có lỗi xảy ra, vui lòng thử lại sau').count()).toBe(0);
+    expect(await page.getByText('Không có kết nối mạng hoặc kết nối mạng không ổn định').count()).toBe(0);
+    const held = (await serviceGet(page, `posts/me?userId=1&limit=50&offset=0`)) as { rows: Post[] };
+    expect(held.rows.some((p) => p.id === id)).toBe(false);
+    await phone.shot('post-deleted-answer-lost');
+    await page.getByRole('button', { name: 'Quay lại' }).last().click();
+  });
 
   it('stopping to raise a pet: the form ends as done and the pet is gone from the service', async () => {
     const { page } = phone;

@@ -32,6 +32,13 @@ export const isRequestError = (e: unknown): e is RequestError => e instanceof Re
 export const outcomeUnknown = (e: unknown): boolean =>
   e instanceof RequestError && (e.kind === 'deadline' || e.kind === 'not-json' || e.kind === 'decode');
 
+/**
+ * Whether a write that failed so may have been applied all the same: its answer was lost or unreadable, or
+ * its connection failed, which can happen after the service got it. Such a write is read back.
+ */
+export const mayHaveLanded = (e: unknown): boolean =>
+  outcomeUnknown(e) || (e instanceof RequestError && e.kind === 'network');
+
 /** An answer carries a status of its own only when the service sent no data: then anything but 2xx is a refusal. */
 export const isRefused = (result: { statusCode?: number }) =>
   result.statusCode !== undefined && (result.statusCode < 200 || result.statusCode >= 300);

@@ -8,7 +8,7 @@ import { DeviceService } from '@/share/storage/deviceService';
 
 import { takeBootAnswer } from './bootAnswers';
 import { requestDeadlines } from './deadlines';
-import { outcomeUnknown, RequestError, RequestErrorKind } from './requestError';
+import { mayHaveLanded, RequestError, RequestErrorKind } from './requestError';
 import { reportRequestEvent } from './requestFailures';
 import { sessionLink } from './sessionLink';
 
@@ -111,8 +111,9 @@ type Exchange = {
  * Whether a failure of this exchange is left to its caller to tell. A write whose connection failed may have
  * reached the service before it did: its caller reads back too.
  */
+// The writes whose callers read back what may have landed tell the user themselves.
 const quietFor = (x: { quiet?: boolean; callerRereads?: boolean }, e: RequestError) =>
-  x.quiet === true || (x.callerRereads === true && (outcomeUnknown(e) || e.kind === 'network'));
+  x.quiet === true || (x.callerRereads === true && mayHaveLanded(e));
 
 /**
  * Which session each answer's request was sent in: the count of session ends so far, and the token it

@@ -25,16 +25,17 @@ export type ListData<T> = InfiniteData<ListPage<T>, number>;
 const rowCount = <T>(pages: readonly ListPage<T>[]) => pages.reduce((n, p) => n + p.rows.length, 0);
 
 /**
- * A paged list under `queryKey`: pages of `limit` asked by offset. The next page is asked at the last offset
- * plus the page size while that offset is below the number of rows loaded, so a short page is followed by
- * one more request, which comes back empty and ends the list.
+ * A paged list under `queryKey`: pages of `PAGE_SIZE` asked by offset. The next page is asked at the last
+ * offset plus the page size while that offset is below the number of rows loaded, so a short page is followed
+ * by one more request, which comes back empty and ends the list. `offline`: the list is kept for reading
+ * without network (`kept`).
  */
 export function listQuery<T>(
   queryKey: QueryKey,
   read: (page: Page) => Promise<T[]>,
-  limit: number = PAGE_SIZE,
   offline?: ReturnType<typeof kept>,
 ) {
+  const limit = PAGE_SIZE;
   const options = infiniteQueryOptions({
     queryKey,
     ...offline,
@@ -107,7 +108,7 @@ export function prependRow<T>(queryKey: QueryKey, row: T, limit: number = PAGE_S
 }
 
 /** Starts a list over from offset 0, its rows gone at once; an answer to an earlier request is dropped. */
-export const readListAgain = (queryKey: QueryKey) =>
+const readListAgain = (queryKey: QueryKey) =>
   queryClient.resetQueries({ queryKey, exact: true }).catch(() => undefined);
 
 /** How many screens show the list now. */

@@ -94,7 +94,7 @@ function trimmed(rule: KeepRule, value: unknown): unknown {
 }
 
 /** A copy without any value under a token-like key, at any depth: nothing kept holds a token. */
-export function withoutSecrets<T>(value: T): T {
+function withoutSecrets<T>(value: T): T {
   if (Array.isArray(value)) return value.map(withoutSecrets) as T;
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};

@@ -36,9 +36,6 @@ export const petQuery = (code: string) =>
 /** Reads a pet's page again (every open of the page does: the service notes the scan). */
 export const fetchPet = (code: string) => queryClient.fetchQuery({ ...petQuery(code), staleTime: 0 });
 
-/** The cached pet of a code, as it changes; reads nothing by itself. */
-export const useCachedPet = (code: string) => useQuery({ ...petQuery(code), enabled: false }, queryClient);
-
 /**
  * The pet a form edits: the cached record when there is one (the grid that opened the form has just shown
  * it), otherwise read, as when the form's address is opened in a fresh app.
@@ -58,7 +55,6 @@ export const ownerPetsList = (userId: number) =>
   listQuery(
     petsKeys.owner(userId),
     (page: Page) => PetService.getListPets(userId, page),
-    undefined,
     isSignedInUser(userId) ? kept(keepRules.own('pets')) : undefined,
   );
 
@@ -67,7 +63,6 @@ export const taggedPetsList = (petIds: Ids) =>
   listQuery(
     petsKeys.relation(petIds),
     (page: Page) => PetService.getListPetsRelation(petIds, page),
-    undefined,
     kept(keepRules.tagged),
   );
 

@@ -121,7 +121,6 @@ const postList = (queryKey: QueryKey, read: (page: Page) => Promise<PostModel[]>
       rows.forEach(seedPost);
       return rows;
     },
-    undefined,
     keepRule && kept(keepRule, seedPostsOf),
   );
 

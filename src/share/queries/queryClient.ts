@@ -32,8 +32,8 @@ export function createQueryClient(): QueryClient {
 export const queryClient = createQueryClient();
 
 /**
- * Reads afresh through the cache (every page of a list, every tag look-up asks the service): the answer
- * lands under `queryKey` for whoever shows it.
+ * Reads afresh through the cache, outside the lists' own paging (a comment thread's pages, the certificate
+ * search, every tag look-up asks the service): the answer lands under `queryKey` for whoever shows it.
  */
 export const readThrough = <T>(queryKey: QueryKey, read: () => Promise<T>): Promise<T> =>
   queryClient.fetchQuery({ queryKey, queryFn: read, staleTime: staleTimeAfterTap(queryKey) });

@@ -1,11 +1,6 @@
-import { isRequestError, outcomeUnknown } from '@/share/api/requestError';
+import { mayHaveLanded } from '@/share/api/requestError';
 
-/**
- * Whether a write that failed so may have been applied all the same: its answer was lost or unreadable, or
- * its connection failed, which can happen after the service got it. Such a write is read back.
- */
-export const mayHaveLanded = (e: unknown): boolean =>
-  outcomeUnknown(e) || (isRequestError(e) && e.kind === 'network');
+export { mayHaveLanded };
 
 /**
  * Sends a write that may be repeated safely (a PUT of the same values, a DELETE), once more when the first

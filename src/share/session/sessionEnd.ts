@@ -13,10 +13,11 @@ import { signIn } from './signIn';
 
 export const SESSION_RENEWED_MESSAGE = 'Phiên đăng nhập đã được làm mới, vui lòng thử lại.';
 
-/** Session end as a new start: forget the session, empty the stack and sign in from a new splash screen. */
-export function voidLogoutWhenExpired(): void {
-  forgetSession();
-  // What was kept for reading offline belongs to the session that ended.
+/**
+ * A new start: what was kept for reading offline and every record shown belong to the session that ended;
+ * the stack empties and a new splash screen signs in.
+ */
+function startOver(): void {
   void OfflineCache.clear();
   forgetAllQueries();
   NavigationService.restartAtSplash();
@@ -49,14 +50,14 @@ async function renew(): Promise<void> {
   forgetSession();
   const user = await signIn().catch(() => undefined);
   if (!user?.accessToken || user.id === undefined) {
-    voidLogoutWhenExpired();
+    // The session stays forgotten: the splash screen signs in from the start.
+    forgetSession();
+    startOver();
     return;
   }
   if (user.id !== userId) {
     // Signed in, but as someone else: nothing shown so far is theirs. The splash screen finds "HOME".
-    void OfflineCache.clear();
-    forgetAllQueries();
-    NavigationService.restartAtSplash();
+    startOver();
     return;
   }
   MessageUtils.showWarningMessage(SESSION_RENEWED_MESSAGE);

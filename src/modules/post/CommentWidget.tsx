@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { typedRefusal, withoutInvisibles } from '@/common/typedText';
 import type { CommentModel } from '@/models/comment/commentModel';
 import type { RootStackParamList } from '@/navigation/routes';
-import { newActionKey } from '@/share/api/actionKey';
 import { Colors } from '@/share/constants/colors';
 import { MessageUtils } from '@/share/feedback/messageUtils';
 import { NavigationService } from '@/share/navigation/navigationService';
@@ -20,6 +19,7 @@ import {
 } from '@/share/queries/comments';
 import { useInfiniteList } from '@/share/queries/infiniteList';
 import { mayHaveLanded } from '@/share/queries/settle';
+import { useActionKeys } from '@/share/queries/useActionKeys';
 import { UserManager } from '@/share/session/userManager';
 import { Button } from '@/share/ui/Button';
 import { Screen } from '@/share/ui/Screen';
@@ -83,7 +83,7 @@ export function CommentWidget({ route }: Props) {
 
   // A comment whose outcome stayed unknown goes back into the box; sent again as it was, it is the same
   // comment (the same key), so a service that stored it the first time does not store it twice.
-  const unsettled = useRef<CommentDraft | undefined>(undefined);
+  const keys = useActionKeys();
   const send = () => {
     const text = input;
     // The service refuses a blank comment (invisible characters count as nothing); nothing is sent.
@@ -94,11 +94,9 @@ export function CommentWidget({ route }: Props) {
     if (refusal) return void MessageUtils.showErrorMessage(refusal);
     setInput('');
     inputRef.current?.blur();
-    const again = unsettled.current?.text === sent ? unsettled.current : undefined;
-    unsettled.current = undefined;
-    const draft = again ?? {
+    const draft: CommentDraft = {
       text: sent,
-      key: newActionKey(),
+      key: keys.take(sent),
       userId: UserManager.instance.userId ?? user.id,
     };
     writing.mutateAsync(draft).then(
@@ -109,7 +107,7 @@ export function CommentWidget({ route }: Props) {
       },
       // The mutation has told the user; the text goes back.
       (e: unknown) => {
-        if (mayHaveLanded(e)) unsettled.current = draft;
+        if (mayHaveLanded(e)) keys.keep(sent, draft.key);
         restoreInput(text);
       },
     );

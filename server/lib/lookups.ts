@@ -28,3 +28,8 @@ export function noteMiss(ctx: AppContext, keys: string[]): void {
   const rate = ctx.rates.codeMisses;
   for (const k of keys) ctx.limits.record(rate.scope, k, rate.windowMs);
 }
+
+/** A lookup that found nothing counts as a miss only when the code names no tag at all (not a tag still free). */
+export function noteMissUnlessTag(ctx: AppContext, keys: string[], code: string): void {
+  if (!ctx.db.prepare('SELECT 1 FROM qrcodes WHERE code = ?').get(code)) noteMiss(ctx, keys);
+}

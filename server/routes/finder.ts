@@ -13,7 +13,7 @@ import {
 import { markServerPage } from '../lib/headers';
 import { ApiError, ok } from '../lib/http';
 import { Fields } from '../lib/input';
-import { lookupAllowed, lookupKeys, noteMiss } from '../lib/lookups';
+import { lookupAllowed, lookupKeys, noteMissUnlessTag } from '../lib/lookups';
 import { PET_SELECT, findUser, type PetRow } from '../lib/records';
 import { browserFinder, noteMessage, notePosition, noteScan, tagPet } from '../lib/scanAlerts';
 import { absoluteUrl, requestOrigin } from '../lib/urls';
@@ -66,11 +66,7 @@ export function registerFinder(app: FastifyInstance, ctx: AppContext): void {
     if (!lookupAllowed(ctx, keys)) return sendHtml(reply, 429, finderNotice(lang, undefined, 'tooMany'));
     const found = typeof q.code === 'string' ? tagPet(ctx.db, q.code) : undefined;
     if (found) noteScan(ctx, found, browserFinder(req));
-    else if (
-      typeof q.code === 'string' &&
-      !ctx.db.prepare('SELECT 1 FROM qrcodes WHERE code = ?').get(q.code)
-    )
-      noteMiss(ctx, keys);
+    else if (typeof q.code === 'string') noteMissUnlessTag(ctx, keys, q.code);
     return renderTag(ctx, req, reply, q.code, lang);
   });
 

@@ -4,7 +4,7 @@ import { vietnamMidnight, vietnamTime } from '../lib/clock';
 import type { AppContext } from '../lib/context';
 import { badRequest, conflict, deleted, forbidden, notFound, ok, page } from '../lib/http';
 import { Fields, idList, paging, pathId, tagCode } from '../lib/input';
-import { lookupKeys, noteMiss, requireLookup } from '../lib/lookups';
+import { lookupKeys, noteMissUnlessTag, requireLookup } from '../lib/lookups';
 import {
   PET_SELECT,
   categoryTree,
@@ -175,7 +175,7 @@ export function registerPets(app: FastifyInstance, ctx: AppContext): void {
     requireLookup(ctx, keys);
     const row = ctx.db.prepare(`${PET_SELECT} WHERE q.code = ?`).get(code) as PetRow | undefined;
     if (!row) {
-      if (!ctx.db.prepare('SELECT 1 FROM qrcodes WHERE code = ?').get(code)) noteMiss(ctx, keys);
+      noteMissUnlessTag(ctx, keys, code);
       throw notFound('Pet');
     }
     const tag = tagPet(ctx.db, code);

@@ -5,7 +5,7 @@ import { isRefused, RequestError } from '@/share/api/requestError';
 import type { Page } from '@/share/base/page';
 import { type CertificateTexts, CertificationService } from '@/share/service/certificationService';
 
-import { listQuery } from './infiniteList';
+import { listQuery, PAGE_SIZE } from './infiniteList';
 import { kept, keepRules } from './offline';
 import { queryClient, readThrough } from './queryClient';
 import { mayHaveLanded, sendSettled } from './settle';
@@ -30,7 +30,7 @@ export const certificatesKeys = {
 export const SUMMARY_LIMIT = 100;
 
 // The list's own page size, which the service is known to serve in full.
-const SEARCH_PAGE_SIZE = 10;
+const SEARCH_PAGE_SIZE = PAGE_SIZE;
 const MAX_SEARCHED_PAGES = 50;
 
 /** Seeds the records' entries from a page asked for at `askedAt`, except where an entry is newer. */
@@ -55,15 +55,8 @@ async function readCertificatesPage(petId: number, page: Page): Promise<Certific
 }
 
 /** One page of a pet's records, through the cache. */
-export function fetchCertificatesPage(petId: number, page: Page): Promise<CertificationModel[]> {
-  const askedAt = Date.now();
-  return readThrough(certificatesKeys.page(petId, page), () =>
-    CertificationService.getListCertifications(petId, page),
-  ).then((rows) => {
-    seedRecords(rows, askedAt);
-    return rows;
-  });
-}
+export const fetchCertificatesPage = (petId: number, page: Page): Promise<CertificationModel[]> =>
+  readThrough(certificatesKeys.page(petId, page), () => readCertificatesPage(petId, page));
 
 /** The read-only strip of a pet's page, kept for reading offline with the page. */
 export const certificatesSummaryQuery = (petId: number) =>
